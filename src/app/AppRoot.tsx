@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { MessageBar } from '../components';
+import { DialogHost } from '../platform/dialog';
+import { KeyboardRoot } from '../platform/keyboard';
+import { hideSplash } from '../platform/splash';
+import { rootReducer } from '../store/reducers/rootReducer';
+import { configureStore } from './configureStore';
+import type { AppStore } from './configureStore';
+import { RootSwitch } from './navigation/RootSwitch';
+import { StoreHolder } from './StoreHolder';
+
+const SPLASH_DELAY_MS = 1000;
+
+/** Builds the one store, waits for the stored tree to be back in it, then shows the navigator. */
+export function AppRoot() {
+  const [isLoading, setIsLoading] = useState(true);
+  const storeRef = useRef<AppStore | null>(null);
+  const [store] = useState<AppStore>(() => {
+    const created = configureStore(rootReducer, () => {
+      if (storeRef.current) StoreHolder.setStore(storeRef.current);
+      setIsLoading(false);
+    });
+    storeRef.current = created;
+    return created;
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(hideSplash, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (isLoading) return null;
+
+  return (
+    <SafeAreaProvider>
+      <KeyboardRoot>
+        <View style={styles.container}>
+          <Provider store={store}>
+            <RootSwitch />
+          </Provider>
+          <MessageBar />
+          {DialogHost ? <DialogHost /> : null}
+        </View>
+      </KeyboardRoot>
+    </SafeAreaProvider>
+  );
+}
+
+/** The view the host launches: a launch that only hands over a push message draws and creates nothing. */
+export function RootView(props: { isHeadless?: boolean }) {
+  if (props.isHeadless) return null;
+  return <AppRoot />;
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+});
+
+export default AppRoot;

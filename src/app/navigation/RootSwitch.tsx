@@ -1,0 +1,99 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { Pictures } from '../../theme';
+import { navigationRef } from './NavigationService';
+import { Routes } from './routes';
+import { authScreens, pushedScreens, tabScreens } from './screens';
+
+const Root = createNativeStackNavigator();
+const Auth = createNativeStackNavigator();
+const Main = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+const transparentHeader: NativeStackNavigationOptions = {
+  headerTransparent: true,
+  title: '',
+  headerShadowVisible: false,
+  headerTintColor: '#000',
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+const tabIcons: Record<keyof typeof tabScreens, { selected: ImageSourcePropType; unselected: ImageSourcePropType }> = {
+  [Routes.Home]: { selected: Pictures.home_select, unselected: Pictures.home_unselect },
+  [Routes.Card]: { selected: Pictures.card_select, unselected: Pictures.card_unselect },
+  [Routes.Schedule]: { selected: Pictures.schedule_select, unselected: Pictures.schedule_unselect },
+  [Routes.Settings]: { selected: Pictures.settings_select, unselected: Pictures.settings_unselect },
+};
+
+function AuthStack() {
+  return (
+    <Auth.Navigator initialRouteName={Routes.Login} screenOptions={transparentHeader}>
+      <Auth.Screen name={Routes.Login} component={authScreens.Login} options={{ headerShown: false }} />
+      <Auth.Screen name={Routes.ForgetPassword} component={authScreens.ForgetPassword} />
+    </Auth.Navigator>
+  );
+}
+
+function MainTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={Routes.Home}
+      backBehavior="initialRoute"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: '#000',
+        tabBarInactiveTintColor: '#000',
+        tabBarIcon: ({ focused }) => {
+          const icons = tabIcons[route.name as keyof typeof tabScreens];
+          return (
+            <Image
+              source={focused ? icons.selected : icons.unselected}
+              style={styles.customIcon}
+              accessibilityIgnoresInvertColors
+            />
+          );
+        },
+      })}
+    >
+      {Object.entries(tabScreens).map(([name, component]) => (
+        <Tabs.Screen key={name} name={name} component={component} options={{ tabBarAccessibilityLabel: name }} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function MainStack() {
+  return (
+    <Main.Navigator initialRouteName={Routes.Tabs} screenOptions={transparentHeader}>
+      <Main.Screen name={Routes.Tabs} component={MainTabs} options={{ headerShown: false }} />
+      {Object.entries(pushedScreens).map(([name, component]) => (
+        <Main.Screen key={name} name={name} component={component} />
+      ))}
+    </Main.Navigator>
+  );
+}
+
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+
+/** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
+export function RootSwitch() {
+  return (
+    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+      <Root.Navigator initialRouteName={Routes.Auth} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name={Routes.App} component={MainStack} />
+        <Root.Screen name={Routes.Auth} component={AuthStack} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  customIcon: { width: 30, height: 30 },
+});
+
+export default RootSwitch;

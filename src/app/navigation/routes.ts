@@ -1,0 +1,58 @@
+// Every route name of the app and where it lives. The navigation service reads `RouteHome`
+// to turn a request by name into the right navigator action.
+
+export const Routes = {
+  App: 'App',
+  Auth: 'Auth',
+  Login: 'Login',
+  ForgetPassword: 'ForgetPassword',
+  Tabs: 'Tabs',
+  Home: 'Home',
+  Card: 'Card',
+  Schedule: 'Schedule',
+  Settings: 'Settings',
+  AboutUs: 'AboutUs',
+  Terms: 'Terms',
+  Profile: 'Profile',
+  Privacy: 'Privacy',
+  Notification: 'Notification',
+  ChangePassword: 'ChangePassword',
+  ClassDetail: 'ClassDetail',
+  ClassUpdate: 'ClassUpdate',
+  ScheduleForm: 'ScheduleForm',
+  students: 'students',
+  studentDetail: 'studentDetail',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+export type Branch = typeof Routes.App | typeof Routes.Auth;
+
+export type RouteHome =
+  | { kind: 'branch'; branch: Branch }
+  | { kind: 'stack'; branch: Branch }
+  | { kind: 'tab' };
+
+export const AUTH_ROUTES = [Routes.Login, Routes.ForgetPassword] as const;
+export const TAB_ROUTES = [Routes.Home, Routes.Card, Routes.Schedule, Routes.Settings] as const;
+export const MAIN_STACK_ROUTES = [
+  Routes.Tabs,
+  Routes.AboutUs,
+  Routes.Terms,
+  Routes.Profile,
+  Routes.Privacy,
+  Routes.Notification,
+  Routes.ChangePassword,
+  Routes.ClassDetail,
+  Routes.ClassUpdate,
+  Routes.ScheduleForm,
+  Routes.students,
+  Routes.studentDetail,
+] as const;
+
+export function routeHome(name: string): RouteHome | undefined {
+  if (name === Routes.App || name === Routes.Auth) return { kind: 'branch', branch: name };
+  if ((AUTH_ROUTES as readonly string[]).includes(name)) return { kind: 'stack', branch: Routes.Auth };
+  if ((TAB_ROUTES as readonly string[]).includes(name)) return { kind: 'tab' };
+  if ((MAIN_STACK_ROUTES as readonly string[]).includes(name)) return { kind: 'stack', branch: Routes.App };
+  return undefined;
+}

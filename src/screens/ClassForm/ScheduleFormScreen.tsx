@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+
+export default function ScheduleFormScreen() {
+  return <PlaceholderScreen title="Schedule a Class" />;
+}
