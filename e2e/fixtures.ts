@@ -1,0 +1,88 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { startServer } from './support/server';
+import type { RunningServer } from './support/server';
+
+export const DEMO_PASSWORD = process.env.SEED_PASSWORD || 'trainer123';
+export const TRAINERS = {
+  pv: { email: 'pv.trainer@example.com', utype: 'pvtrainer' },
+  company: { email: 'company.trainer@example.com', utype: 'ctrainer' },
+} as const;
+export type TrainerKey = keyof typeof TRAINERS;
+
+type Fixtures = {
+  /** A reference server of this test's own, with fresh demo data. */
+  server: RunningServer;
+  /** Calls the server's API directly, as a trainer, to check what it stored. */
+  api: (path: string, init?: { method?: string; body?: unknown; token?: string }) => Promise<{ status: number; body: unknown }>;
+};
+
+export const test = base.extend<Fixtures>({
+  server: async ({}, use) => {
+    const server = await startServer();
+    await use(server);
+    await server.stop();
+  },
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  api: async ({ server }, use) => {
+    await use(async (path, init = {}) => {
+      const headers: Record<string, string> = { accept: 'application/json' };
+      if (init.body !== undefined) headers['content-type'] = 'application/json';
+      if (init.token) headers.authorization = `Bearer ${init.token}`;
+      const reply = await fetch(`${server.url}/api/v1/${path}`, {
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await reply.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // keep the text
+      }
+      return { status: reply.status, body };
+    });
+  },
+});
+
+export { expect };
+
+/** Signs in through the server's API and hands back the bearer token. */
+export async function apiSignIn(
+  api: Fixtures['api'],
+  who: TrainerKey,
+  password: string = DEMO_PASSWORD,
+): Promise<string> {
+  const reply = await api('login', {
+    body: { email: TRAINERS[who].email, password, device_type: 'web', device_token: 'e2e' },
+  });
+  const token = (reply.body as { success?: { token?: string } }).success?.token;
+  if (!token) throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
+  return token;
+}
+
+/** Signs in through the Login screen and waits for the dashboard. */
+export async function signIn(page: Page, who: TrainerKey, password: string = DEMO_PASSWORD): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Email Address').fill(TRAINERS[who].email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Process a card')).toBeVisible();
+}
+
+/** The message bar's current text. */
+export function messageBar(page: Page) {
+  return page.getByRole('alert');
+}
+
+/** Fails on serious or critical accessibility violations of the page as it stands. */
+export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
+}

@@ -1,0 +1,17 @@
+import type { ReactElement } from 'react';
+import { RefreshControl } from 'react-native';
+
+export type ListRefresh = {
+  /** Goes to the list's `refreshControl`. */
+  refreshControl: ReactElement | undefined;
+  /** Drawn above the list's rows; nothing on a phone, where the list is pulled. */
+  header: ReactElement | null;
+};
+
+/** Pull-to-refresh for a list: the list shows `refreshing` as its indicator. */
+export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRefresh {
+  return {
+    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#000" />,
+    header: null,
+  };
+}

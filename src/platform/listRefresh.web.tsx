@@ -1,0 +1,36 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type ListRefresh = {
+  refreshControl: ReactElement | undefined;
+  header: ReactElement | null;
+};
+
+// A browser list cannot be pulled down, so the web build offers the same refresh as a control
+// above the rows, with the list's indicator beside it while the answer is awaited.
+export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRefresh {
+  return {
+    refreshControl: undefined,
+    header: (
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          disabled={refreshing}
+          onPress={onRefresh}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.text}>Refresh</Text>
+        </Pressable>
+        {refreshing ? <ActivityIndicator accessibilityLabel="Refreshing" color="#000" /> : null}
+      </View>
+    ),
+  };
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 6 },
+  button: { paddingHorizontal: 12, paddingVertical: 4, borderRadius: 12, borderWidth: 1, borderColor: '#000', marginRight: 8 },
+  pressed: { opacity: 0.5 },
+  text: { color: '#000', fontSize: 13 },
+});
