@@ -1,0 +1,28 @@
+import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
+import type { ResponseCallback } from './actionGroup';
+
+export const USER_SIGNIN = actionGroup('USER_SIGNIN');
+export const USER_SIGNOUT = actionGroup('USER_SIGNOUT');
+export const UPDATE_USER_PROFILE = actionGroup('UPDATE_USER_PROFILE');
+export const USER_FORGOT_PASSWORD = actionGroup('USER_FORGOT_PASSWORD');
+export const USER_UPDATE_PASSWORD = actionGroup('USER_UPDATE_PASSWORD');
+
+export const userSigninRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
+  requestAction(USER_SIGNIN.REQUEST, payload, responseCallback);
+export const userSigninSuccess = (data: unknown, access_token: string) =>
+  ({ type: USER_SIGNIN.SUCCESS, data, access_token }) as const;
+
+export const userSignOutRequest = (responseCallback?: ResponseCallback) =>
+  callbackOnlyAction(USER_SIGNOUT.REQUEST, responseCallback);
+export const userSignOutSuccess = () => ({ type: USER_SIGNOUT.SUCCESS }) as const;
+
+export const updateUserProfileRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
+  requestAction(UPDATE_USER_PROFILE.REQUEST, payload, responseCallback);
+export const updateUserProfileSuccess = (data: unknown) => dataAction(UPDATE_USER_PROFILE.SUCCESS, data);
+
+export const forgotPasswordRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
+  requestAction(USER_FORGOT_PASSWORD.REQUEST, payload, responseCallback);
+
+export const updatePasswordRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
+  requestAction(USER_UPDATE_PASSWORD.REQUEST, payload, responseCallback);
+export const updatePasswordSuccess = (token: string) => ({ type: USER_UPDATE_PASSWORD.SUCCESS, token }) as const;

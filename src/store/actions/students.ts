@@ -1,0 +1,11 @@
+import { actionGroup, dataAction, requestAction } from './actionGroup';
+import type { ResponseCallback } from './actionGroup';
+
+export const GET_CLASS_STUDENTS = actionGroup('GET_CLASS_STUDENTS');
+export const CLEARSTUDENTS = 'CLEARSTUDENTS';
+
+export const getStudents = <P>(payload: P, responseCallback?: ResponseCallback) =>
+  requestAction(GET_CLASS_STUDENTS.REQUEST, payload, responseCallback);
+export const getStudentsSuccess = (data: unknown) => dataAction(GET_CLASS_STUDENTS.SUCCESS, data);
+
+export const clearStudents = () => ({ type: CLEARSTUDENTS }) as const;
