@@ -1,0 +1,41 @@
+import { resolve } from 'node:path';
+import { buildServer } from './buildServer';
+import { DEMO_TRAINERS } from './seed';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = await buildServer({
+    dataDir: settings.dataDir,
+    seedPassword: settings.seedPassword,
+    uploadLimitBytes: settings.uploadLimitBytes,
+    webDir: resolve(process.env.WEB_DIR?.trim() || 'dist'),
+    publicUrl: settings.publicUrl,
+    logger: { level: 'warn' },
+  });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  // The built-in demo password may be shown; one chosen through SEED_PASSWORD is not echoed.
+  const password = settings.seedPasswordFromEnv ? '(the SEED_PASSWORD you set)' : settings.seedPassword;
+  console.log(
+    `Palvane server listening on http://${settings.host}:${port}/ (API at /api/v1/, data in ${settings.dataDir})`,
+  );
+  console.log('Demo sign-ins:');
+  for (const trainer of DEMO_TRAINERS)
+    console.log(`  ${trainer.email}  password ${password}  (${trainer.utype})`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

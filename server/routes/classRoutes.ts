@@ -1,0 +1,173 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { classEnd, parseClassTime } from '../classTime';
+import type { ServerContext } from '../context';
+import type { Db } from '../database';
+import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { findVisibleClass, viewerOf, visibleClasses } from '../records';
+import type { ClassRecord, TrainerRow } from '../records';
+import { signedInTrainer } from './authenticate';
+import { idField, idParam, jsonRecord } from './input';
+
+const classTime = (field: string) =>
+  z.string({ error: `${field} is required.` }).transform((text, ctx) => {
+    const stored = parseClassTime(text);
+    if (stored === null) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `${field} "${text.slice(0, 40)}" is not a date and time the server can read.`,
+      });
+      return z.NEVER;
+    }
+    return stored;
+  });
+
+// The chooser sends its chosen ids joined with commas; a class has exactly one type.
+const classTypeId = z
+  .union([z.number(), z.string()], { error: 'Choose a class type.' })
+  .transform((value, ctx) => {
+    const ids = String(value)
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean);
+    if (ids.length !== 1 || !/^[1-9]\d{0,14}$/.test(ids[0] ?? '')) {
+      ctx.addIssue({ code: 'custom', message: 'Choose exactly one class type.' });
+      return z.NEVER;
+    }
+    return Number(ids[0]);
+  });
+
+const studentCount = z
+  .union(
+    [
+      z.number().int().min(0).max(999),
+      z
+        .string()
+        .trim()
+        .regex(/^\d{0,3}$/)
+        .transform((text) => Number(text || 0)),
+    ],
+    {
+      error: 'The number of students must be a whole number of at most three digits.',
+    },
+  )
+  .default(0);
+
+// Stored as one comma-joined text, so a name itself may hold no comma.
+const equipmentNames = z
+  .union([z.array(z.string()), z.string()], { error: 'Choose the training equipment.' })
+  .transform((value) =>
+    [...new Set((Array.isArray(value) ? value : value.split(',')).map((name) => name.trim()))].filter(
+      Boolean,
+    ),
+  )
+  .pipe(
+    z
+      .array(
+        z
+          .string()
+          .max(100, 'An equipment name must be at most 100 characters long.')
+          .refine((name) => !name.includes(','), 'An equipment name cannot hold a comma.'),
+      )
+      .min(1, 'Choose at least one training equipment.')
+      .max(20, 'Choose at most 20 training equipments.'),
+  );
+
+const classFields = {
+  class_type_id: classTypeId,
+  std_num: studentCount,
+  location: z
+    .string({ error: 'The location must be a text.' })
+    .trim()
+    .max(500, 'The location must be at most 500 characters long.')
+    .default(''),
+  start_class_time: classTime('start_class_time'),
+  end_class_time: classTime('end_class_time'),
+  training_equipment: equipmentNames,
+};
+
+const createBody = jsonRecord(classFields);
+const updateBody = jsonRecord({ class_id: idField('class_id must be a class id.'), ...classFields });
+const deleteBody = jsonRecord({ class_id: idField('class_id must be a class id.') });
+
+type ClassFields = z.infer<typeof createBody>;
+type StoredClass = Omit<ClassFields, 'training_equipment'> & { training_equipment: string };
+
+function checkedClass(db: Db, body: ClassFields): StoredClass {
+  const type = db
+    .prepare<[number], { id: number }>('SELECT id FROM class_types WHERE id = ?')
+    .get(body.class_type_id);
+  if (!type) throw unprocessable('The chosen class type does not exist.');
+  const end = classEnd(body.start_class_time, body.end_class_time);
+  if (end === null) throw unprocessable('The class must end after it starts.');
+  return { ...body, end_class_time: end, training_equipment: body.training_equipment.join(',') };
+}
+
+function requireCompanyTrainer(trainer: TrainerRow): void {
+  if (trainer.utype !== 'ctrainer')
+    throw forbidden('Only company trainers schedule, update and delete classes.');
+}
+
+function changeableClass(db: Db, trainer: TrainerRow, classId: number): ClassRecord {
+  const found = findVisibleClass(db, viewerOf(trainer), classId);
+  if (!found) throw notFound('Class');
+  if (found.class_trainee_count > 0)
+    throw conflict('A class that has trainees cannot be changed or deleted.');
+  return found;
+}
+
+export function registerClassRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  app.get('/all-classes', async (request) => ({
+    success: { data: visibleClasses(db, viewerOf(signedInTrainer(request))) },
+  }));
+
+  app.get('/get-single-class/:id', async (request) => {
+    const { id } = idParam('class').parse(request.params);
+    const found = findVisibleClass(db, viewerOf(signedInTrainer(request)), id);
+    if (!found) throw notFound('Class');
+    return { success: found };
+  });
+
+  app.get('/get-class-types', async () => ({
+    success: { data: db.prepare('SELECT id, name FROM class_types ORDER BY id').all() },
+  }));
+
+  app.post('/create-class', async (request) => {
+    const trainer = signedInTrainer(request);
+    requireCompanyTrainer(trainer);
+    const fields = checkedClass(db, createBody.parse(request.body));
+    db.prepare(
+      `INSERT INTO classes (start_class_time, end_class_time, class_type_id, location, std_num, trainer_id, company_id, training_equipment)
+       VALUES (@start_class_time, @end_class_time, @class_type_id, @location, @std_num, @trainer_id, @company_id, @training_equipment)`,
+    ).run({ ...fields, trainer_id: trainer.id, company_id: trainer.company_id });
+    return { success: true };
+  });
+
+  app.post('/update-class', async (request) => {
+    const trainer = signedInTrainer(request);
+    requireCompanyTrainer(trainer);
+    const body = updateBody.parse(request.body);
+    const fields = checkedClass(db, body);
+    db.transaction(() => {
+      changeableClass(db, trainer, body.class_id);
+      db.prepare(
+        `UPDATE classes SET start_class_time = @start_class_time, end_class_time = @end_class_time,
+           class_type_id = @class_type_id, location = @location, std_num = @std_num,
+           training_equipment = @training_equipment
+         WHERE id = @class_id`,
+      ).run({ ...fields, class_id: body.class_id });
+    })();
+    return { success: 'Class updated successfully' };
+  });
+
+  app.post('/delete-class', async (request) => {
+    const trainer = signedInTrainer(request);
+    requireCompanyTrainer(trainer);
+    const { class_id } = deleteBody.parse(request.body);
+    db.transaction(() => {
+      changeableClass(db, trainer, class_id);
+      db.prepare('DELETE FROM classes WHERE id = ?').run(class_id);
+    })();
+    return { success: 'Class deleted successfully' };
+  });
+}
