@@ -1,0 +1,297 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { ReactElement } from 'react';
+import { Modal, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import type { SectionListRenderItem, StyleProp, ViewStyle } from 'react-native';
+
+export type ChooserKey = string | number;
+
+/** One choosable entry; `name` is what the trainer reads. */
+export type ChooserItem = { name?: unknown } & Record<string, unknown>;
+
+/** A read-only heading with the entries under it. */
+export type ChooserSection<T extends ChooserItem = ChooserItem> = {
+  name: string;
+  id: ChooserKey;
+  children: readonly T[];
+};
+
+export type SectionedChooserProps<T extends ChooserItem = ChooserItem> = {
+  items: readonly ChooserSection<T>[];
+  /** The field of an entry that identifies it, e.g. "id" for classes, "name" for equipment. */
+  uniqueKey: string;
+  /** The field of an entry shown to the trainer. */
+  displayKey?: string;
+  /** One entry at most (radio buttons) instead of several (checkboxes). */
+  single?: boolean;
+  /** The keys chosen when the list opens; a change from outside replaces them. */
+  selectedKeys?: readonly ChooserKey[];
+  onSelectedItemsChange?: (keys: ChooserKey[]) => void;
+  onSelectedItemObjectsChange?: (items: T[]) => void;
+  /** The caption of the button, shown whatever is chosen. */
+  selectText: string;
+  confirmText?: string;
+  cancelText?: string;
+  /** Names of the chosen entries under the button. */
+  showChips?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export const CHOOSER_ACCENT = '#f4c217';
+
+// Keys come from the server as numbers or texts depending on the record; compare them as text so
+// that a class type id 3 and "3" mean the same entry.
+const sameKey = (a: unknown, b: unknown) => String(a) === String(b);
+
+const keyOf = (item: ChooserItem, uniqueKey: string): ChooserKey => {
+  const value = item[uniqueKey];
+  return typeof value === 'number' ? value : String(value ?? '');
+};
+
+const labelOf = (item: ChooserItem, displayKey: string): string => {
+  const value = item[displayKey];
+  return value === undefined || value === null ? '' : String(value);
+};
+
+/** Finds the entries of `keys` in `sections`, in the order of the keys; unknown keys are skipped. */
+export function itemsForKeys<T extends ChooserItem>(
+  sections: readonly ChooserSection<T>[],
+  keys: readonly ChooserKey[],
+  uniqueKey: string,
+): T[] {
+  const all = sections.flatMap((section) => section.children);
+  return keys.flatMap((key) => {
+    const found = all.find((item) => sameKey(item[uniqueKey], key));
+    return found ? [found] : [];
+  });
+}
+
+/** The next chosen keys after a press on `key`. */
+export function toggleKey(chosen: readonly ChooserKey[], key: ChooserKey, single: boolean): ChooserKey[] {
+  const isChosen = chosen.some((k) => sameKey(k, key));
+  if (single) return isChosen ? [] : [key];
+  return isChosen ? chosen.filter((k) => !sameKey(k, key)) : [...chosen, key];
+}
+
+type Row = { key: ChooserKey; label: string; listKey: string };
+
+type ChoiceRowProps = {
+  row: Row;
+  checked: boolean;
+  single: boolean;
+  onToggle: (key: ChooserKey) => void;
+};
+
+const ChoiceRow = memo(function ChoiceRow({ row, checked, single, onToggle }: ChoiceRowProps) {
+  return (
+    <Pressable
+      accessibilityRole={single ? 'radio' : 'checkbox'}
+      accessibilityLabel={row.label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={() => onToggle(row.key)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.mark, single && styles.markRound, checked && styles.markChecked]}>
+        {checked ? <Text style={styles.markText}>✓</Text> : null}
+      </View>
+      <Text style={styles.rowText} numberOfLines={2}>
+        {row.label}
+      </Text>
+    </Pressable>
+  );
+});
+
+/**
+ * A button that opens a list of headings with their entries; the trainer marks entries and
+ * confirms. Marks made in the list count only once confirmed; cancelling keeps the earlier choice.
+ */
+export function SectionedChooser<T extends ChooserItem>({
+  items,
+  uniqueKey,
+  displayKey = 'name',
+  single = false,
+  selectedKeys,
+  onSelectedItemsChange,
+  onSelectedItemObjectsChange,
+  selectText,
+  confirmText = 'Confirm',
+  cancelText = 'Cancel',
+  showChips = true,
+  style,
+}: SectionedChooserProps<T>): ReactElement {
+  const [ownKeys, setOwnKeys] = useState<ChooserKey[]>(() => [...(selectedKeys ?? [])]);
+  const [pending, setPending] = useState<ChooserKey[]>([]);
+  const [open, setOpen] = useState(false);
+
+  // A caller that passes selectedKeys owns the choice; otherwise the chooser keeps it itself.
+  const chosen = selectedKeys ?? ownKeys;
+
+  const sections = useMemo(
+    () =>
+      items.map((section) => ({
+        title: section.name,
+        key: String(section.id),
+        data: section.children.map(
+          (item, index): Row => ({
+            key: keyOf(item, uniqueKey),
+            label: labelOf(item, displayKey),
+            listKey: `${String(keyOf(item, uniqueKey))}#${index}`,
+          }),
+        ),
+      })),
+    [items, uniqueKey, displayKey],
+  );
+
+  const chosenLabels = useMemo(
+    () => itemsForKeys(items, chosen, uniqueKey).map((item) => labelOf(item, displayKey)),
+    [items, chosen, uniqueKey, displayKey],
+  );
+
+  const openList = () => {
+    setPending([...chosen]);
+    setOpen(true);
+  };
+
+  const onToggle = useCallback((key: ChooserKey) => setPending((current) => toggleKey(current, key, single)), [single]);
+
+  const confirm = () => {
+    setOpen(false);
+    setOwnKeys(pending);
+    onSelectedItemsChange?.(pending);
+    onSelectedItemObjectsChange?.(itemsForKeys(items, pending, uniqueKey));
+  };
+
+  const cancel = () => setOpen(false);
+
+  const renderItem: SectionListRenderItem<Row, { title: string }> = ({ item }) => (
+    <ChoiceRow row={item} checked={pending.some((k) => sameKey(k, item.key))} single={single} onToggle={onToggle} />
+  );
+
+  return (
+    <View style={style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={selectText}
+        onPress={openList}
+        style={({ pressed }) => [styles.opener, pressed && styles.pressed]}
+      >
+        <Text style={styles.openerText} numberOfLines={1}>
+          {selectText}
+        </Text>
+        <Text style={styles.chevron} importantForAccessibility="no" aria-hidden>
+          ▾
+        </Text>
+      </Pressable>
+      {showChips && chosenLabels.length > 0 ? (
+        <View style={styles.chips}>
+          {chosenLabels.map((label, index) => (
+            <View key={`${label}#${index}`} style={styles.chip}>
+              <Text style={styles.chipText} numberOfLines={1}>
+                {label}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={cancel}>
+        <View style={styles.backdrop}>
+          <View style={styles.panel} accessibilityViewIsModal accessibilityLabel={selectText}>
+            <SectionList
+              sections={sections}
+              keyExtractor={(row) => row.listKey}
+              renderItem={renderItem}
+              extraData={pending}
+              stickySectionHeadersEnabled={false}
+              initialNumToRender={20}
+              renderSectionHeader={({ section }) => (
+                <Text accessibilityRole="header" style={styles.heading}>
+                  {section.title}
+                </Text>
+              )}
+              renderSectionFooter={({ section }) =>
+                section.data.length === 0 ? <Text style={styles.nothing}>Nothing to choose yet</Text> : null
+              }
+            />
+            <View style={styles.actions}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={cancelText}
+                onPress={cancel}
+                style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.pressed]}
+              >
+                <Text style={styles.actionText}>{cancelText}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={confirmText}
+                onPress={confirm}
+                style={({ pressed }) => [styles.action, styles.confirm, pressed && styles.pressed]}
+              >
+                <Text style={styles.actionText}>{confirmText}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+export default SectionedChooser;
+
+const styles = StyleSheet.create({
+  opener: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#aeaeae',
+  },
+  openerText: { flex: 1, fontSize: 16, color: '#424242' },
+  chevron: { fontSize: 16, color: '#424242', marginLeft: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 6 },
+  chip: {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: CHOOSER_ACCENT,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginRight: 6,
+    marginBottom: 6,
+    maxWidth: '100%',
+  },
+  chipText: { fontSize: 12, color: '#424242' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: '#fff', borderRadius: 8, maxHeight: '85%', overflow: 'hidden' },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: '#000',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#f5f5f5',
+  },
+  nothing: { fontSize: 14, color: '#aeaeae', paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  mark: {
+    width: 22,
+    height: 22,
+    borderWidth: 2,
+    borderColor: '#424242',
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  markRound: { borderRadius: 11 },
+  markChecked: { backgroundColor: CHOOSER_ACCENT, borderColor: CHOOSER_ACCENT },
+  markText: { color: '#000', fontSize: 13, fontWeight: 'bold' },
+  rowText: { flex: 1, fontSize: 15, color: '#212121' },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#aeaeae' },
+  action: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 48 },
+  cancel: { backgroundColor: '#f2f2f2' },
+  confirm: { backgroundColor: CHOOSER_ACCENT },
+  actionText: { fontSize: 16, color: '#000', fontWeight: 'bold' },
+  pressed: { opacity: 0.7 },
+});
