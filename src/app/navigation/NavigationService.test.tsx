@@ -1,0 +1,97 @@
+import { act, render } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+
+import { navigateTo, navigationRef } from './NavigationService';
+import { RootSwitch } from './RootSwitch';
+
+// The real screens need a store; the map itself is what is under test here.
+jest.mock('./screens', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const stub = (name: string) => {
+    const Screen = () => <Text>{name}</Text>;
+    Screen.displayName = name;
+    return Screen;
+  };
+  const table = (names: string[]) => Object.fromEntries(names.map((name) => [name, stub(name)]));
+  return {
+    authScreens: table(['Login', 'ForgetPassword']),
+    tabScreens: table(['Home', 'Card', 'Schedule', 'Settings']),
+    pushedScreens: table([
+      'AboutUs', 'Terms', 'Profile', 'Privacy', 'Notification', 'ChangePassword',
+      'ClassDetail', 'ClassUpdate', 'ScheduleForm', 'students', 'studentDetail',
+    ]),
+  };
+});
+
+type Summary = { branch: string; stack: string[]; tab?: string };
+
+/** The root state as branch, the stack's route names, and the selected tab when the stack is at Tabs. */
+function summary(): Summary {
+  const root = navigationRef.getRootState() as NavigationState;
+  const branch = root.routes[root.index]!;
+  const stack = branch.state as NavigationState | undefined;
+  const names = stack ? stack.routes.map((r) => r.name) : [];
+  const tabsState = stack?.routes.find((r) => r.name === 'Tabs')?.state as NavigationState | undefined;
+  const tab = tabsState ? tabsState.routes[tabsState.index]?.name : undefined;
+  return { branch: branch.name, stack: names, ...(tab ? { tab } : {}) };
+}
+
+function go(...steps: [string, object?][]) {
+  for (const [name, params] of steps) act(() => navigateTo(name, params as Record<string, unknown>));
+}
+
+describe('navigating by route name', () => {
+  beforeEach(() => {
+    render(<RootSwitch />);
+  });
+
+  test('starts signed out at Login', () => {
+    expect(summary()).toEqual({ branch: 'Auth', stack: ['Login'] });
+  });
+
+  test('a name in the other branch switches branches and drops the old one', () => {
+    go(['ForgetPassword'], ['Home']);
+    const root = navigationRef.getRootState() as NavigationState;
+    expect(root.routes.map((r) => r.name)).toEqual(['App']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Home' });
+
+    go(['Notification'], ['Login']);
+    expect((navigationRef.getRootState() as NavigationState).routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(summary()).toEqual({ branch: 'Auth', stack: ['Login'] });
+  });
+
+  test('entering the signed-in branch again starts from Home with nothing pushed', () => {
+    go(['Home'], ['Settings'], ['Profile'], ['Login'], ['Home']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Home' });
+  });
+
+  test('a tab name pops the pushed screens and selects the tab', () => {
+    go(['Home'], ['ClassDetail', { item: { id: 1 } }], ['ClassUpdate', { data: { id: 1 } }], ['Schedule']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Schedule' });
+  });
+
+  test('a stack route already in the stack is gone back to; another is pushed', () => {
+    go(['Home'], ['students', { id: 7 }], ['studentDetail', { studentItem: { id: 1 }, classID: 7 }]);
+    expect(summary().stack).toEqual(['Tabs', 'students', 'studentDetail']);
+    go(['students', { id: 7 }]);
+    expect(summary().stack).toEqual(['Tabs', 'students']);
+  });
+
+  test('Login from the forgot-password screen returns to the same Login screen', () => {
+    const loginKey = (navigationRef.getRootState() as NavigationState).routes[0]!.state!.routes[0]!.key;
+    go(['ForgetPassword'], ['Login']);
+    const stack = (navigationRef.getRootState() as NavigationState).routes[0]!.state as NavigationState;
+    expect(stack.routes.map((r) => [r.name, r.key])).toEqual([['Login', loginKey]]);
+  });
+
+  test('a route pushed from the signed-out branch lands above the tabs', () => {
+    go(['Notification']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs', 'Notification'], tab: 'Home' });
+  });
+
+  test('parameters reach the target screen', () => {
+    go(['Home'], ['ClassDetail', { item: { id: 42 } }]);
+    const stack = (navigationRef.getRootState() as NavigationState).routes[0]!.state as NavigationState;
+    expect(stack.routes[1]).toMatchObject({ name: 'ClassDetail', params: { item: { id: 42 } } });
+  });
+});
