@@ -1,12 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
+import type * as ReactNative from 'react-native';
 
 import { navigateTo, navigationRef } from './NavigationService';
 import { RootSwitch } from './RootSwitch';
 
 // The real screens need a store; the map itself is what is under test here.
 jest.mock('./screens', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   const stub = (name: string) => {
     const Screen = () => <Text>{name}</Text>;
     Screen.displayName = name;
