@@ -1,0 +1,96 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import type { ChangeEvent, CSSProperties } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField.types';
+
+export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField.types';
+
+dayjs.extend(advancedFormat);
+
+const INPUT_PATTERN: Record<DateTimeFieldMode, string> = { date: 'YYYY-MM-DD', time: 'HH:mm' };
+
+/** The browser input's own value for a moment: "2030-06-05" or "14:30". */
+export function toInputValue(moment: Date | undefined, mode: DateTimeFieldMode): string {
+  return moment ? dayjs(moment).format(INPUT_PATTERN[mode]) : '';
+}
+
+/** The moment a browser input's value stands for; a time is taken on today's date. */
+export function fromInputValue(text: string, mode: DateTimeFieldMode, now: Date = new Date()): Date | undefined {
+  if (mode === 'date') {
+    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!match) return undefined;
+    return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  }
+  const match = /^(\d{2}):(\d{2})/.exec(text);
+  if (!match) return undefined;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(match[1]), Number(match[2]));
+}
+
+// The browser's own date and time inputs lie, invisible, over the field's text: a click opens the
+// browser's picker, while the field shows the value in the app's pattern like on a phone.
+export function DateTimeField({
+  mode,
+  value,
+  placeholder,
+  format,
+  pickerValue,
+  minimumDate,
+  onChange,
+  style,
+  textStyle,
+  placeholderTextColor = '#aeaeae',
+}: DateTimeFieldProps) {
+  const shown = value ?? '';
+
+  const change = (event: ChangeEvent<HTMLInputElement>) => {
+    const picked = fromInputValue(event.target.value, mode);
+    if (picked) onChange(dayjs(picked).format(format), picked);
+  };
+
+  const openPicker = (event: { currentTarget: HTMLInputElement }) => {
+    try {
+      event.currentTarget.showPicker?.();
+    } catch {
+      // Some browsers refuse showPicker outside a trusted click; the input still takes typing.
+    }
+  };
+
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={[styles.text, textStyle, !shown && { color: placeholderTextColor }]} numberOfLines={1}>
+        {shown || placeholder}
+      </Text>
+      <input
+        type={mode}
+        aria-label={placeholder}
+        value={toInputValue(pickerValue, mode)}
+        min={mode === 'date' && minimumDate ? toInputValue(minimumDate, 'date') : undefined}
+        onChange={change}
+        onClick={openPicker}
+        style={overlay}
+      />
+    </View>
+  );
+}
+
+export default DateTimeField;
+
+const overlay: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  cursor: 'pointer',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+};
+
+const styles = StyleSheet.create({
+  field: { minHeight: 40, justifyContent: 'center', position: 'relative' },
+  text: { fontSize: 16, color: '#424242' },
+});
