@@ -25,4 +25,5 @@ export const forgotPasswordRequest = <P>(payload: P, responseCallback?: Response
 
 export const updatePasswordRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
   requestAction(USER_UPDATE_PASSWORD.REQUEST, payload, responseCallback);
-export const updatePasswordSuccess = (token: string) => ({ type: USER_UPDATE_PASSWORD.SUCCESS, token }) as const;
+export const updatePasswordSuccess = (token: string) =>
+  ({ type: USER_UPDATE_PASSWORD.SUCCESS, token }) as const;

@@ -1,0 +1,24 @@
+import { ABOUT_US, PRIVACY_POLICY, TERMS_AND_CONDITION } from '../actions';
+import type { InfoPageContent } from '../types';
+import { readField } from './readField';
+
+export type AppInfoState = {
+  termsData: InfoPageContent;
+  privacyData: InfoPageContent;
+  aboutData: InfoPageContent;
+};
+
+export const initialState: AppInfoState = { termsData: [], privacyData: [], aboutData: [] };
+
+export function appInfoReducer(state: AppInfoState = initialState, action: { type: string }): AppInfoState {
+  switch (action.type) {
+    case TERMS_AND_CONDITION.SUCCESS:
+      return { ...state, termsData: readField(action, 'data') };
+    case ABOUT_US.SUCCESS:
+      return { ...state, aboutData: readField(action, 'data') };
+    case PRIVACY_POLICY.SUCCESS:
+      return { ...state, privacyData: readField(action, 'data') };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,167 @@
+import * as actions from '../actions';
+import { initialRootState, rootReducer } from './rootReducer';
+import type { RootState } from './rootReducer';
+
+type Branch = keyof RootState;
+
+const userRecord = (fields: Record<string, unknown> = {}) => ({
+  id: 3,
+  name: 'Ann Trainer',
+  utype: 'ctrainer',
+  ...fields,
+});
+
+/** A tree where every branch holds something, so a reset or an untouched branch is visible. */
+const aFilledTree = (): RootState => ({
+  user: { data: userRecord({ mobile_num: '555' }), access_token: 'old-token', profileSections: [] },
+  appInfo: { termsData: '<p>terms</p>', privacyData: '<p>privacy</p>', aboutData: '<p>about</p>' },
+  classes: {
+    data: [{ id: 1, name: 'row' } as never],
+    classTypes: [{ id: 2, name: 'Sit Down' }],
+    data_by_id: { id: 1 },
+    card_detail: { id: 9, name: 'Trainee' },
+  },
+  notification: { data: [{ key: 1, message: '{}' }] },
+  students: { data: [{ id: 9 } as never] },
+});
+
+const newRows = [{ id: 11 }, { id: 12 }];
+
+// Each answered action, with the branch it changes and what that branch must hold afterwards.
+const answered: Array<[string, { type: string }, Branch, (before: RootState) => unknown]> = [
+  [
+    'sign-in stores record and token',
+    actions.userSigninSuccess(userRecord({ name: 'New' }), 'tok-1'),
+    'user',
+    (b) => ({ ...b.user, data: userRecord({ name: 'New' }), access_token: 'tok-1' }),
+  ],
+  [
+    'password change replaces the token only',
+    actions.updatePasswordSuccess('tok-2'),
+    'user',
+    (b) => ({ ...b.user, access_token: 'tok-2' }),
+  ],
+  [
+    'profile update replaces the whole record and keeps the token',
+    actions.updateUserProfileSuccess({ name: 'Only name' }),
+    'user',
+    (b) => ({ ...b.user, data: { name: 'Only name' } }),
+  ],
+  ['terms', actions.termsSuccess('<p>t2</p>'), 'appInfo', (b) => ({ ...b.appInfo, termsData: '<p>t2</p>' })],
+  ['about', actions.aboutSuccess('<p>a2</p>'), 'appInfo', (b) => ({ ...b.appInfo, aboutData: '<p>a2</p>' })],
+  [
+    'privacy',
+    actions.privacySuccess('<p>p2</p>'),
+    'appInfo',
+    (b) => ({ ...b.appInfo, privacyData: '<p>p2</p>' }),
+  ],
+  ['class list', actions.getAllClassesSuccess(newRows), 'classes', (b) => ({ ...b.classes, data: newRows })],
+  [
+    'one class',
+    actions.getClassesByIdSuccess({ id: 42, location: 'Yard' }),
+    'classes',
+    (b) => ({ ...b.classes, data_by_id: { id: 42, location: 'Yard' } }),
+  ],
+  [
+    'class types',
+    actions.getClassTypesSucces([{ id: 5, name: 'Reach' }]),
+    'classes',
+    (b) => ({ ...b.classes, classTypes: [{ id: 5, name: 'Reach' }] }),
+  ],
+  [
+    'card detail keeps card_details only',
+    actions.getCardDetailSuccess({ card_details: { id: 7 }, other: 1 }),
+    'classes',
+    (b) => ({ ...b.classes, card_detail: { id: 7 } }),
+  ],
+  [
+    'card update keeps card_details only',
+    actions.updateCardSuccess({ is_class_changed: true, card_details: { id: 8 } }),
+    'classes',
+    (b) => ({ ...b.classes, card_detail: { id: 8 } }),
+  ],
+  [
+    'card detail without card_details leaves no value',
+    actions.getCardDetailSuccess({}),
+    'classes',
+    (b) => ({ ...b.classes, card_detail: undefined }),
+  ],
+  [
+    'notifications',
+    actions.getNotificationSuccess([{ key: 2 }, { key: 3 }]),
+    'notification',
+    () => ({ data: [{ key: 2 }, { key: 3 }] }),
+  ],
+  ['notifications emptied', actions.getNotificationSuccess([]), 'notification', () => ({ data: [] })],
+  ['students', actions.getStudentsSuccess(newRows), 'students', () => ({ data: newRows })],
+  ['clear students', actions.clearStudents(), 'students', () => initialRootState.students],
+];
+
+describe('rootReducer', () => {
+  test.each(answered)(
+    '%s: changes its branch and hands back every other branch unchanged',
+    (_, action, branch, expected) => {
+      const before = aFilledTree();
+      const after = rootReducer(before, action);
+
+      expect(after[branch]).toEqual(expected(before));
+      expect(after[branch]).not.toBe(before[branch]);
+      for (const other of Object.keys(before) as Branch[]) {
+        if (other !== branch) expect(after[other]).toBe(before[other]);
+      }
+      expect(after.user.profileSections).toEqual([]);
+    },
+  );
+
+  test('fields are replaced whole, never merged', () => {
+    const before = aFilledTree();
+    const after = rootReducer(before, actions.updateUserProfileSuccess({ email: 'a@b.co' }));
+    expect(after.user.data).toEqual({ email: 'a@b.co' });
+    expect(after.user.data).not.toHaveProperty('mobile_num');
+  });
+
+  test('an answered action does not change the value it was given', () => {
+    const rows = Object.freeze([Object.freeze({ id: 1 })]);
+    const before = aFilledTree();
+    const after = rootReducer(before, actions.getAllClassesSuccess(rows));
+    expect(after.classes.data).toBe(rows);
+    expect(before.classes.data).toEqual([{ id: 1, name: 'row' }]);
+  });
+
+  test('sign-out clears user, classes and notification and keeps appInfo and students', () => {
+    const before = aFilledTree();
+    const after = rootReducer(before, actions.userSignOutSuccess());
+    expect(after.user).toEqual(initialRootState.user);
+    expect(after.classes).toEqual(initialRootState.classes);
+    expect(after.notification).toEqual(initialRootState.notification);
+    expect(after.appInfo).toBe(before.appInfo);
+    expect(after.students).toBe(before.students);
+  });
+
+  const unanswered: Array<[string, { type: string }]> = [
+    ['sign-in request', actions.userSigninRequest({ email: 'a@b.co' }, () => undefined)],
+    ['sign-out request', actions.userSignOutRequest()],
+    ['forgot password request', actions.forgotPasswordRequest({ email: 'a@b.co' })],
+    ['class list request', actions.getAllClassesRequest()],
+    ['create class request', actions.createClassesRequest({})],
+    ['delete document request', actions.deleteDocumentRequest({ trainee_id: 1, document_id: 2 })],
+    ['notification request', actions.getNotificationRequest({ navigation: { navigate: () => undefined } })],
+    ['a FAILURE member', { type: actions.GET_ALL_CLASSES.FAILURE }],
+    ['a foreign type', { type: 'SOMETHING_ELSE' }],
+  ];
+
+  test.each(unanswered)('%s hands back the very same tree', (_, action) => {
+    const before = aFilledTree();
+    expect(rootReducer(before, action)).toBe(before);
+  });
+
+  test('an absent tree starts from every branch initial value', () => {
+    expect(rootReducer(undefined, { type: 'SOMETHING_ELSE' })).toEqual({
+      user: { data: {}, access_token: {}, profileSections: [] },
+      appInfo: { termsData: [], privacyData: [], aboutData: [] },
+      classes: { data: [], classTypes: [], data_by_id: {}, card_detail: {} },
+      notification: { data: [] },
+      students: { data: [] },
+    });
+  });
+});

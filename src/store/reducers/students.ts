@@ -1,0 +1,21 @@
+import { CLEARSTUDENTS, GET_CLASS_STUDENTS } from '../actions';
+import type { StudentRow } from '../types';
+import { readField } from './readField';
+
+export type StudentsState = { data: StudentRow[] };
+
+export const initialState: StudentsState = { data: [] };
+
+export function studentsReducer(
+  state: StudentsState = initialState,
+  action: { type: string },
+): StudentsState {
+  switch (action.type) {
+    case GET_CLASS_STUDENTS.SUCCESS:
+      return { ...state, data: readField(action, 'data') as StudentsState['data'] };
+    case CLEARSTUDENTS:
+      return initialState;
+    default:
+      return state;
+  }
+}

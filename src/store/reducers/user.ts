@@ -1,0 +1,31 @@
+import { USER_SIGNIN, USER_SIGNOUT, USER_UPDATE_PASSWORD, UPDATE_USER_PROFILE } from '../actions';
+import type { EmptyRecord, UserRecord } from '../types';
+import { readField } from './readField';
+
+export type UserState = {
+  data: UserRecord | EmptyRecord;
+  /** A text once signed in; the empty record before sign-in and after sign-out. */
+  access_token: string | EmptyRecord;
+  profileSections: unknown[];
+};
+
+export const initialState: UserState = { data: {}, access_token: {}, profileSections: [] };
+
+export function userReducer(state: UserState = initialState, action: { type: string }): UserState {
+  switch (action.type) {
+    case USER_SIGNIN.SUCCESS:
+      return {
+        ...state,
+        data: readField(action, 'data') as UserState['data'],
+        access_token: readField(action, 'access_token') as UserState['access_token'],
+      };
+    case USER_UPDATE_PASSWORD.SUCCESS:
+      return { ...state, access_token: readField(action, 'token') as UserState['access_token'] };
+    case UPDATE_USER_PROFILE.SUCCESS:
+      return { ...state, data: readField(action, 'data') as UserState['data'] };
+    case USER_SIGNOUT.SUCCESS:
+      return initialState;
+    default:
+      return state;
+  }
+}
