@@ -5,7 +5,10 @@ import { selectAccessToken, selectClassById } from './selectors';
 const treeWith = (patch: { access_token?: unknown; data_by_id?: unknown }): RootState => ({
   ...initialRootState,
   user: { ...initialRootState.user, access_token: (patch.access_token ?? {}) as string },
-  classes: { ...initialRootState.classes, data_by_id: (patch.data_by_id ?? {}) as object },
+  classes: {
+    ...initialRootState.classes,
+    data_by_id: (patch.data_by_id ?? {}) as RootState['classes']['data_by_id'],
+  },
 });
 
 describe('selectAccessToken', () => {
