@@ -1,0 +1,31 @@
+import { canAddDocument, pickedDocuments, storedDocumentsOf, withoutDocumentAt } from './cardDocuments';
+import type { CardDocument } from './cardDocuments';
+
+const stored = (id: number): CardDocument => ({ kind: 'stored', id, document_name: `doc${id}.png` });
+const picked = (uri: string): CardDocument => ({ kind: 'picked', uri, fileName: '' });
+
+describe('the two-document limit counts stored and picked documents together', () => {
+  test.each<[string, CardDocument[], boolean]>([
+    ['none', [], true],
+    ['one stored', [stored(1)], true],
+    ['two stored', [stored(1), stored(2)], false],
+    ['one stored, one picked', [stored(1), picked('blob:a')], false],
+    ['two picked', [picked('blob:a'), picked('blob:b')], false],
+  ])('%s', (_case, documents, allowed) => {
+    expect(canAddDocument(documents)).toBe(allowed);
+  });
+});
+
+test('removing the first of two keeps the second, and only picked documents are uploaded', () => {
+  const shown = [picked('blob:a'), stored(2), picked('blob:c')];
+  const after = withoutDocumentAt(shown, 0);
+  expect(after).toEqual([stored(2), picked('blob:c')]);
+  expect(pickedDocuments(after)).toEqual([picked('blob:c')]);
+});
+
+test('stored documents are read from the server list, skipping what is not a record', () => {
+  expect(storedDocumentsOf([{ id: 4, document_name: 'a.png' }, null, 'x'])).toEqual([
+    { kind: 'stored', id: 4, document_name: 'a.png' },
+  ]);
+  expect(storedDocumentsOf(undefined)).toEqual([]);
+});
