@@ -1,0 +1,47 @@
+import { memo } from 'react';
+import type { ReactNode } from 'react';
+import { Platform, TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
+import type { StyleProp, TouchableOpacityProps, ViewStyle } from 'react-native';
+import { accessibleText } from './accessibleText';
+
+export type ButtonViewProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Android's ripple instead of the dimming feedback; other platforms always dim. */
+  rippleOnAndroid?: boolean;
+};
+
+function ButtonViewBase({
+  children,
+  style,
+  rippleOnAndroid = false,
+  accessibilityRole = 'button',
+  accessibilityLabel,
+  accessibilityState,
+  disabled,
+  ...touchable
+}: ButtonViewProps) {
+  const a11y = {
+    accessible: true,
+    accessibilityRole,
+    accessibilityLabel: accessibilityLabel ?? (accessibleText(children) || undefined),
+    accessibilityState: { disabled: !!disabled, ...accessibilityState },
+  };
+
+  if (rippleOnAndroid && Platform.OS === 'android') {
+    return (
+      <TouchableNativeFeedback {...touchable} {...a11y} disabled={disabled}>
+        <View style={style}>{children}</View>
+      </TouchableNativeFeedback>
+    );
+  }
+  return (
+    <TouchableOpacity activeOpacity={0.7} {...touchable} {...a11y} disabled={disabled} style={style}>
+      {children}
+    </TouchableOpacity>
+  );
+}
+
+export const ButtonView = memo(ButtonViewBase);
+
+export default ButtonView;

@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { AppStyles, Colors, Metrics } from '../theme';
+import { Text } from './Text';
+import type { TextProps } from './Text';
+
+export type EmptyStateTextProps = {
+  text?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  textProps?: Omit<TextProps, 'children'>;
+};
+
+function EmptyStateTextBase({ text = 'No data available', containerStyle, textProps }: EmptyStateTextProps) {
+  return (
+    <View style={[AppStyles.flex, AppStyles.centerInner, styles.container, containerStyle]}>
+      <Text {...textProps} textAlign="center">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export const EmptyStateText = memo(EmptyStateTextBase);
+
+const styles = StyleSheet.create({
+  container: {
+    backgroundColor: Colors.background.primary,
+    margin: Metrics.baseMargin,
+  },
+});
+
+export default EmptyStateText;

@@ -1,0 +1,109 @@
+import { memo, useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Modal, StatusBar, StyleSheet, View } from 'react-native';
+import { Colors, Metrics } from '../theme';
+import { Button } from './Button';
+import { Text } from './Text';
+
+export type LoaderProps = {
+  loading?: boolean;
+  loadingFor?: string;
+  backdropOpacity?: number;
+  /** Percent done; without it a spinner turns instead of a bar. */
+  progress?: number;
+  cancelable?: boolean;
+  onCancelPress?: () => void;
+};
+
+export const PROGRESS_TRACK_WIDTH = 200;
+const PROGRESS_ANIMATION_MS = 500;
+
+function progressWidth(progress: number | undefined): number {
+  if (progress === undefined || !Number.isFinite(progress)) return 0;
+  return (PROGRESS_TRACK_WIDTH * Math.min(Math.max(progress, 0), 100)) / 100;
+}
+
+function LoaderBase({
+  loading = false,
+  loadingFor = '',
+  backdropOpacity = 0.3,
+  progress,
+  cancelable = false,
+  onCancelPress,
+}: LoaderProps) {
+  const barWidth = useRef(new Animated.Value(0)).current;
+
+  // Each new set of inputs moves the bar on from wherever it stands.
+  useEffect(() => {
+    const animation = Animated.timing(barWidth, {
+      toValue: progressWidth(progress),
+      duration: PROGRESS_ANIMATION_MS,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [barWidth, loading, loadingFor, backdropOpacity, progress, cancelable, onCancelPress]);
+
+  const label = loadingFor || 'Loading';
+  return (
+    <Modal
+      transparent
+      visible={loading}
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {
+        if (cancelable) onCancelPress?.();
+      }}
+    >
+      <StatusBar networkActivityIndicatorVisible />
+      <View style={[styles.backdrop, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}>
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={label}
+          accessibilityValue={progress === undefined ? undefined : { min: 0, max: 100, now: progress }}
+        >
+          {progress === undefined ? (
+            <ActivityIndicator size="large" color={Colors.white} />
+          ) : (
+            <View style={styles.track}>
+              <Animated.View style={[styles.bar, { width: barWidth }]} testID="loader-progress-bar" />
+            </View>
+          )}
+        </View>
+        {cancelable ? (
+          <Button type="medium" color="primary" style={styles.cancel} onPress={onCancelPress}>
+            Cancel
+          </Button>
+        ) : null}
+        {loadingFor ? (
+          <Text size="small" type="base" color={Colors.white} textAlign="center" style={styles.loadingFor}>
+            {loadingFor}
+          </Text>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+export const Loader = memo(LoaderBase);
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    margin: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: {
+    width: PROGRESS_TRACK_WIDTH,
+    height: 4,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: Colors.grey3,
+  },
+  bar: { height: 4, borderRadius: 5, backgroundColor: Colors.blue },
+  cancel: { alignSelf: 'center', width: 120, marginTop: Metrics.baseMargin },
+  loadingFor: { marginTop: 10 },
+});
+
+export default Loader;

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { Colors, Metrics } from '../theme';
+import { MessageBarManager } from '../utils/MessageBarManager';
+import type { AlertType, MessageBarAlert } from '../utils/MessageBarManager';
+import { Text } from './Text';
+
+/** How long an alert stays before the bar hides itself. */
+export const MESSAGE_BAR_DURATION_MS = 3000;
+
+export const ALERT_COLORS: Record<AlertType, string> = {
+  error: Colors.red,
+  success: Colors.green,
+  info: Colors.blue,
+};
+
+// Each alert gets its own record, so the same text raised twice restarts the hiding timer.
+type Shown = MessageBarAlert & { readonly seq: number };
+
+/** The one alert strip over every screen; `topAlert` and `topAlertError` reach it through the manager. */
+export function MessageBar() {
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  useEffect(() => {
+    let seq = 0;
+    const bar = {
+      show(alert: MessageBarAlert) {
+        seq += 1;
+        setShown({ ...alert, seq });
+        // Android reads the live region by itself; VoiceOver has to be told.
+        if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(alert.message);
+      },
+    };
+    MessageBarManager.registerMessageBar(bar);
+    return () => MessageBarManager.unregisterMessageBar(bar);
+  }, []);
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => setShown(null), MESSAGE_BAR_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown) return null;
+  const color = ALERT_COLORS[shown.alertType] ?? Colors.blue;
+  return (
+    <View pointerEvents="box-none" style={styles.overlay}>
+      <View
+        accessible
+        accessibilityRole="alert"
+        accessibilityLiveRegion="assertive"
+        accessibilityLabel={shown.message}
+        style={[styles.strip, { backgroundColor: color, borderColor: color }]}
+      >
+        <Text color={Colors.white} size="small">
+          {shown.message}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: Metrics.statusBarHeight,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  strip: {
+    borderWidth: 1,
+    paddingVertical: 12,
+    paddingHorizontal: Metrics.baseMargin,
+  },
+});
+
+export default MessageBar;

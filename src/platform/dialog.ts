@@ -1,0 +1,29 @@
+import { Alert } from 'react-native';
+import type { DialogButton, DialogOptions } from './dialog.types';
+
+export type { DialogButton, DialogOptions } from './dialog.types';
+
+/** A system dialog with buttons; only the pressed button's handler runs. */
+export function showDialog(
+  title: string,
+  message: string,
+  buttons: DialogButton[],
+  options: DialogOptions = {},
+): void {
+  const cancel = buttons.find((button) => button.style === 'cancel');
+  Alert.alert(
+    title,
+    message,
+    buttons.map(({ text, style, onPress }) => ({ text, style, onPress })),
+    {
+      cancelable: options.cancelable ?? false,
+      // Android reports a press outside a cancelable dialog as a dismissal, not as a button.
+      onDismiss: () => cancel?.onPress?.(),
+    },
+  );
+}
+
+/** The phone draws its own dialogs; only the web build needs a host in the view tree. */
+export function DialogHost(): null {
+  return null;
+}

@@ -1,0 +1,130 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DialogButton, DialogOptions } from './dialog.types';
+
+export type { DialogButton, DialogOptions } from './dialog.types';
+
+// react-native-web's Alert does nothing, so the web build draws its dialogs itself: requests
+// wait in a queue and the one DialogHost at the root shows the first of them.
+
+type QueuedDialog = {
+  id: number;
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+  cancelable: boolean;
+};
+
+let queue: QueuedDialog[] = [];
+let nextId = 1;
+const listeners = new Set<(dialogs: QueuedDialog[]) => void>();
+
+function publish(next: QueuedDialog[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener(queue));
+}
+
+function close(id: number): void {
+  publish(queue.filter((dialog) => dialog.id !== id));
+}
+
+export function showDialog(
+  title: string,
+  message: string,
+  buttons: DialogButton[],
+  options: DialogOptions = {},
+): void {
+  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([
+    ...queue,
+    { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false },
+  ]);
+}
+
+/** Drawn once at the root; shows the queued dialogs one at a time. */
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<QueuedDialog[]>(queue);
+
+  useEffect(() => {
+    listeners.add(setDialogs);
+    setDialogs(queue);
+    return () => {
+      listeners.delete(setDialogs);
+    };
+  }, []);
+
+  const dialog = dialogs[0];
+  if (!dialog) return null;
+
+  // The dialog goes before the handler runs, so a handler that opens another dialog queues it
+  // behind nothing.
+  const press = (button: DialogButton | undefined) => {
+    close(dialog.id);
+    button?.onPress?.();
+  };
+  const dismiss = () => {
+    if (dialog.cancelable) press(dialog.buttons.find((button) => button.style === 'cancel'));
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="dialog-backdrop"
+        />
+        <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.card}>
+          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                aria-label={button.text}
+                onPress={() => press(button)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  card: {
+    width: '86%',
+    maxWidth: 360,
+    borderRadius: 10,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
+  message: { fontSize: 15, color: '#424242', marginTop: 10, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4, borderRadius: 6 },
+  pressed: { backgroundColor: '#f2f2f2' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#161b54' },
+  destructive: { color: '#f94242' },
+});

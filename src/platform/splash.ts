@@ -1,0 +1,14 @@
+import * as SplashScreen from 'expo-splash-screen';
+
+// A failure here means the launch screen is already gone, which is the state wanted anyway.
+
+export function preventAutoHide(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
+
+export function hide(): void {
+  SplashScreen.hideAsync().catch(() => undefined);
+}
+
+export const preventSplashAutoHide = preventAutoHide;
+export const hideSplash = hide;
