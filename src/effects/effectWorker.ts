@@ -1,0 +1,161 @@
+// The one shape every effect worker has: take the request, call the server, answer the screen,
+// fold the result into the store, alert on failure, and go on waiting whatever happened.
+// Each worker is a `WorkerConfig` row in its group's table.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, takeLeading } from 'redux-saga/effects';
+
+import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
+import type { EndpointDescriptor, Payload } from '../services/ApiEndpoints';
+import { HttpClient } from '../services/HttpClient';
+import type { Outcome } from '../services/HttpClient';
+import type { ResponseCallback } from '../store/actions';
+import AppConstants from '../utils/AppConstants';
+import Utils from '../utils/Utils';
+import { field } from './serverValues';
+
+export type StoreAction = { type: string };
+export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
+/** The values a screen's callback is called with; a one-element list calls it with one argument. */
+export type CallbackArgs = readonly [value?: unknown, extra?: unknown];
+export type AlertKind = 'info' | 'error' | 'success';
+
+export type WorkerConfig = {
+  /** The request type the worker takes; a request of it that arrives while the worker is busy is dropped. */
+  takes: string;
+  endpoint: EndpointDescriptor;
+  /** What the server gets: the action's payload as it is, or an empty record. */
+  sends: 'payload' | 'nothing';
+  /** Appended to the route after a slash; none when absent. */
+  pathParameter?: (payload: unknown) => string;
+  /** The reply field whose (loose) truth makes the exchange a success. */
+  accepts: 'success' | 'message';
+  /** Turns the accepted value into what `answer` and `store` get, once; the value itself when absent. */
+  read?: (accepted: unknown) => unknown;
+  answer: (value: unknown) => CallbackArgs;
+  store?: (value: unknown) => StoreAction;
+  /** Whether the screen hears of a success before or after the store does. */
+  order: 'answer, then store' | 'store, then answer';
+  /** The field of a failure value whose text the trainer is shown. */
+  errorField: 'error' | 'message';
+  /** A success alert (kind "success") made of the accepted value. */
+  successAlert?: (value: unknown) => unknown;
+  /** False when a reply without the accepted field goes unanswered (the alert still shows). */
+  answersEmptyReply?: boolean;
+  /** Dispatched after every outcome, success or not. */
+  always?: () => StoreAction;
+  /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
+  onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+};
+
+/** The payload's `id` as text, for routes that take it as a path parameter. */
+export function idAsText(payload: unknown): string {
+  const id = field(payload, 'id');
+  return id === undefined || id === null ? '' : String(id);
+}
+
+/** The alert text of a failure field: the first text of a list; nothing shown for a missing field. */
+function alertText(value: unknown): string {
+  const text: unknown = Utils.getErrorText(value);
+  return typeof text === 'string' ? text : '';
+}
+
+/** Shows `text` in the message bar half a second from now; nobody waits for it. */
+export function delayedAlert(text: string, kind: AlertKind = 'error'): void {
+  setTimeout(() => Utils.topAlert(text, kind), AppConstants.SAGA_ALERT_TIMEOUT);
+}
+
+const EMPTY_REPLY_TEXT = 'Something went wrong';
+
+function answer(callback: ResponseCallback | undefined, args: CallbackArgs): void {
+  callback?.(...args);
+}
+
+/** A screen's callback that throws while it hears of a failure must not keep the failure steps from running. */
+function answerFailure(callback: ResponseCallback | undefined, failure: unknown): void {
+  try {
+    callback?.(undefined, failure);
+  } catch {
+    // The screen has already been told; its own fault does not change what happens next.
+  }
+}
+
+export function effectWorker(config: WorkerConfig) {
+  const {
+    endpoint,
+    sends,
+    pathParameter,
+    accepts,
+    read = (value: unknown) => value,
+    order,
+    errorField,
+    successAlert,
+    answersEmptyReply = true,
+    always,
+    onFailure,
+  } = config;
+
+  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator {
+    const value = read(accepted);
+    if (order === 'answer, then store') {
+      answer(callback, config.answer(value));
+      if (config.store) yield put(config.store(value));
+    } else {
+      if (config.store) yield put(config.store(value));
+      answer(callback, config.answer(value));
+    }
+    if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');
+    if (always) yield put(always());
+  }
+
+  function* emptyReply(callback: ResponseCallback | undefined): SagaIterator {
+    if (answersEmptyReply) answer(callback, [undefined, undefined]);
+    delayedAlert(EMPTY_REPLY_TEXT);
+    if (always) yield put(always());
+  }
+
+  function* fail(
+    failure: unknown,
+    text: string,
+    payload: unknown,
+    callback: ResponseCallback | undefined,
+  ): SagaIterator {
+    answerFailure(callback, failure);
+    const toldAlready: boolean = onFailure ? yield* onFailure(failure, payload) : false;
+    if (!toldAlready) delayedAlert(text);
+    if (always) yield put(always());
+  }
+
+  return function* worker(action: RequestAction): SagaIterator {
+    const { payload, responseCallback: callback } = action;
+    try {
+      const outcome: Outcome = yield call(
+        callRequest,
+        endpoint,
+        sends === 'payload' ? (payload as Payload) : {},
+        pathParameter ? pathParameter(payload) : '',
+        {},
+        HttpClient,
+      );
+      if (!outcome.ok) {
+        yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);
+        return;
+      }
+      const accepted = field(outcome.body, accepts);
+      if (accepted) yield* succeed(accepted, callback);
+      else yield* emptyReply(callback);
+    } catch (exception) {
+      // A fault while handling the outcome (a throwing callback, a record that cannot be read) ends
+      // this request as a failure; the exception's own text is not for the trainer.
+      try {
+        yield* fail(exception, ERROR_SOMETHING_WENT_WRONG.error, payload, callback);
+      } catch {
+        // Nothing more to tell anyone; the worker still waits for the next request.
+      }
+    }
+  };
+}
+
+/** Starts a worker that serves one request of its type at a time and drops the others. */
+export function watch(config: WorkerConfig) {
+  return takeLeading(config.takes, effectWorker(config));
+}

@@ -1,0 +1,44 @@
+import type { SagaIterator } from 'redux-saga';
+import { all } from 'redux-saga/effects';
+
+import { ENDPOINTS } from '../services/ApiEndpoints';
+import {
+  ABOUT_US,
+  PRIVACY_POLICY,
+  TERMS_AND_CONDITION,
+  aboutSuccess,
+  privacySuccess,
+  termsSuccess,
+} from '../store/actions';
+import type { StoreAction, WorkerConfig } from './effectWorker';
+import { watch } from './effectWorker';
+import { field } from './serverValues';
+
+// The three pages differ only in their endpoint and where their HTML text is stored.
+function infoPageWorker(
+  takes: string,
+  endpoint: WorkerConfig['endpoint'],
+  stored: (content: unknown) => StoreAction,
+): WorkerConfig {
+  return {
+    takes,
+    endpoint,
+    sends: 'nothing',
+    accepts: 'success',
+    read: (success) => field(success, 'content'),
+    answer: (content) => [true, content],
+    store: stored,
+    order: 'answer, then store',
+    errorField: 'message',
+  };
+}
+
+export const infoWorkers: readonly WorkerConfig[] = [
+  infoPageWorker(TERMS_AND_CONDITION.REQUEST, ENDPOINTS.TERMS_AND_CONDITION, termsSuccess),
+  infoPageWorker(ABOUT_US.REQUEST, ENDPOINTS.ABOUT_US, aboutSuccess),
+  infoPageWorker(PRIVACY_POLICY.REQUEST, ENDPOINTS.PRIVACY_POLICY, privacySuccess),
+];
+
+export function* infoEffects(): SagaIterator {
+  yield all(infoWorkers.map(watch));
+}

@@ -1,0 +1,55 @@
+import type { SagaIterator } from 'redux-saga';
+import { all, put } from 'redux-saga/effects';
+
+import NavigationService from '../app/navigation/NavigationService';
+import type { NavigationHandle } from '../app/navigation/NavigationService';
+import { Routes } from '../app/navigation/routes';
+import { ENDPOINTS } from '../services/ApiEndpoints';
+import { GET_ALL_NOTIFICATIONS, getNotificationSuccess, userSignOutSuccess } from '../store/actions';
+import AppConstants from '../utils/AppConstants';
+import { delayedAlert, watch } from './effectWorker';
+import type { WorkerConfig } from './effectWorker';
+import { field } from './serverValues';
+
+export const SESSION_EXPIRED_REFUSAL = 'Unauthenticated.';
+export const LOGIN_NAVIGATION_DELAY = 200;
+
+function navigationOf(payload: unknown): NavigationHandle {
+  const navigation = field(payload, 'navigation');
+  return typeof field(navigation, 'navigate') === 'function'
+    ? (navigation as NavigationHandle)
+    : NavigationService;
+}
+
+// Many screens ask for notifications whenever they come to the front, so this is where a token
+// the server no longer accepts shows up: the trainer is signed out here and sent to sign in.
+function* signOutWhenSessionExpired(failure: unknown, payload: unknown): SagaIterator<boolean> {
+  if (field(failure, 'error') !== SESSION_EXPIRED_REFUSAL) return false;
+  yield put(userSignOutSuccess());
+  const navigation = navigationOf(payload);
+  setTimeout(() => {
+    delayedAlert(AppConstants.SESSION_EXPIRED_ERROR);
+    navigation.navigate(Routes.Login);
+  }, LOGIN_NAVIGATION_DELAY);
+  return true;
+}
+
+export const notificationWorkers: readonly WorkerConfig[] = [
+  {
+    // The payload carries only the screen's navigation handle; nothing is sent.
+    takes: GET_ALL_NOTIFICATIONS.REQUEST,
+    endpoint: ENDPOINTS.GET_ALL_NOTIFICATIONS,
+    sends: 'nothing',
+    accepts: 'success',
+    answer: () => [true, undefined],
+    store: (success) => getNotificationSuccess(field(success, 'data')),
+    order: 'answer, then store',
+    errorField: 'error',
+    answersEmptyReply: false,
+    onFailure: signOutWhenSessionExpired,
+  },
+];
+
+export function* notificationEffects(): SagaIterator {
+  yield all(notificationWorkers.map(watch));
+}

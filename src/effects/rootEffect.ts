@@ -1,0 +1,25 @@
+import type { SagaIterator } from 'redux-saga';
+import { fork } from 'redux-saga/effects';
+
+import { accountEffects } from './accountEffects';
+import { cardEffects } from './cardEffects';
+import { classEffects } from './classEffects';
+import { infoEffects } from './infoEffects';
+import { notificationEffects } from './notificationEffects';
+import { studentEffects } from './studentEffects';
+
+/** Starts every group of effect workers, each on its own; they run for the life of the process. */
+export function* rootEffect(): SagaIterator {
+  for (const group of [
+    accountEffects,
+    infoEffects,
+    classEffects,
+    notificationEffects,
+    cardEffects,
+    studentEffects,
+  ]) {
+    yield fork(group);
+  }
+}
+
+export default rootEffect;

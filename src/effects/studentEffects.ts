@@ -1,0 +1,29 @@
+import type { SagaIterator } from 'redux-saga';
+import { all } from 'redux-saga/effects';
+
+import { ENDPOINTS } from '../services/ApiEndpoints';
+import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../store/actions';
+import { watch } from './effectWorker';
+import type { WorkerConfig } from './effectWorker';
+import { getFilterStudents } from './studentRows';
+
+export { getFilterStudents } from './studentRows';
+
+export const studentWorkers: readonly WorkerConfig[] = [
+  {
+    // The payload (`id` of the class) travels as query parameters; the screen gets the server's
+    // list, the store the rows made of it.
+    takes: GET_CLASS_STUDENTS.REQUEST,
+    endpoint: ENDPOINTS.GET_CLASS_STUDENTS,
+    sends: 'payload',
+    accepts: 'success',
+    answer: (trainees) => [trainees],
+    store: (trainees) => getStudentsSuccess(getFilterStudents(trainees)),
+    order: 'answer, then store',
+    errorField: 'error',
+  },
+];
+
+export function* studentEffects(): SagaIterator {
+  yield all(studentWorkers.map(watch));
+}

@@ -1,0 +1,142 @@
+import Utils from '../utils/Utils';
+import { Settings } from '../utils/Settings';
+import type { Outcome } from './HttpClient';
+import type { MultipartForm } from './MultipartForm';
+
+export const BASE_URL: string = Settings.BASE_URL;
+export const API_TIMEOUT = 30000;
+
+export const REQUEST_TYPE = { GET: 'get', POST: 'post', DELETE: 'delete', PUT: 'put' } as const;
+export type RequestType = (typeof REQUEST_TYPE)[keyof typeof REQUEST_TYPE];
+
+/** A failed exchange, readable through either field. */
+export type ErrorRecord = { readonly message: string; readonly error: string };
+
+function errorRecord(text: string): ErrorRecord {
+  return Object.freeze({ message: text, error: text });
+}
+
+export const ERROR_SOMETHING_WENT_WRONG = errorRecord('Something went wrong, Please try again later');
+export const ERROR_NETWORK_NOT_AVAILABLE = errorRecord('Please connect to the working Internet');
+
+export type EndpointDescriptor = {
+  readonly route: string;
+  readonly access_token_required: boolean;
+  readonly type: RequestType;
+};
+
+export type EndpointName =
+  | 'USER_SIGNOUT'
+  | 'USER_SIGNIN'
+  | 'UPDATE_USER_PROFILE'
+  | 'USER_FORGOT_PASSWORD'
+  | 'USER_UPDATE_PASSWORD'
+  | 'GET_ALL_CLASSES'
+  | 'GET_CLASS_BY_ID'
+  | 'CREATE_CLASS'
+  | 'UPDATE_CLASS'
+  | 'DELETE_CLASS'
+  | 'GET_CLASS_TYPES'
+  | 'GET_CARD_DETAIL'
+  | 'CREATE_CARD'
+  | 'UPDATE_CARD'
+  | 'GET_CLASS_STUDENTS'
+  | 'DELETE_DOCUMENT'
+  | 'TERMS_AND_CONDITION'
+  | 'ABOUT_US'
+  | 'PRIVACY_POLICY'
+  | 'GET_ALL_NOTIFICATIONS';
+
+const { GET, POST } = REQUEST_TYPE;
+
+function endpoint(route: string, type: RequestType, access_token_required = true): EndpointDescriptor {
+  return Object.freeze({ route, access_token_required, type });
+}
+
+// Deletions are POSTs on this server; only sign-in and password reset go without the token.
+export const ENDPOINTS = {
+  USER_SIGNOUT: endpoint('logout', POST),
+  USER_SIGNIN: endpoint('login', POST, false),
+  UPDATE_USER_PROFILE: endpoint('update-trainer-profile', POST),
+  USER_FORGOT_PASSWORD: endpoint('password-reset', POST, false),
+  USER_UPDATE_PASSWORD: endpoint('change-password', POST),
+  GET_ALL_CLASSES: endpoint('all-classes', GET),
+  GET_CLASS_BY_ID: endpoint('get-single-class', GET),
+  CREATE_CLASS: endpoint('create-class', POST),
+  UPDATE_CLASS: endpoint('update-class', POST),
+  DELETE_CLASS: endpoint('delete-class', POST),
+  GET_CLASS_TYPES: endpoint('get-class-types', GET),
+  GET_CARD_DETAIL: endpoint('get-card-detail', GET),
+  CREATE_CARD: endpoint('create-card', POST),
+  UPDATE_CARD: endpoint('update-trainee-data', POST),
+  GET_CLASS_STUDENTS: endpoint('get-class-trainee', GET),
+  DELETE_DOCUMENT: endpoint('delete-trainee-document', POST),
+  TERMS_AND_CONDITION: endpoint('terms-and-conditions', GET),
+  ABOUT_US: endpoint('about', GET),
+  PRIVACY_POLICY: endpoint('privacy-policy', GET),
+  GET_ALL_NOTIFICATIONS: endpoint('all-notifications', GET),
+} as const satisfies Record<EndpointName, EndpointDescriptor>;
+
+export const {
+  USER_SIGNOUT,
+  USER_SIGNIN,
+  UPDATE_USER_PROFILE,
+  USER_FORGOT_PASSWORD,
+  USER_UPDATE_PASSWORD,
+  GET_ALL_CLASSES,
+  GET_CLASS_BY_ID,
+  CREATE_CLASS,
+  UPDATE_CLASS,
+  DELETE_CLASS,
+  GET_CLASS_TYPES,
+  GET_CARD_DETAIL,
+  CREATE_CARD,
+  UPDATE_CARD,
+  GET_CLASS_STUDENTS,
+  DELETE_DOCUMENT,
+  TERMS_AND_CONDITION,
+  ABOUT_US,
+  PRIVACY_POLICY,
+  GET_ALL_NOTIFICATIONS,
+} = ENDPOINTS;
+
+/** The request data: a record (JSON body or query parameters) or a multipart form. */
+export type Payload = Readonly<Record<string, unknown>> | MultipartForm;
+export type RequestHeaders = Readonly<Record<string, string>>;
+
+/** What `callRequest` hands a request to; `HttpClient` is the one every caller uses. */
+export type Transport = Record<
+  RequestType,
+  (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string) => Promise<Outcome>
+>;
+
+let baseUrlOverride: string | undefined;
+
+/**
+ * Sends every request that takes the default base address to `url` instead, or back to `BASE_URL`
+ * when given nothing. Only tests use it, to aim the workers at a server of their own.
+ */
+export function overrideBaseUrl(url: string | undefined): void {
+  baseUrlOverride = url;
+}
+
+function heldAccessToken(): string | undefined {
+  const token: unknown = Utils.getCurrentUserAccessToken();
+  // Signed out, the store holds an empty record here rather than a text.
+  return typeof token === 'string' && token.length > 0 ? token : undefined;
+}
+
+export function callRequest(
+  descriptor: EndpointDescriptor,
+  payload: Payload,
+  pathParameter: string = '',
+  headers: RequestHeaders = {},
+  transport: Transport,
+  baseUrl: string = baseUrlOverride ?? BASE_URL,
+): Promise<Outcome> {
+  // Read on every call: a token replaced by sign-in or a password change counts from the next request on.
+  const token = descriptor.access_token_required ? heldAccessToken() : undefined;
+  const requestHeaders = token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
+  const path = pathParameter.length > 0 ? `${descriptor.route}/${pathParameter}` : descriptor.route;
+  return transport[descriptor.type](path, payload, requestHeaders, baseUrl);
+}

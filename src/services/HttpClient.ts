@@ -1,0 +1,110 @@
+import { create } from 'apisauce';
+import type { ApisauceConfig } from 'apisauce';
+
+import { appendFilePart } from '../platform/filePart';
+import {
+  API_TIMEOUT,
+  BASE_URL,
+  ERROR_NETWORK_NOT_AVAILABLE,
+  ERROR_SOMETHING_WENT_WRONG,
+} from './ApiEndpoints';
+import type { Payload, RequestHeaders, Transport } from './ApiEndpoints';
+import { isMultipartForm } from './MultipartForm';
+import type { MultipartForm } from './MultipartForm';
+
+/**
+ * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
+ * text or list of texts, but any JSON or text the server sent) or one of the two error records.
+ */
+export type FailureValue = unknown;
+
+export type Outcome = { ok: true; body: unknown } | { ok: false; error: FailureValue };
+
+/** What the HTTP client reports of one exchange; `problem` classifies a failed one. */
+export type RawReply = {
+  ok: boolean;
+  status?: number | null;
+  data?: unknown;
+  problem?: string | null;
+};
+
+function isEmptyBody(data: unknown): boolean {
+  return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
+}
+
+function carriesError(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && Boolean((data as { error?: unknown }).error);
+}
+
+/** Turns whatever happened on the wire into a success with the body or a failure with a readable value. */
+export function manipulateResponse(reply: RawReply): Outcome {
+  const hasBody = !isEmptyBody(reply.data);
+  if (reply.ok && hasBody && !carriesError(reply.data)) return { ok: true, body: reply.data };
+  // A crashed server's text is not for the trainer's eyes.
+  if (reply.status === 500) return { ok: false, error: ERROR_SOMETHING_WENT_WRONG };
+  if (reply.problem === 'NETWORK_ERROR') return { ok: false, error: ERROR_NETWORK_NOT_AVAILABLE };
+  return { ok: false, error: hasBody ? reply.data : ERROR_SOMETHING_WENT_WRONG };
+}
+
+async function toFormData(form: MultipartForm): Promise<FormData> {
+  const data = new FormData();
+  for (const [name, value] of form.parts) {
+    if (typeof value === 'string') data.append(name, value);
+    else await appendFilePart(data, name, value);
+  }
+  return data;
+}
+
+async function requestBody(
+  payload: Payload,
+  headers: RequestHeaders,
+): Promise<{ data: unknown; headers: RequestHeaders }> {
+  if (!isMultipartForm(payload)) return { data: payload, headers };
+  // Naming the type (without a boundary) keeps it from being sent as JSON; the platform's
+  // networking fills in the boundary of the body it writes.
+  return { data: await toFormData(payload), headers: { ...headers, 'Content-Type': 'multipart/form-data' } };
+}
+
+export type HttpClientOptions = Pick<ApisauceConfig, 'timeout' | 'adapter'>;
+export type HttpClientInstance = Transport & { manipulateResponse: typeof manipulateResponse };
+
+export function createHttpClient({
+  timeout = API_TIMEOUT,
+  adapter,
+}: HttpClientOptions = {}): HttpClientInstance {
+  const api = create({ baseURL: BASE_URL, timeout, ...(adapter === undefined ? {} : { adapter }) });
+
+  async function exchange(send: () => Promise<RawReply>): Promise<Outcome> {
+    try {
+      return manipulateResponse(await send());
+    } catch {
+      // Reading a file part can fail before anything is sent; callers only ever see outcomes.
+      return { ok: false, error: ERROR_SOMETHING_WENT_WRONG };
+    }
+  }
+
+  // The base address goes with each request rather than onto the shared client, so a request in
+  // flight never depends on what the next one sets.
+  const withBody =
+    (method: 'post' | 'put') =>
+    (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string): Promise<Outcome> =>
+      exchange(async () => {
+        const body = await requestBody(payload, headers);
+        return api[method](path, body.data, { headers: body.headers, baseURL: baseUrl });
+      });
+
+  return {
+    get: (path, payload, headers, baseUrl) =>
+      exchange(() => api.get(path, isMultipartForm(payload) ? {} : payload, { headers, baseURL: baseUrl })),
+    post: withBody('post'),
+    put: withBody('put'),
+    delete: (path, _payload, headers, baseUrl) =>
+      exchange(() => api.delete(path, {}, { headers, baseURL: baseUrl })),
+    manipulateResponse,
+  };
+}
+
+/** The one transport of the process. */
+export const HttpClient = createHttpClient();
+
+export default HttpClient;
