@@ -1,5 +1,65 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { ButtonView, Loader, Text, TextField } from '../../components';
+import { forgotPasswordRequest } from '../../store/actions';
+import { ScreenStyles } from '../../theme';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
+import { forgetPasswordProblem } from './forgetPasswordChecks';
 
 export default function ForgetPasswordScreen() {
-  return <PlaceholderScreen title="Forget Password" />;
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const loader = useScreenLoader();
+  const [UserEmail, setUserEmail] = useState('');
+
+  const submit = () => {
+    const problem = forgetPasswordProblem(UserEmail);
+    if (problem) {
+      Utils.topAlertError(problem);
+      return;
+    }
+    Utils.showLoader(loader);
+    // The worker tells the outcome in the message bar; either way the trainer is back at sign-in.
+    dispatch(
+      forgotPasswordRequest({ email: UserEmail }, () => {
+        navigation.navigate(Routes.Login);
+        Utils.hideLoader(loader);
+      }),
+    );
+  };
+
+  return (
+    <View style={ScreenStyles.container}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={ScreenStyles.forgetTopContainer}>
+          <Text accessibilityRole="header" style={ScreenStyles.mainHeading}>
+            Forget Password
+          </Text>
+          <Text style={ScreenStyles.secondHeading}>
+            Enter Your email address and we will send you a link to reset password.
+          </Text>
+        </View>
+        <View style={ScreenStyles.textFieldContainer}>
+          <TextField icon="email" placeholder="Email Address" value={UserEmail} onChangeText={setUserEmail} />
+        </View>
+        <View style={ScreenStyles.buttonContainer}>
+          <ButtonView style={ScreenStyles.forgetButton} onPress={submit}>
+            <Text style={styles.submitLabel}>Submit</Text>
+          </ButtonView>
+        </View>
+        <View style={ScreenStyles.lowerContainer} />
+      </ScrollView>
+      <Loader loading={loader.loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 32 },
+  submitLabel: { fontWeight: 'bold' },
+});

@@ -1,5 +1,109 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { getPushToken, startPushHandling } from '../../app/pushMessages';
+import { ButtonView, Image, Loader, Text, TextField } from '../../components';
+import { platformName } from '../../platform/platformName';
+import { userSigninRequest } from '../../store/actions';
+import { selectUser } from '../../store/selectors';
+import { Pictures, ScreenStyles } from '../../theme';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
+import { isSignedIn, loginProblem, signInPayload } from './loginForm';
+
+async function pushTokenOrNothing(): Promise<string | undefined> {
+  try {
+    const token = await getPushToken();
+    return typeof token === 'string' && token.length > 0 ? token : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export default function LoginScreen() {
-  return <PlaceholderScreen title="Login" />;
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const user = useSelector(selectUser);
+  const loader = useScreenLoader();
+  const [UserEmail, setUserEmail] = useState('');
+  const [UserPassword, setUserPassword] = useState('');
+
+  // Whether a trainer is already signed in is decided from the tree as it was restored, once;
+  // later store changes (a sign-in under way) must not send the screen on by themselves.
+  const restoredUser = useRef(user);
+  useEffect(() => {
+    startPushHandling();
+    if (isSignedIn(restoredUser.current)) navigation.navigate(Routes.Home);
+  }, [navigation]);
+
+  const signIn = async () => {
+    const problem = loginProblem(UserEmail, UserPassword);
+    if (problem) {
+      Utils.topAlertError(problem);
+      return;
+    }
+    // Without a push token the server could not reach this phone; the trainer can press again.
+    const deviceToken = await pushTokenOrNothing();
+    if (deviceToken === undefined) return;
+    const payload = signInPayload(UserEmail, UserPassword, platformName(), deviceToken);
+    Utils.showLoader(loader);
+    dispatch(
+      userSigninRequest(payload, (signedInRecord) => {
+        if (signedInRecord) navigation.navigate(Routes.Home);
+        Utils.hideLoader(loader);
+      }),
+    );
+  };
+
+  return (
+    <View style={ScreenStyles.container}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={ScreenStyles.logoContainer}>
+          <Image source={Pictures.logo} style={styles.logo} resizeMode="contain" accessible={false} />
+        </View>
+        <View style={ScreenStyles.textFieldContainer}>
+          <TextField
+            icon="email"
+            placeholder="Email Address"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            value={UserEmail}
+            onChangeText={setUserEmail}
+          />
+          <TextField
+            icon="password"
+            placeholder="Password"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={UserPassword}
+            onChangeText={setUserPassword}
+          />
+        </View>
+        <View style={ScreenStyles.LoginButtonContainer}>
+          <ButtonView onPress={() => navigation.navigate(Routes.ForgetPassword)} accessibilityLabel="FORGOT?">
+            <Text style={ScreenStyles.forget}>FORGOT?</Text>
+          </ButtonView>
+          <ButtonView style={ScreenStyles.loginButton} onPress={signIn} accessibilityLabel="Login">
+            <Text color="tertiary" style={styles.loginLabel}>
+              Login
+            </Text>
+          </ButtonView>
+        </View>
+        <View style={ScreenStyles.lowerContainer} />
+      </ScrollView>
+      <Loader loading={loader.loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: 32 },
+  logo: { width: 200, height: 200 },
+  loginLabel: { fontWeight: 'bold' },
+});

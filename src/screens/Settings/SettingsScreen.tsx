@@ -1,5 +1,140 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { ButtonView, Loader, Text } from '../../components';
+import { showDialog } from '../../platform/dialog';
+import { getNotificationRequest, updateUserProfileRequest, userSignOutRequest } from '../../store/actions';
+import { selectUserData } from '../../store/selectors';
+import { ScreenStyles } from '../../theme';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
+import { initialSwitchPosition } from './notificationSwitch';
+
+export const SWITCH_ON_COLOR = '#f4c217';
+export const SWITCH_OFF_COLOR = '#aeaeae';
+const LOGIN_DELAY_MS = 500;
+
+type SettingsRow = { label: string; route?: string };
+
+const ROWS: readonly SettingsRow[] = [
+  { label: 'Notification', route: Routes.Notification },
+  { label: 'About Us', route: Routes.AboutUs },
+  { label: 'Privacy Policy', route: Routes.Privacy },
+  { label: 'Terms & Conditions', route: Routes.Terms },
+  { label: 'Edit Profile', route: Routes.Profile },
+  { label: 'Logout' },
+];
+
+type RowProps = {
+  row: SettingsRow;
+  onPress: (row: SettingsRow) => void;
+  /** Only the notification row carries the switch. */
+  switchOn?: boolean;
+  onSwitch?: (on: boolean) => void;
+};
+
+const SettingsRowView = memo(function SettingsRowView({ row, onPress, switchOn, onSwitch }: RowProps) {
+  const labelText = <Text style={ScreenStyles.notification3}>{row.label}</Text>;
+  if (switchOn === undefined || !onSwitch) {
+    return (
+      <ButtonView activeOpacity={0.5} onPress={() => onPress(row)} style={ScreenStyles.flatview}>
+        {labelText}
+      </ButtonView>
+    );
+  }
+  // Only the label opens the list; the rest of the row beside the switch does nothing.
+  return (
+    <View style={[ScreenStyles.flatview, styles.switchRow]}>
+      <ButtonView activeOpacity={0.5} onPress={() => onPress(row)} style={styles.switchRowLabel}>
+        {labelText}
+      </ButtonView>
+      <Switch
+        value={switchOn}
+        onValueChange={onSwitch}
+        trackColor={{ true: SWITCH_ON_COLOR, false: SWITCH_OFF_COLOR }}
+        ios_backgroundColor={SWITCH_OFF_COLOR}
+        accessibilityRole="switch"
+        accessibilityLabel={row.label}
+        style={styles.switch}
+      />
+    </View>
+  );
+});
+
+const keyOf = (row: SettingsRow) => row.label;
 
 export default function SettingsScreen() {
-  return <PlaceholderScreen title="Settings" />;
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const userData = useSelector(selectUserData);
+  const loader = useScreenLoader();
+  // Taken from the stored record once: afterwards the switch follows the trainer's flips.
+  const [isOn, setIsOn] = useState(() => initialSwitchPosition(userData));
+
+  useEffect(() => {
+    dispatch(getNotificationRequest({ navigation }, () => undefined));
+  }, [dispatch, navigation]);
+
+  const flip = useCallback(
+    (on: boolean) => {
+      setIsOn(on);
+      dispatch(updateUserProfileRequest({ allow_notification: on }));
+    },
+    [dispatch],
+  );
+
+  const signOut = useCallback(() => {
+    Utils.showLoader(loader);
+    // The worker has emptied the trainer's data by the time it answers, whatever the server said,
+    // so the sign-in screen that opens stays on sign-in.
+    dispatch(
+      userSignOutRequest(() => {
+        Utils.hideLoader(loader);
+        setTimeout(() => navigation.navigate(Routes.Login), LOGIN_DELAY_MS);
+      }),
+    );
+  }, [dispatch, loader, navigation]);
+
+  const press = useCallback(
+    (row: SettingsRow) => {
+      if (row.route) {
+        navigation.navigate(row.route);
+        return;
+      }
+      showDialog('Logout', 'Are you sure?', [{ text: 'Yes', onPress: signOut }, { text: 'No', style: 'cancel' }], {
+        cancelable: true,
+      });
+    },
+    [navigation, signOut],
+  );
+
+  const renderRow: ListRenderItem<SettingsRow> = ({ item }) =>
+    item.route === Routes.Notification ? (
+      <SettingsRowView row={item} onPress={press} switchOn={isOn} onSwitch={flip} />
+    ) : (
+      <SettingsRowView row={item} onPress={press} />
+    );
+
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <Text accessibilityRole="header" style={ScreenStyles.settingHeading}>
+        Settings
+      </Text>
+      <View style={[ScreenStyles.settingsTopView, styles.list]}>
+        <FlatList data={ROWS} keyExtractor={keyOf} renderItem={renderRow} extraData={isOn} />
+      </View>
+      <Loader loading={loader.loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  switchRowLabel: { alignSelf: 'stretch', justifyContent: 'center' },
+  switch: { transform: [{ scale: 0.8 }] },
+});

@@ -1,0 +1,35 @@
+import Utils from '../../utils/Utils';
+
+export const LoginMessages = {
+  emailMissing: 'please input email',
+  emailInvalid: 'Email is invalid ',
+  passwordMissing: 'please input password ',
+  passwordShort: 'password is length should be greater than 6 ',
+} as const;
+
+/**
+ * The message of the first check the sign-in form fails, in the order the trainer reads them,
+ * or undefined when the form may be sent. A field of blanks is not empty: it fails (e-mail) or
+ * passes (password) on its content.
+ */
+export function loginProblem(email: string, password: string): string | undefined {
+  if (email.length === 0) return LoginMessages.emailMissing;
+  if (!Utils.isEmailValid(Utils.trim(email))) return LoginMessages.emailInvalid;
+  if (password.length === 0) return LoginMessages.passwordMissing;
+  if (!Utils.isPasswordValid(password)) return LoginMessages.passwordShort;
+  return undefined;
+}
+
+/** A restored `user` branch counts as signed in only with a record of at least one field and a token text. */
+export function isSignedIn(user: { data?: unknown; access_token?: unknown } | undefined): boolean {
+  if (!user) return false;
+  const { data, access_token } = user;
+  const hasRecord = typeof data === 'object' && data !== null && Object.keys(data).length > 0;
+  return hasRecord && typeof access_token === 'string' && access_token.length > 0;
+}
+
+export type SignInPayload = { email: string; password: string; device_type: string; device_token: string };
+
+export function signInPayload(email: string, password: string, deviceType: string, deviceToken: string): SignInPayload {
+  return { email: Utils.trim(email), password, device_type: deviceType, device_token: deviceToken };
+}
