@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
 export type ListRefresh = {
   /** Goes to the list's `refreshControl`. */
-  refreshControl: ReactElement | undefined;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
   /** Drawn above the list's rows; nothing on a phone, where the list is pulled. */
   header: ReactElement | null;
 };

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
 export type ListRefresh = {
-  refreshControl: ReactElement | undefined;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
   header: ReactElement | null;
 };
 

@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { aboutRequest } from '../../store/actions';
+import { selectAboutData } from '../../store/selectors';
+import { InfoPage } from './InfoPage';
 
 export default function AboutUsScreen() {
-  return <PlaceholderScreen title="About Us" />;
+  return <InfoPage select={selectAboutData} request={aboutRequest} />;
 }

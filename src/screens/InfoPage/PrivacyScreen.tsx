@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { privacyRequest } from '../../store/actions';
+import { selectPrivacyData } from '../../store/selectors';
+import { InfoPage } from './InfoPage';
 
 export default function PrivacyScreen() {
-  return <PlaceholderScreen title="Privacy Policy" />;
+  return <InfoPage select={selectPrivacyData} request={privacyRequest} />;
 }

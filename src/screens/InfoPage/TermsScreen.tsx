@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { termsRequest } from '../../store/actions';
+import { selectTermsData } from '../../store/selectors';
+import { InfoPage } from './InfoPage';
 
 export default function TermsScreen() {
-  return <PlaceholderScreen title="Terms & Conditions" />;
+  return <InfoPage select={selectTermsData} request={termsRequest} />;
 }

@@ -1,5 +1,84 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { EmptyStateText, Text } from '../../components';
+import { listRefresh } from '../../platform/listRefresh';
+import { getNotificationRequest } from '../../store/actions';
+import { selectNotifications } from '../../store/selectors';
+import type { NotificationRecord } from '../../store/types';
+import { ScreenStyles } from '../../theme';
+import Utils from '../../utils/Utils';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import { NotificationRow } from './NotificationRow';
+import type { NotificationTarget } from './notificationContent';
+
+const keyOf = (record: NotificationRecord, index: number) =>
+  record.key === undefined || record.key === null ? `row-${index}` : String(record.key);
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
 
 export default function NotificationScreen() {
-  return <PlaceholderScreen title="Notifications" />;
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const stored = useSelector(selectNotifications);
+  const loader = useScreenLoader();
+  const notifications = Array.isArray(stored) ? (stored as NotificationRecord[]) : [];
+
+  // Only a successful answer stops the indicator: after a failure, or a request dropped while the
+  // worker served another screen, it keeps turning until a later pull succeeds.
+  const fetchNotifications = useCallback(() => {
+    Utils.showLoader(loader);
+    dispatch(
+      getNotificationRequest({ navigation }, (value) => {
+        if (value) Utils.hideLoader(loader);
+      }),
+    );
+  }, [dispatch, loader, navigation]);
+
+  useEffect(() => {
+    fetchNotifications();
+    // Once when first shown; later fetches come from pulls.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openTarget = useCallback(
+    ({ route, params }: NotificationTarget) => navigation.navigate(route, params),
+    [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<NotificationRecord>>(
+    ({ item }) => <NotificationRow record={item} onOpen={openTarget} />,
+    [openTarget],
+  );
+
+  const refresh = listRefresh(loader.loading, fetchNotifications);
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <Text style={ScreenStyles.settingHeading} accessibilityRole="header">
+        Notifications
+      </Text>
+      {refresh.header}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
+        data={notifications}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={loader.loading ? null : <EmptyStateText />}
+        refreshControl={refresh.refreshControl}
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, marginTop: 10 },
+  emptyContent: { flexGrow: 1 },
+  separator: { height: 1, backgroundColor: '#CED0CE' },
+});

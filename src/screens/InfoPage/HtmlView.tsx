@@ -1,0 +1,49 @@
+import { memo, useMemo } from 'react';
+import { Linking, useWindowDimensions } from 'react-native';
+import RenderHTML from 'react-native-render-html';
+import type { MixedStyleRecord, RenderersProps } from 'react-native-render-html';
+
+import { DROPPED_TAGS, isOpenableLink, sanitizeElement } from './htmlSafety';
+
+type Props = {
+  html: string;
+  /** Where relative links of the page point to. */
+  baseUrl: string;
+  /** The horizontal room the page's text may take. */
+  horizontalMargin: number;
+};
+
+const domVisitors = { onElement: sanitizeElement };
+
+// A link leaves the app for the system browser (a new tab on the web); anything else is ignored.
+const renderersProps: Partial<RenderersProps> = {
+  a: {
+    onPress: (_event, href) => {
+      if (isOpenableLink(href)) Linking.openURL(href).catch(() => undefined);
+    },
+  },
+};
+
+/** Lays out a page of HTML from the server as formatted text; nothing in it runs or loads. */
+function HtmlViewBase({ html, baseUrl, horizontalMargin }: Props) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={Math.max(width - 2 * horizontalMargin, 0)}
+      ignoredDomTags={DROPPED_TAGS}
+      domVisitors={domVisitors}
+      enableCSSInlineProcessing={false}
+      renderersProps={renderersProps}
+      tagsStyles={tagsStyles}
+    />
+  );
+}
+
+export const HtmlView = memo(HtmlViewBase);
+
+const tagsStyles: MixedStyleRecord = {
+  body: { color: '#212121', fontSize: 15, lineHeight: 22 },
+  a: { color: '#4965b3' },
+};

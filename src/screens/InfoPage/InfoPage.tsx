@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Loader } from '../../components';
+import type { ResponseCallback } from '../../store/actions';
+import type { RootState } from '../../store/reducers/rootReducer';
+import Utils from '../../utils/Utils';
+import { Settings } from '../../utils/Settings';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import { HtmlView } from './HtmlView';
+
+export type InfoPageProps = {
+  /** The page's stored text: HTML once it has been fetched, an empty list before. */
+  select: (state: RootState) => unknown;
+  /** The request that fetches the page afresh. */
+  request: (responseCallback?: ResponseCallback) => { type: string };
+};
+
+const SIDE_MARGIN = 20;
+
+// Relative links of a page point into the server's own site, not into its API.
+const PAGE_BASE_URL = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(Settings.BASE_URL)?.[0] ?? Settings.BASE_URL;
+
+/** One of the company's pages: the last known text at once, the server's current one when it arrives. */
+export function InfoPage({ select, request }: InfoPageProps) {
+  const dispatch = useDispatch();
+  const content = useSelector(select);
+  const loader = useScreenLoader();
+
+  useEffect(() => {
+    Utils.showLoader(loader);
+    dispatch(request(() => Utils.hideLoader(loader)));
+    // Fetched once per opening: the page is created afresh each time it is opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
+        {typeof content === 'string' && content.length > 0 ? (
+          <HtmlView html={content} baseUrl={PAGE_BASE_URL} horizontalMargin={SIDE_MARGIN} />
+        ) : null}
+      </ScrollView>
+      <Loader loading={loader.loading} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: {
+    flex: 1,
+    marginHorizontal: SIDE_MARGIN,
+    marginTop: Platform.select({ ios: 60, default: 20 }),
+  },
+});
+
+export default InfoPage;

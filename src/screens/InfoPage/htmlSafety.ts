@@ -1,0 +1,81 @@
+import type { Element } from 'react-native-render-html';
+
+// Pages come from the server as HTML; only formatted text and links are ever drawn from them.
+// Elements that run code, load remote content or take input are dropped with all they hold.
+export const DROPPED_TAGS = [
+  'script',
+  'noscript',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'param',
+  'portal',
+  'img',
+  'picture',
+  'source',
+  'video',
+  'audio',
+  'track',
+  'canvas',
+  'svg',
+  'math',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'dialog',
+  'link',
+  'meta',
+  'base',
+  'head',
+  'title',
+];
+
+const TEXT_TAGS = new Set([
+  'a', 'abbr', 'b', 'bdi', 'bdo', 'blockquote', 'br', 'cite', 'code', 'dd', 'del', 'dfn', 'div', 'dl', 'dt', 'em',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'ins', 'kbd', 'li', 'mark', 'ol', 'p', 'pre', 'q', 's', 'samp',
+  'small', 'span', 'strong', 'sub', 'sup', 'u', 'ul', 'var', 'wbr', 'html', 'body',
+]);
+
+// Other containers keep their text, drawn as a plain block.
+const BLOCK_TAGS = new Set([
+  'address', 'article', 'aside', 'caption', 'center', 'details', 'figcaption', 'figure', 'footer', 'header',
+  'main', 'nav', 'section', 'summary', 'table', 'tbody', 'tfoot', 'thead', 'tr',
+]);
+
+const OPENABLE_SCHEME = /^(https?|mailto|tel):/i;
+const ANY_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Whether a link may be handed to the system browser: web, mail and telephone addresses only. */
+export function isOpenableLink(href: string): boolean {
+  return OPENABLE_SCHEME.test(href.trim());
+}
+
+// Browsers ignore blanks and control characters inside a scheme ("java\tscript:"), so they are
+// removed before the scheme is judged.
+function safeHref(href: string | undefined): string | undefined {
+  if (href === undefined) return undefined;
+  const compact = Array.from(href)
+    .filter((char) => char.charCodeAt(0) > 0x20 && char.charCodeAt(0) !== 0x7f)
+    .join('');
+  if (ANY_SCHEME.test(compact) && !OPENABLE_SCHEME.test(compact)) return undefined;
+  return href.trim();
+}
+
+/**
+ * Reduces one parsed element to what may be drawn: an unknown element becomes a plain block or
+ * span, and every attribute goes (event handlers, styles, ids) except a link's safe address.
+ */
+export function sanitizeElement(element: Element): void {
+  const name = element.name.toLowerCase();
+  if (!TEXT_TAGS.has(name)) element.name = BLOCK_TAGS.has(name) ? 'div' : 'span';
+  const href = element.name === 'a' ? safeHref(element.attribs.href) : undefined;
+  element.attribs = href === undefined ? {} : { href };
+}

@@ -1,0 +1,56 @@
+import { Routes } from '../../app/navigation/routes';
+import type { RouteParams } from '../../app/navigation/NavigationService';
+import AppConstants from '../../utils/AppConstants';
+import { getFormattedDateTime } from '../../utils/Utils';
+import type { NotificationRecord } from '../../store/types';
+
+export type NotificationTarget = { route: string; params: RouteParams };
+
+export type NotificationRowContent = {
+  subject: string;
+  /** Absent when the record's content could not be read: such a row shows no date line at all. */
+  dateLine: string | undefined;
+  /** Where a press on the row leads; undefined for a row that does nothing. */
+  target: NotificationTarget | undefined;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The content record inside `message`, or undefined when `message` is not a JSON record. */
+export function decodeNotificationMessage(message: unknown): Record<string, unknown> | undefined {
+  if (typeof message !== 'string') return undefined;
+  try {
+    const content: unknown = JSON.parse(message);
+    return isRecord(content) ? content : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function targetOf(content: Record<string, unknown>): NotificationTarget | undefined {
+  switch (content.type) {
+    case 'classAssign':
+      // Without the class record there is no class to open.
+      return isRecord(content.class_details)
+        ? { route: Routes.ClassDetail, params: { item: content.class_details } }
+        : undefined;
+    case 'cardPrint':
+      return { route: Routes.studentDetail, params: { studentItem: content } };
+    default:
+      return undefined;
+  }
+}
+
+// A record whose content cannot be read still gets its row, so that one broken notification
+// neither hides the others nor takes the screen down.
+export function notificationRowContent(record: NotificationRecord): NotificationRowContent {
+  const content = decodeNotificationMessage(record.message);
+  if (!content) return { subject: '', dateLine: undefined, target: undefined };
+  const startsAt = typeof content.start_class_time === 'string' ? content.start_class_time : '';
+  return {
+    subject: typeof content.subject === 'string' ? content.subject : '',
+    dateLine: `${getFormattedDateTime(startsAt, AppConstants.DATE_FORMAT2)} On ${getFormattedDateTime(startsAt, AppConstants.TIME_FORMAT1)}`,
+    target: targetOf(content),
+  };
+}

@@ -1,0 +1,42 @@
+import { multipartForm } from '../../services/MultipartForm';
+import type { MultipartForm } from '../../services/MultipartForm';
+import { Settings } from '../../utils/Settings';
+import type { ProfileEntries } from './profileChecks';
+
+/** The parts of the stored user record this screen starts from. */
+export type ProfileRecord = {
+  name?: unknown;
+  email?: unknown;
+  mobile_num?: unknown;
+  profile_pic?: unknown;
+  utype?: unknown;
+};
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function trainerTypeLabel(utype: unknown): string {
+  return utype === 'pvtrainer' ? 'Palvane Trainer' : 'Company Trainer';
+}
+
+/** The address of the trainer's current picture, or of the placeholder avatar when there is none. */
+export function currentAvatarSource(record: ProfileRecord, imageUrl: string = Settings.IMAGE_URL): string {
+  const picture = record.profile_pic;
+  return typeof picture === 'string' && picture.length > 0 ? `${imageUrl}${picture}` : Settings.PLACEHOLDER_AVATAR;
+}
+
+export function initialProfileEntries(record: ProfileRecord): ProfileEntries {
+  return { userName: textOf(record.name), userEmail: textOf(record.email), mobile: textOf(record.mobile_num) };
+}
+
+/**
+ * The form sent on save. The picture always goes along: a picture not changed here is fetched from
+ * its address and sent again, so the server's record never loses it.
+ */
+export function buildProfileForm({ userName, userEmail, mobile }: ProfileEntries, avatarSource: string): MultipartForm {
+  return multipartForm([
+    ['name', userName],
+    ['email', userEmail],
+    ['mobile_num', mobile],
+    ['picture', { uri: avatarSource, type: 'image/png', name: 'profile_picture' }],
+  ]);
+}
