@@ -41,11 +41,9 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
       if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE') {
         const tooMany =
           code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT';
-        return reply
-          .code(413)
-          .send({
-            error: tooMany ? 'The form has too many parts.' : uploadTooLarge(uploadLimitBytes).message,
-          });
+        return reply.code(413).send({
+          error: tooMany ? 'The form has too many parts.' : uploadTooLarge(uploadLimitBytes).message,
+        });
       }
       if (code.startsWith('FST_ERR_CTP_') || code === 'FST_PROTO_VIOLATION') {
         return reply

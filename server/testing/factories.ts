@@ -1,0 +1,102 @@
+import { encodePng } from '../assets/draw';
+
+export const aPng = (shade = 0) => encodePng(2, 2, new Uint8Array(12).fill(shade));
+
+export const aJpeg = () =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0jpeg-body')]);
+
+export const notAPicture = () => Buffer.from('#!/bin/sh\necho this is not a picture\n');
+
+export type FilePart = { bytes: Buffer; type?: string; filename?: string };
+
+const asFile = ({ bytes, type = 'image/png', filename = 'upload.png' }: FilePart): [Blob, string] => [
+  new Blob([new Uint8Array(bytes)], { type }),
+  filename,
+];
+
+export function aForm(
+  fields: Record<string, string>,
+  files: [name: string, file: FilePart][] = [],
+): FormData {
+  const form = new FormData();
+  Object.entries(fields).forEach(([name, value]) => form.append(name, value));
+  files.forEach(([name, file]) => form.append(name, ...asFile(file)));
+  return form;
+}
+
+export function aClassBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    class_type_id: '1',
+    std_num: '6',
+    location: 'Dock 3, Harbor Road',
+    start_class_time: 'Jun 5th 30 10:00 AM',
+    end_class_time: 'Jun 5th 30 12:00 PM',
+    training_equipment: ['Pallet Jack'],
+    ...overrides,
+  };
+}
+
+export function aCardForm({
+  classId,
+  name = 'Maria Lopez',
+  cardNo = 'Ma__1767000000',
+  picture = { bytes: aPng(), filename: 'profile_picture' },
+  documents = [],
+}: {
+  classId: number | string;
+  name?: string;
+  cardNo?: string;
+  picture?: FilePart | null;
+  documents?: FilePart[];
+}): FormData {
+  return aForm({ name, class_id: String(classId), card_no: cardNo }, [
+    ...(picture ? [['picture', picture] as [string, FilePart]] : []),
+    ...documents.map((document): [string, FilePart] => ['documents[]', document]),
+  ]);
+}
+
+export function anUpdateCardForm({
+  traineeId,
+  name = 'Maria Lopez',
+  classId,
+  picture,
+  documents = [],
+}: {
+  traineeId: number | string;
+  name?: string;
+  classId?: number | string;
+  picture?: FilePart;
+  documents?: FilePart[];
+}): FormData {
+  return aForm(
+    { name, trainee_id: String(traineeId), ...(classId === undefined ? {} : { class_id: String(classId) }) },
+    [
+      ...(picture ? [['picture', picture] as [string, FilePart]] : []),
+      ...documents.map((document, index): [string, FilePart] => [`documents[${index}]`, document]),
+    ],
+  );
+}
+
+/** The record shapes the tests read back. */
+export type ClassRecord = {
+  id: number;
+  start_class_time: string;
+  end_class_time: string;
+  class_type: string;
+  class_type_id: number;
+  location: string;
+  std_num: number;
+  trainer_name: string;
+  training_equipment: string;
+  class_trainee_count: number;
+};
+
+export type TraineeRecord = {
+  id: number;
+  name: string;
+  picture: string;
+  class_id: number;
+  card_no: string;
+  class_timing: string;
+  trainee_documents: { id: number; document_name: string }[];
+};
