@@ -1,0 +1,7 @@
+import type { PlatformName } from './platformName';
+
+export type { PlatformName };
+
+export function platformName(): PlatformName {
+  return 'web';
+}

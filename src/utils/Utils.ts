@@ -1,0 +1,116 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+import { StoreHolder } from '../app/StoreHolder';
+import { platformName } from '../platform/platformName';
+import { MESSAGE_TYPES } from './AppConstants';
+import type { MessageType } from './AppConstants';
+import { MessageBarManager } from './MessageBarManager';
+import type { ScreenLoader } from './useScreenLoader';
+
+dayjs.extend(advancedFormat);
+dayjs.extend(customParseFormat);
+
+// The server writes "YYYY-MM-DD HH:mm:ss" (or the date alone), read in the phone's time zone.
+const SERVER_LAYOUTS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
+
+// Kept character for character as the address check has always been written.
+const EMAIL_PATTERN = new RegExp(
+  String.raw`^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
+);
+
+export type DateTimeValue = string | null | undefined;
+
+function readDateTime(value: string): dayjs.Dayjs | undefined {
+  const strict = dayjs(value, SERVER_LAYOUTS, true);
+  if (strict.isValid()) return strict;
+  // Anything else the server might send (an ISO text, say) is read as dayjs reads it.
+  const loose = dayjs(value);
+  return loose.isValid() ? loose : undefined;
+}
+
+export function topAlert(message: string, type: MessageType = MESSAGE_TYPES.SUCCESS): void {
+  MessageBarManager.showAlert({ message, alertType: type });
+}
+
+export function topAlertError(message: string, type: MessageType = MESSAGE_TYPES.ERROR): void {
+  MessageBarManager.showAlert({ message, alertType: type });
+}
+
+export function showLoader(screen: ScreenLoader): void {
+  if (!screen.getState().loading) screen.setState({ loading: true, loadingFor: '' });
+}
+
+export function hideLoader(screen: ScreenLoader): void {
+  if (screen.getState().loading) screen.setState({ loading: false, loadingFor: '' });
+}
+
+export function isEmailValid(text: string): boolean {
+  return typeof text === 'string' && EMAIL_PATTERN.test(text);
+}
+
+export function isPasswordValid(text: string): boolean {
+  return typeof text === 'string' && text.length > 5;
+}
+
+/** Removes whitespace at the end only: a blank typed before an address is kept. */
+export function trim(text: string): string {
+  return text.trimEnd();
+}
+
+/** The empty text for an empty or absent value, and for one that cannot be read as a date. */
+export function getFormattedDateTime(value: DateTimeValue, pattern: string): string {
+  if (value === null || value === undefined || value === '') return '';
+  const date = readDateTime(value);
+  return date ? date.format(pattern) : '';
+}
+
+/** 0 (Sunday) to 6 (Saturday); NaN when the value cannot be read as a date. */
+export function getDay(value: DateTimeValue): number {
+  const date = value ? readDateTime(value) : undefined;
+  return date ? date.day() : Number.NaN;
+}
+
+export function getCurrentDate(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+export function getErrorText(value: unknown): unknown {
+  if (Array.isArray(value)) return value.length > 0 ? value[0] : '';
+  return value;
+}
+
+/** The bearer token of the signed-in trainer; nothing while signed out or before the store exists. */
+export function getCurrentUserAccessToken(): string | undefined {
+  const token: unknown = StoreHolder.getStore()?.getState().user.access_token;
+  return typeof token === 'string' && token.length > 0 ? token : undefined;
+}
+
+export function isPlatformAndroid(): boolean {
+  return platformName() === 'android';
+}
+
+export function capitalizeFirstLetter(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export const Utils = {
+  topAlert,
+  topAlertError,
+  showLoader,
+  hideLoader,
+  isEmailValid,
+  isPasswordValid,
+  trim,
+  getFormattedDateTime,
+  getDay,
+  getCurrentDate,
+  getErrorText,
+  getCurrentUserAccessToken,
+  isPlatformAndroid,
+  capitalizeFirstLetter,
+};
+
+export default Utils;
