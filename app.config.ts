@@ -9,11 +9,13 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'palvane',
-  splash: { backgroundColor: '#ffffff', resizeMode: 'contain' },
   ios: { bundleIdentifier: 'com.palvane.trainer', supportsTablet: false },
   android: { package: 'com.palvane.trainer' },
   web: { bundler: 'metro', output: 'single', name: 'Palvane Trainer' },
-  plugins: ['expo-secure-store', 'expo-splash-screen'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-splash-screen', { backgroundColor: '#ffffff', image: './assets/images/logo.png', imageWidth: 200 }],
+  ],
 };
 
 export default config;

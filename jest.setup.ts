@@ -19,19 +19,20 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('@react-native-firebase/messaging', () => {
-  const messaging = {
+  const messaging = {};
+  return {
+    __esModule: true,
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+    getMessaging: jest.fn(() => messaging),
     setBackgroundMessageHandler: jest.fn(),
     requestPermission: jest.fn(async () => 1),
-    isDeviceRegisteredForRemoteMessages: false,
+    isDeviceRegisteredForRemoteMessages: jest.fn(() => false),
     registerDeviceForRemoteMessages: jest.fn(async () => undefined),
     getToken: jest.fn(async () => 'test-push-token'),
     onNotificationOpenedApp: jest.fn(() => () => undefined),
     getInitialNotification: jest.fn(async () => null),
     onMessage: jest.fn(() => () => undefined),
   };
-  const factory = () => messaging;
-  factory.AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 };
-  return { __esModule: true, default: factory };
 });
 
 jest.mock('expo-splash-screen', () => ({

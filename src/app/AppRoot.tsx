@@ -43,7 +43,7 @@ export function AppRoot() {
             <RootSwitch />
           </Provider>
           <MessageBar />
-          {DialogHost ? <DialogHost /> : null}
+          <DialogHost />
         </View>
       </KeyboardRoot>
     </SafeAreaProvider>
