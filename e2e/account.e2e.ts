@@ -1,0 +1,243 @@
+import type { Page } from '@playwright/test';
+
+import {
+  DEMO_PASSWORD,
+  TRAINERS,
+  expect,
+  expectNoSeriousAxeViolations,
+  messageBar,
+  signIn,
+  test,
+} from './fixtures';
+import type { TrainerKey } from './fixtures';
+
+type TrainerRecord = { name: string; profile_pic: string | null; allow_notification: string };
+type Api = (
+  path: string,
+  init?: { method?: string; body?: unknown; token?: string },
+) => Promise<{ status: number; body: unknown }>;
+
+/** The trainer's record as the server holds it now (a sign-in of its own answers with it). */
+async function storedTrainer(api: Api, who: TrainerKey): Promise<TrainerRecord> {
+  const reply = await api('login', {
+    body: { email: TRAINERS[who].email, password: DEMO_PASSWORD, device_type: 'web', device_token: 'e2e-check' },
+  });
+  const data = (reply.body as { success?: { data?: TrainerRecord } }).success?.data;
+  if (!data) throw new Error(`no trainer record: ${JSON.stringify(reply.body)}`);
+  return data;
+}
+
+/** The bearer token the app itself sends, taken from its own requests. */
+function bearerTokenOf(page: Page): () => string | undefined {
+  let token: string | undefined;
+  page.on('request', (request) => {
+    const authorization = request.headers().authorization;
+    if (authorization?.startsWith('Bearer ')) token = authorization.slice('Bearer '.length);
+  });
+  return () => token;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+const onLoginScreen = async (page: Page) => {
+  await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+  await expect(loginButton(page)).toBeVisible();
+};
+
+test.describe('dashboard', () => {
+  for (const who of Object.keys(TRAINERS) as TrainerKey[]) {
+    test(`${TRAINERS[who].utype} signs in and sees their name, picture and the two tiles`, async ({ page, api }) => {
+      const trainer = await storedTrainer(api, who);
+      await signIn(page, who);
+
+      await expect(page.getByRole('heading', { name: trainer.name })).toBeVisible();
+      expect(trainer.profile_pic).toBeTruthy();
+      await expect(page.locator(`img[src$="/public/assets/uploads/${trainer.profile_pic}"]`)).toBeVisible();
+      const cardTile = page.getByRole('button', { name: /^Process a card/ });
+      const scheduleTile = page.getByRole('button', { name: /^Schedule a class/ });
+      await expect(cardTile).toContainText('Tap here to process a card');
+      await expect(scheduleTile).toContainText('Tap here to schedule a new class');
+      await expectNoSeriousAxeViolations(page);
+
+      await cardTile.click();
+      await expect(tab(page, 'Card')).toHaveAttribute('aria-selected', 'true');
+      await tab(page, 'Home').click();
+      await scheduleTile.click();
+      await expect(tab(page, 'Schedule')).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+
+  test('a reload keeps the trainer signed in, and the stored tree holds no token', async ({ page, api }) => {
+    const sentToken = bearerTokenOf(page);
+    const trainer = await storedTrainer(api, 'pv');
+    await signIn(page, 'pv');
+    await expect.poll(sentToken).toBeTruthy();
+
+    const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));
+    expect(storedText).toBeTruthy();
+    expect(storedText).not.toContain(sentToken());
+    const stored = JSON.parse(storedText ?? 'null') as { user?: { data?: { name?: string }; access_token?: unknown } };
+    expect(stored.user?.data?.name).toBe(trainer.name);
+    expect(typeof stored.user?.access_token).not.toBe('string');
+
+    await page.reload();
+    await expect(page.getByText('Process a card')).toBeVisible();
+    await expect(page.getByRole('heading', { name: trainer.name })).toBeVisible();
+  });
+
+  test('a token revoked on the server leads from the next dashboard focus to Login', async ({ page, api }) => {
+    const sentToken = bearerTokenOf(page);
+    await signIn(page, 'company');
+    // Settings asks for notifications only when first shown, so after this visit a later one
+    // asks nothing and the dashboard's own request is the one that meets the revoked token.
+    await tab(page, 'Settings').click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await tab(page, 'Home').click();
+    await expect.poll(sentToken).toBeTruthy();
+
+    const revoked = await api('logout', { method: 'POST', body: {}, token: sentToken() });
+    expect(revoked.status).toBe(200);
+    expect((await api('all-notifications', { token: sentToken() })).status).toBe(401);
+
+    await tab(page, 'Settings').click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await tab(page, 'Home').click();
+
+    await onLoginScreen(page);
+    await expect(messageBar(page)).toHaveAttribute('aria-label', 'Session expired, Please login again');
+    const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));
+    expect(JSON.parse(storedText ?? '{}').user?.data).toEqual({});
+  });
+});
+
+test.describe('sign-in', () => {
+  test('the checks report the first failing one, with its exact text', async ({ page }) => {
+    await page.goto('/');
+    await onLoginScreen(page);
+    await expect(page.getByPlaceholder('Email Address')).toBeFocused();
+    await expectNoSeriousAxeViolations(page);
+
+    const email = page.getByPlaceholder('Email Address');
+    const password = page.getByPlaceholder('Password');
+    const attempt = async (emailText: string, passwordText: string, message: string) => {
+      await email.fill(emailText);
+      await password.fill(passwordText);
+      await loginButton(page).click();
+      await expect(messageBar(page)).toHaveAttribute('aria-label', message);
+      await expect(messageBar(page)).toHaveCount(1);
+    };
+
+    await attempt('', '', 'please input email');
+    await attempt('', 'trainer123', 'please input email');
+    await attempt(` ${TRAINERS.pv.email}`, 'trainer123', 'Email is invalid ');
+    await attempt('   ', '', 'Email is invalid ');
+    await attempt(`${TRAINERS.pv.email}  `, '', 'please input password ');
+    await attempt(TRAINERS.pv.email, '12345', 'password is length should be greater than 6 ');
+    // Six characters pass the check; the server then refuses the wrong password.
+    await attempt(TRAINERS.pv.email, '123456', 'Invalid email or password.');
+    await onLoginScreen(page);
+    await expect(email).toHaveValue(TRAINERS.pv.email);
+    await expect(password).toHaveValue('123456');
+  });
+
+  test('an address typed with blanks after it signs in', async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Email Address').fill(`${TRAINERS.pv.email}   `);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await loginButton(page).click();
+    await expect(page.getByText('Process a card')).toBeVisible();
+  });
+
+  test('forgot password returns to Login with the server message', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'FORGOT?' }).click();
+    await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+    await expect(page.getByText('Enter Your email address and we will send you a link to reset password.')).toBeVisible();
+
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
+    const field = page.getByPlaceholder('Email Address');
+    await submit.click();
+    await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input Email');
+    await field.fill(`${TRAINERS.pv.email} `);
+    await submit.click();
+    await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input ValidEmail');
+
+    await field.fill(TRAINERS.pv.email);
+    await submit.click();
+    await onLoginScreen(page);
+    await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);
+    await expect(messageBar(page)).toHaveAttribute(
+      'aria-label',
+      'If this address belongs to a trainer, a link to reset the password has been sent to it.',
+    );
+  });
+});
+
+test.describe('settings', () => {
+  test('the notification switch flips and the server stores the new position', async ({ page, api }) => {
+    expect((await storedTrainer(api, 'pv')).allow_notification).toBe('true');
+    await signIn(page, 'pv');
+    await tab(page, 'Settings').click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    for (const label of ['Notification', 'About Us', 'Privacy Policy', 'Terms & Conditions', 'Edit Profile', 'Logout']) {
+      await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+    }
+    await expectNoSeriousAxeViolations(page);
+
+    const notificationSwitch = page.getByRole('switch', { name: 'Notification' });
+    await expect(notificationSwitch).toBeChecked();
+    await notificationSwitch.click();
+    await expect(notificationSwitch).not.toBeChecked();
+    await expect.poll(async () => (await storedTrainer(api, 'pv')).allow_notification).toBe('false');
+    await notificationSwitch.click();
+    await expect(notificationSwitch).toBeChecked();
+    await expect.poll(async () => (await storedTrainer(api, 'pv')).allow_notification).toBe('true');
+  });
+
+  test('"No" keeps the trainer signed in; "Yes" signs out for good', async ({ page, api }) => {
+    const sentToken = bearerTokenOf(page);
+    await signIn(page, 'company');
+    await tab(page, 'Settings').click();
+    const logout = page.getByRole('button', { name: 'Logout', exact: true });
+    const dialog = page.getByRole('alertdialog', { name: 'Logout' });
+
+    await logout.click();
+    await expect(dialog).toContainText('Are you sure?');
+    await dialog.getByRole('button', { name: 'No', exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await tab(page, 'Home').click();
+    await expect(page.getByText('Process a card')).toBeVisible();
+
+    await tab(page, 'Settings').click();
+    await logout.click();
+    await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
+    await onLoginScreen(page);
+    await expect(page.getByPlaceholder('Email Address')).toHaveValue('');
+    expect(sentToken()).toBeTruthy();
+    expect((await api('all-notifications', { token: sentToken() })).status).toBe(401);
+
+    await page.reload();
+    await onLoginScreen(page);
+    await expect(page.getByText('Process a card')).toHaveCount(0);
+  });
+
+  test('after a sign-out the next trainer gets a fresh Settings screen with their own switch', async ({ page, api }) => {
+    await signIn(page, 'pv');
+    await tab(page, 'Settings').click();
+    await page.getByRole('switch', { name: 'Notification' }).click();
+    await expect.poll(async () => (await storedTrainer(api, 'pv')).allow_notification).toBe('false');
+    await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Yes', exact: true }).click();
+    await onLoginScreen(page);
+
+    const company = await storedTrainer(api, 'company');
+    await page.getByPlaceholder('Email Address').fill(TRAINERS.company.email);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await loginButton(page).click();
+    await expect(page.getByRole('heading', { name: company.name })).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await tab(page, 'Settings').click();
+    await expect(page.getByRole('switch', { name: 'Notification' })).toBeChecked();
+  });
+});
