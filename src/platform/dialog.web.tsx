@@ -76,7 +76,7 @@ export function DialogHost() {
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.card}>
+        <View accessible role="alertdialog" aria-modal aria-label={dialog.title} style={styles.card}>
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>

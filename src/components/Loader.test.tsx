@@ -1,0 +1,68 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Loader } from './Loader';
+
+function barWidth(): number {
+  return StyleSheet.flatten(screen.getByTestId('loader-progress-bar').props.style).width as number;
+}
+
+describe('Loader', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  test('shows nothing while not loading', () => {
+    render(<Loader loading={false} loadingFor="Saving" />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Saving')).toBeNull();
+  });
+
+  test('loading without progress: a large white spinner and no bar', () => {
+    render(<Loader loading />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
+      size: 'large',
+      color: '#FFFFFF',
+    });
+    expect(screen.queryByTestId('loader-progress-bar')).toBeNull();
+  });
+
+  test('a progress of 50 grows the bar from 0 to 100 wide over 500 ms', () => {
+    render(<Loader loading progress={50} />);
+    expect(barWidth()).toBe(0);
+    act(() => jest.advanceTimersByTime(250));
+    expect(barWidth()).toBeGreaterThan(0);
+    expect(barWidth()).toBeLessThan(100);
+    act(() => jest.advanceTimersByTime(300));
+    expect(barWidth()).toBeCloseTo(100);
+  });
+
+  test('new progress moves the bar on from where it stands', () => {
+    const { rerender } = render(<Loader loading progress={50} />);
+    act(() => jest.advanceTimersByTime(600));
+    rerender(<Loader loading progress={75} />);
+    expect(barWidth()).toBeCloseTo(100);
+    act(() => jest.advanceTimersByTime(600));
+    expect(barWidth()).toBeCloseTo(150);
+  });
+
+  test.each([
+    [150, 200],
+    [-20, 0],
+  ])('a progress of %s stays on the track (%s wide)', (progress, width) => {
+    render(<Loader loading progress={progress} />);
+    act(() => jest.advanceTimersByTime(600));
+    expect(barWidth()).toBeCloseTo(width);
+  });
+
+  test('cancelable: "Cancel" calls onCancelPress', () => {
+    const onCancelPress = jest.fn();
+    render(<Loader loading cancelable onCancelPress={onCancelPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancelPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('loadingFor is written under the indicator and names it', () => {
+    render(<Loader loading loadingFor="Uploading card" />);
+    expect(screen.getByText('Uploading card')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Uploading card' })).toBeOnTheScreen();
+  });
+});

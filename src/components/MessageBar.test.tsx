@@ -1,0 +1,72 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MessageBarManager } from '../utils/MessageBarManager';
+import type { AlertType } from '../utils/MessageBarManager';
+import { MESSAGE_BAR_DURATION_MS, MessageBar } from './MessageBar';
+
+function alertOf(message: string, alertType: AlertType = 'info') {
+  act(() => MessageBarManager.showAlert({ message, alertType }));
+}
+
+function stripColour(name: string) {
+  return StyleSheet.flatten(screen.getByRole('alert', { name }).props.style).backgroundColor;
+}
+
+describe('MessageBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  test('shows nothing until an alert comes', () => {
+    render(<MessageBar />);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each<[AlertType, string]>([
+    ['error', '#f94242'],
+    ['success', '#32b34a'],
+    ['info', '#4965b3'],
+  ])('an %s alert is a strip of colour %s with white, readable text', (alertType, colour) => {
+    render(<MessageBar />);
+    alertOf('Session expired, Please login again', alertType);
+    expect(stripColour('Session expired, Please login again')).toBe(colour);
+    expect(
+      StyleSheet.flatten(screen.getByText('Session expired, Please login again').props.style).color,
+    ).toBe('#FFFFFF');
+  });
+
+  test('a second alert replaces the first', () => {
+    render(<MessageBar />);
+    alertOf('Email is invalid ', 'error');
+    alertOf('Card created successfully', 'success');
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.queryByText('Email is invalid ')).toBeNull();
+    expect(stripColour('Card created successfully')).toBe('#32b34a');
+  });
+
+  test('hides itself after its time', () => {
+    render(<MessageBar />);
+    alertOf('Delete document Successfully', 'success');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a new alert, even with the same text, gets its full time again', () => {
+    render(<MessageBar />);
+    alertOf('please input email', 'error');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 500));
+    alertOf('please input email', 'error');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 500));
+    expect(screen.getByRole('alert', { name: 'please input email' })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a removed bar is no longer driven; an alert raised meanwhile shows on the next bar', () => {
+    const first = render(<MessageBar />);
+    first.unmount();
+    alertOf('Please connect to the working Internet', 'error');
+    render(<MessageBar />);
+    expect(screen.getByRole('alert', { name: 'Please connect to the working Internet' })).toBeOnTheScreen();
+  });
+});
