@@ -57,7 +57,8 @@ function readSealed(text: string): SealedValue | undefined {
  * name is bound in as additional data, so a sealed value cannot be moved to another name.
  */
 export function createWebCredentialStorage(options: WebCredentialStorageOptions): CredentialStorage {
-  const subtle = options.subtle ?? globalThis.crypto.subtle;
+  // Looked up on use, so loading the module needs no WebCrypto.
+  const subtle = (): SubtleCrypto => options.subtle ?? globalThis.crypto.subtle;
   const randomBytes =
     options.randomBytes ?? ((length: number) => globalThis.crypto.getRandomValues(new Uint8Array(length)));
   const encoder = new TextEncoder();
@@ -66,7 +67,10 @@ export function createWebCredentialStorage(options: WebCredentialStorageOptions)
   async function loadOrCreateKey(): Promise<CryptoKey> {
     const existing = await options.keyStore.get(KEY_NAME);
     if (existing) return existing;
-    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await options.keyStore.set(KEY_NAME, created);
     return created;
   }
@@ -86,7 +90,7 @@ export function createWebCredentialStorage(options: WebCredentialStorageOptions)
       const sealed = readSealed(text);
       if (!sealed) return null;
       try {
-        const plain = await subtle.decrypt(
+        const plain = await subtle().decrypt(
           { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: encoder.encode(name) },
           await encryptionKey(),
           fromBase64(sealed.data),
@@ -99,7 +103,7 @@ export function createWebCredentialStorage(options: WebCredentialStorageOptions)
     },
     async setItem(name, value) {
       const iv = new Uint8Array(randomBytes(IV_BYTES));
-      const data = await subtle.encrypt(
+      const data = await subtle().encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
         await encryptionKey(),
         encoder.encode(value),
