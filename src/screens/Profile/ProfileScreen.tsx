@@ -1,5 +1,156 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { ButtonView, Image, Loader, Text, TextField } from '../../components';
+import type { TextFieldHandle } from '../../components';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
+import { pickImage } from '../../platform/imagePicker';
+import { updateUserProfileRequest } from '../../store/actions';
+import { selectUserData } from '../../store/selectors';
+import { Colors, ScreenStyles } from '../../theme';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
+import { MOBILE_MAX_LENGTH, ProfileMessages, firstProfileProblem } from './profileChecks';
+import type { ProfileEntries } from './profileChecks';
+import { buildProfileForm, currentAvatarSource, initialProfileEntries, trainerTypeLabel } from './profileForm';
+import type { ProfileRecord } from './profileForm';
+
+const PICKER_OPTIONS = {
+  title: 'Select a Photo',
+  quality: 1,
+  maxWidth: 500,
+  maxHeight: 500,
+  storageOptions: { skipBackup: true, path: 'images' },
+};
 
 export default function ProfileScreen() {
-  return <PlaceholderScreen title="Edit Profile" />;
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const user = useSelector(selectUserData) as ProfileRecord;
+  const loader = useScreenLoader();
+  // Taken from the stored record once, when the screen opens; edits stay here until saved.
+  const [entries, setEntries] = useState<ProfileEntries>(() => initialProfileEntries(user));
+  const [avatarSource, setAvatarSource] = useState(() => currentAvatarSource(user));
+  const emailField = useRef<TextFieldHandle>(null);
+  const mobileField = useRef<TextFieldHandle>(null);
+
+  const edit = (field: keyof ProfileEntries) => (text: string) => setEntries((now) => ({ ...now, [field]: text }));
+
+  const choosePicture = useCallback(async () => {
+    const picked = await pickImage(PICKER_OPTIONS);
+    if (picked) setAvatarSource(picked.uri);
+  }, []);
+
+  const save = () => {
+    const problem = firstProfileProblem(entries);
+    if (problem) {
+      Utils.topAlertError(problem);
+      return;
+    }
+    Utils.showLoader(loader);
+    dispatch(
+      updateUserProfileRequest(buildProfileForm(entries, avatarSource), (value) => {
+        Utils.hideLoader(loader);
+        if (value) Utils.topAlert(ProfileMessages.UPDATED);
+        navigation.navigate(Routes.Settings);
+      }),
+    );
+  };
+
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <KeyboardAwareScrollView showsVerticalScrollIndicator={false}>
+        <Text style={ScreenStyles.settingHeading} accessibilityRole="header">
+          Edit Profile
+        </Text>
+        <View style={ScreenStyles.profileTopView}>
+          <View style={styles.avatarFrame}>
+            <Image
+              source={{ uri: avatarSource }}
+              resizeMode="cover"
+              style={ScreenStyles.homeProfile}
+              accessibilityLabel="Profile picture"
+              testID="profile-picture"
+            />
+            <ButtonView style={styles.cameraButton} onPress={choosePicture} accessibilityLabel="Change picture">
+              <Ionicons name="camera" size={35} color={Colors.grey5} />
+            </ButtonView>
+          </View>
+          <Text style={styles.caption} color={Colors.grey1} size="small" textAlign="center">
+            Trainer Type
+          </Text>
+          <Text style={styles.trainerType} size="medium" textAlign="center">
+            {trainerTypeLabel(user.utype)}
+          </Text>
+        </View>
+        <View style={ScreenStyles.profileFieldsView}>
+          <TextField
+            variant="underline"
+            containerStyle={ScreenStyles.profileInput}
+            placeholder="Name"
+            value={entries.userName}
+            onChangeText={edit('userName')}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailField.current?.focus()}
+          />
+          <TextField
+            ref={emailField}
+            variant="underline"
+            containerStyle={ScreenStyles.profileInput}
+            placeholder="Email Address"
+            value={entries.userEmail}
+            onChangeText={edit('userEmail')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => mobileField.current?.focus()}
+          />
+          <TextField
+            ref={mobileField}
+            variant="underline"
+            containerStyle={ScreenStyles.profileInput}
+            placeholder="Mobile Number"
+            value={entries.mobile}
+            onChangeText={edit('mobile')}
+            keyboardType="numeric"
+            maxLength={MOBILE_MAX_LENGTH}
+            returnKeyType="done"
+          />
+          <ButtonView
+            style={styles.changePassword}
+            accessibilityRole="link"
+            onPress={() => navigation.navigate(Routes.ChangePassword)}
+          >
+            <Text size="small" textAlign="right" style={styles.changePasswordText}>
+              Change Password
+            </Text>
+          </ButtonView>
+        </View>
+        <View style={ScreenStyles.profileLowerView}>
+          <ButtonView style={ScreenStyles.profileButton} onPress={save}>
+            <Text type="medium" textAlign="center">
+              Save
+            </Text>
+          </ButtonView>
+        </View>
+      </KeyboardAwareScrollView>
+      <Loader loading={loader.loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  avatarFrame: { width: 100, height: 100 },
+  cameraButton: { position: 'absolute', right: -8, bottom: -8 },
+  caption: { marginTop: 16 },
+  trainerType: { marginTop: 4 },
+  changePassword: { alignSelf: 'flex-end', marginTop: 16, marginRight: '5%', paddingVertical: 4 },
+  changePasswordText: { textDecorationLine: 'underline' },
+});
