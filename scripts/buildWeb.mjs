@@ -1,0 +1,121 @@
+// Builds the client's web export into dist/ when it is missing or older than its sources.
+// Used by `npm start` and by the browser-test runner; also a command of its own:
+//   node scripts/buildWeb.mjs [--force]
+import { spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const WEB_SOURCES = ['src', 'app.config.ts', 'index.ts', 'assets'];
+
+// Relative addresses: the client resolves them against the page's origin, so one build works
+// whatever host and port the server runs on.
+export const WEB_SETTINGS = {
+  EXPO_PUBLIC_BASE_URL: '/api/v1/',
+  EXPO_PUBLIC_IMAGE_URL: '/public/assets/uploads/',
+  EXPO_PUBLIC_PLACEHOLDER_AVATAR: '/public/assets/images/placeholder-avatar.png',
+};
+
+const STAMP = '.web-build.json';
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return readdirSync(path)
+    .filter((name) => name !== 'node_modules' && !name.startsWith('.'))
+    .reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stats.mtimeMs);
+}
+
+function settingsFor(env) {
+  return { ...WEB_SETTINGS, EXPO_PUBLIC_TOLL_FREE: env.EXPO_PUBLIC_TOLL_FREE ?? '' };
+}
+
+/** Why the build in outDir must be made again, or null when it is current. */
+export function staleReason({ root = ROOT, outDir = 'dist', env = process.env } = {}) {
+  const out = resolve(root, outDir);
+  const index = join(out, 'index.html');
+  const stampFile = join(out, STAMP);
+  if (!existsSync(index) || !existsSync(stampFile)) return 'there is no web build yet';
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return 'the web build is of unknown origin';
+  }
+  if (JSON.stringify(stamp.settings) !== JSON.stringify(settingsFor(env)))
+    return 'the build settings changed';
+  const sources = Math.max(...WEB_SOURCES.map((source) => newestChange(resolve(root, source))));
+  return sources > stamp.builtAt ? 'the sources changed since the last web build' : null;
+}
+
+function run(command, args, options) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) =>
+      code === 0
+        ? resolvePromise()
+        : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `code ${code}`}`)),
+    );
+  });
+}
+
+/**
+ * Builds when needed (always with `force`). Resolves with what was done; rejects when the
+ * export fails.
+ */
+export async function buildWeb({
+  root = ROOT,
+  outDir = 'dist',
+  force = false,
+  env = process.env,
+  log = console.log,
+} = {}) {
+  const reason = force ? 'a build was asked for' : staleReason({ root, outDir, env });
+  if (!reason) return { built: false, outDir: resolve(root, outDir) };
+  log(`Building the web app (${reason})…`);
+  const startedAt = Date.now();
+  const settings = settingsFor(env);
+  const out = resolve(root, outDir);
+  // The export empties its output folder first, so it builds into a scratch folder (under
+  // node_modules/.cache, which git and the linters ignore) and a failed build keeps the last good one.
+  const next = join(root, 'node_modules', '.cache', 'web-export');
+  rmSync(next, { recursive: true, force: true });
+  mkdirSync(dirname(next), { recursive: true });
+  try {
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
+      cwd: root,
+      env: { ...env, ...settings, CI: '1' },
+    });
+    writeFileSync(join(next, STAMP), JSON.stringify({ builtAt: startedAt, settings }, null, 2));
+    rmSync(out, { recursive: true, force: true });
+    renameSync(next, out);
+  } finally {
+    rmSync(next, { recursive: true, force: true });
+  }
+  log(`Web app built into ${outDir}/ in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
+  return { built: true, outDir: out };
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildWeb({ force: process.argv.includes('--force') }).then(
+    ({ built }) => {
+      if (!built) console.log('The web build is up to date.');
+    },
+    (error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,116 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { toServerTime } from './classTime';
+import type { ClassRecord, TraineeRecord } from './testing/factories';
+import { COMPANY_EMAIL, PV_EMAIL, startTestServer } from './testing/testServer';
+import type { TestServer } from './testing/testServer';
+
+let dataDir: string;
+let server: TestServer;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'palvane-seed-'));
+  server = await startTestServer({ dataDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const TABLES = [
+  'companies',
+  'trainers',
+  'trainer_equipments',
+  'class_types',
+  'classes',
+  'trainees',
+  'trainee_documents',
+  'notifications',
+  'pages',
+];
+const counts = (on: TestServer) =>
+  TABLES.map((table) => [table, on.rows(`SELECT count(*) AS n FROM ${table}`)[0]]);
+
+type Notice = {
+  subject: string;
+  start_class_time: string;
+  type: string;
+  class_details?: ClassRecord;
+  id?: number;
+};
+
+describe.each([PV_EMAIL, COMPANY_EMAIL])('the demo data of %s', (email) => {
+  let token: string;
+  let classes: ClassRecord[];
+  beforeAll(async () => {
+    token = await server.signIn(email);
+    classes = (await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token })).body
+      .success.data;
+  });
+
+  test('has classes before and after now, with and without trainees', () => {
+    const now = toServerTime(new Date());
+    expect(classes.some((record) => record.start_class_time < now)).toBe(true);
+    expect(classes.some((record) => record.start_class_time > now)).toBe(true);
+    expect(classes.some((record) => record.class_trainee_count > 0)).toBe(true);
+    expect(classes.some((record) => record.class_trainee_count === 0)).toBe(true);
+  });
+
+  test('has notifications of both kinds that lead to the trainer’s own records', async () => {
+    const data = (
+      await server.call<{ success: { data: { message: string }[] } }>('GET', 'all-notifications', { token })
+    ).body.success.data;
+    const notices = data.map((record) => JSON.parse(record.message) as Notice);
+    const assign = notices.find((notice) => notice.type === 'classAssign');
+    const print = notices.find((notice) => notice.type === 'cardPrint');
+    expect(assign?.subject).toEqual(expect.any(String));
+    expect(print?.subject).toEqual(expect.any(String));
+
+    const assigned = await server.call<{ success: ClassRecord }>(
+      'GET',
+      `get-single-class/${assign?.class_details?.id}`,
+      { token },
+    );
+    expect(assigned.body.success.start_class_time).toBe(assign?.start_class_time);
+    const printed = await server.call<{ success: { card_details: TraineeRecord } }>(
+      'GET',
+      `get-card-detail/${print?.id}`,
+      { token },
+    );
+    expect(printed.status).toBe(200);
+  });
+
+  test('serves the pictures its records name', async () => {
+    const trainees = (
+      await server.call<{ success: TraineeRecord[] }>('GET', 'get-class-trainee', {
+        token,
+        query: { id: String(classes.find((record) => record.class_trainee_count > 0)?.id) },
+      })
+    ).body.success;
+    const names = trainees.flatMap((trainee) => [
+      trainee.picture,
+      ...trainee.trainee_documents.map((d) => d.document_name),
+    ]);
+    for (const name of names) {
+      const response = await server.fetchPath(`/public/assets/uploads/${name}`);
+      expect({ name, status: response.status, type: response.headers.get('content-type') }).toEqual({
+        name,
+        status: 200,
+        type: 'image/png',
+      });
+    }
+  });
+});
+
+test('a second start over the same data adds nothing', async () => {
+  const before = counts(server);
+  const uploads = readdirSync(join(dataDir, 'uploads')).length;
+  const again = await startTestServer({ dataDir });
+  try {
+    expect(counts(again)).toEqual(before);
+    expect(readdirSync(join(dataDir, 'uploads'))).toHaveLength(uploads);
+  } finally {
+    await again.close();
+  }
+});
