@@ -48,13 +48,12 @@ describe('TextField', () => {
     expect(typeof ref.current?.focus).toBe('function');
   });
 
-  test.each([
-    ['a picture name', 'email' as const],
-    ['a picture source', Pictures.password],
-  ])('draws the icon given as %s at its left', (_case, icon) => {
+  test.each<[string, TextFieldProps['icon'], unknown]>([
+    ['a picture name', 'email', Pictures.email],
+    ['a picture source', Pictures.password, Pictures.password],
+  ])('draws the icon given as %s at its left', (_case, icon, source) => {
     renderField({ icon });
-    const expected = typeof icon === 'string' ? Pictures[icon] : icon;
-    expect(screen.UNSAFE_getByType(NativeImage).props.source).toBe(expected);
+    expect(screen.UNSAFE_getByType(NativeImage).props.source).toBe(source);
   });
 
   test('draws no picture without an icon', () => {

@@ -1,28 +1,31 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ImageSourcePropType } from 'react-native';
 
+// Metro turns each require of a picture into its asset id; this gives it its type.
+const picture = (source: ImageSourcePropType): ImageSourcePropType => source;
+
 // Every picture the app ships, under the name screens use for it. The files are drawn by
 // assets/images/draw.mjs at twice their shown size.
 export const Pictures = {
-  logo: require('../../assets/images/logo.png'),
-  cardLogo: require('../../assets/images/cardLogo.png'),
-  processIcon: require('../../assets/images/processIcon.png'),
-  scheduleIcon: require('../../assets/images/scheduleIcon.png'),
-  email: require('../../assets/images/email.png'),
-  password: require('../../assets/images/password.png'),
-  camera: require('../../assets/images/camera.png'),
-  box: require('../../assets/images/box.png'),
-  file_icon: require('../../assets/images/file_icon.png'),
-  placeholder: require('../../assets/images/placeholder.png'),
-  home_select: require('../../assets/images/home_select.png'),
-  home_unselect: require('../../assets/images/home_unselect.png'),
-  card_select: require('../../assets/images/card_select.png'),
-  card_unselect: require('../../assets/images/card_unselect.png'),
-  schedule_select: require('../../assets/images/schedule_select.png'),
-  schedule_unselect: require('../../assets/images/schedule_unselect.png'),
-  settings_select: require('../../assets/images/settings_select.png'),
-  settings_unselect: require('../../assets/images/settings_unselect.png'),
-} satisfies Record<string, ImageSourcePropType>;
+  logo: picture(require('../../assets/images/logo.png')),
+  cardLogo: picture(require('../../assets/images/cardLogo.png')),
+  processIcon: picture(require('../../assets/images/processIcon.png')),
+  scheduleIcon: picture(require('../../assets/images/scheduleIcon.png')),
+  email: picture(require('../../assets/images/email.png')),
+  password: picture(require('../../assets/images/password.png')),
+  camera: picture(require('../../assets/images/camera.png')),
+  box: picture(require('../../assets/images/box.png')),
+  file_icon: picture(require('../../assets/images/file_icon.png')),
+  placeholder: picture(require('../../assets/images/placeholder.png')),
+  home_select: picture(require('../../assets/images/home_select.png')),
+  home_unselect: picture(require('../../assets/images/home_unselect.png')),
+  card_select: picture(require('../../assets/images/card_select.png')),
+  card_unselect: picture(require('../../assets/images/card_unselect.png')),
+  schedule_select: picture(require('../../assets/images/schedule_select.png')),
+  schedule_unselect: picture(require('../../assets/images/schedule_unselect.png')),
+  settings_select: picture(require('../../assets/images/settings_select.png')),
+  settings_unselect: picture(require('../../assets/images/settings_unselect.png')),
+};
 
 export type PictureName = keyof typeof Pictures;
 
