@@ -72,7 +72,7 @@ export async function signIn(page: Page, who: TrainerKey, password: string = DEM
   await page.getByPlaceholder('Email Address').fill(TRAINERS[who].email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Process a card')).toBeVisible();
+  await expect(page.getByText('Process a card', { exact: true })).toBeVisible();
 }
 
 /** The message bar's current text. */
