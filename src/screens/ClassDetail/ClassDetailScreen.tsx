@@ -1,5 +1,223 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { ButtonView, Image, Loader, Text } from '../../components';
+import { showDialog } from '../../platform/dialog';
+import { deleteClassesRequest, getClassesByIdRequest } from '../../store/actions';
+import type { RootState } from '../../store/reducers/rootReducer';
+import { selectClassById, selectUserData } from '../../store/selectors';
+import type { ClassRecord, UserRecord } from '../../store/types';
+import { ScreenStyles } from '../../theme';
+import Utils from '../../utils/Utils';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import { hasNoTrainees } from '../Schedule/scheduleRowPieces';
+import { classDetailView, trainerPicture } from './classDetailView';
+
+type ClassId = number | string;
+type DetailParams = { item?: { id?: ClassId | null } };
+type Fetch = 'waiting' | 'answered' | 'failed';
+
+const GREY = '#aeaeae';
+
+const sameId = (record: ClassRecord | undefined, id: ClassId | undefined) =>
+  record !== undefined && id !== undefined && record.id !== undefined && record.id !== null && String(record.id) === String(id);
 
 export default function ClassDetailScreen() {
-  return <PlaceholderScreen title="Class Detail" />;
+  const navigation = useAppNavigation();
+  const stack = useNavigation();
+  const dispatch = useDispatch();
+  const loader = useScreenLoader();
+  const rawId = useRouteParams<DetailParams>().item?.id;
+  const id = rawId === undefined || rawId === null ? undefined : rawId;
+  const trainer = useSelector(selectUserData) as UserRecord;
+  const stored = useSelector((state: RootState) => (id === undefined ? undefined : selectClassById(state, id)));
+  const [fetch, setFetch] = useState<Fetch>(id === undefined ? 'failed' : 'waiting');
+  const [answered, setAnswered] = useState<ClassRecord | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const fetchClass = useCallback(() => {
+    if (id === undefined) return;
+    setFetch('waiting');
+    Utils.showLoader(loader);
+    dispatch(
+      getClassesByIdRequest({ id }, (value) => {
+        Utils.hideLoader(loader);
+        const record = typeof value === 'object' && value !== null ? (value as ClassRecord) : undefined;
+        setAnswered(record);
+        setFetch(record ? 'answered' : 'failed');
+      }),
+    );
+  }, [dispatch, id, loader]);
+
+  useEffect(() => {
+    fetchClass();
+    // Asked once per opening; coming back from the students or the update screen asks nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The store keeps one loaded class, which may belong to an earlier visit: only this opening's
+  // answer, for this class's id, is ever presented (the store's copy once it lands, for redraws).
+  const record =
+    fetch === 'answered' ? (sameId(stored, id) ? stored : sameId(answered, id) ? answered : undefined) : undefined;
+
+  const deleteClass = (target: ClassRecord) => {
+    Utils.showLoader(loader);
+    dispatch(
+      deleteClassesRequest({ class_id: target.id }, (value) => {
+        Utils.hideLoader(loader);
+        if (!value) return;
+        if (mounted.current) stack.goBack();
+        Utils.topAlert(String(value));
+      }),
+    );
+  };
+
+  const confirmDelete = (target: ClassRecord) =>
+    showDialog(
+      'Confirm',
+      'Are you Sure To Delete this class!',
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: () => deleteClass(target) },
+      ],
+      { cancelable: false },
+    );
+
+  const viewStudents = (target: ClassRecord) => {
+    if (hasNoTrainees(target.class_trainee_count)) {
+      Utils.topAlertError('No students in this class');
+      return;
+    }
+    navigation.navigate(Routes.students, { id: target.id });
+  };
+
+  const view = record ? classDetailView(record) : undefined;
+  const mayChange = record !== undefined && hasNoTrainees(record.class_trainee_count) && trainer.utype === 'ctrainer';
+
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={ScreenStyles.classHeading} accessibilityRole="header">
+          Class Details
+        </Text>
+        {record && view ? (
+          <>
+            <View style={ScreenStyles.classNewContainer}>
+              <Image
+                source={{ uri: trainerPicture(trainer.profile_pic) }}
+                style={ScreenStyles.avatar}
+                resizeMode="cover"
+                accessibilityLabel="Trainer picture"
+              />
+              <View style={styles.trainer}>
+                <Text size={14} color={GREY}>
+                  Trainer Name
+                </Text>
+                <Text style={styles.trainerName} numberOfLines={2}>
+                  {view.trainerName}
+                </Text>
+              </View>
+              <ButtonView style={ScreenStyles.viewStudentButton} onPress={() => viewStudents(record)}>
+                <Text size={12} color="#000">
+                  View Students
+                </Text>
+              </ButtonView>
+            </View>
+            <View style={ScreenStyles.classSubHeadingContainer}>
+              <Text style={styles.label}>
+                Class Type: <Text style={styles.value}>{view.classType}</Text>
+              </Text>
+            </View>
+            <View style={ScreenStyles.classSeparator} />
+            <View style={ScreenStyles.classSubHeadingContainer}>
+              <Text style={styles.label}>
+                Training Equipments:<Text style={styles.value}>{view.equipment}</Text>
+              </Text>
+            </View>
+            <View style={ScreenStyles.classSeparator} />
+            <View style={[ScreenStyles.classSubHeadingContainer, styles.columns]}>
+              <View style={styles.timeColumn}>
+                <Text style={ScreenStyles.dateTimeHeading}>Time</Text>
+                <Text style={styles.value}>{view.time}</Text>
+              </View>
+              <View style={styles.dateColumn}>
+                <Text style={ScreenStyles.dateTimeHeading}>Date</Text>
+                <Text style={styles.value}>{view.date}</Text>
+              </View>
+            </View>
+            <View style={ScreenStyles.classSeparator} />
+            <View style={[ScreenStyles.classSubHeadingContainer, styles.locationRow]}>
+              <Text style={styles.label}>Location:</Text>
+              <Text style={[styles.value, styles.location]} numberOfLines={4}>
+                {view.location}
+              </Text>
+            </View>
+            {mayChange ? (
+              <View style={styles.actions}>
+                <ButtonView style={[ScreenStyles.viewStudentButton, styles.action]} onPress={() => confirmDelete(record)}>
+                  <Text size={12} color="#000">
+                    Delete
+                  </Text>
+                </ButtonView>
+                <ButtonView
+                  style={[ScreenStyles.viewStudentButton, styles.action]}
+                  onPress={() => navigation.navigate(Routes.ClassUpdate, { data: record })}
+                >
+                  <Text size={12} color="#000">
+                    Update
+                  </Text>
+                </ButtonView>
+              </View>
+            ) : null}
+          </>
+        ) : fetch === 'waiting' ? (
+          <Text style={styles.notice} color={GREY} accessibilityRole="text">
+            Loading the class…
+          </Text>
+        ) : (
+          <View style={styles.failed}>
+            <Text style={styles.notice} color={GREY}>
+              This class could not be loaded.
+            </Text>
+            {id !== undefined ? (
+              <ButtonView style={[ScreenStyles.viewStudentButton, styles.action]} onPress={fetchClass}>
+                <Text size={12} color="#000">
+                  Try again
+                </Text>
+              </ButtonView>
+            ) : null}
+          </View>
+        )}
+      </ScrollView>
+      <Loader loading={loader.loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  trainer: { flex: 1, marginHorizontal: 12 },
+  trainerName: { fontSize: 18, fontWeight: 'bold', color: '#000' },
+  label: { fontSize: 18, color: '#000' },
+  value: { fontSize: 17, color: GREY },
+  columns: { flexWrap: 'nowrap', alignItems: 'flex-start' },
+  timeColumn: { width: '40%' },
+  dateColumn: { width: '60%' },
+  locationRow: { flexWrap: 'nowrap', alignItems: 'flex-start' },
+  location: { flex: 1, marginLeft: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'center', marginTop: 30 },
+  action: { marginHorizontal: 10, minWidth: 100 },
+  notice: { marginHorizontal: '5%', marginTop: 30, textAlign: 'center' },
+  failed: { alignItems: 'center' },
+});

@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useState } from 'react';
+
+import { ClassForm, scheduleVariant } from './ClassForm';
 
 export default function ScheduleFormScreen() {
-  return <PlaceholderScreen title="Schedule a Class" />;
+  const [variant] = useState(scheduleVariant);
+  return <ClassForm variant={variant} />;
 }

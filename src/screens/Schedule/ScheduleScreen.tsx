@@ -1,5 +1,97 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useCallback, useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
+import { ButtonView, EmptyStateText, Text } from '../../components';
+import { listRefresh } from '../../platform/listRefresh';
+import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
+import { selectClassRows, selectUserData } from '../../store/selectors';
+import type { ClassRow } from '../../store/types';
+import { ScreenStyles } from '../../theme';
+import Utils from '../../utils/Utils';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import { ScheduleRow } from './ScheduleRow';
+
+const keyOf = (row: ClassRow, index: number) =>
+  row.id === undefined || row.id === null ? `row-${index}` : String(row.id);
+
+const ignoreAnswer = () => undefined;
 
 export default function ScheduleScreen() {
-  return <PlaceholderScreen title="Schedule" />;
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const stored = useSelector(selectClassRows);
+  const user = useSelector(selectUserData);
+  const loader = useScreenLoader();
+  const rows = Array.isArray(stored) ? stored : [];
+  const isCompanyTrainer = user.utype === 'ctrainer';
+
+  // Only a successful answer stops the indicator; a failed or dropped request leaves it turning
+  // until a later focus or pull succeeds.
+  const fetchClasses = useCallback(() => {
+    Utils.showLoader(loader);
+    dispatch(
+      getAllClassesRequest((value) => {
+        if (value) Utils.hideLoader(loader);
+      }),
+    );
+  }, [dispatch, loader]);
+
+  useEffect(() => {
+    fetchClasses();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusNotice(() => {
+    fetchClasses();
+    // The notification request is also how an expired sign-in is noticed on this tab.
+    dispatch(getNotificationRequest({ navigation }, ignoreAnswer));
+  });
+
+  const openClass = useCallback((row: ClassRow) => navigation.navigate(Routes.ClassDetail, { item: row }), [navigation]);
+  const renderItem = useCallback<ListRenderItem<ClassRow>>(
+    ({ item }) => <ScheduleRow row={item} onOpen={openClass} />,
+    [openClass],
+  );
+
+  const refresh = listRefresh(loader.loading, fetchClasses);
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <Text style={[ScreenStyles.scheduleHeading, styles.heading]} accessibilityRole="header">
+        Schedule Training Dates
+      </Text>
+      {refresh.header}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={[styles.content, rows.length === 0 && styles.emptyContent]}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={loader.loading ? null : <EmptyStateText />}
+        refreshControl={refresh.refreshControl}
+        showsVerticalScrollIndicator={false}
+        initialNumToRender={10}
+        windowSize={7}
+      />
+      {isCompanyTrainer ? (
+        <View style={ScreenStyles.scheduleLowerView}>
+          <ButtonView style={ScreenStyles.profileButton} onPress={() => navigation.navigate(Routes.ScheduleForm)}>
+            <Text size={18} color="#000">
+              Schedule a Class
+            </Text>
+          </ButtonView>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: 10 },
+  list: { flex: 1 },
+  content: { paddingBottom: 20 },
+  emptyContent: { flexGrow: 1 },
+});

@@ -1,5 +1,90 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { EmptyStateText, Text } from '../../components';
+import { listRefresh } from '../../platform/listRefresh';
+import { clearStudents, getStudents } from '../../store/actions';
+import { selectStudentRows } from '../../store/selectors';
+import type { StudentRow as StudentRowRecord } from '../../store/types';
+import { ScreenStyles } from '../../theme';
+import Utils from '../../utils/Utils';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import { StudentRow } from './StudentRow';
+
+type StudentsParams = { id?: number | string };
+
+const keyOf = (row: StudentRowRecord, index: number) =>
+  row.id === undefined || row.id === null ? `row-${index}` : String(row.id);
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
 
 export default function StudentsScreen() {
-  return <PlaceholderScreen title="Students" />;
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const stored = useSelector(selectStudentRows);
+  const loader = useScreenLoader();
+  const routeId = useRouteParams<StudentsParams>().id;
+  const [classID] = useState(routeId);
+  const rows = Array.isArray(stored) ? stored : [];
+
+  useEffect(() => {
+    // The list kept in the store may be another class's (left there when the app was closed on
+    // this screen), so it is emptied before this class's students are asked for.
+    dispatch(clearStudents());
+    Utils.showLoader(loader);
+    dispatch(
+      getStudents({ id: classID }, (value) => {
+        if (value) Utils.hideLoader(loader);
+      }),
+    );
+    return () => {
+      dispatch(clearStudents());
+    };
+    // Once per opening; coming back from a trainee's card asks for nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openStudent = useCallback(
+    (row: StudentRowRecord) => navigation.navigate(Routes.studentDetail, { studentItem: row, classID }),
+    [navigation, classID],
+  );
+  const renderItem = useCallback<ListRenderItem<StudentRowRecord>>(
+    ({ item }) => <StudentRow row={item} onOpen={openStudent} />,
+    [openStudent],
+  );
+
+  // Pulling only stops the indicator; the list is asked for once per opening.
+  const refresh = listRefresh(loader.loading, () => Utils.hideLoader(loader));
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <Text style={[ScreenStyles.classHeading, styles.heading]} accessibilityRole="header">
+        List of Students
+      </Text>
+      {refresh.header}
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={loader.loading ? null : <EmptyStateText />}
+        refreshControl={refresh.refreshControl}
+        showsVerticalScrollIndicator={false}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: 10 },
+  list: { flex: 1 },
+  emptyContent: { flexGrow: 1 },
+  separator: { height: 1, backgroundColor: '#d5e1e8' },
+});

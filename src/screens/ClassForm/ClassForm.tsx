@@ -1,0 +1,285 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import type { NavigationHandle } from '../../app/navigation/NavigationService';
+import { ButtonView, Loader, SectionedChooser, Text, TextField } from '../../components';
+import type { ChooserKey, ChooserSection } from '../../components';
+import { DateTimeField } from '../../platform/DateTimeField';
+import { showDialog } from '../../platform/dialog';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
+import type { ResponseCallback } from '../../store/actions';
+import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from '../../store/actions';
+import { selectUserData } from '../../store/selectors';
+import type { ClassRecord, ClassTypeRecord, EquipmentRecord, UserRecord } from '../../store/types';
+import { ScreenStyles } from '../../theme';
+import Utils from '../../utils/Utils';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+import {
+  createBody,
+  DATE_PATTERN,
+  emptyClassForm,
+  endTimeAfter,
+  firstMissing,
+  serverDate,
+  serverTime,
+  shownDate,
+  shownTime,
+  TIME_PATTERN,
+  updateBody,
+  valuesFromClass,
+} from './classFormModel';
+import type { ClassFormValues } from './classFormModel';
+
+type Send = (values: ClassFormValues, answer: ResponseCallback) => { type: string };
+
+type Landing = {
+  navigation: NavigationHandle;
+  goBack: () => void;
+  /** False once the trainer has left the form, so a late answer moves nobody elsewhere. */
+  stillShown: () => boolean;
+};
+
+/** What sets the two class forms apart; everything else is the same form. */
+type FormVariant = {
+  heading: string;
+  submitText: string;
+  initial: ClassFormValues;
+  classTypeCaption: string;
+  equipmentCaption: (chosen: readonly string[]) => string;
+  /** The question asked before the entries are checked; none sends at once. */
+  confirmMessage?: string;
+  send: Send;
+  landOnSuccess: (value: unknown, landing: Landing) => void;
+};
+
+const EQUIPMENT_HEADING = 'Training Equipments';
+const CLASS_TYPE_HEADING = 'Class Type';
+
+export function scheduleVariant(): FormVariant {
+  return {
+    heading: 'Schedule a Class',
+    submitText: 'Schedule Now',
+    initial: emptyClassForm,
+    classTypeCaption: CLASS_TYPE_HEADING,
+    equipmentCaption: () => EQUIPMENT_HEADING,
+    send: (values, answer) => createClassesRequest(createBody(values), answer),
+    landOnSuccess: (_value, { goBack, stillShown }) => {
+      if (stillShown()) goBack();
+    },
+  };
+}
+
+export function updateVariant(record: ClassRecord): FormVariant {
+  const typeName = typeof record.class_type === 'string' ? record.class_type : '';
+  return {
+    heading: 'Update a Class',
+    submitText: 'Update Now',
+    initial: valuesFromClass(record),
+    // The caption keeps the class's type as loaded, even after another type is chosen.
+    classTypeCaption: typeName || CLASS_TYPE_HEADING,
+    equipmentCaption: (chosen) => chosen.join('') || EQUIPMENT_HEADING,
+    confirmMessage: 'Are you Sure To Update this class!',
+    send: (values, answer) => updateClassesRequest(updateBody(record.id, values), answer),
+    landOnSuccess: (value, { navigation }) => {
+      navigation.navigate(Routes.Schedule);
+      if (typeof value === 'string' && value.length > 0) Utils.topAlert(value);
+    },
+  };
+}
+
+const startOfToday = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+};
+
+type PickedMoments = { date?: Date; start?: Date; end?: Date };
+
+function initialMoments(values: ClassFormValues): PickedMoments {
+  const date = serverDate(values.date);
+  return { date, start: serverTime(values.startTime, date), end: serverTime(values.endTime, date) };
+}
+
+export function ClassForm({ variant }: { variant: FormVariant }) {
+  const navigation = useAppNavigation();
+  const stack = useNavigation();
+  const dispatch = useDispatch();
+  const loader = useScreenLoader();
+  const trainer = useSelector(selectUserData) as UserRecord;
+  const [values, setValues] = useState<ClassFormValues>(variant.initial);
+  const [moments, setMoments] = useState<PickedMoments>(() => initialMoments(variant.initial));
+  const [classTypes, setClassTypes] = useState<ClassTypeRecord[]>([]);
+  const [minimumDate] = useState(startOfToday);
+  const shown = useRef(true);
+
+  const trainerName = typeof trainer.name === 'string' ? trainer.name : '';
+  const [equipmentItems] = useState<ChooserSection<EquipmentRecord>[]>(() => [
+    {
+      name: EQUIPMENT_HEADING,
+      id: 'equipment',
+      children: Array.isArray(trainer.trainer_equipments) ? trainer.trainer_equipments : [],
+    },
+  ]);
+  const classTypeItems = useMemo<ChooserSection<ClassTypeRecord>[]>(
+    () => [{ name: CLASS_TYPE_HEADING, id: 'classTypes', children: classTypes }],
+    [classTypes],
+  );
+
+  useEffect(() => {
+    Utils.showLoader(loader);
+    dispatch(
+      getClassTypesRequest((value) => {
+        if (Array.isArray(value)) setClassTypes(value as ClassTypeRecord[]);
+        Utils.hideLoader(loader);
+      }),
+    );
+    return () => {
+      shown.current = false;
+    };
+    // Asked once per opening of the form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const set = <K extends keyof ClassFormValues>(key: K, value: ClassFormValues[K]) =>
+    setValues((current) => ({ ...current, [key]: value }));
+
+  const pickStart = (text: string, picked: Date) => {
+    setValues((current) => ({ ...current, startTime: text, endTime: endTimeAfter(picked) }));
+    setMoments((current) => ({ ...current, start: picked, end: new Date(picked.getTime() + 2 * 3600 * 1000) }));
+  };
+
+  const submit = () => {
+    const missing = firstMissing(values);
+    if (missing) {
+      Utils.topAlertError(missing);
+      return;
+    }
+    Utils.showLoader(loader);
+    dispatch(
+      variant.send(values, (value) => {
+        Utils.hideLoader(loader);
+        if (value) {
+          variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown.current });
+        }
+      }),
+    );
+  };
+
+  const onSubmitPress = () => {
+    if (!variant.confirmMessage) {
+      submit();
+      return;
+    }
+    showDialog(
+      'Confirm',
+      variant.confirmMessage,
+      [
+        { text: 'No', style: 'cancel' },
+        { text: 'Yes', onPress: submit },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+        <Text style={ScreenStyles.classHeading} accessibilityRole="header">
+          {variant.heading}
+        </Text>
+        <View style={ScreenStyles.classFormFieldsView}>
+          <TextField
+            variant="underline"
+            value={trainerName}
+            placeholder="Instructor Name"
+            editable={false}
+          />
+          <DateTimeField
+            mode="date"
+            placeholder="Date of Class"
+            format={DATE_PATTERN}
+            value={shownDate(values.date)}
+            pickerValue={moments.date}
+            minimumDate={minimumDate}
+            onChange={(text, picked) => {
+              set('date', text);
+              setMoments((current) => ({ ...current, date: picked }));
+            }}
+            style={ScreenStyles.dateView}
+          />
+          <DateTimeField
+            mode="time"
+            placeholder="start time Of class"
+            format={TIME_PATTERN}
+            value={shownTime(values.startTime)}
+            pickerValue={moments.start}
+            onChange={pickStart}
+            style={ScreenStyles.dateView}
+          />
+          <DateTimeField
+            mode="time"
+            placeholder="End time Of class"
+            format={TIME_PATTERN}
+            value={shownTime(values.endTime)}
+            pickerValue={moments.end}
+            onChange={(text, picked) => {
+              set('endTime', text);
+              setMoments((current) => ({ ...current, end: picked }));
+            }}
+            style={ScreenStyles.dateView}
+          />
+          <TextField
+            variant="underline"
+            value={values.stdNum}
+            placeholder="no of students (optional)"
+            keyboardType="numeric"
+            maxLength={3}
+            onChangeText={(text) => set('stdNum', text)}
+          />
+          <TextField
+            variant="underline"
+            value={values.location}
+            placeholder="Location"
+            onChangeText={(text) => set('location', text)}
+          />
+          <SectionedChooser<ClassTypeRecord>
+            style={ScreenStyles.dropDownView}
+            items={classTypeItems}
+            uniqueKey="id"
+            single
+            selectedKeys={values.selectedItems}
+            onSelectedItemsChange={(keys: ChooserKey[]) => set('selectedItems', keys)}
+            selectText={variant.classTypeCaption}
+            confirmText="Confirm"
+          />
+          <SectionedChooser<EquipmentRecord>
+            style={ScreenStyles.dropDownView}
+            items={equipmentItems}
+            uniqueKey="name"
+            selectedKeys={values.selectedEquipments}
+            onSelectedItemsChange={(keys: ChooserKey[]) => set('selectedEquipments', keys.map(String))}
+            selectText={variant.equipmentCaption(values.selectedEquipments)}
+            confirmText="Confirm"
+          />
+        </View>
+        <View style={ScreenStyles.scheduleFormLowerView}>
+          <ButtonView style={ScreenStyles.profileButton} onPress={onSubmitPress}>
+            <Text size={18} color="#000">
+              {variant.submitText}
+            </Text>
+          </ButtonView>
+        </View>
+      </KeyboardAwareScrollView>
+      <Loader loading={loader.loading} />
+    </View>
+  );
+}
+
+export default ClassForm;
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20 },
+});

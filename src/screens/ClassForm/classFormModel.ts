@@ -1,0 +1,129 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+
+import type { ChooserKey } from '../../components/SectionedChooser';
+import type { ClassRecord } from '../../store/types';
+
+dayjs.extend(advancedFormat);
+
+export const DATE_PATTERN = 'MMM Do YY';
+export const TIME_PATTERN = 'hh:mm A';
+const CLASS_LENGTH_HOURS = 2;
+
+/** What the trainer has entered; dates and times as the text that goes to the server. */
+export type ClassFormValues = {
+  date: string;
+  startTime: string;
+  endTime: string;
+  stdNum: string;
+  location: string;
+  selectedItems: ChooserKey[];
+  selectedEquipments: string[];
+};
+
+export type CreateClassBody = {
+  class_type_id: string;
+  std_num: string;
+  location: string;
+  start_class_time: string;
+  end_class_time: string;
+  training_equipment: string[];
+};
+
+export type UpdateClassBody = { class_id: ClassRecord['id'] } & CreateClassBody;
+
+export const emptyClassForm: ClassFormValues = {
+  date: '',
+  startTime: '',
+  endTime: '',
+  stdNum: '0',
+  location: '',
+  selectedItems: [],
+  selectedEquipments: [],
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const timePart = (dateTime: unknown): string => text(dateTime).split(' ')[1]?.slice(0, 8) ?? '';
+
+// Equipment is stored as one comma-separated text; blanks around a name and empty pieces are not
+// names, and sending them back would invent equipment the trainer never chose.
+export function equipmentNames(stored: unknown): string[] {
+  return text(stored)
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name.length > 0);
+}
+
+/** The form filled in from a class as the server holds it; untouched fields go back in this form. */
+export function valuesFromClass(record: ClassRecord): ClassFormValues {
+  const stdNum = record.std_num;
+  return {
+    date: text(record.start_class_time).slice(0, 10),
+    startTime: timePart(record.start_class_time),
+    endTime: timePart(record.end_class_time),
+    stdNum: stdNum === undefined || stdNum === null ? '' : String(stdNum),
+    location: text(record.location),
+    selectedItems:
+      record.class_type_id === undefined || record.class_type_id === null ? [] : [record.class_type_id],
+    selectedEquipments: equipmentNames(record.training_equipment),
+  };
+}
+
+/** The end time that follows a chosen start: two hours later, on a 12-hour clock that wraps at midnight. */
+export function endTimeAfter(start: Date): string {
+  return dayjs(start).add(CLASS_LENGTH_HOURS, 'hour').format(TIME_PATTERN);
+}
+
+/** The first missing entry's message, checked in the order the trainer meets the fields. */
+export function firstMissing(values: ClassFormValues): string | undefined {
+  if (!values.date) return 'Select Date';
+  if (!values.startTime) return 'Select start time';
+  if (!values.endTime) return 'Select end time';
+  if (values.selectedItems.length === 0) return 'Select class type';
+  if (values.selectedEquipments.length === 0) return 'Select Equipments';
+  return undefined;
+}
+
+// Both times carry the class's one date, whatever their order.
+export function createBody(values: ClassFormValues): CreateClassBody {
+  return {
+    class_type_id: values.selectedItems.join(','),
+    std_num: values.stdNum,
+    location: values.location,
+    start_class_time: `${values.date} ${values.startTime}`,
+    end_class_time: `${values.date} ${values.endTime}`,
+    training_equipment: [...values.selectedEquipments],
+  };
+}
+
+export function updateBody(id: ClassRecord['id'], values: ClassFormValues): UpdateClassBody {
+  return { class_id: id, ...createBody(values) };
+}
+
+const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const SERVER_TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+/** The moment a pre-filled server date ("2025-05-21") stands for, for the picker to start at. */
+export function serverDate(value: string): Date | undefined {
+  const match = SERVER_DATE.exec(value);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : undefined;
+}
+
+/** The moment of a pre-filled server time ("14:30:00") on the given day. */
+export function serverTime(value: string, day: Date = new Date()): Date | undefined {
+  const match = SERVER_TIME.exec(value);
+  if (!match) return undefined;
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Number(match[1]), Number(match[2]));
+}
+
+// A pre-filled date or time is shown in the picker's pattern, so the field reads the same before
+// and after a pick; what is sent stays the pre-filled text until the trainer picks again.
+export function shownDate(value: string): string {
+  const moment = serverDate(value);
+  return moment ? dayjs(moment).format(DATE_PATTERN) : value;
+}
+
+export function shownTime(value: string): string {
+  const moment = serverTime(value);
+  return moment ? dayjs(moment).format(TIME_PATTERN) : value;
+}

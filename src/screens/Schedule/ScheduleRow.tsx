@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ButtonView, Text } from '../../components';
+import type { ClassRow } from '../../store/types';
+import { ScreenStyles } from '../../theme';
+import { scheduleRowPieces } from './scheduleRowPieces';
+
+const GOLD = '#f4c217';
+
+type ScheduleRowProps = {
+  row: ClassRow;
+  onOpen: (row: ClassRow) => void;
+};
+
+function ScheduleRowBase({ row, onOpen }: ScheduleRowProps) {
+  const { weekday, day, time, hasTrainees } = scheduleRowPieces(row);
+  return (
+    <View
+      style={hasTrainees ? ScreenStyles.ScheduleflatviewwithStd : ScreenStyles.Scheduleflatview}
+      testID={hasTrainees ? 'class-row-with-trainees' : 'class-row'}
+    >
+      <View style={ScreenStyles.scheduleLeftDateView}>
+        <Text style={styles.weekday}>{weekday}</Text>
+        <Text style={styles.day}>{day}</Text>
+      </View>
+      <View style={ScreenStyles.scheduleLeftSeperaterView} />
+      <ButtonView style={ScreenStyles.textView} onPress={() => onOpen(row)}>
+        <Text style={styles.classType} numberOfLines={1}>
+          {row.class_type}
+        </Text>
+        <Text style={styles.location} numberOfLines={2}>
+          {row.location}
+        </Text>
+      </ButtonView>
+      <View style={ScreenStyles.scheduleRightTimeView}>
+        <Text style={styles.time}>{time}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const ScheduleRow = memo(ScheduleRowBase);
+
+const styles = StyleSheet.create({
+  weekday: { fontSize: 14, color: '#000' },
+  day: { fontSize: 20, fontWeight: 'bold', color: GOLD },
+  classType: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  location: { fontSize: 12, color: '#aeaeae' },
+  time: { fontWeight: 'bold', color: GOLD },
+});

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ButtonView, Image, Text } from '../../components';
+import type { StudentRow as StudentRowRecord } from '../../store/types';
+import { ScreenStyles } from '../../theme';
+import AppConstants from '../../utils/AppConstants';
+import { Settings } from '../../utils/Settings';
+
+const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+/** The trainee's picture on the file server; the placeholder when the row names none. */
+export function studentPictureUri(picture: unknown): string {
+  const name = text(picture);
+  return name ? `${AppConstants.ImageURL}${name}` : Settings.PLACEHOLDER_AVATAR;
+}
+
+/** "ID :" and the card number, with nothing between them. */
+export const cardNumberLine = (cardNo: unknown) => `ID :${text(cardNo)}`;
+
+type StudentRowProps = {
+  row: StudentRowRecord;
+  onOpen: (row: StudentRowRecord) => void;
+};
+
+function StudentRowBase({ row, onOpen }: StudentRowProps) {
+  const name = text(row.name);
+  const idLine = cardNumberLine(row.card_no);
+  return (
+    <ButtonView
+      style={ScreenStyles.flatview2}
+      activeOpacity={0.8}
+      accessibilityLabel={`${name} ${idLine}`}
+      onPress={() => onOpen(row)}
+    >
+      <View style={styles.circle}>
+        <Image
+          source={{ uri: studentPictureUri(row.picture) }}
+          style={styles.picture}
+          resizeMode="contain"
+          accessible={false}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.cardNo} numberOfLines={1}>
+          {idLine}
+        </Text>
+      </View>
+    </ButtonView>
+  );
+}
+
+export const StudentRow = memo(StudentRowBase);
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 100, height: 100 },
+  texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  name: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  cardNo: { fontSize: 12, color: '#aeaeae', marginTop: 2 },
+});
