@@ -1,0 +1,104 @@
+// The real store with every effect worker running, on in-memory storages, talking through the
+// real transport to a test server; alerts are caught by a message bar of the test's own.
+import { configureStore } from '../../app/configureStore';
+import type { AppStore } from '../../app/configureStore';
+import { StoreHolder } from '../../app/StoreHolder';
+import type { CredentialStorage } from '../../platform/credentialStorage.types';
+import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
+import { overrideBaseUrl } from '../../services/ApiEndpoints';
+import { startTestServer } from '../../services/testing/TestServer';
+import type { TestServer } from '../../services/testing/TestServer';
+import type { ResponseCallback } from '../../store/actions';
+import { rootReducer } from '../../store/reducers/rootReducer';
+import type { RootState } from '../../store/reducers/rootReducer';
+import { MessageBarManager } from '../../utils/MessageBarManager';
+import type { MessageBarAlert, MessageBarHandle } from '../../utils/MessageBarManager';
+
+export type Harness = {
+  server: TestServer;
+  store: AppStore;
+  alerts: MessageBarAlert[];
+  close(): Promise<void>;
+};
+
+function memoryStorage(): KeyValueStorage & CredentialStorage {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+    deleteItem: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+export async function startHarness(): Promise<Harness> {
+  const server = await startTestServer();
+  overrideBaseUrl(server.baseUrl);
+  let store!: AppStore;
+  await new Promise<void>((loaded) => {
+    store = configureStore(rootReducer, () => loaded(), {
+      keyValueStorage: memoryStorage(),
+      credentialStorage: memoryStorage(),
+    });
+  });
+  StoreHolder.setStore(store);
+  const alerts: MessageBarAlert[] = [];
+  const bar: MessageBarHandle = { show: (alert) => alerts.push(alert) };
+  MessageBarManager.registerMessageBar(bar);
+  return {
+    server,
+    store,
+    alerts,
+    async close() {
+      MessageBarManager.unregisterMessageBar(bar);
+      overrideBaseUrl(undefined);
+      await server.close();
+    },
+  };
+}
+
+export type Answer = {
+  callback: jest.MockedFunction<ResponseCallback>;
+  /** Resolves with the arguments of the first call. */
+  called: Promise<unknown[]>;
+  /** The store's tree as it stood when the callback was called. */
+  stateAtCall(): RootState | undefined;
+};
+
+/** A screen's callback that remembers what it got and what the store held at that moment. */
+export function answer(store: AppStore, behaviour?: (...args: unknown[]) => void): Answer {
+  let state: RootState | undefined;
+  let resolve!: (args: unknown[]) => void;
+  const called = new Promise<unknown[]>((r) => {
+    resolve = r;
+  });
+  const callback = jest.fn((...args: unknown[]) => {
+    if (state === undefined) state = store.getState();
+    resolve(args);
+    behaviour?.(...args);
+  });
+  return { callback, called, stateAtCall: () => state };
+}
+
+/**
+ * Lets the event loop turn (I/O included) until `condition` holds: for steps that leave no other
+ * trace to wait on, such as an alert timer being started.
+ */
+export async function until(condition: () => boolean, turns = 2000): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) {
+    if (condition()) return;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  throw new Error('The awaited condition never came true');
+}
+
+/** Lets pending I/O and promise callbacks run, so that a step that should not happen had its chance. */
+export async function settle(turns = 50): Promise<void> {
+  for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,0 +1,189 @@
+/** @jest-environment ./src/services/testing/httpTestEnvironment.js */
+import { AxiosError } from 'axios';
+
+import { ERROR_NETWORK_NOT_AVAILABLE, ERROR_SOMETHING_WENT_WRONG } from './ApiEndpoints';
+import { createHttpClient, HttpClient } from './HttpClient';
+import type { Outcome } from './HttpClient';
+import { multipartForm } from './MultipartForm';
+import { refusingBaseUrl, startTestServer } from './testing/TestServer';
+import type { Reply, TestServer } from './testing/TestServer';
+
+// Node has no React Native FormData, so file parts go the browser's way: fetched, then appended as Blobs.
+jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const success = (body: unknown): Outcome => ({ ok: true, body });
+const failure = (error: unknown): Outcome => ({ ok: false, error });
+
+describe('outcome of an exchange', () => {
+  const withData = { error: false, success: { data: [1, 2] } };
+  const refusal = { error: 'This email is already taken' };
+  const html = '<html><body>Maintenance</body></html>';
+
+  test.each<[string, Reply, Outcome]>([
+    ['2xx whose error is false', { body: withData }, success(withData)],
+    [
+      '2xx whose error is 0 or empty',
+      { body: { error: '', success: 1, code: 0 } },
+      success({ error: '', success: 1, code: 0 }),
+    ],
+    ['2xx with an error text', { body: refusal }, failure(refusal)],
+    ['2xx with error set to true', { status: 201, body: { error: true } }, failure({ error: true })],
+    ['2xx with an empty body', { status: 200, body: '' }, failure(ERROR_SOMETHING_WENT_WRONG)],
+    ['204 without a body', { status: 204 }, failure(ERROR_SOMETHING_WENT_WRONG)],
+    ['2xx HTML page', { body: html, contentType: 'text/html' }, success(html)],
+    [
+      '500 with a JSON error',
+      { status: 500, body: { error: 'SQLSTATE[42S22]' } },
+      failure(ERROR_SOMETHING_WENT_WRONG),
+    ],
+    [
+      '503 with a JSON body',
+      { status: 503, body: { message: 'Down for upkeep' } },
+      failure({ message: 'Down for upkeep' }),
+    ],
+    [
+      '401 refused token',
+      { status: 401, body: { error: 'Unauthenticated.' } },
+      failure({ error: 'Unauthenticated.' }),
+    ],
+    [
+      '422 with a list of errors',
+      { status: 422, body: { error: ['The email field is required.', 'The password field is required.'] } },
+      failure({ error: ['The email field is required.', 'The password field is required.'] }),
+    ],
+    ['404 without a body', { status: 404 }, failure(ERROR_SOMETHING_WENT_WRONG)],
+    ['404 HTML page', { status: 404, body: html, contentType: 'text/html' }, failure(html)],
+  ])('%s', async (_situation, reply, expected) => {
+    server.on('GET', 'about', reply);
+    await expect(HttpClient.get('about', {}, {}, server.baseUrl)).resolves.toEqual(expected);
+  });
+
+  test('a refused connection is something gone wrong, not a missing network', async () => {
+    const outcome = await HttpClient.post('login', { email: 'a@b.co' }, {}, await refusingBaseUrl());
+    expect(outcome).toEqual(failure(ERROR_SOMETHING_WENT_WRONG));
+  });
+
+  test('an unreachable network asks the trainer to connect', async () => {
+    // What the phone's and the browser's networking report when no network is there.
+    const offline = createHttpClient({
+      adapter: (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)),
+    });
+    await expect(offline.get('about', {}, {}, server.baseUrl)).resolves.toEqual(
+      failure(ERROR_NETWORK_NOT_AVAILABLE),
+    );
+  });
+
+  test('a server that never answers runs into the time-out', async () => {
+    server.on('GET', 'all-classes', 'never');
+    const impatient = createHttpClient({ timeout: 50 });
+    await expect(impatient.get('all-classes', {}, {}, server.baseUrl)).resolves.toEqual(
+      failure(ERROR_SOMETHING_WENT_WRONG),
+    );
+  });
+});
+
+describe('request shape', () => {
+  test.each([
+    ['a base ending in a slash', '', 'get-class-trainee', '/api/v1/get-class-trainee'],
+    ['a path beginning with a slash', '', '/get-class-trainee', '/api/v1/get-class-trainee'],
+    ['a base without its final slash', 'no-slash', 'get-class-trainee', '/api/v1/get-class-trainee'],
+    ['an empty path', '', '', '/api/v1/'],
+  ])('%s joins with exactly one slash', async (_case, baseKind, path, expectedUrl) => {
+    const base = baseKind === 'no-slash' ? server.baseUrl.replace(/\/$/, '') : server.baseUrl;
+    await HttpClient.get(path, {}, {}, base);
+    expect(server.requests[0]?.url).toBe(expectedUrl);
+  });
+
+  test('GET sends the payload as URL-encoded query parameters', async () => {
+    await HttpClient.get('get-class-trainee', { id: 7 }, {}, server.baseUrl);
+    const awkward = { location: 'Dock 4 & 5', note: 'a=b?c#d', name: 'Zoë Ünal' };
+    await HttpClient.get('get-class-trainee', awkward, {}, server.baseUrl);
+    await HttpClient.get('search?page=2', { id: 7 }, {}, server.baseUrl);
+
+    const [plain, encoded, appended] = server.requests;
+    expect(plain?.url).toBe('/api/v1/get-class-trainee?id=7');
+    expect(Object.fromEntries(encoded!.query)).toEqual(awkward);
+    expect(appended?.url).toBe('/api/v1/search?page=2&id=7');
+  });
+
+  test('DELETE sends nothing of its payload', async () => {
+    await HttpClient.delete('delete-class', { class_id: 7 }, {}, server.baseUrl);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'DELETE', url: '/api/v1/delete-class', body: '' });
+  });
+
+  test.each(['post', 'put'] as const)(
+    '%s sends a record as JSON, asks for JSON and adds the headers given',
+    async (method) => {
+      await HttpClient[method](
+        'login',
+        { email: 'kim@example.com', password: 'secret1' },
+        { Authorization: 'Bearer t0k' },
+        server.baseUrl,
+      );
+      const [request] = server.requests;
+      expect(request?.method).toBe(method.toUpperCase());
+      expect(request?.headers['content-type']).toMatch(/^application\/json/);
+      expect(request?.headers.accept).toMatch(/application\/json/);
+      expect(request?.headers.authorization).toBe('Bearer t0k');
+      expect(JSON.parse(request!.body)).toEqual({ email: 'kim@example.com', password: 'secret1' });
+    },
+  );
+});
+
+describe('multipart form', () => {
+  const pictureBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const documentBytes = Buffer.from([0xff, 0xd8, 0xff, 9, 8, 7]);
+
+  test('arrives as multipart form-data with its parts in order, file types and file names', async () => {
+    const pictureUri = server.file('pic-src', pictureBytes, 'application/octet-stream');
+    const documentUri = server.file('doc-src', documentBytes, 'application/octet-stream');
+    server.on('POST', 'create-card', { body: { success: true } });
+
+    const form = multipartForm([
+      ['name', 'Ann Lee'],
+      ['class_id', '7'],
+      ['picture', { uri: pictureUri, type: 'image/png', name: 'picture.png' }],
+      ['documents[]', { uri: documentUri, type: 'image/jpeg', name: 'licence.jpg' }],
+      ['documents[]', { uri: pictureUri, type: 'image/png', name: 'second.png' }],
+    ]);
+    const outcome = await HttpClient.post(
+      'create-card',
+      form,
+      { Authorization: 'Bearer t0k' },
+      server.baseUrl,
+    );
+
+    expect(outcome).toEqual(success({ success: true }));
+    const [request] = server.requests;
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(request?.headers.authorization).toBe('Bearer t0k');
+    expect(request?.parts).toEqual([
+      { name: 'name', value: 'Ann Lee' },
+      { name: 'class_id', value: '7' },
+      { name: 'picture', fileName: 'picture.png', mimeType: 'image/png', bytes: pictureBytes },
+      { name: 'documents[]', fileName: 'licence.jpg', mimeType: 'image/jpeg', bytes: documentBytes },
+      { name: 'documents[]', fileName: 'second.png', mimeType: 'image/png', bytes: pictureBytes },
+    ]);
+  });
+
+  test('a file that cannot be read fails the request before anything is sent', async () => {
+    const form = multipartForm([
+      ['picture', { uri: `${server.origin}/files/missing`, type: 'image/png', name: 'p.png' }],
+    ]);
+    await expect(HttpClient.post('update-trainer-profile', form, {}, server.baseUrl)).resolves.toEqual(
+      failure(ERROR_SOMETHING_WENT_WRONG),
+    );
+    expect(server.requests.filter((request) => request.route === 'update-trainer-profile')).toEqual([]);
+  });
+});
