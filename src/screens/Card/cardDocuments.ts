@@ -43,3 +43,21 @@ export function documentAddress(doc: CardDocument, imageUrl: string): string {
   if (doc.kind === 'stored') return doc.document_name ? `${imageUrl}${doc.document_name}` : '';
   return doc.uri;
 }
+
+/** A row of the document list: a stable key and the name it is listed under. */
+export type DocumentRowModel = { key: string; label: string };
+
+/**
+ * The rows of the document list. A document without a name of its own is listed under
+ * `unnamed(position)`, or with an empty name when no such label is given.
+ */
+export function documentRowsOf(
+  documents: readonly CardDocument[],
+  unnamed?: (position: number) => string,
+): DocumentRowModel[] {
+  return documents.map((doc, index) => {
+    const own = doc.kind === 'picked' ? doc.fileName : doc.document_name;
+    const key = doc.kind === 'picked' ? `picked:${index}:${doc.uri}` : `stored:${String(doc.id)}:${index}`;
+    return { key, label: own !== '' ? own : (unnamed?.(index) ?? '') };
+  });
+}

@@ -1,5 +1,203 @@
-import { PlaceholderScreen } from '../../app/navigation/PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import { Routes } from '../../app/navigation/routes';
+import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
+import type { ChooserKey } from '../../components';
+import { deleteDocumentRequest, getCardDetailRequest, getStudents, updateCardRequest } from '../../store/actions';
+import { selectCardDetail, selectUserData } from '../../store/selectors';
+import type { UserRecord } from '../../store/types';
+import AppConstants from '../../utils/AppConstants';
+import Utils from '../../utils/Utils';
+import { documentAddress, documentRowsOf, pickedDocuments } from '../Card/cardDocuments';
+import { updateCardForm, updateCardRefusal } from '../Card/cardForms';
+import { CardFormLayout } from '../Card/CardFormLayout';
+import { classDateOf } from '../Card/classChooser';
+import type { ClassChoice } from '../Card/classChooser';
+import { CardTexts } from '../Card/cardTexts';
+import { useCardEditor } from '../Card/useCardEditor';
+import { CardPreview } from '../CardPreview/CardPreview';
+
+import { DocumentPreview } from './DocumentPreview';
+import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
+
+type Params = { studentItem?: { id?: unknown }; classID?: unknown };
 
 export default function UpdateCardScreen() {
-  return <PlaceholderScreen title="Update Card" />;
+  const navigation = useAppNavigation();
+  const params = useRouteParams<Params>();
+  const trainer = useSelector(selectUserData) as UserRecord;
+  const storedCard = useSelector(selectCardDetail);
+
+  // Until this trainee's card arrives, the name and caption are those of the card stored last.
+  const initial = useMemo(() => traineeCardOf(storedCard), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const editor = useCardEditor(initial?.name ?? '');
+  const { dispatch, loader, name, setName, setDocuments, setModalVisible } = editor;
+
+  const [traineeId] = useState<unknown>(() => params.studentItem?.id);
+  const [selectText, setSelectText] = useState(() => chooserCaptionOf(storedCard));
+  const [profileImage, setProfileImage] = useState('');
+  const [profileImageChange, setProfileImageChange] = useState('');
+  const [date, setDate] = useState('');
+  const [cardNo, setCardNo] = useState('');
+  const [oldClassId, setOldClassId] = useState('');
+  const [classId, setClassId] = useState('');
+  const [selectedClass, setSelectedClass] = useState<ChooserKey[]>([]);
+  const [previewModal, setPreviewModal] = useState(false);
+  const [prevDocument, setPrevDocument] = useState<string | null>(null);
+  const loadedClassTiming = useRef('');
+
+  useEffect(() => {
+    dispatch(
+      getCardDetailRequest({ id: traineeId }, (record) => {
+        const card = traineeCardOf(record);
+        if (!card) return;
+        setName(card.name);
+        setDate(card.classTiming);
+        loadedClassTiming.current = card.classTiming;
+        setCardNo(card.cardNo);
+        setOldClassId(card.classId);
+        setSelectedClass([card.classId]);
+        setProfileImage(card.picture);
+        setDocuments(card.documents);
+        setSelectText(card.chooserCaption);
+      }),
+    );
+  }, [dispatch, traineeId, setName, setDocuments]);
+
+  useFocusNotice(() => editor.loadClasses());
+
+  const refreshStudents = useCallback(() => {
+    dispatch(getStudents({ id: oldClassId }, () => Utils.hideLoader(loader)));
+  }, [dispatch, oldClassId, loader]);
+
+  const onClassKeysChosen = useCallback((keys: ChooserKey[]) => {
+    setSelectedClass(keys);
+    setClassId(keys.map(String).join(','));
+  }, []);
+
+  // With no class marked the trainee stays where they are, and so does the date on the card.
+  const onClassRowsChosen = useCallback(
+    (rows: ClassChoice[]) => setDate(classDateOf(rows) ?? loadedClassTiming.current),
+    [],
+  );
+
+  const showDocument = useCallback(
+    (index: number) => {
+      const doc = editor.documentsRef.current[index];
+      const address = doc ? documentAddress(doc, AppConstants.ImageURL) : '';
+      if (!address) return;
+      setPrevDocument(address);
+      setPreviewModal(true);
+    },
+    [editor.documentsRef],
+  );
+
+  const removeDocument = (index: number) => {
+    const removed = editor.takeDocumentOut(index);
+    // A document picked here exists only on the phone: taking it out of the list is all there is to do.
+    if (!removed || removed.kind !== 'stored') return;
+    Utils.showLoader(loader);
+    dispatch(
+      deleteDocumentRequest({ trainee_id: traineeId, document_id: removed.id }, (deleted) => {
+        if (!deleted) {
+          Utils.hideLoader(loader);
+          return;
+        }
+        refreshStudents();
+        Utils.topAlert(CardTexts.documentDeleted);
+      }),
+    );
+  };
+
+  const updateCard = () => {
+    editor.confirmThen(() => {
+      const refusal = updateCardRefusal({ profileImage, name });
+      if (refusal) {
+        Utils.topAlertError(refusal);
+        return;
+      }
+      Utils.showLoader(loader);
+      const form = updateCardForm({
+        name,
+        traineeId,
+        profileImageChange,
+        classId,
+        images: pickedDocuments(editor.documentsRef.current),
+      });
+      dispatch(
+        updateCardRequest(form, (success) => {
+          if (!success) {
+            Utils.hideLoader(loader);
+            return;
+          }
+          const reply = updateReplyOf(success);
+          if (reply.classChanged) {
+            Utils.hideLoader(loader);
+            navigation.navigate(Routes.Schedule);
+            Utils.topAlert(CardTexts.classChanged);
+          }
+          Utils.hideLoader(loader);
+          Utils.topAlert(CardTexts.cardUpdated);
+          refreshStudents();
+          // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
+          // needs), so a second update sends none of it again.
+          if (reply.card) {
+            setDocuments(reply.card.documents);
+            setProfileImage(reply.card.picture || profileImage);
+          } else {
+            setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+          }
+          setProfileImageChange('');
+        }),
+      );
+    });
+  };
+
+  const pictureUri = profileImageChange || `${AppConstants.ImageURL}${profileImage}`;
+  const documentRows = useMemo(() => documentRowsOf(editor.documents), [editor.documents]);
+
+  return (
+    <CardFormLayout
+      title="Update Card"
+      picture={{ uri: pictureUri }}
+      pictureLabel="Change student picture"
+      onPicturePress={() => void editor.pickPicture(setProfileImageChange)}
+      name={name}
+      onNameChange={setName}
+      classSections={editor.classSections}
+      classCaption={selectText}
+      selectedClassKeys={selectedClass}
+      onClassKeysChosen={onClassKeysChosen}
+      onClassRowsChosen={onClassRowsChosen}
+      documents={documentRows}
+      documentsLoading={editor.documentsLoading}
+      onUploadPress={() => void editor.pickDocument()}
+      onRemoveDocument={removeDocument}
+      onDocumentPress={showDocument}
+      submitLabel="Update Now"
+      onPreview={() => setModalVisible(true)}
+      onSubmit={updateCard}
+      loading={loader.loading}
+    >
+      {editor.modalVisible ? (
+        <CardPreview
+          modalVisible={editor.modalVisible}
+          parentCallback={setModalVisible}
+          name={name}
+          card_no={cardNo}
+          date={date}
+          imagesource={{ uri: pictureUri }}
+          training_equipment={trainer.trainer_equipments}
+          company_name={trainer.company_name}
+          company_logo={trainer.company_logo}
+          utype={trainer.utype}
+          authorized_name={trainer.name}
+        />
+      ) : null}
+      {previewModal && prevDocument ? (
+        <DocumentPreview visible={previewModal} uri={prevDocument} onClose={() => setPreviewModal(false)} />
+      ) : null}
+    </CardFormLayout>
+  );
 }

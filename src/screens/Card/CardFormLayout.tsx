@@ -1,0 +1,207 @@
+import { memo } from 'react';
+import type { ReactNode } from 'react';
+// eslint-disable-next-line no-restricted-imports -- the kit has no small inline spinner; the loader is a full-window modal
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { ButtonView, Image, Loader, SectionedChooser, Text, TextField } from '../../components';
+import type { ChooserKey } from '../../components';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
+import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
+
+import type { DocumentRowModel } from './cardDocuments';
+import type { ClassChoice, ClassSections } from './classChooser';
+import { CardTexts } from './cardTexts';
+
+export const CARD_ACCENT = '#f4c217';
+
+
+export type CardFormLayoutProps = {
+  title: string;
+  /** The trainee's picture; null draws the camera picture instead. */
+  picture: { uri: string } | null;
+  /** A line under the picture; none when absent. */
+  pictureCaption?: string;
+  /** What a screen reader calls the picture area when it has no caption. */
+  pictureLabel: string;
+  onPicturePress: () => void;
+  name: string;
+  onNameChange: (text: string) => void;
+  classSections: ClassSections;
+  classCaption: string;
+  selectedClassKeys: readonly ChooserKey[];
+  onClassKeysChosen: (keys: ChooserKey[]) => void;
+  onClassRowsChosen: (rows: ClassChoice[]) => void;
+  documents: readonly DocumentRowModel[];
+  documentsLoading: boolean;
+  onUploadPress: () => void;
+  onRemoveDocument: (index: number) => void;
+  /** Makes each document row pressable, e.g. to show the document. */
+  onDocumentPress?: (index: number) => void;
+  submitLabel: string;
+  onPreview: () => void;
+  onSubmit: () => void;
+  loading: boolean;
+  /** The preview and any other modal of the screen. */
+  children?: ReactNode;
+};
+
+/** The form both card screens draw; each screen supplies its own state and actions. */
+export function CardFormLayout(props: CardFormLayoutProps) {
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
+          {props.title}
+        </Text>
+        <View style={ScreenStyles.cardMiddleView}>
+          <ButtonView
+            onPress={props.onPicturePress}
+            accessibilityLabel={props.pictureCaption ?? props.pictureLabel}
+            style={styles.pictureArea}
+          >
+            {props.picture ? (
+              <Image source={props.picture} style={styles.circle} resizeMode="cover" accessibilityLabel="Student picture" />
+            ) : (
+              <Image source={Pictures.camera} style={styles.camera} resizeMode="contain" accessibilityLabel="Camera" />
+            )}
+            {props.pictureCaption ? (
+              <Text size="xxSmall" color={Colors.grey1} textAlign="center" style={styles.caption}>
+                {props.pictureCaption}
+              </Text>
+            ) : null}
+          </ButtonView>
+        </View>
+        <View style={ScreenStyles.classFormFieldsView}>
+          <TextField
+            variant="underline"
+            placeholder={CardTexts.namePlaceholder}
+            value={props.name}
+            onChangeText={props.onNameChange}
+            returnKeyType="done"
+          />
+          <SectionedChooser<ClassChoice>
+            items={props.classSections}
+            uniqueKey="id"
+            single
+            selectedKeys={props.selectedClassKeys}
+            onSelectedItemsChange={props.onClassKeysChosen}
+            onSelectedItemObjectsChange={props.onClassRowsChosen}
+            selectText={props.classCaption}
+            showChips={false}
+            style={styles.chooser}
+          />
+          <View style={styles.divider} />
+          <Text size="medium" style={styles.documentsLabel}>
+            {CardTexts.documentsLabel}
+          </Text>
+        </View>
+        <ButtonView onPress={props.onUploadPress} style={styles.uploadBox}>
+          <Image source={Pictures.box} style={StyleSheet.absoluteFill} resizeMode="stretch" accessible={false} />
+          <Text size="large" textAlign="center">
+            {CardTexts.uploadTitle}
+          </Text>
+          <Text size="xxSmall" textAlign="center" style={styles.uploadHint}>
+            {CardTexts.uploadHint}
+          </Text>
+        </ButtonView>
+        {props.documentsLoading ? (
+          <ActivityIndicator size="small" color={Colors.grey5} style={styles.spinner} accessibilityLabel="Opening documents" />
+        ) : null}
+        <View style={styles.documents}>
+          {props.documents.map((doc, index) => (
+            <DocumentRow
+              key={doc.key}
+              label={doc.label}
+              index={index}
+              onRemove={props.onRemoveDocument}
+              onPress={props.onDocumentPress}
+            />
+          ))}
+        </View>
+        <View style={ScreenStyles.cardFormLowerView}>
+          <ButtonView onPress={props.onPreview} style={ScreenStyles.cardButton}>
+            <Text textAlign="center">{CardTexts.preview}</Text>
+          </ButtonView>
+          <ButtonView onPress={props.onSubmit} style={ScreenStyles.cardButton}>
+            <Text textAlign="center">{props.submitLabel}</Text>
+          </ButtonView>
+        </View>
+      </KeyboardAwareScrollView>
+      {props.children}
+      <Loader loading={props.loading} />
+    </View>
+  );
+}
+
+type DocumentRowProps = {
+  label: string;
+  index: number;
+  onRemove: (index: number) => void;
+  onPress?: (index: number) => void;
+};
+
+// At most two rows, drawn inside the form's own scroll view, so a plain map of memoised rows
+// serves where a list of its own would only nest one scroller in another.
+const DocumentRow = memo(function DocumentRow({ label, index, onRemove, onPress }: DocumentRowProps) {
+  const body = (
+    <>
+      <Image source={Pictures.file_icon} style={styles.fileIcon} resizeMode="contain" accessible={false} />
+      <View style={styles.documentText}>
+        <Text numberOfLines={1} size="small">
+          {label}
+        </Text>
+        <View style={styles.progress} />
+      </View>
+    </>
+  );
+  return (
+    <View style={styles.documentRow}>
+      {onPress ? (
+        <ButtonView onPress={() => onPress(index)} accessibilityLabel={label || 'Document'} style={styles.documentBody}>
+          {body}
+        </ButtonView>
+      ) : (
+        <View style={styles.documentBody}>{body}</View>
+      )}
+      <ButtonView
+        onPress={() => onRemove(index)}
+        accessibilityLabel={`Remove ${label || 'document'}`}
+        hitSlop={8}
+        style={styles.close}
+      >
+        <Ionicons name="close" size={24} color="#000" />
+      </ButtonView>
+    </View>
+  );
+});
+
+const UPLOAD_BOX_WIDTH = Metrics.screenWidth - 100;
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  pictureArea: { alignItems: 'center' },
+  circle: { width: 100, height: 100, borderRadius: 50 },
+  camera: { width: 100, height: 100 },
+  caption: { marginTop: 6 },
+  chooser: { marginTop: 16 },
+  divider: { height: 1, backgroundColor: '#000', marginTop: 24 },
+  documentsLabel: { marginTop: 12, marginBottom: 12 },
+  uploadBox: {
+    width: UPLOAD_BOX_WIDTH,
+    height: 100,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  uploadHint: { marginTop: 4, paddingHorizontal: 12 },
+  spinner: { marginTop: 8 },
+  documents: { marginHorizontal: '8%', marginTop: 8 },
+  documentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  documentBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  fileIcon: { width: 50, height: 50 },
+  documentText: { flex: 1, marginLeft: 10 },
+  progress: { width: 200, maxWidth: '100%', height: 4, borderRadius: 2, marginTop: 6, backgroundColor: CARD_ACCENT },
+  close: { padding: 4, marginLeft: 8 },
+});

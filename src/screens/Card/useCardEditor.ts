@@ -1,0 +1,110 @@
+import { useCallback, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
+
+import { showDialog } from '../../platform/dialog';
+import { pickImage } from '../../platform/imagePicker';
+import { getAllClassesRequest } from '../../store/actions';
+import Utils from '../../utils/Utils';
+import { useScreenLoader } from '../../utils/useScreenLoader';
+
+import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocuments';
+import type { CardDocument } from './cardDocuments';
+import { classSectionsOf, waitingClassSections } from './classChooser';
+import type { ClassSections } from './classChooser';
+import { CardTexts, DOCUMENT_PICK, TRAINEE_PICTURE_PICK } from './cardTexts';
+
+/**
+ * The state and actions both card screens share: the name, the class chooser fed by the class
+ * list, the documents with their two-document limit, the preview flag, the loader and the
+ * confirmation before sending.
+ */
+export function useCardEditor(initialName: string) {
+  const dispatch = useDispatch();
+  const loader = useScreenLoader();
+  const [name, setName] = useState(initialName);
+  const [classSections, setClassSections] = useState<ClassSections>(waitingClassSections);
+  const [documents, setDocumentsState] = useState<CardDocument[]>([]);
+  const [documentsLoading, setDocumentsLoading] = useState(false);
+  const [modalVisible, setModalVisible] = useState(false);
+
+  // Presses and picker answers may come before the next render; they read the latest list here.
+  const documentsRef = useRef<CardDocument[]>(documents);
+  const pickerOpen = useRef(false);
+  const setDocuments = useCallback((next: CardDocument[]) => {
+    documentsRef.current = next;
+    setDocumentsState(next);
+  }, []);
+
+  const loadClasses = useCallback(() => {
+    Utils.showLoader(loader);
+    dispatch(
+      getAllClassesRequest((rows) => {
+        setClassSections(classSectionsOf(rows));
+        Utils.hideLoader(loader);
+      }),
+    );
+  }, [dispatch, loader]);
+
+  /** Opens the picture picker; a picked picture's local address goes to `onPicked`. */
+  const pickPicture = useCallback(async (onPicked: (uri: string) => void) => {
+    const file = await pickImage(TRAINEE_PICTURE_PICK);
+    if (file) onPicked(file.uri);
+  }, []);
+
+  const pickDocument = useCallback(async () => {
+    if (pickerOpen.current) return;
+    if (!canAddDocument(documentsRef.current)) {
+      Utils.topAlertError(CardTexts.tooManyDocuments);
+      return;
+    }
+    pickerOpen.current = true;
+    setDocumentsLoading(true);
+    try {
+      const file = await pickImage(DOCUMENT_PICK);
+      if (file && canAddDocument(documentsRef.current)) {
+        setDocuments([...documentsRef.current, pickedDocumentOf(file)]);
+      }
+    } finally {
+      pickerOpen.current = false;
+      setDocumentsLoading(false);
+    }
+  }, [setDocuments]);
+
+  /** Takes the document at `index` out of the list and hands it back. */
+  const takeDocumentOut = useCallback(
+    (index: number): CardDocument | undefined => {
+      const removed = documentsRef.current[index];
+      setDocuments(withoutDocumentAt(documentsRef.current, index));
+      return removed;
+    },
+    [setDocuments],
+  );
+
+  const confirmThen = useCallback((onYes: () => void) => {
+    showDialog(CardTexts.dialogTitle, CardTexts.confirmProcess, [
+      { text: CardTexts.yes, onPress: onYes },
+      { text: CardTexts.no, style: 'cancel' },
+    ]);
+  }, []);
+
+  return {
+    dispatch,
+    loader,
+    name,
+    setName,
+    classSections,
+    loadClasses,
+    documents,
+    documentsRef,
+    setDocuments,
+    documentsLoading,
+    pickPicture,
+    pickDocument,
+    takeDocumentOut,
+    modalVisible,
+    setModalVisible,
+    confirmThen,
+  };
+}
+
+export type CardEditor = ReturnType<typeof useCardEditor>;

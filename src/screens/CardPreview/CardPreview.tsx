@@ -1,0 +1,171 @@
+import { useEffect } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { ButtonView, Image, Text } from '../../components';
+import { Colors, Metrics, Pictures } from '../../theme';
+import AppConstants from '../../utils/AppConstants';
+import { Settings } from '../../utils/Settings';
+import Utils from '../../utils/Utils';
+
+import { classDateShown, companyBandOf, equipmentNames, previewRefusal, PreviewTexts } from './cardPreviewContent';
+import type { PictureSource } from './cardPreviewContent';
+
+export type CardPreviewProps = {
+  modalVisible: boolean;
+  /** Called with false when the preview asks to be closed. */
+  parentCallback: (visible: boolean) => void;
+  name: string;
+  card_no: string;
+  /** The class date-and-time text; only its date (first ten characters) is shown. */
+  date?: string | null;
+  imagesource?: PictureSource | null;
+  utype?: string | null;
+  company_name?: string | null;
+  company_logo?: string | null;
+  authorized_name?: string | null;
+  training_equipment?: unknown;
+};
+
+// The card is drawn in landscape and turned a quarter turn counter-clockwise, so each band runs
+// along the portrait window's length.
+const BAND_WIDTH = Metrics.screenHeight - 150;
+
+/** The wallet-card certificate of a trainee, over the calling screen; a press anywhere closes it. */
+export function CardPreview(props: CardPreviewProps) {
+  const { modalVisible, parentCallback, name, card_no, date, imagesource, authorized_name } = props;
+  const refusal = previewRefusal({ imagesource, name });
+
+  useEffect(() => {
+    if (!refusal) return;
+    parentCallback(false);
+    Utils.topAlertError(refusal);
+    // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refusal, modalVisible]);
+
+  if (refusal) return null;
+
+  const band = companyBandOf({
+    utype: props.utype,
+    company_name: props.company_name,
+    company_logo: props.company_logo,
+    tollFree: Settings.TOLL_FREE,
+    imageUrl: AppConstants.ImageURL,
+  });
+  const equipment = equipmentNames(props.training_equipment);
+
+  return (
+    <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <ButtonView style={styles.holder} onPress={() => parentCallback(false)} accessibilityHint="Closes the card">
+          <View style={styles.card} testID="card-preview">
+            <View style={[styles.band, styles.row]}>
+              <View style={styles.left}>
+                <Text size={16} style={styles.bold}>
+                  {PreviewTexts.heading}
+                </Text>
+                <Text size={16}>{band.companyLine}</Text>
+                {band.tollFreeLine !== null ? <Text size={16}>{band.tollFreeLine}</Text> : null}
+              </View>
+              <View style={styles.right}>
+                {band.logo.kind === 'own' ? (
+                  <Image
+                    source={Pictures.cardLogo}
+                    resizeMode="contain"
+                    style={styles.logo}
+                    accessibilityLabel="Palvane logo"
+                    testID="card-logo-own"
+                  />
+                ) : band.logo.kind === 'remote' ? (
+                  <Image
+                    source={{ uri: band.logo.uri }}
+                    resizeMode="contain"
+                    style={styles.logo}
+                    accessibilityLabel="Company logo"
+                    testID="card-logo-company"
+                  />
+                ) : null}
+              </View>
+            </View>
+            <View style={styles.blackRule} />
+            <View style={[styles.band, styles.row]}>
+              <View style={styles.left}>
+                <LabelledLine label={PreviewTexts.name} value={name} strong />
+                <LabelledLine label={PreviewTexts.idNumber} value={card_no} strong />
+                <LabelledLine label={PreviewTexts.classDate} value={classDateShown(date)} strong />
+                <LabelledLine label={PreviewTexts.instructor} value={authorized_name ?? ''} />
+                <Text size={16} color={Colors.red}>
+                  {PreviewTexts.expiry}
+                </Text>
+              </View>
+              <View style={[styles.right, styles.pictureBox]}>
+                <Image
+                  source={{ uri: imagesource?.uri ?? '' }}
+                  resizeMode="contain"
+                  style={styles.picture}
+                  accessibilityLabel="Trainee picture"
+                />
+              </View>
+            </View>
+            <View style={styles.redRule} />
+            <View style={[styles.band, styles.centred]}>
+              <Text size={15} color={Colors.grey1} textAlign="center">
+                {PreviewTexts.qualification}
+              </Text>
+              <Text size={16} textAlign="center" style={styles.bold}>
+                {PreviewTexts.regulations}
+              </Text>
+              <Text size={15} textAlign="center">
+                {PreviewTexts.certifiedOn}
+              </Text>
+              {equipment.map((item, index) => (
+                <Text key={`${index}:${item}`} size={15} textAlign="center">
+                  {item}
+                </Text>
+              ))}
+            </View>
+          </View>
+        </ButtonView>
+      </View>
+    </Modal>
+  );
+}
+
+function LabelledLine({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+  return (
+    <View style={styles.line}>
+      <Text size={16} color="#000" style={strong ? styles.bold : undefined}>
+        {label}
+      </Text>
+      <Text size={16} color={strong ? Colors.grey1 : '#000'} style={[styles.value, strong ? styles.bold : undefined]}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export default CardPreview;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  holder: {
+    height: Metrics.screenHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ rotate: '-90deg' }],
+  },
+  card: { width: BAND_WIDTH },
+  band: { width: BAND_WIDTH, backgroundColor: '#fff', paddingVertical: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  centred: { alignItems: 'center', paddingHorizontal: 10 },
+  left: { flex: 7, marginLeft: 10 },
+  right: { flex: 3, alignItems: 'center', justifyContent: 'center' },
+  pictureBox: { margin: 5 },
+  logo: { width: 80, height: 60 },
+  picture: { width: 100, height: 100 },
+  line: { flexDirection: 'row', flexWrap: 'wrap' },
+  value: { marginLeft: 4, flexShrink: 1 },
+  bold: { fontWeight: 'bold' },
+  blackRule: { width: BAND_WIDTH, height: 1, backgroundColor: '#000' },
+  redRule: { width: BAND_WIDTH, height: 1, backgroundColor: Colors.red },
+});

@@ -1,0 +1,64 @@
+import { Modal, StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+
+import { ButtonView, Image } from '../../components';
+import { Metrics } from '../../theme';
+
+export type DocumentPreviewProps = {
+  visible: boolean;
+  /** Address of the document picture shown. */
+  uri: string;
+  onClose: () => void;
+};
+
+/** One document, large, over the screen; a press on the close button or anywhere on the area closes it. */
+export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.modalStyle}>
+          <View style={styles.area}>
+            {/* Behind the picture, so that a press anywhere on the area closes, without nesting buttons. */}
+            <ButtonView onPress={onClose} accessibilityLabel="Close document" activeOpacity={1} style={StyleSheet.absoluteFill}>
+              <View />
+            </ButtonView>
+            <View style={styles.frame} pointerEvents="box-none">
+              <View pointerEvents="none">
+                <Image source={{ uri }} style={styles.backImg} resizeMode="contain" accessibilityLabel="Document" />
+              </View>
+              <ButtonView onPress={onClose} accessibilityLabel="Close" style={styles.iconView}>
+                <Ionicons name="close" size={20} color="#fff" />
+              </ButtonView>
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default DocumentPreview;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
+  modalStyle: { flex: 1, margin: 0, backgroundColor: 'rgba(1, 1, 1, 0.77)', justifyContent: 'center' },
+  area: { height: Metrics.screenHeight - 350, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 300, height: 300 },
+  backImg: { width: 300, height: 300 },
+  iconView: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    elevation: 4,
+  },
+});

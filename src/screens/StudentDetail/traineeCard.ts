@@ -1,0 +1,48 @@
+import { storedDocumentsOf } from '../Card/cardDocuments';
+import type { StoredDocument } from '../Card/cardDocuments';
+
+/** The fields of a trainee record (the server's card detail) the update card screen shows and edits. */
+export type TraineeCard = {
+  name: string;
+  classTiming: string;
+  cardNo: string;
+  classId: string;
+  picture: string;
+  documents: StoredDocument[];
+  chooserCaption: string;
+};
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The chooser caption of a card: its class timing and class type, a missing one read as empty. */
+export function chooserCaptionOf(record: unknown): string {
+  const fields = isRecord(record) ? record : {};
+  return `${text(fields.class_timing)}--${text(fields.pv_class_type)}`;
+}
+
+export function traineeCardOf(record: unknown): TraineeCard | null {
+  if (!isRecord(record)) return null;
+  return {
+    name: text(record.name),
+    classTiming: text(record.class_timing),
+    cardNo: text(record.card_no),
+    classId: text(record.class_id),
+    picture: text(record.picture),
+    documents: storedDocumentsOf(record.trainee_documents),
+    chooserCaption: chooserCaptionOf(record),
+  };
+}
+
+/** What a successful update reply says: whether the trainee moved class, and the card as it now stands. */
+export function updateReplyOf(success: unknown): { classChanged: boolean; card: TraineeCard | null } {
+  const data = isRecord(success) ? success.data : undefined;
+  return {
+    classChanged: isRecord(data) && data.is_class_changed === true,
+    card: traineeCardOf(isRecord(data) ? data.card_details : undefined),
+  };
+}
