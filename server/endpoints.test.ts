@@ -298,6 +298,13 @@ const REFUSALS: Refusal[] = [
     () => ({ headers: { 'content-type': 'application/json' }, raw: '{"email": ' }),
     422,
   ],
+  [
+    'a JSON body over the 1 MB limit',
+    'POST',
+    () => 'login',
+    () => ({ json: { email: PV_EMAIL, password: 'x'.repeat(1024 * 1024) } }),
+    413,
+  ],
   ['password reset without an address', 'POST', () => 'password-reset', () => ({ json: {} }), 422],
   ['change-password without fields', 'POST', () => 'change-password', () => ({ token, json: {} }), 422],
   [

@@ -38,6 +38,8 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
     if (isFastifyError(error)) {
       const code = error.code ?? '';
       const status = error.statusCode ?? 500;
+      if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+        return reply.code(413).send({ error: 'The request body is too large.' });
       if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE') {
         const tooMany =
           code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT';
