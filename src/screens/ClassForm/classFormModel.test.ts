@@ -1,0 +1,67 @@
+import { aClassRecord } from '../../effects/testing/factories';
+import { createBody, emptyClassForm, endTimeAfter, firstMissing, valuesFromClass } from './classFormModel';
+import type { ClassFormValues } from './classFormModel';
+
+const filled = (fields: Partial<ClassFormValues> = {}): ClassFormValues => ({
+  date: 'Jun 5th 30',
+  startTime: '10:00 AM',
+  endTime: '12:00 PM',
+  stdNum: '0',
+  location: 'Dock 4',
+  selectedItems: [2],
+  selectedEquipments: ['Sit Down'],
+  ...fields,
+});
+
+const at = (hours: number, minutes = 0) => new Date(2030, 5, 5, hours, minutes);
+
+describe('the checks of the class forms', () => {
+  test.each([
+    { values: emptyClassForm, message: 'Select Date' },
+    { values: filled({ startTime: '', endTime: '', selectedItems: [], selectedEquipments: [] }), message: 'Select start time' },
+    { values: filled({ endTime: '', selectedItems: [] }), message: 'Select end time' },
+    { values: filled({ selectedItems: [], selectedEquipments: [] }), message: 'Select class type' },
+    { values: filled({ selectedEquipments: [] }), message: 'Select Equipments' },
+    { values: filled({ stdNum: '', location: '' }), message: undefined },
+  ])('report "$message" first', ({ values, message }) => {
+    expect(firstMissing(values)).toBe(message);
+  });
+});
+
+describe('the end time that follows a start', () => {
+  test.each([
+    { start: at(10), end: '12:00 PM' },
+    { start: at(23), end: '01:00 AM' },
+    { start: at(22, 30), end: '12:30 AM' },
+    { start: at(0, 15), end: '02:15 AM' },
+  ])('$end', ({ start, end }) => {
+    expect(endTimeAfter(start)).toBe(end);
+  });
+});
+
+describe('the bodies sent', () => {
+  test('a new class carries the date in both times, the class type as text and the equipment list', () => {
+    expect(createBody(filled({ startTime: '11:00 PM', endTime: '01:00 AM', selectedEquipments: ['Sit Down', 'Reach'] }))).toEqual({
+      class_type_id: '2',
+      std_num: '0',
+      location: 'Dock 4',
+      start_class_time: 'Jun 5th 30 11:00 PM',
+      end_class_time: 'Jun 5th 30 01:00 AM',
+      training_equipment: ['Sit Down', 'Reach'],
+    });
+  });
+
+  test.each([
+    { stored: 'Sit Down, Reach', names: ['Sit Down', 'Reach'] },
+    { stored: 'Sit Down', names: ['Sit Down'] },
+    { stored: '', names: [] },
+    { stored: undefined, names: [] },
+  ])('stored equipment "$stored" starts as $names', ({ stored, names }) => {
+    expect(valuesFromClass(aClassRecord({ training_equipment: stored })).selectedEquipments).toEqual(names);
+  });
+
+  test('missing values of a class leave their fields empty', () => {
+    const values = valuesFromClass({ id: 5 });
+    expect(values).toEqual({ ...emptyClassForm, stdNum: '' });
+  });
+});

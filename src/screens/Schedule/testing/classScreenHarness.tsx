@@ -1,0 +1,85 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Alert } from 'react-native';
+import { Provider } from 'react-redux';
+import type { UnknownAction } from 'redux';
+import { take } from 'redux-saga/effects';
+
+import { configureStore } from '../../../app/configureStore';
+import type { AppStore } from '../../../app/configureStore';
+import type { CredentialStorage } from '../../../platform/credentialStorage.types';
+import type { KeyValueStorage } from '../../../platform/keyValueStorage.types';
+import type { ResponseCallback } from '../../../store/actions';
+import { rootReducer } from '../../../store/reducers/rootReducer';
+import type { MessageBarAlert } from '../../../utils/MessageBarManager';
+import { MessageBarManager } from '../../../utils/MessageBarManager';
+
+export type RecordedRequest = UnknownAction & { payload?: unknown; responseCallback?: ResponseCallback };
+
+const memoryStorage = (tree?: object): KeyValueStorage => {
+  const values = new Map<string, string>(tree ? [['AppTree', JSON.stringify(tree)]] : []);
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => void values.set(key, value),
+    removeItem: async (key) => void values.delete(key),
+  };
+};
+
+const noCredentials: CredentialStorage = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  deleteItem: async () => undefined,
+};
+
+/**
+ * Renders a screen over a real store restored from `storedTree`. Its only effect records request
+ * actions, so nothing leaves the test; the test answers a request by calling its callback.
+ */
+export async function renderClassScreen(ui: ReactElement, storedTree?: object) {
+  const requests: RecordedRequest[] = [];
+  const alerts: MessageBarAlert[] = [];
+  function* recordRequests() {
+    while (true) {
+      const action = (yield take('*')) as RecordedRequest;
+      if (action.type.endsWith('_REQUEST')) requests.push(action);
+    }
+  }
+  let store: AppStore | undefined;
+  await new Promise<void>((loaded) => {
+    store = configureStore(rootReducer, () => loaded(), {
+      keyValueStorage: memoryStorage(storedTree),
+      credentialStorage: noCredentials,
+      effect: recordRequests,
+    });
+  });
+  MessageBarManager.registerMessageBar({ show: (alert) => alerts.push(alert) });
+  const view = render(<Provider store={store as AppStore}>{ui}</Provider>);
+
+  const requestsOf = (type: string) => requests.filter((request) => request.type === type);
+  /** Answers the latest request of a type as its worker would, then lets the store take `then`. */
+  const answer = (type: string, args: unknown[], then?: UnknownAction) => {
+    const request = requestsOf(type).at(-1);
+    if (!request) throw new Error(`no ${type} was sent`);
+    act(() => {
+      (request.responseCallback as ((...values: unknown[]) => void) | undefined)?.(...args);
+      if (then) store?.dispatch(then);
+    });
+  };
+  return { store: store as AppStore, view, requests, requestsOf, answer, alerts };
+}
+
+/** Watches system dialogs; `press` presses one of the last dialog's buttons by its text. */
+export function watchDialogs() {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const last = () => spy.mock.calls.at(-1);
+  return {
+    spy,
+    last,
+    press(text: string) {
+      const buttons = (last()?.[2] ?? []) as Array<{ text?: string; onPress?: () => void }>;
+      const button = buttons.find((candidate) => candidate.text === text);
+      if (!button) throw new Error(`no dialog button "${text}"`);
+      act(() => button.onPress?.());
+    },
+  };
+}
