@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { aTrainee, aUser } from '../../effects/testing/factories';
+import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../../store/actions';
+import type { StudentRow } from '../../store/types';
+import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
+import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import StudentsScreen from './StudentsScreen';
+
+jest.mock('../../app/navigation/useAppNavigation', () =>
+  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+);
+
+const aRow = (fields: Partial<StudentRow> = {}): StudentRow => {
+  const { class_timing: _timing, ...trainee } = aTrainee();
+  return { ...trainee, class_date: '05-21-2024', class_timing: '05-21-2024 02:30 PM', ...fields } as StudentRow;
+};
+
+async function openStudents(classId: number, left: StudentRow[] = []) {
+  navigationDouble.reset({ id: classId });
+  const tree = { user: { data: aUser(), access_token: 'token' }, students: { data: left } };
+  return renderClassScreen(<StudentsScreen />, tree);
+}
+
+beforeEach(() => navigationDouble.reset());
+
+describe('the students list', () => {
+  test('asks for the class once and lists its trainees with "ID :" and the card number', async () => {
+    const row = aRow({ id: 42, name: 'Maria Lopez', card_no: 'Ma__1718000000' });
+    const { requestsOf, answer } = await openStudents(7);
+    expect(requestsOf(GET_CLASS_STUDENTS.REQUEST).map((request) => request.payload)).toEqual([{ id: 7 }]);
+    answer(GET_CLASS_STUDENTS.REQUEST, [[row]], getStudentsSuccess([row]));
+    expect(screen.getByText('Maria Lopez')).toBeTruthy();
+    expect(screen.getByText('ID :Ma__1718000000')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Maria Lopez ID :Ma__1718000000' }));
+    expect(navigationDouble.navigate).toHaveBeenCalledWith('studentDetail', { studentItem: row, classID: 7 });
+  });
+
+  test('an empty reply shows the empty notice; a failed one keeps it hidden', async () => {
+    const { answer } = await openStudents(7);
+    expect(screen.queryByText('No data available')).toBeNull();
+    answer(GET_CLASS_STUDENTS.REQUEST, [undefined, { error: 'Something went wrong' }]);
+    expect(screen.queryByText('No data available')).toBeNull();
+    answer(GET_CLASS_STUDENTS.REQUEST, [[]], getStudentsSuccess([]));
+    expect(screen.getByText('No data available')).toBeTruthy();
+  });
+
+  test("another class's rows never show, not even those left in the store, and leaving empties the list", async () => {
+    const earlier = aRow({ id: 1, name: 'Earlier Trainee' });
+    const { store, view, requestsOf } = await openStudents(8, [earlier]);
+    expect(screen.queryByText('Earlier Trainee')).toBeNull();
+    expect(requestsOf(GET_CLASS_STUDENTS.REQUEST)).toHaveLength(1);
+
+    act(() => {
+      store.dispatch(getStudentsSuccess([aRow({ id: 5, name: 'Current Trainee' })]));
+    });
+    view.unmount();
+    expect(store.getState().students.data).toEqual([]);
+  });
+});
