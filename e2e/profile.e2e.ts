@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, TRAINERS, apiSignIn, expect, expectNoSeriousAxeViolations, messageBar, signIn, test } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  TRAINERS,
+  apiSignIn,
+  expect,
+  expectNoSeriousAxeViolations,
+  messageBar,
+  signIn,
+  test,
+} from './fixtures';
 import type { TrainerKey } from './fixtures';
 
 type Api = Parameters<typeof apiSignIn>[0];
@@ -58,7 +67,7 @@ async function openFromSettings(page: Page, row: string): Promise<void> {
 }
 
 async function goBack(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /back/i }).last().click();
+  await page.getByRole('link', { name: 'Go back' }).last().click();
 }
 
 test.describe('edit profile', () => {
@@ -76,7 +85,8 @@ test.describe('edit profile', () => {
     await expect(page.getByPlaceholder('Name')).toHaveValue(before.name);
     await expect(page.getByPlaceholder('Email Address')).toHaveValue(before.email);
     await expect(page.getByPlaceholder('Mobile Number')).toHaveValue(before.mobile_num);
-    await expect(page.locator(`img[src$="/public/assets/uploads/${before.profile_pic}"]`)).toBeVisible();
+    const picture = page.getByRole('img', { name: 'Profile picture' });
+    await expect(picture).toHaveAttribute('src', new RegExp(`/public/assets/uploads/${before.profile_pic}$`));
     await expectNoSeriousAxeViolations(page);
 
     await page.getByPlaceholder('Name').fill('Robin Renamed');
@@ -84,7 +94,7 @@ test.describe('edit profile', () => {
     await button(page, 'Change picture').click();
     await (await chooser).setFiles(NEW_PICTURE);
     // The picked picture shows at once but stays on the phone until "Save".
-    await expect(page.locator('img[src^="blob:"]')).toBeVisible();
+    await expect(picture).toHaveAttribute('src', /^blob:/);
     expect((await storedTrainer(api, 'pv')).profile_pic).toBe(before.profile_pic);
 
     await button(page, 'Save').click();
@@ -161,7 +171,7 @@ test.describe('change password', () => {
     await button(page, 'Submit').click();
   }
 
-  test('a wrong current password shows the server\'s refusal and the old token goes on working', async ({
+  test("a wrong current password shows the server's refusal and the old token goes on working", async ({
     page,
     api,
   }) => {
@@ -209,7 +219,10 @@ test.describe('change password', () => {
     await page.reload();
     await expect(page.getByText('Process a card')).toBeVisible();
     await openFromSettings(page, 'Logout');
-    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Yes', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Logout' })
+      .getByRole('button', { name: 'Yes', exact: true })
+      .click();
     await expect(page.getByPlaceholder('Email Address')).toBeVisible();
     await signIn(page, 'pv', NEW_PASSWORD);
   });
@@ -222,7 +235,7 @@ test.describe('information pages', () => {
     { row: 'Terms & Conditions', route: 'terms-and-conditions', heading: 'Terms & Conditions' },
   ];
 
-  test('each page shows the server\'s text, and a second opening shows it at once', async ({ page, api }) => {
+  test("each page shows the server's text, and a second opening shows it at once", async ({ page, api }) => {
     const token = await apiSignIn(api, 'pv');
     await signIn(page, 'pv');
     for (const info of PAGES) {
@@ -257,7 +270,9 @@ test.describe('information pages', () => {
   });
 
   test('a link of a page opens in a new tab, outside the app', async ({ page, context }) => {
-    await context.route('https://example.com/**', (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }));
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ body: 'outside', contentType: 'text/plain' }),
+    );
     await signIn(page, 'pv');
     await openFromSettings(page, 'About Us');
     const opened = context.waitForEvent('page');
@@ -269,18 +284,24 @@ test.describe('information pages', () => {
 });
 
 test.describe('notifications', () => {
-  async function seededNotifications(api: Api): Promise<Array<NotificationRecord & { content: NotificationContent }>> {
+  async function seededNotifications(
+    api: Api,
+  ): Promise<Array<NotificationRecord & { content: NotificationContent }>> {
     const token = await apiSignIn(api, 'pv');
     const reply = await api('all-notifications', { token });
     const data = (reply.body as { success: { data: NotificationRecord[] } }).success.data;
     return data.map((record) => ({ ...record, content: JSON.parse(record.message) as NotificationContent }));
   }
 
-  test('the list shows both kinds, and each row opens the class or the card it concerns', async ({ page, api }) => {
+  test('the list shows both kinds, and each row opens the class or the card it concerns', async ({
+    page,
+    api,
+  }) => {
     const seeded = await seededNotifications(api);
     const classNotice = seeded.find((n) => n.content.type === 'classAssign');
     const cardNotice = seeded.find((n) => n.content.type === 'cardPrint');
-    if (!classNotice?.content.class_details || !cardNotice?.content.id) throw new Error('the demo data lacks a kind');
+    if (!classNotice?.content.class_details || !cardNotice?.content.id)
+      throw new Error('the demo data lacks a kind');
 
     await signIn(page, 'pv');
     await openFromSettings(page, 'Notification');
@@ -292,20 +313,33 @@ test.describe('notifications', () => {
     await expectNoSeriousAxeViolations(page);
 
     const classId = classNotice.content.class_details.id;
-    const classAsked = page.waitForRequest((r) => r.url().includes('get-single-class') && r.url().includes(`=${classId}`));
-    await page.getByRole('button', { name: new RegExp(`^${escaped(classNotice.content.subject)}`) }).first().click();
+    const classAsked = page.waitForRequest(
+      (r) => r.url().includes('get-single-class') && r.url().includes(`=${classId}`),
+    );
+    await page
+      .getByRole('button', { name: new RegExp(`^${escaped(classNotice.content.subject)}`) })
+      .first()
+      .click();
     await classAsked;
     await expect(heading(page, 'Notifications')).toBeHidden();
     await goBack(page);
 
     const traineeId = cardNotice.content.id;
-    const cardAsked = page.waitForRequest((r) => r.url().includes('get-card-detail') && r.url().includes(`=${traineeId}`));
-    await page.getByRole('button', { name: new RegExp(`^${escaped(cardNotice.content.subject)}`) }).first().click();
+    const cardAsked = page.waitForRequest(
+      (r) => r.url().includes('get-card-detail') && r.url().includes(`=${traineeId}`),
+    );
+    await page
+      .getByRole('button', { name: new RegExp(`^${escaped(cardNotice.content.subject)}`) })
+      .first()
+      .click();
     await cardAsked;
     await expect(heading(page, 'Notifications')).toBeHidden();
   });
 
-  test('"Refresh" fetches the list again; an unreadable record gets a row and breaks nothing', async ({ page, api }) => {
+  test('"Refresh" fetches the list again; an unreadable record gets a row and breaks nothing', async ({
+    page,
+    api,
+  }) => {
     const seeded = await seededNotifications(api);
     await signIn(page, 'pv');
     await openFromSettings(page, 'Notification');
@@ -313,7 +347,11 @@ test.describe('notifications', () => {
 
     const arrived = {
       key: 'fresh-1',
-      message: JSON.stringify({ subject: 'Fresh off the press', start_class_time: '2031-05-21 14:30:00', type: 'other' }),
+      message: JSON.stringify({
+        subject: 'Fresh off the press',
+        start_class_time: '2031-05-21 14:30:00',
+        type: 'other',
+      }),
     };
     await page.route('**/api/v1/all-notifications*', async (route) => {
       const reply = await route.fetch();

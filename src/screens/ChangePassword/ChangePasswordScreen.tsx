@@ -39,7 +39,8 @@ export default function ChangePasswordScreen() {
   const newField = useRef<TextFieldHandle>(null);
   const confirmField = useRef<TextFieldHandle>(null);
 
-  const edit = (field: keyof PasswordEntries) => (text: string) => setEntries((now) => ({ ...now, [field]: text }));
+  const edit = (field: keyof PasswordEntries) => (text: string) =>
+    setEntries((now) => ({ ...now, [field]: text }));
 
   const submit = () => {
     const problem = firstPasswordProblem(entries);

@@ -17,7 +17,11 @@ export const PASSWORD_MAX_LENGTH = 32;
  * The message of the first check the entries fail, or undefined when they may be sent. Each field
  * is checked for being empty and then for its length before the next field is looked at.
  */
-export function firstPasswordProblem({ oldPassword, newPassword, confirmPassword }: PasswordEntries): string | undefined {
+export function firstPasswordProblem({
+  oldPassword,
+  newPassword,
+  confirmPassword,
+}: PasswordEntries): string | undefined {
   const fields: Array<[text: string, emptyMessage: string]> = [
     [oldPassword, PasswordMessages.OLD_EMPTY],
     [newPassword, PasswordMessages.NEW_EMPTY],

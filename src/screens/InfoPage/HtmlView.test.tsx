@@ -39,7 +39,6 @@ describe('HtmlView', () => {
     expect(screen.getByText('Kept words')).toBeTruthy();
   });
 
-
   test.each([
     ['a web address', 'https://example.com/terms', 'https://example.com/terms'],
     ['a mail address', 'mailto:privacy@example.com', 'mailto:privacy@example.com'],

@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Loader } from '../../components';
+import { Metrics } from '../../theme';
 import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
 import Utils from '../../utils/Utils';
@@ -19,6 +20,9 @@ export type InfoPageProps = {
 };
 
 const SIDE_MARGIN = 20;
+// The header is transparent and drawn over the page. On iOS 60 clears it; elsewhere the page's
+// 20 are counted from below it, so the first line never sits under the back control.
+const TOP_MARGIN = Platform.select({ ios: 60, default: Metrics.navBarHeight + 20 });
 
 // Relative links of a page point into the server's own site, not into its API.
 const PAGE_BASE_URL = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(Settings.BASE_URL)?.[0] ?? Settings.BASE_URL;
@@ -53,7 +57,7 @@ const styles = StyleSheet.create({
   scroll: {
     flex: 1,
     marginHorizontal: SIDE_MARGIN,
-    marginTop: Platform.select({ ios: 60, default: 20 }),
+    marginTop: TOP_MARGIN,
   },
 });
 

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
 import type { NotificationRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import { notificationRowContent } from './notificationContent';
 import type { NotificationTarget } from './notificationContent';
 
@@ -18,12 +19,21 @@ function NotificationRowBase({ record, onOpen }: Props) {
   }, [onOpen, target]);
   return (
     <ButtonView style={ScreenStyles.notificationView} onPress={open}>
+      {/* The trailing blank hangs invisibly at the line's end; it keeps the row's text, read as a
+          whole by a browser, the same as its label ("subject date"), not "subjectdate". */}
       <Text style={ScreenStyles.notification} numberOfLines={2}>
-        {subject}
+        {subject}{' '}
       </Text>
-      {dateLine === undefined ? null : <Text style={ScreenStyles.notification2}>{dateLine}</Text>}
+      {dateLine === undefined ? null : (
+        <Text style={[ScreenStyles.notification2, styles.dateLine]}>{dateLine}</Text>
+      )}
     </ButtonView>
   );
 }
 
 export const NotificationRow = memo(NotificationRowBase);
+
+const styles = StyleSheet.create({
+  // The preset's light grey is too faint to read on white; this grey keeps a 4.5:1 contrast.
+  dateLine: { color: Colors.grey1 },
+});

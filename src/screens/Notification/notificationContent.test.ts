@@ -25,7 +25,13 @@ describe('notificationRowContent', () => {
   });
 
   test('a printed card opens the card screen with the whole content, the trainee id among it', () => {
-    const content = { subject: 'Card printed', start_class_time: '2031-01-02 09:05:00', type: 'cardPrint', id: 7, name: 'Ann' };
+    const content = {
+      subject: 'Card printed',
+      start_class_time: '2031-01-02 09:05:00',
+      type: 'cardPrint',
+      id: 7,
+      name: 'Ann',
+    };
     expect(notificationRowContent(aNotification(content))).toEqual({
       subject: 'Card printed',
       dateLine: '02 Jan 2031 On 09:05 AM',
@@ -36,7 +42,10 @@ describe('notificationRowContent', () => {
   test.each([
     ['another type', { subject: 'Hello', start_class_time: '2031-01-02 09:05:00', type: 'greeting' }],
     ['no type at all', { subject: 'Hello', start_class_time: '2031-01-02 09:05:00' }],
-    ['a class assignment without its class', { subject: 'Hello', start_class_time: '2031-01-02 09:05:00', type: 'classAssign' }],
+    [
+      'a class assignment without its class',
+      { subject: 'Hello', start_class_time: '2031-01-02 09:05:00', type: 'classAssign' },
+    ],
   ])('%s gives a row that leads nowhere', (_case, content) => {
     const row = notificationRowContent(aNotification(content));
     expect(row.subject).toBe('Hello');
@@ -53,10 +62,18 @@ describe('notificationRowContent', () => {
     ['JSON null', 'null'],
     ['an empty text', ''],
   ])('a message that is %s gives a row without subject, date line or target', (_case, message) => {
-    expect(notificationRowContent({ key: 'x', message })).toEqual({ subject: '', dateLine: undefined, target: undefined });
+    expect(notificationRowContent({ key: 'x', message })).toEqual({
+      subject: '',
+      dateLine: undefined,
+      target: undefined,
+    });
   });
 
   test('a record without any message gives the same empty row', () => {
-    expect(notificationRowContent({ key: 'x' })).toEqual({ subject: '', dateLine: undefined, target: undefined });
+    expect(notificationRowContent({ key: 'x' })).toEqual({
+      subject: '',
+      dateLine: undefined,
+      target: undefined,
+    });
   });
 });

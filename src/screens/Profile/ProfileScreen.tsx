@@ -16,7 +16,12 @@ import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { MOBILE_MAX_LENGTH, ProfileMessages, firstProfileProblem } from './profileChecks';
 import type { ProfileEntries } from './profileChecks';
-import { buildProfileForm, currentAvatarSource, initialProfileEntries, trainerTypeLabel } from './profileForm';
+import {
+  buildProfileForm,
+  currentAvatarSource,
+  initialProfileEntries,
+  trainerTypeLabel,
+} from './profileForm';
 import type { ProfileRecord } from './profileForm';
 
 const PICKER_OPTIONS = {
@@ -38,7 +43,8 @@ export default function ProfileScreen() {
   const emailField = useRef<TextFieldHandle>(null);
   const mobileField = useRef<TextFieldHandle>(null);
 
-  const edit = (field: keyof ProfileEntries) => (text: string) => setEntries((now) => ({ ...now, [field]: text }));
+  const edit = (field: keyof ProfileEntries) => (text: string) =>
+    setEntries((now) => ({ ...now, [field]: text }));
 
   const choosePicture = useCallback(async () => {
     const picked = await pickImage(PICKER_OPTIONS);
@@ -76,7 +82,11 @@ export default function ProfileScreen() {
               accessibilityLabel="Profile picture"
               testID="profile-picture"
             />
-            <ButtonView style={styles.cameraButton} onPress={choosePicture} accessibilityLabel="Change picture">
+            <ButtonView
+              style={styles.cameraButton}
+              onPress={choosePicture}
+              accessibilityLabel="Change picture"
+            >
               <Ionicons name="camera" size={35} color={Colors.grey5} />
             </ButtonView>
           </View>

@@ -1,7 +1,12 @@
 import { isMultipartForm } from '../../services/MultipartForm';
 import { Settings } from '../../utils/Settings';
 import { firstProfileProblem } from './profileChecks';
-import { buildProfileForm, currentAvatarSource, initialProfileEntries, trainerTypeLabel } from './profileForm';
+import {
+  buildProfileForm,
+  currentAvatarSource,
+  initialProfileEntries,
+  trainerTypeLabel,
+} from './profileForm';
 
 const entries = (overrides: Partial<{ userName: string; userEmail: string; mobile: string }> = {}) => ({
   userName: 'Pat Trainer',
@@ -15,7 +20,11 @@ describe('profile checks', () => {
     ['name and e-mail empty', 'Name Field is Empty ', { userName: '', userEmail: '' }],
     ['everything empty', 'Name Field is Empty ', { userName: '', userEmail: '', mobile: '' }],
     ['e-mail empty, mobile empty', 'Email Field is Empty ', { userEmail: '', mobile: '' }],
-    ['e-mail without an at sign, mobile empty', 'Email is invalid ', { userEmail: 'pat.example.com', mobile: '' }],
+    [
+      'e-mail without an at sign, mobile empty',
+      'Email is invalid ',
+      { userEmail: 'pat.example.com', mobile: '' },
+    ],
     ['e-mail with a blank', 'Email is invalid ', { userEmail: 'pat @example.com' }],
     ['mobile empty', 'Mobile number is Empty', { mobile: '' }],
   ])('%s gives "%s"', (_case, message, overrides) => {
@@ -28,7 +37,6 @@ describe('profile checks', () => {
   ])('%s passes: only emptiness is checked', (_case, overrides) => {
     expect(firstProfileProblem(entries(overrides))).toBeUndefined();
   });
-
 });
 
 describe('profile form', () => {

@@ -21,18 +21,27 @@ export function trainerTypeLabel(utype: unknown): string {
 /** The address of the trainer's current picture, or of the placeholder avatar when there is none. */
 export function currentAvatarSource(record: ProfileRecord, imageUrl: string = Settings.IMAGE_URL): string {
   const picture = record.profile_pic;
-  return typeof picture === 'string' && picture.length > 0 ? `${imageUrl}${picture}` : Settings.PLACEHOLDER_AVATAR;
+  return typeof picture === 'string' && picture.length > 0
+    ? `${imageUrl}${picture}`
+    : Settings.PLACEHOLDER_AVATAR;
 }
 
 export function initialProfileEntries(record: ProfileRecord): ProfileEntries {
-  return { userName: textOf(record.name), userEmail: textOf(record.email), mobile: textOf(record.mobile_num) };
+  return {
+    userName: textOf(record.name),
+    userEmail: textOf(record.email),
+    mobile: textOf(record.mobile_num),
+  };
 }
 
 /**
  * The form sent on save. The picture always goes along: a picture not changed here is fetched from
  * its address and sent again, so the server's record never loses it.
  */
-export function buildProfileForm({ userName, userEmail, mobile }: ProfileEntries, avatarSource: string): MultipartForm {
+export function buildProfileForm(
+  { userName, userEmail, mobile }: ProfileEntries,
+  avatarSource: string,
+): MultipartForm {
   return multipartForm([
     ['name', userName],
     ['email', userEmail],
