@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Routes } from '../../app/navigation/routes';
+import { aUser } from '../../effects/testing/factories';
+import { pickImage } from '../../platform/imagePicker';
+import type { MultipartForm } from '../../services/MultipartForm';
+import { UPDATE_USER_PROFILE } from '../../store/actions';
+import { Settings } from '../../utils/Settings';
+import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
+import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import ProfileScreen from './ProfileScreen';
+
+jest.mock(
+  '../../app/navigation/useAppNavigation',
+  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+);
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+
+const picker = pickImage as jest.MockedFunction<typeof pickImage>;
+const signedInAs = (fields: Parameters<typeof aUser>[0] = {}) => ({
+  user: { data: aUser(fields), access_token: 'token' },
+});
+/** Renders the screen and lets the icon font settle, which it does on its own after the first draw. */
+async function renderProfile(tree: object) {
+  const rendered = await renderClassScreen(<ProfileScreen />, tree);
+  await act(async () => undefined);
+  return rendered;
+}
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+const sentForm = (requests: Array<{ payload?: unknown }>) => requests.at(-1)?.payload as MultipartForm;
+
+beforeEach(() => {
+  navigationDouble.reset();
+  picker.mockReset();
+});
+
+describe('ProfileScreen', () => {
+  test('starts from the stored record and sends its picture again when none was picked', async () => {
+    const { requestsOf } = await renderProfile(signedInAs({ utype: 'pvtrainer' }));
+    expect(screen.getByText('Palvane Trainer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Mobile Number').props.maxLength).toBe(15);
+
+    save();
+    expect(sentForm(requestsOf(UPDATE_USER_PROFILE.REQUEST)).parts).toEqual([
+      ['name', 'Kim Parker'],
+      ['email', 'kim@example.com'],
+      ['mobile_num', '5550142'],
+      ['picture', { uri: Settings.PLACEHOLDER_AVATAR, type: 'image/png', name: 'profile_picture' }],
+    ]);
+  });
+
+  test('a picked picture shows at once and goes out only with "Save"; a cancelled pick changes nothing', async () => {
+    const { requestsOf } = await renderProfile(signedInAs({ profile_pic: 'me.png' }));
+    const shown = () => [screen.getByLabelText('Profile picture').props.source].flat()[0]?.uri;
+    expect(shown()).toBe(`${Settings.IMAGE_URL}me.png`);
+
+    picker.mockResolvedValueOnce(null);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change picture' })));
+    expect(shown()).toBe(`${Settings.IMAGE_URL}me.png`);
+
+    picker.mockResolvedValueOnce({ uri: 'file:///picked.jpg', type: 'image/jpeg', name: 'picked.jpg' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change picture' })));
+    expect(picker).toHaveBeenLastCalledWith(
+      expect.objectContaining({ quality: 1, maxWidth: 500, maxHeight: 500 }),
+    );
+    expect(shown()).toBe('file:///picked.jpg');
+    expect(requestsOf(UPDATE_USER_PROFILE.REQUEST)).toHaveLength(0);
+
+    save();
+    expect(sentForm(requestsOf(UPDATE_USER_PROFILE.REQUEST)).parts.at(-1)).toEqual([
+      'picture',
+      { uri: 'file:///picked.jpg', type: 'image/png', name: 'profile_picture' },
+    ]);
+  });
+
+  test('a failed check shows its message and sends nothing', async () => {
+    const { requestsOf, alerts } = await renderProfile(signedInAs());
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'kim.example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '');
+    save();
+    expect(alerts).toEqual([{ message: 'Email is invalid ', alertType: 'error' }]);
+    expect(requestsOf(UPDATE_USER_PROFILE.REQUEST)).toHaveLength(0);
+  });
+
+  test.each([
+    ['a success', [true], [{ message: 'Profile updated successfully', alertType: 'success' }]],
+    ['a failure', [undefined, { error: 'The e-mail address is already in use.' }], []],
+  ])('after %s the loader closes and "Settings" opens', async (_case, answerValues, expectedAlerts) => {
+    const { answer, alerts } = await renderProfile(signedInAs());
+    save();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    answer(UPDATE_USER_PROFILE.REQUEST, answerValues);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(alerts).toEqual(expectedAlerts);
+    expect(navigationDouble.navigate).toHaveBeenCalledWith(Routes.Settings, undefined);
+  });
+});
