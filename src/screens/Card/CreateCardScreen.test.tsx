@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { aUser } from '../../effects/testing/factories';
+import { pickImage } from '../../platform/imagePicker';
+import type { MultipartForm } from '../../services/MultipartForm';
+import { CREATE_CARD, GET_ALL_CLASSES, GET_ALL_NOTIFICATIONS } from '../../store/actions';
+import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
+import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import CreateCardScreen from './CreateCardScreen';
+
+jest.mock('../../app/navigation/useAppNavigation', () =>
+  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+);
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+
+const picker = pickImage as jest.MockedFunction<typeof pickImage>;
+const classRow = { id: 12, name: '05-21-2030--02:30 PM--Sit Down' };
+
+async function openScreen() {
+  navigationDouble.reset();
+  const harness = await renderClassScreen(<CreateCardScreen />, { user: { data: aUser(), access_token: 'token' } });
+  return { ...harness, dialogs: watchDialogs() };
+}
+
+async function pick(button: RegExp | string, uri: string, name = '') {
+  picker.mockResolvedValueOnce({ uri, type: 'image/png', name });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: button }));
+  });
+}
+
+function chooseClass() {
+  fireEvent.press(screen.getByRole('button', { name: 'Select Your Desire Class' }));
+  fireEvent.press(screen.getByRole('radio', { name: classRow.name }));
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+}
+
+async function fillCard() {
+  await pick('Tap to take student picture', 'file:///face.png');
+  fireEvent.changeText(screen.getByPlaceholderText('Student Name'), 'Maria');
+  chooseClass();
+}
+
+const formOf = (request: { payload?: unknown } | undefined) => (request?.payload as MultipartForm).parts;
+const cardNoOf = (request: { payload?: unknown } | undefined) =>
+  formOf(request).find(([name]) => name === 'card_no')?.[1];
+
+let now = 1_700_000_000_400;
+beforeEach(() => {
+  picker.mockReset();
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the create card screen', () => {
+  test('each focus asks for the classes and the notifications; the chooser heading follows the answer', async () => {
+    const { requestsOf, answer } = await openScreen();
+    expect(requestsOf(GET_ALL_CLASSES.REQUEST)).toHaveLength(1);
+    expect(requestsOf(GET_ALL_NOTIFICATIONS.REQUEST)[0]?.payload).toEqual({ navigation: expect.any(Object) });
+    fireEvent.press(screen.getByRole('button', { name: 'Select Your Desire Class' }));
+    expect(screen.getByText('Date of Class Time Date Type')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+    answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
+    navigationDouble.focusAgain();
+    expect(requestsOf(GET_ALL_CLASSES.REQUEST)).toHaveLength(2);
+    expect(requestsOf(GET_ALL_NOTIFICATIONS.REQUEST)).toHaveLength(2);
+  });
+
+  test('"No" sends nothing and says nothing; "Yes" on an empty form says only the picture is missing', async () => {
+    const { requestsOf, dialogs, alerts } = await openScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    expect(dialogs.last()?.slice(0, 2)).toEqual(['Palvane', 'Would you like to process card?']);
+    dialogs.press('No');
+    expect(alerts).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    dialogs.press('Yes');
+    expect(alerts).toEqual([{ message: 'please upload profile picture', alertType: 'error' }]);
+    expect(requestsOf(CREATE_CARD.REQUEST)).toEqual([]);
+  });
+
+  test('a failed upload keeps every entry and the card number; a success clears the form for a new number', async () => {
+    const { requestsOf, answer, dialogs, alerts } = await openScreen();
+    answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
+    await fillCard();
+    await pick(/^Upload Documents Here/, 'file:///doc.jpg');
+    expect(screen.getByText('Document0')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    dialogs.press('Yes');
+    expect(formOf(requestsOf(CREATE_CARD.REQUEST)[0])).toEqual([
+      ['name', 'Maria'],
+      ['class_id', '12'],
+      ['card_no', 'Ma__1700000000'],
+      ['picture', { uri: 'file:///face.png', type: 'image/png', name: 'profile_picture' }],
+      ['documents[]', { uri: 'file:///doc.jpg', type: 'image/jpeg', name: 'filename0.jpg' }],
+    ]);
+
+    now += 60_000;
+    answer(CREATE_CARD.REQUEST, [undefined, { error: 'nope' }]);
+    expect(screen.getByDisplayValue('Maria')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    dialogs.press('Yes');
+    expect(cardNoOf(requestsOf(CREATE_CARD.REQUEST)[1])).toBe('Ma__1700000000');
+
+    answer(CREATE_CARD.REQUEST, [true]);
+    expect(alerts.at(-1)).toEqual({ message: 'Card created successfully', alertType: 'success' });
+    expect(screen.getByPlaceholderText('Student Name').props.value).toBe('');
+    expect(screen.queryByText('Document0')).toBeNull();
+    expect(screen.getByLabelText('Camera')).toBeTruthy();
+    expect(screen.queryByLabelText('Student picture')).toBeNull();
+
+    await fillCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    dialogs.press('Yes');
+    expect(cardNoOf(requestsOf(CREATE_CARD.REQUEST)[2])).toBe('Ma__1700000060');
+  });
+});

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { aTrainee, aUser } from '../../effects/testing/factories';
+import { pickImage } from '../../platform/imagePicker';
+import type { MultipartForm } from '../../services/MultipartForm';
+import { DELETE_DOCUMENT, GET_CARD_DETAIL, GET_CLASS_STUDENTS, UPDATE_CARD } from '../../store/actions';
+import type { TraineeRecord } from '../../store/types';
+import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
+import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import UpdateCardScreen from './UpdateCardScreen';
+
+jest.mock('../../app/navigation/useAppNavigation', () =>
+  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+);
+jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
+
+const picker = pickImage as jest.MockedFunction<typeof pickImage>;
+
+const twoStored = aTrainee({
+  id: 42,
+  class_id: 7,
+  trainee_documents: [
+    { id: 9, document_name: 'licence.jpg' },
+    { id: 10, document_name: 'domicile.jpg' },
+  ],
+});
+
+async function openCard(record: TraineeRecord = twoStored) {
+  navigationDouble.reset({ studentItem: { id: record.id }, classID: record.class_id });
+  const tree = { user: { data: aUser(), access_token: 'token' } };
+  const harness = await renderClassScreen(<UpdateCardScreen />, tree);
+  harness.answer(GET_CARD_DETAIL.REQUEST, [record]);
+  return harness;
+}
+
+async function pickDocument(uri: string, name: string) {
+  picker.mockResolvedValueOnce({ uri, type: 'image/png', name });
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^Upload Documents Here/ }));
+  });
+}
+
+const partNames = (form: unknown) => (form as MultipartForm).parts.map(([name]) => name);
+
+beforeEach(() => picker.mockReset());
+
+describe('the update card screen', () => {
+  test('a third document is refused whether the two shown are stored or picked here', async () => {
+    const { alerts } = await openCard(aTrainee({ trainee_documents: [{ id: 9, document_name: 'licence.jpg' }] }));
+    await pickDocument('file:///new.png', 'new.png');
+    expect(screen.getByText('new.png')).toBeTruthy();
+    await pickDocument('file:///third.png', 'third.png');
+    expect(picker).toHaveBeenCalledTimes(1);
+    expect(alerts.at(-1)).toEqual({ message: 'not allowed more than two documents', alertType: 'error' });
+  });
+
+  test('removing the first stored document asks the server to delete that one', async () => {
+    const { requestsOf, answer, alerts } = await openCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove licence.jpg' }));
+    expect(screen.queryByText('licence.jpg')).toBeNull();
+    expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([{ trainee_id: 42, document_id: 9 }]);
+    answer(DELETE_DOCUMENT.REQUEST, [true, 'deleted']);
+    expect(requestsOf(GET_CLASS_STUDENTS.REQUEST).map((r) => r.payload)).toEqual([{ id: '7' }]);
+    expect(alerts.at(-1)?.message).toBe('Delete document Successfully');
+  });
+
+  test('a document picked here is taken out locally, with no deletion request, and is not uploaded', async () => {
+    const dialogs = watchDialogs();
+    const { requestsOf } = await openCard(aTrainee({ trainee_documents: [] }));
+    await pickDocument('file:///a.png', 'a.png');
+    await pickDocument('file:///b.png', 'b.png');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove a.png' }));
+    expect(requestsOf(DELETE_DOCUMENT.REQUEST)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    dialogs.press('Yes');
+    const form = requestsOf(UPDATE_CARD.REQUEST)[0]?.payload as MultipartForm;
+    expect(form.parts.filter(([name]) => name.startsWith('documents'))).toEqual([
+      ['documents[0]', { uri: 'file:///b.png', type: 'image/jpeg', name: 'b.png' }],
+    ]);
+  });
+
+  test('after an update the stored documents are shown with their ids, so nothing is sent twice', async () => {
+    const dialogs = watchDialogs();
+    const { requestsOf, answer, alerts } = await openCard(aTrainee({ trainee_documents: [] }));
+    await pickDocument('file:///scan.png', 'scan.png');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    dialogs.press('Yes');
+    expect(partNames(requestsOf(UPDATE_CARD.REQUEST)[0]?.payload)).toEqual(['name', 'trainee_id', 'documents[0]']);
+
+    const card_details = aTrainee({ trainee_documents: [{ id: 77, document_name: 'f00d.png' }] });
+    answer(UPDATE_CARD.REQUEST, [{ data: { is_class_changed: false, card_details } }]);
+    expect(alerts.at(-1)?.message).toBe('Update card successfully');
+    expect(screen.getByText('f00d.png')).toBeTruthy();
+    expect(screen.queryByText('scan.png')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    dialogs.press('Yes');
+    expect(partNames(requestsOf(UPDATE_CARD.REQUEST)[1]?.payload)).toEqual(['name', 'trainee_id']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove f00d.png' }));
+    expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([{ trainee_id: 42, document_id: 77 }]);
+  });
+
+  test('a move to another class leads to the schedule list with both messages in order', async () => {
+    const dialogs = watchDialogs();
+    const { requestsOf, answer, alerts } = await openCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    dialogs.press('Yes');
+    answer(UPDATE_CARD.REQUEST, [{ data: { is_class_changed: true, card_details: twoStored } }]);
+    expect(navigationDouble.navigate).toHaveBeenCalledWith('Schedule', undefined);
+    expect(alerts.slice(-2).map((alert) => alert.message)).toEqual([
+      'update created successfully',
+      'Update card successfully',
+    ]);
+    expect(requestsOf(GET_CLASS_STUDENTS.REQUEST).map((r) => r.payload)).toEqual([{ id: '7' }]);
+  });
+
+  test('once the card arrives the caption is its class timing and class type, whatever was stored before', async () => {
+    navigationDouble.reset({ studentItem: { id: 42 } });
+    const stored = aTrainee({ id: 5, class_timing: '2020-01-01 08:00:00', pv_class_type: 'Reach', name: 'Old Card' });
+    const { answer } = await renderClassScreen(<UpdateCardScreen />, {
+      user: { data: aUser(), access_token: 'token' },
+      classes: { card_detail: stored },
+    });
+    expect(screen.getByRole('button', { name: '2020-01-01 08:00:00--Reach' })).toBeTruthy();
+    expect(screen.getByDisplayValue('Old Card')).toBeTruthy();
+    answer(GET_CARD_DETAIL.REQUEST, [aTrainee({ class_timing: '2030-05-21 14:30:00', pv_class_type: 'Sit Down' })]);
+    expect(screen.getByRole('button', { name: '2030-05-21 14:30:00--Sit Down' })).toBeTruthy();
+    expect(screen.getByDisplayValue('Ann Lee')).toBeTruthy();
+  });
+});
