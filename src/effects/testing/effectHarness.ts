@@ -64,7 +64,7 @@ export async function startHarness(): Promise<Harness> {
 }
 
 export type Answer = {
-  callback: jest.MockedFunction<ResponseCallback>;
+  callback: jest.Mock<void, unknown[]> & ResponseCallback;
   /** Resolves with the arguments of the first call. */
   called: Promise<unknown[]>;
   /** The store's tree as it stood when the callback was called. */

@@ -1,0 +1,624 @@
+/** @jest-environment ./src/services/testing/httpTestEnvironment.js */
+import { ERROR_SOMETHING_WENT_WRONG, overrideBaseUrl } from '../services/ApiEndpoints';
+import { multipartForm } from '../services/MultipartForm';
+import { gate, refusingBaseUrl } from '../services/testing/TestServer';
+import type { ReceivedPart } from '../services/testing/TestServer';
+import {
+  aboutRequest,
+  createCardRequest,
+  createClassesRequest,
+  deleteClassesRequest,
+  deleteDocumentRequest,
+  forgotPasswordRequest,
+  getAllClassesRequest,
+  getAllClassesSuccess,
+  getCardDetailRequest,
+  getClassTypesRequest,
+  getClassesByIdRequest,
+  getNotificationRequest,
+  getNotificationSuccess,
+  getStudents,
+  privacyRequest,
+  termsRequest,
+  updateCardRequest,
+  updateClassesRequest,
+  updatePasswordRequest,
+  updateUserProfileRequest,
+  userSigninRequest,
+  userSigninSuccess,
+  userSignOutRequest,
+} from '../store/actions';
+import type { ResponseCallback } from '../store/actions';
+import { initialState as initialUser } from '../store/reducers/user';
+import type { RootState } from '../store/reducers/rootReducer';
+import { answer, settle, startHarness, until } from './testing/effectHarness';
+import type { Harness } from './testing/effectHarness';
+import { aClassRecord, aNotification, aTrainee, aUser } from './testing/factories';
+
+let harness: Harness;
+let timers: jest.SpiedFunction<typeof setTimeout>;
+const dispatch = (action: { type: string }) => harness.store.dispatch(action);
+const state = () => harness.store.getState();
+
+const earlierUser = aUser({ name: 'Earlier Name' });
+const earlierClasses = [{ id: 1, name: 'earlier row' }];
+const earlierNotifications = [aNotification({ key: 0 })];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  timers = jest.spyOn(globalThis, 'setTimeout');
+  harness = await startHarness();
+  dispatch(userSigninSuccess(earlierUser, 'tok-0'));
+  dispatch(getAllClassesSuccess(earlierClasses));
+  dispatch(getNotificationSuccess(earlierNotifications));
+});
+
+afterEach(async () => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  await harness.close();
+});
+
+/** Resolves once the worker has started its delayed alert (the transport keeps timers of its own). */
+const alertStarted = () => until(() => timers.mock.calls.some(([, ms]) => ms === 500));
+
+/** Moves the clock on and gives what the message bar showed meanwhile. */
+function alertsAfter(ms: number) {
+  jest.advanceTimersByTime(ms);
+  return harness.alerts;
+}
+
+const errorAlert = (message: string) => ({ message, alertType: 'error' });
+
+type WorkerCase = {
+  worker: string;
+  request: (callback: ResponseCallback) => { type: string };
+  method: 'GET' | 'POST';
+  url: string;
+  /** The JSON body or the multipart parts the server should get. */
+  sent?: { json: unknown } | { parts: ReceivedPart[] };
+  anonymous?: boolean;
+  reply: unknown;
+  answered: unknown[];
+  stored?: [select: (tree: RootState) => unknown, value: unknown];
+  storeFirst?: boolean;
+  shows: 'error' | 'message';
+  successAlert?: string;
+  silentOnEmptyReply?: boolean;
+  signsOut?: boolean;
+};
+
+const user = aUser({ name: 'Kim Updated' });
+const classRecord = aClassRecord({ id: 42, start_class_time: '2024-05-21 14:30:00', class_type: 'Sit Down' });
+const trainee = aTrainee({ id: 42, class_timing: '2024-05-21 14:30:00' });
+const classBody = {
+  class_type_id: '2',
+  std_num: '12',
+  location: 'Dock 4',
+  start_class_time: 'Jun 5th 20 10:00 AM',
+  end_class_time: 'Jun 5th 20 11:00 AM',
+  training_equipment: ['Sit Down'],
+};
+const credentials = {
+  email: 'kim@example.com',
+  password: 'secret1',
+  device_type: 'android',
+  device_token: 'push-1',
+};
+const cardForm = multipartForm([
+  ['name', 'Ann Lee'],
+  ['class_id', '7'],
+  ['card_no', 'PV-0042'],
+]);
+const cardParts = [
+  { name: 'name', value: 'Ann Lee' },
+  { name: 'class_id', value: '7' },
+  { name: 'card_no', value: 'PV-0042' },
+];
+const navigation = { navigate: jest.fn() };
+
+const workers: WorkerCase[] = [
+  {
+    worker: 'sign-out',
+    request: (cb) => userSignOutRequest(cb),
+    method: 'POST',
+    url: '/api/v1/logout',
+    sent: { json: {} },
+    reply: { message: 'Logged out' },
+    answered: [true, undefined],
+    shows: 'message',
+    signsOut: true,
+  },
+  {
+    worker: 'sign-in',
+    request: (cb) => userSigninRequest(credentials, cb),
+    method: 'POST',
+    url: '/api/v1/login',
+    sent: { json: credentials },
+    anonymous: true,
+    reply: { success: { data: user, token: 'tok-1' } },
+    answered: [user, undefined],
+    stored: [(tree) => [tree.user.data, tree.user.access_token], [user, 'tok-1']],
+    shows: 'error',
+  },
+  {
+    worker: 'profile update',
+    request: (cb) => updateUserProfileRequest({ allow_notification: false }, cb),
+    method: 'POST',
+    url: '/api/v1/update-trainer-profile',
+    sent: { json: { allow_notification: false } },
+    reply: { success: { data: user } },
+    answered: [true, undefined],
+    stored: [(tree) => tree.user.data, user],
+    shows: 'error',
+  },
+  {
+    worker: 'password reset',
+    request: (cb) => forgotPasswordRequest({ email: 'kim@example.com' }, cb),
+    method: 'POST',
+    url: '/api/v1/password-reset',
+    sent: { json: { email: 'kim@example.com' } },
+    anonymous: true,
+    reply: { message: 'We have emailed your password reset link!' },
+    answered: [true, undefined],
+    successAlert: 'We have emailed your password reset link!',
+    shows: 'message',
+  },
+  {
+    worker: 'password change',
+    request: (cb) => updatePasswordRequest({ oldPassword: 'a', newPassword: 'b', confirmPassword: 'b' }, cb),
+    method: 'POST',
+    url: '/api/v1/change-password',
+    sent: { json: { oldPassword: 'a', newPassword: 'b', confirmPassword: 'b' } },
+    reply: { success: { token: 'tok-2' } },
+    answered: [true, undefined],
+    stored: [(tree) => tree.user.access_token, 'tok-2'],
+    shows: 'error',
+  },
+  ...(
+    [
+      ['terms', termsRequest, 'terms-and-conditions', (tree: RootState) => tree.appInfo.termsData],
+      ['about', aboutRequest, 'about', (tree: RootState) => tree.appInfo.aboutData],
+      ['privacy', privacyRequest, 'privacy-policy', (tree: RootState) => tree.appInfo.privacyData],
+    ] as const
+  ).map(([page, request, route, select]): WorkerCase => ({
+    worker: `${page} page`,
+    request: (cb) => request(cb),
+    method: 'GET',
+    url: `/api/v1/${route}`,
+    reply: { success: { content: `<p>${page}</p>` } },
+    answered: [true, `<p>${page}</p>`],
+    stored: [select, `<p>${page}</p>`],
+    shows: 'message',
+  })),
+  {
+    worker: 'class list',
+    request: (cb) => getAllClassesRequest(cb),
+    method: 'GET',
+    url: '/api/v1/all-classes',
+    reply: { success: { data: [classRecord] } },
+    answered: [[expect.objectContaining({ id: 42, name: '05-21-2024--02:30 PM--Sit Down' })], undefined],
+    stored: [
+      (tree) => tree.classes.data,
+      [expect.objectContaining({ id: 42, name: '05-21-2024--02:30 PM--Sit Down' })],
+    ],
+    shows: 'error',
+  },
+  {
+    worker: 'create class',
+    request: (cb) => createClassesRequest(classBody, cb),
+    method: 'POST',
+    url: '/api/v1/create-class',
+    sent: { json: classBody },
+    reply: { success: true },
+    answered: [true, undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'class types',
+    request: (cb) => getClassTypesRequest(cb),
+    method: 'GET',
+    url: '/api/v1/get-class-types',
+    reply: { success: { data: [{ id: 2, name: 'Sit Down' }] } },
+    answered: [[{ id: 2, name: 'Sit Down' }]],
+    stored: [(tree) => tree.classes.classTypes, [{ id: 2, name: 'Sit Down' }]],
+    shows: 'error',
+  },
+  {
+    worker: 'create card',
+    request: (cb) => createCardRequest(cardForm, cb),
+    method: 'POST',
+    url: '/api/v1/create-card',
+    sent: { parts: cardParts },
+    reply: { success: true },
+    answered: [true, undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'update class',
+    request: (cb) => updateClassesRequest({ class_id: 42, ...classBody }, cb),
+    method: 'POST',
+    url: '/api/v1/update-class',
+    sent: { json: { class_id: 42, ...classBody } },
+    reply: { success: 'Class updated successfully' },
+    answered: ['Class updated successfully', undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'delete class',
+    request: (cb) => deleteClassesRequest({ class_id: 42 }, cb),
+    method: 'POST',
+    url: '/api/v1/delete-class',
+    sent: { json: { class_id: 42 } },
+    reply: { success: 'Class deleted successfully' },
+    answered: ['Class deleted successfully', undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'one class',
+    request: (cb) => getClassesByIdRequest({ id: 42 }, cb),
+    method: 'GET',
+    url: '/api/v1/get-single-class/42',
+    reply: { success: classRecord },
+    answered: [classRecord],
+    stored: [(tree) => tree.classes.data_by_id, classRecord],
+    shows: 'error',
+  },
+  {
+    worker: 'card detail',
+    request: (cb) => getCardDetailRequest({ id: 42 }, cb),
+    method: 'GET',
+    url: '/api/v1/get-card-detail/42',
+    reply: { success: { card_details: trainee } },
+    answered: [trainee, undefined],
+    stored: [(tree) => tree.classes.card_detail, trainee],
+    storeFirst: true,
+    shows: 'message',
+  },
+  {
+    worker: 'card update',
+    request: (cb) => updateCardRequest(cardForm, cb),
+    method: 'POST',
+    url: '/api/v1/update-trainee-data',
+    sent: { parts: cardParts },
+    reply: { success: { data: { is_class_changed: false, card_details: trainee } } },
+    answered: [{ data: { is_class_changed: false, card_details: trainee } }, undefined],
+    stored: [(tree) => tree.classes.card_detail, trainee],
+    shows: 'error',
+  },
+  {
+    worker: 'document deletion',
+    request: (cb) => deleteDocumentRequest({ trainee_id: 42, document_id: 9 }, cb),
+    method: 'POST',
+    url: '/api/v1/delete-trainee-document',
+    sent: { json: { trainee_id: 42, document_id: 9 } },
+    reply: { success: 'Document deleted' },
+    answered: [true, 'Document deleted'],
+    shows: 'error',
+  },
+  {
+    worker: 'students of a class',
+    request: (cb) => getStudents({ id: 7 }, cb),
+    method: 'GET',
+    url: '/api/v1/get-class-trainee?id=7',
+    reply: { success: [trainee] },
+    answered: [[trainee]],
+    stored: [
+      (tree) => tree.students.data,
+      [expect.objectContaining({ id: 42, class_date: '05-21-2024', class_timing: '05-21-2024 02:30 PM' })],
+    ],
+    shows: 'error',
+  },
+  {
+    worker: 'notifications',
+    request: (cb) => getNotificationRequest({ navigation }, cb),
+    method: 'GET',
+    url: '/api/v1/all-notifications',
+    reply: { success: { data: [aNotification({ key: 1 }), aNotification({ key: 2 })] } },
+    answered: [true, undefined],
+    stored: [(tree) => tree.notification.data, [aNotification({ key: 1 }), aNotification({ key: 2 })]],
+    shows: 'error',
+    silentOnEmptyReply: true,
+  },
+];
+
+function routeOf(url: string) {
+  return url.replace('/api/v1/', '').replace(/\?.*$/, '');
+}
+
+function expectSignedOut(tree: RootState) {
+  expect(tree.user).toEqual(initialUser);
+  expect(tree.classes.data).toEqual([]);
+  expect(tree.notification.data).toEqual([]);
+}
+
+function expectUnchangedBy(row: WorkerCase, before: RootState) {
+  if (row.signsOut) expectSignedOut(state());
+  else expect(state()).toBe(before);
+}
+
+describe.each(workers)('$worker worker', (row) => {
+  test('a success reaches the server as asked, answers the screen and folds into the store', async () => {
+    harness.server.on(row.method, routeOf(row.url), { body: row.reply });
+    const before = state();
+    const screen = answer(harness.store);
+
+    dispatch(row.request(screen.callback));
+    await screen.called;
+
+    const [request] = harness.server.requests;
+    expect(request).toMatchObject({ method: row.method, url: row.url });
+    expect(request?.headers.authorization).toBe(row.anonymous ? undefined : 'Bearer tok-0');
+    if (row.sent && 'json' in row.sent) expect(JSON.parse(request!.body)).toEqual(row.sent.json);
+    if (row.sent && 'parts' in row.sent) expect(request?.parts).toEqual(row.sent.parts);
+
+    expect(screen.callback.mock.calls).toStrictEqual([row.answered]);
+    if (row.stored) {
+      const [select, value] = row.stored;
+      expect(select(state())).toStrictEqual(value);
+      expect(select(screen.stateAtCall()!)).toStrictEqual(row.storeFirst ? value : select(before));
+    } else if (row.signsOut) {
+      expectSignedOut(state());
+    } else {
+      expect(state()).toBe(before);
+    }
+    expect(alertsAfter(500)).toEqual(
+      row.successAlert ? [{ message: row.successAlert, alertType: 'success' }] : [],
+    );
+  });
+
+  test('a reply without its field shows "Something went wrong" half a second later', async () => {
+    harness.server.on(row.method, routeOf(row.url), { body: { status: 'ok' } });
+    const before = state();
+    const screen = answer(harness.store);
+
+    dispatch(row.request(screen.callback));
+    await alertStarted();
+
+    expect(screen.callback.mock.calls).toStrictEqual(row.silentOnEmptyReply ? [] : [[undefined, undefined]]);
+    expectUnchangedBy(row, before);
+    expect(alertsAfter(499)).toEqual([]);
+    expect(alertsAfter(1)).toEqual([errorAlert('Something went wrong')]);
+  });
+
+  test(`a refusal answers with the server's body and shows the first text of its ${row.shows}`, async () => {
+    const refusal = { error: ['The error text.', 'A second error.'], message: 'The message text.' };
+    harness.server.on(row.method, routeOf(row.url), { status: 422, body: refusal });
+    const before = state();
+    const screen = answer(harness.store);
+
+    dispatch(row.request(screen.callback));
+    await screen.called;
+
+    expect(screen.callback.mock.calls).toStrictEqual([[undefined, refusal]]);
+    expectUnchangedBy(row, before);
+    expect(alertsAfter(499)).toEqual([]);
+    expect(alertsAfter(1)).toEqual([
+      errorAlert(row.shows === 'error' ? 'The error text.' : 'The message text.'),
+    ]);
+  });
+});
+
+describe('one request of a type at a time', () => {
+  test('a second sign-in while the first waits is dropped and never answered; the next one after is served', async () => {
+    const release = gate();
+    harness.server.on('POST', 'login', async () => {
+      await release.promise;
+      return { body: { success: { data: user, token: 'tok-1' } } };
+    });
+    const first = answer(harness.store);
+    const second = answer(harness.store);
+
+    dispatch(userSigninRequest(credentials, first.callback));
+    await harness.server.received(1);
+    dispatch(userSigninRequest(credentials, second.callback));
+    release.open();
+    await first.called;
+    await settle();
+
+    expect(harness.server.requests).toHaveLength(1);
+    expect(second.callback).not.toHaveBeenCalled();
+
+    const third = answer(harness.store);
+    dispatch(userSigninRequest(credentials, third.callback));
+    await third.called;
+    expect(harness.server.requests).toHaveLength(2);
+  });
+
+  test('three screens asking for notifications at once lead to one call that still refreshes the list', async () => {
+    const release = gate();
+    const list = [aNotification({ key: 5 })];
+    harness.server.on('GET', 'all-notifications', async () => {
+      await release.promise;
+      return { body: { success: { data: list } } };
+    });
+    const screens = [answer(harness.store), answer(harness.store), answer(harness.store)];
+
+    screens.forEach((screen) => dispatch(getNotificationRequest({ navigation }, screen.callback)));
+    await harness.server.received(1);
+    release.open();
+    await screens[0]!.called;
+    await settle();
+
+    expect(harness.server.requests).toHaveLength(1);
+    expect(screens.map((screen) => screen.callback.mock.calls.length)).toEqual([1, 0, 0]);
+    expect(state().notification.data).toEqual(list);
+  });
+
+  test('workers of different types run side by side', async () => {
+    const release = gate();
+    harness.server.on('POST', 'update-trainer-profile', async () => {
+      await release.promise;
+      return { body: { success: { data: user } } };
+    });
+    harness.server.on('GET', 'get-class-types', { body: { success: { data: [] } } });
+    const profile = answer(harness.store);
+    const classTypes = answer(harness.store);
+
+    dispatch(updateUserProfileRequest({ allow_notification: true }, profile.callback));
+    await harness.server.received(1);
+    dispatch(getClassTypesRequest(classTypes.callback));
+
+    await expect(classTypes.called).resolves.toEqual([[]]);
+    release.open();
+    await expect(profile.called).resolves.toEqual([true, undefined]);
+  });
+});
+
+describe('account details', () => {
+  test('whatever the sign-in callback sets off at once still goes with the old token', async () => {
+    harness.server.on('POST', 'login', { body: { success: { data: user, token: 'tok-1' } } });
+    harness.server.on('GET', 'all-notifications', { body: { success: { data: [] } } });
+    const screen = answer(harness.store, () => dispatch(getNotificationRequest({ navigation })));
+
+    dispatch(userSigninRequest(credentials, screen.callback));
+    await harness.server.received(2);
+
+    expect(harness.server.requests[1]?.headers.authorization).toBe('Bearer tok-0');
+  });
+
+  test('after a password change every request carries the new token', async () => {
+    harness.server.on('POST', 'change-password', { body: { success: { token: 'tok-new' } } });
+    harness.server.on('GET', 'about', { body: { success: { content: '<p>About</p>' } } });
+    const change = answer(harness.store);
+    dispatch(
+      updatePasswordRequest(
+        { oldPassword: 'a', newPassword: 'bbbbbb', confirmPassword: 'bbbbbb' },
+        change.callback,
+      ),
+    );
+    await change.called;
+
+    const page = answer(harness.store);
+    dispatch(aboutRequest(page.callback));
+    await page.called;
+
+    expect(harness.server.requests[1]?.headers.authorization).toBe('Bearer tok-new');
+    expect(state().user.data).toEqual(earlierUser);
+  });
+
+  test('a profile update without a callback still replaces the stored record', async () => {
+    harness.server.on('POST', 'update-trainer-profile', { body: { success: { data: user } } });
+    dispatch(updateUserProfileRequest({ allow_notification: false }));
+    await until(
+      () => state().user.data === user || (state().user.data as { name?: string }).name === user.name,
+    );
+    expect(state().user.data).toEqual(user);
+  });
+
+  test('a sign-out that cannot reach the server still signs out on the phone', async () => {
+    overrideBaseUrl(await refusingBaseUrl());
+    const screen = answer(harness.store);
+
+    dispatch(userSignOutRequest(screen.callback));
+    await screen.called;
+
+    expect(screen.callback.mock.calls).toStrictEqual([[undefined, ERROR_SOMETHING_WENT_WRONG]]);
+    expectSignedOut(state());
+    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+  });
+
+  test.each([
+    ['sign-out', () => userSignOutRequest(), 'POST', 'logout'],
+    ['about page', () => aboutRequest(), 'GET', 'about'],
+  ] as const)(
+    'a %s refusal without the field it reads gives an alert without text',
+    async (_worker, request, method, route) => {
+      harness.server.on(method, route, { status: 403, body: { error: 'Only an error text' } });
+      dispatch(request());
+      await alertStarted();
+      expect(alertsAfter(500)).toEqual([errorAlert('')]);
+    },
+  );
+});
+
+describe('class details', () => {
+  test.each([null, false, 0, ''])('a delete reply whose success is %p is no success', async (success) => {
+    harness.server.on('POST', 'delete-class', { body: { success } });
+    const screen = answer(harness.store);
+
+    dispatch(deleteClassesRequest({ class_id: 42 }, screen.callback));
+    await screen.called;
+
+    expect(screen.callback.mock.calls).toStrictEqual([[undefined, undefined]]);
+    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong')]);
+  });
+
+  test('an empty class list is a success that empties the stored rows', async () => {
+    harness.server.on('GET', 'all-classes', { body: { success: { data: [] } } });
+    const screen = answer(harness.store);
+    dispatch(getAllClassesRequest(screen.callback));
+    await expect(screen.called).resolves.toEqual([[], undefined]);
+    expect(state().classes.data).toEqual([]);
+  });
+
+  test('a callback that throws turns the success into a failure, and the worker goes on', async () => {
+    harness.server.on('GET', 'all-classes', { body: { success: { data: [classRecord] } } });
+    const fault = new Error('screen went away');
+    const throwing = answer(harness.store, (value) => {
+      if (value !== undefined) throw fault;
+    });
+
+    dispatch(getAllClassesRequest(throwing.callback));
+    await throwing.called;
+    await alertStarted();
+
+    expect(throwing.callback.mock.calls).toStrictEqual([
+      [[expect.objectContaining({ id: 42 })], undefined],
+      [undefined, fault],
+    ]);
+    expect(state().classes.data).toEqual(earlierClasses);
+    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+
+    const next = answer(harness.store);
+    dispatch(getAllClassesRequest(next.callback));
+    await next.called;
+    expect(next.callback.mock.calls[0]?.[0]).toEqual([expect.objectContaining({ id: 42 })]);
+  });
+});
+
+describe('an expired sign-in met by the notification worker', () => {
+  test('signs out at once, goes to Login 200 ms later and tells the trainer 500 ms after that', async () => {
+    const expired = { error: 'Unauthenticated.' };
+    harness.server.on('GET', 'all-notifications', { status: 401, body: expired });
+    const screenNavigation = { navigate: jest.fn() };
+    const screen = answer(harness.store);
+
+    dispatch(getNotificationRequest({ navigation: screenNavigation }, screen.callback));
+    await screen.called;
+
+    expect(screen.callback.mock.calls).toStrictEqual([[undefined, expired]]);
+    expectSignedOut(state());
+    jest.advanceTimersByTime(199);
+    expect(screenNavigation.navigate).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(screenNavigation.navigate.mock.calls).toEqual([['Login']]);
+    expect(alertsAfter(499)).toEqual([]);
+    expect(alertsAfter(1)).toEqual([errorAlert('Session expired, Please login again')]);
+  });
+
+  test.each([
+    ['without its full stop', { error: 'Unauthenticated' }, 'Unauthenticated'],
+    ['only in the message', { message: 'Unauthenticated.' }, ''],
+  ])('a refusal %s is an ordinary failure', async (_case, refusal, shown) => {
+    harness.server.on('GET', 'all-notifications', { status: 401, body: refusal });
+    const screenNavigation = { navigate: jest.fn() };
+    const screen = answer(harness.store);
+
+    dispatch(getNotificationRequest({ navigation: screenNavigation }, screen.callback));
+    await screen.called;
+
+    expect(state().user.access_token).toBe('tok-0');
+    expect(alertsAfter(700)).toEqual([errorAlert(shown)]);
+    expect(screenNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a refused token on any other request is reported, not signed out', async () => {
+    harness.server.on('GET', 'all-classes', { status: 401, body: { error: 'Unauthenticated.' } });
+    const screen = answer(harness.store);
+    dispatch(getAllClassesRequest(screen.callback));
+    await screen.called;
+    expect(state().user.access_token).toBe('tok-0');
+    expect(alertsAfter(500)).toEqual([errorAlert('Unauthenticated.')]);
+  });
+});
