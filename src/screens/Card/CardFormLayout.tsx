@@ -88,7 +88,6 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             onSelectedItemsChange={props.onClassKeysChosen}
             onSelectedItemObjectsChange={props.onClassRowsChosen}
             selectText={props.classCaption}
-            showChips={false}
             style={styles.chooser}
           />
           <View style={styles.divider} />
@@ -96,13 +95,19 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             {CardTexts.documentsLabel}
           </Text>
         </View>
-        <ButtonView onPress={props.onUploadPress} style={styles.uploadBox}>
-          <Image source={Pictures.box} style={StyleSheet.absoluteFill} resizeMode="stretch" accessible={false} />
+        <ButtonView
+          onPress={props.onUploadPress}
+          accessibilityLabel={`${CardTexts.uploadTitle} ${CardTexts.uploadHint}`}
+          style={styles.uploadBox}
+        >
+          <Image source={Pictures.box} style={StyleSheet.absoluteFill} resizeMode="stretch" accessibilityLabel="" />
+          {/* One text, so that what a screen reader hears is what is written. */}
           <Text size="large" textAlign="center">
             {CardTexts.uploadTitle}
-          </Text>
-          <Text size="xxSmall" textAlign="center" style={styles.uploadHint}>
-            {CardTexts.uploadHint}
+            {'\n'}
+            <Text size="xxSmall" textAlign="center">
+              {CardTexts.uploadHint}
+            </Text>
           </Text>
         </ButtonView>
         {props.documentsLoading ? (
@@ -146,7 +151,7 @@ type DocumentRowProps = {
 const DocumentRow = memo(function DocumentRow({ label, index, onRemove, onPress }: DocumentRowProps) {
   const body = (
     <>
-      <Image source={Pictures.file_icon} style={styles.fileIcon} resizeMode="contain" accessible={false} />
+      <Image source={Pictures.file_icon} style={styles.fileIcon} resizeMode="contain" accessibilityLabel="" />
       <View style={styles.documentText}>
         <Text numberOfLines={1} size="small">
           {label}
@@ -195,7 +200,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  uploadHint: { marginTop: 4, paddingHorizontal: 12 },
   spinner: { marginTop: 8 },
   documents: { marginHorizontal: '8%', marginTop: 8 },
   documentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

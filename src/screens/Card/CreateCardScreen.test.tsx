@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aUser } from '../../effects/testing/factories';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
-import { CREATE_CARD, GET_ALL_CLASSES, GET_ALL_NOTIFICATIONS } from '../../store/actions';
+import { CREATE_CARD, GET_ALL_CLASSES, GET_ALL_NOTIFICATIONS, getAllClassesSuccess } from '../../store/actions';
 import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
 import CreateCardScreen from './CreateCardScreen';
@@ -65,6 +65,17 @@ describe('the create card screen', () => {
     navigationDouble.focusAgain();
     expect(requestsOf(GET_ALL_CLASSES.REQUEST)).toHaveLength(2);
     expect(requestsOf(GET_ALL_NOTIFICATIONS.REQUEST)).toHaveLength(2);
+  });
+
+  test('a class request the busy worker dropped is answered by the list another request brings', async () => {
+    const { store } = await openScreen();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() => {
+      store.dispatch(getAllClassesSuccess([classRow]));
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Select Your Desire Class' }));
+    expect(screen.getByRole('radio', { name: classRow.name })).toBeTruthy();
   });
 
   test('"No" sends nothing and says nothing; "Yes" on an empty form says only the picture is missing', async () => {

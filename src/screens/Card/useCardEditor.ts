@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { showDialog } from '../../platform/dialog';
 import { pickImage } from '../../platform/imagePicker';
 import { getAllClassesRequest } from '../../store/actions';
+import { selectClassRows } from '../../store/selectors';
 import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 
@@ -35,15 +36,32 @@ export function useCardEditor(initialName: string) {
     setDocumentsState(next);
   }, []);
 
+  const waitingForClasses = useRef(false);
+  const answerClasses = useCallback(
+    (rows: unknown) => {
+      waitingForClasses.current = false;
+      setClassSections(classSectionsOf(rows));
+      Utils.hideLoader(loader);
+    },
+    [loader],
+  );
+
   const loadClasses = useCallback(() => {
+    waitingForClasses.current = true;
     Utils.showLoader(loader);
-    dispatch(
-      getAllClassesRequest((rows) => {
-        setClassSections(classSectionsOf(rows));
-        Utils.hideLoader(loader);
-      }),
-    );
-  }, [dispatch, loader]);
+    dispatch(getAllClassesRequest(answerClasses));
+  }, [dispatch, loader, answerClasses]);
+
+  // The class worker serves one request at a time and drops the others unanswered (another tab may
+  // have asked just before). The list that request brings still reaches the store, so it answers
+  // this screen too, instead of leaving its loader up for good.
+  const storedRows = useSelector(selectClassRows);
+  const seenRows = useRef(storedRows);
+  useEffect(() => {
+    if (storedRows === seenRows.current) return;
+    seenRows.current = storedRows;
+    if (waitingForClasses.current) answerClasses(storedRows);
+  }, [storedRows, answerClasses]);
 
   /** Opens the picture picker; a picked picture's local address goes to `onPicked`. */
   const pickPicture = useCallback(async (onPicked: (uri: string) => void) => {
