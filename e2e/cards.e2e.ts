@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, TRAINERS, expect, expectNoSeriousAxeViolations, messageBar, signIn, test } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  TRAINERS,
+  expect,
+  expectNoSeriousAxeViolations,
+  messageBar,
+  signIn,
+  test,
+} from './fixtures';
 import type { TrainerKey, apiSignIn } from './fixtures';
 import { pngFile } from './fixtures-files/pngFixture';
 import type { FixtureFile } from './fixtures-files/pngFixture';
@@ -39,7 +47,12 @@ const uploadBox = (page: Page) => button(page, /^Upload Documents Here/);
 /** Signs in through the API: the bearer token and the trainer's record. */
 async function trainer(api: Api, who: TrainerKey): Promise<{ token: string; record: Trainer }> {
   const reply = await api('login', {
-    body: { email: TRAINERS[who].email, password: DEMO_PASSWORD, device_type: 'web', device_token: 'e2e-check' },
+    body: {
+      email: TRAINERS[who].email,
+      password: DEMO_PASSWORD,
+      device_type: 'web',
+      device_token: 'e2e-check',
+    },
   });
   const success = (reply.body as { success?: { token?: string; data?: Trainer } }).success;
   if (!success?.token || !success.data) throw new Error(`sign-in failed: ${JSON.stringify(reply.body)}`);
@@ -70,6 +83,16 @@ async function findTrainees(api: Api, token: string, name: string): Promise<Trai
   return found;
 }
 
+/** The name the class chooser lists a class under: its date, its start time and its type. */
+function classRowName(record: ClassRecord): string {
+  const [date = '', time = ''] = record.start_class_time.split(' ');
+  const [year, month, day] = date.split('-');
+  const [hh = '00', mm = '00'] = time.split(':');
+  const hours = Number(hh);
+  const twelve = String(((hours + 11) % 12) + 1).padStart(2, '0');
+  return `${month}-${day}-${year}--${twelve}:${mm} ${hours < 12 ? 'AM' : 'PM'}--${record.class_type}`;
+}
+
 async function served(baseURL: string, name: string): Promise<Buffer> {
   const reply = await fetch(`${baseURL}/public/assets/uploads/${name}`);
   expect(reply.status).toBe(200);
@@ -77,13 +100,25 @@ async function served(baseURL: string, name: string): Promise<Buffer> {
 }
 
 /** Makes a trainee through the API the way the create card screen does. */
-async function createTraineeThroughApi(baseURL: string, token: string, classId: number, name: string, documents: FixtureFile[]) {
+async function createTraineeThroughApi(
+  baseURL: string,
+  token: string,
+  classId: number,
+  name: string,
+  documents: FixtureFile[],
+) {
   const form = new FormData();
   form.append('name', name);
   form.append('class_id', String(classId));
   form.append('card_no', `${name.slice(0, 2)}__1700000000`);
-  form.append('picture', new Blob([new Uint8Array(TRAINEE_PICTURE.buffer)], { type: 'image/png' }), 'profile_picture');
-  documents.forEach((doc) => form.append('documents[]', new Blob([new Uint8Array(doc.buffer)], { type: 'image/jpeg' }), doc.name));
+  form.append(
+    'picture',
+    new Blob([new Uint8Array(TRAINEE_PICTURE.buffer)], { type: 'image/png' }),
+    'profile_picture',
+  );
+  documents.forEach((doc) =>
+    form.append('documents[]', new Blob([new Uint8Array(doc.buffer)], { type: 'image/jpeg' }), doc.name),
+  );
   const reply = await fetch(`${baseURL}/api/v1/create-card`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
@@ -139,6 +174,7 @@ test.describe('create card', () => {
     await pickInto(page, uploadBox(page), DOCUMENT_B);
     await expect(page.getByText(DOCUMENT_A.name, { exact: true })).toBeVisible();
     await expect(page.getByText(DOCUMENT_B.name, { exact: true })).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
 
     // A third document is refused before any file dialog opens.
     let chooserOpened = false;
@@ -146,7 +182,6 @@ test.describe('create card', () => {
     await uploadBox(page).click();
     await expect(messageBar(page)).toContainText('not allowed more than two documents');
     expect(chooserOpened).toBe(false);
-    await expectNoSeriousAxeViolations(page);
 
     await button(page, 'Preview').click();
     const card = preview(page);
@@ -158,7 +193,9 @@ test.describe('create card', () => {
     await expect(card.getByText('Palvane University', { exact: true })).toBeVisible();
     await expect(card.getByText('Certification expires 3 years from class date above')).toBeVisible();
     await expect(
-      card.getByText('OSHA REGULATIONS STANDARD 29CFR, POWER INDUSTRIAL TRUCKS 1910.178 & 1926.453)', { exact: true }),
+      card.getByText('OSHA REGULATIONS STANDARD 29CFR, POWER INDUSTRIAL TRUCKS 1910.178 & 1926.453)', {
+        exact: true,
+      }),
     ).toBeVisible();
     for (const equipment of record.trainer_equipments) {
       await expect(card.getByText(equipment.name, { exact: true })).toBeVisible();
@@ -180,8 +217,12 @@ test.describe('create card', () => {
     expect(stored!.card_no).toBe(cardNo);
     expect((await served(baseURL!, stored!.picture)).equals(TRAINEE_PICTURE.buffer)).toBe(true);
     expect(stored!.trainee_documents).toHaveLength(2);
-    const documents = await Promise.all(stored!.trainee_documents.map((doc) => served(baseURL!, doc.document_name)));
-    expect(documents.map((bytes) => bytes.equals(DOCUMENT_A.buffer) || bytes.equals(DOCUMENT_B.buffer))).toEqual([true, true]);
+    const documents = await Promise.all(
+      stored!.trainee_documents.map((doc) => served(baseURL!, doc.document_name)),
+    );
+    expect(
+      documents.map((bytes) => bytes.equals(DOCUMENT_A.buffer) || bytes.equals(DOCUMENT_B.buffer)),
+    ).toEqual([true, true]);
     expect(documents[0]!.equals(documents[1]!)).toBe(false);
 
     // The next card gets a number of its own.
@@ -189,7 +230,9 @@ test.describe('create card', () => {
     await pickInto(page, button(page, 'Tap to take student picture'), TRAINEE_PICTURE);
     await button(page, 'Preview').click();
     await expect(preview(page).getByText(/^Ma__\d{10}$/)).toBeVisible();
-    const nextCardNo = await preview(page).getByText(/^Ma__\d{10}$/).textContent();
+    const nextCardNo = await preview(page)
+      .getByText(/^Ma__\d{10}$/)
+      .textContent();
     expect(Number(nextCardNo!.slice(4))).toBeGreaterThanOrEqual(Number(cardNo.slice(4)));
   });
 
@@ -235,19 +278,28 @@ test.describe('update card', () => {
 
     const updates: Buffer[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/v1/update-trainee-data')) updates.push(request.postDataBuffer() ?? Buffer.alloc(0));
+      if (request.url().includes('/api/v1/update-trainee-data'))
+        updates.push(request.postDataBuffer() ?? Buffer.alloc(0));
     });
 
     await signIn(page, 'pv');
     await page.getByRole('tab', { name: 'Schedule' }).click();
-    await button(page, new RegExp(`^${home.class_type} ${home.location.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`)).click();
+    await button(
+      page,
+      new RegExp(`^${home.class_type} ${home.location.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`),
+    ).click();
     await button(page, 'View Students').click();
     await button(page, /^Nadia Update/).click();
 
     await expect(heading(page, 'Update Card')).toBeVisible();
     await expect(page.getByPlaceholder('Student Name')).toHaveValue('Nadia Update');
-    await expect(page.getByText(first!.document_name, { exact: true })).toBeVisible();
-    await expect(page.locator(`img[src$="/public/assets/uploads/${created!.picture}"]`).first()).toBeVisible();
+    await expect(button(page, first!.document_name)).toBeVisible();
+    await expect(button(page, second!.document_name)).toBeVisible();
+    await expect(
+      button(page, 'Change student picture').locator(
+        `img[src$="/public/assets/uploads/${created!.picture}"]`,
+      ),
+    ).toBeVisible();
 
     // Both documents stored: a third is refused.
     await uploadBox(page).click();
@@ -255,14 +307,18 @@ test.describe('update card', () => {
 
     // A press on a document shows it; the close button puts it away.
     await button(page, first!.document_name).click();
-    await expect(page.locator(`img[src$="/public/assets/uploads/${first!.document_name}"]`).last()).toBeVisible();
+    await expect(
+      page.locator(`img[src$="/public/assets/uploads/${first!.document_name}"]`).last(),
+    ).toBeVisible();
     await button(page, 'Close').click();
     await expect(button(page, 'Close')).toHaveCount(0);
 
     await page.getByPlaceholder('Student Name').fill('Nadia Renamed');
     await button(page, `Remove ${first!.document_name}`).click();
     await expect(messageBar(page)).toContainText('Delete document Successfully');
-    expect((await cardDetail(api, token, created!.id)).trainee_documents.map((doc) => doc.id)).toEqual([second!.id]);
+    expect((await cardDetail(api, token, created!.id)).trainee_documents.map((doc) => doc.id)).toEqual([
+      second!.id,
+    ]);
 
     await pickInto(page, uploadBox(page), DOCUMENT_C);
     await expect(page.getByText(DOCUMENT_C.name, { exact: true })).toBeVisible();
@@ -276,7 +332,7 @@ test.describe('update card', () => {
     const added = afterFirst.trainee_documents.find((doc) => doc.id !== second!.id)!;
     expect((await served(baseURL!, added.document_name)).equals(DOCUMENT_C.buffer)).toBe(true);
     // The list now shows what the server keeps, under the stored names.
-    await expect(page.getByText(added.document_name, { exact: true })).toBeVisible();
+    await expect(button(page, added.document_name)).toBeVisible();
     await expect(page.getByText(DOCUMENT_C.name, { exact: true })).toHaveCount(0);
 
     // A second press sends the name again and no file at all.
@@ -291,20 +347,14 @@ test.describe('update card', () => {
     // The stored document just added can be deleted like the others.
     await button(page, `Remove ${added.document_name}`).click();
     await expect(messageBar(page)).toContainText('Delete document Successfully');
-    expect((await cardDetail(api, token, created!.id)).trainee_documents.map((doc) => doc.id)).toEqual([second!.id]);
+    expect((await cardDetail(api, token, created!.id)).trainee_documents.map((doc) => doc.id)).toEqual([
+      second!.id,
+    ]);
 
     // Moving the trainee to another class leads to the schedule list.
     const target = all.find((record) => record.id !== home.id)!;
     await button(page, /--/).click();
-    const radios = page.getByRole('radio');
-    const count = await radios.count();
-    for (let i = 0; i < count; i += 1) {
-      const label = (await radios.nth(i).getAttribute('aria-label')) ?? '';
-      if (label.endsWith(`--${target.class_type}`) && (await radios.nth(i).getAttribute('aria-checked')) !== 'true') {
-        await radios.nth(i).click();
-        break;
-      }
-    }
+    await page.getByRole('radio', { name: classRowName(target), exact: true }).click();
     await button(page, 'Confirm').click();
     await button(page, 'Update Now').click();
     await answerDialog(page, 'Yes');
@@ -324,7 +374,9 @@ test.describe('card preview by trainer type', () => {
       await page.getByPlaceholder('Student Name').fill('Pat Preview');
       await button(page, 'Preview').click();
       const card = preview(page);
-      await expect(card.getByText('Powered Industrial Truck Trainer/Operator at', { exact: true })).toBeVisible();
+      await expect(
+        card.getByText('Powered Industrial Truck Trainer/Operator at', { exact: true }),
+      ).toBeVisible();
       if (record.utype === 'ctrainer') {
         await expect(card.getByText(record.company_name!, { exact: true })).toBeVisible();
         await expect(card.getByText(/^Toll Free:/)).toHaveCount(0);

@@ -11,7 +11,11 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
 
-const picked = (asset: { uri: string; fileName?: string | null; mimeType?: string | null }): PickerResultLike => ({
+const picked = (asset: {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+}): PickerResultLike => ({
   canceled: false,
   assets: [asset],
 });
@@ -61,14 +65,21 @@ describe('pickImage (native)', () => {
   }
 
   test('the library choice launches the library with the quality asked for', async () => {
-    library.mockResolvedValue(picked({ uri: 'file:///l/2.jpg', fileName: 'scan.jpg', mimeType: 'image/jpeg' }));
+    library.mockResolvedValue(
+      picked({ uri: 'file:///l/2.jpg', fileName: 'scan.jpg', mimeType: 'image/jpeg' }),
+    );
     await expect(pickWith('Choose from Library…')).resolves.toEqual({
       uri: 'file:///l/2.jpg',
       name: 'scan.jpg',
       type: 'image/jpeg',
     });
     expect(library).toHaveBeenCalledWith(expect.objectContaining({ quality: 0.5 }));
-    expect(Alert.alert).toHaveBeenCalledWith('Select Document', undefined, expect.any(Array), expect.any(Object));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Select Document',
+      undefined,
+      expect.any(Array),
+      expect.any(Object),
+    );
   });
 
   test.each(['Cancel', 'dismiss'])('%s resolves with nothing and opens no picker', async (label) => {

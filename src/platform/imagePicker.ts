@@ -1,9 +1,5 @@
 import { Alert } from 'react-native';
-import {
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  requestCameraPermissionsAsync,
-} from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import type { ImagePickerOptions } from 'expo-image-picker';
 
 import { fileRefOfPickerResult } from './imagePicker.types';

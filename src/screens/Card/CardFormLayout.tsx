@@ -15,7 +15,6 @@ import { CardTexts } from './cardTexts';
 
 export const CARD_ACCENT = '#f4c217';
 
-
 export type CardFormLayoutProps = {
   title: string;
   /** The trainee's picture; null draws the camera picture instead. */
@@ -61,9 +60,19 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             style={styles.pictureArea}
           >
             {props.picture ? (
-              <Image source={props.picture} style={styles.circle} resizeMode="cover" accessibilityLabel="Student picture" />
+              <Image
+                source={props.picture}
+                style={styles.circle}
+                resizeMode="cover"
+                accessibilityLabel="Student picture"
+              />
             ) : (
-              <Image source={Pictures.camera} style={styles.camera} resizeMode="contain" accessibilityLabel="Camera" />
+              <Image
+                source={Pictures.camera}
+                style={styles.camera}
+                resizeMode="contain"
+                accessibilityLabel="Camera"
+              />
             )}
             {props.pictureCaption ? (
               <Text size="xxSmall" color={Colors.grey1} textAlign="center" style={styles.caption}>
@@ -100,7 +109,12 @@ export function CardFormLayout(props: CardFormLayoutProps) {
           accessibilityLabel={`${CardTexts.uploadTitle} ${CardTexts.uploadHint}`}
           style={styles.uploadBox}
         >
-          <Image source={Pictures.box} style={StyleSheet.absoluteFill} resizeMode="stretch" accessibilityLabel="" />
+          <Image
+            source={Pictures.box}
+            style={StyleSheet.absoluteFill}
+            resizeMode="stretch"
+            accessibilityLabel=""
+          />
           {/* One text, so that what a screen reader hears is what is written. */}
           <Text size="large" textAlign="center">
             {CardTexts.uploadTitle}
@@ -111,7 +125,12 @@ export function CardFormLayout(props: CardFormLayoutProps) {
           </Text>
         </ButtonView>
         {props.documentsLoading ? (
-          <ActivityIndicator size="small" color={Colors.grey5} style={styles.spinner} accessibilityLabel="Opening documents" />
+          <ActivityIndicator
+            size="small"
+            color={Colors.grey5}
+            style={styles.spinner}
+            accessibilityLabel="Opening documents"
+          />
         ) : null}
         <View style={styles.documents}>
           {props.documents.map((doc, index) => (
@@ -163,7 +182,11 @@ const DocumentRow = memo(function DocumentRow({ label, index, onRemove, onPress 
   return (
     <View style={styles.documentRow}>
       {onPress ? (
-        <ButtonView onPress={() => onPress(index)} accessibilityLabel={label || 'Document'} style={styles.documentBody}>
+        <ButtonView
+          onPress={() => onPress(index)}
+          accessibilityLabel={label || 'Document'}
+          style={styles.documentBody}
+        >
           {body}
         </ButtonView>
       ) : (
@@ -206,6 +229,13 @@ const styles = StyleSheet.create({
   documentBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   fileIcon: { width: 50, height: 50 },
   documentText: { flex: 1, marginLeft: 10 },
-  progress: { width: 200, maxWidth: '100%', height: 4, borderRadius: 2, marginTop: 6, backgroundColor: CARD_ACCENT },
+  progress: {
+    width: 200,
+    maxWidth: '100%',
+    height: 4,
+    borderRadius: 2,
+    marginTop: 6,
+    backgroundColor: CARD_ACCENT,
+  },
   close: { padding: 4, marginLeft: 8 },
 });

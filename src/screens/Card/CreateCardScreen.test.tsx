@@ -3,13 +3,19 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aUser } from '../../effects/testing/factories';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
-import { CREATE_CARD, GET_ALL_CLASSES, GET_ALL_NOTIFICATIONS, getAllClassesSuccess } from '../../store/actions';
+import {
+  CREATE_CARD,
+  GET_ALL_CLASSES,
+  GET_ALL_NOTIFICATIONS,
+  getAllClassesSuccess,
+} from '../../store/actions';
 import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
 import CreateCardScreen from './CreateCardScreen';
 
-jest.mock('../../app/navigation/useAppNavigation', () =>
-  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+jest.mock(
+  '../../app/navigation/useAppNavigation',
+  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
 );
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
@@ -18,7 +24,9 @@ const classRow = { id: 12, name: '05-21-2030--02:30 PM--Sit Down' };
 
 async function openScreen() {
   navigationDouble.reset();
-  const harness = await renderClassScreen(<CreateCardScreen />, { user: { data: aUser(), access_token: 'token' } });
+  const harness = await renderClassScreen(<CreateCardScreen />, {
+    user: { data: aUser(), access_token: 'token' },
+  });
   return { ...harness, dialogs: watchDialogs() };
 }
 

@@ -65,7 +65,12 @@ describe('create card form', () => {
 
   test('the parts in order, one "documents[]" per document, unnamed ones numbered by position', () => {
     const form = createCardForm(
-      entries({ images: [aPickedDocument({ fileName: '' }), aPickedDocument({ uri: 'blob:doc-2', fileName: 'home.jpg' })] }),
+      entries({
+        images: [
+          aPickedDocument({ fileName: '' }),
+          aPickedDocument({ uri: 'blob:doc-2', fileName: 'home.jpg' }),
+        ],
+      }),
     );
     expect(partsOf(form)).toEqual([
       ['name', 'Maria'],
@@ -78,7 +83,12 @@ describe('create card form', () => {
   });
 
   test('without documents the form ends with the picture', () => {
-    expect(partsOf(createCardForm(entries())).map(([name]) => name)).toEqual(['name', 'class_id', 'card_no', 'picture']);
+    expect(partsOf(createCardForm(entries())).map(([name]) => name)).toEqual([
+      'name',
+      'class_id',
+      'card_no',
+      'picture',
+    ]);
   });
 });
 

@@ -12,7 +12,11 @@ function firstFailure(checks: readonly Check[]): string | null {
 }
 
 // A name of blanks counts as given: only an empty name is refused.
-export function createCardRefusal(entries: { profileImage: string; name: string; date: string | null }): string | null {
+export function createCardRefusal(entries: {
+  profileImage: string;
+  name: string;
+  date: string | null;
+}): string | null {
   return firstFailure([
     [entries.profileImage === '', CardTexts.noPicture],
     [entries.name === '', CardTexts.noName],

@@ -39,9 +39,16 @@ describe('the card preview', () => {
   test('shows the entries, the class date alone and one line per equipment; a press closes it', () => {
     const input = props();
     render(<CardPreview {...input} />);
-    ['Maria', 'Ma__1700000000', '05-21-2030', 'Kim Parker', 'Palvane University', 'Sit Down Forklift', 'Reach Truck', 'Pallet Jack'].forEach(
-      (text) => expect(screen.getByText(text)).toBeTruthy(),
-    );
+    [
+      'Maria',
+      'Ma__1700000000',
+      '05-21-2030',
+      'Kim Parker',
+      'Palvane University',
+      'Sit Down Forklift',
+      'Reach Truck',
+      'Pallet Jack',
+    ].forEach((text) => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.getByText(/^Toll Free:/)).toBeTruthy();
     expect(input.parentCallback).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('card-preview'));
@@ -50,7 +57,11 @@ describe('the card preview', () => {
   });
 
   test("a client company's trainer certifies in the company's name, with its logo and no toll-free line", () => {
-    render(<CardPreview {...props({ utype: 'ctrainer', company_name: 'Harbour Freight', company_logo: 'logo.png' })} />);
+    render(
+      <CardPreview
+        {...props({ utype: 'ctrainer', company_name: 'Harbour Freight', company_logo: 'logo.png' })}
+      />,
+    );
     expect(screen.getByText('Harbour Freight')).toBeTruthy();
     expect(screen.queryByText(/^Toll Free:/)).toBeNull();
     expect(screen.getByTestId('card-logo-company')).toBeTruthy();

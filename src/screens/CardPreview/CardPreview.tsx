@@ -7,7 +7,13 @@ import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 import Utils from '../../utils/Utils';
 
-import { classDateShown, companyBandOf, equipmentNames, previewRefusal, PreviewTexts } from './cardPreviewContent';
+import {
+  classDateShown,
+  companyBandOf,
+  equipmentNames,
+  previewRefusal,
+  PreviewTexts,
+} from './cardPreviewContent';
 import type { PictureSource } from './cardPreviewContent';
 
 export type CardPreviewProps = {
@@ -57,7 +63,11 @@ export function CardPreview(props: CardPreviewProps) {
   return (
     <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <ButtonView style={styles.holder} onPress={() => parentCallback(false)} accessibilityHint="Closes the card">
+        <ButtonView
+          style={styles.holder}
+          onPress={() => parentCallback(false)}
+          accessibilityHint="Closes the card"
+        >
           <View style={styles.card} testID="card-preview">
             <View style={[styles.band, styles.row]}>
               <View style={styles.left}>
@@ -137,7 +147,11 @@ function LabelledLine({ label, value, strong = false }: { label: string; value: 
       <Text size={16} color="#000" style={strong ? styles.bold : undefined}>
         {label}
       </Text>
-      <Text size={16} color={strong ? Colors.grey1 : '#000'} style={[styles.value, strong ? styles.bold : undefined]}>
+      <Text
+        size={16}
+        color={strong ? Colors.grey1 : '#000'}
+        style={[styles.value, strong ? styles.bold : undefined]}
+      >
         {value}
       </Text>
     </View>

@@ -12,14 +12,30 @@ describe('what keeps the preview shut', () => {
 });
 
 describe('the company band by trainer type', () => {
-  const base = { company_name: 'Acme Lifts', company_logo: 'acme.png', tollFree: '1-800-555-0142', imageUrl: 'http://h/up/' };
-  const own = { companyLine: 'Palvane University', tollFreeLine: 'Toll Free:1-800-555-0142', logo: { kind: 'own' } };
+  const base = {
+    company_name: 'Acme Lifts',
+    company_logo: 'acme.png',
+    tollFree: '1-800-555-0142',
+    imageUrl: 'http://h/up/',
+  };
+  const own = {
+    companyLine: 'Palvane University',
+    tollFreeLine: 'Toll Free:1-800-555-0142',
+    logo: { kind: 'own' },
+  };
 
   test.each([
     ['pvtrainer', own],
     [undefined, own],
     ['someone', own],
-    ['ctrainer', { companyLine: 'Acme Lifts', tollFreeLine: null, logo: { kind: 'remote', uri: 'http://h/up/acme.png' } }],
+    [
+      'ctrainer',
+      {
+        companyLine: 'Acme Lifts',
+        tollFreeLine: null,
+        logo: { kind: 'remote', uri: 'http://h/up/acme.png' },
+      },
+    ],
   ])('%s', (utype, expected) => {
     expect(companyBandOf({ ...base, utype })).toEqual(expected);
   });

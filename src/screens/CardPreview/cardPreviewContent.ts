@@ -21,7 +21,10 @@ export const CLIENT_COMPANY_TRAINER = 'ctrainer';
 export type PictureSource = { uri?: string } & Record<string, unknown>;
 
 /** Why the preview stays shut, or null when it may open: the picture is checked before the name. */
-export function previewRefusal(input: { imagesource?: PictureSource | null; name?: string | null }): string | null {
+export function previewRefusal(input: {
+  imagesource?: PictureSource | null;
+  name?: string | null;
+}): string | null {
   if (!input.imagesource || Object.keys(input.imagesource).length === 0) return PreviewTexts.noPicture;
   if (!input.name) return PreviewTexts.noName;
   return null;
@@ -46,10 +49,16 @@ export function companyBandOf(input: {
     return {
       companyLine: input.company_name ?? '',
       tollFreeLine: null,
-      logo: input.company_logo ? { kind: 'remote', uri: `${input.imageUrl}${input.company_logo}` } : { kind: 'none' },
+      logo: input.company_logo
+        ? { kind: 'remote', uri: `${input.imageUrl}${input.company_logo}` }
+        : { kind: 'none' },
     };
   }
-  return { companyLine: PreviewTexts.ownCompany, tollFreeLine: `${PreviewTexts.tollFree}${input.tollFree}`, logo: { kind: 'own' } };
+  return {
+    companyLine: PreviewTexts.ownCompany,
+    tollFreeLine: `${PreviewTexts.tollFree}${input.tollFree}`,
+    logo: { kind: 'own' },
+  };
 }
 
 /** The class date: the first ten characters of the class date-and-time text. */

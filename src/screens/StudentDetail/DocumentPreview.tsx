@@ -19,12 +19,22 @@ export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps)
         <View style={styles.modalStyle}>
           <View style={styles.area}>
             {/* Behind the picture, so that a press anywhere on the area closes, without nesting buttons. */}
-            <ButtonView onPress={onClose} accessibilityLabel="Close document" activeOpacity={1} style={StyleSheet.absoluteFill}>
+            <ButtonView
+              onPress={onClose}
+              accessibilityLabel="Close document"
+              activeOpacity={1}
+              style={StyleSheet.absoluteFill}
+            >
               <View />
             </ButtonView>
             <View style={styles.frame} pointerEvents="box-none">
               <View pointerEvents="none">
-                <Image source={{ uri }} style={styles.backImg} resizeMode="contain" accessibilityLabel="Document" />
+                <Image
+                  source={{ uri }}
+                  style={styles.backImg}
+                  resizeMode="contain"
+                  accessibilityLabel="Document"
+                />
               </View>
               <ButtonView onPress={onClose} accessibilityLabel="Close" style={styles.iconView}>
                 <Ionicons name="close" size={20} color="#fff" />

@@ -9,8 +9,9 @@ import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreen
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
 import UpdateCardScreen from './UpdateCardScreen';
 
-jest.mock('../../app/navigation/useAppNavigation', () =>
-  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+jest.mock(
+  '../../app/navigation/useAppNavigation',
+  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
 );
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
@@ -46,7 +47,9 @@ beforeEach(() => picker.mockReset());
 
 describe('the update card screen', () => {
   test('a third document is refused whether the two shown are stored or picked here', async () => {
-    const { alerts } = await openCard(aTrainee({ trainee_documents: [{ id: 9, document_name: 'licence.jpg' }] }));
+    const { alerts } = await openCard(
+      aTrainee({ trainee_documents: [{ id: 9, document_name: 'licence.jpg' }] }),
+    );
     await pickDocument('file:///new.png', 'new.png');
     expect(screen.getByText('new.png')).toBeTruthy();
     await pickDocument('file:///third.png', 'third.png');
@@ -58,7 +61,9 @@ describe('the update card screen', () => {
     const { requestsOf, answer, alerts } = await openCard();
     fireEvent.press(screen.getByRole('button', { name: 'Remove licence.jpg' }));
     expect(screen.queryByText('licence.jpg')).toBeNull();
-    expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([{ trainee_id: 42, document_id: 9 }]);
+    expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([
+      { trainee_id: 42, document_id: 9 },
+    ]);
     answer(DELETE_DOCUMENT.REQUEST, [true, 'deleted']);
     expect(requestsOf(GET_CLASS_STUDENTS.REQUEST).map((r) => r.payload)).toEqual([{ id: '7' }]);
     expect(alerts.at(-1)?.message).toBe('Delete document Successfully');
@@ -86,7 +91,11 @@ describe('the update card screen', () => {
     await pickDocument('file:///scan.png', 'scan.png');
     fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
     dialogs.press('Yes');
-    expect(partNames(requestsOf(UPDATE_CARD.REQUEST)[0]?.payload)).toEqual(['name', 'trainee_id', 'documents[0]']);
+    expect(partNames(requestsOf(UPDATE_CARD.REQUEST)[0]?.payload)).toEqual([
+      'name',
+      'trainee_id',
+      'documents[0]',
+    ]);
 
     const card_details = aTrainee({ trainee_documents: [{ id: 77, document_name: 'f00d.png' }] });
     answer(UPDATE_CARD.REQUEST, [{ data: { is_class_changed: false, card_details } }]);
@@ -99,7 +108,9 @@ describe('the update card screen', () => {
     expect(partNames(requestsOf(UPDATE_CARD.REQUEST)[1]?.payload)).toEqual(['name', 'trainee_id']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove f00d.png' }));
-    expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([{ trainee_id: 42, document_id: 77 }]);
+    expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([
+      { trainee_id: 42, document_id: 77 },
+    ]);
   });
 
   test('a move to another class leads to the schedule list with both messages in order', async () => {
@@ -118,14 +129,21 @@ describe('the update card screen', () => {
 
   test('once the card arrives the caption is its class timing and class type, whatever was stored before', async () => {
     navigationDouble.reset({ studentItem: { id: 42 } });
-    const stored = aTrainee({ id: 5, class_timing: '2020-01-01 08:00:00', pv_class_type: 'Reach', name: 'Old Card' });
+    const stored = aTrainee({
+      id: 5,
+      class_timing: '2020-01-01 08:00:00',
+      pv_class_type: 'Reach',
+      name: 'Old Card',
+    });
     const { answer } = await renderClassScreen(<UpdateCardScreen />, {
       user: { data: aUser(), access_token: 'token' },
       classes: { card_detail: stored },
     });
     expect(screen.getByRole('button', { name: '2020-01-01 08:00:00--Reach' })).toBeTruthy();
     expect(screen.getByDisplayValue('Old Card')).toBeTruthy();
-    answer(GET_CARD_DETAIL.REQUEST, [aTrainee({ class_timing: '2030-05-21 14:30:00', pv_class_type: 'Sit Down' })]);
+    answer(GET_CARD_DETAIL.REQUEST, [
+      aTrainee({ class_timing: '2030-05-21 14:30:00', pv_class_type: 'Sit Down' }),
+    ]);
     expect(screen.getByRole('button', { name: '2030-05-21 14:30:00--Sit Down' })).toBeTruthy();
     expect(screen.getByDisplayValue('Ann Lee')).toBeTruthy();
   });

@@ -4,7 +4,12 @@ import { useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components';
-import { deleteDocumentRequest, getCardDetailRequest, getStudents, updateCardRequest } from '../../store/actions';
+import {
+  deleteDocumentRequest,
+  getCardDetailRequest,
+  getStudents,
+  updateCardRequest,
+} from '../../store/actions';
 import { selectCardDetail, selectUserData } from '../../store/selectors';
 import type { UserRecord } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
