@@ -53,7 +53,14 @@ function addClasses(dataDir: string, howMany: number): void {
       for (let i = 0; i < howMany; i += 1) {
         const start = new Date(first.getTime() + i * 3 * 3600_000);
         const end = new Date(start.getTime() + 2 * 3600_000);
-        insert.run(serverTime(start), serverTime(end), 1 + (i % 5), `Bench hall ${i + 1}`, trainer.id, trainer.company_id);
+        insert.run(
+          serverTime(start),
+          serverTime(end),
+          1 + (i % 5),
+          `Bench hall ${i + 1}`,
+          trainer.id,
+          trainer.company_id,
+        );
       }
     })();
   } finally {
@@ -71,13 +78,16 @@ function installProbe(expected: number): void {
   (window as unknown as { __listProbe: Probe }).__listProbe = probe;
 
   const root = document.getElementById('root') as (HTMLElement & Record<string, unknown>) | null;
-  const containerKey = root ? Object.keys(root).find((key) => key.startsWith('__reactContainer$')) : undefined;
+  const containerKey = root
+    ? Object.keys(root).find((key) => key.startsWith('__reactContainer$'))
+    : undefined;
   let store: Store | undefined;
   const stack: Fiber[] = containerKey ? [root![containerKey] as Fiber] : [];
   while (stack.length > 0 && !store) {
     const fiber = stack.pop()!;
     const candidate = fiber.memoizedProps?.store as Store | undefined;
-    if (candidate && typeof candidate.getState === 'function' && typeof candidate.subscribe === 'function') store = candidate;
+    if (candidate && typeof candidate.getState === 'function' && typeof candidate.subscribe === 'function')
+      store = candidate;
     if (fiber.sibling) stack.push(fiber.sibling);
     if (fiber.child) stack.push(fiber.child);
   }
@@ -135,7 +145,12 @@ async function sample(browser: Browser, url: string, expected: number): Promise<
       undefined,
       { timeout: 120_000 },
     );
-    const probe = (await handle.jsonValue()) as { storeAt: number; paintAt: number; replyAt?: number; rowsInDom: number };
+    const probe = (await handle.jsonValue()) as {
+      storeAt: number;
+      paintAt: number;
+      replyAt?: number;
+      rowsInDom: number;
+    };
     return {
       storeToPaint: probe.paintAt - probe.storeAt,
       replyToStore: probe.replyAt === undefined ? Number.NaN : probe.storeAt - probe.replyAt,
@@ -156,7 +171,11 @@ const ms = (value: number) => (Number.isFinite(value) ? value.toFixed(1) : 'n/a'
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
   execFileSync(process.execPath, [resolve(root, 'scripts', 'buildWeb.mjs')], { cwd: root, stdio: 'inherit' });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
   const table: string[] = [
     `| classes | store → first rows painted, median (min–max) ms | reply received → in store, median ms | rows in the DOM | runs |`,
     `|---:|---:|---:|---:|---:|`,

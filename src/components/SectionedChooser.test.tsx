@@ -5,8 +5,13 @@ import type { ChooserSection } from './SectionedChooser';
 
 type Entry = { id: number; name: string };
 
-const classTypes = (children: Entry[] = [{ id: 1, name: 'Sit Down' }, { id: 2, name: 'Reach' }, { id: 3, name: 'Order Picker' }]) =>
-  [{ name: 'Class Type', id: 0, children }] satisfies ChooserSection<Entry>[];
+const classTypes = (
+  children: Entry[] = [
+    { id: 1, name: 'Sit Down' },
+    { id: 2, name: 'Reach' },
+    { id: 3, name: 'Order Picker' },
+  ],
+) => [{ name: 'Class Type', id: 0, children }] satisfies ChooserSection<Entry>[];
 
 function renderChooser(props: Partial<Parameters<typeof SectionedChooser<Entry>>[0]> = {}) {
   const onKeys = jest.fn();
@@ -43,7 +48,11 @@ describe('SectionedChooser', () => {
     expect(screen.queryByRole('radio')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Class Type' }));
     expect(screen.getByRole('header', { name: 'Class Type' })).toBeTruthy();
-    expect(screen.getAllByRole('radio').map((el) => el.props.accessibilityLabel)).toEqual(['Sit Down', 'Reach', 'Order Picker']);
+    expect(screen.getAllByRole('radio').map((el) => el.props.accessibilityLabel)).toEqual([
+      'Sit Down',
+      'Reach',
+      'Order Picker',
+    ]);
     expect(screen.queryByRole('searchbox')).toBeNull();
   });
 
@@ -96,8 +105,24 @@ describe('SectionedChooser', () => {
   });
 
   test('a chosen key given as text marks the entry whose id is that number once the entries arrive', () => {
-    const { rerender } = render(<SectionedChooser items={classTypes([])} uniqueKey="id" selectText="Sit Down" selectedKeys={['2']} single />);
-    rerender(<SectionedChooser items={classTypes()} uniqueKey="id" selectText="Sit Down" selectedKeys={['2']} single />);
+    const { rerender } = render(
+      <SectionedChooser
+        items={classTypes([])}
+        uniqueKey="id"
+        selectText="Sit Down"
+        selectedKeys={['2']}
+        single
+      />,
+    );
+    rerender(
+      <SectionedChooser
+        items={classTypes()}
+        uniqueKey="id"
+        selectText="Sit Down"
+        selectedKeys={['2']}
+        single
+      />,
+    );
     expect(screen.getByText('Reach')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Sit Down' }));
     expect(screen.getByRole('radio', { name: 'Reach', checked: true })).toBeTruthy();

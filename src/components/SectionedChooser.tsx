@@ -131,13 +131,11 @@ export function SectionedChooser<T extends ChooserItem>({
       items.map((section) => ({
         title: section.name,
         key: String(section.id),
-        data: section.children.map(
-          (item, index): Row => ({
-            key: keyOf(item, uniqueKey),
-            label: labelOf(item, displayKey),
-            listKey: `${String(keyOf(item, uniqueKey))}#${index}`,
-          }),
-        ),
+        data: section.children.map((item, index): Row => ({
+          key: keyOf(item, uniqueKey),
+          label: labelOf(item, displayKey),
+          listKey: `${String(keyOf(item, uniqueKey))}#${index}`,
+        })),
       })),
     [items, uniqueKey, displayKey],
   );
@@ -152,7 +150,10 @@ export function SectionedChooser<T extends ChooserItem>({
     setOpen(true);
   };
 
-  const onToggle = useCallback((key: ChooserKey) => setPending((current) => toggleKey(current, key, single)), [single]);
+  const onToggle = useCallback(
+    (key: ChooserKey) => setPending((current) => toggleKey(current, key, single)),
+    [single],
+  );
 
   const confirm = () => {
     setOpen(false);
@@ -164,7 +165,12 @@ export function SectionedChooser<T extends ChooserItem>({
   const cancel = () => setOpen(false);
 
   const renderItem: SectionListRenderItem<Row, { title: string }> = ({ item }) => (
-    <ChoiceRow row={item} checked={pending.some((k) => sameKey(k, item.key))} single={single} onToggle={onToggle} />
+    <ChoiceRow
+      row={item}
+      checked={pending.some((k) => sameKey(k, item.key))}
+      single={single}
+      onToggle={onToggle}
+    />
   );
 
   return (
@@ -272,7 +278,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: '#f5f5f5',
   },
-  nothing: { fontSize: 14, color: '#aeaeae', paddingHorizontal: 16, paddingVertical: 12 },
+  nothing: { fontSize: 14, color: '#707070', paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   mark: {
     width: 22,

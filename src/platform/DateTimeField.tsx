@@ -23,7 +23,8 @@ export function DateTimeField({
   onChange,
   style,
   textStyle,
-  placeholderTextColor = '#aeaeae',
+  // Drawn as text, not as an input's placeholder, so it must meet text contrast (4.5:1 on white).
+  placeholderTextColor = '#707070',
 }: DateTimeFieldProps) {
   const [open, setOpen] = useState(false);
   const shown = value ?? '';

@@ -37,7 +37,11 @@ describe('the browser date and time fields', () => {
         onChange={jest.fn()}
       />,
     );
-    expect(browserInput().props).toMatchObject({ 'aria-label': 'Date of Class', min: '2030-01-09', value: '2030-06-05' });
+    expect(browserInput().props).toMatchObject({
+      'aria-label': 'Date of Class',
+      min: '2030-01-09',
+      value: '2030-06-05',
+    });
     expect(screen.getByText('Jun 5th 30')).toBeTruthy();
   });
 

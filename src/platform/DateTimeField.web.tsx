@@ -17,7 +17,11 @@ export function toInputValue(moment: Date | undefined, mode: DateTimeFieldMode):
 }
 
 /** The moment a browser input's value stands for; a time is taken on today's date. */
-export function fromInputValue(text: string, mode: DateTimeFieldMode, now: Date = new Date()): Date | undefined {
+export function fromInputValue(
+  text: string,
+  mode: DateTimeFieldMode,
+  now: Date = new Date(),
+): Date | undefined {
   if (mode === 'date') {
     const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
     if (!match) return undefined;
@@ -40,7 +44,8 @@ export function DateTimeField({
   onChange,
   style,
   textStyle,
-  placeholderTextColor = '#aeaeae',
+  // Drawn as text, not as an input's placeholder, so it must meet text contrast (4.5:1 on white).
+  placeholderTextColor = '#707070',
 }: DateTimeFieldProps) {
   const shown = value ?? '';
 

@@ -7,8 +7,9 @@ import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreen
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
 import ClassDetailScreen from './ClassDetailScreen';
 
-jest.mock('../../app/navigation/useAppNavigation', () =>
-  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+jest.mock(
+  '../../app/navigation/useAppNavigation',
+  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
 );
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -20,19 +21,27 @@ type Opening = { utype?: string; stored?: ClassRecord };
 /** Opens the detail of class `record.id`, with `stored` as the class the store kept from before. */
 async function openDetail(record: ClassRecord, { utype = 'ctrainer', stored }: Opening = {}) {
   navigationDouble.reset({ item: { id: record.id } });
-  const tree = { user: { data: aUser({ utype, profile_pic: null }), access_token: 'token' }, classes: { data_by_id: stored ?? {} } };
+  const tree = {
+    user: { data: aUser({ utype, profile_pic: null }), access_token: 'token' },
+    classes: { data_by_id: stored ?? {} },
+  };
   const harness = await renderClassScreen(<ClassDetailScreen />, tree);
   const arrive = () => harness.answer(GET_CLASS_BY_ID.REQUEST, [record], getClassesByIdSuccess(record));
   return { ...harness, arrive };
 }
 
-const changeButtons = () => ['Delete', 'Update'].filter((name) => screen.queryByRole('button', { name }) !== null);
+const changeButtons = () =>
+  ['Delete', 'Update'].filter((name) => screen.queryByRole('button', { name }) !== null);
 
 beforeEach(() => navigationDouble.reset());
 
 describe('the class detail screen', () => {
   test('shows the class asked for: trainer, type, equipment, time, date and location', async () => {
-    const record = aClassRecord({ id: 7, start_class_time: '2030-05-21 14:30:00', training_equipment: 'Sit Down,Reach' });
+    const record = aClassRecord({
+      id: 7,
+      start_class_time: '2030-05-21 14:30:00',
+      training_equipment: 'Sit Down,Reach',
+    });
     const { requestsOf, arrive } = await openDetail(record);
     expect(requestsOf(GET_CLASS_BY_ID.REQUEST).map((request) => request.payload)).toEqual([{ id: 7 }]);
     arrive();
@@ -48,11 +57,14 @@ describe('the class detail screen', () => {
     { utype: 'pvtrainer', trainees: 0, buttons: [] },
     { utype: 'ctrainer', trainees: 2, buttons: [] },
     { utype: 'pvtrainer', trainees: 2, buttons: [] },
-  ])('a $utype looking at a class with $trainees trainees may use $buttons', async ({ utype, trainees, buttons }) => {
-    const { arrive } = await openDetail(aClassRecord({ class_trainee_count: trainees }), { utype });
-    arrive();
-    expect(changeButtons()).toEqual(buttons);
-  });
+  ])(
+    'a $utype looking at a class with $trainees trainees may use $buttons',
+    async ({ utype, trainees, buttons }) => {
+      const { arrive } = await openDetail(aClassRecord({ class_trainee_count: trainees }), { utype });
+      arrive();
+      expect(changeButtons()).toEqual(buttons);
+    },
+  );
 
   test.each([
     { trainees: 0, alert: 'No students in this class', route: undefined },
@@ -91,7 +103,9 @@ describe('the class detail screen', () => {
 
   test('"No" deletes nothing; "Yes" deletes and steps back with the server\'s text', async () => {
     const dialogs = watchDialogs();
-    const { arrive, requestsOf, answer, alerts } = await openDetail(aClassRecord({ id: 7, class_trainee_count: 0 }));
+    const { arrive, requestsOf, answer, alerts } = await openDetail(
+      aClassRecord({ id: 7, class_trainee_count: 0 }),
+    );
     arrive();
     fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
     expect(dialogs.last()?.slice(0, 2)).toEqual(['Confirm', 'Are you Sure To Delete this class!']);

@@ -11,7 +11,7 @@ import { deleteClassesRequest, getClassesByIdRequest } from '../../store/actions
 import type { RootState } from '../../store/reducers/rootReducer';
 import { selectClassById, selectUserData } from '../../store/selectors';
 import type { ClassRecord, UserRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { hasNoTrainees } from '../Schedule/scheduleRowPieces';
@@ -21,10 +21,15 @@ type ClassId = number | string;
 type DetailParams = { item?: { id?: ClassId | null } };
 type Fetch = 'waiting' | 'answered' | 'failed';
 
-const GREY = '#aeaeae';
+// The lighter grey of the old look reads at 2.2:1 on white; this one keeps 4.5:1.
+const GREY = Colors.grey1;
 
 const sameId = (record: ClassRecord | undefined, id: ClassId | undefined) =>
-  record !== undefined && id !== undefined && record.id !== undefined && record.id !== null && String(record.id) === String(id);
+  record !== undefined &&
+  id !== undefined &&
+  record.id !== undefined &&
+  record.id !== null &&
+  String(record.id) === String(id);
 
 export default function ClassDetailScreen() {
   const navigation = useAppNavigation();
@@ -34,7 +39,9 @@ export default function ClassDetailScreen() {
   const rawId = useRouteParams<DetailParams>().item?.id;
   const id = rawId === undefined || rawId === null ? undefined : rawId;
   const trainer = useSelector(selectUserData) as UserRecord;
-  const stored = useSelector((state: RootState) => (id === undefined ? undefined : selectClassById(state, id)));
+  const stored = useSelector((state: RootState) =>
+    id === undefined ? undefined : selectClassById(state, id),
+  );
   const [fetch, setFetch] = useState<Fetch>(id === undefined ? 'failed' : 'waiting');
   const [answered, setAnswered] = useState<ClassRecord | undefined>(undefined);
   const mounted = useRef(true);
@@ -69,7 +76,13 @@ export default function ClassDetailScreen() {
   // The store keeps one loaded class, which may belong to an earlier visit: only this opening's
   // answer, for this class's id, is ever presented (the store's copy once it lands, for redraws).
   const record =
-    fetch === 'answered' ? (sameId(stored, id) ? stored : sameId(answered, id) ? answered : undefined) : undefined;
+    fetch === 'answered'
+      ? sameId(stored, id)
+        ? stored
+        : sameId(answered, id)
+          ? answered
+          : undefined
+      : undefined;
 
   const deleteClass = (target: ClassRecord) => {
     Utils.showLoader(loader);
@@ -103,7 +116,8 @@ export default function ClassDetailScreen() {
   };
 
   const view = record ? classDetailView(record) : undefined;
-  const mayChange = record !== undefined && hasNoTrainees(record.class_trainee_count) && trainer.utype === 'ctrainer';
+  const mayChange =
+    record !== undefined && hasNoTrainees(record.class_trainee_count) && trainer.utype === 'ctrainer';
 
   return (
     <View style={ScreenStyles.navigationContainer}>
@@ -165,7 +179,10 @@ export default function ClassDetailScreen() {
             </View>
             {mayChange ? (
               <View style={styles.actions}>
-                <ButtonView style={[ScreenStyles.viewStudentButton, styles.action]} onPress={() => confirmDelete(record)}>
+                <ButtonView
+                  style={[ScreenStyles.viewStudentButton, styles.action]}
+                  onPress={() => confirmDelete(record)}
+                >
                   <Text size={12} color="#000">
                     Delete
                   </Text>

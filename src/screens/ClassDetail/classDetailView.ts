@@ -12,7 +12,8 @@ export type ClassDetailView = {
   location: string;
 };
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The texts the class detail screen shows of one class record. */
 export function classDetailView(record: ClassRecord): ClassDetailView {

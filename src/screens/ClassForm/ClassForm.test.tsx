@@ -8,8 +8,9 @@ import { navigationDouble } from '../Schedule/testing/navigationDouble';
 import ClassUpdateScreen from './ClassUpdateScreen';
 import ScheduleFormScreen from './ScheduleFormScreen';
 
-jest.mock('../../app/navigation/useAppNavigation', () =>
-  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+jest.mock(
+  '../../app/navigation/useAppNavigation',
+  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
 );
 // The phone's picker is native; the stub keeps its props so a test can confirm a moment in it.
 jest.mock('react-native-modal-datetime-picker', () => ({
@@ -41,7 +42,10 @@ function pick(caption: string, moment: Date) {
 function choose(caption: string, ...entries: string[]) {
   fireEvent.press(screen.getByRole('button', { name: caption }));
   for (const entry of entries) {
-    const [row] = [...screen.queryAllByRole('radio', { name: entry }), ...screen.queryAllByRole('checkbox', { name: entry })];
+    const [row] = [
+      ...screen.queryAllByRole('radio', { name: entry }),
+      ...screen.queryAllByRole('checkbox', { name: entry }),
+    ];
     if (!row) throw new Error(`no entry ${entry}`);
     fireEvent.press(row);
   }

@@ -148,7 +148,11 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
 
   const pickStart = (text: string, picked: Date) => {
     setValues((current) => ({ ...current, startTime: text, endTime: endTimeAfter(picked) }));
-    setMoments((current) => ({ ...current, start: picked, end: new Date(picked.getTime() + 2 * 3600 * 1000) }));
+    setMoments((current) => ({
+      ...current,
+      start: picked,
+      end: new Date(picked.getTime() + 2 * 3600 * 1000),
+    }));
   };
 
   const submit = () => {
@@ -162,7 +166,11 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
       variant.send(values, (value) => {
         Utils.hideLoader(loader);
         if (value) {
-          variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown.current });
+          variant.landOnSuccess(value, {
+            navigation,
+            goBack: () => stack.goBack(),
+            stillShown: () => shown.current,
+          });
         }
       }),
     );
@@ -191,12 +199,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
           {variant.heading}
         </Text>
         <View style={ScreenStyles.classFormFieldsView}>
-          <TextField
-            variant="underline"
-            value={trainerName}
-            placeholder="Instructor Name"
-            editable={false}
-          />
+          <TextField variant="underline" value={trainerName} placeholder="Instructor Name" editable={false} />
           <DateTimeField
             mode="date"
             placeholder="Date of Class"

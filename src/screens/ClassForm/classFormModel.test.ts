@@ -18,7 +18,10 @@ const at = (hours: number, minutes = 0) => new Date(2030, 5, 5, hours, minutes);
 describe('the checks of the class forms', () => {
   test.each([
     { values: emptyClassForm, message: 'Select Date' },
-    { values: filled({ startTime: '', endTime: '', selectedItems: [], selectedEquipments: [] }), message: 'Select start time' },
+    {
+      values: filled({ startTime: '', endTime: '', selectedItems: [], selectedEquipments: [] }),
+      message: 'Select start time',
+    },
     { values: filled({ endTime: '', selectedItems: [] }), message: 'Select end time' },
     { values: filled({ selectedItems: [], selectedEquipments: [] }), message: 'Select class type' },
     { values: filled({ selectedEquipments: [] }), message: 'Select Equipments' },
@@ -41,7 +44,11 @@ describe('the end time that follows a start', () => {
 
 describe('the bodies sent', () => {
   test('a new class carries the date in both times, the class type as text and the equipment list', () => {
-    expect(createBody(filled({ startTime: '11:00 PM', endTime: '01:00 AM', selectedEquipments: ['Sit Down', 'Reach'] }))).toEqual({
+    expect(
+      createBody(
+        filled({ startTime: '11:00 PM', endTime: '01:00 AM', selectedEquipments: ['Sit Down', 'Reach'] }),
+      ),
+    ).toEqual({
       class_type_id: '2',
       std_num: '0',
       location: 'Dock 4',

@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
 import type { ClassRow } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import { scheduleRowPieces } from './scheduleRowPieces';
 
-const GOLD = '#f4c217';
+// The accent gold reads at 1.4:1 on the tinted row; this darker gold of the same hue keeps the
+// day and time legible (over 4.5:1) on both row backgrounds.
+const DATE_GOLD = '#7a5c00';
 
 type ScheduleRowProps = {
   row: ClassRow;
@@ -25,9 +27,13 @@ function ScheduleRowBase({ row, onOpen }: ScheduleRowProps) {
         <Text style={styles.day}>{day}</Text>
       </View>
       <View style={ScreenStyles.scheduleLeftSeperaterView} />
-      <ButtonView style={ScreenStyles.textView} onPress={() => onOpen(row)}>
+      <ButtonView
+        style={ScreenStyles.textView}
+        accessibilityLabel={`${row.class_type ?? ''} ${row.location ?? ''}`}
+        onPress={() => onOpen(row)}
+      >
         <Text style={styles.classType} numberOfLines={1}>
-          {row.class_type}
+          {row.class_type}{' '}
         </Text>
         <Text style={styles.location} numberOfLines={2}>
           {row.location}
@@ -44,8 +50,8 @@ export const ScheduleRow = memo(ScheduleRowBase);
 
 const styles = StyleSheet.create({
   weekday: { fontSize: 14, color: '#000' },
-  day: { fontSize: 20, fontWeight: 'bold', color: GOLD },
+  day: { fontSize: 20, fontWeight: 'bold', color: DATE_GOLD },
   classType: { fontSize: 16, fontWeight: 'bold', color: '#000' },
-  location: { fontSize: 12, color: '#aeaeae' },
-  time: { fontWeight: 'bold', color: GOLD },
+  location: { fontSize: 12, color: Colors.grey5 },
+  time: { fontWeight: 'bold', color: DATE_GOLD },
 });

@@ -51,7 +51,10 @@ export default function ScheduleScreen() {
     dispatch(getNotificationRequest({ navigation }, ignoreAnswer));
   });
 
-  const openClass = useCallback((row: ClassRow) => navigation.navigate(Routes.ClassDetail, { item: row }), [navigation]);
+  const openClass = useCallback(
+    (row: ClassRow) => navigation.navigate(Routes.ClassDetail, { item: row }),
+    [navigation],
+  );
   const renderItem = useCallback<ListRenderItem<ClassRow>>(
     ({ item }) => <ScheduleRow row={item} onOpen={openClass} />,
     [openClass],
@@ -78,7 +81,10 @@ export default function ScheduleScreen() {
       />
       {isCompanyTrainer ? (
         <View style={ScreenStyles.scheduleLowerView}>
-          <ButtonView style={ScreenStyles.profileButton} onPress={() => navigation.navigate(Routes.ScheduleForm)}>
+          <ButtonView
+            style={ScreenStyles.profileButton}
+            onPress={() => navigation.navigate(Routes.ScheduleForm)}
+          >
             <Text size={18} color="#000">
               Schedule a Class
             </Text>

@@ -22,9 +22,9 @@ describe('the pieces of a schedule row', () => {
     { count: 3, tinted: true },
     { count: 1, tinted: true },
   ])('a class with $count trainees is tinted: $tinted', ({ count, tinted }) => {
-    expect(scheduleRowPieces({ start_class_time: '2025-08-21 14:30:00', class_trainee_count: count }).hasTrainees).toBe(
-      tinted,
-    );
+    expect(
+      scheduleRowPieces({ start_class_time: '2025-08-21 14:30:00', class_trainee_count: count }).hasTrainees,
+    ).toBe(tinted);
   });
 
   test.each([

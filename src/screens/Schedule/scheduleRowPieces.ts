@@ -16,7 +16,9 @@ export function hasNoTrainees(count: unknown): boolean {
 }
 
 // A class without a start time keeps its row, with its date and time pieces left empty.
-export function scheduleRowPieces(row: Pick<ClassRow, 'start_class_time' | 'class_trainee_count'>): ScheduleRowPieces {
+export function scheduleRowPieces(
+  row: Pick<ClassRow, 'start_class_time' | 'class_trainee_count'>,
+): ScheduleRowPieces {
   const start = typeof row.start_class_time === 'string' ? row.start_class_time : '';
   const weekdayIndex = Utils.getDay(start);
   return {

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Image, Text } from '../../components';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The trainee's picture on the file server; the placeholder when the row names none. */
 export function studentPictureUri(picture: unknown): string {
@@ -39,11 +40,12 @@ function StudentRowBase({ row, onOpen }: StudentRowProps) {
           style={styles.picture}
           resizeMode="contain"
           accessible={false}
+          accessibilityLabel=""
         />
       </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {name}{' '}
         </Text>
         <Text style={styles.cardNo} numberOfLines={1}>
           {idLine}
@@ -67,5 +69,6 @@ const styles = StyleSheet.create({
   picture: { width: 100, height: 100 },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   name: { fontSize: 16, fontWeight: 'bold', color: '#000' },
-  cardNo: { fontSize: 12, color: '#aeaeae', marginTop: 2 },
+  // Readable on white (4.5:1), unlike the lighter grey of the old look.
+  cardNo: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
 });

@@ -7,13 +7,19 @@ import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
 import StudentsScreen from './StudentsScreen';
 
-jest.mock('../../app/navigation/useAppNavigation', () =>
-  jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+jest.mock(
+  '../../app/navigation/useAppNavigation',
+  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
 );
 
 const aRow = (fields: Partial<StudentRow> = {}): StudentRow => {
   const { class_timing: _timing, ...trainee } = aTrainee();
-  return { ...trainee, class_date: '05-21-2024', class_timing: '05-21-2024 02:30 PM', ...fields } as StudentRow;
+  return {
+    ...trainee,
+    class_date: '05-21-2024',
+    class_timing: '05-21-2024 02:30 PM',
+    ...fields,
+  } as StudentRow;
 };
 
 async function openStudents(classId: number, left: StudentRow[] = []) {

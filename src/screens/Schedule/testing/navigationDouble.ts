@@ -22,7 +22,9 @@ export const navigationDouble = {
   },
 };
 
-const handle = { navigate: (name: string, params?: Record<string, unknown>) => navigationDouble.navigate(name, params) };
+const handle = {
+  navigate: (name: string, params?: Record<string, unknown>) => navigationDouble.navigate(name, params),
+};
 const stack = { goBack: () => navigationDouble.goBack() };
 
 /** Replaces src/app/navigation/useAppNavigation. */
