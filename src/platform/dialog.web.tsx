@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogButton, DialogOptions } from './dialog.types';
 
@@ -44,6 +44,7 @@ export function showDialog(
 /** Drawn once at the root; shows the queued dialogs one at a time. */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<QueuedDialog[]>(queue);
+  const cancelRef = useRef<View>(null);
 
   useEffect(() => {
     listeners.add(setDialogs);
@@ -54,6 +55,12 @@ export function DialogHost() {
   }, []);
 
   const dialog = dialogs[0];
+
+  // The keyboard starts on the harmless answer, so Enter alone never confirms a change.
+  useEffect(() => {
+    cancelRef.current?.focus?.();
+  }, [dialog?.id]);
+
   if (!dialog) return null;
 
   // The dialog goes before the handler runs, so a handler that opens another dialog queues it
@@ -73,6 +80,7 @@ export function DialogHost() {
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           accessible={false}
+          focusable={false}
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
@@ -83,6 +91,7 @@ export function DialogHost() {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={button.style === 'cancel' ? cancelRef : undefined}
                 role="button"
                 aria-label={button.text}
                 onPress={() => press(button)}
