@@ -22,7 +22,8 @@ type NotificationContent = {
   start_class_time: string;
   type: string;
   id?: number;
-  class_details?: { id: number };
+  name?: string;
+  class_details?: { id: number; location: string };
 };
 
 const NEW_PICTURE = resolve(__dirname, '..', 'server', 'assets', 'trainer-avatar-2.png');
@@ -85,8 +86,8 @@ test.describe('edit profile', () => {
     await expect(page.getByPlaceholder('Name')).toHaveValue(before.name);
     await expect(page.getByPlaceholder('Email Address')).toHaveValue(before.email);
     await expect(page.getByPlaceholder('Mobile Number')).toHaveValue(before.mobile_num);
-    const picture = page.getByRole('img', { name: 'Profile picture' });
-    await expect(picture).toHaveAttribute('src', new RegExp(`/public/assets/uploads/${before.profile_pic}$`));
+    const picture = (src: string) => page.locator(`img[alt="Profile picture"][src${src}]`);
+    await expect(picture(`$="/public/assets/uploads/${before.profile_pic}"`)).toBeVisible();
     await expectNoSeriousAxeViolations(page);
 
     await page.getByPlaceholder('Name').fill('Robin Renamed');
@@ -94,7 +95,7 @@ test.describe('edit profile', () => {
     await button(page, 'Change picture').click();
     await (await chooser).setFiles(NEW_PICTURE);
     // The picked picture shows at once but stays on the phone until "Save".
-    await expect(picture).toHaveAttribute('src', /^blob:/);
+    await expect(picture('^="blob:"')).toBeVisible();
     expect((await storedTrainer(api, 'pv')).profile_pic).toBe(before.profile_pic);
 
     await button(page, 'Save').click();
@@ -115,6 +116,7 @@ test.describe('edit profile', () => {
     await tab(page, 'Home').click();
     await dashboardShowsTheChange();
     await page.reload();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     await dashboardShowsTheChange();
   });
 
@@ -217,7 +219,7 @@ test.describe('change password', () => {
 
     await expect(apiSignIn(api, 'pv', DEMO_PASSWORD)).rejects.toThrow(/sign-in failed/);
     await page.reload();
-    await expect(page.getByText('Process a card')).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     await openFromSettings(page, 'Logout');
     await page
       .getByRole('alertdialog', { name: 'Logout' })
@@ -244,7 +246,7 @@ test.describe('information pages', () => {
       expect(content).toContain(info.heading.replace('&', '&amp;'));
 
       await openFromSettings(page, info.row);
-      await expect(page.getByText(info.heading, { exact: true })).toBeVisible();
+      await expect(heading(page, info.heading)).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expectNoSeriousAxeViolations(page);
       await goBack(page);
@@ -259,9 +261,9 @@ test.describe('information pages', () => {
         await route.continue();
       });
       await button(page, info.row).click();
-      await expect(page.getByText(info.heading, { exact: true })).toBeVisible();
-      expect(asked).toBe(true);
-      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(heading(page, info.heading)).toBeVisible();
+      await expect.poll(() => asked).toBe(true);
+      await expect(page.getByRole('progressbar').first()).toBeVisible();
       release();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await page.unroute(`**/api/v1/${info.route}*`);
@@ -279,7 +281,7 @@ test.describe('information pages', () => {
     await page.getByText('our website', { exact: true }).click();
     const outside = await opened;
     await expect.poll(() => outside.url()).toBe('https://example.com/about');
-    await expect(page.getByText('About Palvane', { exact: true })).toBeVisible();
+    await expect(heading(page, 'About Palvane')).toBeVisible();
   });
 });
 
@@ -312,28 +314,22 @@ test.describe('notifications', () => {
     await expect(page.getByText(DATE_LINE)).toHaveCount(seeded.length);
     await expectNoSeriousAxeViolations(page);
 
-    const classId = classNotice.content.class_details.id;
-    const classAsked = page.waitForRequest(
-      (r) => r.url().includes('get-single-class') && r.url().includes(`=${classId}`),
-    );
+    // The class detail and update card screens are reached with the record the notification carries.
     await page
       .getByRole('button', { name: new RegExp(`^${escaped(classNotice.content.subject)}`) })
       .first()
       .click();
-    await classAsked;
-    await expect(heading(page, 'Notifications')).toBeHidden();
+    await expect(heading(page, 'Class Details')).toBeVisible();
+    await expect(page.getByText(classNotice.content.class_details.location, { exact: true })).toBeVisible();
     await goBack(page);
 
-    const traineeId = cardNotice.content.id;
-    const cardAsked = page.waitForRequest(
-      (r) => r.url().includes('get-card-detail') && r.url().includes(`=${traineeId}`),
-    );
+    await expect(heading(page, 'Notifications')).toBeVisible();
     await page
       .getByRole('button', { name: new RegExp(`^${escaped(cardNotice.content.subject)}`) })
       .first()
       .click();
-    await cardAsked;
-    await expect(heading(page, 'Notifications')).toBeHidden();
+    await expect(heading(page, 'Update Card')).toBeVisible();
+    await expect(page.getByPlaceholder('Student Name')).toHaveValue(cardNotice.content.name!);
   });
 
   test('"Refresh" fetches the list again; an unreadable record gets a row and breaks nothing', async ({
