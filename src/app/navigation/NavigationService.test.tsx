@@ -41,6 +41,12 @@ function go(...steps: [string, object?][]) {
   for (const [name, params] of steps) act(() => navigateTo(name, params as Record<string, unknown>));
 }
 
+test('a request made before the navigator is ready is served once it is', () => {
+  navigateTo('Home');
+  render(<RootSwitch />);
+  expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Home' });
+});
+
 describe('navigating by route name', () => {
   beforeEach(() => {
     render(<RootSwitch />);

@@ -47,7 +47,13 @@ function initialBranchState(branch: Branch, name: string, params?: RouteParams) 
  */
 export function navigateTo(name: string, params?: RouteParams): void {
   const home = routeHome(name);
-  if (!home || !navigationRef.isReady()) return;
+  if (!home) return;
+  if (!navigationRef.isReady()) {
+    // The first screen's mount effects run before the container is ready (Login moving on to
+    // "Home" for a restored trainer): keep the latest request and serve it from onReady.
+    requestBeforeReady = { name, params };
+    return;
+  }
   const rootState = navigationRef.getRootState() as AnyState | undefined;
   const branchRoute = focusedRoute(rootState);
   const currentBranch = branchRoute?.name as Branch | undefined;
@@ -81,6 +87,15 @@ export function navigateTo(name: string, params?: RouteParams): void {
   const alreadyInStack = stackState?.routes.some((route) => route.name === name) ?? false;
   const action = alreadyInStack ? StackActions.popTo(name, params) : StackActions.push(name, params);
   navigationRef.dispatch(stackKey ? { ...action, target: stackKey } : action);
+}
+
+let requestBeforeReady: { name: string; params?: RouteParams } | undefined;
+
+/** Called once the navigation container is ready; serves the request that came too early. */
+export function serveRequestMadeBeforeReady(): void {
+  const request = requestBeforeReady;
+  requestBeforeReady = undefined;
+  if (request) navigateTo(request.name, request.params);
 }
 
 export const NavigationService: NavigationHandle = { navigate: navigateTo };

@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import type { DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ImageSourcePropType } from 'react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { Pictures } from '../../theme';
-import { navigationRef } from './NavigationService';
+import { navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
 import { authScreens, pushedScreens, tabScreens } from './screens';
 
@@ -78,12 +79,22 @@ function MainStack() {
   );
 }
 
+// Headers carry an empty title, which would leave the browser page without one.
+const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) => `Palvane – ${options?.title || route?.name || 'Trainer'}`,
+};
+
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
 
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
 export function RootSwitch() {
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navigationTheme}
+      documentTitle={documentTitle}
+      onReady={serveRequestMadeBeforeReady}
+    >
       <Root.Navigator initialRouteName={Routes.Auth} screenOptions={{ headerShown: false, animation: 'none' }}>
         <Root.Screen name={Routes.App} component={MainStack} />
         <Root.Screen name={Routes.Auth} component={AuthStack} />
