@@ -81,7 +81,7 @@ test.describe('dashboard', () => {
     expect(typeof stored.user?.access_token).not.toBe('string');
 
     await page.reload();
-    await expect(page.getByText('Process a card')).toBeVisible();
+    await expect(page.getByText('Process a card', { exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: trainer.name })).toBeVisible();
   });
 
@@ -129,8 +129,9 @@ test.describe('sign-in', () => {
 
     await attempt('', '', 'please input email');
     await attempt('', 'trainer123', 'please input email');
-    await attempt(` ${TRAINERS.pv.email}`, 'trainer123', 'Email is invalid ');
-    await attempt('   ', '', 'Email is invalid ');
+    // A browser's e-mail field drops blanks around the address by itself, so the blank cases of
+    // the address are left to the unit checks; a malformed address still fails here.
+    await attempt('trainer@example', 'trainer123', 'Email is invalid ');
     await attempt(`${TRAINERS.pv.email}  `, '', 'please input password ');
     await attempt(TRAINERS.pv.email, '12345', 'password is length should be greater than 6 ');
     // Six characters pass the check; the server then refuses the wrong password.
@@ -145,7 +146,7 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('Email Address').fill(`${TRAINERS.pv.email}   `);
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
     await loginButton(page).click();
-    await expect(page.getByText('Process a card')).toBeVisible();
+    await expect(page.getByText('Process a card', { exact: true })).toBeVisible();
   });
 
   test('forgot password returns to Login with the server message', async ({ page }) => {
@@ -155,7 +156,8 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Enter Your email address and we will send you a link to reset password.')).toBeVisible();
 
     const submit = page.getByRole('button', { name: 'Submit', exact: true });
-    const field = page.getByPlaceholder('Email Address');
+    // The Login screen stays below in the stack with a field of the same placeholder.
+    const field = page.getByPlaceholder('Email Address').filter({ visible: true });
     await submit.click();
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input Email');
     await field.fill(`${TRAINERS.pv.email} `);
@@ -164,8 +166,8 @@ test.describe('sign-in', () => {
 
     await field.fill(TRAINERS.pv.email);
     await submit.click();
-    await onLoginScreen(page);
     await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);
+    await onLoginScreen(page);
     await expect(messageBar(page)).toHaveAttribute(
       'aria-label',
       'If this address belongs to a trainer, a link to reset the password has been sent to it.',
@@ -207,7 +209,7 @@ test.describe('settings', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await tab(page, 'Home').click();
-    await expect(page.getByText('Process a card')).toBeVisible();
+    await expect(page.getByText('Process a card', { exact: true })).toBeVisible();
 
     await tab(page, 'Settings').click();
     await logout.click();
@@ -219,7 +221,7 @@ test.describe('settings', () => {
 
     await page.reload();
     await onLoginScreen(page);
-    await expect(page.getByText('Process a card')).toHaveCount(0);
+    await expect(page.getByText('Process a card', { exact: true })).toHaveCount(0);
   });
 
   test('after a sign-out the next trainer gets a fresh Settings screen with their own switch', async ({ page, api }) => {

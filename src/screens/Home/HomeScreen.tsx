@@ -9,8 +9,11 @@ import { ButtonView, Image, Text } from '../../components';
 import { getNotificationRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
 import type { UserRecord } from '../../store/types';
-import { Pictures, ScreenStyles } from '../../theme';
+import { Colors, Pictures, ScreenStyles } from '../../theme';
 import { trainerPictureUri } from './trainerPicture';
+
+// Pictures that only decorate: hidden from screen readers, with an empty alternative text on the web.
+const decorative = { accessible: false, accessibilityLabel: '' } as const;
 
 type Tile = { title: string; subtitle: string; icon: ImageSourcePropType; route: string };
 
@@ -30,13 +33,18 @@ const HomeTile = memo(function HomeTile({ tile, onOpen }: { tile: Tile; onOpen: 
       style={ScreenStyles.lowerCard}
       activeOpacity={0.8}
       onPress={() => onOpen(tile.route)}
+      accessibilityLabel={`${tile.title} ${tile.subtitle}`}
     >
       <View style={ScreenStyles.cardUpperView}>
-        <Image source={tile.icon} style={ScreenStyles.cardImageView} resizeMode="contain" accessible={false} />
+        <Image source={tile.icon} style={ScreenStyles.cardImageView} resizeMode="contain" {...decorative} />
       </View>
       <View style={ScreenStyles.cardLowerView}>
-        <Text style={ScreenStyles.cardHeading}>{tile.title}</Text>
-        <Text style={ScreenStyles.cardSecondHeading}>{tile.subtitle}</Text>
+        {/* One text with a line break, so that the title and subtitle read as two phrases. */}
+        <Text style={ScreenStyles.cardHeading}>
+          <Text>{tile.title}</Text>
+          {'\n'}
+          <Text style={[ScreenStyles.cardSecondHeading, styles.subtitle]}>{tile.subtitle}</Text>
+        </Text>
       </View>
     </ButtonView>
   );
@@ -74,7 +82,7 @@ export default function HomeScreen() {
             </Text>
           </View>
           <View style={ScreenStyles.headerRight}>
-            <Image source={Pictures.logo} style={ScreenStyles.logoView} resizeMode="contain" accessible={false} />
+            <Image source={Pictures.logo} style={ScreenStyles.logoView} resizeMode="contain" {...decorative} />
           </View>
         </View>
         {TILES.map((tile) => (
@@ -88,4 +96,6 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
+  // The preset's grey is too faint for small text on white.
+  subtitle: { fontWeight: 'normal', color: Colors.grey1 },
 });

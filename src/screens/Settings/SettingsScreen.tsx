@@ -57,7 +57,6 @@ const SettingsRowView = memo(function SettingsRowView({ row, onPress, switchOn, 
         onValueChange={onSwitch}
         trackColor={{ true: SWITCH_ON_COLOR, false: SWITCH_OFF_COLOR }}
         ios_backgroundColor={SWITCH_OFF_COLOR}
-        accessibilityRole="switch"
         accessibilityLabel={row.label}
         style={styles.switch}
       />
