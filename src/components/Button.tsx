@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Image as NativeImage,
-  Platform,
   StyleSheet,
   TouchableNativeFeedback,
   TouchableOpacity,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 import type { StyleProp, TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
 import { Images, Metrics } from '../theme';
+import { isPlatformAndroid } from '../utils/Utils';
 import type { BackgroundColorKey, FontSizeKey, FontTypeKey, ImageName, TextColorKey } from '../theme';
 import { Text } from './Text';
 import { backgroundColor } from './themeLookup';
@@ -81,7 +81,7 @@ export function Button({
     accessibilityState: { disabled, busy: isLoading },
   };
 
-  if (Platform.OS === 'android') {
+  if (isPlatformAndroid()) {
     return (
       <TouchableNativeFeedback {...touchable} {...a11y} disabled={disabled}>
         <View style={look}>{content}</View>

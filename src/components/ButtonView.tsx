@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { Platform, TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
+import { TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
 import type { StyleProp, TouchableOpacityProps, ViewStyle } from 'react-native';
+import { isPlatformAndroid } from '../utils/Utils';
 import { accessibleText } from './accessibleText';
 
 export type ButtonViewProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
@@ -28,7 +29,7 @@ function ButtonViewBase({
     accessibilityState: { disabled: !!disabled, ...accessibilityState },
   };
 
-  if (rippleOnAndroid && Platform.OS === 'android') {
+  if (rippleOnAndroid && isPlatformAndroid()) {
     return (
       <TouchableNativeFeedback {...touchable} {...a11y} disabled={disabled}>
         <View style={style}>{children}</View>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { MessageBarManager } from '../utils/MessageBarManager';
 import type { AlertType, MessageBarAlert } from '../utils/MessageBarManager';
@@ -28,7 +29,7 @@ export function MessageBar() {
         seq += 1;
         setShown({ ...alert, seq });
         // Android reads the live region by itself; VoiceOver has to be told.
-        if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(alert.message);
+        if (platformName() === 'ios') AccessibilityInfo.announceForAccessibility(alert.message);
       },
     };
     MessageBarManager.registerMessageBar(bar);
