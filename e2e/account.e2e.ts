@@ -194,6 +194,22 @@ test.describe('settings', () => {
     await notificationSwitch.click();
     await expect(notificationSwitch).toBeChecked();
     await expect.poll(async () => (await storedTrainer(api, 'pv')).allow_notification).toBe('true');
+
+    // Two flips while the first update is still on its way (the route holds it back): the app's
+    // last word to the server must be the position the switch shows.
+    await page.route('**/update-trainer-profile', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const stored: unknown[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('/update-trainer-profile')) stored.push(request.postDataJSON()?.allow_notification);
+    });
+    await notificationSwitch.click();
+    await notificationSwitch.click();
+    await expect(notificationSwitch).toBeChecked();
+    await expect.poll(() => stored.length >= 2 && stored.at(-1)).toBe(true);
+    expect((await storedTrainer(api, 'pv')).allow_notification).toBe('true');
   });
 
   test('"No" keeps the trainer signed in; "Yes" signs out for good', async ({ page, api }) => {

@@ -1,60 +1,19 @@
 import { getToken } from '@react-native-firebase/messaging';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import type { UnknownAction } from 'redux';
-import { take } from 'redux-saga/effects';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { configureStore } from '../../app/configureStore';
-import type { AppStore } from '../../app/configureStore';
-import type { CredentialStorage } from '../../platform/credentialStorage.types';
-import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import { USER_SIGNIN } from '../../store/actions';
-import type { ResponseCallback } from '../../store/actions';
-import { rootReducer } from '../../store/reducers/rootReducer';
 import LoginScreen from './LoginScreen';
+import { renderOnRecordingStore } from './testing/recordingStore';
 
 const mockNavigate = jest.fn();
 jest.mock('../../app/navigation/useAppNavigation', () => ({
   useAppNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-type SigninAction = UnknownAction & { payload: unknown; responseCallback: ResponseCallback };
-
-const memoryStorage = (tree?: object): KeyValueStorage => {
-  const values = new Map<string, string>(tree ? [['AppTree', JSON.stringify(tree)]] : []);
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    removeItem: async (key) => void values.delete(key),
-  };
+const launch = async (storedTree?: object) => {
+  const { requests } = await renderOnRecordingStore(<LoginScreen />, [USER_SIGNIN.REQUEST], storedTree);
+  return { signins: requests };
 };
-const noCredentials: CredentialStorage = {
-  getItem: async () => null,
-  setItem: async () => undefined,
-  deleteItem: async () => undefined,
-};
-
-/** A store on in-memory storages whose only effect records the sign-in requests, so no request leaves. */
-async function launch(storedTree?: object) {
-  const signins: SigninAction[] = [];
-  function* recordSignins() {
-    while (true) signins.push((yield take(USER_SIGNIN.REQUEST)) as SigninAction);
-  }
-  let store: AppStore | undefined;
-  await new Promise<void>((loaded) => {
-    store = configureStore(rootReducer, () => loaded(), {
-      keyValueStorage: memoryStorage(storedTree),
-      credentialStorage: noCredentials,
-      effect: recordSignins,
-    });
-  });
-  render(
-    <Provider store={store as AppStore}>
-      <LoginScreen />
-    </Provider>,
-  );
-  return { signins };
-}
 
 async function typeAndPressLogin(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email Address'), email);
@@ -82,7 +41,7 @@ describe('sign-in from the Login screen', () => {
     });
     expect(loaderShown()).toBe(true);
 
-    act(() => signins[0]?.responseCallback({ name: 'Jordan' }));
+    act(() => signins[0]?.responseCallback?.({ name: 'Jordan' }));
     expect(mockNavigate).toHaveBeenCalledWith('Home');
     expect(loaderShown()).toBe(false);
   });
@@ -90,7 +49,7 @@ describe('sign-in from the Login screen', () => {
   test('a refused sign-in hides the loader and stays', async () => {
     const { signins } = await launch();
     await typeAndPressLogin('pv.trainer@example.com', 'secret1');
-    act(() => signins[0]?.responseCallback(undefined, { error: 'Invalid email or password.' }));
+    act(() => signins[0]?.responseCallback?.(undefined, { error: 'Invalid email or password.' }));
     expect(loaderShown()).toBe(false);
     expect(mockNavigate).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Switch, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -78,12 +78,30 @@ export default function SettingsScreen() {
     dispatch(getNotificationRequest({ navigation }, () => undefined));
   }, [dispatch, navigation]);
 
-  const flip = useCallback(
+  // The profile worker drops an update that arrives while one is on its way, which would leave
+  // the switch showing a position the server never got. Each answer therefore compares what it
+  // carried with where the switch stands now and sends the latest position when they differ,
+  // once the worker has finished with the answered request (it is still busy while it answers).
+  const wantedPosition = useRef(isOn);
+  const sendPosition = useCallback(
     (on: boolean) => {
-      setIsOn(on);
-      dispatch(updateUserProfileRequest({ allow_notification: on }));
+      dispatch(
+        updateUserProfileRequest({ allow_notification: on }, () => {
+          setTimeout(() => {
+            if (wantedPosition.current !== on) sendPosition(wantedPosition.current);
+          }, 0);
+        }),
+      );
     },
     [dispatch],
+  );
+  const flip = useCallback(
+    (on: boolean) => {
+      wantedPosition.current = on;
+      setIsOn(on);
+      sendPosition(on);
+    },
+    [sendPosition],
   );
 
   const signOut = useCallback(() => {

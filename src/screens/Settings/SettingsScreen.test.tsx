@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import type { AlertButton } from 'react-native';
+
+import { UPDATE_USER_PROFILE, USER_SIGNOUT } from '../../store/actions';
+import { renderOnRecordingStore } from '../Login/testing/recordingStore';
+import SettingsScreen from './SettingsScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('../../app/navigation/useAppNavigation', () => ({
+  useAppNavigation: () => ({ navigate: mockNavigate }),
+}));
+
+const signedIn = (allow_notification: unknown) => ({
+  user: { data: { name: 'Jordan', utype: 'pvtrainer', allow_notification }, access_token: 'token' },
+});
+
+const launch = (storedTree: object) =>
+  renderOnRecordingStore(<SettingsScreen />, [UPDATE_USER_PROFILE.REQUEST, USER_SIGNOUT.REQUEST], storedTree);
+
+const flipTo = (on: boolean) => act(() => fireEvent(screen.getByRole('switch'), 'valueChange', on));
+
+beforeEach(() => mockNavigate.mockClear());
+
+describe('notification switch', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('a flip sends the new position without waiting for the answer', async () => {
+    const { requests } = await launch(signedIn('true'));
+    expect(screen.getByRole('switch').props.value).toBe(true);
+    flipTo(false);
+    expect(screen.getByRole('switch').props.value).toBe(false);
+    expect(requests.map((r) => r.payload)).toEqual([{ allow_notification: false }]);
+  });
+
+  // The worker drops the second of two quick flips; the answer to the first sends the position
+  // the switch shows, so the server does not keep the first one.
+  test('after two quick flips the server is sent the position the switch shows', async () => {
+    jest.useFakeTimers();
+    const { requests } = await launch(signedIn('false'));
+    flipTo(true);
+    flipTo(false);
+    act(() => requests[0]?.responseCallback?.(true));
+    // Not from inside the answer: the worker is still busy with the answered request then.
+    expect(requests).toHaveLength(2);
+    act(() => jest.runOnlyPendingTimers());
+    expect(requests.map((r) => r.payload)).toEqual([
+      { allow_notification: true },
+      { allow_notification: false },
+      { allow_notification: false },
+    ]);
+    act(() => requests[2]?.responseCallback?.(true));
+    act(() => jest.runOnlyPendingTimers());
+    expect(requests).toHaveLength(3);
+  });
+
+  test('a failed update leaves the switch where the trainer put it and sends nothing more', async () => {
+    const { requests } = await launch(signedIn('true'));
+    flipTo(false);
+    act(() => requests[0]?.responseCallback?.(undefined, { error: 'Please connect to the working Internet' }));
+    expect(screen.getByRole('switch').props.value).toBe(false);
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('sign-out', () => {
+  let alertSpy: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    alertSpy.mockRestore();
+    jest.useRealTimers();
+  });
+
+  const pressInDialog = (text: string) => {
+    const [title, message, buttons, options] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[], object];
+    expect([title, message, buttons.map((b) => b.text), options]).toEqual([
+      'Logout',
+      'Are you sure?',
+      ['Yes', 'No'],
+      expect.objectContaining({ cancelable: true }),
+    ]);
+    act(() => buttons.find((b) => b.text === text)?.onPress?.());
+  };
+
+  test('"No" sends nothing', async () => {
+    const { requests } = await launch(signedIn('true'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    pressInDialog('No');
+    expect(requests).toHaveLength(0);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test.each([
+    ['a success', [true]],
+    ['a failure', [undefined, { message: 'Please connect to the working Internet' }]],
+  ])('"Yes" then %s: the loader closes and Login opens 500 ms later', async (_case, answer) => {
+    const { requests } = await launch(signedIn('true'));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    pressInDialog('Yes');
+    expect(requests.map((r) => r.type)).toEqual([USER_SIGNOUT.REQUEST]);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    act(() => requests[0]?.responseCallback?.(...answer));
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    act(() => jest.advanceTimersByTime(499));
+    expect(mockNavigate).not.toHaveBeenCalledWith('Login');
+    act(() => jest.advanceTimersByTime(1));
+    expect(mockNavigate).toHaveBeenCalledWith('Login');
+  });
+});
