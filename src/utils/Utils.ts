@@ -22,7 +22,29 @@ const EMAIL_PATTERN = new RegExp(
 
 export type DateTimeValue = string | null | undefined;
 
+// The server's own layouts are read by hand: the class list formats two pieces per class, and a
+// strict multi-layout parse costs about ten times as much per value.
+const SERVER_LAYOUT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+
+function readServerLayout(value: string): dayjs.Dayjs | undefined | null {
+  const match = SERVER_LAYOUT.exec(value);
+  if (!match) return null;
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map((piece) => Number(piece ?? 0));
+  const date = new Date(year!, month! - 1, day!, hours, minutes, seconds);
+  // A day or time that does not exist (the 30th of February, an hour skipped by a clock change)
+  // does not read back as written.
+  const readsBack =
+    date.getFullYear() === year &&
+    date.getMonth() === month! - 1 &&
+    date.getDate() === day &&
+    date.getHours() === hours &&
+    date.getMinutes() === minutes;
+  return readsBack ? dayjs(date) : undefined;
+}
+
 function readDateTime(value: string): dayjs.Dayjs | undefined {
+  const server = readServerLayout(value);
+  if (server !== null) return server;
   const strict = dayjs(value, SERVER_LAYOUTS, true);
   if (strict.isValid()) return strict;
   // Anything else the server might send (an ISO text, say) is read as dayjs reads it.
