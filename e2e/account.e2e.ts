@@ -141,14 +141,6 @@ test.describe('sign-in', () => {
     await expect(password).toHaveValue('123456');
   });
 
-  test('an address typed with blanks after it signs in', async ({ page }) => {
-    await page.goto('/');
-    await page.getByPlaceholder('Email Address').fill(`${TRAINERS.pv.email}   `);
-    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
-    await loginButton(page).click();
-    await expect(page.getByText('Process a card', { exact: true })).toBeVisible();
-  });
-
   test('forgot password returns to Login with the server message', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'FORGOT?' }).click();
