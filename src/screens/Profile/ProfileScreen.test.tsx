@@ -4,7 +4,7 @@ import { Routes } from '../../app/navigation/routes';
 import { aUser } from '../../effects/testing/factories';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
-import { UPDATE_USER_PROFILE } from '../../store/actions';
+import { UPDATE_USER_PROFILE, updateUserProfileSuccess } from '../../store/actions';
 import { Settings } from '../../utils/Settings';
 import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
@@ -92,6 +92,27 @@ describe('ProfileScreen', () => {
     answer(UPDATE_USER_PROFILE.REQUEST, answerValues);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(alerts).toEqual(expectedAlerts);
+    expect(navigationDouble.navigate).toHaveBeenCalledWith(Routes.Settings, undefined);
+  });
+
+  test.each([
+    ['a restored tree without a user record', { user: { data: null, access_token: 'token' } }, ''],
+    [
+      'a record whose mobile number came as a number',
+      signedInAs({ mobile_num: 5550142 as unknown as string }),
+      '5550142',
+    ],
+  ])('opens on %s', async (_case, tree, mobile) => {
+    await renderProfile(tree);
+    expect(screen.getByText('Company Trainer')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe(mobile);
+  });
+
+  test('an answer that stores no user record leaves the screen standing until it is left', async () => {
+    const { answer } = await renderProfile(signedInAs({ utype: 'pvtrainer' }));
+    save();
+    answer(UPDATE_USER_PROFILE.REQUEST, [true], updateUserProfileSuccess(undefined));
+    expect(screen.getByText('Company Trainer')).toBeTruthy();
     expect(navigationDouble.navigate).toHaveBeenCalledWith(Routes.Settings, undefined);
   });
 });

@@ -20,9 +20,9 @@ import {
   buildProfileForm,
   currentAvatarSource,
   initialProfileEntries,
+  profileRecordOf,
   trainerTypeLabel,
 } from './profileForm';
-import type { ProfileRecord } from './profileForm';
 
 const PICKER_OPTIONS = {
   title: 'Select a Photo',
@@ -35,7 +35,8 @@ const PICKER_OPTIONS = {
 export default function ProfileScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const user = useSelector(selectUserData) as ProfileRecord;
+  // The record can be missing while the screen stands: an answer without one, or a sign-out.
+  const user = profileRecordOf(useSelector(selectUserData));
   const loader = useScreenLoader();
   // Taken from the stored record once, when the screen opens; edits stay here until saved.
   const [entries, setEntries] = useState<ProfileEntries>(() => initialProfileEntries(user));

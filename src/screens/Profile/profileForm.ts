@@ -12,7 +12,21 @@ export type ProfileRecord = {
   utype?: unknown;
 };
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+// A number the server sends for a text field (a mobile number, typically) is still the trainer's
+// entry; dropping it would leave the field empty and refuse the save.
+const textOf = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+/** The stored user record as this screen reads it; anything but a record reads as an empty one. */
+export function profileRecordOf(stored: unknown): ProfileRecord {
+  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as ProfileRecord)
+    : {};
+}
 
 export function trainerTypeLabel(utype: unknown): string {
   return utype === 'pvtrainer' ? 'Palvane Trainer' : 'Company Trainer';
