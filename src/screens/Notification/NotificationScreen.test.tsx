@@ -21,6 +21,7 @@ const NOTICES = [
     class_details: { id: 9 },
   }),
   { key: 'b', message: 'not json at all' },
+  null,
   aNotice('c', {
     subject: 'Card printed',
     start_class_time: '2031-05-22 08:00:00',
@@ -56,14 +57,14 @@ describe('NotificationScreen', () => {
     const { answer } = await renderClassScreen(<NotificationScreen />, signedIn);
     answer(GET_ALL_NOTIFICATIONS.REQUEST, [true], getNotificationSuccess(NOTICES));
 
-    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.getAllByRole('button')).toHaveLength(4);
     expect(screen.getByText('21 May 2031 On 02:30 PM')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: /^Class for you/ }));
     expect(navigationDouble.navigate).toHaveBeenLastCalledWith(Routes.ClassDetail, { item: { id: 9 } });
     fireEvent.press(screen.getByRole('button', { name: /^Card printed/ }));
     expect(navigationDouble.navigate).toHaveBeenLastCalledWith(Routes.studentDetail, {
-      studentItem: JSON.parse(NOTICES[2]!.message),
+      studentItem: JSON.parse(NOTICES[3]!.message),
     });
   });
 });

@@ -15,8 +15,11 @@ import { useScreenLoader } from '../../utils/useScreenLoader';
 import { NotificationRow } from './NotificationRow';
 import type { NotificationTarget } from './notificationContent';
 
-const keyOf = (record: NotificationRecord, index: number) =>
-  record.key === undefined || record.key === null ? `row-${index}` : String(record.key);
+// The list comes from the server as it is: an element may be no record at all, and still gets a row.
+const keyOf = (record: NotificationRecord | null, index: number) => {
+  const key: unknown = typeof record === 'object' && record !== null ? record.key : undefined;
+  return key === undefined || key === null ? `row-${index}` : String(key);
+};
 
 function Separator() {
   return <View style={styles.separator} />;

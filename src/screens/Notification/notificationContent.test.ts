@@ -1,4 +1,5 @@
 import { Routes } from '../../app/navigation/routes';
+import type { NotificationRecord } from '../../store/types';
 import { notificationRowContent } from './notificationContent';
 
 const classRecord = { id: 41, class_type: 'Forklift', start_class_time: '2031-05-21 14:30:00' };
@@ -69,8 +70,12 @@ describe('notificationRowContent', () => {
     });
   });
 
-  test('a record without any message gives the same empty row', () => {
-    expect(notificationRowContent({ key: 'x' })).toEqual({
+  test.each([
+    ['a record without any message', { key: 'x' }],
+    ['a list element that is no record at all', null],
+    ['a list element that is a bare text', '{"subject":"S"}'],
+  ])('%s gives the same empty row', (_case, record) => {
+    expect(notificationRowContent(record as NotificationRecord)).toEqual({
       subject: '',
       dateLine: undefined,
       target: undefined,

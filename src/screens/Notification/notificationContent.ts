@@ -45,7 +45,7 @@ function targetOf(content: Record<string, unknown>): NotificationTarget | undefi
 // A record whose content cannot be read still gets its row, so that one broken notification
 // neither hides the others nor takes the screen down.
 export function notificationRowContent(record: NotificationRecord): NotificationRowContent {
-  const content = decodeNotificationMessage(record.message);
+  const content = decodeNotificationMessage(isRecord(record) ? record.message : undefined);
   if (!content) return { subject: '', dateLine: undefined, target: undefined };
   const startsAt = typeof content.start_class_time === 'string' ? content.start_class_time : '';
   return {
