@@ -365,4 +365,22 @@ test.describe('notifications', () => {
     await page.getByRole('button', { name: /^Fresh off the press/ }).click();
     await expect(heading(page, 'Notifications')).toBeVisible();
   });
+
+  test('without network the indicator keeps turning after the alert; "Refresh" once it is back stops it', async ({
+    page,
+  }) => {
+    await signIn(page, 'pv');
+    await page.route('**/api/v1/all-notifications*', (route) => route.abort('internetdisconnected'));
+    await openFromSettings(page, 'Notification');
+    await expect(heading(page, 'Notifications')).toBeVisible();
+    await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please connect to the working Internet');
+    const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
+    await expect(indicator).toBeVisible();
+    await expect(page.getByText('No data available')).toHaveCount(0);
+
+    await page.unroute('**/api/v1/all-notifications*');
+    await button(page, 'Refresh').click();
+    await expect(indicator).toHaveCount(0);
+    await expect(page.getByText(DATE_LINE).first()).toBeVisible();
+  });
 });

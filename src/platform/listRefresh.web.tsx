@@ -8,7 +8,9 @@ export type ListRefresh = {
 };
 
 // A browser list cannot be pulled down, so the web build offers the same refresh as a control
-// above the rows, with the list's indicator beside it while the answer is awaited.
+// above the rows, with the list's indicator beside it while the answer is awaited. The control
+// stays usable while the indicator turns: a list whose fetch failed keeps its indicator until a
+// later refresh succeeds, and that refresh must stay reachable.
 export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRefresh {
   return {
     refreshControl: undefined,
@@ -17,7 +19,6 @@ export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRef
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Refresh"
-          disabled={refreshing}
           onPress={onRefresh}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
