@@ -1,8 +1,28 @@
 import type { RootState } from './reducers/rootReducer';
-import type { ClassRecord } from './types';
+import type {
+  ClassRecord,
+  ClassRow,
+  ClassTypeRecord,
+  NotificationRecord,
+  StudentRow,
+  UserRecord,
+} from './types';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The tree holds what the server sent and what storage gave back: a list field may be missing or
+// not a list at all (a reply without `data` stores nothing). Screens get a list whatever is stored,
+// and always the same empty one, so a screen does not redraw while nothing usable is stored.
+const NO_ENTRIES: never[] = Object.freeze([]) as never[];
+const NO_USER: UserRecord = Object.freeze({});
+
+const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : NO_ENTRIES);
 
 export const selectUser = (state: RootState) => state.user;
-export const selectUserData = (state: RootState) => state.user.data;
+/** The signed-in trainer's record; an empty one while none (or something else) is stored. */
+export const selectUserData = (state: RootState): UserRecord =>
+  isRecord(state.user.data) ? (state.user.data as UserRecord) : NO_USER;
 /** Only a non-empty text is a token; the signed-out branch holds an empty record. */
 export const selectAccessToken = (state: RootState): string | undefined => {
   const token = state.user.access_token;
@@ -11,8 +31,8 @@ export const selectAccessToken = (state: RootState): string | undefined => {
 export const selectAboutData = (state: RootState) => state.appInfo.aboutData;
 export const selectPrivacyData = (state: RootState) => state.appInfo.privacyData;
 export const selectTermsData = (state: RootState) => state.appInfo.termsData;
-export const selectClassRows = (state: RootState) => state.classes.data;
-export const selectClassTypes = (state: RootState) => state.classes.classTypes;
+export const selectClassRows = (state: RootState) => listOf<ClassRow>(state.classes.data);
+export const selectClassTypes = (state: RootState) => listOf<ClassTypeRecord>(state.classes.classTypes);
 /**
  * The class last loaded for the detail screen, but only when it is the one asked for: the branch
  * keeps a single record, and a stale one must never be shown under another class's id.
@@ -25,5 +45,5 @@ export const selectClassById = (state: RootState, id: number | string): ClassRec
     : undefined;
 };
 export const selectCardDetail = (state: RootState) => state.classes.card_detail;
-export const selectNotifications = (state: RootState) => state.notification.data;
-export const selectStudentRows = (state: RootState) => state.students.data;
+export const selectNotifications = (state: RootState) => listOf<NotificationRecord>(state.notification.data);
+export const selectStudentRows = (state: RootState) => listOf<StudentRow>(state.students.data);
