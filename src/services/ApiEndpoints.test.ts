@@ -66,6 +66,12 @@ describe('callRequest path', () => {
     ['GET_CARD_DETAIL', '42', 'GET', '/api/v1/get-card-detail/42'],
     ['GET_CLASS_BY_ID', '', 'GET', '/api/v1/get-single-class'],
     ['DELETE_CLASS', '', 'POST', '/api/v1/delete-class'],
+    [
+      'GET_CARD_DETAIL',
+      '7/../../logout?a=1#b',
+      'GET',
+      '/api/v1/get-card-detail/7%2F..%2F..%2Flogout%3Fa%3D1%23b',
+    ],
   ] as const)('%s with path parameter %p', async (name, pathParameter, method, url) => {
     expect(await sent(ENDPOINTS[name], pathParameter)).toMatchObject({ method, url });
   });

@@ -137,6 +137,9 @@ export function callRequest(
   // Read on every call: a token replaced by sign-in or a password change counts from the next request on.
   const token = descriptor.access_token_required ? heldAccessToken() : undefined;
   const requestHeaders = token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
-  const path = pathParameter.length > 0 ? `${descriptor.route}/${pathParameter}` : descriptor.route;
+  // The parameter is an identifier the server or a screen gave; encoded, it stays one path segment
+  // and cannot reach another route or add a query.
+  const path =
+    pathParameter.length > 0 ? `${descriptor.route}/${encodeURIComponent(pathParameter)}` : descriptor.route;
   return transport[descriptor.type](path, payload, requestHeaders, baseUrl);
 }
