@@ -1,8 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { aClassRecord, aUser } from '../../effects/testing/factories';
-import { CREATE_CLASS, GET_CLASS_TYPES, UPDATE_CLASS } from '../../store/actions';
+import { CREATE_CLASS, GET_CLASS_TYPES, getClassTypesSucces, UPDATE_CLASS } from '../../store/actions';
 import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
 import ClassUpdateScreen from './ClassUpdateScreen';
@@ -94,6 +94,17 @@ describe('the schedule form', () => {
     expect(navigationDouble.goBack).not.toHaveBeenCalled();
     answer(CREATE_CLASS.REQUEST, [true]);
     expect(navigationDouble.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a class-type request the busy worker dropped is answered by the list another request stores', async () => {
+    const { store } = await renderClassScreen(<ScheduleFormScreen />, signedIn);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() => {
+      store.dispatch(getClassTypesSucces(classTypes));
+    });
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Class Type' }));
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual(['Sit Down', 'Reach']);
   });
 
   test('a failed scheduling keeps the form where it is', async () => {

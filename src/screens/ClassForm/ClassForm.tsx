@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -13,7 +13,7 @@ import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import type { ResponseCallback } from '../../store/actions';
 import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from '../../store/actions';
-import { selectUserData } from '../../store/selectors';
+import { selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord, UserRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
@@ -128,14 +128,31 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     [classTypes],
   );
 
+  const waitingForTypes = useRef(false);
+  const takeClassTypes = useCallback(
+    (value: unknown) => {
+      waitingForTypes.current = false;
+      if (Array.isArray(value)) setClassTypes(value as ClassTypeRecord[]);
+      Utils.hideLoader(loader);
+    },
+    [loader],
+  );
+
+  // The class-type worker drops a request that comes while it serves another (a form opened,
+  // left and opened again before the answer). The list that other request brings still lands in
+  // the store and answers this form, instead of leaving its loader over the form for good.
+  const storedTypes = useSelector(selectClassTypes);
+  const seenTypes = useRef(storedTypes);
   useEffect(() => {
+    if (storedTypes === seenTypes.current) return;
+    seenTypes.current = storedTypes;
+    if (waitingForTypes.current) takeClassTypes(storedTypes);
+  }, [storedTypes, takeClassTypes]);
+
+  useEffect(() => {
+    waitingForTypes.current = true;
     Utils.showLoader(loader);
-    dispatch(
-      getClassTypesRequest((value) => {
-        if (Array.isArray(value)) setClassTypes(value as ClassTypeRecord[]);
-        Utils.hideLoader(loader);
-      }),
-    );
+    dispatch(getClassTypesRequest(takeClassTypes));
     return () => {
       shown.current = false;
     };
