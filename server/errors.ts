@@ -3,17 +3,27 @@ import { ZodError } from 'zod';
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
 
-/** A refusal the client shows as it stands: `{"error": message}` with the given status. */
+type RefusalText = string | string[];
+
+/**
+ * A refusal the client shows as it stands: `{"error": message}` with the given status. Screens
+ * whose worker reads `message` instead (the password reset) get the text in both fields.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    message: string | string[],
+    message: RefusalText,
+    { alsoAsMessage = false }: { alsoAsMessage?: boolean } = {},
   ) {
     super(Array.isArray(message) ? message.join(' ') : message);
-    this.body = { error: message };
+    this.body = alsoAsMessage ? { error: message, message } : { error: message };
   }
-  readonly body: { error: string | string[] };
+  readonly body: { error: RefusalText; message?: RefusalText };
 }
+
+export const issueTexts = (error: ZodError): string[] => [
+  ...new Set(error.issues.map((issue) => issue.message)),
+];
 
 export const notFound = (what: string) => new HttpError(404, `${what} not found.`);
 export const unprocessable = (...messages: string[]) => new HttpError(422, messages);
@@ -33,7 +43,7 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
     if (error instanceof ZodError) {
-      return reply.code(422).send({ error: [...new Set(error.issues.map((issue) => issue.message))] });
+      return reply.code(422).send({ error: issueTexts(error) });
     }
     if (isFastifyError(error)) {
       const code = error.code ?? '';

@@ -167,8 +167,16 @@ describe('password reset', () => {
     expect(resets).toEqual([{ token_hash: createHash('sha256').update(secret).digest('hex') }]);
   });
 
-  test('refuses a malformed address', async () => {
-    const reply = await server.call('POST', 'password-reset', { json: { email: 'not an address' } });
+  // The reset screen's worker shows a refusal's `message`, so the text must stand there too.
+  test.each([
+    ['a malformed address', 'not an address'],
+    ['a quoted address the phone accepts but no trainer can hold', '"john doe"@example.com'],
+    ['an address of blanks', '   '],
+  ])('refuses %s with the same text under error and message', async (_case, email) => {
+    const reply = await server.call<{ error: unknown; message: unknown }>('POST', 'password-reset', {
+      json: { email },
+    });
     expect(reply).toMatchObject({ status: 422, body: { error: [expect.any(String)] } });
+    expect(reply.body.message).toEqual(reply.body.error);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { HttpError, unprocessable } from '../errors';
+import { HttpError, issueTexts, unprocessable } from '../errors';
 import { findTrainerByEmail, findTrainerById, userRecord } from '../records';
 import type { TrainerRow } from '../records';
 import { bearerToken, issueToken, newSecret, revokeToken, revokeTrainerTokens } from '../tokens';
@@ -77,7 +77,9 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
 
   // The answer is the same whether or not the address is known, so it tells nobody who has an account.
   app.post('/password-reset', async (request) => {
-    const body = resetBody.parse(request.body);
+    const parsed = resetBody.safeParse(request.body);
+    if (!parsed.success) throw new HttpError(422, issueTexts(parsed.error), { alsoAsMessage: true });
+    const body = parsed.data;
     const trainer = findTrainerByEmail(db, body.email);
     if (trainer) {
       const { secret, secretHash } = newSecret();
