@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image as PlaceholderImage } from 'expo-image';
+
+import { aUser } from '../../effects/testing/factories';
+import { GET_ALL_NOTIFICATIONS, updateUserProfileSuccess } from '../../store/actions';
+import AppConstants from '../../utils/AppConstants';
+import { Settings } from '../../utils/Settings';
+import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
+import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import HomeScreen from './HomeScreen';
+
+jest.mock(
+  '../../app/navigation/useAppNavigation',
+  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+);
+
+async function openDashboard(user = aUser({ name: 'Kim Parker', profile_pic: 'kim.png' })) {
+  navigationDouble.reset();
+  return renderClassScreen(<HomeScreen />, { user: { data: user, access_token: 'token' } });
+}
+
+const avatarUri = () =>
+  (screen.UNSAFE_getAllByType(PlaceholderImage).find((image) => image.props.contentFit === 'cover')?.props.source as {
+    uri?: string;
+  })?.uri;
+
+describe('dashboard', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('each focus asks for the notifications once the focus handling is over, with the navigation handle', async () => {
+    jest.useFakeTimers();
+    const { requestsOf } = await openDashboard();
+    expect(requestsOf(GET_ALL_NOTIFICATIONS.REQUEST)).toHaveLength(0);
+    act(() => jest.runOnlyPendingTimers());
+    expect(requestsOf(GET_ALL_NOTIFICATIONS.REQUEST)).toHaveLength(1);
+
+    navigationDouble.focusAgain();
+    act(() => jest.runOnlyPendingTimers());
+    const requests = requestsOf(GET_ALL_NOTIFICATIONS.REQUEST);
+    expect(requests).toHaveLength(2);
+    (requests[1]?.payload as { navigation: { navigate(name: string): void } }).navigation.navigate('Login');
+    expect(navigationDouble.navigate).toHaveBeenCalledWith('Login', undefined);
+  });
+
+  test('the header follows the stored record, and one the server left out leaves the placeholder', async () => {
+    const { store } = await openDashboard();
+    expect(screen.getByRole('header', { name: 'Kim Parker' })).toBeTruthy();
+    expect(avatarUri()).toBe(`${AppConstants.ImageURL}kim.png`);
+
+    act(() => {
+      store.dispatch(updateUserProfileSuccess(aUser({ name: 'Kim Jones', profile_pic: null })));
+    });
+    expect(screen.getByRole('header', { name: 'Kim Jones' })).toBeTruthy();
+    expect(avatarUri()).toBe(Settings.PLACEHOLDER_AVATAR);
+
+    act(() => {
+      store.dispatch(updateUserProfileSuccess(undefined));
+    });
+    expect(screen.queryByText('Kim Jones')).toBeNull();
+    expect(avatarUri()).toBe(Settings.PLACEHOLDER_AVATAR);
+  });
+
+  test.each([
+    ['Process a card', 'Card'],
+    ['Schedule a class', 'Schedule'],
+  ])('the tile "%s" opens the tab %s', async (title, route) => {
+    await openDashboard();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+    expect(navigationDouble.navigate).toHaveBeenCalledWith(route, undefined);
+  });
+});
