@@ -134,4 +134,30 @@ describe('the create card screen', () => {
     dialogs.press('Yes');
     expect(cardNoOf(requestsOf(CREATE_CARD.REQUEST)[2])).toBe('Ma__1700000060');
   });
+
+  test('of two documents the removed one leaves list and upload; the freed place takes a new one', async () => {
+    const { requestsOf, answer, dialogs, alerts } = await openScreen();
+    answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
+    await fillCard();
+    await pick(/^Upload Documents Here/, 'file:///a.jpg', 'a.jpg');
+    await pick(/^Upload Documents Here/, 'file:///b.jpg', 'b.jpg');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Upload Documents Here/ }));
+    });
+    expect(alerts.at(-1)).toEqual({ message: 'not allowed more than two documents', alertType: 'error' });
+    expect(picker).toHaveBeenCalledTimes(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove a.jpg' }));
+    expect(screen.queryByText('a.jpg')).toBeNull();
+    expect(screen.getByText('b.jpg')).toBeTruthy();
+    await pick(/^Upload Documents Here/, 'file:///d.jpg', 'd.jpg');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    dialogs.press('Yes');
+    const documents = formOf(requestsOf(CREATE_CARD.REQUEST)[0]).filter(([name]) => name === 'documents[]');
+    expect(documents.map(([, file]) => file)).toEqual([
+      { uri: 'file:///b.jpg', type: 'image/jpeg', name: 'b.jpg' },
+      { uri: 'file:///d.jpg', type: 'image/jpeg', name: 'd.jpg' },
+    ]);
+  });
 });

@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aTrainee, aUser } from '../../effects/testing/factories';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
-import { DELETE_DOCUMENT, GET_CARD_DETAIL, GET_CLASS_STUDENTS, UPDATE_CARD } from '../../store/actions';
+import {
+  DELETE_DOCUMENT,
+  GET_ALL_CLASSES,
+  GET_CARD_DETAIL,
+  GET_CLASS_STUDENTS,
+  UPDATE_CARD,
+} from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
 import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
@@ -146,5 +152,24 @@ describe('the update card screen', () => {
     ]);
     expect(screen.getByRole('button', { name: '2030-05-21 14:30:00--Sit Down' })).toBeTruthy();
     expect(screen.getByDisplayValue('Ann Lee')).toBeTruthy();
+  });
+
+  test('the preview shows the stored card number and the class date; a chosen class brings its own date', async () => {
+    const { answer } = await openCard(
+      aTrainee({ card_no: 'An__1700000000', class_timing: '2030-05-21 14:30:00', name: 'Ann Lee' }),
+    );
+    answer(GET_ALL_CLASSES.REQUEST, [[{ id: 8, name: '06-02-2031--09:05 AM--Reach' }]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.getByText('An__1700000000')).toBeTruthy();
+    expect(screen.getByText('2030-05-21')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('card-preview'));
+    expect(screen.queryByTestId('card-preview')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: /--/ }));
+    fireEvent.press(screen.getByRole('radio', { name: '06-02-2031--09:05 AM--Reach' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.getByText('06-02-2031')).toBeTruthy();
+    expect(screen.getByText('An__1700000000')).toBeTruthy();
   });
 });
