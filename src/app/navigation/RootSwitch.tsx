@@ -4,9 +4,9 @@ import type { DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ImageSourcePropType } from 'react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
-import { Pictures } from '../../theme';
+import { Pictures, ScreenStyles } from '../../theme';
 import { navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
 import { authScreens, pushedScreens, tabScreens } from './screens';
@@ -49,12 +49,14 @@ function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: '#000',
         tabBarInactiveTintColor: '#000',
+        // Left to itself the bar puts labels beside the icons on a wide or sideways window.
+        tabBarLabelPosition: 'below-icon',
         tabBarIcon: ({ focused }) => {
           const icons = tabIcons[route.name as keyof typeof tabScreens];
           return (
             <Image
               source={focused ? icons.selected : icons.unselected}
-              style={styles.customIcon}
+              style={ScreenStyles.customIcon}
               accessibilityIgnoresInvertColors
             />
           );
@@ -102,9 +104,5 @@ export function RootSwitch() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  customIcon: { width: 30, height: 30 },
-});
 
 export default RootSwitch;
