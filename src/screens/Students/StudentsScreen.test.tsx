@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FlatList } from 'react-native';
+
 import { aTrainee, aUser } from '../../effects/testing/factories';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../../store/actions';
 import type { StudentRow } from '../../store/types';
@@ -63,5 +65,37 @@ describe('the students list', () => {
     });
     view.unmount();
     expect(store.getState().students.data).toEqual([]);
+  });
+
+  test("an answer to another class's request lists none of its trainees here", async () => {
+    const { answer, store } = await openStudents(8);
+    act(() => {
+      store.dispatch(
+        getStudentsSuccess([
+          aRow({ id: 1, name: 'Earlier Trainee', class_id: 7 }),
+          aRow({ id: 2, name: 'Other Earlier', class_id: '7' }),
+        ]),
+      );
+    });
+    expect(screen.queryByText('Earlier Trainee')).toBeNull();
+    expect(screen.queryByText('Other Earlier')).toBeNull();
+    expect(screen.queryByText('No data available')).toBeNull();
+
+    const own = [
+      aRow({ id: 3, name: 'Current Trainee', class_id: 8 }),
+      aRow({ id: 4, name: 'Named Nowhere', class_id: undefined }),
+    ];
+    answer(GET_CLASS_STUDENTS.REQUEST, [own], getStudentsSuccess(own));
+    expect(screen.getByText('Current Trainee')).toBeTruthy();
+    expect(screen.getByText('Named Nowhere')).toBeTruthy();
+  });
+
+  test('pulling the list down stops the indicator and asks for nothing', async () => {
+    const { requestsOf, view } = await openStudents(7);
+    const list = view.UNSAFE_getByType(FlatList);
+    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(view.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+    expect(requestsOf(GET_CLASS_STUDENTS.REQUEST)).toHaveLength(1);
   });
 });

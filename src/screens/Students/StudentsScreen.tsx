@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -20,6 +20,19 @@ type StudentsParams = { id?: number | string };
 const keyOf = (row: StudentRowRecord, index: number) =>
   row.id === undefined || row.id === null ? `row-${index}` : String(row.id);
 
+// The students worker drops a request that comes while it serves another (a list left and another
+// class's list opened before the answer); the answer it does give then lands here. A row names its
+// class, so another class's trainees are never listed, nor opened under this class.
+function rowsOfClass(rows: readonly StudentRowRecord[], classID: unknown): StudentRowRecord[] {
+  const own = (row: StudentRowRecord) =>
+    classID === undefined ||
+    classID === null ||
+    row.class_id === undefined ||
+    row.class_id === null ||
+    String(row.class_id) === String(classID);
+  return rows.every(own) ? (rows as StudentRowRecord[]) : rows.filter(own);
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -31,7 +44,7 @@ export default function StudentsScreen() {
   const loader = useScreenLoader();
   const routeId = useRouteParams<StudentsParams>().id;
   const [classID] = useState(routeId);
-  const rows = Array.isArray(stored) ? stored : [];
+  const rows = useMemo(() => rowsOfClass(Array.isArray(stored) ? stored : [], classID), [stored, classID]);
 
   useEffect(() => {
     // The list kept in the store may be another class's (left there when the app was closed on
