@@ -61,11 +61,28 @@ describe('push handling', () => {
     expect(navigateTo).toHaveBeenCalledWith('Notification');
   });
 
-  test('a refused permission still registers the device', async () => {
-    push.requestPermission.mockRejectedValueOnce(new Error('denied'));
+  test('asks to show alerts, badges, sounds and car display, without announcements or a provisional grant', () => {
+    startPushHandling();
+    expect(push.requestPermission).toHaveBeenCalledWith({
+      alert: true,
+      badge: true,
+      sound: true,
+      carPlay: true,
+      announcement: false,
+      provisional: false,
+    });
+  });
+
+  test.each([
+    ['a refused permission on an unregistered phone registers it', 'refused', false, 1],
+    ['a granted permission on an unregistered phone registers it', 'granted', false, 1],
+    ['a phone already registered is not registered again', 'granted', true, 0],
+  ] as const)('%s', async (_case, answer, registered, registrations) => {
+    if (answer === 'refused') push.requestPermission.mockRejectedValueOnce(new Error('denied'));
+    push.isDeviceRegisteredForRemoteMessages.mockReturnValueOnce(registered);
     startPushHandling();
     await flush();
-    expect(push.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(1);
+    expect(push.registerDeviceForRemoteMessages).toHaveBeenCalledTimes(registrations);
   });
 
   test.each([
