@@ -172,4 +172,26 @@ describe('the update card screen', () => {
     expect(screen.getByText('06-02-2031')).toBeTruthy();
     expect(screen.getByText('An__1700000000')).toBeTruthy();
   });
+
+  test('a document picked before the card arrives stays, after the stored ones, and is uploaded', async () => {
+    const dialogs = watchDialogs();
+    navigationDouble.reset({ studentItem: { id: 42 } });
+    const { answer, requestsOf } = await renderClassScreen(<UpdateCardScreen />, {
+      user: { data: aUser(), access_token: 'token' },
+    });
+    await pickDocument('file:///early.png', 'early.png');
+    answer(GET_CARD_DETAIL.REQUEST, [
+      aTrainee({ id: 42, trainee_documents: [{ id: 9, document_name: 'licence.jpg' }] }),
+    ]);
+    expect(screen.getAllByText(/^(licence\.jpg|early\.png)$/).map((text) => text.props.children)).toEqual([
+      'licence.jpg',
+      'early.png',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    dialogs.press('Yes');
+    const form = requestsOf(UPDATE_CARD.REQUEST)[0]?.payload as MultipartForm;
+    expect(form.parts.filter(([name]) => name.startsWith('documents'))).toEqual([
+      ['documents[0]', { uri: 'file:///early.png', type: 'image/jpeg', name: 'early.png' }],
+    ]);
+  });
 });

@@ -64,11 +64,12 @@ export default function UpdateCardScreen() {
         setOldClassId(card.classId);
         setSelectedClass([card.classId]);
         setProfileImage(card.picture);
-        setDocuments(card.documents);
+        // A document picked before the card came stays, after the stored ones.
+        setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
         setSelectText(card.chooserCaption);
       }),
     );
-  }, [dispatch, traineeId, setName, setDocuments]);
+  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef]);
 
   useFocusNotice(() => editor.loadClasses());
 
