@@ -45,6 +45,26 @@ export function revokeTrainerTokens(db: Db, trainerId: number): void {
   );
 }
 
+/**
+ * Stores a new password hash, ends every session of the trainer and opens one new one, all in
+ * one step, but only while the presented token is still live: checking the old password awaited
+ * the hasher, and a sign-out or another password change may have ended this session meanwhile.
+ * Null when it had ended; nothing is changed then.
+ */
+export function replacePassword(
+  db: Db,
+  trainerId: number,
+  presentedToken: string,
+  newHash: string,
+): string | null {
+  return db.transaction(() => {
+    if (trainerIdForToken(db, presentedToken) !== trainerId) return null;
+    db.prepare('UPDATE trainers SET password_hash = ? WHERE id = ?').run(newHash, trainerId);
+    revokeTrainerTokens(db, trainerId);
+    return issueToken(db, trainerId);
+  })();
+}
+
 /** The token of an `Authorization: Bearer <token>` header, or null. */
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header ?? '');

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { HttpError, issueTexts, unprocessable } from '../errors';
+import { HttpError, UNAUTHENTICATED, issueTexts, unprocessable } from '../errors';
 import { findTrainerByEmail, findTrainerById, userRecord } from '../records';
 import type { TrainerRow } from '../records';
-import { bearerToken, issueToken, newSecret, revokeToken, revokeTrainerTokens } from '../tokens';
+import { bearerToken, issueToken, newSecret, replacePassword, revokeToken } from '../tokens';
 import { readMultipartForm } from '../uploads';
 import { signedInTrainer } from './authenticate';
 import { jsonRecord, requiredText } from './input';
@@ -117,7 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { message: 'Logged out successfully.' };
   });
 
-  app.post('/change-password', async (request) => {
+  app.post('/change-password', async (request, reply) => {
     const trainer = signedInTrainer(request);
     const body = changePasswordBody.parse(request.body);
     if (!(await passwords.verify(trainer.password_hash, body.oldPassword))) {
@@ -127,13 +127,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       throw unprocessable('The new password and its confirmation do not match.');
     }
     const newHash = await passwords.hash(body.newPassword);
-    const token = db.transaction(() => {
-      db.prepare('UPDATE trainers SET password_hash = ? WHERE id = ?').run(newHash, trainer.id);
-      // A changed password ends every session of the trainer, this one included; the answer
-      // carries the token that replaces it.
-      revokeTrainerTokens(db, trainer.id);
-      return issueToken(db, trainer.id);
-    })();
+    // A changed password ends every session of the trainer, this one included; the answer
+    // carries the token that replaces it.
+    const token = replacePassword(db, trainer.id, bearerToken(request.headers.authorization) ?? '', newHash);
+    if (token === null) return reply.code(401).send({ error: UNAUTHENTICATED });
     return { success: { token } };
   });
 
