@@ -8,6 +8,7 @@ import {
   GET_ALL_CLASSES,
   GET_ALL_NOTIFICATIONS,
   getAllClassesSuccess,
+  updateUserProfileSuccess,
 } from '../../store/actions';
 import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
 import { navigationDouble } from '../Schedule/testing/navigationDouble';
@@ -159,5 +160,18 @@ describe('the create card screen', () => {
       { uri: 'file:///b.jpg', type: 'image/jpeg', name: 'b.jpg' },
       { uri: 'file:///d.jpg', type: 'image/jpeg', name: 'd.jpg' },
     ]);
+  });
+
+  test('a profile reply without a trainer record leaves the certificate with empty places, not a failure', async () => {
+    const { store } = await openScreen();
+    act(() => {
+      store.dispatch(updateUserProfileSuccess(undefined));
+    });
+    await pick('Tap to take student picture', 'file:///face.png');
+    fireEvent.changeText(screen.getByPlaceholderText('Student Name'), 'Maria');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.getByTestId('card-preview')).toBeTruthy();
+    expect(screen.getByText('Palvane University')).toBeTruthy();
+    expect(screen.getByText(/^Ma__\d+$/)).toBeTruthy();
   });
 });
