@@ -164,19 +164,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const holder = findTrainerByEmail(db, body.email);
     if (holder && holder.id !== trainer.id) throw unprocessable('The e-mail address is already in use.');
     const picture = form.files[0];
+    // Read after the upload, not at sign-in: another save may have replaced the picture meanwhile.
+    const oldPicture = findTrainerById(db, trainer.id)?.profile_pic ?? null;
     const newPicture = picture ? uploads.save(picture.bytes) : null;
     try {
       db.prepare('UPDATE trainers SET name = ?, email = ?, mobile_num = ?, profile_pic = ? WHERE id = ?').run(
         body.name,
         body.email,
         body.mobile_num,
-        newPicture ?? trainer.profile_pic,
+        newPicture ?? oldPicture,
         trainer.id,
       );
     } catch (error) {
       uploads.remove(newPicture);
       throw error;
     }
-    if (newPicture) uploads.remove(trainer.profile_pic);
+    if (newPicture) uploads.remove(oldPicture);
   }
 }
