@@ -96,6 +96,30 @@ describe('navigating by route name', () => {
     expect(summary()).toEqual({ branch: 'App', stack: ['Tabs', 'Notification'], tab: 'Home' });
   });
 
+  type Steps = [string, object?][];
+  const signedIn = (tab: string): Summary => ({ branch: 'App', stack: ['Tabs'], tab });
+
+  test.each<[string, Steps, Summary]>([
+    ['a pushed screen pops to what lies below it', [['Home'], ['Schedule'], ['ScheduleForm']], signedIn('Schedule')],
+    ['another tab with nothing pushed selects Home', [['Home'], ['Settings']], signedIn('Home')],
+    ['a tab entered from the signed-out branch selects Home', [['Card']], signedIn('Home')],
+    ['the forgot-password screen returns to Login', [['ForgetPassword']], { branch: 'Auth', stack: ['Login'] }],
+  ])('the back key on %s', (_case, steps, after) => {
+    go(...steps);
+    expect(navigationRef.canGoBack()).toBe(true);
+    act(() => navigationRef.goBack());
+    expect(summary()).toEqual(after);
+  });
+
+  test.each<[string, Steps]>([
+    ['Home reached from Login', [['Home']]],
+    ['Home after a sign-out and a new sign-in', [['Home'], ['Profile'], ['Login'], ['Home']]],
+    ['Login after a sign-out', [['Home'], ['Settings'], ['Login']]],
+  ])('the back key on %s is left to the phone', (_case, steps) => {
+    go(...steps);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
   test('parameters reach the target screen', () => {
     go(['Home'], ['ClassDetail', { item: { id: 42 } }]);
     const stack = (navigationRef.getRootState() as NavigationState).routes[0]!.state as NavigationState;
