@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aClassRecord, aUser } from '../../effects/testing/factories';
 import { DELETE_CLASS, GET_CLASS_BY_ID, getClassesByIdSuccess } from '../../store/actions';
@@ -86,6 +86,40 @@ describe('the class detail screen', () => {
     expect(screen.getByText('Loading the class…')).toBeTruthy();
     arrive();
     expect(screen.getByText('Reach')).toBeTruthy();
+    expect(changeButtons()).toEqual(['Delete', 'Update']);
+  });
+
+  test('a request the busy worker dropped is asked again, once, when the other class lands', async () => {
+    const asked = aClassRecord({ id: 7, class_type: 'Reach', class_trainee_count: 0 });
+    const other = aClassRecord({ id: 3, class_type: 'Order Picker' });
+    const { store, requestsOf, arrive } = await openDetail(asked);
+    act(() => {
+      store.dispatch(getClassesByIdSuccess(other));
+    });
+    expect(requestsOf(GET_CLASS_BY_ID.REQUEST).map((request) => request.payload)).toEqual([
+      { id: 7 },
+      { id: 7 },
+    ]);
+    expect(screen.queryByText('Order Picker')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    act(() => {
+      store.dispatch(getClassesByIdSuccess({ ...other }));
+    });
+    expect(requestsOf(GET_CLASS_BY_ID.REQUEST)).toHaveLength(2);
+    arrive();
+    expect(screen.getByText('Reach')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  test('the same class landing from a request the worker served instead is taken as the answer', async () => {
+    const asked = aClassRecord({ id: 7, class_type: 'Reach', class_trainee_count: 0 });
+    const { store, requestsOf } = await openDetail(asked);
+    act(() => {
+      store.dispatch(getClassesByIdSuccess({ ...asked }));
+    });
+    expect(requestsOf(GET_CLASS_BY_ID.REQUEST)).toHaveLength(1);
+    expect(screen.getByText('Reach')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(changeButtons()).toEqual(['Delete', 'Update']);
   });
 

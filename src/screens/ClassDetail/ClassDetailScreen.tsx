@@ -53,19 +53,50 @@ export default function ClassDetailScreen() {
     [],
   );
 
+  const take = useCallback(
+    (record: ClassRecord | undefined) => {
+      Utils.hideLoader(loader);
+      setAnswered(record);
+      setFetch(record ? 'answered' : 'failed');
+    },
+    [loader],
+  );
+
+  const askAgain = useRef(true);
+  const ask = useCallback(() => {
+    if (id === undefined) return;
+    dispatch(
+      getClassesByIdRequest({ id }, (value) =>
+        take(typeof value === 'object' && value !== null ? (value as ClassRecord) : undefined),
+      ),
+    );
+  }, [dispatch, id, take]);
+
   const fetchClass = useCallback(() => {
     if (id === undefined) return;
     setFetch('waiting');
+    askAgain.current = true;
     Utils.showLoader(loader);
-    dispatch(
-      getClassesByIdRequest({ id }, (value) => {
-        Utils.hideLoader(loader);
-        const record = typeof value === 'object' && value !== null ? (value as ClassRecord) : undefined;
-        setAnswered(record);
-        setFetch(record ? 'answered' : 'failed');
-      }),
-    );
-  }, [dispatch, id, loader]);
+    ask();
+  }, [ask, id, loader]);
+
+  // The one-class worker drops a request that comes while it serves another (a detail left and
+  // another opened before its answer), which would leave the loader over this screen for good.
+  // A class landing while this one waits is that other answer: the worker is free again, so the
+  // class is taken from it when it is this one, and asked for once more otherwise.
+  const landed = useSelector((state: RootState) => state.classes.data_by_id);
+  const seenLanded = useRef(landed);
+  useEffect(() => {
+    if (landed === seenLanded.current) return;
+    seenLanded.current = landed;
+    if (fetch !== 'waiting') return;
+    const record = landed as ClassRecord | undefined;
+    if (sameId(record, id)) take(record);
+    else if (askAgain.current) {
+      askAgain.current = false;
+      ask();
+    }
+  }, [landed, fetch, id, take, ask]);
 
   useEffect(() => {
     fetchClass();
