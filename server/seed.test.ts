@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { toServerTime } from './classTime';
 import type { ClassRecord, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, PV_EMAIL, startTestServer } from './testing/testServer';
+import {
+  COMPANY_EMAIL,
+  NEWCOMER_EMAIL,
+  PV_EMAIL,
+  TEST_PASSWORD,
+  startTestServer,
+} from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 
 let dataDir: string;
@@ -100,6 +106,49 @@ describe.each([PV_EMAIL, COMPANY_EMAIL])('the demo data of %s', (email) => {
         type: 'image/png',
       });
     }
+  });
+});
+
+describe('the demo newcomer of the client company', () => {
+  type User = {
+    profile_pic: unknown;
+    allow_notification: string;
+    company_name: string;
+    company_logo: string;
+  };
+  const signIn = async (email: string) => {
+    const reply = await server.call<{ success: { data: User; token: string } }>('POST', 'login', {
+      json: { email, password: TEST_PASSWORD, device_type: 'web', device_token: 'seed-test' },
+    });
+    return reply.body.success;
+  };
+  const classesOf = async (token: string) =>
+    (await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token })).body.success
+      .data;
+
+  test('has no picture and notifications off, so the placeholder and the switch start off', async () => {
+    const newcomer = await signIn(NEWCOMER_EMAIL);
+    const colleague = await signIn(COMPANY_EMAIL);
+    expect(newcomer.data).toMatchObject({
+      profile_pic: null,
+      allow_notification: 'false',
+      company_name: colleague.data.company_name,
+      company_logo: colleague.data.company_logo,
+    });
+    const notices = await server.call<{ success: { data: unknown[] } }>('GET', 'all-notifications', {
+      token: newcomer.token,
+    });
+    expect(notices.body.success.data).toEqual([]);
+  });
+
+  test('teaches nothing yet works on every class of the company, with and without trainees', async () => {
+    const newcomer = await signIn(NEWCOMER_EMAIL);
+    const colleague = await signIn(COMPANY_EMAIL);
+    const classes = await classesOf(newcomer.token);
+    expect(classes).toEqual(await classesOf(colleague.token));
+    expect(classes.every((record) => record.trainer_name === 'Casey Brooks')).toBe(true);
+    expect(classes.some((record) => record.class_trainee_count > 0)).toBe(true);
+    expect(classes.some((record) => record.class_trainee_count === 0)).toBe(true);
   });
 });
 

@@ -10,6 +10,7 @@ import type { PageSlug } from './routes/infoRoutes';
 export const DEMO_TRAINERS = [
   { email: 'pv.trainer@example.com', utype: 'pvtrainer' },
   { email: 'company.trainer@example.com', utype: 'ctrainer' },
+  { email: 'company.newcomer@example.com', utype: 'ctrainer' },
 ] as const;
 
 export const CLASS_TYPES = ['Sit Down', 'Stand Up', 'Reach', 'Order Picker', 'Pallet Jack'] as const;
@@ -36,11 +37,15 @@ type DemoTrainer = {
   name: string;
   utype: 'pvtrainer' | 'ctrainer';
   mobile: string;
-  picture: string;
+  /** None: the trainer has no picture yet and the client shows its placeholder. */
+  picture?: string;
+  allowNotification?: 'true' | 'false';
   equipments: string[];
   company?: { name: string; logo: string };
   classes: DemoClass[];
 };
+
+const NORTHWIND = { name: 'Northwind Logistics', logo: 'company-logo.png' };
 
 const WAREHOUSE = { location: 'Harbor Road Warehouse 4, Dock B', lat: 41.8806, lng: -87.6742 };
 const YARD = { location: 'Northwind Logistics yard, 1200 Mill Street', lat: 41.8412, lng: -87.7093 };
@@ -107,7 +112,7 @@ const DEMO: DemoTrainer[] = [
     mobile: '5550100202',
     picture: 'trainer-avatar-2.png',
     equipments: ['Sit Down Forklift', 'Reach Truck', 'Pallet Jack'],
-    company: { name: 'Northwind Logistics', logo: 'company-logo.png' },
+    company: NORTHWIND,
     classes: [
       {
         days: -12,
@@ -163,6 +168,18 @@ const DEMO: DemoTrainer[] = [
         trainees: [],
       },
     ],
+  },
+  // A newcomer of the same company: no picture, notifications switched off and none received, no
+  // classes of their own, yet every class of the company to work with.
+  {
+    email: 'company.newcomer@example.com',
+    name: 'Robin Hale',
+    utype: 'ctrainer',
+    mobile: '5550100303',
+    allowNotification: 'false',
+    equipments: ['Sit Down Forklift', 'Pallet Jack'],
+    company: NORTHWIND,
+    classes: [],
   },
 ];
 
@@ -230,25 +247,38 @@ export async function seedDemoData(
     );
     Object.entries(PAGES).forEach(([slug, content]) => insertPage.run(slug, content));
 
+    const companyIdOf = (company: { name: string; logo: string }) => {
+      const known = db
+        .prepare<[string], { id: number }>('SELECT id FROM companies WHERE name = ?')
+        .get(company.name);
+      if (known) return known.id;
+      return Number(
+        db.prepare('INSERT INTO companies (name, logo) VALUES (?, ?)').run(company.name, copyOf(company.logo))
+          .lastInsertRowid,
+      );
+    };
+
     let traineeIndex = 0;
     let noticeOrder = 0;
     for (const demo of DEMO) {
       if (db.prepare('SELECT 1 FROM trainers WHERE email = ?').get(demo.email)) continue;
-      const companyId = demo.company
-        ? Number(
-            db
-              .prepare('INSERT INTO companies (name, logo) VALUES (?, ?)')
-              .run(demo.company.name, copyOf(demo.company.logo)).lastInsertRowid,
-          )
-        : null;
+      const companyId = demo.company ? companyIdOf(demo.company) : null;
       const trainerId = Number(
         db
           .prepare(
             `INSERT INTO trainers (name, email, password_hash, mobile_num, profile_pic, utype, company_id, allow_notification)
-             VALUES (?, ?, ?, ?, ?, ?, ?, 'true')`,
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(demo.name, demo.email, passwordHash, demo.mobile, copyOf(demo.picture), demo.utype, companyId)
-          .lastInsertRowid,
+          .run(
+            demo.name,
+            demo.email,
+            passwordHash,
+            demo.mobile,
+            demo.picture ? copyOf(demo.picture) : null,
+            demo.utype,
+            companyId,
+            demo.allowNotification ?? 'true',
+          ).lastInsertRowid,
       );
       demo.equipments.forEach((name) =>
         db.prepare('INSERT INTO trainer_equipments (trainer_id, name) VALUES (?, ?)').run(trainerId, name),

@@ -8,6 +8,8 @@ import type { ServerOptions } from '../buildServer';
 export const TEST_PASSWORD = 'demo-pass-42';
 export const PV_EMAIL = 'pv.trainer@example.com';
 export const COMPANY_EMAIL = 'company.trainer@example.com';
+/** A second trainer of the same client company, without picture, classes or notifications. */
+export const NEWCOMER_EMAIL = 'company.newcomer@example.com';
 export const TEST_UPLOAD_LIMIT = 64 * 1024;
 
 export type Reply<Body> = { status: number; body: Body; headers: Headers };
