@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -44,6 +44,16 @@ export default function ScheduleScreen() {
     fetchClasses();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The class worker drops a request that comes while it serves another screen's (the card tab
+  // asks for the same list). The list that request brings lands here all the same, so it ends
+  // this screen's wait too; a failed request changes nothing and the indicator keeps turning.
+  const seenRows = useRef(stored);
+  useEffect(() => {
+    if (stored === seenRows.current) return;
+    seenRows.current = stored;
+    Utils.hideLoader(loader);
+  }, [stored, loader]);
 
   useFocusNotice(() => {
     fetchClasses();
