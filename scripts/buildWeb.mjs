@@ -71,6 +71,21 @@ function run(command, args, options) {
   });
 }
 
+// A build that finished at the same moment may land between the removal and the rename; the
+// rename then meets a full folder, and this build, as fresh as that one, takes its place.
+function swapIn(next, out) {
+  for (let attempt = 1; ; attempt += 1) {
+    rmSync(out, { recursive: true, force: true });
+    try {
+      renameSync(next, out);
+      return;
+    } catch (error) {
+      const occupied = error && (error.code === 'ENOTEMPTY' || error.code === 'EEXIST');
+      if (!occupied || attempt >= 3) throw error;
+    }
+  }
+}
+
 /**
  * Builds when needed (always with `force`). Resolves with what was done; rejects when the
  * export fails.
@@ -90,7 +105,9 @@ export async function buildWeb({
   const out = resolve(root, outDir);
   // The export empties its output folder first, so it builds into a scratch folder (under
   // node_modules/.cache, which git and the linters ignore) and a failed build keeps the last good one.
-  const next = join(root, 'node_modules', '.cache', 'web-export');
+  // The folder is this process's own: two builds at once (a journey run beside `npm start`) must not
+  // empty each other's.
+  const next = join(root, 'node_modules', '.cache', `web-export-${process.pid}`);
   rmSync(next, { recursive: true, force: true });
   mkdirSync(dirname(next), { recursive: true });
   try {
@@ -99,8 +116,7 @@ export async function buildWeb({
       env: { ...env, ...settings, CI: '1' },
     });
     writeFileSync(join(next, STAMP), JSON.stringify({ builtAt: startedAt, settings }, null, 2));
-    rmSync(out, { recursive: true, force: true });
-    renameSync(next, out);
+    swapIn(next, out);
   } finally {
     rmSync(next, { recursive: true, force: true });
   }
