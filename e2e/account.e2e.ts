@@ -141,8 +141,22 @@ test.describe('sign-in', () => {
     await expect(password).toHaveValue('123456');
   });
 
+  test('the back control of the forgot-password screen returns to the same Login screen', async ({ page }) => {
+    await page.goto('/');
+    await page.getByPlaceholder('Email Address').fill(TRAINERS.pv.email);
+    await page.getByPlaceholder('Password').fill('typed-before');
+    await page.getByRole('button', { name: 'FORGOT?' }).click();
+    await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+    await page.getByRole('link', { name: 'Go back' }).click();
+    await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);
+    await onLoginScreen(page);
+    await expect(page.getByPlaceholder('Email Address')).toHaveValue(TRAINERS.pv.email);
+    await expect(page.getByPlaceholder('Password')).toHaveValue('typed-before');
+  });
+
   test('forgot password returns to Login with the server message', async ({ page }) => {
     await page.goto('/');
+    await page.getByPlaceholder('Password').fill('typed-before');
     await page.getByRole('button', { name: 'FORGOT?' }).click();
     await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
     await expect(page.getByText('Enter Your email address and we will send you a link to reset password.')).toBeVisible();
@@ -160,6 +174,8 @@ test.describe('sign-in', () => {
     await submit.click();
     await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);
     await onLoginScreen(page);
+    // The Login screen below was gone back to, not pushed anew: it still holds what was typed.
+    await expect(page.getByPlaceholder('Password')).toHaveValue('typed-before');
     await expect(messageBar(page)).toHaveAttribute(
       'aria-label',
       'If this address belongs to a trainer, a link to reset the password has been sent to it.',
