@@ -30,15 +30,11 @@ function readServerLayout(value: string): dayjs.Dayjs | undefined | null {
   const match = SERVER_LAYOUT.exec(value);
   if (!match) return null;
   const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map((piece) => Number(piece ?? 0));
+  if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
   const date = new Date(year!, month! - 1, day!, hours, minutes, seconds);
-  // A day or time that does not exist (the 30th of February, an hour skipped by a clock change)
-  // does not read back as written.
-  const readsBack =
-    date.getFullYear() === year &&
-    date.getMonth() === month! - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hours &&
-    date.getMinutes() === minutes;
+  // A day that does not exist (the 30th of February) does not read back as written. A time in the
+  // hour a clock change skips is moved on by the platform, as a browser or phone would show it.
+  const readsBack = date.getFullYear() === year && date.getMonth() === month! - 1 && date.getDate() === day;
   return readsBack ? dayjs(date) : undefined;
 }
 
