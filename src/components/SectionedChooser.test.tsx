@@ -135,4 +135,20 @@ describe('SectionedChooser', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByText('Nothing to choose yet')).toBeTruthy();
   });
+
+  test.each([
+    { reply: 'a text, not a list', offered: [] },
+    { reply: [null, 'Reach', { name: 'Forklift' }], offered: ['Forklift'] },
+  ])('entries from a reply of $reply offer $offered', ({ reply, offered }) => {
+    render(
+      <SectionedChooser
+        items={[{ name: 'Training Equipments', id: 0, children: reply as never }]}
+        uniqueKey="name"
+        selectText="Training Equipments"
+        selectedKeys={['Forklift', 'Reach']}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Training Equipments' }));
+    expect(screen.queryAllByRole('checkbox').map((row) => row.props.accessibilityLabel)).toEqual(offered);
+  });
 });

@@ -52,13 +52,20 @@ const labelOf = (item: ChooserItem, displayKey: string): string => {
   return value === undefined || value === null ? '' : String(value);
 };
 
+// Sections are filled from server replies: a list that is not one, or an entry that is not a
+// record, offers nothing instead of taking the form down.
+const entriesOf = <T extends ChooserItem>(section: ChooserSection<T>): T[] =>
+  Array.isArray(section.children)
+    ? section.children.filter((item): item is T => typeof item === 'object' && item !== null)
+    : [];
+
 /** Finds the entries of `keys` in `sections`, in the order of the keys; unknown keys are skipped. */
 export function itemsForKeys<T extends ChooserItem>(
   sections: readonly ChooserSection<T>[],
   keys: readonly ChooserKey[],
   uniqueKey: string,
 ): T[] {
-  const all = sections.flatMap((section) => section.children);
+  const all = sections.flatMap(entriesOf);
   return keys.flatMap((key) => {
     const found = all.find((item) => sameKey(item[uniqueKey], key));
     return found ? [found] : [];
@@ -131,7 +138,7 @@ export function SectionedChooser<T extends ChooserItem>({
       items.map((section) => ({
         title: section.name,
         key: String(section.id),
-        data: section.children.map((item, index): Row => ({
+        data: entriesOf(section).map((item, index): Row => ({
           key: keyOf(item, uniqueKey),
           label: labelOf(item, displayKey),
           listKey: `${String(keyOf(item, uniqueKey))}#${index}`,
