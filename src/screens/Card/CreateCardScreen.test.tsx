@@ -174,4 +174,18 @@ describe('the create card screen', () => {
     expect(screen.getByText('Palvane University')).toBeTruthy();
     expect(screen.getByText(/^Ma__\d+$/)).toBeTruthy();
   });
+
+  test('a dropped class request whose twin fails stops the loader once any exchange must have ended', async () => {
+    // Fake time that also runs on by itself, so the harness's own waits still come to an end.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      await openScreen();
+      act(() => jest.advanceTimersByTime(30_000));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -3,6 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { showDialog } from '../../platform/dialog';
 import { pickImage } from '../../platform/imagePicker';
+import { API_TIMEOUT } from '../../services/ApiEndpoints';
 import { getAllClassesRequest } from '../../store/actions';
 import { selectClassRows } from '../../store/selectors';
 import Utils from '../../utils/Utils';
@@ -12,6 +13,9 @@ import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocum
 import type { CardDocument } from './cardDocuments';
 import { classSectionsOf, waitingClassSections } from './classChooser';
 import type { ClassSections } from './classChooser';
+
+/** How long after the request time-out a class list that never came stops the loader. */
+const CLASS_LIST_GRACE_MS = 1000;
 import { CardTexts, DOCUMENT_PICK, TRAINEE_PICTURE_PICK } from './cardTexts';
 
 /**
@@ -36,10 +40,15 @@ export function useCardEditor(initialName: string) {
     setDocumentsState(next);
   }, []);
 
+  const storedRows = useSelector(selectClassRows);
+  const storedRowsRef = useRef(storedRows);
+  storedRowsRef.current = storedRows;
   const waitingForClasses = useRef(false);
+  const giveUpTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const answerClasses = useCallback(
     (rows: unknown) => {
       waitingForClasses.current = false;
+      clearTimeout(giveUpTimer.current);
       setClassSections(classSectionsOf(rows));
       Utils.hideLoader(loader);
     },
@@ -50,12 +59,19 @@ export function useCardEditor(initialName: string) {
     waitingForClasses.current = true;
     Utils.showLoader(loader);
     dispatch(getAllClassesRequest(answerClasses));
+    // A dropped request whose twin then fails leaves the store as it was, so neither answer above
+    // ever comes; every exchange ends within the request time-out, so the loader stops after it.
+    clearTimeout(giveUpTimer.current);
+    giveUpTimer.current = setTimeout(() => {
+      if (waitingForClasses.current) answerClasses(storedRowsRef.current);
+    }, API_TIMEOUT + CLASS_LIST_GRACE_MS);
   }, [dispatch, loader, answerClasses]);
+
+  useEffect(() => () => clearTimeout(giveUpTimer.current), []);
 
   // The class worker serves one request at a time and drops the others unanswered (another tab may
   // have asked just before). The list that request brings still reaches the store, so it answers
   // this screen too, instead of leaving its loader up for good.
-  const storedRows = useSelector(selectClassRows);
   const seenRows = useRef(storedRows);
   useEffect(() => {
     if (storedRows === seenRows.current) return;
