@@ -2,8 +2,21 @@ import { Alert } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { pickImage } from './imagePicker';
-import { fileRefOfPickerResult } from './imagePicker.types';
+import { fileRefOfPickerResult, sizeWithinLimits } from './imagePicker.types';
 import type { PickerResultLike } from './imagePicker.types';
+
+const mockManipulated = { resize: jest.fn(), saveAsync: jest.fn() };
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg' },
+  ImageManipulator: {
+    manipulate: jest.fn(() => ({
+      resize: (size: unknown) => {
+        mockManipulated.resize(size);
+        return { renderAsync: async () => ({ saveAsync: mockManipulated.saveAsync }) };
+      },
+    })),
+  },
+}));
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
@@ -15,6 +28,8 @@ const picked = (asset: {
   uri: string;
   fileName?: string | null;
   mimeType?: string | null;
+  width?: number;
+  height?: number;
 }): PickerResultLike => ({
   canceled: false,
   assets: [asset],
@@ -91,5 +106,38 @@ describe('pickImage (native)', () => {
   test('a failing camera resolves with nothing', async () => {
     camera.mockRejectedValue(new Error('no camera'));
     await expect(pickWith('Take Photo…')).resolves.toBeNull();
+  });
+
+  test('a picture larger than the limits is scaled down to fit, keeping its proportions', async () => {
+    mockManipulated.resize.mockReset();
+    mockManipulated.saveAsync.mockResolvedValue({ uri: 'file:///small.jpg', width: 150, height: 75 });
+    library.mockResolvedValue(
+      picked({ uri: 'file:///big.png', fileName: 'face.png', mimeType: 'image/png', width: 1200, height: 600 }),
+    );
+    await expect(pickWith('Choose from Library…')).resolves.toEqual({
+      uri: 'file:///small.jpg',
+      name: 'face.jpg',
+      type: 'image/jpeg',
+    });
+    expect(mockManipulated.resize).toHaveBeenCalledWith({ width: 150, height: 75 });
+    expect(mockManipulated.saveAsync).toHaveBeenCalledWith({ compress: 0.5, format: 'jpeg' });
+  });
+
+  test('a failed scaling keeps the picture as picked', async () => {
+    mockManipulated.saveAsync.mockRejectedValue(new Error('no memory'));
+    library.mockResolvedValue(picked({ uri: 'file:///big.png', fileName: 'a.png', width: 900, height: 900 }));
+    await expect(pickWith('Choose from Library…')).resolves.toMatchObject({ uri: 'file:///big.png' });
+  });
+});
+
+describe('sizeWithinLimits', () => {
+  test.each([
+    [1000, 500, { maxWidth: 500, maxHeight: 500 }, { width: 500, height: 250 }],
+    [300, 900, { maxWidth: 150, maxHeight: 150 }, { width: 50, height: 150 }],
+    [400, 300, { maxWidth: 500, maxHeight: 500 }, undefined],
+    [4000, 3000, {}, undefined],
+    [undefined, 300, { maxWidth: 150, maxHeight: 150 }, undefined],
+  ])('%p by %p within %j gives %j', (width, height, limits, expected) => {
+    expect(sizeWithinLimits(width, height, limits)).toEqual(expected);
   });
 });

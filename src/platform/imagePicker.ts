@@ -1,8 +1,10 @@
 import { Alert } from 'react-native';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
-import type { ImagePickerOptions } from 'expo-image-picker';
+import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { fileRefOfPickerResult } from './imagePicker.types';
+import { fileRefOfPickerResult, sizeWithinLimits } from './imagePicker.types';
+import type { FileRef } from './imagePicker.types';
 import type { PickImage, PickImageOptions } from './imagePicker.types';
 
 export type { PickImage, PickImageOptions, FileRef } from './imagePicker.types';
@@ -27,8 +29,8 @@ function askSource(title: string): Promise<Source | null> {
   });
 }
 
-// expo-image-picker keeps its results in the app's cache folder, which the phone never backs up,
-// and has no resize step of its own, so only the quality wish reaches the picker.
+// expo-image-picker keeps its results in the app's cache folder, which the phone never backs up.
+// It has no resize step of its own: a picture larger than the caller's limits is scaled down after.
 async function launch(source: Source, options: PickImageOptions) {
   const pickerOptions: ImagePickerOptions = { mediaTypes: ['images'], quality: options.quality };
   if (source === 'camera') {
@@ -39,11 +41,28 @@ async function launch(source: Source, options: PickImageOptions) {
   return launchImageLibraryAsync(pickerOptions);
 }
 
+async function withinLimits(picked: FileRef, asset: ImagePickerAsset | undefined, options: PickImageOptions) {
+  const size = sizeWithinLimits(asset?.width, asset?.height, options);
+  if (!size) return picked;
+  try {
+    const rendered = await ImageManipulator.manipulate(picked.uri).resize(size).renderAsync();
+    const saved = await rendered.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
+    const name = picked.name ? picked.name.replace(/\.[^.]*$/, '') + '.jpg' : '';
+    return { uri: saved.uri, type: 'image/jpeg', name };
+  } catch {
+    // The full-size picture still serves; the server has its own size limit.
+    return picked;
+  }
+}
+
 export const pickImage: PickImage = async (options: PickImageOptions) => {
   try {
     const source = await askSource(options.title ?? DEFAULT_TITLE);
     if (!source) return null;
-    return fileRefOfPickerResult(await launch(source, options));
+    const result = await launch(source, options);
+    const picked = fileRefOfPickerResult(result);
+    if (!picked || !result || result.canceled) return picked;
+    return await withinLimits(picked, result.assets[0], options);
   } catch {
     return null;
   }

@@ -26,7 +26,13 @@ export type PickerResultLike =
   | { canceled: true; assets?: null }
   | {
       canceled: false;
-      assets: ReadonlyArray<{ uri: string; fileName?: string | null; mimeType?: string | null }> | null;
+      assets: ReadonlyArray<{
+        uri: string;
+        fileName?: string | null;
+        mimeType?: string | null;
+        width?: number;
+        height?: number;
+      }> | null;
     };
 
 const FALLBACK_TYPE = 'image/jpeg';
@@ -40,4 +46,19 @@ export function fileRefOfPickerResult(result: PickerResultLike | null | undefine
     type: asset.mimeType && asset.mimeType.length > 0 ? asset.mimeType : FALLBACK_TYPE,
     name: asset.fileName ?? '',
   };
+}
+
+/**
+ * The size a picture of `width` by `height` is scaled to so that it fits the caller's limits,
+ * keeping its proportions; nothing when it fits already or its size is unknown.
+ */
+export function sizeWithinLimits(
+  width: number | undefined,
+  height: number | undefined,
+  limits: Pick<PickImageOptions, 'maxWidth' | 'maxHeight'>,
+): { width: number; height: number } | undefined {
+  if (!width || !height || width <= 0 || height <= 0) return undefined;
+  const scale = Math.min(1, (limits.maxWidth ?? Infinity) / width, (limits.maxHeight ?? Infinity) / height);
+  if (scale >= 1) return undefined;
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
