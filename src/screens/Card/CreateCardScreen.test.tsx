@@ -10,13 +10,13 @@ import {
   getAllClassesSuccess,
   updateUserProfileSuccess,
 } from '../../store/actions';
-import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import CreateCardScreen from './CreateCardScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 

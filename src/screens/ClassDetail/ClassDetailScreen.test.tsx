@@ -3,17 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aClassRecord, aUser } from '../../effects/testing/factories';
 import { DELETE_CLASS, GET_CLASS_BY_ID, getClassesByIdSuccess } from '../../store/actions';
 import type { ClassRecord } from '../../store/types';
-import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import ClassDetailScreen from './ClassDetailScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: jest.requireActual('../Schedule/testing/navigationDouble').useNavigationDouble,
+  useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,
 }));
 
 type Opening = { utype?: string; stored?: ClassRecord };

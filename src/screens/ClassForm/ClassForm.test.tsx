@@ -3,14 +3,14 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { aClassRecord, aUser } from '../../effects/testing/factories';
 import { CREATE_CLASS, GET_CLASS_TYPES, getClassTypesSucces, UPDATE_CLASS } from '../../store/actions';
-import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import ClassUpdateScreen from './ClassUpdateScreen';
 import ScheduleFormScreen from './ScheduleFormScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 // The phone's picker is native; the stub keeps its props so a test can confirm a moment in it.
 jest.mock('react-native-modal-datetime-picker', () => ({
@@ -21,7 +21,7 @@ jest.mock('react-native-modal-datetime-picker', () => ({
 }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: jest.requireActual('../Schedule/testing/navigationDouble').useNavigationDouble,
+  useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,
 }));
 
 const trainer = aUser({ utype: 'ctrainer', trainer_equipments: [{ name: 'Sit Down' }, { name: 'Reach' }] });

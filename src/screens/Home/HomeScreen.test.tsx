@@ -5,13 +5,13 @@ import { aUser } from '../../effects/testing/factories';
 import { GET_ALL_NOTIFICATIONS, updateUserProfileSuccess } from '../../store/actions';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
-import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import HomeScreen from './HomeScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 
 async function openDashboard(user = aUser({ name: 'Kim Parker', profile_pic: 'kim.png' })) {

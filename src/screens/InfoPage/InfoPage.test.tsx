@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ABOUT_US, PRIVACY_POLICY, TERMS_AND_CONDITION, aboutSuccess } from '../../store/actions';
-import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
+import { renderClassScreen } from '../testing/screenHarness';
 import AboutUsScreen from './AboutUsScreen';
 import PrivacyScreen from './PrivacyScreen';
 import TermsScreen from './TermsScreen';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { USER_SIGNIN } from '../../store/actions';
 import LoginScreen from './LoginScreen';
-import { renderOnRecordingStore } from './testing/recordingStore';
+import { renderOnRecordingStore } from '../testing/screenHarness';
 
 const mockNavigate = jest.fn();
 jest.mock('../../app/navigation/useAppNavigation', () => ({

@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
 import { GET_ALL_NOTIFICATIONS, getNotificationSuccess } from '../../store/actions';
-import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import NotificationScreen from './NotificationScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 
 const signedIn = { user: { data: { name: 'Kim' }, access_token: 'token' } };

@@ -6,13 +6,13 @@ import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
 import { UPDATE_USER_PROFILE, updateUserProfileSuccess } from '../../store/actions';
 import { Settings } from '../../utils/Settings';
-import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 

@@ -3,7 +3,7 @@ import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import { UPDATE_USER_PROFILE, USER_SIGNOUT } from '../../store/actions';
-import { renderOnRecordingStore } from '../Login/testing/recordingStore';
+import { renderOnRecordingStore } from '../testing/screenHarness';
 import SettingsScreen from './SettingsScreen';
 
 const mockNavigate = jest.fn();

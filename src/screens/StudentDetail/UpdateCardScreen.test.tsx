@@ -11,13 +11,13 @@ import {
   UPDATE_CARD,
 } from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
-import { renderClassScreen, watchDialogs } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import UpdateCardScreen from './UpdateCardScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 

@@ -5,13 +5,13 @@ import { FlatList } from 'react-native';
 import { aTrainee, aUser } from '../../effects/testing/factories';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../../store/actions';
 import type { StudentRow } from '../../store/types';
-import { renderClassScreen } from '../Schedule/testing/classScreenHarness';
-import { navigationDouble } from '../Schedule/testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
+import { navigationDouble } from '../testing/navigationDouble';
 import StudentsScreen from './StudentsScreen';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../Schedule/testing/navigationDouble').useAppNavigationDouble,
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
 
 const aRow = (fields: Partial<StudentRow> = {}): StudentRow => {

@@ -5,14 +5,14 @@ import { Provider } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import { take } from 'redux-saga/effects';
 
-import { configureStore } from '../../../app/configureStore';
-import type { AppStore } from '../../../app/configureStore';
-import type { CredentialStorage } from '../../../platform/credentialStorage.types';
-import type { KeyValueStorage } from '../../../platform/keyValueStorage.types';
-import type { ResponseCallback } from '../../../store/actions';
-import { rootReducer } from '../../../store/reducers/rootReducer';
-import type { MessageBarAlert } from '../../../utils/MessageBarManager';
-import { MessageBarManager } from '../../../utils/MessageBarManager';
+import { configureStore } from '../../app/configureStore';
+import type { AppStore } from '../../app/configureStore';
+import type { CredentialStorage } from '../../platform/credentialStorage.types';
+import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
+import type { ResponseCallback } from '../../store/actions';
+import { rootReducer } from '../../store/reducers/rootReducer';
+import type { MessageBarAlert } from '../../utils/MessageBarManager';
+import { MessageBarManager } from '../../utils/MessageBarManager';
 
 export type RecordedRequest = UnknownAction & { payload?: unknown; responseCallback?: ResponseCallback };
 
@@ -32,16 +32,15 @@ const noCredentials: CredentialStorage = {
 };
 
 /**
- * Renders a screen over a real store restored from `storedTree`. Its only effect records request
- * actions, so nothing leaves the test; the test answers a request by calling its callback.
+ * A real store (in-memory storages, restored from `storedTree`) whose only effect records the
+ * actions `records` accepts, so nothing reaches a server and the test answers requests itself.
  */
-export async function renderClassScreen(ui: ReactElement, storedTree?: object) {
+async function recordingStore(records: (action: RecordedRequest) => boolean, storedTree?: object) {
   const requests: RecordedRequest[] = [];
-  const alerts: MessageBarAlert[] = [];
   function* recordRequests() {
     while (true) {
       const action = (yield take('*')) as RecordedRequest;
-      if (action.type.endsWith('_REQUEST')) requests.push(action);
+      if (records(action)) requests.push(action);
     }
   }
   let store: AppStore | undefined;
@@ -52,8 +51,25 @@ export async function renderClassScreen(ui: ReactElement, storedTree?: object) {
       effect: recordRequests,
     });
   });
+  return { requests, store: store as AppStore };
+}
+
+/** Renders a screen on a recording store that records only the request actions of the given types. */
+export async function renderOnRecordingStore(screen: ReactElement, recordedTypes: string[], storedTree?: object) {
+  const recorded = await recordingStore((action) => recordedTypes.includes(action.type), storedTree);
+  render(<Provider store={recorded.store}>{screen}</Provider>);
+  return recorded;
+}
+
+/**
+ * Renders a screen on a recording store that records every request action, and collects the
+ * message-bar alerts; the test answers a request by calling its callback.
+ */
+export async function renderClassScreen(ui: ReactElement, storedTree?: object) {
+  const { requests, store } = await recordingStore((action) => action.type.endsWith('_REQUEST'), storedTree);
+  const alerts: MessageBarAlert[] = [];
   MessageBarManager.registerMessageBar({ show: (alert) => alerts.push(alert) });
-  const view = render(<Provider store={store as AppStore}>{ui}</Provider>);
+  const view = render(<Provider store={store}>{ui}</Provider>);
 
   const requestsOf = (type: string) => requests.filter((request) => request.type === type);
   /** Answers the latest request of a type as its worker would, then lets the store take `then`. */
@@ -62,10 +78,10 @@ export async function renderClassScreen(ui: ReactElement, storedTree?: object) {
     if (!request) throw new Error(`no ${type} was sent`);
     act(() => {
       (request.responseCallback as ((...values: unknown[]) => void) | undefined)?.(...args);
-      if (then) store?.dispatch(then);
+      if (then) store.dispatch(then);
     });
   };
-  return { store: store as AppStore, view, requests, requestsOf, answer, alerts };
+  return { store, view, requests, requestsOf, answer, alerts };
 }
 
 /** Watches system dialogs; `press` presses one of the last dialog's buttons by its text. */
