@@ -1,19 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { ButtonView, Image, Loader, Text, TextField } from '../../components';
+import { ButtonView, Image, Text, TextField } from '../../components';
 import type { TextFieldHandle } from '../../components';
-import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { pickImage } from '../../platform/imagePicker';
 import { updateUserProfileRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
-import { useScreenLoader } from '../../utils/useScreenLoader';
-import Utils from '../../utils/Utils';
+import { AccountFormLayout, useAccountFormSave } from '../shared/AccountForm';
 import { MOBILE_MAX_LENGTH, ProfileMessages, firstProfileProblem } from './profileChecks';
 import type { ProfileEntries } from './profileChecks';
 import {
@@ -34,10 +32,9 @@ const PICKER_OPTIONS = {
 
 export default function ProfileScreen() {
   const navigation = useAppNavigation();
-  const dispatch = useDispatch();
   // The record can be missing while the screen stands: an answer without one, or a sign-out.
   const user = profileRecordOf(useSelector(selectUserData));
-  const loader = useScreenLoader();
+  const { loading, save: saveForm } = useAccountFormSave(ProfileMessages.UPDATED);
   // Taken from the stored record once, when the screen opens; edits stay here until saved.
   const [entries, setEntries] = useState<ProfileEntries>(() => initialProfileEntries(user));
   const [avatarSource, setAvatarSource] = useState(() => currentAvatarSource(user));
@@ -52,108 +49,80 @@ export default function ProfileScreen() {
     if (picked) setAvatarSource(picked.uri);
   }, []);
 
-  const save = () => {
-    const problem = firstProfileProblem(entries);
-    if (problem) {
-      Utils.topAlertError(problem);
-      return;
-    }
-    Utils.showLoader(loader);
-    dispatch(
-      updateUserProfileRequest(buildProfileForm(entries, avatarSource), (value) => {
-        Utils.hideLoader(loader);
-        if (value) Utils.topAlert(ProfileMessages.UPDATED);
-        navigation.navigate(Routes.Settings);
-      }),
+  const save = () =>
+    saveForm(firstProfileProblem(entries), (onAnswer) =>
+      updateUserProfileRequest(buildProfileForm(entries, avatarSource), onAnswer),
     );
-  };
 
   return (
-    <View style={ScreenStyles.navigationContainer}>
-      <KeyboardAwareScrollView showsVerticalScrollIndicator={false}>
-        <Text style={ScreenStyles.settingHeading} accessibilityRole="header">
-          Edit Profile
+    <AccountFormLayout title="Edit Profile" submitLabel="Save" onSubmit={save} loading={loading}>
+      <View style={ScreenStyles.profileTopView}>
+        <View style={styles.avatarFrame}>
+          <Image
+            source={{ uri: avatarSource }}
+            resizeMode="cover"
+            style={ScreenStyles.homeProfile}
+            accessibilityLabel="Profile picture"
+            testID="profile-picture"
+          />
+          <ButtonView style={styles.cameraButton} onPress={choosePicture} accessibilityLabel="Change picture">
+            <Ionicons name="camera" size={35} color={Colors.grey5} />
+          </ButtonView>
+        </View>
+        <Text style={styles.caption} color={Colors.grey1} size="small" textAlign="center">
+          Trainer Type
         </Text>
-        <View style={ScreenStyles.profileTopView}>
-          <View style={styles.avatarFrame}>
-            <Image
-              source={{ uri: avatarSource }}
-              resizeMode="cover"
-              style={ScreenStyles.homeProfile}
-              accessibilityLabel="Profile picture"
-              testID="profile-picture"
-            />
-            <ButtonView
-              style={styles.cameraButton}
-              onPress={choosePicture}
-              accessibilityLabel="Change picture"
-            >
-              <Ionicons name="camera" size={35} color={Colors.grey5} />
-            </ButtonView>
-          </View>
-          <Text style={styles.caption} color={Colors.grey1} size="small" textAlign="center">
-            Trainer Type
+        <Text style={styles.trainerType} size="medium" textAlign="center">
+          {trainerTypeLabel(user.utype)}
+        </Text>
+      </View>
+      <View style={ScreenStyles.profileFieldsView}>
+        <TextField
+          variant="underline"
+          containerStyle={ScreenStyles.profileInput}
+          placeholder="Name"
+          value={entries.userName}
+          onChangeText={edit('userName')}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => emailField.current?.focus()}
+        />
+        <TextField
+          ref={emailField}
+          variant="underline"
+          containerStyle={ScreenStyles.profileInput}
+          placeholder="Email Address"
+          value={entries.userEmail}
+          onChangeText={edit('userEmail')}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => mobileField.current?.focus()}
+        />
+        <TextField
+          ref={mobileField}
+          variant="underline"
+          containerStyle={ScreenStyles.profileInput}
+          placeholder="Mobile Number"
+          value={entries.mobile}
+          onChangeText={edit('mobile')}
+          keyboardType="numeric"
+          maxLength={MOBILE_MAX_LENGTH}
+          returnKeyType="done"
+        />
+        <ButtonView
+          style={styles.changePassword}
+          accessibilityRole="link"
+          onPress={() => navigation.navigate(Routes.ChangePassword)}
+        >
+          <Text size="small" textAlign="right" style={styles.changePasswordText}>
+            Change Password
           </Text>
-          <Text style={styles.trainerType} size="medium" textAlign="center">
-            {trainerTypeLabel(user.utype)}
-          </Text>
-        </View>
-        <View style={ScreenStyles.profileFieldsView}>
-          <TextField
-            variant="underline"
-            containerStyle={ScreenStyles.profileInput}
-            placeholder="Name"
-            value={entries.userName}
-            onChangeText={edit('userName')}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => emailField.current?.focus()}
-          />
-          <TextField
-            ref={emailField}
-            variant="underline"
-            containerStyle={ScreenStyles.profileInput}
-            placeholder="Email Address"
-            value={entries.userEmail}
-            onChangeText={edit('userEmail')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => mobileField.current?.focus()}
-          />
-          <TextField
-            ref={mobileField}
-            variant="underline"
-            containerStyle={ScreenStyles.profileInput}
-            placeholder="Mobile Number"
-            value={entries.mobile}
-            onChangeText={edit('mobile')}
-            keyboardType="numeric"
-            maxLength={MOBILE_MAX_LENGTH}
-            returnKeyType="done"
-          />
-          <ButtonView
-            style={styles.changePassword}
-            accessibilityRole="link"
-            onPress={() => navigation.navigate(Routes.ChangePassword)}
-          >
-            <Text size="small" textAlign="right" style={styles.changePasswordText}>
-              Change Password
-            </Text>
-          </ButtonView>
-        </View>
-        <View style={ScreenStyles.profileLowerView}>
-          <ButtonView style={ScreenStyles.profileButton} onPress={save}>
-            <Text type="medium" textAlign="center">
-              Save
-            </Text>
-          </ButtonView>
-        </View>
-      </KeyboardAwareScrollView>
-      <Loader loading={loader.loading} />
-    </View>
+        </ButtonView>
+      </View>
+    </AccountFormLayout>
   );
 }
 
