@@ -1,25 +1,23 @@
 import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { EmptyStateText, Text } from '../../components';
-import { listRefresh } from '../../platform/listRefresh';
+import { Text } from '../../components';
 import { getNotificationRequest } from '../../store/actions';
 import { selectNotifications } from '../../store/selectors';
 import type { NotificationRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { NotificationRow } from './NotificationRow';
 import type { NotificationTarget } from './notificationContent';
 
 // The list comes from the server as it is: an element may be no record at all, and still gets a row.
-const keyOf = (record: NotificationRecord | null, index: number) => {
-  const key: unknown = typeof record === 'object' && record !== null ? record.key : undefined;
-  return key === undefined || key === null ? `row-${index}` : String(key);
-};
+const keyOf = (record: NotificationRecord | null, index: number) =>
+  rowKeyOf(typeof record === 'object' && record !== null ? record.key : undefined, index);
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -58,30 +56,25 @@ export default function NotificationScreen() {
     [openTarget],
   );
 
-  const refresh = listRefresh(loader.loading, fetchNotifications);
   return (
     <View style={ScreenStyles.navigationContainer}>
       <Text style={ScreenStyles.settingHeading} accessibilityRole="header">
         Notifications
       </Text>
-      {refresh.header}
-      <FlatList
+      <RefreshableList
         style={styles.list}
-        contentContainerStyle={notifications.length === 0 ? styles.emptyContent : undefined}
-        data={notifications}
+        rows={notifications}
+        loading={loader.loading}
+        onRefresh={fetchNotifications}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={loader.loading ? null : <EmptyStateText />}
-        refreshControl={refresh.refreshControl}
-        showsVerticalScrollIndicator={false}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, marginTop: 10 },
-  emptyContent: { flexGrow: 1 },
+  list: { marginTop: 10 },
   separator: { height: 1, backgroundColor: '#CED0CE' },
 });

@@ -1,22 +1,21 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
-import { ButtonView, EmptyStateText, Text } from '../../components';
-import { listRefresh } from '../../platform/listRefresh';
+import { ButtonView, Text } from '../../components';
 import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
 import { selectClassRows, selectUserData } from '../../store/selectors';
 import type { ClassRow } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { ScheduleRow } from './ScheduleRow';
 
-const keyOf = (row: ClassRow, index: number) =>
-  row.id === undefined || row.id === null ? `row-${index}` : String(row.id);
+const keyOf = (row: ClassRow, index: number) => rowKeyOf(row.id, index);
 
 const ignoreAnswer = () => undefined;
 
@@ -70,22 +69,18 @@ export default function ScheduleScreen() {
     [openClass],
   );
 
-  const refresh = listRefresh(loader.loading, fetchClasses);
   return (
     <View style={ScreenStyles.navigationContainer}>
       <Text style={[ScreenStyles.scheduleHeading, styles.heading]} accessibilityRole="header">
         Schedule Training Dates
       </Text>
-      {refresh.header}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={[styles.content, rows.length === 0 && styles.emptyContent]}
-        data={rows}
+      <RefreshableList
+        contentStyle={styles.content}
+        rows={rows}
+        loading={loader.loading}
+        onRefresh={fetchClasses}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        ListEmptyComponent={loader.loading ? null : <EmptyStateText />}
-        refreshControl={refresh.refreshControl}
-        showsVerticalScrollIndicator={false}
         initialNumToRender={10}
         windowSize={7}
       />
@@ -107,7 +102,5 @@ export default function ScheduleScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  list: { flex: 1 },
   content: { paddingBottom: 20 },
-  emptyContent: { flexGrow: 1 },
 });

@@ -1,24 +1,23 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
-import { EmptyStateText, Text } from '../../components';
-import { listRefresh } from '../../platform/listRefresh';
+import { Text } from '../../components';
 import { clearStudents, getStudents } from '../../store/actions';
 import { selectStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { StudentRow } from './StudentRow';
 
 type StudentsParams = { id?: number | string };
 
-const keyOf = (row: StudentRowRecord, index: number) =>
-  row.id === undefined || row.id === null ? `row-${index}` : String(row.id);
+const keyOf = (row: StudentRowRecord, index: number) => rowKeyOf(row.id, index);
 
 // The students worker drops a request that comes while it serves another (a list left and another
 // class's list opened before the answer); the answer it does give then lands here. A row names its
@@ -72,24 +71,19 @@ export default function StudentsScreen() {
     [openStudent],
   );
 
-  // Pulling only stops the indicator; the list is asked for once per opening.
-  const refresh = listRefresh(loader.loading, () => Utils.hideLoader(loader));
   return (
     <View style={ScreenStyles.navigationContainer}>
       <Text style={[ScreenStyles.classHeading, styles.heading]} accessibilityRole="header">
         List of Students
       </Text>
-      {refresh.header}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={rows.length === 0 ? styles.emptyContent : undefined}
-        data={rows}
+      <RefreshableList
+        rows={rows}
+        loading={loader.loading}
+        // Pulling only stops the indicator; the list is asked for once per opening.
+        onRefresh={() => Utils.hideLoader(loader)}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={loader.loading ? null : <EmptyStateText />}
-        refreshControl={refresh.refreshControl}
-        showsVerticalScrollIndicator={false}
       />
     </View>
   );
@@ -97,7 +91,5 @@ export default function StudentsScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  list: { flex: 1 },
-  emptyContent: { flexGrow: 1 },
   separator: { height: 1, backgroundColor: '#d5e1e8' },
 });
