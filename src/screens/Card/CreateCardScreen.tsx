@@ -1,13 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { useSelector } from 'react-redux';
 
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
-import { selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
 import Utils from '../../utils/Utils';
-import { CardPreview } from '../CardPreview/CardPreview';
 
 import { documentRowsOf, pickedDocuments } from './cardDocuments';
 import { createCardForm, createCardRefusal } from './cardForms';
@@ -16,11 +12,11 @@ import { cardNumberOf, freshCardNumberSeed } from './cardNumber';
 import { CLASS_HEADING, classDateOf } from './classChooser';
 import type { ClassChoice } from './classChooser';
 import { CardTexts } from './cardTexts';
-import { useCardEditor } from './useCardEditor';
+import { EditorCardPreview } from './EditorCardPreview';
+import { editorLayoutProps, useCardEditor } from './useCardEditor';
 
 export default function CreateCardScreen() {
   const navigation = useAppNavigation();
-  const trainer = useSelector(selectUserData) as UserRecord;
   const editor = useCardEditor('');
   const { dispatch, loader, name, setName, setDocuments, setModalVisible } = editor;
   const [profileImage, setProfileImage] = useState('');
@@ -48,29 +44,26 @@ export default function CreateCardScreen() {
   }, [loader, setDocuments, setModalVisible, setName]);
 
   const processCard = () => {
-    editor.confirmThen(() => {
-      const refusal = createCardRefusal({ profileImage, name, date });
-      if (refusal) {
-        Utils.topAlertError(refusal);
-        return;
-      }
-      Utils.showLoader(loader);
-      const form = createCardForm({
-        name,
-        selectedDates,
-        cardNo,
-        profileImage,
-        images: pickedDocuments(editor.documentsRef.current),
-      });
-      dispatch(
-        createCardRequest(form, (created) => {
-          Utils.hideLoader(loader);
-          if (!created) return;
-          Utils.topAlert(CardTexts.cardCreated);
-          clearForm();
-        }),
-      );
-    });
+    editor.confirmThenSend(
+      () => createCardRefusal({ profileImage, name, date }),
+      () => {
+        const form = createCardForm({
+          name,
+          selectedDates,
+          cardNo,
+          profileImage,
+          images: pickedDocuments(editor.documentsRef.current),
+        });
+        dispatch(
+          createCardRequest(form, (created) => {
+            Utils.hideLoader(loader);
+            if (!created) return;
+            Utils.topAlert(CardTexts.cardCreated);
+            clearForm();
+          }),
+        );
+      },
+    );
   };
 
   const onClassRowsChosen = useCallback((rows: ClassChoice[]) => setDate(classDateOf(rows)), []);
@@ -87,37 +80,22 @@ export default function CreateCardScreen() {
       pictureCaption={CardTexts.pictureCaption}
       pictureLabel={CardTexts.pictureCaption}
       onPicturePress={() => void editor.pickPicture(setProfileImage)}
-      name={name}
-      onNameChange={setName}
-      classSections={editor.classSections}
+      {...editorLayoutProps(editor)}
       classCaption={CLASS_HEADING}
       selectedClassKeys={selectedDates}
       onClassKeysChosen={setSelectedDates}
       onClassRowsChosen={onClassRowsChosen}
       documents={documentRows}
-      documentsLoading={editor.documentsLoading}
-      onUploadPress={() => void editor.pickDocument()}
       onRemoveDocument={removeDocument}
       submitLabel="Process Now"
-      onPreview={() => setModalVisible(true)}
       onSubmit={processCard}
-      loading={loader.loading}
     >
-      {editor.modalVisible ? (
-        <CardPreview
-          modalVisible={editor.modalVisible}
-          parentCallback={setModalVisible}
-          name={name}
-          card_no={cardNo}
-          date={date}
-          imagesource={profileImage ? { uri: profileImage } : null}
-          training_equipment={trainer.trainer_equipments}
-          company_name={trainer.company_name}
-          company_logo={trainer.company_logo}
-          utype={trainer.utype}
-          authorized_name={trainer.name}
-        />
-      ) : null}
+      <EditorCardPreview
+        editor={editor}
+        cardNo={cardNo}
+        date={date}
+        picture={profileImage ? { uri: profileImage } : null}
+      />
     </CardFormLayout>
   );
 }

@@ -13,6 +13,7 @@ import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocum
 import type { CardDocument } from './cardDocuments';
 import { classSectionsOf, waitingClassSections } from './classChooser';
 import type { ClassSections } from './classChooser';
+import type { CardFormLayoutProps } from './CardFormLayout';
 
 /** How long after the request time-out a class list that never came stops the loader. */
 const CLASS_LIST_GRACE_MS = 1000;
@@ -121,6 +122,25 @@ export function useCardEditor(initialName: string) {
     ]);
   }, []);
 
+  /**
+   * After the trainer confirms: a refused card is shown and nothing is sent; otherwise the loader
+   * goes up and `send` dispatches the card (its answer hides the loader).
+   */
+  const confirmThenSend = useCallback(
+    (refusalOf: () => string | null | undefined, send: () => void) => {
+      confirmThen(() => {
+        const refusal = refusalOf();
+        if (refusal) {
+          Utils.topAlertError(refusal);
+          return;
+        }
+        Utils.showLoader(loader);
+        send();
+      });
+    },
+    [confirmThen, loader],
+  );
+
   return {
     dispatch,
     loader,
@@ -138,7 +158,21 @@ export function useCardEditor(initialName: string) {
     modalVisible,
     setModalVisible,
     confirmThen,
+    confirmThenSend,
   };
 }
 
 export type CardEditor = ReturnType<typeof useCardEditor>;
+
+/** The props of the card form that come straight from the editor, the same on both card screens. */
+export function editorLayoutProps(editor: CardEditor) {
+  return {
+    name: editor.name,
+    onNameChange: editor.setName,
+    classSections: editor.classSections,
+    documentsLoading: editor.documentsLoading,
+    onUploadPress: () => void editor.pickDocument(),
+    onPreview: () => editor.setModalVisible(true),
+    loading: editor.loader.loading,
+  } satisfies Partial<CardFormLayoutProps>;
+}

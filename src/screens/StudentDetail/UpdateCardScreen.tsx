@@ -10,8 +10,7 @@ import {
   getStudents,
   updateCardRequest,
 } from '../../store/actions';
-import { selectCardDetail, selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
+import { selectCardDetail } from '../../store/selectors';
 import AppConstants from '../../utils/AppConstants';
 import Utils from '../../utils/Utils';
 import { documentAddress, documentRowsOf, pickedDocuments } from '../Card/cardDocuments';
@@ -20,8 +19,8 @@ import { CardFormLayout } from '../Card/CardFormLayout';
 import { classDateOf } from '../Card/classChooser';
 import type { ClassChoice } from '../Card/classChooser';
 import { CardTexts } from '../Card/cardTexts';
-import { useCardEditor } from '../Card/useCardEditor';
-import { CardPreview } from '../CardPreview/CardPreview';
+import { EditorCardPreview } from '../Card/EditorCardPreview';
+import { editorLayoutProps, useCardEditor } from '../Card/useCardEditor';
 
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
@@ -31,13 +30,12 @@ type Params = { studentItem?: { id?: unknown }; classID?: unknown };
 export default function UpdateCardScreen() {
   const navigation = useAppNavigation();
   const params = useRouteParams<Params>();
-  const trainer = useSelector(selectUserData) as UserRecord;
   const storedCard = useSelector(selectCardDetail);
 
   // Until this trainee's card arrives, the name and caption are those of the card stored last.
   const initial = useMemo(() => traineeCardOf(storedCard), []); // eslint-disable-line react-hooks/exhaustive-deps
   const editor = useCardEditor(initial?.name ?? '');
-  const { dispatch, loader, name, setName, setDocuments, setModalVisible } = editor;
+  const { dispatch, loader, name, setName, setDocuments } = editor;
 
   const [traineeId] = useState<unknown>(() => params.studentItem?.id);
   const [selectText, setSelectText] = useState(() => chooserCaptionOf(storedCard));
@@ -117,47 +115,44 @@ export default function UpdateCardScreen() {
   };
 
   const updateCard = () => {
-    editor.confirmThen(() => {
-      const refusal = updateCardRefusal({ profileImage, name });
-      if (refusal) {
-        Utils.topAlertError(refusal);
-        return;
-      }
-      Utils.showLoader(loader);
-      const form = updateCardForm({
-        name,
-        traineeId,
-        profileImageChange,
-        classId,
-        images: pickedDocuments(editor.documentsRef.current),
-      });
-      dispatch(
-        updateCardRequest(form, (success) => {
-          if (!success) {
+    editor.confirmThenSend(
+      () => updateCardRefusal({ profileImage, name }),
+      () => {
+        const form = updateCardForm({
+          name,
+          traineeId,
+          profileImageChange,
+          classId,
+          images: pickedDocuments(editor.documentsRef.current),
+        });
+        dispatch(
+          updateCardRequest(form, (success) => {
+            if (!success) {
+              Utils.hideLoader(loader);
+              return;
+            }
+            const reply = updateReplyOf(success);
+            if (reply.classChanged) {
+              Utils.hideLoader(loader);
+              navigation.navigate(Routes.Schedule);
+              Utils.topAlert(CardTexts.classChanged);
+            }
             Utils.hideLoader(loader);
-            return;
-          }
-          const reply = updateReplyOf(success);
-          if (reply.classChanged) {
-            Utils.hideLoader(loader);
-            navigation.navigate(Routes.Schedule);
-            Utils.topAlert(CardTexts.classChanged);
-          }
-          Utils.hideLoader(loader);
-          Utils.topAlert(CardTexts.cardUpdated);
-          refreshStudents();
-          // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
-          // needs), so a second update sends none of it again.
-          if (reply.card) {
-            setDocuments(reply.card.documents);
-            setProfileImage(reply.card.picture || profileImage);
-          } else {
-            setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
-          }
-          setProfileImageChange('');
-        }),
-      );
-    });
+            Utils.topAlert(CardTexts.cardUpdated);
+            refreshStudents();
+            // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
+            // needs), so a second update sends none of it again.
+            if (reply.card) {
+              setDocuments(reply.card.documents);
+              setProfileImage(reply.card.picture || profileImage);
+            } else {
+              setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+            }
+            setProfileImageChange('');
+          }),
+        );
+      },
+    );
   };
 
   const pictureUri = profileImageChange || `${AppConstants.ImageURL}${profileImage}`;
@@ -169,38 +164,18 @@ export default function UpdateCardScreen() {
       picture={{ uri: pictureUri }}
       pictureLabel="Change student picture"
       onPicturePress={() => void editor.pickPicture(setProfileImageChange)}
-      name={name}
-      onNameChange={setName}
-      classSections={editor.classSections}
+      {...editorLayoutProps(editor)}
       classCaption={selectText}
       selectedClassKeys={selectedClass}
       onClassKeysChosen={onClassKeysChosen}
       onClassRowsChosen={onClassRowsChosen}
       documents={documentRows}
-      documentsLoading={editor.documentsLoading}
-      onUploadPress={() => void editor.pickDocument()}
       onRemoveDocument={removeDocument}
       onDocumentPress={showDocument}
       submitLabel="Update Now"
-      onPreview={() => setModalVisible(true)}
       onSubmit={updateCard}
-      loading={loader.loading}
     >
-      {editor.modalVisible ? (
-        <CardPreview
-          modalVisible={editor.modalVisible}
-          parentCallback={setModalVisible}
-          name={name}
-          card_no={cardNo}
-          date={date}
-          imagesource={{ uri: pictureUri }}
-          training_equipment={trainer.trainer_equipments}
-          company_name={trainer.company_name}
-          company_logo={trainer.company_logo}
-          utype={trainer.utype}
-          authorized_name={trainer.name}
-        />
-      ) : null}
+      <EditorCardPreview editor={editor} cardNo={cardNo} date={date} picture={{ uri: pictureUri }} />
       {previewModal && prevDocument ? (
         <DocumentPreview visible={previewModal} uri={prevDocument} onClose={() => setPreviewModal(false)} />
       ) : null}
