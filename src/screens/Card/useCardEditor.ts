@@ -157,7 +157,6 @@ export function useCardEditor(initialName: string) {
     takeDocumentOut,
     modalVisible,
     setModalVisible,
-    confirmThen,
     confirmThenSend,
   };
 }
