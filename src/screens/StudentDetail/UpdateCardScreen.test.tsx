@@ -11,6 +11,7 @@ import {
   UPDATE_CARD,
 } from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
+import AppConstants from '../../utils/AppConstants';
 import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
 import UpdateCardScreen from './UpdateCardScreen';
@@ -152,6 +153,20 @@ describe('the update card screen', () => {
     ]);
     expect(screen.getByRole('button', { name: '2030-05-21 14:30:00--Sit Down' })).toBeTruthy();
     expect(screen.getByDisplayValue('Ann Lee')).toBeTruthy();
+  });
+
+  test('the camera stands in for the picture until the card brings its stored picture', async () => {
+    navigationDouble.reset({ studentItem: { id: 42 } });
+    const { answer } = await renderClassScreen(<UpdateCardScreen />, {
+      user: { data: aUser(), access_token: 'token' },
+    });
+    expect(screen.getByLabelText('Camera')).toBeTruthy();
+    expect(screen.queryByLabelText('Student picture')).toBeNull();
+    answer(GET_CARD_DETAIL.REQUEST, [aTrainee({ picture: 'ann.png' })]);
+    expect(screen.queryByLabelText('Camera')).toBeNull();
+    expect(screen.getByLabelText('Student picture').props.source).toEqual([
+      { uri: `${AppConstants.ImageURL}ann.png` },
+    ]);
   });
 
   test('the preview shows the stored card number and the class date; a chosen class brings its own date', async () => {

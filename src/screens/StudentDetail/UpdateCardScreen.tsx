@@ -156,12 +156,15 @@ export default function UpdateCardScreen() {
   };
 
   const pictureUri = profileImageChange || `${AppConstants.ImageURL}${profileImage}`;
+  // Until a stored or picked picture is known the form draws the camera, rather than asking the file
+  // server for its bare folder.
+  const formPicture = profileImageChange || profileImage ? { uri: pictureUri } : null;
   const documentRows = useMemo(() => documentRowsOf(editor.documents), [editor.documents]);
 
   return (
     <CardFormLayout
       title="Update Card"
-      picture={{ uri: pictureUri }}
+      picture={formPicture}
       pictureLabel="Change student picture"
       onPicturePress={() => void editor.pickPicture(setProfileImageChange)}
       {...editorLayoutProps(editor)}
