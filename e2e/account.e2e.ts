@@ -147,6 +147,9 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('Password').fill('typed-before');
     await page.getByRole('button', { name: 'FORGOT?' }).click();
     await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+    const back = await page.getByRole('link', { name: 'Go back' }).boundingBox();
+    const heading = await page.getByRole('heading', { name: 'Forget Password' }).boundingBox();
+    expect(heading!.y).toBeGreaterThanOrEqual(back!.y + back!.height);
     await page.getByRole('link', { name: 'Go back' }).click();
     await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);
     await onLoginScreen(page);

@@ -60,6 +60,7 @@ export default function ForgetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: 32 },
+  // The header is drawn over the page: keep the heading clear of its back control.
+  content: { flexGrow: 1, paddingTop: 16, paddingBottom: 32 },
   submitLabel: { fontWeight: 'bold' },
 });
