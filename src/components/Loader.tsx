@@ -1,5 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Modal, StatusBar, StyleSheet, View } from 'react-native';
+import type { ModalProps } from 'react-native';
+import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { Button } from './Button';
 import { Text } from './Text';
@@ -44,8 +46,11 @@ function LoaderBase({
   }, [barWidth, loading, loadingFor, backdropOpacity, progress, cancelable, onCancelPress]);
 
   const label = loadingFor || 'Loading';
+  // Only the web draws the modal as a dialog element, and a dialog needs a name of its own there.
+  const dialogName = (platformName() === 'web' ? { 'aria-label': label } : {}) as Partial<ModalProps>;
   return (
     <Modal
+      {...dialogName}
       transparent
       visible={loading}
       animationType="fade"
@@ -63,7 +68,10 @@ function LoaderBase({
           accessibilityValue={progress === undefined ? undefined : { min: 0, max: 100, now: progress }}
         >
           {progress === undefined ? (
-            <ActivityIndicator size="large" color={Colors.white} />
+            // The labelled progress bar around it speaks for the spinner, which has no name of its own.
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              <ActivityIndicator size="large" color={Colors.white} />
+            </View>
           ) : (
             <View style={styles.track}>
               <Animated.View style={[styles.bar, { width: barWidth }]} testID="loader-progress-bar" />
