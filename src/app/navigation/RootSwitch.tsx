@@ -5,8 +5,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ImageSourcePropType } from 'react-native';
 import { Image } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pictures, ScreenStyles } from '../../theme';
+import { Metrics, Pictures, ScreenStyles } from '../../theme';
 import { navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
 import { authScreens, pushedScreens, tabScreens } from './screens';
@@ -19,6 +20,8 @@ const Tabs = createBottomTabNavigator();
 const transparentHeader: NativeStackNavigationOptions = {
   headerTransparent: true,
   title: '',
+  // No title element at all, rather than an empty heading for screen readers to stop at.
+  headerTitle: () => null,
   headerShadowVisible: false,
   headerTintColor: '#000',
   headerBackButtonDisplayMode: 'minimal',
@@ -40,7 +43,11 @@ function AuthStack() {
   );
 }
 
+// Room for the 30-point icons and their labels, above the phone's home indicator.
+const TAB_BAR_ROOM = Metrics.tabBarHeight + 10;
+
 function MainTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       initialRouteName={Routes.Home}
@@ -51,6 +58,7 @@ function MainTabs() {
         tabBarInactiveTintColor: '#000',
         // Left to itself the bar puts labels beside the icons on a wide or sideways window.
         tabBarLabelPosition: 'below-icon',
+        tabBarStyle: { height: TAB_BAR_ROOM + insets.bottom, paddingTop: 4, paddingBottom: insets.bottom + 4 },
         tabBarIcon: ({ focused }) => {
           const icons = tabIcons[route.name as keyof typeof tabScreens];
           return (
