@@ -82,6 +82,9 @@ export function messageBar(page: Page) {
 
 /** Fails on serious or critical accessibility violations of the page as it stands. */
 export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
+  // A closing modal keeps `aria-modal` without its dialog role until its fade-out ends; check
+  // the page as it stands once nothing is mid-fade.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal]:not([role])'));
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
