@@ -1,4 +1,4 @@
-import { encodePng } from '../assets/draw';
+import { encodePng } from '../assets/png';
 
 export const aPng = (shade = 0) => encodePng(2, 2, new Uint8Array(12).fill(shade));
 
@@ -77,26 +77,5 @@ export function anUpdateCardForm({
   );
 }
 
-/** The record shapes the tests read back. */
-export type ClassRecord = {
-  id: number;
-  start_class_time: string;
-  end_class_time: string;
-  class_type: string;
-  class_type_id: number;
-  location: string;
-  std_num: number;
-  trainer_name: string;
-  training_equipment: string;
-  class_trainee_count: number;
-};
-
-export type TraineeRecord = {
-  id: number;
-  name: string;
-  picture: string;
-  class_id: number;
-  card_no: string;
-  class_timing: string;
-  trainee_documents: { id: number; document_name: string }[];
-};
+/** The record shapes the tests read back are the server's own. */
+export type { ClassRecord, TraineeRecord } from '../records';
