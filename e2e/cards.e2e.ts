@@ -3,27 +3,22 @@ import type { Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   TRAINERS,
+  button,
+  classesOf,
+  dialog,
   expect,
   expectNoSeriousAxeViolations,
   messageBar,
+  heading,
   signIn,
   test,
+  traineesOf,
+  uploadedBytes,
 } from './fixtures';
-import type { TrainerKey, apiSignIn } from './fixtures';
+import type { Api, ClassRecord, TraineeRecord as Trainee, TrainerKey } from './fixtures';
 import { pngFile } from './fixtures-files/pngFixture';
 import type { FixtureFile } from './fixtures-files/pngFixture';
 
-type Api = Parameters<typeof apiSignIn>[0];
-type TraineeDocument = { id: number; document_name: string };
-type Trainee = {
-  id: number;
-  name: string;
-  picture: string;
-  card_no: string;
-  class_id: number;
-  trainee_documents: TraineeDocument[];
-};
-type ClassRecord = { id: number; class_type: string; location: string; start_class_time: string };
 type Trainer = {
   name: string;
   utype: string;
@@ -37,10 +32,6 @@ const DOCUMENT_A = pngFile('licence-front.png', [40, 160, 40]);
 const DOCUMENT_B = pngFile('domicile.png', [40, 40, 200]);
 const DOCUMENT_C = pngFile('utility-bill.png', [220, 200, 30]);
 
-const button = (page: Page, name: string | RegExp, exact = true) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact } : { name });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const preview = (page: Page) => page.getByTestId('card-preview');
 const uploadBox = (page: Page) => button(page, /^Upload Documents Here/);
 
@@ -59,16 +50,6 @@ async function trainer(api: Api, who: TrainerKey): Promise<{ token: string; reco
   return { token: success.token, record: success.data };
 }
 
-async function classes(api: Api, token: string): Promise<ClassRecord[]> {
-  const reply = await api('all-classes', { token });
-  return (reply.body as { success: { data: ClassRecord[] } }).success.data;
-}
-
-async function traineesOf(api: Api, token: string, classId: number): Promise<Trainee[]> {
-  const reply = await api(`get-class-trainee?id=${classId}`, { token });
-  return (reply.body as { success: Trainee[] }).success;
-}
-
 async function cardDetail(api: Api, token: string, traineeId: number): Promise<Trainee> {
   const reply = await api(`get-card-detail/${traineeId}`, { token });
   return (reply.body as { success: { card_details: Trainee } }).success.card_details;
@@ -77,7 +58,7 @@ async function cardDetail(api: Api, token: string, traineeId: number): Promise<T
 /** Every trainee of the trainer's classes whose name is `name`. */
 async function findTrainees(api: Api, token: string, name: string): Promise<Trainee[]> {
   const found: Trainee[] = [];
-  for (const record of await classes(api, token)) {
+  for (const record of await classesOf(api, token)) {
     found.push(...(await traineesOf(api, token, record.id)).filter((trainee) => trainee.name === name));
   }
   return found;
@@ -91,12 +72,6 @@ function classRowName(record: ClassRecord): string {
   const hours = Number(hh);
   const twelve = String(((hours + 11) % 12) + 1).padStart(2, '0');
   return `${month}-${day}-${year}--${twelve}:${mm} ${hours < 12 ? 'AM' : 'PM'}--${record.class_type}`;
-}
-
-async function served(baseURL: string, name: string): Promise<Buffer> {
-  const reply = await fetch(`${baseURL}/public/assets/uploads/${name}`);
-  expect(reply.status).toBe(200);
-  return Buffer.from(await reply.arrayBuffer());
 }
 
 /** Makes a trainee through the API the way the create card screen does. */
@@ -215,10 +190,10 @@ test.describe('create card', () => {
     const [stored] = await findTrainees(api, token, 'Maria Nuevo');
     expect(stored).toBeDefined();
     expect(stored!.card_no).toBe(cardNo);
-    expect((await served(baseURL!, stored!.picture)).equals(TRAINEE_PICTURE.buffer)).toBe(true);
+    expect((await uploadedBytes(baseURL!, stored!.picture)).equals(TRAINEE_PICTURE.buffer)).toBe(true);
     expect(stored!.trainee_documents).toHaveLength(2);
     const documents = await Promise.all(
-      stored!.trainee_documents.map((doc) => served(baseURL!, doc.document_name)),
+      stored!.trainee_documents.map((doc) => uploadedBytes(baseURL!, doc.document_name)),
     );
     expect(
       documents.map((bytes) => bytes.equals(DOCUMENT_A.buffer) || bytes.equals(DOCUMENT_B.buffer)),
@@ -268,7 +243,7 @@ test.describe('update card', () => {
     baseURL,
   }) => {
     const { token } = await trainer(api, 'pv');
-    const all = await classes(api, token);
+    const all = await classesOf(api, token);
     const empty: ClassRecord[] = [];
     for (const record of all) if ((await traineesOf(api, token, record.id)).length === 0) empty.push(record);
     const home = empty[0]!;
@@ -330,7 +305,7 @@ test.describe('update card', () => {
     expect(afterFirst.name).toBe('Nadia Renamed');
     expect(afterFirst.trainee_documents).toHaveLength(2);
     const added = afterFirst.trainee_documents.find((doc) => doc.id !== second!.id)!;
-    expect((await served(baseURL!, added.document_name)).equals(DOCUMENT_C.buffer)).toBe(true);
+    expect((await uploadedBytes(baseURL!, added.document_name)).equals(DOCUMENT_C.buffer)).toBe(true);
     // The list now shows what the server keeps, under the stored names.
     await expect(button(page, added.document_name)).toBeVisible();
     await expect(page.getByText(DOCUMENT_C.name, { exact: true })).toHaveCount(0);

@@ -1,38 +1,24 @@
 import type { Page } from '@playwright/test';
 
-import { apiSignIn, expect, expectNoSeriousAxeViolations, messageBar, signIn, test } from './fixtures';
+import {
+  apiSignIn,
+  button,
+  classesOf,
+  dialog,
+  expect,
+  expectNoSeriousAxeViolations,
+  heading,
+  messageBar,
+  signIn,
+  test,
+  traineesOf,
+} from './fixtures';
+import type { Api, ClassRecord } from './fixtures';
 
-type Api = Parameters<typeof apiSignIn>[0];
-type ClassRecord = {
-  id: number;
-  class_type: string;
-  class_type_id: number;
-  location: string;
-  start_class_time: string;
-  end_class_time: string;
-  training_equipment: string;
-  class_trainee_count: number;
-};
-type Trainee = { id: number; name: string; card_no: string };
-
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const goBack = (page: Page) => page.getByRole('link', { name: 'Go back' }).last().click();
 /** The pressable middle of a class row: its type and location. */
 const classRow = (page: Page, record: Pick<ClassRecord, 'class_type' | 'location'>) =>
   button(page, `${record.class_type} ${record.location}`);
-
-async function classes(api: Api, token: string): Promise<ClassRecord[]> {
-  const reply = await api('all-classes', { token });
-  return (reply.body as { success: { data: ClassRecord[] } }).success.data;
-}
-
-async function traineesOf(api: Api, token: string, classId: number): Promise<Trainee[]> {
-  const reply = await api(`get-class-trainee?id=${classId}`, { token });
-  return (reply.body as { success: Trainee[] }).success;
-}
 
 /** Schedules a class without trainees through the API, the way the schedule form does. */
 async function scheduleThroughApi(api: Api, token: string, location: string): Promise<ClassRecord> {
@@ -48,7 +34,7 @@ async function scheduleThroughApi(api: Api, token: string, location: string): Pr
     },
   });
   expect(reply.status).toBe(200);
-  const created = (await classes(api, token)).find((record) => record.location === location);
+  const created = (await classesOf(api, token)).find((record) => record.location === location);
   if (!created) throw new Error(`the class at ${location} was not stored`);
   return created;
 }
@@ -106,7 +92,7 @@ test.describe('a company trainer schedules, updates and deletes classes', () => 
     await expect(classRow(page, { class_type: 'Order Picker', location: 'Journey Bay 12' })).toBeVisible();
 
     const token = await apiSignIn(api, 'company');
-    const stored = (await classes(api, token)).find((record) => record.location === 'Journey Bay 12');
+    const stored = (await classesOf(api, token)).find((record) => record.location === 'Journey Bay 12');
     expect(stored).toMatchObject({
       class_type: 'Order Picker',
       start_class_time: `${day.input} 10:00:00`,
@@ -140,7 +126,7 @@ test.describe('a company trainer schedules, updates and deletes classes', () => 
       classRow(page, { class_type: record.class_type, location: 'After Update Hall' }),
     ).toBeVisible();
 
-    const stored = (await classes(api, token)).find((candidate) => candidate.id === record.id);
+    const stored = (await classesOf(api, token)).find((candidate) => candidate.id === record.id);
     expect(stored).toMatchObject({
       location: 'After Update Hall',
       start_class_time: '2031-05-21 14:30:00',
@@ -167,21 +153,21 @@ test.describe('a company trainer schedules, updates and deletes classes', () => 
     await dialog(page).getByRole('button', { name: 'No', exact: true }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(deletions).toEqual([]);
-    expect((await classes(api, token)).some((candidate) => candidate.id === record.id)).toBe(true);
+    expect((await classesOf(api, token)).some((candidate) => candidate.id === record.id)).toBe(true);
 
     await button(page, 'Delete').click();
     await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(messageBar(page)).toContainText('Class deleted successfully');
     await expect(heading(page, 'Schedule Training Dates')).toBeVisible();
     await expect(classRow(page, record)).toHaveCount(0);
-    expect((await classes(api, token)).some((candidate) => candidate.id === record.id)).toBe(false);
+    expect((await classesOf(api, token)).some((candidate) => candidate.id === record.id)).toBe(false);
   });
 });
 
 test.describe('a training-company trainer looks at classes and students', () => {
   test('no scheduling or changing; each class lists only its own students', async ({ page, api }) => {
     const token = await apiSignIn(api, 'pv');
-    const all = await classes(api, token);
+    const all = await classesOf(api, token);
     const withTrainees = all.filter((record) => record.class_trainee_count > 0);
     const [first, second] = withTrainees;
     if (!first || !second) throw new Error('the demo data should hold two classes with trainees');

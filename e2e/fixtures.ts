@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
+import type { ClassRecord, TraineeRecord } from '../server/records';
 import { startServer } from './support/server';
 import type { RunningServer } from './support/server';
 
@@ -16,7 +17,10 @@ type Fixtures = {
   /** A reference server of this test's own, with fresh demo data. */
   server: RunningServer;
   /** Calls the server's API directly, as a trainer, to check what it stored. */
-  api: (path: string, init?: { method?: string; body?: unknown; token?: string }) => Promise<{ status: number; body: unknown }>;
+  api: (
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string },
+  ) => Promise<{ status: number; body: unknown }>;
 };
 
 export const test = base.extend<Fixtures>({
@@ -51,6 +55,32 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+export type { ClassRecord, TraineeRecord };
+export type Api = Fixtures['api'];
+
+export const button = (page: Page, name: string | RegExp, exact = true) =>
+  page.getByRole('button', typeof name === 'string' ? { name, exact } : { name });
+export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+export const dialog = (page: Page) => page.getByRole('alertdialog');
+
+/** The classes the server lists for the trainer of `token`. */
+export async function classesOf(api: Api, token: string): Promise<ClassRecord[]> {
+  const reply = await api('all-classes', { token });
+  return (reply.body as { success: { data: ClassRecord[] } }).success.data;
+}
+
+/** The trainees the server lists for one class. */
+export async function traineesOf(api: Api, token: string, classId: number): Promise<TraineeRecord[]> {
+  const reply = await api(`get-class-trainee?id=${classId}`, { token });
+  return (reply.body as { success: TraineeRecord[] }).success;
+}
+
+/** The bytes the server serves back for an uploaded file. */
+export async function uploadedBytes(baseURL: string, name: string): Promise<Buffer> {
+  const reply = await fetch(`${baseURL}/public/assets/uploads/${name}`);
+  expect(reply.status).toBe(200);
+  return Buffer.from(await reply.arrayBuffer());
+}
 
 /** Signs in through the server's API and hands back the bearer token. */
 export async function apiSignIn(

@@ -11,10 +11,10 @@ import {
   messageBar,
   signIn,
   test,
+  uploadedBytes,
 } from './fixtures';
-import type { TrainerKey } from './fixtures';
+import type { Api, TrainerKey } from './fixtures';
 
-type Api = Parameters<typeof apiSignIn>[0];
 type TrainerRecord = { name: string; email: string; mobile_num: string; profile_pic: string | null };
 type NotificationRecord = { key: string; message: string };
 type NotificationContent = {
@@ -39,12 +39,6 @@ async function storedTrainer(api: Api, who: TrainerKey, password = DEMO_PASSWORD
   const data = (reply.body as { success?: { data?: TrainerRecord } }).success?.data;
   if (!data) throw new Error(`no trainer record: ${JSON.stringify(reply.body)}`);
   return data;
-}
-
-async function uploadedBytes(baseURL: string, name: string): Promise<Buffer> {
-  const reply = await fetch(`${baseURL}/public/assets/uploads/${name}`);
-  expect(reply.status).toBe(200);
-  return Buffer.from(await reply.arrayBuffer());
 }
 
 /** The bearer tokens the app itself sends, in the order of its requests. */
