@@ -1,4 +1,4 @@
-// The one PNG encoder of the repository's drawing scripts and test fixtures: 8-bit truecolour,
+// The one PNG encoder of the repository's drawing scripts and test fixtures: 8 bits a channel,
 // unfiltered rows, no interlace.
 import { deflateSync } from 'node:zlib';
 
@@ -23,18 +23,22 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A PNG of `width` by `height` pixels from `rgb`, three bytes a pixel, row by row. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+/**
+ * A PNG of `width` by `height` pixels, row by row: three bytes a pixel (truecolour) or, with
+ * `channels` 4, four (truecolour with alpha).
+ */
+export function encodePng(width: number, height: number, pixels: Uint8Array, channels: 3 | 4 = 3): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const rows = Buffer.alloc((width * 3 + 1) * height);
+  header[9] = channels === 4 ? 6 : 2; // truecolour, with or without alpha
+  const stride = width * channels;
+  const rows = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y += 1) {
-    const start = y * (width * 3 + 1);
+    const start = y * (stride + 1);
     rows[start] = 0; // no filter
-    rows.set(rgb.subarray(y * width * 3, (y + 1) * width * 3), start + 1);
+    rows.set(pixels.subarray(y * stride, (y + 1) * stride), start + 1);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
