@@ -14,7 +14,10 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Palvane Trainer' },
   plugins: [
     'expo-secure-store',
-    ['expo-splash-screen', { backgroundColor: '#ffffff', image: './assets/images/logo.png', imageWidth: 200 }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#ffffff', image: './assets/images/logo.png', imageWidth: 200 },
+    ],
   ],
 };
 

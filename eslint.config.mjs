@@ -5,7 +5,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'data/**', '.expo/**', 'e2e/artifacts/**', 'coverage/**', '*.config.js', 'expo-env.d.ts'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'data/**',
+      '.expo/**',
+      'e2e/artifacts/**',
+      'coverage/**',
+      '*.config.js',
+      'expo-env.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -29,7 +38,15 @@ export default tseslint.config(
           paths: [
             {
               name: 'react-native',
-              importNames: ['Text', 'Image', 'Button', 'TouchableOpacity', 'TouchableHighlight', 'Pressable', 'ActivityIndicator'],
+              importNames: [
+                'Text',
+                'Image',
+                'Button',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'Pressable',
+                'ActivityIndicator',
+              ],
               message: 'Screens use the kit in src/components.',
             },
           ],

@@ -20,7 +20,12 @@ type Api = (
 /** The trainer's record as the server holds it now (a sign-in of its own answers with it). */
 async function storedTrainer(api: Api, who: TrainerKey): Promise<TrainerRecord> {
   const reply = await api('login', {
-    body: { email: TRAINERS[who].email, password: DEMO_PASSWORD, device_type: 'web', device_token: 'e2e-check' },
+    body: {
+      email: TRAINERS[who].email,
+      password: DEMO_PASSWORD,
+      device_type: 'web',
+      device_token: 'e2e-check',
+    },
   });
   const data = (reply.body as { success?: { data?: TrainerRecord } }).success?.data;
   if (!data) throw new Error(`no trainer record: ${JSON.stringify(reply.body)}`);
@@ -46,7 +51,10 @@ const onLoginScreen = async (page: Page) => {
 
 test.describe('dashboard', () => {
   for (const who of Object.keys(TRAINERS) as TrainerKey[]) {
-    test(`${TRAINERS[who].utype} signs in and sees their name, picture and the two tiles`, async ({ page, api }) => {
+    test(`${TRAINERS[who].utype} signs in and sees their name, picture and the two tiles`, async ({
+      page,
+      api,
+    }) => {
       const trainer = await storedTrainer(api, who);
       await signIn(page, who);
 
@@ -76,7 +84,9 @@ test.describe('dashboard', () => {
     const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));
     expect(storedText).toBeTruthy();
     expect(storedText).not.toContain(sentToken());
-    const stored = JSON.parse(storedText ?? 'null') as { user?: { data?: { name?: string }; access_token?: unknown } };
+    const stored = JSON.parse(storedText ?? 'null') as {
+      user?: { data?: { name?: string }; access_token?: unknown };
+    };
     expect(stored.user?.data?.name).toBe(trainer.name);
     expect(typeof stored.user?.access_token).not.toBe('string');
 
@@ -85,7 +95,10 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: trainer.name })).toBeVisible();
   });
 
-  test('a token revoked on the server leads from the next dashboard focus to Login', async ({ page, api }) => {
+  test('a token revoked on the server leads from the next dashboard focus to Login', async ({
+    page,
+    api,
+  }) => {
     const sentToken = bearerTokenOf(page);
     await signIn(page, 'company');
     // Settings asks for notifications only when first shown, so after this visit a later one
@@ -141,7 +154,9 @@ test.describe('sign-in', () => {
     await expect(password).toHaveValue('123456');
   });
 
-  test('the back control of the forgot-password screen returns to the same Login screen', async ({ page }) => {
+  test('the back control of the forgot-password screen returns to the same Login screen', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByPlaceholder('Email Address').fill(TRAINERS.pv.email);
     await page.getByPlaceholder('Password').fill('typed-before');
@@ -162,7 +177,9 @@ test.describe('sign-in', () => {
     await page.getByPlaceholder('Password').fill('typed-before');
     await page.getByRole('button', { name: 'FORGOT?' }).click();
     await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
-    await expect(page.getByText('Enter Your email address and we will send you a link to reset password.')).toBeVisible();
+    await expect(
+      page.getByText('Enter Your email address and we will send you a link to reset password.'),
+    ).toBeVisible();
 
     const submit = page.getByRole('button', { name: 'Submit', exact: true });
     // The Login screen stays below in the stack with a field of the same placeholder.
@@ -184,7 +201,9 @@ test.describe('sign-in', () => {
       'If this address belongs to a trainer, a link to reset the password has been sent to it.',
     );
   });
-  test('a reset request that cannot reach the server still returns to Login, with the error', async ({ page }) => {
+  test('a reset request that cannot reach the server still returns to Login, with the error', async ({
+    page,
+  }) => {
     await page.route('**/api/v1/password-reset', (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await page.getByRole('button', { name: 'FORGOT?' }).click();
@@ -202,7 +221,14 @@ test.describe('settings', () => {
     await signIn(page, 'pv');
     await tab(page, 'Settings').click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    for (const label of ['Notification', 'About Us', 'Privacy Policy', 'Terms & Conditions', 'Edit Profile', 'Logout']) {
+    for (const label of [
+      'Notification',
+      'About Us',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Edit Profile',
+      'Logout',
+    ]) {
       await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
     }
     await expectNoSeriousAxeViolations(page);
@@ -224,7 +250,8 @@ test.describe('settings', () => {
     });
     const stored: unknown[] = [];
     page.on('requestfinished', (request) => {
-      if (request.url().endsWith('/update-trainer-profile')) stored.push(request.postDataJSON()?.allow_notification);
+      if (request.url().endsWith('/update-trainer-profile'))
+        stored.push(request.postDataJSON()?.allow_notification);
     });
     await notificationSwitch.click();
     await notificationSwitch.click();
@@ -261,13 +288,19 @@ test.describe('settings', () => {
     await expect(page.getByText('Process a card', { exact: true })).toHaveCount(0);
   });
 
-  test('after a sign-out the next trainer gets a fresh Settings screen with their own switch', async ({ page, api }) => {
+  test('after a sign-out the next trainer gets a fresh Settings screen with their own switch', async ({
+    page,
+    api,
+  }) => {
     await signIn(page, 'pv');
     await tab(page, 'Settings').click();
     await page.getByRole('switch', { name: 'Notification' }).click();
     await expect.poll(async () => (await storedTrainer(api, 'pv')).allow_notification).toBe('false');
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Yes', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Logout' })
+      .getByRole('button', { name: 'Yes', exact: true })
+      .click();
     await onLoginScreen(page);
 
     const company = await storedTrainer(api, 'company');
@@ -285,7 +318,10 @@ test.describe('settings', () => {
     await tab(page, 'Settings').click();
     await page.route('**/api/v1/logout', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
-    await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Yes', exact: true }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Logout' })
+      .getByRole('button', { name: 'Yes', exact: true })
+      .click();
     await onLoginScreen(page);
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please connect to the working Internet');
     const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));

@@ -27,7 +27,14 @@ export function startPushHandling(): void {
   handlingStarted = true;
 
   pushMessaging
-    .requestPermission({ alert: true, badge: true, sound: true, carPlay: true, announcement: false, provisional: false })
+    .requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      carPlay: true,
+      announcement: false,
+      provisional: false,
+    })
     .catch(() => undefined)
     .then(() => {
       if (!pushMessaging.isDeviceRegisteredForRemoteMessages()) {

@@ -47,7 +47,9 @@ function LoaderBase({
 
   const label = loadingFor || 'Loading';
   // Only the web draws the modal as a dialog element, and a dialog needs a name of its own there.
-  const dialogName = (platformName() === 'web' && loading ? { 'aria-label': label } : {}) as Partial<ModalProps>;
+  const dialogName = (
+    platformName() === 'web' && loading ? { 'aria-label': label } : {}
+  ) as Partial<ModalProps>;
   return (
     <Modal
       {...dialogName}

@@ -112,7 +112,13 @@ describe('pickImage (native)', () => {
     mockManipulated.resize.mockReset();
     mockManipulated.saveAsync.mockResolvedValue({ uri: 'file:///small.jpg', width: 150, height: 75 });
     library.mockResolvedValue(
-      picked({ uri: 'file:///big.png', fileName: 'face.png', mimeType: 'image/png', width: 1200, height: 600 }),
+      picked({
+        uri: 'file:///big.png',
+        fileName: 'face.png',
+        mimeType: 'image/png',
+        width: 1200,
+        height: 600,
+      }),
     );
     await expect(pickWith('Choose from Library…')).resolves.toEqual({
       uri: 'file:///small.jpg',

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView as ControllerScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+import {
+  KeyboardAwareScrollView as ControllerScrollView,
+  KeyboardProvider,
+} from 'react-native-keyboard-controller';
 
 /** Keeps track of the on-screen keyboard for every form below it. */
 export function KeyboardRoot({ children }: { children: ReactNode }) {

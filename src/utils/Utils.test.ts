@@ -45,13 +45,18 @@ describe('getFormattedDateTime', () => {
     expect(Utils.getFormattedDateTime(`2021-01-${day} 10:00:00`, 'Do')).toBe(ordinal);
   });
 
-  test.each([[''], [null], [undefined], ['not a date'], ['2021-02-30 10:00:00'], ['2021-13-01'], ['2021-03-14 24:30:00']])(
-    '%j gives the empty text whatever the pattern',
-    (value) => {
-      expect(Utils.getFormattedDateTime(value, 'MM-DD-YYYY')).toBe('');
-      expect(Utils.getFormattedDateTime(value, 'hh:mm A')).toBe('');
-    },
-  );
+  test.each([
+    [''],
+    [null],
+    [undefined],
+    ['not a date'],
+    ['2021-02-30 10:00:00'],
+    ['2021-13-01'],
+    ['2021-03-14 24:30:00'],
+  ])('%j gives the empty text whatever the pattern', (value) => {
+    expect(Utils.getFormattedDateTime(value, 'MM-DD-YYYY')).toBe('');
+    expect(Utils.getFormattedDateTime(value, 'hh:mm A')).toBe('');
+  });
 });
 
 describe('getDay', () => {

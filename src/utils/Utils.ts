@@ -29,7 +29,9 @@ const SERVER_LAYOUT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)
 function readServerLayout(value: string): dayjs.Dayjs | undefined | null {
   const match = SERVER_LAYOUT.exec(value);
   if (!match) return null;
-  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match.slice(1).map((piece) => Number(piece ?? 0));
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match
+    .slice(1)
+    .map((piece) => Number(piece ?? 0));
   if (hours > 23 || minutes > 59 || seconds > 59) return undefined;
   const date = new Date(year!, month! - 1, day!, hours, minutes, seconds);
   // A day that does not exist (the 30th of February) does not read back as written. A time in the

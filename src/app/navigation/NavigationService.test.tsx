@@ -18,8 +18,17 @@ jest.mock('./screens', () => {
     authScreens: table(['Login', 'ForgetPassword']),
     tabScreens: table(['Home', 'Card', 'Schedule', 'Settings']),
     pushedScreens: table([
-      'AboutUs', 'Terms', 'Profile', 'Privacy', 'Notification', 'ChangePassword',
-      'ClassDetail', 'ClassUpdate', 'ScheduleForm', 'students', 'studentDetail',
+      'AboutUs',
+      'Terms',
+      'Profile',
+      'Privacy',
+      'Notification',
+      'ChangePassword',
+      'ClassDetail',
+      'ClassUpdate',
+      'ScheduleForm',
+      'students',
+      'studentDetail',
     ]),
   };
 });
@@ -100,10 +109,18 @@ describe('navigating by route name', () => {
   const signedIn = (tab: string): Summary => ({ branch: 'App', stack: ['Tabs'], tab });
 
   test.each<[string, Steps, Summary]>([
-    ['a pushed screen pops to what lies below it', [['Home'], ['Schedule'], ['ScheduleForm']], signedIn('Schedule')],
+    [
+      'a pushed screen pops to what lies below it',
+      [['Home'], ['Schedule'], ['ScheduleForm']],
+      signedIn('Schedule'),
+    ],
     ['another tab with nothing pushed selects Home', [['Home'], ['Settings']], signedIn('Home')],
     ['a tab entered from the signed-out branch selects Home', [['Card']], signedIn('Home')],
-    ['the forgot-password screen returns to Login', [['ForgetPassword']], { branch: 'Auth', stack: ['Login'] }],
+    [
+      'the forgot-password screen returns to Login',
+      [['ForgetPassword']],
+      { branch: 'Auth', stack: ['Login'] },
+    ],
   ])('the back key on %s', (_case, steps, after) => {
     go(...steps);
     expect(navigationRef.canGoBack()).toBe(true);

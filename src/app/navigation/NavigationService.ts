@@ -1,5 +1,10 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { CommonActions, StackActions, TabActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  TabActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import { Routes, routeHome } from './routes';
 import type { Branch } from './routes';
@@ -32,7 +37,10 @@ function initialBranchState(branch: Branch, name: string, params?: RouteParams) 
   }
   const home = routeHome(name);
   const tab = home?.kind === 'tab' ? name : Routes.Home;
-  const tabs = { name: Routes.Tabs, state: { index: 0, routes: [{ name: tab, params: home?.kind === 'tab' ? params : undefined }] } };
+  const tabs = {
+    name: Routes.Tabs,
+    state: { index: 0, routes: [{ name: tab, params: home?.kind === 'tab' ? params : undefined }] },
+  };
   if (home?.kind === 'stack' && name !== Routes.Tabs) {
     return { index: 1, routes: [tabs, { name, params }] };
   }

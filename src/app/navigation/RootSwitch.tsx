@@ -27,7 +27,10 @@ const transparentHeader: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
 };
 
-const tabIcons: Record<keyof typeof tabScreens, { selected: ImageSourcePropType; unselected: ImageSourcePropType }> = {
+const tabIcons: Record<
+  keyof typeof tabScreens,
+  { selected: ImageSourcePropType; unselected: ImageSourcePropType }
+> = {
   [Routes.Home]: { selected: Pictures.home_select, unselected: Pictures.home_unselect },
   [Routes.Card]: { selected: Pictures.card_select, unselected: Pictures.card_unselect },
   [Routes.Schedule]: { selected: Pictures.schedule_select, unselected: Pictures.schedule_unselect },
@@ -58,7 +61,11 @@ function MainTabs() {
         tabBarInactiveTintColor: '#000',
         // Left to itself the bar puts labels beside the icons on a wide or sideways window.
         tabBarLabelPosition: 'below-icon',
-        tabBarStyle: { height: TAB_BAR_ROOM + insets.bottom, paddingTop: 4, paddingBottom: insets.bottom + 4 },
+        tabBarStyle: {
+          height: TAB_BAR_ROOM + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: insets.bottom + 4,
+        },
         tabBarIcon: ({ focused }) => {
           const icons = tabIcons[route.name as keyof typeof tabScreens];
           return (
@@ -72,7 +79,12 @@ function MainTabs() {
       })}
     >
       {Object.entries(tabScreens).map(([name, component]) => (
-        <Tabs.Screen key={name} name={name} component={component} options={{ tabBarAccessibilityLabel: name }} />
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ tabBarAccessibilityLabel: name }}
+        />
       ))}
     </Tabs.Navigator>
   );
@@ -105,7 +117,10 @@ export function RootSwitch() {
       documentTitle={documentTitle}
       onReady={serveRequestMadeBeforeReady}
     >
-      <Root.Navigator initialRouteName={Routes.Auth} screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Navigator
+        initialRouteName={Routes.Auth}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
         <Root.Screen name={Routes.App} component={MainStack} />
         <Root.Screen name={Routes.Auth} component={AuthStack} />
       </Root.Navigator>

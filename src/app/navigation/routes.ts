@@ -28,9 +28,7 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 export type Branch = typeof Routes.App | typeof Routes.Auth;
 
 export type RouteHome =
-  | { kind: 'branch'; branch: Branch }
-  | { kind: 'stack'; branch: Branch }
-  | { kind: 'tab' };
+  { kind: 'branch'; branch: Branch } | { kind: 'stack'; branch: Branch } | { kind: 'tab' };
 
 export const AUTH_ROUTES = [Routes.Login, Routes.ForgetPassword] as const;
 export const TAB_ROUTES = [Routes.Home, Routes.Card, Routes.Schedule, Routes.Settings] as const;

@@ -104,7 +104,10 @@ describe('the schedule form', () => {
     });
     expect(screen.queryByLabelText('Loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Class Type' }));
-    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual(['Sit Down', 'Reach']);
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Sit Down',
+      'Reach',
+    ]);
   });
 
   test('a failed scheduling keeps the form where it is', async () => {

@@ -20,9 +20,12 @@ async function openDashboard(user = aUser({ name: 'Kim Parker', profile_pic: 'ki
 }
 
 const avatarUri = () =>
-  (screen.UNSAFE_getAllByType(PlaceholderImage).find((image) => image.props.contentFit === 'cover')?.props.source as {
-    uri?: string;
-  })?.uri;
+  (
+    screen.UNSAFE_getAllByType(PlaceholderImage).find((image) => image.props.contentFit === 'cover')?.props
+      .source as {
+      uri?: string;
+    }
+  )?.uri;
 
 describe('dashboard', () => {
   afterEach(() => jest.useRealTimers());

@@ -18,7 +18,12 @@ const decorative = { accessible: false, accessibilityLabel: '' } as const;
 type Tile = { title: string; subtitle: string; icon: ImageSourcePropType; route: string };
 
 const TILES: readonly Tile[] = [
-  { title: 'Process a card', subtitle: 'Tap here to process a card', icon: Pictures.processIcon, route: Routes.Card },
+  {
+    title: 'Process a card',
+    subtitle: 'Tap here to process a card',
+    icon: Pictures.processIcon,
+    route: Routes.Card,
+  },
   {
     title: 'Schedule a class',
     subtitle: 'Tap here to schedule a new class',
@@ -82,7 +87,12 @@ export default function HomeScreen() {
             </Text>
           </View>
           <View style={ScreenStyles.headerRight}>
-            <Image source={Pictures.logo} style={ScreenStyles.logoView} resizeMode="contain" {...decorative} />
+            <Image
+              source={Pictures.logo}
+              style={ScreenStyles.logoView}
+              resizeMode="contain"
+              {...decorative}
+            />
           </View>
         </View>
         {TILES.map((tile) => (

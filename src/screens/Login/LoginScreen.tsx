@@ -62,7 +62,13 @@ export default function LoginScreen() {
     <View style={ScreenStyles.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={ScreenStyles.logoContainer}>
-          <Image source={Pictures.logo} style={styles.logo} resizeMode="contain" accessible={false} accessibilityLabel="" />
+          <Image
+            source={Pictures.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
         </View>
         <View style={ScreenStyles.textFieldContainer}>
           <TextField

@@ -30,6 +30,11 @@ export function isSignedIn(user: { data?: unknown; access_token?: unknown } | un
 
 export type SignInPayload = { email: string; password: string; device_type: string; device_token: string };
 
-export function signInPayload(email: string, password: string, deviceType: string, deviceToken: string): SignInPayload {
+export function signInPayload(
+  email: string,
+  password: string,
+  deviceType: string,
+  deviceToken: string,
+): SignInPayload {
   return { email: Utils.trim(email), password, device_type: deviceType, device_token: deviceToken };
 }

@@ -57,7 +57,9 @@ describe('notification switch', () => {
   test('a failed update leaves the switch where the trainer put it and sends nothing more', async () => {
     const { requests } = await launch(signedIn('true'));
     flipTo(false);
-    act(() => requests[0]?.responseCallback?.(undefined, { error: 'Please connect to the working Internet' }));
+    act(() =>
+      requests[0]?.responseCallback?.(undefined, { error: 'Please connect to the working Internet' }),
+    );
     expect(screen.getByRole('switch').props.value).toBe(false);
     expect(requests).toHaveLength(1);
   });
@@ -75,7 +77,12 @@ describe('sign-out', () => {
   });
 
   const pressInDialog = (text: string) => {
-    const [title, message, buttons, options] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[], object];
+    const [title, message, buttons, options] = alertSpy.mock.calls.at(-1) as [
+      string,
+      string,
+      AlertButton[],
+      object,
+    ];
     expect([title, message, buttons.map((b) => b.text), options]).toEqual([
       'Logout',
       'Are you sure?',

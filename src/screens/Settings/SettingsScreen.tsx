@@ -122,9 +122,17 @@ export default function SettingsScreen() {
         navigation.navigate(row.route);
         return;
       }
-      showDialog('Logout', 'Are you sure?', [{ text: 'Yes', onPress: signOut }, { text: 'No', style: 'cancel' }], {
-        cancelable: true,
-      });
+      showDialog(
+        'Logout',
+        'Are you sure?',
+        [
+          { text: 'Yes', onPress: signOut },
+          { text: 'No', style: 'cancel' },
+        ],
+        {
+          cancelable: true,
+        },
+      );
     },
     [navigation, signOut],
   );

@@ -55,7 +55,11 @@ async function recordingStore(records: (action: RecordedRequest) => boolean, sto
 }
 
 /** Renders a screen on a recording store that records only the request actions of the given types. */
-export async function renderOnRecordingStore(screen: ReactElement, recordedTypes: string[], storedTree?: object) {
+export async function renderOnRecordingStore(
+  screen: ReactElement,
+  recordedTypes: string[],
+  storedTree?: object,
+) {
   const recorded = await recordingStore((action) => recordedTypes.includes(action.type), storedTree);
   render(<Provider store={recorded.store}>{screen}</Provider>);
   return recorded;
