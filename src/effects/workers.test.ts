@@ -534,6 +534,34 @@ describe('account details', () => {
   );
 });
 
+describe("replies that are not the server's record", () => {
+  test.each([
+    [
+      "a proxy's HTML page on 502",
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+    ],
+    [
+      "a sign-in proxy's HTML page on 401",
+      { status: 401, body: '<html>Sign in</html>', contentType: 'text/html' },
+    ],
+  ])('%s shows that something went wrong, never an empty bar', async (_case, reply) => {
+    harness.server.on('GET', 'all-classes', reply);
+    const screen = answer(harness.store);
+    dispatch(getAllClassesRequest(screen.callback));
+    await screen.called;
+    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+  });
+
+  test('a 2xx reply whose error is an empty list is a success with no alert', async () => {
+    harness.server.on('GET', 'all-classes', { body: { error: [], success: { data: [classRecord] } } });
+    const screen = answer(harness.store);
+    dispatch(getAllClassesRequest(screen.callback));
+    await screen.called;
+    expect(state().classes.data).toEqual([expect.objectContaining({ id: 42 })]);
+    expect(alertsAfter(500)).toEqual([]);
+  });
+});
+
 describe('class details', () => {
   test.each([null, false, 0, ''])('a delete reply whose success is %p is no success', async (success) => {
     harness.server.on('POST', 'delete-class', { body: { success } });
