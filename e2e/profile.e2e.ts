@@ -364,7 +364,7 @@ test.describe('notifications', () => {
     page,
   }) => {
     await signIn(page, 'pv');
-    await page.route('**/api/v1/all-notifications*', (route) => route.abort('internetdisconnected'));
+    await page.context().setOffline(true);
     await openFromSettings(page, 'Notification');
     await expect(heading(page, 'Notifications')).toBeVisible();
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please connect to the working Internet');
@@ -372,7 +372,7 @@ test.describe('notifications', () => {
     await expect(indicator).toBeVisible();
     await expect(page.getByText('No data available')).toHaveCount(0);
 
-    await page.unroute('**/api/v1/all-notifications*');
+    await page.context().setOffline(false);
     await button(page, 'Refresh').click();
     await expect(indicator).toHaveCount(0);
     await expect(page.getByText(DATE_LINE).first()).toBeVisible();
