@@ -1,9 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { buildServer } from '../buildServer';
 import type { ServerOptions } from '../buildServer';
+import type { Database } from '../db/schema';
+import type { Engine } from '../db/store';
+import { freshTestDatabase } from './testDatabase';
+import type { TestDatabase } from './testDatabase';
 
 export const TEST_PASSWORD = 'demo-pass-42';
 export const PV_EMAIL = 'pv.trainer@example.com';
@@ -36,15 +40,32 @@ export type TestServer = {
   /** A request to any path of the server. */
   fetchPath(path: string, init?: RequestInit): Promise<Response>;
   signIn(email: string, password?: string): Promise<string>;
-  /** Reads the server's database through a connection of its own. */
-  rows<Row = Record<string, unknown>>(sql: string, ...params: unknown[]): Row[];
+  engine: Engine;
+  /** The server's database, through a connection of the test's own. */
+  db: Kysely<Database>;
+  /** Every row of a table, in the order of its ids. */
+  rowsOf(table: TableWithId): Promise<Record<string, unknown>[]>;
+  /** The id of the newest row of a table, or 0. */
+  newestId(table: TableWithId): Promise<number>;
   close(): Promise<void>;
 };
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export type TableWithId = Exclude<keyof Database, 'pages' | 'meta'>;
+
+export type TestServerOptions = Partial<ServerOptions> & {
+  /** A database that outlives this server (the caller drops it); a fresh one otherwise. */
+  database?: TestDatabase;
+};
+
+export async function startTestServer({
+  database: givenDatabase,
+  ...options
+}: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'palvane-server-'));
+  const database = givenDatabase ?? (await freshTestDatabase());
   const app = await buildServer({
     dataDir,
+    databaseUrl: database.url,
     seedPassword: TEST_PASSWORD,
     uploadLimitBytes: TEST_UPLOAD_LIMIT,
     // Cheap argon2id keeps the suite fast; production uses the default cost.
@@ -56,7 +77,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('the test server has no port');
   const origin = `http://127.0.0.1:${address.port}`;
-  const reader = new Database(join(dataDir, 'palvane.sqlite'), { readonly: true, fileMustExist: true });
+  const reader = database.open(dataDir);
 
   async function call<Body>(
     method: string,
@@ -98,10 +119,20 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         throw new Error(`sign-in of ${email} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
       return token;
     },
-    rows: <Row>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as Row[],
+    engine: database.engine,
+    db: reader,
+    rowsOf: (table) => reader.selectFrom(table).selectAll().orderBy('id').execute(),
+    async newestId(table) {
+      const row = await reader
+        .selectFrom(table)
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      return Number(row?.id ?? 0);
+    },
     async close() {
-      reader.close();
+      await reader.destroy();
       await app.close();
+      if (!givenDatabase) await database.drop();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
