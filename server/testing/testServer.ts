@@ -28,9 +28,9 @@ export type CallOptions = {
   headers?: Record<string, string>;
 };
 
-export type TestServer = {
+/** Requests to one running server, in process or not. */
+export type ApiClient = {
   origin: string;
-  dataDir: string;
   /** A request to /api/v1/<route>. */
   call<Body = Record<string, unknown>>(
     method: string,
@@ -40,6 +40,10 @@ export type TestServer = {
   /** A request to any path of the server. */
   fetchPath(path: string, init?: RequestInit): Promise<Response>;
   signIn(email: string, password?: string): Promise<string>;
+};
+
+export type TestServer = ApiClient & {
+  dataDir: string;
   engine: Engine;
   /** The server's database, through a connection of the test's own. */
   db: Kysely<Database>;
@@ -49,6 +53,49 @@ export type TestServer = {
   newestId(table: TableWithId): Promise<number>;
   close(): Promise<void>;
 };
+
+export function apiClient(origin: string): ApiClient {
+  async function call<Body>(
+    method: string,
+    route: string,
+    { token, json, form, raw, query, headers }: CallOptions = {},
+  ) {
+    const search = query ? `?${new URLSearchParams(query).toString()}` : '';
+    const response = await fetch(`${origin}/api/v1/${route}${search}`, {
+      method,
+      headers: {
+        accept: 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(json !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...headers,
+      },
+      body: form ?? raw ?? (json !== undefined ? JSON.stringify(json) : undefined),
+    });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: response.status, body: body as Body, headers: response.headers };
+  }
+
+  return {
+    origin,
+    call,
+    fetchPath: (path, init) => fetch(`${origin}${path}`, init),
+    async signIn(email, password = TEST_PASSWORD) {
+      const reply = await call<{ success?: { token?: string } }>('POST', 'login', {
+        json: { email, password, device_type: 'web', device_token: 'test-device' },
+      });
+      const token = reply.body.success?.token;
+      if (!token)
+        throw new Error(`sign-in of ${email} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+      return token;
+    },
+  };
+}
 
 export type TableWithId = Exclude<keyof Database, 'pages' | 'meta'>;
 
@@ -79,46 +126,9 @@ export async function startTestServer({
   const origin = `http://127.0.0.1:${address.port}`;
   const reader = database.open(dataDir);
 
-  async function call<Body>(
-    method: string,
-    route: string,
-    { token, json, form, raw, query, headers }: CallOptions = {},
-  ) {
-    const search = query ? `?${new URLSearchParams(query).toString()}` : '';
-    const response = await fetch(`${origin}/api/v1/${route}${search}`, {
-      method,
-      headers: {
-        accept: 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...(json !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...headers,
-      },
-      body: form ?? raw ?? (json !== undefined ? JSON.stringify(json) : undefined),
-    });
-    const text = await response.text();
-    let body: unknown = text;
-    try {
-      body = JSON.parse(text);
-    } catch {
-      // not JSON: keep the text
-    }
-    return { status: response.status, body: body as Body, headers: response.headers };
-  }
-
   return {
-    origin,
+    ...apiClient(origin),
     dataDir,
-    call,
-    fetchPath: (path, init) => fetch(`${origin}${path}`, init),
-    async signIn(email, password = TEST_PASSWORD) {
-      const reply = await call<{ success?: { token?: string } }>('POST', 'login', {
-        json: { email, password, device_type: 'web', device_token: 'test-device' },
-      });
-      const token = reply.body.success?.token;
-      if (!token)
-        throw new Error(`sign-in of ${email} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
-      return token;
-    },
     engine: database.engine,
     db: reader,
     rowsOf: (table) => reader.selectFrom(table).selectAll().orderBy('id').execute(),
