@@ -70,7 +70,23 @@ export type TraineeRecord = {
   training_equipment: string;
 };
 
-const trainers = (db: Kysely<Database>) =>
+/**
+ * The base of a query, built once per handle: Kysely's builders are immutable, so each call adds
+ * its conditions to the same base instead of building the joins and selections again.
+ */
+function baseQuery<Query>(build: (db: Kysely<Database>) => Query): (db: Kysely<Database>) => Query {
+  const built = new WeakMap<Kysely<Database>, Query>();
+  return (db) => {
+    let query = built.get(db);
+    if (query === undefined) {
+      query = build(db);
+      built.set(db, query);
+    }
+    return query;
+  };
+}
+
+const trainers = baseQuery((db) =>
   db
     .selectFrom('trainers')
     .leftJoin('companies', 'companies.id', 'trainers.company_id')
@@ -86,7 +102,8 @@ const trainers = (db: Kysely<Database>) =>
       'trainers.allow_notification',
       'companies.name as company_name',
       'companies.logo as company_logo',
-    ]);
+    ]),
+);
 
 export function findTrainerById({ db }: Queries, id: number): Promise<TrainerRow | undefined> {
   return trainers(db).where('trainers.id', '=', id).executeTakeFirst();
@@ -129,7 +146,7 @@ export async function userRecord({ db }: Queries, trainer: TrainerRow): Promise<
   };
 }
 
-const classes = (db: Kysely<Database>) =>
+const classes = baseQuery((db) =>
   db
     .selectFrom('classes')
     .innerJoin('class_types', 'class_types.id', 'classes.class_type_id')
@@ -151,7 +168,8 @@ const classes = (db: Kysely<Database>) =>
         .as('class_trainee_count'),
       'classes.lat',
       'classes.lng',
-    ]);
+    ]),
+);
 
 type ClassRow = Omit<ClassRecord, 'length' | 'class_trainee_count'> & {
   class_trainee_count: number | string | null;
@@ -188,7 +206,7 @@ export async function findVisibleClass(
   return row && toClassRecord(row);
 }
 
-const trainees = (db: Kysely<Database>) =>
+const trainees = baseQuery((db) =>
   db
     .selectFrom('trainees')
     .innerJoin('classes', 'classes.id', 'trainees.class_id')
@@ -203,7 +221,8 @@ const trainees = (db: Kysely<Database>) =>
       'classes.location',
       'classes.start_class_time as class_timing',
       'classes.training_equipment',
-    ]);
+    ]),
+);
 
 type TraineeRow = Omit<TraineeRecord, 'trainee_documents'>;
 

@@ -1,6 +1,7 @@
 import Sqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import type { SqliteDatabase } from 'kysely';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -37,12 +38,42 @@ function openPostgres(url: string, { poolSize = 10 }: PostgresOptions): Kysely<D
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The queries are few and repeat, but Kysely prepares each one anew: preparing is most of what a
+ * small read costs on SQLite, so the prepared statements are kept, the least recently used
+ * dropped first. Reuse is safe because better-sqlite3 runs one statement at a time and Kysely
+ * streams none here.
+ */
+function withStatementCache(database: Sqlite.Database): SqliteDatabase {
+  const statements = new Map<string, Sqlite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql) {
+      const known = statements.get(sql);
+      if (known) {
+        statements.delete(sql);
+        statements.set(sql, known);
+        return known;
+      }
+      const statement = database.prepare(sql);
+      statements.set(sql, statement);
+      if (statements.size > STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value ?? '');
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string): Kysely<Database> {
   const database = new Sqlite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
 }
 
 export function openStore(location: StoreLocation, options: PostgresOptions = {}): Store {

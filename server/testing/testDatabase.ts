@@ -44,8 +44,8 @@ async function asAdmin(work: (admin: Kysely<unknown>) => Promise<void>): Promise
   }
 }
 
-export async function freshTestDatabase(): Promise<TestDatabase> {
-  if (TEST_ENGINE === 'sqlite') {
+export async function freshTestDatabase(engine: Engine = TEST_ENGINE): Promise<TestDatabase> {
+  if (engine === 'sqlite') {
     return {
       engine: 'sqlite',
       url: undefined,
