@@ -34,7 +34,15 @@ export const POSTGRES_TYPES = {
 };
 
 function openPostgres(url: string, { poolSize = 10 }: PostgresOptions): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: POSTGRES_TYPES });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: 10_000,
+    types: POSTGRES_TYPES,
+  });
+  // An idle connection that breaks (the database restarted) is dropped by the pool and the next
+  // query opens a fresh one; unheard, the event would end the process.
+  pool.on('error', () => undefined);
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 
