@@ -89,6 +89,8 @@ async function launch(values: Map<string, string>): Promise<{ store: AppStore; l
       effect: function* idle() {},
       keyValueStorage: memoryKeyValue(values),
       credentialStorage: credentials,
+      // The app waits for the next drawn frame; here the write follows as soon as the loop turns.
+      runLater: (work) => setImmediate(work),
     });
   });
 }

@@ -8,6 +8,7 @@ import {
 } from '../actions';
 import type { ClassRecord, ClassRow, ClassTypeRecord, EmptyRecord, TraineeRecord } from '../types';
 import { readField } from './readField';
+import { withSameRows } from './sameRows';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -22,7 +23,7 @@ export const initialState: ClassesState = { data: [], classTypes: [], data_by_id
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return { ...state, data: readField(action, 'data') as ClassesState['data'] };
+      return withSameRows(state, readField(action, 'data') as ClassesState['data']);
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
       return {
