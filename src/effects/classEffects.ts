@@ -34,6 +34,7 @@ export const classWorkers: readonly WorkerConfig[] = [
     store: getAllClassesSuccess,
     order: 'answer, then store',
     errorField: 'error',
+    revalidate: { held: (state) => state.classes.data, restore: getAllClassesSuccess },
   },
   {
     takes: CREATE_CLASS.REQUEST,

@@ -5,12 +5,14 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload } from '../services/ApiEndpoints';
+import type { EndpointDescriptor, Payload, RequestHeaders } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import type { Outcome } from '../services/HttpClient';
 import type { ResponseCallback } from '../store/actions';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
+import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
+import type { Revalidation } from './listValidators';
 import { field } from './serverValues';
 
 export type StoreAction = { type: string };
@@ -45,6 +47,8 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** A list asked for again on the condition that it changed since the last reply. */
+  revalidate?: Revalidation;
 };
 
 /** The payload's `id` as text, for routes that take it as a path parameter. */
@@ -92,9 +96,10 @@ export function effectWorker(config: WorkerConfig) {
     answersEmptyReply = true,
     always,
     onFailure,
+    revalidate,
   } = config;
 
-  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator {
+  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator<unknown> {
     const value = read(accepted);
     if (order === 'answer, then store') {
       answer(callback, config.answer(value));
@@ -104,6 +109,18 @@ export function effectWorker(config: WorkerConfig) {
       answer(callback, config.answer(value));
     }
     if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');
+    if (always) yield put(always());
+    return value;
+  }
+
+  /** "Not modified": the screen hears what it heard last time, and the store changes only if it let the list go. */
+  function* unchanged(
+    { value, restore }: { value: unknown; restore?: StoreAction },
+    callback: ResponseCallback | undefined,
+  ): SagaIterator {
+    if (order === 'store, then answer' && restore) yield put(restore);
+    answer(callback, config.answer(value));
+    if (order === 'answer, then store' && restore) yield put(restore);
     if (always) yield put(always());
   }
 
@@ -128,21 +145,31 @@ export function effectWorker(config: WorkerConfig) {
   return function* worker(action: RequestAction): SagaIterator {
     const { payload, responseCallback: callback } = action;
     try {
-      const outcome: Outcome = yield call(
-        callRequest,
-        endpoint,
-        sends === 'payload' ? (payload as Payload) : {},
-        pathParameter ? pathParameter(payload) : '',
-        {},
-        HttpClient,
-      );
+      const sent = sends === 'payload' ? (payload as Payload) : {};
+      const path = pathParameter ? pathParameter(payload) : '';
+      const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
+      const ask = (headers: RequestHeaders) => call(callRequest, endpoint, sent, path, headers, HttpClient);
+      let outcome: Outcome = yield ask(revalidate ? yield* conditionalHeaders(listKey) : {});
+      if (revalidate && outcome.ok && outcome.notModified) {
+        const held = yield* unchangedValue(listKey, revalidate);
+        if (held) {
+          yield* unchanged(held, callback);
+          return;
+        }
+        // The validator went meanwhile (another trainer signed in): the list is asked for whole.
+        outcome = yield ask({});
+      }
       if (!outcome.ok) {
         yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);
         return;
       }
       const accepted = field(outcome.body, accepts);
-      if (accepted) yield* succeed(accepted, callback);
-      else yield* emptyReply(callback);
+      if (!accepted) {
+        yield* emptyReply(callback);
+        return;
+      }
+      const value: unknown = yield* succeed(accepted, callback);
+      if (revalidate) yield* rememberValidator(listKey, outcome.etag, value, revalidate);
     } catch (exception) {
       // A fault while handling the outcome (a throwing callback, a record that cannot be read) ends
       // this request as a failure; the exception's own text is not for the trainer.

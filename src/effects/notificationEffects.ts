@@ -47,6 +47,7 @@ export const notificationWorkers: readonly WorkerConfig[] = [
     errorField: 'error',
     answersEmptyReply: false,
     onFailure: signOutWhenSessionExpired,
+    revalidate: { held: (state) => state.notification.data, restore: getNotificationSuccess },
   },
 ];
 

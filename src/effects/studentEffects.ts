@@ -21,6 +21,8 @@ export const studentWorkers: readonly WorkerConfig[] = [
     store: (trainees) => getStudentsSuccess(getFilterStudents(trainees)),
     order: 'answer, then store',
     errorField: 'error',
+    // The screen empties the list when it is left; opened again unchanged, it gets its rows back.
+    revalidate: { held: (state) => state.students.data, restore: getStudentsSuccess },
   },
 ];
 
