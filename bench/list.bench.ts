@@ -28,7 +28,15 @@ const TRAINEE_ROWS = `[aria-label^="${TRAINEE_PREFIX}"]`;
 // Work a reply sets off (rows, store, storage) has landed well within this after the reply.
 const SETTLE_MS = 1_500;
 
-type ListSample = { firstRowMs: number; longestTaskMs: number; reopenLongestTaskMs: number };
+type ListSample = {
+  firstRowMs: number;
+  /** From the request leaving to the last byte of the reply: the server's and the network's share. */
+  replyMs: number;
+  /** From the last byte of the reply to the first row painted: the app's share. */
+  replyToRowMs: number;
+  longestTaskMs: number;
+  reopenLongestTaskMs: number;
+};
 type Sample = { schedule: ListSample; students: ListSample };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -161,7 +169,19 @@ async function openList(page: Page, press: () => Promise<void>, rows: string, ro
   const pressAt = await page.evaluate(
     () => (window as unknown as { __bench: { pressAt: number } }).__bench.pressAt,
   );
-  return { firstRowMs: paintedAt - pressAt, longestTaskMs: await longestTaskSince(page) };
+  const timing = await page.evaluate((path) => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((resource) => resource.name.includes(path))
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return entry ? { sentAt: entry.requestStart || entry.startTime, endAt: entry.responseEnd } : undefined;
+  }, route);
+  return {
+    firstRowMs: paintedAt - pressAt,
+    replyMs: timing ? timing.endAt - timing.sentAt : Number.NaN,
+    replyToRowMs: timing ? paintedAt - timing.endAt : Number.NaN,
+    longestTaskMs: await longestTaskSince(page),
+  };
 }
 
 /** Presses and waits for the list's reply and the work it sets off; gives the longest task meanwhile. */
@@ -278,8 +298,8 @@ async function main(): Promise<void> {
   });
   const medians = new Map<string, Record<keyof ListSample, number>>();
   const table: string[] = [
-    '| list | rows | first row painted, median ms | vs 10 rows | longest task while loading, median (max) ms | longest task on re-open, median (max) ms | runs |',
-    '|---|---:|---:|---:|---:|---:|---:|',
+    '| list | rows | first row painted, median ms | vs 10 rows | of which request → reply received | reply received → first row | longest task while loading, median (max) ms | longest task on re-open, median (max) ms | runs |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
   ];
   let storage: Awaited<ReturnType<typeof storedTreeCheck>> | undefined;
   try {
@@ -306,13 +326,15 @@ async function main(): Promise<void> {
           const of = (field: keyof ListSample) => samples.map((s) => s[list][field]);
           const row = {
             firstRowMs: median(of('firstRowMs')),
+            replyMs: median(of('replyMs')),
+            replyToRowMs: median(of('replyToRowMs')),
             longestTaskMs: median(of('longestTaskMs')),
             reopenLongestTaskMs: median(of('reopenLongestTaskMs')),
           };
           if (size === SIZES[0]) medians.set(list, row);
           const base = medians.get(list)!;
           table.push(
-            `| ${list} | ${size.toLocaleString('en-US')} | ${ms(row.firstRowMs)} | ${(row.firstRowMs / base.firstRowMs).toFixed(2)}× | ${ms(
+            `| ${list} | ${size.toLocaleString('en-US')} | ${ms(row.firstRowMs)} | ${(row.firstRowMs / base.firstRowMs).toFixed(2)}× | ${ms(row.replyMs)} | ${ms(row.replyToRowMs)} (${(row.replyToRowMs / base.replyToRowMs).toFixed(2)}×) | ${ms(
               row.longestTaskMs,
             )} (${ms(Math.max(...of('longestTaskMs')))}) | ${ms(row.reopenLongestTaskMs)} (${ms(Math.max(...of('reopenLongestTaskMs')))}) | ${RUNS} |`,
           );

@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 
 import type { CredentialStorage } from '../src/platform/credentialStorage.types';
+import { keepSameRows } from '../src/effects/sameRows';
 import type { KeyValueStorage } from '../src/platform/keyValueStorage.types';
 import { getAllClassesRequest, getAllClassesSuccess } from '../src/store/actions';
 import { assembleStore } from '../src/store/persist/assembleStore';
@@ -102,33 +103,48 @@ const median = (samples: number[]) => {
 
 type Case = {
   name: string;
-  /** Builds the action outside the timed part, as a worker would have built it before dispatching. */
-  action: (run: number, rows: number) => { type: string };
+  /**
+   * Prepares one run outside the timed part (a reply's rows are built before they are stored) and
+   * gives what is timed: making the action, then its dispatch and writes follow.
+   */
+  prepare: (run: number, rows: number, store: AppStore) => () => { type: string };
 };
 
-// Each run of the list cases brings a list of fresh row objects, as a reply does.
+// Each run of the list cases brings rows as the class worker hands them to the store: a row that
+// reads as the one held is that very row.
 const cases: Case[] = [
-  { name: 'no-op (request action)', action: () => getAllClassesRequest() },
+  { name: 'no-op (request action)', prepare: () => () => getAllClassesRequest() },
   {
     name: 'one-row change (class list)',
-    action: (run, rows) => {
-      const list = classRows(rows);
+    prepare: (run, rows, store) => {
+      const list: unknown[] = [...store.getState().classes.data];
       list[Math.floor(rows / 2)] = aClassRow(Math.floor(rows / 2) + 1, run + 1);
-      return getAllClassesSuccess(list);
+      return () => getAllClassesSuccess(list);
+    },
+  },
+  {
+    name: 'one-row change, reply rows compared first',
+    prepare: (run, rows, store) => {
+      const reply = classRows(rows);
+      reply[Math.floor(rows / 2)] = aClassRow(Math.floor(rows / 2) + 1, run + 1);
+      return () => getAllClassesSuccess(keepSameRows(store.getState().classes.data, reply));
     },
   },
   {
     name: 'whole-list success (class list)',
-    action: (run, rows) => getAllClassesSuccess(classRows(rows, run + 1)),
+    prepare: (run, rows) => {
+      const list = classRows(rows, run + 1);
+      return () => getAllClassesSuccess(list);
+    },
   },
 ];
 
 async function measure(store: AppStore, testCase: Case, rows: number, runs: number): Promise<number> {
   const samples: number[] = [];
   for (let i = 0; i < WARMUP + runs; i += 1) {
-    const action = testCase.action(i, rows);
+    const makeAction = testCase.prepare(i, rows, store);
     const started = performance.now();
-    store.dispatch(action);
+    store.dispatch(makeAction());
     await store.whenPersisted();
     if (i >= WARMUP) samples.push(performance.now() - started);
   }

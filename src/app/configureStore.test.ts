@@ -351,7 +351,8 @@ describe('writing the tree', () => {
     const before = store.getState();
 
     store.dispatch(getAllClassesRequest(() => undefined));
-    store.dispatch(getAllClassesSuccess([{ id: 1 }]));
+    // The class worker hands over the rows that read as before as the very rows held.
+    store.dispatch(getAllClassesSuccess([...before.classes.data]));
     store.dispatch({ type: LOAD_STORED_TREE, payload: {} });
     await store.whenPersisted();
 
@@ -365,7 +366,7 @@ describe('writing the tree', () => {
       { ...signedInTree(), classes: { data: classRows(1000) }, students: { data: classRows(1000) } },
       'tok',
     );
-    const changed = classRows(1000);
+    const changed: unknown[] = [...store.getState().classes.data];
     changed[600] = aClassRow(601, 'Moved to hall B');
 
     store.dispatch(getAllClassesSuccess(changed));

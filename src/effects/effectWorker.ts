@@ -2,7 +2,7 @@
 // fold the result into the store, alert on failure, and go on waiting whatever happened.
 // Each worker is a `WorkerConfig` row in its group's table.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLeading } from 'redux-saga/effects';
+import { call, put, select, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import type { EndpointDescriptor, Payload, RequestHeaders } from '../services/ApiEndpoints';
@@ -34,7 +34,8 @@ export type WorkerConfig = {
   /** Turns the accepted value into what `answer` and `store` get, once; the value itself when absent. */
   read?: (accepted: unknown) => unknown;
   answer: (value: unknown) => CallbackArgs;
-  store?: (value: unknown) => StoreAction;
+  /** The success action; `held` is what the store holds of a list the worker revalidates. */
+  store?: (value: unknown, held?: unknown) => StoreAction;
   /** Whether the screen hears of a success before or after the store does. */
   order: 'answer, then store' | 'store, then answer';
   /** The field of a failure value whose text the trainer is shown. */
@@ -101,11 +102,12 @@ export function effectWorker(config: WorkerConfig) {
 
   function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator<unknown> {
     const value = read(accepted);
+    const held: unknown = revalidate ? yield select(revalidate.held) : undefined;
     if (order === 'answer, then store') {
       answer(callback, config.answer(value));
-      if (config.store) yield put(config.store(value));
+      if (config.store) yield put(config.store(value, held));
     } else {
-      if (config.store) yield put(config.store(value));
+      if (config.store) yield put(config.store(value, held));
       answer(callback, config.answer(value));
     }
     if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');

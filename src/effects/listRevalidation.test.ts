@@ -57,7 +57,7 @@ const lists = [
   {
     list: 'notifications',
     route: 'all-notifications',
-    body: { success: { data: [aNotification({ key: 1 })] } },
+    body: { success: { data: [aNotification({ key: 1 }), aNotification({ key: 2 })] } },
     request: (callback: ResponseCallback) => getNotificationRequest({}, callback),
     held: (tree: RootState) => tree.notification.data,
   },
@@ -104,6 +104,25 @@ describe.each(lists)('the $list asked for again', ({ route, body, request, held 
     await ask(request);
     expect([conditionOf(0), conditionOf(1)]).toEqual([undefined, undefined]);
     expect(held(state()).length).toBeGreaterThan(0);
+  });
+
+  test('a new list that reads mostly like the one held keeps the rows that did not change', async () => {
+    serveVersioned(route, () => ({ body }));
+    await ask(request);
+    const before = held(state());
+    const changed = JSON.parse(JSON.stringify(body)) as { success: unknown };
+    const records = (
+      Array.isArray(changed.success) ? changed.success : (changed.success as { data: unknown[] }).data
+    ) as Array<Record<string, unknown>>;
+    records[1] = { ...records[1], location: 'Moved to hall B', message: 'changed' };
+    serveVersioned(route, () => ({ body: changed }));
+
+    await ask(request);
+
+    const after = held(state());
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toEqual(before[1]);
   });
 
   test('after another sign-in the list is asked for whole', async () => {

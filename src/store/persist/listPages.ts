@@ -105,19 +105,28 @@ export function decodePage(value: unknown): unknown[] | undefined {
   if (!isColumnPage(value)) return undefined;
   const { fields, columns, count } = value;
   const whole = isRecord(value.whole) ? value.whole : {};
-  const lacking = columns.map((column) => new Set(Array.isArray(column.missing) ? column.missing : []));
+  // Read back at every start for every stored row: what each column holds is settled once.
+  const readers = columns.map((column) => {
+    const lacking =
+      Array.isArray(column.missing) && column.missing.length > 0 ? new Set(column.missing) : undefined;
+    const same = 'same' in column;
+    const values = same ? [] : (column as { values: unknown[] }).values;
+    const sameValue = same ? (column as { same: unknown }).same : undefined;
+    return { lacking, same, values, sameValue };
+  });
+  const anyWhole = Object.keys(whole).length > 0;
   const rows = new Array<unknown>(count);
   for (let index = 0; index < count; index += 1) {
-    if (Object.prototype.hasOwnProperty.call(whole, index)) {
+    if (anyWhole && Object.prototype.hasOwnProperty.call(whole, index)) {
       rows[index] = whole[index];
       continue;
     }
     const row: Record<string, unknown> = {};
-    fields.forEach((name, field) => {
-      if (lacking[field]!.has(index)) return;
-      const column = columns[field]!;
-      row[name] = 'same' in column ? column.same : (column.values[index] ?? null);
-    });
+    for (let field = 0; field < fields.length; field += 1) {
+      const reader = readers[field]!;
+      if (reader.lacking?.has(index)) continue;
+      row[fields[field]!] = reader.same ? reader.sameValue : (reader.values[index] ?? null);
+    }
     rows[index] = row;
   }
   return rows;

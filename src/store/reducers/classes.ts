@@ -8,7 +8,6 @@ import {
 } from '../actions';
 import type { ClassRecord, ClassRow, ClassTypeRecord, EmptyRecord, TraineeRecord } from '../types';
 import { readField } from './readField';
-import { withSameRows } from './sameRows';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -23,7 +22,7 @@ export const initialState: ClassesState = { data: [], classTypes: [], data_by_id
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return withSameRows(state, readField(action, 'data') as ClassesState['data']);
+      return { ...state, data: readField(action, 'data') as ClassesState['data'] };
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
       return {

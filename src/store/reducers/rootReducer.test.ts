@@ -164,43 +164,4 @@ describe('rootReducer', () => {
       students: { data: [] },
     });
   });
-
-  // A list that comes again keeps what reads the same, so nothing is drawn or stored twice.
-  describe.each([
-    ['class list', actions.getAllClassesSuccess, (tree: RootState) => tree.classes],
-    ['notifications', actions.getNotificationSuccess, (tree: RootState) => tree.notification],
-    ['students', actions.getStudentsSuccess, (tree: RootState) => tree.students],
-  ])('%s that comes again', (_, success, branchOf) => {
-    const rows = () => [
-      { id: 1, name: 'a', documents: [{ id: 4 }] },
-      { id: 2, name: 'b', documents: [] },
-      { id: 3, name: 'c', documents: [{ id: 5 }] },
-    ];
-    const holding = () => rootReducer(aFilledTree(), success(rows()));
-
-    test('reading the same keeps every row, in a new list', () => {
-      const before = holding();
-      const after = branchOf(rootReducer(before, success(rows()))).data as unknown[];
-      expect(after).not.toBe(branchOf(before).data);
-      after.forEach((row, index) => expect(row).toBe((branchOf(before).data as unknown[])[index]));
-    });
-
-    test('with one row changed keeps the other rows as they were', () => {
-      const before = holding();
-      const next = rows();
-      next[1] = { ...next[1]!, documents: [{ id: 6 }] };
-      const after = branchOf(rootReducer(before, success(next))).data as unknown[];
-      const held = branchOf(before).data as unknown[];
-      expect(after).toEqual(next);
-      expect(after[0]).toBe(held[0]);
-      expect(after[1]).toBe(next[1]);
-      expect(after[2]).toBe(held[2]);
-    });
-
-    test('longer or shorter is a new list', () => {
-      const before = holding();
-      expect(branchOf(rootReducer(before, success(rows().slice(0, 2)))).data).toEqual(rows().slice(0, 2));
-      expect(branchOf(rootReducer(before, success([...rows(), { id: 9 }]))).data).toHaveLength(4);
-    });
-  });
 });
