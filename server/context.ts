@@ -1,6 +1,11 @@
 import type { Store } from './db/store';
 import type { FileStorage } from './fileStorage';
+import type { MailTransport } from './mail/mailTransport';
+import type { PasswordThrottle } from './passwordThrottle';
 import type { PasswordHasher } from './passwords';
+import type { RequestLimits } from './requestLimits';
+import type { SessionRules } from './tokens';
+import type { UploadGate } from './uploadGate';
 
 /** What every route module needs; made once per server by buildServer. */
 export type ServerContext = {
@@ -8,5 +13,13 @@ export type ServerContext = {
   uploads: FileStorage;
   passwords: PasswordHasher;
   uploadLimitBytes: number;
+  /** Multipart forms read at once; later ones wait their turn briefly. */
+  uploadGate: UploadGate;
   publicUrl: string;
+  /** Milliseconds since the epoch; tests move it on instead of waiting. */
+  clock: () => number;
+  sessions: SessionRules;
+  throttle: PasswordThrottle;
+  requestLimits: RequestLimits;
+  mail: MailTransport;
 };

@@ -116,12 +116,20 @@ export function findTrainerByEmail({ db }: Queries, email: string): Promise<Trai
     .executeTakeFirst();
 }
 
-/** The trainer a live (not revoked) token belongs to, in one round trip. */
-export function findTrainerByTokenHash({ db }: Queries, tokenHash: string): Promise<TrainerRow | undefined> {
+export type SessionHolder = TrainerRow & { session_id: number; session_last_used_at: string | null };
+
+/** The trainer a live token belongs to (not revoked, used since `liveSince`), in one round trip. */
+export function findTrainerByTokenHash(
+  { db }: Queries,
+  tokenHash: string,
+  liveSince: string,
+): Promise<SessionHolder | undefined> {
   return trainers(db)
     .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
+    .select(['tokens.id as session_id', 'tokens.last_used_at as session_last_used_at'])
     .where('tokens.token_hash', '=', tokenHash)
     .where('tokens.revoked_at', 'is', null)
+    .where('tokens.last_used_at', '>', liveSince)
     .executeTakeFirst();
 }
 

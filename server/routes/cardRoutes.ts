@@ -7,8 +7,8 @@ import type { FileStorage } from '../fileStorage';
 import { notFound, unprocessable } from '../errors';
 import { findVisibleClass, findVisibleTrainee, traineesOfClass, viewerOf } from '../records';
 import type { Viewer } from '../records';
-import { readMultipartForm, savePicture } from '../uploads';
-import type { MultipartForm } from '../uploads';
+import { keepPicture, withMultipartForm } from '../uploads';
+import type { MultipartForm, StagedFile } from '../uploads';
 import { signedInTrainer } from './authenticate';
 import { idField, idParam, jsonRecord, requiredText } from './input';
 
@@ -54,15 +54,18 @@ async function requireVisibleClass(ctx: ServerContext, viewer: Viewer, classId: 
   return found;
 }
 
-/** Saves the pictures, then runs the database change; a failed change takes its new files with it. */
+/**
+ * Keeps the staged pictures (already flushed to disk), then runs the database change that names
+ * them; a failed change takes its new files with it.
+ */
 async function storeWith<T>(
   uploads: FileStorage,
-  pictures: Buffer[],
+  pictures: StagedFile[],
   change: (names: string[]) => Promise<T>,
 ): Promise<T> {
   const names: string[] = [];
   try {
-    for (const bytes of pictures) names.push(await savePicture(uploads, bytes));
+    for (const file of pictures) names.push(await keepPicture(uploads, file));
     return await change(names);
   } catch (error) {
     await Promise.all(names.map((name) => uploads.remove(name)));
@@ -89,8 +92,8 @@ async function addDocuments({ db }: Queries, traineeId: number, names: string[])
 
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, uploads } = ctx;
-  const readCardForm = (request: FastifyRequest) =>
-    readMultipartForm(request, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart });
+  const withCardForm = <T>(request: FastifyRequest, work: (form: MultipartForm) => Promise<T>) =>
+    withMultipartForm(request, ctx, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart }, work);
 
   app.get('/get-card-detail/:id', async (request) => {
     const { id } = idParam('trainee').parse(request.params);
@@ -107,16 +110,13 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/create-card', async (request) => {
     const viewer = viewerOf(signedInTrainer(request));
-    const form = await readCardForm(request);
-    const body = createForm.parse(Object.fromEntries(form.fields));
-    const { picture, documents } = cardFiles(form);
-    if (!picture) throw unprocessable('The picture of the trainee is required.');
-    if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
-    await requireVisibleClass(ctx, viewer, body.class_id);
-    await storeWith(
-      uploads,
-      [picture.bytes, ...documents.map((file) => file.bytes)],
-      ([pictureName = '', ...documentNames]) =>
+    await withCardForm(request, async (form) => {
+      const body = createForm.parse(Object.fromEntries(form.fields));
+      const { picture, documents } = cardFiles(form);
+      if (!picture) throw unprocessable('The picture of the trainee is required.');
+      if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
+      await requireVisibleClass(ctx, viewer, body.class_id);
+      await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
         store.transaction(async (tx) => {
           // Held so that the class cannot be changed or deleted while its first trainee arrives.
           if (!(await lockRow(tx, 'classes', body.class_id))) throw notFound('Class');
@@ -127,51 +127,53 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
             .executeTakeFirstOrThrow();
           await addDocuments(tx, id, documentNames);
         }),
-    );
+      );
+    });
     return { success: true };
   });
 
   app.post('/update-trainee-data', async (request) => {
     const viewer = viewerOf(signedInTrainer(request));
-    const form = await readCardForm(request);
-    const body = updateForm.parse(Object.fromEntries(form.fields));
-    const { picture, documents } = cardFiles(form);
-    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id);
-    if (!trainee) throw notFound('Trainee');
-    if (body.class_id !== undefined) await requireVisibleClass(ctx, viewer, body.class_id);
-    if (trainee.trainee_documents.length + documents.length > MAX_DOCUMENTS)
-      throw unprocessable(TOO_MANY_DOCUMENTS);
-    const newClassId = body.class_id ?? trainee.class_id;
-    const files = [...(picture ? [picture.bytes] : []), ...documents.map((file) => file.bytes)];
-    const oldPicture = await storeWith(uploads, files, (names) => {
-      const documentNames = picture ? names.slice(1) : names;
-      return store.transaction(async (tx) => {
-        // The trainee's row is held while its documents are counted again, so two updates at once
-        // cannot both pass the limit.
-        if (!(await lockRow(tx, 'trainees', trainee.id))) throw notFound('Trainee');
-        if (newClassId !== trainee.class_id && !(await lockRow(tx, 'classes', newClassId)))
-          throw notFound('Class');
-        if ((await countDocuments(tx, trainee.id)) + documentNames.length > MAX_DOCUMENTS)
-          throw unprocessable(TOO_MANY_DOCUMENTS);
-        const current = await tx.db
-          .selectFrom('trainees')
-          .select('picture')
-          .where('id', '=', trainee.id)
-          .executeTakeFirstOrThrow();
-        await tx.db
-          .updateTable('trainees')
-          .set({ name: body.name, class_id: newClassId, picture: picture ? names[0] : current.picture })
-          .where('id', '=', trainee.id)
-          .execute();
-        await addDocuments(tx, trainee.id, documentNames);
-        return current.picture;
+    return withCardForm(request, async (form) => {
+      const body = updateForm.parse(Object.fromEntries(form.fields));
+      const { picture, documents } = cardFiles(form);
+      const trainee = await findVisibleTrainee(store, viewer, body.trainee_id);
+      if (!trainee) throw notFound('Trainee');
+      if (body.class_id !== undefined) await requireVisibleClass(ctx, viewer, body.class_id);
+      if (trainee.trainee_documents.length + documents.length > MAX_DOCUMENTS)
+        throw unprocessable(TOO_MANY_DOCUMENTS);
+      const newClassId = body.class_id ?? trainee.class_id;
+      const files = [...(picture ? [picture] : []), ...documents];
+      const oldPicture = await storeWith(uploads, files, (names) => {
+        const documentNames = picture ? names.slice(1) : names;
+        return store.transaction(async (tx) => {
+          // The trainee's row is held while its documents are counted again, so two updates at once
+          // cannot both pass the limit.
+          if (!(await lockRow(tx, 'trainees', trainee.id))) throw notFound('Trainee');
+          if (newClassId !== trainee.class_id && !(await lockRow(tx, 'classes', newClassId)))
+            throw notFound('Class');
+          if ((await countDocuments(tx, trainee.id)) + documentNames.length > MAX_DOCUMENTS)
+            throw unprocessable(TOO_MANY_DOCUMENTS);
+          const current = await tx.db
+            .selectFrom('trainees')
+            .select('picture')
+            .where('id', '=', trainee.id)
+            .executeTakeFirstOrThrow();
+          await tx.db
+            .updateTable('trainees')
+            .set({ name: body.name, class_id: newClassId, picture: picture ? names[0] : current.picture })
+            .where('id', '=', trainee.id)
+            .execute();
+          await addDocuments(tx, trainee.id, documentNames);
+          return current.picture;
+        });
       });
+      if (picture) await uploads.remove(oldPicture);
+      const cardDetails = await findVisibleTrainee(store, viewer, trainee.id);
+      return {
+        success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
+      };
     });
-    if (picture) await uploads.remove(oldPicture);
-    const cardDetails = await findVisibleTrainee(store, viewer, trainee.id);
-    return {
-      success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
-    };
   });
 
   app.post('/delete-trainee-document', async (request) => {

@@ -97,7 +97,7 @@ export function apiClient(origin: string): ApiClient {
   };
 }
 
-export type TableWithId = Exclude<keyof Database, 'pages' | 'meta'>;
+export type TableWithId = Exclude<keyof Database, 'pages' | 'meta' | 'sign_in_throttles' | 'request_counts'>;
 
 export type TestServerOptions = Partial<ServerOptions> & {
   /** A database that outlives this server (the caller drops it); a fresh one otherwise. */
@@ -117,6 +117,7 @@ export async function startTestServer({
     uploadLimitBytes: TEST_UPLOAD_LIMIT,
     // Cheap argon2id keeps the suite fast; production uses the default cost.
     passwordHashCost: { memoryCost: 64, timeCost: 1, parallelism: 1 },
+    hashThreads: 2,
     publicUrl: 'https://trainer.example.org',
     ...options,
   });
