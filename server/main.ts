@@ -14,7 +14,12 @@ async function main(): Promise<void> {
     uploadLimitBytes: settings.uploadLimitBytes,
     webDir: resolve(process.env.WEB_DIR?.trim() || 'dist'),
     publicUrl: settings.publicUrl,
-    logger: { level: 'warn' },
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    sessionIdleDays: settings.sessionIdleDays,
+    trustProxy: settings.trustProxy,
+    // Info: refused requests and where each mail went; requests themselves are not logged.
+    logger: { level: 'info' },
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

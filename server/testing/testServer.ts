@@ -51,6 +51,8 @@ export type TestServer = ApiClient & {
   rowsOf(table: TableWithId): Promise<Record<string, unknown>[]>;
   /** The id of the newest row of a table, or 0. */
   newestId(table: TableWithId): Promise<number>;
+  /** Runs statements on the server's database through a writable connection of the test's own. */
+  write(work: (db: Kysely<Database>) => Promise<unknown>): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -139,6 +141,14 @@ export async function startTestServer({
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirst();
       return Number(row?.id ?? 0);
+    },
+    async write(work) {
+      const writer = database.open(dataDir, { writable: true });
+      try {
+        await work(writer);
+      } finally {
+        await writer.destroy();
+      }
     },
     async close() {
       await reader.destroy();
