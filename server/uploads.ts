@@ -131,6 +131,7 @@ export async function withMultipartForm<T>(
   if (!request.isMultipart()) throw unprocessable('The request must be a multipart form.');
   const leave = await ctx.uploadGate.enter();
   const files: StagedFile[] = [];
+  const ending = watchEnding(request);
   try {
     const fields = new Map<string, string>();
     try {
@@ -150,13 +151,28 @@ export async function withMultipartForm<T>(
       if (isBusboyError(error) || request.raw.aborted || request.raw.destroyed) throw unreadableForm();
       throw error;
     }
-    // The client went away: what arrived is not the form it meant to send.
-    if (request.raw.aborted || !request.raw.complete) throw unreadableForm();
+    // The client went away, or the body ended before the form did: what arrived is not the
+    // form it meant to send.
+    if (request.raw.aborted || !request.raw.complete || !ending.closed()) throw unreadableForm();
     return await work({ fields, files });
   } finally {
     await Promise.all(files.map((file) => ctx.uploads.discard(file.staged)));
     leave();
   }
+}
+
+/**
+ * Whether the body ended with the form's closing delimiter. The multipart reader treats a body
+ * that stops early as a form that ends there, which would take half a form for a whole one.
+ */
+function watchEnding(request: FastifyRequest): { closed(): boolean } {
+  const boundary = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(request.headers['content-type'] ?? '');
+  const closing = Buffer.from(`--${boundary?.[1] ?? boundary?.[2] ?? ''}--`);
+  let tail = Buffer.alloc(0);
+  request.raw.on('data', (chunk: Buffer) => {
+    tail = Buffer.concat([tail, chunk]).subarray(-(closing.length + 64));
+  });
+  return { closed: () => tail.includes(closing) };
 }
 
 function fieldText(part: MultipartValue): string {
