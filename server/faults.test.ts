@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { aCardForm, aPng } from './testing/factories';
 import type { ClassRecord } from './testing/factories';
 import { COMPANY_EMAIL, TEST_UPLOAD_LIMIT, startTestServer } from './testing/testServer';
-import type { TestServer, TestServerOptions } from './testing/testServer';
+import type { TestServerOptions } from './testing/testServer';
 
 // What goes wrong on the way in: a full disk, a write that fails, a client that goes away or
 // stalls, a body no parser can read. Each case checks the answer and that nothing is left behind.

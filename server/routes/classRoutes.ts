@@ -26,7 +26,10 @@ const classTime = (field: string) =>
     }
     const year = Number(stored.slice(0, 4));
     if (year < FIRST_YEAR || year > LAST_YEAR) {
-      ctx.addIssue({ code: 'custom', message: `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}.` });
+      ctx.addIssue({
+        code: 'custom',
+        message: `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}.`,
+      });
       return z.NEVER;
     }
     return stored;
@@ -47,19 +50,19 @@ const classTypeId = z
     return Number(ids[0]);
   });
 
+const STUDENT_COUNT = 'The number of students must be a whole number of at most three digits.';
+
 const studentCount = z
   .union(
     [
-      z.number().int().min(0).max(999),
+      z.number().int(STUDENT_COUNT).min(0, STUDENT_COUNT).max(999, STUDENT_COUNT),
       z
         .string()
         .trim()
-        .regex(/^\d{0,3}$/)
+        .regex(/^\d{0,3}$/, STUDENT_COUNT)
         .transform((text) => Number(text || 0)),
     ],
-    {
-      error: 'The number of students must be a whole number of at most three digits.',
-    },
+    { error: STUDENT_COUNT },
   )
   .default(0);
 

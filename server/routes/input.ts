@@ -4,11 +4,11 @@ import { z } from 'zod';
 export const idField = (message: string) =>
   z.union(
     [
-      z.number().int().positive(),
+      z.number().int(message).positive(message),
       z
         .string()
         .trim()
-        .regex(/^[1-9]\d{0,14}$/)
+        .regex(/^[1-9]\d{0,14}$/, message)
         .transform(Number),
     ],
     {
