@@ -1,6 +1,6 @@
 // Builds the client's web export into dist/ when it is missing or older than its sources.
 // Used by `npm start` and by the browser-test runner; also a command of its own:
-//   node scripts/buildWeb.mjs [--force]
+//   node scripts/buildWeb.mjs [--force] [--out-dir DIR]
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -14,6 +14,7 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_SOURCES = ['src', 'app.config.ts', 'index.ts', 'assets'];
@@ -125,7 +126,10 @@ export async function buildWeb({
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildWeb({ force: process.argv.includes('--force') }).then(
+  const { values } = parseArgs({
+    options: { force: { type: 'boolean', default: false }, 'out-dir': { type: 'string', default: 'dist' } },
+  });
+  buildWeb({ force: values.force, outDir: values['out-dir'] }).then(
     ({ built }) => {
       if (!built) console.log('The web build is up to date.');
     },
