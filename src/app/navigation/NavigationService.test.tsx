@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import type * as ReactNative from 'react-native';
 
@@ -49,6 +49,16 @@ function summary(): Summary {
 function go(...steps: [string, object?][]) {
   for (const [name, params] of steps) act(() => navigateTo(name, params as Record<string, unknown>));
 }
+
+// The signed-in branch's tab bar is fetched the first time it is shown: show it once, so that
+// every test below finds its code there, as a trainer does after the first sign-in.
+beforeAll(async () => {
+  const view = render(<RootSwitch />);
+  act(() => navigateTo('Home'));
+  await waitFor(() => expect(summary().tab).toBe('Home'));
+  act(() => navigateTo('Login'));
+  view.unmount();
+});
 
 test('a request made before the navigator is ready is served once it is', () => {
   navigateTo('Home');
