@@ -15,4 +15,9 @@ function settingsKey(env) {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(process.env)}`;
 
+// redux-saga's packages offer an ES build only under the bundlers' "module" condition; without
+// it their entry points and their "effects" entry points resolve to different builds, and both
+// copies end up in the bundle.
+config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditionNames ?? []), 'module'];
+
 module.exports = config;
