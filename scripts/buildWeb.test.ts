@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 const ROOT = resolve(__dirname, '..');
 const DEFAULT_ADDRESS = 'http://localhost:8080/api/v1/';
@@ -55,4 +56,12 @@ test('a web build never reuses a transform made with other settings', async () =
   expect(JSON.parse(readFileSync(join(second, '.web-build.json'), 'utf8')).settings).toMatchObject({
     EXPO_PUBLIC_BASE_URL: '/api/v1/',
   });
+
+  // The project's build leaves a brotli and a gzip copy of each script for the server to send.
+  const scripts = join(second, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const script = readFileSync(join(scripts, name));
+    expect(brotliDecompressSync(readFileSync(join(scripts, `${name}.br`)))).toEqual(script);
+    expect(gunzipSync(readFileSync(join(scripts, `${name}.gz`)))).toEqual(script);
+  }
 });

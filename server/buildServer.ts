@@ -16,7 +16,7 @@ import { registerClassRoutes } from './routes/classRoutes';
 import { registerInfoRoutes } from './routes/infoRoutes';
 import { seedDemoData } from './seed';
 import { createUploadStore } from './uploads';
-import { registerWebApp } from './webApp';
+import { registerCompression, registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -71,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => db.close());
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
   const noSniff = (res: { setHeader(name: string, value: string): unknown }) =>
