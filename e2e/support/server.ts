@@ -40,15 +40,22 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`reference server did not come up:\n${output()}`);
 }
 
-/** The reference server with fresh demo data in a temporary directory, serving dist/. */
-export async function startServer(): Promise<RunningServer> {
+/** The reference server with fresh demo data in a temporary directory, serving dist/ (or `webDir`). */
+export async function startServer(options: { webDir?: string } = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'palvane-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   let log = '';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: url },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: url,
+      ...(options.webDir ? { WEB_DIR: options.webDir } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
