@@ -33,6 +33,9 @@ jest.mock('./screens', () => {
   };
 });
 
+// The chunk of real screens fetched with the tab bar; the stubs above stand in for them.
+jest.mock('./signedInScreens', () => ({}));
+
 type Summary = { branch: string; stack: string[]; tab?: string };
 
 /** The root state as branch, the stack's route names, and the selected tab when the stack is at Tabs. */
