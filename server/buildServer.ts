@@ -30,7 +30,7 @@ import { DEFAULT_SESSION_RULES } from './tokens';
 import type { SessionRules } from './tokens';
 import { UPLOAD_GATE_RULES, createUploadGate } from './uploadGate';
 import type { UploadGateRules } from './uploadGate';
-import { registerWebApp } from './webApp';
+import { registerCompression, registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -231,6 +231,7 @@ async function assemble(
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
   await installRequestLimits(app, ctx.store, ctx.clock);
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
   // reply.sendFile, which the web app answers with, comes from here rather than from the uploads,
