@@ -41,7 +41,8 @@ export async function installSecurityHeaders(
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...webBuildScriptHashes(webDir)],
-        // react-native-web writes its style rules into the page as it renders.
+        // The web build writes style elements into the page as it renders (a hash for the page's
+        // own reset sheet is not enough): inline styles stay allowed, inline scripts do not.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
