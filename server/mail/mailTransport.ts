@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
@@ -56,7 +56,9 @@ export function createMailTransport({ smtpUrl, outboxDir, from, log }: MailSetti
         files.sendMail({ from, ...mail }).then(async (info) => {
           const stamp = new Date().toISOString().replace(/[:.]/g, '-');
           const path = join(outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
-          await writeFile(path, info.message as Buffer, { flag: 'wx' });
+          // Written under another name first: whoever watches the folder sees whole mails only.
+          await writeFile(`${path}.part`, info.message as Buffer, { flag: 'wx' });
+          await rename(`${path}.part`, path);
           log(`mail to ${mail.to} written to ${path}`);
         }),
       ),
