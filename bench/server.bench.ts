@@ -9,11 +9,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import Sqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import type { Database } from '../server/db/schema';
 import type { Options, Result } from 'autocannon';
 import { startServerProcess } from '../server/testing/serverProcess';
 import type { ServerProcess } from '../server/testing/serverProcess';
 import { freshTestDatabase } from '../server/testing/testDatabase';
 import type { TestDatabase } from '../server/testing/testDatabase';
+import { uploadLoad } from './uploadLoad';
 
 const argument = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -21,6 +26,9 @@ const argument = (name: string, fallback: number) => {
 };
 const SECONDS = argument('seconds', 5);
 const CONNECTIONS = argument('connections', 20);
+const UPLOAD_FORMS = argument('forms', 60);
+// A card form of a picture and two documents of 10 MB each: 30 MB.
+const UPLOAD_SHAPE = { files: 3, fileBytes: 10 * 1024 * 1024 };
 const EMAIL = 'company.trainer@example.com';
 const PASSWORD = 'bench-pass-1';
 
@@ -36,6 +44,7 @@ function helloProcess(): Promise<ServerProcess> {
       if (origin)
         done({
           origin,
+          pid: child.pid ?? 0,
           stop: async () => {
             const exited = new Promise((r) => child.once('exit', r));
             child.kill('SIGTERM');
@@ -58,16 +67,22 @@ async function signIn(origin: string): Promise<string> {
   return body.success.token;
 }
 
-type Load = Pick<Options, 'method' | 'headers' | 'body'> & { path: string };
+/** One connection per body, so that each connection signs in a trainer of its own. */
+type Load = Pick<Options, 'method' | 'headers' | 'body'> & { path: string; bodies?: string[] };
 
 /** One load spread over the given servers at once; the sum of what they answered. */
 async function measure(origins: string[], load: Load): Promise<number> {
+  let next = 0;
+  const bodies = load.bodies ?? [];
   const run = (origin: string, duration: number) =>
     autocannon({
       url: `${origin}${load.path}`,
       method: load.method,
       headers: load.headers,
       body: load.body,
+      ...(bodies.length > 0
+        ? { setupClient: (client) => client.setBody(bodies[(next += 1) % bodies.length] ?? '') }
+        : {}),
       connections: Math.max(1, Math.floor(CONNECTIONS / origins.length)),
       duration,
     });
@@ -76,6 +91,43 @@ async function measure(origins: string[], load: Load): Promise<number> {
   const failed = results.reduce((sum, result) => sum + result.non2xx + result.errors + result.timeouts, 0);
   if (failed > 0) throw new Error(`${load.method} ${load.path}: ${failed} requests failed`);
   return results.reduce((sum, result) => sum + result.requests.total, 0) / SECONDS;
+}
+
+/**
+ * Trainers who share the demo password, one per connection: a real sign-in load comes from many
+ * trainers, and one account signing in many times at once meets its own throttle.
+ */
+async function addTrainers(settings: Record<string, string>, count: number): Promise<string[]> {
+  const url = settings.DATABASE_URL;
+  const db = url
+    ? new Kysely<Database>({
+        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+      })
+    : new Kysely<Database>({
+        dialect: new SqliteDialect({ database: new Sqlite(join(settings.DATA_DIR ?? '', 'palvane.sqlite')) }),
+      });
+  try {
+    const emails = Array.from({ length: count }, (_, i) => `bench${i}@example.com`);
+    for (const email of emails)
+      await sql`insert into trainers (name, email, password_hash, utype)
+                select 'Bench Trainer', ${email}, password_hash, 'pvtrainer' from trainers where email = ${EMAIL}`.execute(
+        db,
+      );
+    return emails;
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function measureUploads([server]: ServerProcess[]) {
+  if (!server) throw new Error('no server for the upload load');
+  const token = await signIn(server.origin);
+  const classes = await fetch(`${server.origin}/api/v1/all-classes`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { success } = (await classes.json()) as { success: { data: { id: number }[] } };
+  const classId = success.data[0]?.id ?? 0;
+  return uploadLoad(server.origin, server.pid, token, { classId, ...UPLOAD_SHAPE }, UPLOAD_FORMS);
 }
 
 async function main(): Promise<void> {
@@ -88,8 +140,9 @@ async function main(): Promise<void> {
     dirs.push(dir);
     return dir;
   };
-  const start = async (count: number, engine: 'sqlite' | 'postgres') => {
-    const settings: Record<string, string> = { DATA_DIR: dataDir(), SEED_PASSWORD: PASSWORD };
+  let lastSettings: Record<string, string> = {};
+  const start = async (count: number, engine: 'sqlite' | 'postgres', extra: Record<string, string> = {}) => {
+    const settings: Record<string, string> = { DATA_DIR: dataDir(), SEED_PASSWORD: PASSWORD, ...extra };
     if (engine === 'postgres') {
       const database = await freshTestDatabase('postgres');
       databases.push(database);
@@ -99,7 +152,12 @@ async function main(): Promise<void> {
     const started: ServerProcess[] = [];
     for (let i = 0; i < count; i += 1) started.push(await startServerProcess(settings));
     running.push(...started);
-    return started.map((server) => server.origin);
+    lastSettings = settings;
+    return started;
+  };
+  const origins = async (count: number, engine: 'sqlite' | 'postgres') => {
+    const started = await start(count, engine);
+    return { servers: started.map((server) => server.origin), where: lastSettings };
   };
 
   try {
@@ -115,13 +173,15 @@ async function main(): Promise<void> {
         'vs hello-world': '1.000',
       },
     ];
+    const uploads = await measureUploads(await start(1, 'sqlite', { UPLOAD_LIMIT_MB: '10' }));
     const setups: [engine: 'sqlite' | 'postgres', processes: number][] = [['sqlite', 1]];
     if (adminUrl) setups.push(['postgres', 1], ['postgres', 2]);
     else console.log('PostgreSQL rows skipped: TEST_DATABASE_URL is not set (npm run bench:server sets it).');
 
     for (const [engine, processes] of setups) {
-      const origins = await start(processes, engine);
-      const token = await signIn(origins[0] ?? '');
+      const { servers, where } = await origins(processes, engine);
+      const token = await signIn(servers[0] ?? '');
+      const trainers = await addTrainers(where, CONNECTIONS);
       const loads: [string, Load][] = [
         [
           'class list',
@@ -133,17 +193,14 @@ async function main(): Promise<void> {
             method: 'POST',
             path: '/api/v1/login',
             headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({
-              email: EMAIL,
-              password: PASSWORD,
-              device_type: 'web',
-              device_token: 'bench',
-            }),
+            bodies: trainers.map((email) =>
+              JSON.stringify({ email, password: PASSWORD, device_type: 'web', device_token: 'bench' }),
+            ),
           },
         ],
       ];
       for (const [route, load] of loads) {
-        const perSecond = await measure(origins, load);
+        const perSecond = await measure(servers, load);
         rows.push({
           engine,
           processes,
@@ -171,6 +228,12 @@ async function main(): Promise<void> {
         `${route}: PostgreSQL / SQLite ${(one / sqlite).toFixed(2)}, two processes / one on PostgreSQL ${(two / one).toFixed(2)}`,
       );
     }
+    console.log(
+      `uploads: ${uploads.forms} card forms of ${uploads.formMb} MB at once on SQLite, answered ${JSON.stringify(uploads.statuses)} in ${uploads.seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `uploads: server RSS idle ${uploads.idleMb.toFixed(0)} MB, peak ${uploads.peakMb.toFixed(0)} MB (peak / idle ${(uploads.peakMb / uploads.idleMb).toFixed(2)})`,
+    );
   } finally {
     await Promise.all(running.map((server) => server.stop()));
     await Promise.all(databases.map((database) => database.drop()));

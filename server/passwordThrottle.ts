@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Queries, Store } from './db/store';
 
 /**
@@ -40,34 +41,17 @@ export type PasswordThrottle = {
    */
   begin(keys: CheckKeys): Promise<CheckPermit>;
   /**
-   * The check passed: the account starts afresh and the address gets its counted attempt back.
-   * Runs inside the caller's transaction, beside the write the success leads to.
+   * The check passed: the account starts afresh (inside the caller's transaction, beside the
+   * write the success leads to) and, once that has committed, the address gets its attempt back.
    */
   passed(tx: Queries, keys: CheckKeys): Promise<void>;
+  /** Gives the address back the attempt counted for a check that passed; run after the commit. */
+  returnAttempt(keys: CheckKeys): Promise<void>;
   /** Forgets an account's failures (its password was reset through the mail). */
   forgetAccount(tx: Queries, email: string): Promise<void>;
 };
 
-type Row = { key: string; failures: number; last_failure_at: string; blocked_until: string | null };
-
 const EPOCH = new Date(0).toISOString();
-
-async function lockedRows(tx: Queries, keys: string[]): Promise<Map<string, Row>> {
-  await tx.db
-    .insertInto('sign_in_throttles')
-    .values(keys.map((key) => ({ key, failures: 0, last_failure_at: EPOCH, blocked_until: null })))
-    .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  const rows = await tx.db
-    .selectFrom('sign_in_throttles')
-    .selectAll()
-    .where('key', 'in', keys)
-    // Sorted, so that two processes locking the same keys never wait on each other in a circle.
-    .orderBy('key')
-    .$if(tx.engine === 'postgres', (query) => query.forUpdate())
-    .execute();
-  return new Map(rows.map((row) => [row.key, row]));
-}
 
 function delayAfter(failures: number, rule: ThrottleRule): number | null {
   if (failures < rule.allowance) return null;
@@ -75,57 +59,112 @@ function delayAfter(failures: number, rule: ThrottleRule): number | null {
   return Math.min(doubled, rule.longestDelayMs);
 }
 
+/**
+ * Every step is one statement, with no transaction around it: the row of a busy address (a depot
+ * behind one gateway, a load test) is then held only for the moment of its own update.
+ */
 export function createPasswordThrottle(
   store: Store,
   clock: () => number,
   rules: PasswordThrottleRules = PASSWORD_THROTTLE_RULES,
 ): PasswordThrottle {
+  const { db } = store;
   const ruleOf = (key: string) => (key.startsWith('account:') ? rules.perAccount : rules.perAddress);
 
+  /**
+   * Counts one attempt of a key that is not waiting, and starts the wait the count calls for, in
+   * one statement: of a burst sent at once, none can be counted between the two. Null when the
+   * key is waiting.
+   */
+  async function count(key: string, now: number): Promise<number | null> {
+    const rule = ruleOf(key);
+    const stamp = new Date(now).toISOString();
+    const quietSince = new Date(now - rule.quietMs).toISOString();
+    const lastActive = sql`case when blocked_until > last_failure_at then blocked_until else last_failure_at end`;
+    const failures = sql<number>`case when ${lastActive} < ${quietSince} then 1 else failures + 1 end`;
+    // The waits, longest first, as far as they keep doubling.
+    const waits: [from: number, until: string][] = [];
+    for (let extra = 0; ; extra += 1) {
+      const delay = delayAfter(rule.allowance + extra, rule) ?? 0;
+      waits.unshift([rule.allowance + extra, new Date(now + delay).toISOString()]);
+      if (delay >= rule.longestDelayMs || extra >= 30) break;
+    }
+    const [longest, ...shorter] = waits;
+    const blockedUntil = sql<
+      string | null
+    >`case when ${failures} >= ${longest?.[0] ?? 0} then ${longest?.[1] ?? stamp} ${sql.join(
+      shorter.map(([from, until]) => sql`when ${failures} = ${from} then ${until}`),
+      sql` `,
+    )} else null end`;
+    const counted = () =>
+      db
+        .updateTable('sign_in_throttles')
+        .set({ failures, last_failure_at: stamp, blocked_until: blockedUntil })
+        .where('key', '=', key)
+        .where((eb) => eb.or([eb('blocked_until', 'is', null), eb('blocked_until', '<=', stamp)]))
+        .returning('failures')
+        .executeTakeFirst();
+    let row = await counted();
+    if (!row) {
+      const { numInsertedOrUpdatedRows } = await db
+        .insertInto('sign_in_throttles')
+        .values({ key, failures: 0, last_failure_at: EPOCH, blocked_until: null })
+        .onConflict((conflict) => conflict.column('key').doNothing())
+        .executeTakeFirst();
+      if (numInsertedOrUpdatedRows === undefined || numInsertedOrUpdatedRows > 0n) row = await counted();
+    }
+    return row ? Number(row.failures) : null;
+  }
+
+  async function uncount(key: string): Promise<void> {
+    await db
+      .updateTable('sign_in_throttles')
+      .set((eb) => ({
+        failures: eb
+          .case()
+          .when('failures', '>', 0)
+          .then(eb('failures', '-', 1))
+          .else(0)
+          .end(),
+        // The wait this attempt may have started was for a failure that did not happen.
+        blocked_until: eb
+          .case()
+          .when('failures', '<=', ruleOf(key).allowance)
+          .then(eb.val<string | null>(null))
+          .else(eb.ref('blocked_until'))
+          .end(),
+      }))
+      .where('key', '=', key)
+      .execute();
+  }
+
+  async function waitOf(keys: string[], now: number): Promise<number> {
+    const rows = await db
+      .selectFrom('sign_in_throttles')
+      .select('blocked_until')
+      .where('key', 'in', keys)
+      .execute();
+    const waits = rows.map((row) => (row.blocked_until ? Date.parse(row.blocked_until) - now : 0));
+    return Math.max(1000, ...waits);
+  }
+
   return {
-    begin: (keys) =>
-      store.transaction(async (tx) => {
-        const now = clock();
-        const rows = await lockedRows(tx, [keys.account, keys.address]);
-        const waits = [...rows.values()].map((row) =>
-          row.blocked_until ? Date.parse(row.blocked_until) - now : 0,
-        );
-        const longestWait = Math.max(0, ...waits);
-        if (longestWait > 0) return { allowed: false, retryAfterSeconds: Math.ceil(longestWait / 1000) };
-        for (const row of rows.values()) {
-          const rule = ruleOf(row.key);
-          const lastActive = Math.max(
-            Date.parse(row.last_failure_at),
-            row.blocked_until ? Date.parse(row.blocked_until) : 0,
-          );
-          const failures = (now - lastActive > rule.quietMs ? 0 : row.failures) + 1;
-          const delay = delayAfter(failures, rule);
-          await tx.db
-            .updateTable('sign_in_throttles')
-            .set({
-              failures,
-              last_failure_at: new Date(now).toISOString(),
-              blocked_until: delay === null ? null : new Date(now + delay).toISOString(),
-            })
-            .where('key', '=', row.key)
-            .execute();
-        }
-        return { allowed: true };
-      }),
+    async begin(keys) {
+      const now = clock();
+      const account = await count(keys.account, now);
+      const address = account === null ? null : await count(keys.address, now);
+      if (account !== null && address !== null) return { allowed: true };
+      // The refused attempt is checked by nobody: it counts for nothing.
+      if (account !== null) await uncount(keys.account);
+      const wait = await waitOf([keys.account, keys.address], now);
+      return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
+    },
 
     async passed(tx, keys) {
       await tx.db.deleteFrom('sign_in_throttles').where('key', '=', keys.account).execute();
-      const address = (await lockedRows(tx, [keys.address])).get(keys.address);
-      if (!address) return;
-      const failures = Math.max(0, address.failures - 1);
-      // The wait this attempt may have started was for a failure that did not happen.
-      const keepsWait = failures >= ruleOf(keys.address).allowance;
-      await tx.db
-        .updateTable('sign_in_throttles')
-        .set({ failures, blocked_until: keepsWait ? address.blocked_until : null })
-        .where('key', '=', keys.address)
-        .execute();
     },
+
+    returnAttempt: (keys) => uncount(keys.address),
 
     async forgetAccount(tx, email) {
       await tx.db.deleteFrom('sign_in_throttles').where('key', '=', checkKeys(email, '').account).execute();

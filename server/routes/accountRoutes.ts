@@ -98,6 +98,7 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
         .execute();
       return issueToken(tx, trainer.id, ctx.sessions);
     });
+    await ctx.throttle.returnAttempt(keys);
     return { success: { data: await userRecord(store, trainer), token } };
   });
 
@@ -145,6 +146,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       (tx) => ctx.throttle.passed(tx, keys),
     );
     if (token === null) return reply.code(401).send({ error: UNAUTHENTICATED });
+    await ctx.throttle.returnAttempt(keys);
     return { success: { token } };
   });
 
