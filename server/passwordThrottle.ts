@@ -106,12 +106,14 @@ export function createPasswordThrottle(
         .executeTakeFirst();
     let row = await counted();
     if (!row) {
-      const { numInsertedOrUpdatedRows } = await db
+      // No row yet, or a waiting one: a row made here, or by a request at the same moment, is
+      // counted on the second try; a waiting one is not.
+      await db
         .insertInto('sign_in_throttles')
         .values({ key, failures: 0, last_failure_at: EPOCH, blocked_until: null })
         .onConflict((conflict) => conflict.column('key').doNothing())
-        .executeTakeFirst();
-      if (numInsertedOrUpdatedRows === undefined || numInsertedOrUpdatedRows > 0n) row = await counted();
+        .execute();
+      row = await counted();
     }
     return row ? Number(row.failures) : null;
   }
