@@ -68,7 +68,6 @@ export function createPasswordThrottle(
   clock: () => number,
   rules: PasswordThrottleRules = PASSWORD_THROTTLE_RULES,
 ): PasswordThrottle {
-  const { db } = store;
   const ruleOf = (key: string) => (key.startsWith('account:') ? rules.perAccount : rules.perAddress);
 
   /**
@@ -76,7 +75,7 @@ export function createPasswordThrottle(
    * one statement: of a burst sent at once, none can be counted between the two. Null when the
    * key is waiting.
    */
-  async function count(key: string, now: number): Promise<number | null> {
+  async function count({ db }: Queries, key: string, now: number): Promise<number | null> {
     const rule = ruleOf(key);
     const stamp = new Date(now).toISOString();
     const quietSince = new Date(now - rule.quietMs).toISOString();
@@ -118,7 +117,7 @@ export function createPasswordThrottle(
     return row ? Number(row.failures) : null;
   }
 
-  async function uncount(key: string): Promise<void> {
+  async function uncount({ db }: Queries, key: string): Promise<void> {
     await db
       .updateTable('sign_in_throttles')
       .set((eb) => ({
@@ -140,7 +139,7 @@ export function createPasswordThrottle(
       .execute();
   }
 
-  async function waitOf(keys: string[], now: number): Promise<number> {
+  async function waitOf({ db }: Queries, keys: string[], now: number): Promise<number> {
     const rows = await db
       .selectFrom('sign_in_throttles')
       .select('blocked_until')
@@ -151,22 +150,36 @@ export function createPasswordThrottle(
   }
 
   return {
-    async begin(keys) {
-      const now = clock();
-      const account = await count(keys.account, now);
-      const address = account === null ? null : await count(keys.address, now);
-      if (account !== null && address !== null) return { allowed: true };
-      // The refused attempt is checked by nobody: it counts for nothing.
-      if (account !== null) await uncount(keys.account);
-      const wait = await waitOf([keys.account, keys.address], now);
-      return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
-    },
+    begin: (keys) =>
+      // SQLite writes one statement at a time whatever the connection, but flushes each commit
+      // to disk: there the steps go in one transaction, and so one flush.
+      (store.engine === 'sqlite'
+        ? store.transaction.bind(store)
+        : (work: (q: Queries) => Promise<CheckPermit>) => work(store))(async (q) => {
+        const now = clock();
+        const account = await count(q, keys.account, now);
+        const address = account === null ? null : await count(q, keys.address, now);
+        if (account !== null && address !== null) return { allowed: true };
+        // The refused attempt is checked by nobody: it counts for nothing.
+        if (account !== null) await uncount(q, keys.account);
+        const wait = await waitOf(q, [keys.account, keys.address], now);
+        return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
+      }),
 
     async passed(tx, keys) {
-      await tx.db.deleteFrom('sign_in_throttles').where('key', '=', keys.account).execute();
+      // Reset rather than removed: the next sign-in then counts with one statement.
+      await tx.db
+        .updateTable('sign_in_throttles')
+        .set({ failures: 0, blocked_until: null, last_failure_at: EPOCH })
+        .where('key', '=', keys.account)
+        .execute();
+      if (tx.engine === 'sqlite') await uncount(tx, keys.address);
     },
 
-    returnAttempt: (keys) => uncount(keys.address),
+    // On PostgreSQL outside the caller's transaction, which would hold the address's row to its end.
+    returnAttempt: async (keys) => {
+      if (store.engine === 'postgres') await uncount(store, keys.address);
+    },
 
     async forgetAccount(tx, email) {
       await tx.db.deleteFrom('sign_in_throttles').where('key', '=', checkKeys(email, '').account).execute();

@@ -24,9 +24,8 @@ export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, maxLive: 
 export const liveSince = (rules: SessionRules) => new Date(rules.clock() - rules.idleMs).toISOString();
 
 /**
- * Opens a session. Past `maxLive` open sessions the oldest are revoked, and sessions that ended
- * long ago are forgotten, so a trainer's rows stay few however often they sign in. Run it inside
- * a transaction that holds the trainer's row, so that sign-ins at once in several processes cannot
+ * Opens a session. Past `maxLive` open sessions the oldest are closed. Run it inside a
+ * transaction that holds the trainer's row, so that sign-ins at once in several processes cannot
  * each keep one too many.
  */
 export async function issueToken(
@@ -36,6 +35,12 @@ export async function issueToken(
 ): Promise<string> {
   const { secret, secretHash } = newSecret();
   const now = new Date(rules.clock()).toISOString();
+  // Ended sessions are of no use to anyone: they go, so that a trainer's rows stay few.
+  await db
+    .deleteFrom('tokens')
+    .where('trainer_id', '=', trainerId)
+    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('last_used_at', '<=', liveSince(rules))]))
+    .execute();
   await db
     .insertInto('tokens')
     .values({ trainer_id: trainerId, token_hash: secretHash, created_at: now, last_used_at: now })
@@ -44,19 +49,10 @@ export async function issueToken(
     .selectFrom('tokens')
     .select('id')
     .where('trainer_id', '=', trainerId)
-    .where('revoked_at', 'is', null)
-    .where('last_used_at', '>', liveSince(rules))
     .orderBy('id', 'desc')
     .execute();
   const oldest = open.slice(rules.maxLive).map((row) => row.id);
-  if (oldest.length > 0)
-    await db.updateTable('tokens').set({ revoked_at: now }).where('id', 'in', oldest).execute();
-  const forgottenBefore = new Date(rules.clock() - rules.idleMs - DAY).toISOString();
-  await db
-    .deleteFrom('tokens')
-    .where('trainer_id', '=', trainerId)
-    .where((eb) => eb.or([eb('revoked_at', '<', forgottenBefore), eb('last_used_at', '<', forgottenBefore)]))
-    .execute();
+  if (oldest.length > 0) await db.deleteFrom('tokens').where('id', 'in', oldest).execute();
   return secret;
 }
 
