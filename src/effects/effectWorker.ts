@@ -5,7 +5,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload } from '../services/ApiEndpoints';
+import type { EndpointDescriptor, Payload, Transport } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import type { Outcome } from '../services/HttpClient';
 import type { ResponseCallback } from '../store/actions';
@@ -45,6 +45,8 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** What carries the request; the JSON transport when absent. */
+  transport?: Transport;
 };
 
 /** The payload's `id` as text, for routes that take it as a path parameter. */
@@ -92,6 +94,7 @@ export function effectWorker(config: WorkerConfig) {
     answersEmptyReply = true,
     always,
     onFailure,
+    transport = HttpClient,
   } = config;
 
   function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator {
@@ -134,7 +137,7 @@ export function effectWorker(config: WorkerConfig) {
         sends === 'payload' ? (payload as Payload) : {},
         pathParameter ? pathParameter(payload) : '',
         {},
-        HttpClient,
+        transport,
       );
       if (!outcome.ok) {
         yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);

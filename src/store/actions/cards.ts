@@ -1,4 +1,4 @@
-import { actionGroup, dataAction, requestAction } from './actionGroup';
+import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
 
 export const GET_CARD_DETAIL = actionGroup('GET_CARD_DETAIL');
@@ -15,3 +15,14 @@ export const updateCardSuccess = (data: unknown) => dataAction(UPDATE_CARD.SUCCE
 
 export const deleteDocumentRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
   requestAction(DELETE_DOCUMENT.REQUEST, payload, responseCallback);
+
+export const GET_DUE_CARDS = actionGroup('GET_DUE_CARDS');
+export const GET_CARD_PDF = actionGroup('GET_CARD_PDF');
+
+export const getDueCardsRequest = (responseCallback?: ResponseCallback) =>
+  callbackOnlyAction(GET_DUE_CARDS.REQUEST, responseCallback);
+export const getDueCardsSuccess = (data: unknown) => dataAction(GET_DUE_CARDS.SUCCESS, data);
+
+/** Fetches a trainee's print-ready card into a file on the device; the answer is that file. */
+export const getCardPdfRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
+  requestAction(GET_CARD_PDF.REQUEST, payload, responseCallback);
