@@ -5,6 +5,7 @@ import ChangePasswordScreen from '../../screens/ChangePassword/ChangePasswordScr
 import ClassDetailScreen from '../../screens/ClassDetail/ClassDetailScreen';
 import ClassUpdateScreen from '../../screens/ClassForm/ClassUpdateScreen';
 import ScheduleFormScreen from '../../screens/ClassForm/ScheduleFormScreen';
+import DueCardsScreen from '../../screens/DueCards/DueCardsScreen';
 import ForgetPasswordScreen from '../../screens/ForgetPassword/ForgetPasswordScreen';
 import HomeScreen from '../../screens/Home/HomeScreen';
 import AboutUsScreen from '../../screens/InfoPage/AboutUsScreen';
@@ -46,4 +47,5 @@ export const pushedScreens = {
   [Routes.ScheduleForm]: ScheduleFormScreen,
   [Routes.students]: StudentsScreen,
   [Routes.studentDetail]: UpdateCardScreen,
+  [Routes.DueCards]: DueCardsScreen,
 } satisfies ScreenTable;
