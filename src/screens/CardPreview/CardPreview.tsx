@@ -53,6 +53,8 @@ const FILE_ACTION_LABELS: Record<CardFileAction, string> = {
 // along the portrait window's length.
 const BAND_WIDTH = Metrics.screenHeight - 150;
 const QR_SIZE = 84;
+// Darker than the theme's red, so that the mark reads on white at its size.
+const MARK_RED = '#b3261e';
 
 /** The wallet-card certificate of a trainee, over the calling screen; a press anywhere closes it. */
 export function CardPreview(props: CardPreviewProps) {
@@ -214,7 +216,7 @@ function LabelledLine({ label, value, strong = false, mark = null }: LabelledLin
         {value}
       </Text>
       {mark ? (
-        <Text size={16} color={Colors.red} style={[styles.value, styles.mark]}>
+        <Text size={16} color={MARK_RED} style={[styles.value, styles.mark]}>
           {mark}
         </Text>
       ) : null}
