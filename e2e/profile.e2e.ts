@@ -212,8 +212,11 @@ test.describe('change password', () => {
     expect((await api('all-notifications', { token: oldToken })).status).toBe(401);
 
     await expect(apiSignIn(api, 'pv', DEMO_PASSWORD)).rejects.toThrow(/sign-in failed/);
+    // The reload reopens the notifications, above the Settings tab they were opened from.
     await page.reload();
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(heading(page, 'Notifications')).toBeVisible();
+    await goBack(page);
+    await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
     await openFromSettings(page, 'Logout');
     await page
       .getByRole('alertdialog', { name: 'Logout' })

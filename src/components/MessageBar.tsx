@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { MessageBarManager } from '../utils/MessageBarManager';
@@ -10,8 +10,8 @@ import { Text } from './Text';
 export const MESSAGE_BAR_DURATION_MS = 3000;
 
 export const ALERT_COLORS: Record<AlertType, string> = {
-  error: Colors.red,
-  success: Colors.green,
+  error: Colors.redDark,
+  success: Colors.greenDark,
   info: Colors.blue,
 };
 
@@ -42,21 +42,26 @@ export function MessageBar() {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  // Whatever the strip lies over is reachable again at once: a press on it puts it away.
+  const dismiss = () => setShown(null);
+
   if (!shown) return null;
   const color = ALERT_COLORS[shown.alertType] ?? Colors.blue;
   return (
     <View pointerEvents="box-none" style={styles.overlay}>
-      <View
+      <Pressable
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
         accessibilityLabel={shown.message}
+        accessibilityHint="Dismisses the message"
+        onPress={dismiss}
         style={[styles.strip, { backgroundColor: color, borderColor: color }]}
       >
         <Text color={Colors.white} size="small">
           {shown.message}
         </Text>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -64,7 +69,7 @@ export function MessageBar() {
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
-    top: Metrics.statusBarHeight,
+    top: Metrics.messageBarTop,
     left: 0,
     right: 0,
     zIndex: 1000,
