@@ -62,6 +62,10 @@ export const cardWorkers: readonly WorkerConfig[] = [
     store: getDueCardsSuccess,
     order: 'store, then answer',
     errorField: 'error',
+    // eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
+    onFailure: function* (_failure, payload) {
+      return field(payload, 'quiet') === true;
+    },
   },
   {
     // The payload's `id` is the trainee's and its `fileName` the name the file is kept under; the

@@ -48,7 +48,7 @@ describe('the re-evaluation list', () => {
       },
     });
     const screen = answer(harness.store);
-    harness.store.dispatch(getDueCardsRequest(screen.callback));
+    harness.store.dispatch(getDueCardsRequest({}, screen.callback));
     const [rows] = await screen.called;
     expect(rows).toEqual([
       expect.objectContaining({
@@ -67,12 +67,21 @@ describe('the re-evaluation list', () => {
     harness.store.dispatch(getDueCardsSuccess([{ id: 1 }]));
     harness.server.on('GET', 'due-cards', { status: 403, body: { error: 'Not yours.' } });
     const screen = answer(harness.store);
-    harness.store.dispatch(getDueCardsRequest(screen.callback));
+    harness.store.dispatch(getDueCardsRequest({}, screen.callback));
     expect(await screen.called).toEqual([undefined, { error: 'Not yours.' }]);
     expect(harness.store.getState().classes.due_cards).toEqual([{ id: 1 }]);
     expect(harness.alerts).toEqual([]);
     jest.advanceTimersByTime(500);
     expect(harness.alerts).toEqual([{ message: 'Not yours.', alertType: 'error' }]);
+  });
+
+  test("the dashboard's quiet request fails without an alert", async () => {
+    harness.server.on('GET', 'due-cards', { status: 404, body: { error: 'Not found.' } });
+    const screen = answer(harness.store);
+    harness.store.dispatch(getDueCardsRequest({ quiet: true }, screen.callback));
+    expect(await screen.called).toEqual([undefined, { error: 'Not found.' }]);
+    jest.advanceTimersByTime(500);
+    expect(harness.alerts).toEqual([]);
   });
 });
 

@@ -32,7 +32,7 @@ export default function DueCardsScreen() {
   const fetchDueCards = useCallback(() => {
     Utils.showLoader(loader);
     dispatch(
-      getDueCardsRequest((value) => {
+      getDueCardsRequest({}, (value) => {
         if (value) Utils.hideLoader(loader);
       }),
     );

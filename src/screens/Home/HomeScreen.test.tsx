@@ -81,7 +81,7 @@ describe('dashboard', () => {
     jest.useFakeTimers();
     const { store, requestsOf } = await openDashboard();
     act(() => jest.runOnlyPendingTimers());
-    expect(requestsOf(GET_DUE_CARDS.REQUEST)).toHaveLength(1);
+    expect(requestsOf(GET_DUE_CARDS.REQUEST).map((request) => request.payload)).toEqual([{ quiet: true }]);
     expect(screen.getByRole('button', { name: 'Due for re-evaluation 0' })).toBeTruthy();
 
     act(() => {

@@ -86,7 +86,7 @@ export default function HomeScreen() {
   useFocusNotice(() => {
     setTimeout(() => {
       dispatch(getNotificationRequest({ navigation }));
-      dispatch(getDueCardsRequest(ignoreAnswer));
+      dispatch(getDueCardsRequest({ quiet: true }, ignoreAnswer));
     }, 0);
   });
 

@@ -66,6 +66,7 @@ describe('action vocabulary', () => {
     [actions.deleteDocumentRequest, 'DELETE_DOCUMENT_REQUEST'],
     [actions.getStudents, 'GET_CLASS_STUDENTS_REQUEST'],
     [actions.getCardPdfRequest, 'GET_CARD_PDF_REQUEST'],
+    [actions.getDueCardsRequest, 'GET_DUE_CARDS_REQUEST'],
   ])('%p keeps the payload it was given, unchanged, and the callback', (create, type) => {
     const action = create(payload, callback);
     expect(action).toStrictEqual({ type, payload, responseCallback: callback });
@@ -79,7 +80,6 @@ describe('action vocabulary', () => {
     [actions.privacyRequest, 'PRIVACY_POLICY_REQUEST'],
     [actions.getAllClassesRequest, 'GET_ALL_CLASSES_REQUEST'],
     [actions.getClassTypesRequest, 'GET_CLASS_TYPES_REQUEST'],
-    [actions.getDueCardsRequest, 'GET_DUE_CARDS_REQUEST'],
   ])('%p takes only the callback', (create, type) => {
     expect(create(callback)).toStrictEqual({ type, responseCallback: callback });
   });

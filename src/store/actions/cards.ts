@@ -1,4 +1,4 @@
-import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
+import { actionGroup, dataAction, requestAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
 
 export const GET_CARD_DETAIL = actionGroup('GET_CARD_DETAIL');
@@ -19,8 +19,9 @@ export const deleteDocumentRequest = <P>(payload: P, responseCallback?: Response
 export const GET_DUE_CARDS = actionGroup('GET_DUE_CARDS');
 export const GET_CARD_PDF = actionGroup('GET_CARD_PDF');
 
-export const getDueCardsRequest = (responseCallback?: ResponseCallback) =>
-  callbackOnlyAction(GET_DUE_CARDS.REQUEST, responseCallback);
+/** `quiet`: a failure is not shown (the dashboard's count asks in the background). */
+export const getDueCardsRequest = (payload: { quiet?: boolean }, responseCallback?: ResponseCallback) =>
+  requestAction(GET_DUE_CARDS.REQUEST, payload, responseCallback);
 export const getDueCardsSuccess = (data: unknown) => dataAction(GET_DUE_CARDS.SUCCESS, data);
 
 /** Fetches a trainee's print-ready card into a file on the device; the answer is that file. */
