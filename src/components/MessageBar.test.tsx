@@ -33,13 +33,35 @@ describe('MessageBar', () => {
     ).toBe('#FFFFFF');
   });
 
-  test('a second alert replaces the first', () => {
+  test('alerts raised together are shown one at a time, each for its time, in order', () => {
     render(<MessageBar />);
-    alertOf('Email is invalid ', 'error');
-    alertOf('Card created successfully', 'success');
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.queryByText('Email is invalid ')).toBeNull();
-    expect(stripColour('Card created successfully')).toBe('#258537');
+    alertOf('Class updated successfully', 'success');
+    alertOf('update created successfully', 'success');
+    alertOf('Please connect to the working Internet', 'error');
+    const shown = () => screen.getAllByRole('alert').map((alert) => alert.props.accessibilityLabel);
+
+    expect(shown()).toEqual(['Class updated successfully']);
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+    expect(shown()).toEqual(['Class updated successfully']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual(['update created successfully']);
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(shown()).toEqual(['Please connect to the working Internet']);
+    expect(stripColour('Please connect to the working Internet')).toBe('#d32f2f');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the same alert raised by several requests at once is shown once', () => {
+    render(<MessageBar />);
+    alertOf('Something went wrong', 'error');
+    alertOf('Please connect to the working Internet', 'error');
+    alertOf('Please connect to the working Internet', 'error');
+    alertOf('Please connect to the working Internet', 'error');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(screen.getByRole('alert', { name: 'Please connect to the working Internet' })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('hides itself after its time', () => {
