@@ -1,4 +1,4 @@
-import { addDays, cardValidity, localDate, validUntilOf } from './validity';
+import { addDays, cardValidity, firstClassDayNotDue, isDue, localDate, validUntilOf } from './validity';
 
 describe('a card is good for three years from its class day', () => {
   test.each([
@@ -53,4 +53,15 @@ test.each([
 test("today is the local calendar day, not the UTC one's", () => {
   expect(localDate(new Date(2026, 0, 1, 0, 5))).toBe('2026-01-01');
   expect(localDate(new Date(2026, 11, 31, 23, 55))).toBe('2026-12-31');
+});
+
+test.each([
+  ['2026-03-11', '2023-05-11'],
+  ['2026-12-30', '2024-03-01'],
+  ['2026-12-29', '2024-02-28'],
+  ['2028-01-01', '2025-03-02'],
+])('on %s the cards of classes before %s are due, and none after', (today, firstNotDue) => {
+  expect(firstClassDayNotDue(today)).toBe(firstNotDue);
+  expect(isDue(cardValidity(`${addDays(firstNotDue, -1)} 23:59:59`, today).status)).toBe(true);
+  expect(isDue(cardValidity(`${firstNotDue} 00:00:00`, today).status)).toBe(false);
 });

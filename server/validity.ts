@@ -73,5 +73,20 @@ export function cardValidity(classTiming: string, today: string, revoked = false
   return { valid_until: validUntil, status };
 }
 
+/**
+ * The first class day whose cards are not yet due on `today`: every class held before it has a
+ * card that runs out within the warning window or has run out. Lets a query pick the due cards
+ * by class time alone.
+ */
+export function firstClassDayNotDue(today: string): string {
+  const horizon = addDays(today, EXPIRY_WARNING_DAYS);
+  const start = readDate(horizon);
+  if (!start) throw new Error(`not a date: ${today}`);
+  let day = formatDate({ ...start, year: start.year - CARD_VALID_YEARS, day: 1 });
+  // The valid-until day never goes down as the class day goes up, so a short walk finds the edge.
+  while ((validUntilOf(day) ?? '') <= horizon) day = addDays(day, 1);
+  return day;
+}
+
 /** Whether a card belongs on the re-evaluation list. */
 export const isDue = (status: CardStatus) => status === 'expiring' || status === 'expired';
