@@ -16,7 +16,7 @@ import {
   test,
   traineesOf,
 } from './fixtures';
-import type { Api, TraineeRecord } from './fixtures';
+import type { Api, ClassRecord, TraineeRecord } from './fixtures';
 import { pngFile } from './fixtures-files/pngFixture';
 
 const TRAINEE_PICTURE = pngFile('checked.png', [30, 90, 160]);
@@ -43,6 +43,16 @@ async function readQrCode(page: Page): Promise<string> {
   return found.data;
 }
 
+/** The name the class chooser lists a class under: its date, its start time and its type. */
+function classRowName(record: ClassRecord): string {
+  const [date = '', time = ''] = record.start_class_time.split(' ');
+  const [year, month, day] = date.split('-');
+  const [hh = '00', mm = '00'] = time.split(':');
+  const hours = Number(hh);
+  const twelve = String(((hours + 11) % 12) + 1).padStart(2, '0');
+  return `${month}-${day}-${year}--${twelve}:${mm} ${hours < 12 ? 'AM' : 'PM'}--${record.class_type}`;
+}
+
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 test('a new card carries a QR code whose link, opened signed out, says the card is valid', async ({
@@ -57,8 +67,12 @@ test('a new card carries a QR code whose link, opened signed out, says the card 
   await expect(heading(page, 'Create A Card')).toBeVisible();
   await pickInto(page, button(page, 'Tap to take student picture'), TRAINEE_PICTURE);
   await page.getByPlaceholder('Student Name').fill('Vera Checked');
+  // A class still to come: its cards are good for three years from now.
+  const upcoming = (await classesOf(api, token)).find(
+    (record) => new Date(record.start_class_time) > new Date(),
+  )!;
   await button(page, 'Select Your Desire Class').click();
-  await page.getByRole('radio').first().click();
+  await page.getByRole('radio', { name: classRowName(upcoming), exact: true }).click();
   await button(page, 'Confirm').click();
   await button(page, 'Process Now').click();
   await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();

@@ -41,11 +41,12 @@ function DueCardRowBase({ row, onOpen }: DueCardRowProps) {
         />
       </View>
       <View style={styles.texts}>
+        {/* The blanks keep the texts apart where a screen reader reads them run together. */}
         <Text style={styles.name} numberOfLines={1}>
-          {row.name}
+          {row.name}{' '}
         </Text>
         <Text style={styles.small} numberOfLines={1}>
-          {idLine}
+          {idLine}{' '}
         </Text>
       </View>
       <Text style={[styles.due, expired ? styles.expired : null]} numberOfLines={1}>
