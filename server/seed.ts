@@ -52,6 +52,7 @@ type DemoTrainer = {
 const NORTHWIND = { name: 'Northwind Logistics', logo: 'company-logo.png' };
 
 const WAREHOUSE = { location: 'Harbor Road Warehouse 4, Dock B', lat: 41.8806, lng: -87.6742 };
+const DEPOT = { location: 'Lakeside Depot, Bay 2', lat: 41.9023, lng: -87.6311 };
 const YARD = { location: 'Northwind Logistics yard, 1200 Mill Street', lat: 41.8412, lng: -87.7093 };
 
 const DEMO: DemoTrainer[] = [
@@ -70,7 +71,7 @@ const DEMO: DemoTrainer[] = [
         start: [9, 0],
         hours: 2,
         type: 'Stand Up',
-        ...WAREHOUSE,
+        ...DEPOT,
         equipment: ['Stand Up Forklift'],
         trainees: [{ name: 'Tom Becker', picture: 'trainee-avatar-4.png', documents: ['document-2.png'] }],
       },
@@ -80,7 +81,7 @@ const DEMO: DemoTrainer[] = [
         start: [13, 0],
         hours: 2,
         type: 'Sit Down',
-        ...WAREHOUSE,
+        ...DEPOT,
         equipment: ['Sit Down Forklift'],
         trainees: [{ name: 'Rosa Diaz', picture: 'trainee-avatar-2.png', documents: [] }],
       },

@@ -65,7 +65,8 @@ const DueEntry = memo(function DueEntry({ count, onOpen }: { count: number; onOp
       onPress={onOpen}
       accessibilityLabel={`${DueTexts.heading} ${count}`}
     >
-      <Text style={styles.dueTitle}>{DueTexts.heading}</Text>
+      {/* The blank keeps title and count apart where they are read run together. */}
+      <Text style={styles.dueTitle}>{DueTexts.heading} </Text>
       <View style={[styles.dueCount, count > 0 ? styles.dueCountSome : null]}>
         <Text style={[styles.dueCountText, count > 0 ? styles.dueCountTextSome : null]}>{count}</Text>
       </View>
