@@ -17,6 +17,7 @@ import {
 import { getFilterDates } from './classRows';
 import { idAsText, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { keepSameRows } from './sameRows';
 import { field } from './serverValues';
 
 export { getFilterDates } from './classRows';
@@ -31,9 +32,10 @@ export const classWorkers: readonly WorkerConfig[] = [
     accepts: 'success',
     read: (success) => getFilterDates(field(success, 'data')),
     answer: (rows) => [rows, undefined],
-    store: getAllClassesSuccess,
+    store: (rows, held) => getAllClassesSuccess(keepSameRows(held, rows)),
     order: 'answer, then store',
     errorField: 'error',
+    revalidate: { held: (state) => state.classes.data, restore: getAllClassesSuccess },
   },
   {
     takes: CREATE_CLASS.REQUEST,
