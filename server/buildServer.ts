@@ -20,7 +20,7 @@ import { registerInfoRoutes } from './routes/infoRoutes';
 import { registerVerifyRoutes } from './routes/verifyRoutes';
 import { cardCheckView } from './records';
 import { DEFAULT_TOLL_FREE } from './settings';
-import { registerWebApp } from './webApp';
+import { registerCompression, registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -108,6 +108,7 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
   app.addHook('onClose', () => ctx.store.close());
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
   // reply.sendFile, which the web app answers with, comes from here rather than from the uploads,
