@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 
 import { outboxMails, waitForMails } from '../server/testing/outbox';
@@ -7,7 +8,7 @@ import { DEMO_PASSWORD, TRAINERS, expect, messageBar, signIn, test } from './fix
 // The web build under the server's Content-Security-Policy, a session that lapsed while the app
 // was open, and a password reset from the Forgot password screen to the next sign-in.
 
-const tab = (page: import('@playwright/test').Page, name: string) => page.getByRole('tab', { name });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 test('the app runs under its Content-Security-Policy without a single violation', async ({ page }) => {
   await page.addInitScript(() => {

@@ -30,6 +30,9 @@ import { DEFAULT_SESSION_RULES } from './tokens';
 import type { SessionRules } from './tokens';
 import { UPLOAD_GATE_RULES, createUploadGate } from './uploadGate';
 import type { UploadGateRules } from './uploadGate';
+import { registerVerifyRoutes } from './routes/verifyRoutes';
+import { cardCheckView } from './records';
+import { DEFAULT_TOLL_FREE } from './settings';
 import { registerCompression, registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
@@ -52,8 +55,12 @@ export type ServerOptions = {
   webDir?: string;
   /** argon2id cost; the default suits production, tests pass a cheap one. */
   passwordHashCost?: PasswordHashCost;
-  /** Origin written into password-reset links. */
+  /** Origin written into password-reset links and the cards' check links. */
   publicUrl?: string;
+  /** The training company's number on its own trainers' printed cards. */
+  tollFree?: string;
+  /** Card checks each address may make per minute, page and JSON together. */
+  cardChecksPerMinute?: number;
   logger?: FastifyServerOptions['logger'];
   /** Threads that hash passwords; one per core by default. */
   hashThreads?: number;
@@ -162,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       throttle: createPasswordThrottle(store, clock, options.passwordThrottle ?? PASSWORD_THROTTLE_RULES),
       requestLimits: options.requestLimits ?? REQUEST_LIMITS,
       mail,
+      tollFree: options.tollFree ?? DEFAULT_TOLL_FREE,
     };
     app.addHook('onClose', closeAll);
     return await assemble(app, ctx, options);
@@ -260,6 +268,15 @@ async function assemble(
     { prefix: '/api/v1' },
   );
   await registerResetPasswordRoutes(app, ctx);
+
+  // Outside the API's sign-in: anyone holding a card may check it.
+  await registerVerifyRoutes(app, {
+    lookup: async (code) =>
+      (await cardCheckView(ctx.store, code, { publicUrl: ctx.publicUrl, uploadsPrefix: UPLOADS_PREFIX })) ??
+      null,
+    uploadsPrefix: UPLOADS_PREFIX,
+    maxChecks: options.cardChecksPerMinute,
+  });
 
   await registerWebApp(app, options.webDir);
   return app;

@@ -22,4 +22,6 @@ export type ServerContext = {
   throttle: PasswordThrottle;
   requestLimits: RequestLimits;
   mail: MailTransport;
+  /** The training company's number, printed on its own trainers' cards. */
+  tollFree: string;
 };

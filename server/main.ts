@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     uploadLimitBytes: settings.uploadLimitBytes,
     webDir: resolve(process.env.WEB_DIR?.trim() || 'dist'),
     publicUrl: settings.publicUrl,
+    tollFree: settings.tollFree,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     sessionIdleDays: settings.sessionIdleDays,

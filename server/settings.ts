@@ -11,7 +11,7 @@ export type ServerSettings = {
   /** True when the demo password came from the environment rather than the built-in default. */
   seedPasswordFromEnv: boolean;
   uploadLimitBytes: number;
-  /** Origin written into links the server hands out (password-reset mails). */
+  /** Origin written into links the server hands out (password-reset mails, card checks). */
   publicUrl: string;
   /** Mail goes over this SMTP server; without one it is written under DATA_DIR/outbox. */
   smtpUrl: string | undefined;
@@ -19,9 +19,13 @@ export type ServerSettings = {
   sessionIdleDays: number;
   /** Fastify's trustProxy, for the client's address behind a load balancer. */
   trustProxy: boolean | string;
+  /** The training company's number on its own trainers' printed cards. */
+  tollFree: string;
 };
 
 export const DEFAULT_SEED_PASSWORD = 'trainer123';
+/** The number the client shows on the preview unless its build is given another. */
+export const DEFAULT_TOLL_FREE = '1-800-555-0142';
 
 type Environment = Record<string, string | undefined>;
 
@@ -82,5 +86,6 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     mailFrom: env.MAIL_FROM?.trim() || undefined,
     sessionIdleDays: readNumber(env, 'SESSION_IDLE_DAYS', 30, (n) => n > 0 && n <= 3650),
     trustProxy: readTrustProxy(env),
+    tollFree: env.TOLL_FREE?.trim() || DEFAULT_TOLL_FREE,
   };
 }

@@ -89,6 +89,18 @@ export type RequestCountTable = { key: string; count: number; window_ends_at: st
 
 export type MetaTable = { key: string; value: string };
 
+/**
+ * The public check of each card, by a random code. The code outlives its trainee: deleting the
+ * trainee empties `trainee_id`, and the code then answers as revoked.
+ */
+export type CardCheckTable = {
+  code: string;
+  trainee_id: number | null;
+  card_no: string;
+  created_at: string;
+  revoked_at: string | null;
+};
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -104,4 +116,5 @@ export type Database = {
   sign_in_throttles: SignInThrottleTable;
   request_counts: RequestCountTable;
   meta: MetaTable;
+  card_checks: CardCheckTable;
 };

@@ -52,7 +52,10 @@ export async function freshTestDatabase(engine: Engine = TEST_ENGINE): Promise<T
       open: (dataDir, { writable = false } = {}) =>
         new Kysely<Database>({
           dialect: new SqliteDialect({
-            database: new Sqlite(join(dataDir, 'palvane.sqlite'), { readonly: !writable, fileMustExist: true }),
+            database: new Sqlite(join(dataDir, 'palvane.sqlite'), {
+              readonly: !writable,
+              fileMustExist: true,
+            }),
           }),
         }),
       drop: async () => undefined,

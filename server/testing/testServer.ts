@@ -99,7 +99,10 @@ export function apiClient(origin: string): ApiClient {
   };
 }
 
-export type TableWithId = Exclude<keyof Database, 'pages' | 'meta' | 'sign_in_throttles' | 'request_counts'>;
+export type TableWithId = Exclude<
+  keyof Database,
+  'pages' | 'meta' | 'card_checks' | 'sign_in_throttles' | 'request_counts'
+>;
 
 export type TestServerOptions = Partial<ServerOptions> & {
   /** A database that outlives this server (the caller drops it); a fresh one otherwise. */
