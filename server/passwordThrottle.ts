@@ -36,17 +36,19 @@ export type CheckPermit = { allowed: true } | { allowed: false; retryAfterSecond
 
 export type PasswordThrottle = {
   /**
-   * Counts a password check before it runs, so that a burst sent at once cannot all be checked
-   * before the first of them is counted. Refused while a wait of either key runs.
+   * Before a password check: refused while a wait of either key runs. The account's attempt is
+   * counted now, before the check, so that of a burst sent at once only the allowance is checked.
    */
   begin(keys: CheckKeys): Promise<CheckPermit>;
   /**
-   * The check passed: the account starts afresh (inside the caller's transaction, beside the
-   * write the success leads to) and, once that has committed, the address gets its attempt back.
+   * The check failed: the address counts it too. An address counts failures only, so that the
+   * sign-ins of everyone behind one gateway never queue on its row; a burst from one address
+   * can pass its allowance by the requests it has in flight, each account still getting only its
+   * own allowance.
    */
+  failed(keys: CheckKeys): Promise<void>;
+  /** The check passed: the account starts afresh, inside the caller's transaction. */
   passed(tx: Queries, keys: CheckKeys): Promise<void>;
-  /** Gives the address back the attempt counted for a check that passed; run after the commit. */
-  returnAttempt(keys: CheckKeys): Promise<void>;
   /** Forgets an account's failures (its password was reset through the mail). */
   forgetAccount(tx: Queries, email: string): Promise<void>;
 };
@@ -117,28 +119,6 @@ export function createPasswordThrottle(
     return row ? Number(row.failures) : null;
   }
 
-  async function uncount({ db }: Queries, key: string): Promise<void> {
-    await db
-      .updateTable('sign_in_throttles')
-      .set((eb) => ({
-        failures: eb
-          .case()
-          .when('failures', '>', 0)
-          .then(eb('failures', '-', 1))
-          .else(0)
-          .end(),
-        // The wait this attempt may have started was for a failure that did not happen.
-        blocked_until: eb
-          .case()
-          .when('failures', '<=', ruleOf(key).allowance)
-          .then(eb.val<string | null>(null))
-          .else(eb.ref('blocked_until'))
-          .end(),
-      }))
-      .where('key', '=', key)
-      .execute();
-  }
-
   async function waitOf({ db }: Queries, keys: string[], now: number): Promise<number> {
     const rows = await db
       .selectFrom('sign_in_throttles')
@@ -146,25 +126,22 @@ export function createPasswordThrottle(
       .where('key', 'in', keys)
       .execute();
     const waits = rows.map((row) => (row.blocked_until ? Date.parse(row.blocked_until) - now : 0));
-    return Math.max(1000, ...waits);
+    return Math.max(0, ...waits);
   }
 
   return {
-    begin: (keys) =>
-      // SQLite writes one statement at a time whatever the connection, but flushes each commit
-      // to disk: there the steps go in one transaction, and so one flush.
-      (store.engine === 'sqlite'
-        ? store.transaction.bind(store)
-        : (work: (q: Queries) => Promise<CheckPermit>) => work(store))(async (q) => {
-        const now = clock();
-        const account = await count(q, keys.account, now);
-        const address = account === null ? null : await count(q, keys.address, now);
-        if (account !== null && address !== null) return { allowed: true };
-        // The refused attempt is checked by nobody: it counts for nothing.
-        if (account !== null) await uncount(q, keys.account);
-        const wait = await waitOf(q, [keys.account, keys.address], now);
-        return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
-      }),
+    async begin(keys) {
+      const now = clock();
+      const addressWait = await waitOf(store, [keys.address], now);
+      const account = addressWait > 0 ? null : await count(store, keys.account, now);
+      if (account !== null) return { allowed: true };
+      const wait = Math.max(addressWait, await waitOf(store, [keys.account], now), 1000);
+      return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
+    },
+
+    async failed(keys) {
+      await count(store, keys.address, clock());
+    },
 
     async passed(tx, keys) {
       // Reset rather than removed: the next sign-in then counts with one statement.
@@ -173,12 +150,6 @@ export function createPasswordThrottle(
         .set({ failures: 0, blocked_until: null, last_failure_at: EPOCH })
         .where('key', '=', keys.account)
         .execute();
-      if (tx.engine === 'sqlite') await uncount(tx, keys.address);
-    },
-
-    // On PostgreSQL outside the caller's transaction, which would hold the address's row to its end.
-    returnAttempt: async (keys) => {
-      if (store.engine === 'postgres') await uncount(store, keys.address);
     },
 
     async forgetAccount(tx, email) {

@@ -81,12 +81,11 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
     // which addresses have an account.
     await admitPasswordCheck(ctx, keys);
     const trainer = await findTrainerByEmail(store, body.email);
-    if (!trainer) {
-      await passwords.verifyNothing(body.password);
+    if (!trainer || !(await passwords.verify(trainer.password_hash, body.password))) {
+      if (!trainer) await passwords.verifyNothing(body.password);
+      await ctx.throttle.failed(keys);
       throw new HttpError(422, INVALID_SIGN_IN);
     }
-    if (!(await passwords.verify(trainer.password_hash, body.password)))
-      throw new HttpError(422, INVALID_SIGN_IN);
     const token = await store.transaction(async (tx) => {
       // Held so that sign-ins at once, in any processes, keep the number of sessions in bounds.
       await lockRow(tx, 'trainers', trainer.id);
@@ -98,7 +97,6 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
         .execute();
       return issueToken(tx, trainer.id, ctx.sessions);
     });
-    await ctx.throttle.returnAttempt(keys);
     return { success: { data: await userRecord(store, trainer), token } };
   });
 
@@ -132,6 +130,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const keys = checkKeys(trainer.email, request.ip);
     await admitPasswordCheck(ctx, keys);
     if (!(await passwords.verify(trainer.password_hash, body.oldPassword))) {
+      await ctx.throttle.failed(keys);
       throw unprocessable('The old password is incorrect.');
     }
     const newHash = await passwords.hash(body.newPassword);
@@ -146,7 +145,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       (tx) => ctx.throttle.passed(tx, keys),
     );
     if (token === null) return reply.code(401).send({ error: UNAUTHENTICATED });
-    await ctx.throttle.returnAttempt(keys);
     return { success: { token } };
   });
 
