@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     sessionIdleDays: settings.sessionIdleDays,
+    hashThreads: settings.hashThreads,
     trustProxy: settings.trustProxy,
     // Info: refused requests and where each mail went; requests themselves are not logged.
     logger: { level: 'info' },

@@ -77,7 +77,13 @@ export function createPasswordThrottle(
    * one statement: of a burst sent at once, none can be counted between the two. Null when the
    * key is waiting.
    */
-  async function count({ db }: Queries, key: string, now: number): Promise<number | null> {
+  async function count(
+    { db }: Queries,
+    key: string,
+    now: number,
+    /** Another key whose wait also stops the count. */
+    alsoWaiting?: string,
+  ): Promise<number | null> {
     const rule = ruleOf(key);
     const stamp = new Date(now).toISOString();
     const quietSince = new Date(now - rule.quietMs).toISOString();
@@ -103,6 +109,18 @@ export function createPasswordThrottle(
         .set({ failures, last_failure_at: stamp, blocked_until: blockedUntil })
         .where('key', '=', key)
         .where((eb) => eb.or([eb('blocked_until', 'is', null), eb('blocked_until', '<=', stamp)]))
+        .$if(alsoWaiting !== undefined, (query) =>
+          query.where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('sign_in_throttles as other')
+                  .select('other.key')
+                  .where('other.key', '=', alsoWaiting ?? '')
+                  .where('other.blocked_until', '>', stamp),
+              ),
+            ),
+          ),
+        )
         .returning('failures')
         .executeTakeFirst();
     let row = await counted();
@@ -132,10 +150,9 @@ export function createPasswordThrottle(
   return {
     async begin(keys) {
       const now = clock();
-      const addressWait = await waitOf(store, [keys.address], now);
-      const account = addressWait > 0 ? null : await count(store, keys.account, now);
+      const account = await count(store, keys.account, now, keys.address);
       if (account !== null) return { allowed: true };
-      const wait = Math.max(addressWait, await waitOf(store, [keys.account], now), 1000);
+      const wait = Math.max(await waitOf(store, [keys.account, keys.address], now), 1000);
       return { allowed: false, retryAfterSeconds: Math.ceil(wait / 1000) };
     },
 

@@ -21,13 +21,20 @@ export type PasswordHasher = {
 };
 
 /**
- * Hashing runs on threads of its own, one per core by default: on libuv's pool it would get four
- * threads whatever the machine, shared with every file the server reads and writes, and the pool's
- * size cannot be changed once anything has used it.
+ * Threads for hashing by default: half the cores. argon2 is bound by memory more than by the
+ * processor, and the event loop, the database and libuv's file work need the other half; more
+ * threads than that made sign-in slower, not faster, in bench:server.
+ */
+export const defaultHashThreads = () => Math.max(2, Math.floor(availableParallelism() / 2));
+
+/**
+ * Hashing runs on threads of its own: on libuv's pool it would get four threads whatever the
+ * machine, shared with every file the server reads and writes, and the pool's size cannot be
+ * changed once anything has used it.
  */
 export async function createPasswordHasher(
   cost: PasswordHashCost = DEFAULT_HASH_COST,
-  threads: number = availableParallelism(),
+  threads: number = defaultHashThreads(),
 ): Promise<PasswordHasher> {
   const options = { ...cost, algorithm: ARGON2ID };
   const pool = new Piscina({

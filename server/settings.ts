@@ -17,6 +17,8 @@ export type ServerSettings = {
   smtpUrl: string | undefined;
   mailFrom: string | undefined;
   sessionIdleDays: number;
+  /** Threads that hash passwords; half the cores when unset. */
+  hashThreads: number | undefined;
   /** Fastify's trustProxy, for the client's address behind a load balancer. */
   trustProxy: boolean | string;
   /** The training company's number on its own trainers' printed cards. */
@@ -85,6 +87,9 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     smtpUrl: readSmtpUrl(env),
     mailFrom: env.MAIL_FROM?.trim() || undefined,
     sessionIdleDays: readNumber(env, 'SESSION_IDLE_DAYS', 30, (n) => n > 0 && n <= 3650),
+    hashThreads: env.HASH_THREADS?.trim()
+      ? readNumber(env, 'HASH_THREADS', 0, (n) => Number.isInteger(n) && n >= 1 && n <= 256)
+      : undefined,
     trustProxy: readTrustProxy(env),
     tollFree: env.TOLL_FREE?.trim() || DEFAULT_TOLL_FREE,
   };

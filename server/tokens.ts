@@ -35,24 +35,32 @@ export async function issueToken(
 ): Promise<string> {
   const { secret, secretHash } = newSecret();
   const now = new Date(rules.clock()).toISOString();
-  // Ended sessions are of no use to anyone: they go, so that a trainer's rows stay few.
+  // Ended sessions are of no use to anyone, and past the newest maxLive - 1 the oldest give way
+  // to this one: one statement, so that a trainer's rows stay few however often they sign in.
   await db
     .deleteFrom('tokens')
     .where('trainer_id', '=', trainerId)
-    .where((eb) => eb.or([eb('revoked_at', 'is not', null), eb('last_used_at', '<=', liveSince(rules))]))
+    .where((eb) =>
+      eb.or([
+        eb('revoked_at', 'is not', null),
+        eb('last_used_at', '<=', liveSince(rules)),
+        eb(
+          'id',
+          'not in',
+          eb
+            .selectFrom('tokens')
+            .select('id')
+            .where('trainer_id', '=', trainerId)
+            .orderBy('id', 'desc')
+            .limit(Math.max(0, rules.maxLive - 1)),
+        ),
+      ]),
+    )
     .execute();
   await db
     .insertInto('tokens')
     .values({ trainer_id: trainerId, token_hash: secretHash, created_at: now, last_used_at: now })
     .execute();
-  const open = await db
-    .selectFrom('tokens')
-    .select('id')
-    .where('trainer_id', '=', trainerId)
-    .orderBy('id', 'desc')
-    .execute();
-  const oldest = open.slice(rules.maxLive).map((row) => row.id);
-  if (oldest.length > 0) await db.deleteFrom('tokens').where('id', 'in', oldest).execute();
   return secret;
 }
 
