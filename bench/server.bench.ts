@@ -6,7 +6,7 @@
 // TEST_DATABASE_URL already set, `npx tsx bench/server.bench.ts` uses that server instead.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Sqlite from 'better-sqlite3';
@@ -156,7 +156,10 @@ async function main(): Promise<void> {
     return started;
   };
   const origins = async (count: number, engine: 'sqlite' | 'postgres') => {
-    const started = await start(count, engine);
+    // Processes sharing this one machine share its cores for hashing too, as HASH_THREADS would
+    // be set for them.
+    const threads = String(Math.max(2, Math.floor(availableParallelism() / 2 / count)));
+    const started = await start(count, engine, { HASH_THREADS: threads });
     return { servers: started.map((server) => server.origin), where: lastSettings };
   };
 
