@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -10,6 +12,7 @@ import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './errors';
 import { folderStorage } from './fileStorage';
+import { COMPRESSION, createListReplies } from './listReplies';
 import { createPasswordHasher } from './passwords';
 import type { PasswordHashCost } from './passwords';
 import { registerAccountRoutes, registerOpenAccountRoutes } from './routes/accountRoutes';
@@ -47,7 +50,7 @@ export type ServerOptions = {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, If-None-Match',
   'access-control-max-age': '600',
 };
 
@@ -56,7 +59,10 @@ const CORS_HEADERS = {
 function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!/^\/(api|public)\//.test(request.url)) return;
-    reply.headers({ 'access-control-allow-origin': '*', 'access-control-expose-headers': 'Content-Type' });
+    reply.headers({
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'Content-Type, ETag',
+    });
     if (request.method === 'OPTIONS') return reply.code(204).headers(CORS_HEADERS).send();
   });
 }
@@ -76,6 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     const ctx: ServerContext = {
       store,
+      lists: createListReplies(store),
       uploads,
       passwords,
       uploadLimitBytes,
@@ -100,6 +107,15 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
   app.addHook('onClose', () => ctx.store.close());
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  // Every reply of a compressible type past the threshold, to a client that accepts it: API
+  // replies, pages and scripts alike. Request bodies are taken only as they are.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: COMPRESSION.thresholdBytes,
+    encodings: [...COMPRESSION.encodings],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality } },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
   // reply.sendFile, which the web app answers with, comes from here rather than from the uploads,

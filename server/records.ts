@@ -3,7 +3,9 @@
 // documents are reached only through those classes.
 import { expressionBuilder } from 'kysely';
 import type { Expression, Kysely, SqlBool } from 'kysely';
-import { fromServerTime } from './classTime';
+import { minutesBetween } from './classTime';
+import { listScopes } from './db/listRevisions';
+import { preparedQuery } from './db/prepared';
 import type { Database } from './db/schema';
 import type { Queries } from './db/store';
 
@@ -116,13 +118,19 @@ export function findTrainerByEmail({ db }: Queries, email: string): Promise<Trai
     .executeTakeFirst();
 }
 
-/** The trainer a live (not revoked) token belongs to, in one round trip. */
-export function findTrainerByTokenHash({ db }: Queries, tokenHash: string): Promise<TrainerRow | undefined> {
-  return trainers(db)
+const trainerByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
+  trainers(db)
     .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
     .where('tokens.token_hash', '=', tokenHash)
-    .where('tokens.revoked_at', 'is', null)
-    .executeTakeFirst();
+    .where('tokens.revoked_at', 'is', null),
+);
+
+/** The trainer a live (not revoked) token belongs to, in one round trip. */
+export async function findTrainerByTokenHash(
+  { db }: Queries,
+  tokenHash: string,
+): Promise<TrainerRow | undefined> {
+  return (await trainerByTokenHash(db, tokenHash))[0];
 }
 
 export async function userRecord({ db }: Queries, trainer: TrainerRow): Promise<UserRecord> {
@@ -182,10 +190,67 @@ function visibleTo(viewer: Viewer): Expression<SqlBool> {
   return viewer.companyId === null ? own : eb.or([own, eb('classes.company_id', '=', viewer.companyId)]);
 }
 
+/** The list counters that cover every class a viewer reaches (see `visibleTo`). */
+export function classListScopes(viewer: Viewer): string[] {
+  return [
+    listScopes.trainer(viewer.trainerId),
+    ...(viewer.companyId === null ? [] : [listScopes.company(viewer.companyId)]),
+    listScopes.shared,
+  ];
+}
+
+export type ClassOwners = { trainer_id: number; company_id: number | null };
+
+/** The list counters that cover one class, its trainees and their documents. */
+export function classScopes(owners: ClassOwners): string[] {
+  return [
+    listScopes.trainer(owners.trainer_id),
+    ...(owners.company_id === null ? [] : [listScopes.company(owners.company_id)]),
+    listScopes.shared,
+  ];
+}
+
+const classOwners = (db: Kysely<Database>, classId: number) =>
+  db
+    .selectFrom('classes')
+    .select(['classes.trainer_id', 'classes.company_id'])
+    .where('classes.id', '=', classId);
+const ownClassOwners = preparedQuery(2, (db, classId: number, trainerId: number) =>
+  classOwners(db, classId).where(visibleTo({ trainerId, companyId: null })),
+);
+const companyClassOwners = preparedQuery(3, (db, classId: number, trainerId: number, companyId: number) =>
+  classOwners(db, classId).where(visibleTo({ trainerId, companyId })),
+);
+
+/** Who a class belongs to, when the viewer reaches it. */
+export async function findVisibleClassOwners(
+  { db }: Queries,
+  viewer: Viewer,
+  classId: number,
+): Promise<ClassOwners | undefined> {
+  const rows =
+    viewer.companyId === null
+      ? await ownClassOwners(db, classId, viewer.trainerId)
+      : await companyClassOwners(db, classId, viewer.trainerId, viewer.companyId);
+  return rows[0];
+}
+
 function toClassRecord(row: ClassRow): ClassRecord {
-  const minutes =
-    (fromServerTime(row.end_class_time).getTime() - fromServerTime(row.start_class_time).getTime()) / 60000;
-  return { ...row, class_trainee_count: Number(row.class_trainee_count ?? 0), length: Math.round(minutes) };
+  return {
+    id: row.id,
+    start_class_time: row.start_class_time,
+    end_class_time: row.end_class_time,
+    class_type: row.class_type,
+    class_type_id: row.class_type_id,
+    location: row.location,
+    std_num: row.std_num,
+    trainer_name: row.trainer_name,
+    training_equipment: row.training_equipment,
+    class_trainee_count: Number(row.class_trainee_count ?? 0),
+    lat: row.lat,
+    lng: row.lng,
+    length: Math.round(minutesBetween(row.start_class_time, row.end_class_time)),
+  };
 }
 
 export async function visibleClasses({ db }: Queries, viewer: Viewer): Promise<ClassRecord[]> {
@@ -226,39 +291,44 @@ const trainees = baseQuery((db) =>
 
 type TraineeRow = Omit<TraineeRecord, 'trainee_documents'>;
 
-async function withDocuments({ db }: Queries, rows: TraineeRow[]): Promise<TraineeRecord[]> {
-  if (rows.length === 0) return [];
-  const documents = await db
-    .selectFrom('trainee_documents')
-    .select(['id', 'document_name', 'trainee_id'])
-    .where(
-      'trainee_id',
-      'in',
-      rows.map((row) => row.id),
-    )
-    .orderBy('id')
-    .execute();
-  return rows.map((row) => ({
-    ...row,
-    trainee_documents: documents
-      .filter((document) => document.trainee_id === row.id)
-      .map(({ id, document_name }) => ({ id, document_name })),
-  }));
+type DocumentRow = { id: number; document_name: string; trainee_id: number };
+
+function withDocuments(rows: TraineeRow[], documents: DocumentRow[]): TraineeRecord[] {
+  const byTrainee = new Map<number, { id: number; document_name: string }[]>();
+  for (const { id, document_name, trainee_id } of documents) {
+    const held = byTrainee.get(trainee_id);
+    if (held) held.push({ id, document_name });
+    else byTrainee.set(trainee_id, [{ id, document_name }]);
+  }
+  return rows.map((row) => ({ ...row, trainee_documents: byTrainee.get(row.id) ?? [] }));
 }
 
+const documents = baseQuery((db) =>
+  db.selectFrom('trainee_documents').select(['trainee_documents.id', 'document_name', 'trainee_id']),
+);
+
 export async function findVisibleTrainee(
-  q: Queries,
+  { db }: Queries,
   viewer: Viewer,
   traineeId: number,
 ): Promise<TraineeRecord | undefined> {
-  const row = await trainees(q.db)
+  const row = await trainees(db)
     .where('trainees.id', '=', traineeId)
     .where(visibleTo(viewer))
     .executeTakeFirst();
-  return row && (await withDocuments(q, [row]))[0];
+  if (!row) return undefined;
+  const held = await documents(db).where('trainee_id', '=', row.id).orderBy('trainee_documents.id').execute();
+  return withDocuments([row], held)[0];
 }
 
-export async function traineesOfClass(q: Queries, classId: number): Promise<TraineeRecord[]> {
-  const rows = await trainees(q.db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
-  return withDocuments(q, rows);
+export async function traineesOfClass({ db }: Queries, classId: number): Promise<TraineeRecord[]> {
+  const rows = await trainees(db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
+  if (rows.length === 0) return [];
+  // Through the class rather than a list of trainee ids, which would grow with the class.
+  const held = await documents(db)
+    .innerJoin('trainees', 'trainees.id', 'trainee_documents.trainee_id')
+    .where('trainees.class_id', '=', classId)
+    .orderBy('trainee_documents.id')
+    .execute();
+  return withDocuments(rows, held);
 }

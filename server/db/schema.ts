@@ -83,6 +83,9 @@ export type PasswordResetOutboxTable = {
 
 export type MetaTable = { key: string; value: string };
 
+/** Raised by the database on every write that changes a list; see the list_revisions migration. */
+export type ListRevisionTable = { scope: string; revision: number };
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -97,4 +100,5 @@ export type Database = {
   password_resets: PasswordResetTable;
   password_reset_outbox: PasswordResetOutboxTable;
   meta: MetaTable;
+  list_revisions: ListRevisionTable;
 };

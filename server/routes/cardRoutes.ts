@@ -5,7 +5,14 @@ import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
 import type { FileStorage } from '../fileStorage';
 import { notFound, unprocessable } from '../errors';
-import { findVisibleClass, findVisibleTrainee, traineesOfClass, viewerOf } from '../records';
+import {
+  classScopes,
+  findVisibleClass,
+  findVisibleClassOwners,
+  findVisibleTrainee,
+  traineesOfClass,
+  viewerOf,
+} from '../records';
 import type { Viewer } from '../records';
 import { readMultipartForm, savePicture } from '../uploads';
 import type { MultipartForm } from '../uploads';
@@ -88,7 +95,7 @@ async function addDocuments({ db }: Queries, traineeId: number, names: string[])
 }
 
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, uploads } = ctx;
+  const { store, uploads, lists } = ctx;
   const readCardForm = (request: FastifyRequest) =>
     readMultipartForm(request, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart });
 
@@ -99,10 +106,16 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return { success: { card_details: trainee } };
   });
 
-  app.get('/get-class-trainee', async (request) => {
+  app.get('/get-class-trainee', async (request, reply) => {
     const { id } = classTraineeQuery.parse(request.query);
-    await requireVisibleClass(ctx, viewerOf(signedInTrainer(request)), id);
-    return { success: await traineesOfClass(store, id) };
+    const owners = await findVisibleClassOwners(store, viewerOf(signedInTrainer(request)), id);
+    if (!owners) throw notFound('Class');
+    // One kept reply per class, whoever of those who reach it asks.
+    return lists.send(request, reply, {
+      key: `trainees/${id}`,
+      scopes: classScopes(owners),
+      build: async () => ({ success: await traineesOfClass(store, id) }),
+    });
   });
 
   app.post('/create-card', async (request) => {

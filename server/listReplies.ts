@@ -1,0 +1,154 @@
+// List replies made once per change of their data and kept: every request of an unchanged list is
+// answered with the same bytes (compressed once per encoding), and a client that already holds
+// them gets "304 Not Modified" without a body. Whether a kept reply is still good is read from
+// the database's list counters on each request, so a write by any process or connection is seen
+// on the next one.
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readListRevisions } from './db/listRevisions';
+import type { Queries } from './db/store';
+
+/** Shared with the compression of every other reply, so that all replies follow one rule. */
+export const COMPRESSION = {
+  /** Smaller bodies go as they are: compressing them saves less than it costs. */
+  thresholdBytes: 1024,
+  encodings: ['br', 'gzip'] as const,
+  brotliQuality: 4,
+};
+
+type Encoding = (typeof COMPRESSION.encodings)[number];
+
+const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) =>
+    promisify(brotliCompress)(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => promisify(gzip)(body),
+};
+
+export type ListRequest = {
+  /** Names the list and whose it is: one kept reply per key. */
+  key: string;
+  /** The counters whose scopes hold every row the list shows. */
+  scopes: readonly string[];
+  /** The reply's body, read from the database. */
+  build: () => Promise<unknown>;
+};
+
+export type ListReplies = {
+  send(request: FastifyRequest, reply: FastifyReply, list: ListRequest): Promise<FastifyReply>;
+};
+
+type Made = {
+  revisions: string;
+  body: Buffer;
+  etag: string;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  bytes: number;
+};
+
+/** Weak comparison, as for any If-None-Match: "W/" marks make no difference. */
+function isHeld(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  if (ifNoneMatch.trim() === '*') return true;
+  return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+function made(revisions: string, value: unknown): Made {
+  const body = Buffer.from(JSON.stringify(value));
+  // Taken from the bytes rather than the counters: a reply of another trainer, of an older server
+  // build or of a database made anew can never pass for this one.
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
+  return { revisions, body, etag, encoded: {}, bytes: body.length };
+}
+
+export function createListReplies(
+  store: Queries,
+  { keptBytes = 64 * 1024 * 1024 }: { keptBytes?: number } = {},
+): ListReplies {
+  const kept = new Map<string, Made>();
+  const building = new Map<string, { revisions: string; reply: Promise<Made> }>();
+  let keptTotal = 0;
+
+  const forget = (key: string) => {
+    const old = kept.get(key);
+    if (!old) return;
+    kept.delete(key);
+    keptTotal -= old.bytes;
+  };
+
+  function keep(key: string, entry: Made): void {
+    forget(key);
+    kept.set(key, entry);
+    keptTotal += entry.bytes;
+    for (const oldest of kept.keys()) {
+      if (keptTotal <= keptBytes || oldest === key) break;
+      forget(oldest);
+    }
+  }
+
+  async function current({ key, build }: ListRequest, revisions: string): Promise<Made> {
+    const known = kept.get(key);
+    if (known?.revisions === revisions) {
+      // Least recently used first out: the one asked for goes to the back.
+      kept.delete(key);
+      kept.set(key, known);
+      return known;
+    }
+    // Requests that come while the reply is made wait for that one instead of each making it.
+    const pending = building.get(key);
+    if (pending?.revisions === revisions) return pending.reply;
+    const reply = build().then((value) => made(revisions, value));
+    building.set(key, { revisions, reply });
+    try {
+      const entry = await reply;
+      keep(key, entry);
+      return entry;
+    } finally {
+      if (building.get(key)?.reply === reply) building.delete(key);
+    }
+  }
+
+  function encoded(key: string, entry: Made, encoding: Encoding): Promise<Buffer> {
+    const known = entry.encoded[encoding];
+    if (known) return known;
+    const bytes = compressors[encoding](entry.body);
+    entry.encoded[encoding] = bytes;
+    bytes.then(
+      (buffer) => {
+        entry.bytes += buffer.length;
+        if (kept.get(key) === entry) keptTotal += buffer.length;
+      },
+      () => delete entry.encoded[encoding],
+    );
+    return bytes;
+  }
+
+  return {
+    async send(request, reply, list) {
+      // The counters are read before the rows: a reply is never older than the counters it is
+      // kept under, at worst newer.
+      const revisions = await readListRevisions(store, list.scopes);
+      const entry = await current(list, revisions);
+      reply
+        .header('etag', entry.etag)
+        .header('cache-control', 'private, no-cache')
+        .header('vary', 'Accept-Encoding');
+      if (isHeld(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
+      reply.type('application/json; charset=utf-8');
+      const encoding =
+        entry.body.length >= COMPRESSION.thresholdBytes
+          ? negotiate(request.headers['accept-encoding'] ?? '', [...COMPRESSION.encodings])
+          : null;
+      if (!encoding) return reply.send(entry.body);
+      const body = await encoded(list.key, entry, encoding);
+      return reply.header('content-encoding', encoding).send(body);
+    },
+  };
+}
