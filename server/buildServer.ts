@@ -1,7 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { constants as zlibConstants } from 'node:zlib';
-import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -12,7 +10,7 @@ import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './errors';
 import { folderStorage } from './fileStorage';
-import { COMPRESSION, createListReplies } from './listReplies';
+import { createListReplies } from './listReplies';
 import { createPasswordHasher } from './passwords';
 import type { PasswordHashCost } from './passwords';
 import { registerAccountRoutes, registerOpenAccountRoutes } from './routes/accountRoutes';
@@ -20,7 +18,7 @@ import { authenticate } from './routes/authenticate';
 import { registerCardRoutes } from './routes/cardRoutes';
 import { registerClassRoutes } from './routes/classRoutes';
 import { registerInfoRoutes } from './routes/infoRoutes';
-import { registerWebApp } from './webApp';
+import { registerCompression, registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -107,15 +105,7 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
   app.addHook('onClose', () => ctx.store.close());
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
-  // Every reply of a compressible type past the threshold, to a client that accepts it: API
-  // replies, pages and scripts alike. Request bodies are taken only as they are.
-  await app.register(fastifyCompress, {
-    global: true,
-    globalDecompression: false,
-    threshold: COMPRESSION.thresholdBytes,
-    encodings: [...COMPRESSION.encodings],
-    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality } },
-  });
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
   // reply.sendFile, which the web app answers with, comes from here rather than from the uploads,

@@ -8,18 +8,10 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { COMPRESSION } from './compression';
+import type { Encoding } from './compression';
 import { readListRevisions } from './db/listRevisions';
 import type { Queries } from './db/store';
-
-/** Shared with the compression of every other reply, so that all replies follow one rule. */
-export const COMPRESSION = {
-  /** Smaller bodies go as they are: compressing them saves less than it costs. */
-  thresholdBytes: 1024,
-  encodings: ['br', 'gzip'] as const,
-  brotliQuality: 4,
-};
-
-type Encoding = (typeof COMPRESSION.encodings)[number];
 
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   br: (body) =>
