@@ -396,10 +396,10 @@ describe('list replies on the wire', () => {
 });
 
 describe('kept list replies', () => {
+  let own: TestDatabase;
+  let dir: string;
   let store: Store;
-  let app: FastifyInstance;
-  let origin: string;
-  const builds: string[] = [];
+  let app: FastifyInstance | undefined;
   const raise = (scope: string) =>
     store.db
       .insertInto('list_revisions')
@@ -410,47 +410,63 @@ describe('kept list replies', () => {
       .execute();
 
   beforeAll(async () => {
-    const own = await freshTestDatabase();
-    const dir = mkdtempSync(join(tmpdir(), 'palvane-kept-'));
+    own = await freshTestDatabase();
+    dir = mkdtempSync(join(tmpdir(), 'palvane-kept-'));
     store = openStore(databaseLocation({ dataDir: dir, databaseUrl: own.url }));
     await migrateToLatest(store, null);
-    // Room for one list only: asking for another pushes the first out.
-    const lists = createListReplies(store, { keptBytes: 1 });
+  });
+  afterEach(() => app?.close());
+  afterAll(async () => {
+    await store.close();
+    await own.drop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Lists named by their key, each showing the text given for it, kept in at most `keptBytes`. */
+  async function serve(keptBytes: number) {
+    const lists = createListReplies(store, { keptBytes });
+    const builds: string[] = [];
     app = Fastify();
-    app.get<{ Params: { key: string } }>('/lists/:key', (request, reply) =>
+    app.get<{ Params: { key: string }; Querystring: { shows: string } }>('/lists/:key', (request, reply) =>
       lists.send(request, reply, {
         key: request.params.key,
         scopes: [`t:${request.params.key}`],
         build: async () => {
           builds.push(request.params.key);
           await new Promise((resolve) => setTimeout(resolve, 20));
-          return { built: builds.length };
+          return { shows: request.query.shows };
         },
       }),
     );
-    app.addHook('onClose', async () => {
-      await store.close();
-      await own.drop();
-      rmSync(dir, { recursive: true, force: true });
-    });
-    origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  });
-  afterAll(() => app.close());
-
-  const ask = async (key: string) => ({ body: await (await fetch(`${origin}/lists/${key}`)).text() });
+    const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+    const ask = async (key: string, shows = key) =>
+      (await fetch(`${origin}/lists/${key}?shows=${shows}`)).text();
+    return { ask, builds };
+  }
 
   test('are made once for the requests that come while one is made, and again after a write', async () => {
+    const { ask, builds } = await serve(1024);
     const first = await Promise.all(Array.from({ length: 8 }, () => ask('1')));
-    expect(new Set(first.map((reply) => reply.body))).toEqual(new Set(['{"built":1}']));
-    expect((await ask('1')).body).toBe('{"built":1}');
+    expect(first).toEqual(Array(8).fill('{"shows":"1"}'));
+    await ask('1');
+    expect(builds).toEqual(['1']);
     await raise('t:1');
-    expect((await ask('1')).body).toBe('{"built":2}');
+    expect(await ask('1', 'changed')).toBe('{"shows":"changed"}');
     expect(builds).toEqual(['1', '1']);
   });
 
+  // {"shows":"2"} is 13 bytes: room for two different replies, not three.
   test('make room for the list asked for by letting the least recently asked go', async () => {
-    builds.length = 0;
-    for (const key of ['2', '3', '3', '2']) await ask(key);
-    expect(builds).toEqual(['2', '3', '2']);
+    const { ask, builds } = await serve(30);
+    for (const key of ['2', '3', '2', '4', '2', '3']) await ask(key);
+    expect(builds).toEqual(['2', '3', '4', '3']);
+  });
+
+  test('that hold the same bytes take room for one', async () => {
+    const { ask, builds } = await serve(30);
+    for (const key of ['5', '6', '7']) await ask(key, 'same');
+    await ask('8');
+    for (const key of ['5', '6', '7', '8']) await ask(key, 'same');
+    expect(builds).toEqual(['5', '6', '7', '8']);
   });
 });

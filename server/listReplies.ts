@@ -37,13 +37,16 @@ export type ListReplies = {
   send(request: FastifyRequest, reply: FastifyReply, list: ListRequest): Promise<FastifyReply>;
 };
 
+/** A reply's bytes, shared by every list that holds the same (the trainers of one company). */
 type Made = {
-  revisions: string;
   body: Buffer;
   etag: string;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
   bytes: number;
+  holders: number;
 };
+
+type Kept = { revisions: string; made: Made };
 
 /** Weak comparison, as for any If-None-Match: "W/" marks make no difference. */
 function isHeld(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -52,37 +55,48 @@ function isHeld(ifNoneMatch: string | undefined, etag: string): boolean {
   return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-function made(revisions: string, value: unknown): Made {
+function made(value: unknown): Made {
   const body = Buffer.from(JSON.stringify(value));
   // Taken from the bytes rather than the counters: a reply of another trainer, of an older server
   // build or of a database made anew can never pass for this one.
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-  return { revisions, body, etag, encoded: {}, bytes: body.length };
+  return { body, etag, encoded: {}, bytes: body.length, holders: 0 };
 }
 
 export function createListReplies(
   store: Queries,
   { keptBytes = 64 * 1024 * 1024 }: { keptBytes?: number } = {},
 ): ListReplies {
-  const kept = new Map<string, Made>();
+  const kept = new Map<string, Kept>();
+  const byEtag = new Map<string, Made>();
   const building = new Map<string, { revisions: string; reply: Promise<Made> }>();
   let keptTotal = 0;
 
-  const forget = (key: string) => {
+  function release(key: string): void {
     const old = kept.get(key);
     if (!old) return;
     kept.delete(key);
-    keptTotal -= old.bytes;
-  };
+    old.made.holders -= 1;
+    if (old.made.holders > 0) return;
+    byEtag.delete(old.made.etag);
+    keptTotal -= old.made.bytes;
+  }
 
-  function keep(key: string, entry: Made): void {
-    forget(key);
-    kept.set(key, entry);
-    keptTotal += entry.bytes;
+  function keep(key: string, revisions: string, fresh: Made): Made {
+    let shared = byEtag.get(fresh.etag);
+    if (!shared) {
+      shared = fresh;
+      byEtag.set(shared.etag, shared);
+      keptTotal += shared.bytes;
+    }
+    shared.holders += 1;
+    release(key);
+    kept.set(key, { revisions, made: shared });
     for (const oldest of kept.keys()) {
       if (keptTotal <= keptBytes || oldest === key) break;
-      forget(oldest);
+      release(oldest);
     }
+    return shared;
   }
 
   async function current({ key, build }: ListRequest, revisions: string): Promise<Made> {
@@ -91,23 +105,21 @@ export function createListReplies(
       // Least recently used first out: the one asked for goes to the back.
       kept.delete(key);
       kept.set(key, known);
-      return known;
+      return known.made;
     }
     // Requests that come while the reply is made wait for that one instead of each making it.
     const pending = building.get(key);
     if (pending?.revisions === revisions) return pending.reply;
-    const reply = build().then((value) => made(revisions, value));
+    const reply = build().then((value) => keep(key, revisions, made(value)));
     building.set(key, { revisions, reply });
     try {
-      const entry = await reply;
-      keep(key, entry);
-      return entry;
+      return await reply;
     } finally {
       if (building.get(key)?.reply === reply) building.delete(key);
     }
   }
 
-  function encoded(key: string, entry: Made, encoding: Encoding): Promise<Buffer> {
+  function encoded(entry: Made, encoding: Encoding): Promise<Buffer> {
     const known = entry.encoded[encoding];
     if (known) return known;
     const bytes = compressors[encoding](entry.body);
@@ -115,7 +127,7 @@ export function createListReplies(
     bytes.then(
       (buffer) => {
         entry.bytes += buffer.length;
-        if (kept.get(key) === entry) keptTotal += buffer.length;
+        if (byEtag.get(entry.etag) === entry) keptTotal += buffer.length;
       },
       () => delete entry.encoded[encoding],
     );
@@ -139,7 +151,7 @@ export function createListReplies(
           ? negotiate(request.headers['accept-encoding'] ?? '', [...COMPRESSION.encodings])
           : null;
       if (!encoding) return reply.send(entry.body);
-      const body = await encoded(list.key, entry, encoding);
+      const body = await encoded(entry, encoding);
       return reply.header('content-encoding', encoding).send(body);
     },
   };
