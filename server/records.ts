@@ -237,18 +237,8 @@ export async function findVisibleClassOwners(
 
 function toClassRecord(row: ClassRow): ClassRecord {
   return {
-    id: row.id,
-    start_class_time: row.start_class_time,
-    end_class_time: row.end_class_time,
-    class_type: row.class_type,
-    class_type_id: row.class_type_id,
-    location: row.location,
-    std_num: row.std_num,
-    trainer_name: row.trainer_name,
-    training_equipment: row.training_equipment,
+    ...row,
     class_trainee_count: Number(row.class_trainee_count ?? 0),
-    lat: row.lat,
-    lng: row.lng,
     length: Math.round(minutesBetween(row.start_class_time, row.end_class_time)),
   };
 }
