@@ -27,6 +27,7 @@ let other: TestServer;
 let writer: Store;
 let token: string;
 let newcomer: string;
+let pvTrainer: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'palvane-lists-'));
@@ -36,6 +37,7 @@ beforeAll(async () => {
   writer = openStore(databaseLocation({ dataDir, databaseUrl: database.url }));
   token = await server.signIn(COMPANY_EMAIL);
   newcomer = await server.signIn(NEWCOMER_EMAIL);
+  pvTrainer = await server.signIn(PV_EMAIL);
 });
 afterAll(async () => {
   await writer.close();
@@ -48,6 +50,7 @@ afterAll(async () => {
 type Lists = {
   classes: ClassRecord[];
   trainees: TraineeRecord[];
+  due: TraineeRecord[];
   notifications: { key: string; message: string }[];
 };
 
@@ -56,6 +59,7 @@ type ListName = keyof Lists;
 const routes: Record<ListName, (classId?: number) => [route: string, query?: Record<string, string>]> = {
   classes: () => ['all-classes'],
   trainees: (classId) => ['get-class-trainee', { id: String(classId) }],
+  due: () => ['due-cards'],
   notifications: () => ['all-notifications'],
 };
 
@@ -118,7 +122,7 @@ describe('the ETag round trip', () => {
 
   test('a list another trainer sees differently never passes for theirs', async () => {
     const mine = await list('classes');
-    const theirs = await list('classes', { as: await server.signIn(PV_EMAIL), etag: mine.etag });
+    const theirs = await list('classes', { as: pvTrainer, etag: mine.etag });
     expect(theirs.status).toBe(200);
     expect(theirs.etag).not.toBe(mine.etag);
   });
@@ -144,6 +148,7 @@ describe('a kept list is made again after every write that changes it', () => {
   const ofClass = (classId: () => number) => async () => ({ classId: classId() });
   const company = async () => ({});
   const asNewcomer = async () => ({ as: newcomer });
+  const asPvTrainer = async () => ({ as: pvTrainer });
 
   const recordOf = async (classId: number) =>
     (await list('classes')).records?.find((record) => record.id === classId);
@@ -256,6 +261,31 @@ describe('a kept list is made again after every write that changes it', () => {
       () => ok(server.call('POST', 'delete-class', { token, json: { class_id: fullClass } })),
       [['classes', company]],
       async () => expect(await recordOf(fullClass)).toBeUndefined(),
+    ],
+    [
+      'a card check made anew by another connection',
+      sql(({ db }) =>
+        db
+          .updateTable('card_checks')
+          .set({ code: 'freshcheckcode' })
+          .where('trainee_id', '=', traineeId)
+          .execute(),
+      ),
+      [['trainees', ofClass(() => emptyClass)]],
+      async () => expect((await traineeOf(emptyClass))?.verification_url).toMatch(/freshcheckcode/),
+    ],
+    [
+      'a trainee with a due card renamed',
+      async () => {
+        const [due] = (await list('due', { as: pvTrainer })).records ?? [];
+        const form = anUpdateCardForm({ traineeId: due?.id ?? 0, name: 'Tom Becker Jr' });
+        await ok(server.call('POST', 'update-trainee-data', { token: pvTrainer, form }));
+      },
+      [['due', asPvTrainer]],
+      async () => {
+        const names = (await list('due', { as: pvTrainer })).records?.map((record) => record.name);
+        expect(names).toContain('Tom Becker Jr');
+      },
     ],
     [
       'the teacher of the company’s classes renamed, seen by another trainer of the company',
@@ -427,20 +457,23 @@ describe('kept list replies', () => {
     const lists = createListReplies(store, { keptBytes });
     const builds: string[] = [];
     app = Fastify();
-    app.get<{ Params: { key: string }; Querystring: { shows: string } }>('/lists/:key', (request, reply) =>
-      lists.send(request, reply, {
-        key: request.params.key,
-        scopes: [`t:${request.params.key}`],
-        build: async () => {
-          builds.push(request.params.key);
-          await new Promise((resolve) => setTimeout(resolve, 20));
-          return { shows: request.query.shows };
-        },
-      }),
+    app.get<{ Params: { key: string }; Querystring: { shows: string; day?: string } }>(
+      '/lists/:key',
+      (request, reply) =>
+        lists.send(request, reply, {
+          key: request.params.key,
+          scopes: [`t:${request.params.key}`],
+          asOf: request.query.day,
+          build: async () => {
+            builds.push(request.params.key);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            return { shows: request.query.shows };
+          },
+        }),
     );
     const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-    const ask = async (key: string, shows = key) =>
-      (await fetch(`${origin}/lists/${key}?shows=${shows}`)).text();
+    const ask = async (key: string, shows = key, day = '') =>
+      (await fetch(`${origin}/lists/${key}?shows=${shows}&day=${day}`)).text();
     return { ask, builds };
   }
 
@@ -453,6 +486,12 @@ describe('kept list replies', () => {
     await raise('t:1');
     expect(await ask('1', 'changed')).toBe('{"shows":"changed"}');
     expect(builds).toEqual(['1', '1']);
+  });
+
+  test('that depend on the day are made anew on the next', async () => {
+    const { ask, builds } = await serve(1024);
+    for (const day of ['2026-06-05', '2026-06-05', '2026-06-06']) await ask('9', '9', day);
+    expect(builds).toEqual(['9', '9']);
   });
 
   // {"shows":"2"} is 13 bytes: room for two different replies, not three.

@@ -29,6 +29,8 @@ export type ListRequest = {
   key: string;
   /** The counters whose scopes hold every row the list shows. */
   scopes: readonly string[];
+  /** What else the reply depends on besides the rows: the day, for lists that show card standings. */
+  asOf?: string;
   /** The reply's body, read from the database. */
   build: () => Promise<unknown>;
 };
@@ -138,7 +140,7 @@ export function createListReplies(
     async send(request, reply, list) {
       // The counters are read before the rows: a reply is never older than the counters it is
       // kept under, at worst newer.
-      const revisions = await readListRevisions(store, list.scopes);
+      const revisions = `${await readListRevisions(store, list.scopes)}@${list.asOf ?? ''}`;
       const entry = await current(list, revisions);
       reply
         .header('etag', entry.etag)

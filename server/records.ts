@@ -8,6 +8,10 @@ import { listScopes } from './db/listRevisions';
 import { preparedQuery } from './db/prepared';
 import type { Database } from './db/schema';
 import type { Queries } from './db/store';
+import { cardValidity, firstClassDayNotDue, isDue, localDate } from './validity';
+import type { CardStatus, CardValidity } from './validity';
+import { verificationUrl } from './verification';
+import type { VerificationView } from './verification';
 
 export type TrainerRow = {
   id: number;
@@ -70,7 +74,19 @@ export type TraineeRecord = {
   class_timing: string;
   trainee_documents: { id: number; document_name: string }[];
   training_equipment: string;
+} & CardStanding;
+
+/** Where a card stands: until when it is good, whether it is still, and where anyone can check it. */
+export type CardStanding = {
+  /** "YYYY-MM-DD" */
+  valid_until: string;
+  status: CardStatus;
+  /** Null only for a card whose code has not been made yet. */
+  verification_url: string | null;
 };
+
+/** What a trainee record needs besides the tables: the address checks are made at, and the day. */
+export type CardLinks = { publicUrl: string; today?: string };
 
 /**
  * The base of a query, built once per handle: Kysely's builders are immutable, so each call adds
@@ -266,6 +282,7 @@ const trainees = baseQuery((db) =>
     .selectFrom('trainees')
     .innerJoin('classes', 'classes.id', 'trainees.class_id')
     .innerJoin('class_types', 'class_types.id', 'classes.class_type_id')
+    .leftJoin('card_checks', 'card_checks.trainee_id', 'trainees.id')
     .select([
       'trainees.id',
       'trainees.name',
@@ -276,42 +293,83 @@ const trainees = baseQuery((db) =>
       'classes.location',
       'classes.start_class_time as class_timing',
       'classes.training_equipment',
+      'card_checks.code as verification_code',
     ]),
 );
 
-type TraineeRow = Omit<TraineeRecord, 'trainee_documents'>;
+type TraineeRow = Omit<TraineeRecord, 'trainee_documents' | keyof CardStanding> & {
+  verification_code: string | null;
+};
 
 type DocumentRow = { id: number; document_name: string; trainee_id: number };
 
-function withDocuments(rows: TraineeRow[], documents: DocumentRow[]): TraineeRecord[] {
+/**
+ * The records of trainee rows: their documents (given in the order of their ids) and where their
+ * cards stand. The trainees of one class share a class day, whose standing is worked out once.
+ */
+function traineeRecords(
+  rows: TraineeRow[],
+  held: DocumentRow[],
+  { publicUrl, today = localDate() }: CardLinks,
+): TraineeRecord[] {
   const byTrainee = new Map<number, { id: number; document_name: string }[]>();
-  for (const { id, document_name, trainee_id } of documents) {
-    const held = byTrainee.get(trainee_id);
-    if (held) held.push({ id, document_name });
+  for (const { id, document_name, trainee_id } of held) {
+    const known = byTrainee.get(trainee_id);
+    if (known) known.push({ id, document_name });
     else byTrainee.set(trainee_id, [{ id, document_name }]);
   }
-  return rows.map((row) => ({ ...row, trainee_documents: byTrainee.get(row.id) ?? [] }));
+  const standings = new Map<string, CardValidity>();
+  const standingOf = (classTiming: string) => {
+    let standing = standings.get(classTiming);
+    if (!standing) {
+      standing = cardValidity(classTiming, today);
+      standings.set(classTiming, standing);
+    }
+    return standing;
+  };
+  return rows.map(({ verification_code, ...row }) => ({
+    ...row,
+    trainee_documents: byTrainee.get(row.id) ?? [],
+    ...standingOf(row.class_timing),
+    verification_url: verification_code ? verificationUrl(publicUrl, verification_code) : null,
+  }));
 }
 
 const documents = baseQuery((db) =>
   db.selectFrom('trainee_documents').select(['trainee_documents.id', 'document_name', 'trainee_id']),
 );
 
+// Bound values per statement stay far below what either engine takes.
+const IDS_PER_QUERY = 500;
+
+async function documentsOf(db: Kysely<Database>, rows: TraineeRow[]): Promise<DocumentRow[]> {
+  const found: DocumentRow[] = [];
+  for (let at = 0; at < rows.length; at += IDS_PER_QUERY) {
+    const ids = rows.slice(at, at + IDS_PER_QUERY).map((row) => row.id);
+    found.push(...(await documents(db).where('trainee_id', 'in', ids).execute()));
+  }
+  return found.sort((one, other) => one.id - other.id);
+}
+
 export async function findVisibleTrainee(
   { db }: Queries,
   viewer: Viewer,
   traineeId: number,
+  links: CardLinks,
 ): Promise<TraineeRecord | undefined> {
   const row = await trainees(db)
     .where('trainees.id', '=', traineeId)
     .where(visibleTo(viewer))
     .executeTakeFirst();
   if (!row) return undefined;
-  const held = await documents(db).where('trainee_id', '=', row.id).orderBy('trainee_documents.id').execute();
-  return withDocuments([row], held)[0];
+  return traineeRecords([row], await documentsOf(db, [row]), links)[0];
 }
 
-export async function traineesOfClass({ db }: Queries, classId: number): Promise<TraineeRecord[]> {
+export async function traineesOfClass(
+  { db }: Queries,
+  classId: number,
+  links: CardLinks,
+): Promise<TraineeRecord[]> {
   const rows = await trainees(db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
   if (rows.length === 0) return [];
   // Through the class rather than a list of trainee ids, which would grow with the class.
@@ -320,5 +378,120 @@ export async function traineesOfClass({ db }: Queries, classId: number): Promise
     .where('trainees.class_id', '=', classId)
     .orderBy('trainee_documents.id')
     .execute();
-  return withDocuments(rows, held);
+  return traineeRecords(rows, held, links);
+}
+
+/**
+ * The viewer's trainees whose cards run out within the warning window or have run out, the
+ * soonest first: the class day alone decides, so the query takes only the classes before the
+ * first day whose cards are not due.
+ */
+export async function dueTrainees(q: Queries, viewer: Viewer, links: CardLinks): Promise<TraineeRecord[]> {
+  const today = links.today ?? localDate();
+  const rows = await trainees(q.db)
+    .where(visibleTo(viewer))
+    .where('classes.start_class_time', '<', firstClassDayNotDue(today))
+    .orderBy('classes.start_class_time')
+    .orderBy('trainees.id')
+    .execute();
+  const records = traineeRecords(rows, await documentsOf(q.db, rows), { ...links, today });
+  return records.filter((record) => isDue(record.status));
+}
+
+/** A card's details for the signed-in print: who trained the class, for whom, and their pictures. */
+export type CardPrintDetails = {
+  trainee: TraineeRecord;
+  trainer_name: string;
+  /** The client company a company trainer certifies for; null for the training company's own. */
+  company_name: string | null;
+  company_logo: string | null;
+};
+
+const classTrainers = baseQuery((db) =>
+  db
+    .selectFrom('classes')
+    .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
+    .leftJoin('companies', 'companies.id', 'trainers.company_id')
+    .select([
+      'classes.id',
+      'trainers.name as trainer_name',
+      'trainers.utype',
+      'companies.name as company_name',
+      'companies.logo as company_logo',
+    ]),
+);
+
+async function trainerOfClass({ db }: Queries, classId: number) {
+  const row = await classTrainers(db).where('classes.id', '=', classId).executeTakeFirstOrThrow();
+  const client = row.utype === 'ctrainer';
+  return {
+    trainer_name: row.trainer_name,
+    company_name: client ? row.company_name : null,
+    company_logo: client ? row.company_logo : null,
+  };
+}
+
+export async function cardPrintDetails(
+  q: Queries,
+  viewer: Viewer,
+  traineeId: number,
+  links: CardLinks,
+): Promise<CardPrintDetails | undefined> {
+  const trainee = await findVisibleTrainee(q, viewer, traineeId, links);
+  return trainee && { trainee, ...(await trainerOfClass(q, trainee.class_id)) };
+}
+
+export const OWN_COMPANY = 'Palvane University';
+
+/**
+ * What the public check of `code` shows, or undefined when no card ever had it. A revoked code
+ * (its trainee deleted) shows the card number and the word only.
+ */
+export async function cardCheckView(
+  q: Queries,
+  code: string,
+  { publicUrl, uploadsPrefix, today = localDate() }: CardLinks & { uploadsPrefix: string },
+): Promise<VerificationView | undefined> {
+  const check = await q.db
+    .selectFrom('card_checks')
+    .select(['trainee_id', 'card_no', 'revoked_at'])
+    .where('code', '=', code)
+    .executeTakeFirst();
+  if (!check) return undefined;
+  const row =
+    check.trainee_id === null || check.revoked_at !== null
+      ? undefined
+      : await trainees(q.db).where('trainees.id', '=', check.trainee_id).executeTakeFirst();
+  if (!row) {
+    return {
+      status: 'revoked',
+      card_no: check.card_no,
+      name: null,
+      picture_url: null,
+      class_type: null,
+      training_equipment: [],
+      training_date: null,
+      evaluation_date: null,
+      valid_until: null,
+      trainer_name: null,
+      company: null,
+    };
+  }
+  const trainer = await trainerOfClass(q, row.class_id);
+  const { valid_until, status } = cardValidity(row.class_timing, today);
+  const classDay = row.class_timing.slice(0, 10);
+  return {
+    status,
+    card_no: row.card_no,
+    name: row.name,
+    picture_url: `${publicUrl}${uploadsPrefix}${row.picture}`,
+    class_type: row.pv_class_type,
+    training_equipment: row.training_equipment.split(',').filter(Boolean),
+    // The class is where the trainee is both trained and evaluated.
+    training_date: classDay,
+    evaluation_date: classDay,
+    valid_until,
+    trainer_name: trainer.trainer_name,
+    company: trainer.company_name ?? OWN_COMPANY,
+  };
 }

@@ -7,9 +7,9 @@ import type { Queries } from './store';
 // migration keeps them): a list is unchanged for as long as the counters of its scopes are.
 
 export const listScopes = {
-  /** Classes a trainer teaches, with their trainees and documents. */
+  /** Classes a trainer teaches, with their trainees, documents and card checks. */
   trainer: (trainerId: number) => `t:${trainerId}`,
-  /** Classes of a company, with their trainees and documents. */
+  /** Classes of a company, with their trainees, documents and card checks. */
   company: (companyId: number) => `c:${companyId}`,
   notifications: (trainerId: number) => `n:${trainerId}`,
   /** What every list shows: the class type names. */

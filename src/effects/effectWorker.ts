@@ -5,7 +5,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload, RequestHeaders } from '../services/ApiEndpoints';
+import type { EndpointDescriptor, Payload, RequestHeaders, Transport } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import type { Outcome } from '../services/HttpClient';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
@@ -50,6 +50,8 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** What carries the request; the JSON transport when absent. */
+  transport?: Transport;
   /** A list asked for again on the condition that it changed since the last reply. */
   revalidate?: Revalidation;
 };
@@ -102,6 +104,7 @@ export function effectWorker(config: WorkerConfig) {
     answersEmptyReply = true,
     always,
     onFailure,
+    transport = HttpClient,
     revalidate,
   } = config;
 
@@ -162,7 +165,7 @@ export function effectWorker(config: WorkerConfig) {
       const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
       const ask = (headers: RequestHeaders) =>
         race({
-          outcome: call(callRequest, endpoint, sent, path, headers, HttpClient),
+          outcome: call(callRequest, endpoint, sent, path, headers, transport),
           signInChanged: take(SIGN_IN_CHANGES),
         });
       let { outcome }: { outcome?: Outcome } = yield ask(

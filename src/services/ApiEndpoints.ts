@@ -45,7 +45,9 @@ export type EndpointName =
   | 'TERMS_AND_CONDITION'
   | 'ABOUT_US'
   | 'PRIVACY_POLICY'
-  | 'GET_ALL_NOTIFICATIONS';
+  | 'GET_ALL_NOTIFICATIONS'
+  | 'GET_DUE_CARDS'
+  | 'GET_CARD_PDF';
 
 const { GET, POST } = REQUEST_TYPE;
 
@@ -75,6 +77,9 @@ export const ENDPOINTS = {
   ABOUT_US: endpoint('about', GET),
   PRIVACY_POLICY: endpoint('privacy-policy', GET),
   GET_ALL_NOTIFICATIONS: endpoint('all-notifications', GET),
+  GET_DUE_CARDS: endpoint('due-cards', GET),
+  // The path parameter takes the place of ":id" inside the route rather than going at its end.
+  GET_CARD_PDF: endpoint('cards/:id/card.pdf', GET),
 } as const satisfies Record<EndpointName, EndpointDescriptor>;
 
 export const {
@@ -98,6 +103,8 @@ export const {
   ABOUT_US,
   PRIVACY_POLICY,
   GET_ALL_NOTIFICATIONS,
+  GET_DUE_CARDS,
+  GET_CARD_PDF,
 } = ENDPOINTS;
 
 /** The request data: a record (JSON body or query parameters) or a multipart form. */
@@ -109,6 +116,8 @@ export type Transport = Record<
   RequestType,
   (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string) => Promise<Outcome>
 >;
+
+const PATH_PARAMETER_SLOT = ':id';
 
 let baseUrlOverride: string | undefined;
 
@@ -139,7 +148,11 @@ export function callRequest(
   const requestHeaders = token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
   // The parameter is an identifier the server or a screen gave; encoded, it stays one path segment
   // and cannot reach another route or add a query.
-  const path =
-    pathParameter.length > 0 ? `${descriptor.route}/${encodeURIComponent(pathParameter)}` : descriptor.route;
+  const segment = encodeURIComponent(pathParameter);
+  const path = descriptor.route.includes(PATH_PARAMETER_SLOT)
+    ? descriptor.route.replace(PATH_PARAMETER_SLOT, segment)
+    : pathParameter.length > 0
+      ? `${descriptor.route}/${segment}`
+      : descriptor.route;
   return transport[descriptor.type](path, payload, requestHeaders, baseUrl);
 }

@@ -3,6 +3,7 @@ import type {
   ClassRecord,
   ClassRow,
   ClassTypeRecord,
+  DueCardRow,
   NotificationRecord,
   StudentRow,
   UserRecord,
@@ -47,3 +48,4 @@ export const selectClassById = (state: RootState, id: number | string): ClassRec
 export const selectCardDetail = (state: RootState) => state.classes.card_detail;
 export const selectNotifications = (state: RootState) => listOf<NotificationRecord>(state.notification.data);
 export const selectStudentRows = (state: RootState) => listOf<StudentRow>(state.students.data);
+export const selectDueCards = (state: RootState) => listOf<DueCardRow>(state.classes.due_cards);

@@ -3,10 +3,18 @@ import {
   GET_CARD_DETAIL,
   GET_CLASS_BY_ID,
   GET_CLASS_TYPES,
+  GET_DUE_CARDS,
   UPDATE_CARD,
   USER_SIGNOUT,
 } from '../actions';
-import type { ClassRecord, ClassRow, ClassTypeRecord, EmptyRecord, TraineeRecord } from '../types';
+import type {
+  ClassRecord,
+  ClassRow,
+  ClassTypeRecord,
+  DueCardRow,
+  EmptyRecord,
+  TraineeRecord,
+} from '../types';
 import { readField } from './readField';
 
 export type ClassesState = {
@@ -15,9 +23,17 @@ export type ClassesState = {
   data_by_id: ClassRecord | EmptyRecord;
   /** Left without a value when a reply carries no `card_details`. */
   card_detail: TraineeRecord | EmptyRecord | undefined;
+  /** The trainer's cards due for re-evaluation, soonest first. */
+  due_cards: DueCardRow[];
 };
 
-export const initialState: ClassesState = { data: [], classTypes: [], data_by_id: {}, card_detail: {} };
+export const initialState: ClassesState = {
+  data: [],
+  classTypes: [],
+  data_by_id: {},
+  card_detail: {},
+  due_cards: [],
+};
 
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
@@ -33,6 +49,8 @@ export function classesReducer(state: ClassesState = initialState, action: { typ
       return { ...state, data_by_id: readField(action, 'data') as ClassesState['data_by_id'] };
     case GET_CLASS_TYPES.SUCCESS:
       return { ...state, classTypes: readField(action, 'data') as ClassesState['classTypes'] };
+    case GET_DUE_CARDS.SUCCESS:
+      return { ...state, due_cards: readField(action, 'data') as ClassesState['due_cards'] };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

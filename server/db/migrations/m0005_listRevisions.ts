@@ -5,8 +5,8 @@ import type { Engine } from '../store';
 // A counter per scope of list data, raised by the database itself in the transaction of every
 // write that changes what a list shows, whichever process or connection writes. A list reply
 // made under the counters it read stays good exactly as long as they do. The scopes:
-//   't:<trainer id>'  classes a trainer teaches, and their trainees and documents
-//   'c:<company id>'  classes of a company, and their trainees and documents
+//   't:<trainer id>'  classes a trainer teaches, their trainees, documents and card checks
+//   'c:<company id>'  classes of a company, their trainees, documents and card checks
 //   'n:<trainer id>'  a trainer's notifications
 //   '*'               what every list shows (the class type names)
 
@@ -37,6 +37,11 @@ const WATCHED: Watched[] = [
   { table: 'trainees', scopes: (row) => classScopes(`${row}.class_id`) },
   {
     table: 'trainee_documents',
+    scopes: (row) => classScopes(`(select class_id from trainees where id = ${row}.trainee_id)`),
+  },
+  // Trainee records show the address of their card's public check.
+  {
+    table: 'card_checks',
     scopes: (row) => classScopes(`(select class_id from trainees where id = ${row}.trainee_id)`),
   },
   { table: 'notifications', scopes: (row) => [`select 'n:' || ${row}.trainer_id as scope`] },
