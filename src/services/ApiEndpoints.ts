@@ -1,5 +1,6 @@
 import Utils from '../utils/Utils';
 import { Settings } from '../utils/Settings';
+import { heldToken } from '../utils/valueGuards';
 import type { Outcome } from './HttpClient';
 import type { MultipartForm } from './MultipartForm';
 
@@ -121,9 +122,7 @@ export function overrideBaseUrl(url: string | undefined): void {
 }
 
 function heldAccessToken(): string | undefined {
-  const token: unknown = Utils.getCurrentUserAccessToken();
-  // Signed out, the store holds an empty record here rather than a text.
-  return typeof token === 'string' && token.length > 0 ? token : undefined;
+  return heldToken(Utils.getCurrentUserAccessToken());
 }
 
 export function callRequest(

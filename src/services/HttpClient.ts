@@ -12,6 +12,7 @@ import {
 import type { Payload, RequestHeaders, Transport } from './ApiEndpoints';
 import { isMultipartForm } from './MultipartForm';
 import type { MultipartForm } from './MultipartForm';
+import { isRecord } from '../utils/valueGuards';
 
 /**
  * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
@@ -32,9 +33,6 @@ export type RawReply = {
 function isEmptyBody(data: unknown): boolean {
   return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Servers send "no error" as false, 0, "", null, [] or {}; only a value with content is one. */
 function isTrueError(error: unknown): boolean {

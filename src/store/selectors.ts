@@ -7,9 +7,7 @@ import type {
   StudentRow,
   UserRecord,
 } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { heldToken, isRecord } from '../utils/valueGuards';
 
 // The tree holds what the server sent and what storage gave back: a list field may be missing or
 // not a list at all (a reply without `data` stores nothing). Screens get a list whatever is stored,
@@ -24,10 +22,7 @@ export const selectUser = (state: RootState) => state.user;
 export const selectUserData = (state: RootState): UserRecord =>
   isRecord(state.user.data) ? (state.user.data as UserRecord) : NO_USER;
 /** Only a non-empty text is a token; the signed-out branch holds an empty record. */
-export const selectAccessToken = (state: RootState): string | undefined => {
-  const token = state.user.access_token;
-  return typeof token === 'string' && token.length > 0 ? token : undefined;
-};
+export const selectAccessToken = (state: RootState): string | undefined => heldToken(state.user.access_token);
 export const selectAboutData = (state: RootState) => state.appInfo.aboutData;
 export const selectPrivacyData = (state: RootState) => state.appInfo.privacyData;
 export const selectTermsData = (state: RootState) => state.appInfo.termsData;

@@ -3,6 +3,7 @@ import type { RouteParams } from '../../app/navigation/NavigationService';
 import AppConstants from '../../utils/AppConstants';
 import { getFormattedDateTime } from '../../utils/Utils';
 import type { NotificationRecord } from '../../store/types';
+import { isRecord } from '../../utils/valueGuards';
 
 export type NotificationTarget = { route: string; params: RouteParams };
 
@@ -13,9 +14,6 @@ export type NotificationRowContent = {
   /** Where a press on the row leads; undefined for a row that does nothing. */
   target: NotificationTarget | undefined;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The content record inside `message`, or undefined when `message` is not a JSON record. */
 export function decodeNotificationMessage(message: unknown): Record<string, unknown> | undefined {

@@ -1,10 +1,8 @@
 import type { RootState } from '../reducers/rootReducer';
+import { isRecord } from '../../utils/valueGuards';
 
 /** The tree as read back from storage: any JSON record, trusted no further than its names. */
 export type StoredTree = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Branch by branch and field by field: a field present in the stored tree takes the stored value;

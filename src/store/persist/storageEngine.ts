@@ -2,6 +2,7 @@ import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RootState } from '../reducers/rootReducer';
 import type { StoredTree } from './mergeStoredTree';
+import { heldToken, isRecord } from '../../utils/valueGuards';
 
 export const STORED_TREE_KEY = 'AppTree';
 export const STORED_TOKEN_KEY = 'AppTree.access_token';
@@ -16,12 +17,6 @@ export type StorageEngineOptions = {
   keyValueStorage: KeyValueStorage;
   credentialStorage: CredentialStorage;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const heldToken = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.length > 0 ? value : undefined;
 
 // Which token the credential storage holds as far as this process knows; `unknown` until it has
 // been read or written once, so the first write always settles it.

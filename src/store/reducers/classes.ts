@@ -7,7 +7,7 @@ import {
   USER_SIGNOUT,
 } from '../actions';
 import type { ClassRecord, ClassRow, ClassTypeRecord, EmptyRecord, TraineeRecord } from '../types';
-import { readField } from './readField';
+import { field } from '../../utils/valueGuards';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -22,17 +22,17 @@ export const initialState: ClassesState = { data: [], classTypes: [], data_by_id
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return { ...state, data: readField(action, 'data') as ClassesState['data'] };
+      return { ...state, data: field(action, 'data') as ClassesState['data'] };
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
       return {
         ...state,
-        card_detail: readField(readField(action, 'data'), 'card_details') as ClassesState['card_detail'],
+        card_detail: field(field(action, 'data'), 'card_details') as ClassesState['card_detail'],
       };
     case GET_CLASS_BY_ID.SUCCESS:
-      return { ...state, data_by_id: readField(action, 'data') as ClassesState['data_by_id'] };
+      return { ...state, data_by_id: field(action, 'data') as ClassesState['data_by_id'] };
     case GET_CLASS_TYPES.SUCCESS:
-      return { ...state, classTypes: readField(action, 'data') as ClassesState['classTypes'] };
+      return { ...state, classTypes: field(action, 'data') as ClassesState['classTypes'] };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

@@ -1,6 +1,6 @@
 import { GET_ALL_NOTIFICATIONS, USER_SIGNOUT } from '../actions';
 import type { NotificationRecord } from '../types';
-import { readField } from './readField';
+import { field } from '../../utils/valueGuards';
 
 export type NotificationState = { data: NotificationRecord[] };
 
@@ -12,7 +12,7 @@ export function notificationReducer(
 ): NotificationState {
   switch (action.type) {
     case GET_ALL_NOTIFICATIONS.SUCCESS:
-      return { ...state, data: readField(action, 'data') as NotificationState['data'] };
+      return { ...state, data: field(action, 'data') as NotificationState['data'] };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

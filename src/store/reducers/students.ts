@@ -1,6 +1,6 @@
 import { CLEARSTUDENTS, GET_CLASS_STUDENTS } from '../actions';
 import type { StudentRow } from '../types';
-import { readField } from './readField';
+import { field } from '../../utils/valueGuards';
 
 export type StudentsState = { data: StudentRow[] };
 
@@ -12,7 +12,7 @@ export function studentsReducer(
 ): StudentsState {
   switch (action.type) {
     case GET_CLASS_STUDENTS.SUCCESS:
-      return { ...state, data: readField(action, 'data') as StudentsState['data'] };
+      return { ...state, data: field(action, 'data') as StudentsState['data'] };
     case CLEARSTUDENTS:
       return initialState;
     default:
