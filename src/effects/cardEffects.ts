@@ -11,7 +11,7 @@ import {
 } from '../store/actions';
 import { idAsText, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
-import { field } from './serverValues';
+import { field } from '../utils/valueGuards';
 
 export const cardWorkers: readonly WorkerConfig[] = [
   {
@@ -20,7 +20,6 @@ export const cardWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.GET_CARD_DETAIL,
     sends: 'nothing',
     pathParameter: idAsText,
-    accepts: 'success',
     answer: (success) => [field(success, 'card_details'), undefined],
     store: getCardDetailSuccess,
     order: 'store, then answer',
@@ -31,20 +30,14 @@ export const cardWorkers: readonly WorkerConfig[] = [
     takes: UPDATE_CARD.REQUEST,
     endpoint: ENDPOINTS.UPDATE_CARD,
     sends: 'payload',
-    accepts: 'success',
     answer: (success) => [success, undefined],
     store: (success) => updateCardSuccess(field(success, 'data')),
-    order: 'answer, then store',
-    errorField: 'error',
   },
   {
     takes: DELETE_DOCUMENT.REQUEST,
     endpoint: ENDPOINTS.DELETE_DOCUMENT,
     sends: 'payload',
-    accepts: 'success',
     answer: (success) => [true, success],
-    order: 'answer, then store',
-    errorField: 'error',
   },
 ];
 

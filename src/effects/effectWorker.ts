@@ -1,6 +1,7 @@
 // The one shape every effect worker has: take the request, call the server, answer the screen,
 // fold the result into the store, alert on failure, and go on waiting whatever happened.
-// Each worker is a `WorkerConfig` row in its group's table.
+// Each worker is a `WorkerConfig` row in its group's table, naming only what differs from
+// `WORKER_DEFAULTS`.
 import type { SagaIterator } from 'redux-saga';
 import { call, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
@@ -13,13 +14,13 @@ import type { ResponseCallback } from '../store/actions';
 import { selectAccessToken } from '../store/selectors';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
-import { field } from './serverValues';
+import type { AlertKind } from '../utils/valueGuards';
+import { field } from '../utils/valueGuards';
 
 export type StoreAction = { type: string };
 export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
 /** The values a screen's callback is called with; a one-element list calls it with one argument. */
 export type CallbackArgs = readonly [value?: unknown, extra?: unknown];
-export type AlertKind = 'info' | 'error' | 'success';
 
 export type WorkerConfig = {
   /** The request type the worker takes; a request of it that arrives while the worker is busy is dropped. */
@@ -30,15 +31,15 @@ export type WorkerConfig = {
   /** Appended to the route after a slash; none when absent. */
   pathParameter?: (payload: unknown) => string;
   /** The reply field whose (loose) truth makes the exchange a success. */
-  accepts: 'success' | 'message';
+  accepts?: 'success' | 'message';
   /** Turns the accepted value into what `answer` and `store` get, once; the value itself when absent. */
   read?: (accepted: unknown) => unknown;
   answer: (value: unknown) => CallbackArgs;
   store?: (value: unknown) => StoreAction;
   /** Whether the screen hears of a success before or after the store does. */
-  order: 'answer, then store' | 'store, then answer';
+  order?: 'answer, then store' | 'store, then answer';
   /** The field of a failure value whose text the trainer is shown. */
-  errorField: 'error' | 'message';
+  errorField?: 'error' | 'message';
   /** A success alert (kind "success") made of the accepted value. */
   successAlert?: (value: unknown) => unknown;
   /** False when a reply without the accepted field goes unanswered (the alert still shows). */
@@ -48,6 +49,16 @@ export type WorkerConfig = {
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
 };
+
+/**
+ * What a row leaves out. Answering before storing lets a callback that reads the store still see
+ * the previous value.
+ */
+export const WORKER_DEFAULTS = {
+  accepts: 'success',
+  order: 'answer, then store',
+  errorField: 'error',
+} as const satisfies Required<Pick<WorkerConfig, 'accepts' | 'order' | 'errorField'>>;
 
 /** The payload's `id` as text, for routes that take it as a path parameter. */
 export function idAsText(payload: unknown): string {
@@ -89,10 +100,10 @@ export function effectWorker(config: WorkerConfig) {
     endpoint,
     sends,
     pathParameter,
-    accepts,
+    accepts = WORKER_DEFAULTS.accepts,
     read = (value: unknown) => value,
-    order,
-    errorField,
+    order = WORKER_DEFAULTS.order,
+    errorField = WORKER_DEFAULTS.errorField,
     successAlert,
     answersEmptyReply = true,
     always,

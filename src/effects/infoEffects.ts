@@ -12,7 +12,7 @@ import {
 } from '../store/actions';
 import type { StoreAction, WorkerConfig } from './effectWorker';
 import { watch } from './effectWorker';
-import { field } from './serverValues';
+import { field } from '../utils/valueGuards';
 
 // The three pages differ only in their endpoint and where their HTML text is stored.
 function infoPageWorker(
@@ -24,11 +24,9 @@ function infoPageWorker(
     takes,
     endpoint,
     sends: 'nothing',
-    accepts: 'success',
     read: (success) => field(success, 'content'),
     answer: (content) => [true, content],
     store: stored,
-    order: 'answer, then store',
     errorField: 'message',
   };
 }

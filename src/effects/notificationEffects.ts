@@ -9,7 +9,7 @@ import { GET_ALL_NOTIFICATIONS, getNotificationSuccess, userSignOutSuccess } fro
 import AppConstants from '../utils/AppConstants';
 import { delayedAlert, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
-import { field } from './serverValues';
+import { field } from '../utils/valueGuards';
 
 export const SESSION_EXPIRED_REFUSAL = 'Unauthenticated.';
 export const LOGIN_NAVIGATION_DELAY = 200;
@@ -40,11 +40,8 @@ export const notificationWorkers: readonly WorkerConfig[] = [
     takes: GET_ALL_NOTIFICATIONS.REQUEST,
     endpoint: ENDPOINTS.GET_ALL_NOTIFICATIONS,
     sends: 'nothing',
-    accepts: 'success',
     answer: () => [true, undefined],
     store: (success) => getNotificationSuccess(field(success, 'data')),
-    order: 'answer, then store',
-    errorField: 'error',
     answersEmptyReply: false,
     onFailure: signOutWhenSessionExpired,
   },

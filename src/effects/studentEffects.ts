@@ -16,11 +16,8 @@ export const studentWorkers: readonly WorkerConfig[] = [
     takes: GET_CLASS_STUDENTS.REQUEST,
     endpoint: ENDPOINTS.GET_CLASS_STUDENTS,
     sends: 'payload',
-    accepts: 'success',
     answer: (trainees) => [trainees],
     store: (trainees) => getStudentsSuccess(getFilterStudents(trainees)),
-    order: 'answer, then store',
-    errorField: 'error',
   },
 ];
 
