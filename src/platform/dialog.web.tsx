@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../theme/Colors';
-import type { DialogButton, DialogOptions } from './dialog.types';
+import type { DialogButton, ShowDialog } from './dialog.types';
 
-export type { DialogButton, DialogOptions } from './dialog.types';
+export type { DialogButton, DialogOptions, ShowDialog } from './dialog.types';
 
 // react-native-web's Alert does nothing, so the web build draws its dialogs itself: requests
 // wait in a queue and the one DialogHost at the root shows the first of them.
@@ -29,18 +29,13 @@ function close(id: number): void {
   publish(queue.filter((dialog) => dialog.id !== id));
 }
 
-export function showDialog(
-  title: string,
-  message: string,
-  buttons: DialogButton[],
-  options: DialogOptions = {},
-): void {
+export const showDialog: ShowDialog = (title, message, buttons, options = {}) => {
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([
     ...queue,
     { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false },
   ]);
-}
+};
 
 /** Drawn once at the root; shows the queued dialogs one at a time. */
 export function DialogHost() {
