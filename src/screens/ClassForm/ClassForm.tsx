@@ -22,6 +22,7 @@ import {
   createBody,
   DATE_PATTERN,
   emptyClassForm,
+  endMomentAfter,
   endTimeAfter,
   firstMissing,
   serverDate,
@@ -169,7 +170,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     setMoments((current) => ({
       ...current,
       start: picked,
-      end: new Date(picked.getTime() + 2 * 3600 * 1000),
+      end: endMomentAfter(picked),
     }));
   };
 
