@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { ButtonView, Image, Text } from '../../components';
@@ -41,12 +41,13 @@ export function CardPreview(props: CardPreviewProps) {
   const { modalVisible, parentCallback, name, card_no, date, imagesource, authorized_name } = props;
   const refusal = previewRefusal({ imagesource, name });
 
-  useEffect(() => {
-    if (!refusal) return;
+  // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
+  const refuse = useEffectEvent((text: string) => {
     parentCallback(false);
-    Utils.topAlertError(refusal);
-    // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    Utils.topAlertError(text);
+  });
+  useEffect(() => {
+    if (refusal) refuse(refusal);
   }, [refusal, modalVisible]);
 
   if (refusal) return null;

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
 import Utils from '../../utils/Utils';
 import { Settings } from '../../utils/Settings';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { HtmlView } from './HtmlView';
 
@@ -33,12 +33,11 @@ export function InfoPage({ select, request }: InfoPageProps) {
   const content = useSelector(select);
   const loader = useScreenLoader();
 
-  useEffect(() => {
+  // Fetched once per opening: the page is created afresh each time it is opened.
+  useMountEffect(() => {
     Utils.showLoader(loader);
     dispatch(request(() => Utils.hideLoader(loader)));
-    // Fetched once per opening: the page is created afresh each time it is opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <SafeAreaView style={styles.page}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -10,6 +10,7 @@ import { selectNotifications } from '../../store/selectors';
 import type { NotificationRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { NotificationRow } from './NotificationRow';
@@ -41,11 +42,8 @@ export default function NotificationScreen() {
     );
   }, [dispatch, loader, navigation]);
 
-  useEffect(() => {
-    fetchNotifications();
-    // Once when first shown; later fetches come from pulls.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once when first shown; later fetches come from pulls.
+  useMountEffect(fetchNotifications);
 
   const openTarget = useCallback(
     ({ route, params }: NotificationTarget) => navigation.navigate(route, params),

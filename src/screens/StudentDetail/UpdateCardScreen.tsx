@@ -33,7 +33,7 @@ export default function UpdateCardScreen() {
   const storedCard = useSelector(selectCardDetail);
 
   // Until this trainee's card arrives, the name and caption are those of the card stored last.
-  const initial = useMemo(() => traineeCardOf(storedCard), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [initial] = useState(() => traineeCardOf(storedCard));
   const editor = useCardEditor(initial?.name ?? '');
   const { dispatch, loader, name, setName, setDocuments } = editor;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,6 +11,7 @@ import { selectStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { StudentRow } from './StudentRow';
@@ -45,7 +46,8 @@ export default function StudentsScreen() {
   const [classID] = useState(routeId);
   const rows = useMemo(() => rowsOfClass(Array.isArray(stored) ? stored : [], classID), [stored, classID]);
 
-  useEffect(() => {
+  // Once per opening; coming back from a trainee's card asks for nothing.
+  useMountEffect(() => {
     // The list kept in the store may be another class's (left there when the app was closed on
     // this screen), so it is emptied before this class's students are asked for.
     dispatch(clearStudents());
@@ -58,9 +60,7 @@ export default function StudentsScreen() {
     return () => {
       dispatch(clearStudents());
     };
-    // Once per opening; coming back from a trainee's card asks for nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openStudent = useCallback(
     (row: StudentRowRecord) => navigation.navigate(Routes.studentDetail, { studentItem: row, classID }),
