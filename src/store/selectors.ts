@@ -1,12 +1,5 @@
 import type { RootState } from './reducers/rootReducer';
-import type {
-  ClassRecord,
-  ClassRow,
-  ClassTypeRecord,
-  NotificationRecord,
-  StudentRow,
-  UserRecord,
-} from './types';
+import type { ClassRow, ClassTypeRecord, NotificationRecord, StudentRow, UserRecord } from './types';
 import { heldToken, isRecord } from '../utils/valueGuards';
 
 // The tree holds what the server sent and what storage gave back: a list field may be missing or
@@ -28,17 +21,8 @@ export const selectPrivacyData = (state: RootState) => state.appInfo.privacyData
 export const selectTermsData = (state: RootState) => state.appInfo.termsData;
 export const selectClassRows = (state: RootState) => listOf<ClassRow>(state.classes.data);
 export const selectClassTypes = (state: RootState) => listOf<ClassTypeRecord>(state.classes.classTypes);
-/**
- * The class last loaded for the detail screen, but only when it is the one asked for: the branch
- * keeps a single record, and a stale one must never be shown under another class's id.
- */
-export const selectClassById = (state: RootState, id: number | string): ClassRecord | undefined => {
-  const record = state.classes.data_by_id as ClassRecord | null | undefined;
-  const recordId = record?.id;
-  return recordId !== undefined && recordId !== null && String(recordId) === String(id)
-    ? (record ?? undefined)
-    : undefined;
-};
+/** The class last loaded for a detail screen, whichever class that was. */
+export const selectLoadedClass = (state: RootState) => state.classes.data_by_id;
 export const selectCardDetail = (state: RootState) => state.classes.card_detail;
 export const selectNotifications = (state: RootState) => listOf<NotificationRecord>(state.notification.data);
 export const selectStudentRows = (state: RootState) => listOf<StudentRow>(state.students.data);

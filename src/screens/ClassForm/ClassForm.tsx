@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
@@ -17,7 +17,8 @@ import { selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord, UserRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
-import { useScreenLoader } from '../../utils/useScreenLoader';
+import { useMountEffect } from '../../utils/useMountEffect';
+import { useRequest } from '../shared/useRequest';
 import {
   createBody,
   DATE_PATTERN,
@@ -92,6 +93,8 @@ export function updateVariant(record: ClassRecord): FormVariant {
   };
 }
 
+const NO_CLASS_TYPES: ClassTypeRecord[] = [];
+
 const startOfToday = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -107,15 +110,27 @@ function initialMoments(values: ClassFormValues): PickedMoments {
 export function ClassForm({ variant }: { variant: FormVariant }) {
   const navigation = useAppNavigation();
   const stack = useNavigation();
-  const dispatch = useDispatch();
-  const loader = useScreenLoader();
   const trainer = useSelector(selectUserData) as UserRecord;
   const [values, setValues] = useState<ClassFormValues>(variant.initial);
   const [moments, setMoments] = useState<PickedMoments>(() => initialMoments(variant.initial));
-  const [classTypes, setClassTypes] = useState<ClassTypeRecord[]>([]);
   const [minimumDate] = useState(startOfToday);
   const [pickedDate, setPickedDate] = useState<Date | undefined>(undefined);
-  const shown = useRef(true);
+
+  // A class-type request the busy worker dropped (a form opened, left and opened again before the
+  // answer) is answered by the list the other request stores.
+  const types = useRequest({
+    request: (_: void, answer) => getClassTypesRequest(answer),
+    landsIn: selectClassTypes,
+  });
+  // Asked once per opening of the form.
+  useMountEffect(() => types.send());
+  const classTypes = Array.isArray(types.value) ? (types.value as ClassTypeRecord[]) : NO_CLASS_TYPES;
+
+  const submission = useRequest({
+    request: (entered: ClassFormValues, answer) => variant.send(entered, answer),
+    onAnswer: (value, _extra, shown) =>
+      variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown }),
+  });
 
   const trainerName = typeof trainer.name === 'string' ? trainer.name : '';
   const [equipmentItems] = useState<ChooserSection<EquipmentRecord>[]>(() => [
@@ -129,38 +144,6 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     () => [{ name: CLASS_TYPE_HEADING, id: 'classTypes', children: classTypes }],
     [classTypes],
   );
-
-  const waitingForTypes = useRef(false);
-  const takeClassTypes = useCallback(
-    (value: unknown) => {
-      waitingForTypes.current = false;
-      if (Array.isArray(value)) setClassTypes(value as ClassTypeRecord[]);
-      Utils.hideLoader(loader);
-    },
-    [loader],
-  );
-
-  // The class-type worker drops a request that comes while it serves another (a form opened,
-  // left and opened again before the answer). The list that other request brings still lands in
-  // the store and answers this form, instead of leaving its loader over the form for good.
-  const storedTypes = useSelector(selectClassTypes);
-  const seenTypes = useRef(storedTypes);
-  useEffect(() => {
-    if (storedTypes === seenTypes.current) return;
-    seenTypes.current = storedTypes;
-    if (waitingForTypes.current) takeClassTypes(storedTypes);
-  }, [storedTypes, takeClassTypes]);
-
-  useEffect(() => {
-    waitingForTypes.current = true;
-    Utils.showLoader(loader);
-    dispatch(getClassTypesRequest(takeClassTypes));
-    return () => {
-      shown.current = false;
-    };
-    // Asked once per opening of the form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const set = <K extends keyof ClassFormValues>(key: K, value: ClassFormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
@@ -180,19 +163,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
       Utils.topAlertError(missing);
       return;
     }
-    Utils.showLoader(loader);
-    dispatch(
-      variant.send(values, (value) => {
-        Utils.hideLoader(loader);
-        if (value) {
-          variant.landOnSuccess(value, {
-            navigation,
-            goBack: () => stack.goBack(),
-            stillShown: () => shown.current,
-          });
-        }
-      }),
-    );
+    submission.send(values);
   };
 
   const onSubmitPress = () => {
@@ -296,7 +267,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
           </ButtonView>
         </View>
       </KeyboardAwareScrollView>
-      <Loader loading={loader.loading} />
+      <Loader loading={types.status === 'waiting' || submission.status === 'waiting'} />
     </View>
   );
 }
