@@ -17,6 +17,7 @@ import {
 import { getFilterDates } from './classRows';
 import { idAsText, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { keepSameRows } from './sameRows';
 import { field } from '../utils/valueGuards';
 
 export { getFilterDates } from './classRows';
@@ -28,7 +29,8 @@ export const classWorkers: readonly WorkerConfig[] = [
     sends: 'nothing',
     read: (success) => getFilterDates(field(success, 'data')),
     answer: (rows) => [rows, undefined],
-    store: getAllClassesSuccess,
+    store: (rows, held) => getAllClassesSuccess(keepSameRows(held, rows)),
+    revalidate: { held: (state) => state.classes.data, restore: getAllClassesSuccess },
   },
   {
     takes: CREATE_CLASS.REQUEST,

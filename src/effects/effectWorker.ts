@@ -6,7 +6,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload } from '../services/ApiEndpoints';
+import type { EndpointDescriptor, Payload, RequestHeaders } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import type { Outcome } from '../services/HttpClient';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
@@ -16,6 +16,8 @@ import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
 import type { AlertKind } from '../utils/valueGuards';
 import { field } from '../utils/valueGuards';
+import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
+import type { Revalidation } from './listValidators';
 
 export type StoreAction = { type: string };
 export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
@@ -35,7 +37,8 @@ export type WorkerConfig = {
   /** Turns the accepted value into what `answer` and `store` get, once; the value itself when absent. */
   read?: (accepted: unknown) => unknown;
   answer: (value: unknown) => CallbackArgs;
-  store?: (value: unknown) => StoreAction;
+  /** The success action; `held` is what the store holds of a list the worker revalidates. */
+  store?: (value: unknown, held?: unknown) => StoreAction;
   /** Whether the screen hears of a success before or after the store does. */
   order?: 'answer, then store' | 'store, then answer';
   /** The field of a failure value whose text the trainer is shown. */
@@ -48,6 +51,8 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** A list asked for again on the condition that it changed since the last reply. */
+  revalidate?: Revalidation;
 };
 
 /**
@@ -108,18 +113,32 @@ export function effectWorker(config: WorkerConfig) {
     answersEmptyReply = true,
     always,
     onFailure,
+    revalidate,
   } = config;
 
-  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator {
+  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator<unknown> {
     const value = read(accepted);
+    const held: unknown = revalidate ? yield select(revalidate.held) : undefined;
     if (order === 'answer, then store') {
       answer(callback, config.answer(value));
-      if (config.store) yield put(config.store(value));
+      if (config.store) yield put(config.store(value, held));
     } else {
-      if (config.store) yield put(config.store(value));
+      if (config.store) yield put(config.store(value, held));
       answer(callback, config.answer(value));
     }
     if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');
+    if (always) yield put(always());
+    return value;
+  }
+
+  /** "Not modified": the screen hears what it heard last time, and the store changes only if it let the list go. */
+  function* unchanged(
+    { value, restore }: { value: unknown; restore?: StoreAction },
+    callback: ResponseCallback | undefined,
+  ): SagaIterator {
+    if (order === 'store, then answer' && restore) yield put(restore);
+    answer(callback, config.answer(value));
+    if (order === 'answer, then store' && restore) yield put(restore);
     if (always) yield put(always());
   }
 
@@ -149,25 +168,39 @@ export function effectWorker(config: WorkerConfig) {
     const signedIn = (yield select(selectAccessToken)) !== undefined;
     const belongsToNoSignIn = endpoint.access_token_required && !signedIn;
     try {
-      const { outcome }: { outcome?: Outcome } = yield race({
-        outcome: call(
-          callRequest,
-          endpoint,
-          sends === 'payload' ? (payload as Payload) : {},
-          pathParameter ? pathParameter(payload) : '',
-          {},
-          HttpClient,
-        ),
-        signInChanged: take(SIGN_IN_CHANGES),
-      });
+      const sent = sends === 'payload' ? (payload as Payload) : {};
+      const path = pathParameter ? pathParameter(payload) : '';
+      const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
+      const ask = (headers: RequestHeaders) =>
+        race({
+          outcome: call(callRequest, endpoint, sent, path, headers, HttpClient),
+          signInChanged: take(SIGN_IN_CHANGES),
+        });
+      let { outcome }: { outcome?: Outcome } = yield ask(
+        revalidate ? yield* conditionalHeaders(listKey) : {},
+      );
       if (outcome === undefined || belongsToNoSignIn) return;
+      if (revalidate && outcome.ok && outcome.notModified) {
+        const held = yield* unchangedValue(listKey, revalidate);
+        if (held) {
+          yield* unchanged(held, callback);
+          return;
+        }
+        // The validator went meanwhile (another trainer signed in): the list is asked for whole.
+        ({ outcome } = yield ask({}));
+        if (outcome === undefined) return;
+      }
       if (!outcome.ok) {
         yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);
         return;
       }
       const accepted = field(outcome.body, accepts);
-      if (accepted) yield* succeed(accepted, callback);
-      else yield* emptyReply(callback);
+      if (!accepted) {
+        yield* emptyReply(callback);
+        return;
+      }
+      const value: unknown = yield* succeed(accepted, callback);
+      if (revalidate) yield* rememberValidator(listKey, outcome.etag, value, revalidate);
     } catch (exception) {
       // A fault while handling the outcome (a throwing callback, a record that cannot be read) ends
       // this request as a failure; the exception's own text is not for the trainer.

@@ -9,6 +9,7 @@ import { GET_ALL_NOTIFICATIONS, getNotificationSuccess, userSignOutSuccess } fro
 import AppConstants from '../utils/AppConstants';
 import { delayedAlert, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { keepSameRows } from './sameRows';
 import { field } from '../utils/valueGuards';
 
 export const SESSION_EXPIRED_REFUSAL = 'Unauthenticated.';
@@ -41,9 +42,10 @@ export const notificationWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.GET_ALL_NOTIFICATIONS,
     sends: 'nothing',
     answer: () => [true, undefined],
-    store: (success) => getNotificationSuccess(field(success, 'data')),
+    store: (success, held) => getNotificationSuccess(keepSameRows(held, field(success, 'data'))),
     answersEmptyReply: false,
     onFailure: signOutWhenSessionExpired,
+    revalidate: { held: (state) => state.notification.data, restore: getNotificationSuccess },
   },
 ];
 

@@ -5,6 +5,7 @@ import { ENDPOINTS } from '../services/ApiEndpoints';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../store/actions';
 import { watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { keepSameRows } from './sameRows';
 import { getFilterStudents } from './studentRows';
 
 export { getFilterStudents } from './studentRows';
@@ -17,7 +18,9 @@ export const studentWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.GET_CLASS_STUDENTS,
     sends: 'payload',
     answer: (trainees) => [trainees],
-    store: (trainees) => getStudentsSuccess(getFilterStudents(trainees)),
+    store: (trainees, held) => getStudentsSuccess(keepSameRows(held, getFilterStudents(trainees))),
+    // The screen empties the list when it is left; opened again unchanged, it gets its rows back.
+    revalidate: { held: (state) => state.students.data, restore: getStudentsSuccess },
   },
 ];
 
