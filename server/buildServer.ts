@@ -17,7 +17,7 @@ import { authenticate } from './routes/authenticate';
 import { registerCardRoutes } from './routes/cardRoutes';
 import { registerClassRoutes } from './routes/classRoutes';
 import { registerInfoRoutes } from './routes/infoRoutes';
-import { registerWebApp } from './webApp';
+import { registerCompression, registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -100,6 +100,7 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
   app.addHook('onClose', () => ctx.store.close());
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
   // reply.sendFile, which the web app answers with, comes from here rather than from the uploads,

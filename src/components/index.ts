@@ -1,3 +1,6 @@
+// The kit the first screens draw with. SectionedChooser and Icon are imported from their own
+// modules: only screens that load on first use draw them.
+
 export { Text } from './Text';
 export type { TextProps } from './Text';
 export { ButtonView } from './ButtonView';
@@ -13,5 +16,3 @@ export type { EmptyStateTextProps } from './EmptyStateText';
 export { MessageBar, MESSAGE_BAR_DURATION_MS } from './MessageBar';
 export { TextField, FIELD_PLACEHOLDER_COLOR, FIELD_SELECTION_COLOR } from './TextField';
 export type { TextFieldHandle, TextFieldProps } from './TextField';
-export { SectionedChooser } from './SectionedChooser';
-export type { ChooserItem, ChooserKey, ChooserSection, SectionedChooserProps } from './SectionedChooser';

@@ -4,8 +4,8 @@ export { Fonts } from './Fonts';
 export type { FontSizeKey, FontTypeKey } from './Fonts';
 export { Metrics, buildMetrics, isNotchedIPhone } from './Metrics';
 export type { MetricsInput, MetricsTable } from './Metrics';
-export { Images, Pictures, isImageName } from './Images';
-export type { ImageName, PictureName } from './Images';
+export { Glyphs, Images, Pictures, isImageName } from './Images';
+export type { GlyphName, ImageName, PictureName } from './Images';
 export { AppStyles } from './AppStyles';
 export { Theme } from './Theme';
 export {

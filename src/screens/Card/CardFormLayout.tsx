@@ -2,10 +2,11 @@ import { memo } from 'react';
 import type { ReactNode } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the kit has no small inline spinner; the loader is a full-window modal
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { ButtonView, Image, Loader, SectionedChooser, Text, TextField } from '../../components';
-import type { ChooserKey } from '../../components';
+import { ButtonView, Image, Loader, Text, TextField } from '../../components';
+import { Icon } from '../../components/Icon';
+import { SectionedChooser } from '../../components/SectionedChooser';
+import type { ChooserKey } from '../../components/SectionedChooser';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
 
@@ -198,7 +199,7 @@ const DocumentRow = memo(function DocumentRow({ label, index, onRemove, onPress 
         hitSlop={8}
         style={styles.close}
       >
-        <Ionicons name="close" size={24} color="#000" />
+        <Icon name="close" size={24} color="#000" />
       </ButtonView>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
-import type { ChooserKey } from '../../components';
+import type { ChooserKey } from '../../components/SectionedChooser';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
 import Utils from '../../utils/Utils';
 

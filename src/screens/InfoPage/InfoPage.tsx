@@ -6,11 +6,18 @@ import { Loader } from '../../components';
 import { Metrics } from '../../theme';
 import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
+import type { HtmlViewProps } from '../../platform/HtmlView.types';
+import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import Utils from '../../utils/Utils';
 import { Settings } from '../../utils/Settings';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
-import { HtmlView } from './HtmlView';
+
+// Only these pages draw HTML, so the code that does it stays out of the app's start. It is
+// fetched as soon as the pages' own code is here (after the first sign-in), so that a page
+// opened later without a connection still shows the text stored from an earlier visit.
+const HtmlView = loadOnFirstUse<HtmlViewProps>(() => import('../../platform/HtmlView'));
+void HtmlView.preload();
 
 export type InfoPageProps = {
   /** The page's stored text: HTML once it has been fetched, an empty list before. */

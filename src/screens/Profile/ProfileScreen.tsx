@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text, TextField } from '../../components';
+import { Icon } from '../../components/Icon';
 import type { TextFieldHandle } from '../../components';
 import { pickImage } from '../../platform/imagePicker';
 import { updateUserProfileRequest } from '../../store/actions';
@@ -69,7 +69,7 @@ export default function ProfileScreen() {
             testID="profile-picture"
           />
           <ButtonView style={styles.cameraButton} onPress={choosePicture} accessibilityLabel="Change picture">
-            <Ionicons name="camera" size={35} color={Colors.grey5} />
+            <Icon name="camera" size={35} color={Colors.grey5} />
           </ButtonView>
         </View>
         <Text style={styles.caption} color={Colors.grey1} size="small" textAlign="center">

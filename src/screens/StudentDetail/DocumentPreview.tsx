@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { ButtonView, Image } from '../../components';
+import { Icon } from '../../components/Icon';
 import { Metrics } from '../../theme';
 
 export type DocumentPreviewProps = {
@@ -37,7 +37,7 @@ export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps)
                 />
               </View>
               <ButtonView onPress={onClose} accessibilityLabel="Close" style={styles.iconView}>
-                <Ionicons name="close" size={20} color="#fff" />
+                <Icon name="close" size={20} color="#fff" />
               </ButtonView>
             </View>
           </View>

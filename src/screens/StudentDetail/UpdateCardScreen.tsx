@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
-import type { ChooserKey } from '../../components';
+import type { ChooserKey } from '../../components/SectionedChooser';
 import {
   deleteDocumentRequest,
   getCardDetailRequest,
