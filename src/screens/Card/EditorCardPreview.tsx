@@ -1,7 +1,6 @@
 import { useSelector } from 'react-redux';
 
 import { selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
 import { CardPreview } from '../CardPreview/CardPreview';
 import type { PictureSource } from '../CardPreview/cardPreviewContent';
 
@@ -16,7 +15,7 @@ type EditorCardPreviewProps = {
 
 /** The preview of the card being edited, signed by the trainer who is signed in; drawn only while asked for. */
 export function EditorCardPreview({ editor, cardNo, date, picture }: EditorCardPreviewProps) {
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
   if (!editor.modalVisible) return null;
   return (
     <CardPreview

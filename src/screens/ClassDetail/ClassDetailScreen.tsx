@@ -8,7 +8,7 @@ import { ButtonView, Image, Loader, Text } from '../../components';
 import { showDialog } from '../../platform/dialog';
 import { deleteClassesRequest, getClassesByIdRequest } from '../../store/actions';
 import { selectLoadedClass, selectUserData } from '../../store/selectors';
-import type { ClassRecord, UserRecord } from '../../store/types';
+import type { ClassRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
@@ -27,7 +27,7 @@ export default function ClassDetailScreen() {
   const stack = useNavigation();
   const rawId = useRouteParams<DetailParams>().item?.id;
   const id = rawId === undefined || rawId === null ? undefined : rawId;
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
 
   // The store keeps one loaded class, which may belong to an earlier visit or to another detail
   // opened meanwhile: only an answer for this class's id is ever presented. A class landing while

@@ -15,7 +15,7 @@ import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import type { ResponseCallback } from '../../store/actions';
 import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from '../../store/actions';
 import { selectClassTypes, selectUserData } from '../../store/selectors';
-import type { ClassRecord, ClassTypeRecord, EquipmentRecord, UserRecord } from '../../store/types';
+import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
@@ -111,7 +111,7 @@ function initialMoments(values: ClassFormValues): PickedMoments {
 export function ClassForm({ variant }: { variant: FormVariant }) {
   const navigation = useAppNavigation();
   const stack = useNavigation();
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
   const [values, setValues] = useState<ClassFormValues>(variant.initial);
   const [moments, setMoments] = useState<PickedMoments>(() => initialMoments(variant.initial));
   const [minimumDate] = useState(startOfToday);

@@ -8,7 +8,6 @@ import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNav
 import { ButtonView, Image, Text } from '../../components';
 import { getNotificationRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
 import { Colors, Pictures, ScreenStyles } from '../../theme';
 import { trainerPictureUri } from './trainerPicture';
 
@@ -58,7 +57,7 @@ const HomeTile = memo(function HomeTile({ tile, onOpen }: { tile: Tile; onOpen: 
 export default function HomeScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
 
   // Asked after the focus handling has run, so the request leaves with the screen in place; the
   // notification worker also uses it to notice a token the server no longer accepts.

@@ -7,18 +7,18 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';
 import { getNotificationRequest } from '../../store/actions';
 import { selectNotifications } from '../../store/selectors';
-import type { NotificationRecord } from '../../store/types';
+import type { NotificationEntry } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
+import { field } from '../../utils/valueGuards';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { NotificationRow } from './NotificationRow';
 import type { NotificationTarget } from './notificationContent';
 
 // The list comes from the server as it is: an element may be no record at all, and still gets a row.
-const keyOf = (record: NotificationRecord | null, index: number) =>
-  rowKeyOf(typeof record === 'object' && record !== null ? record.key : undefined, index);
+const keyOf = (entry: NotificationEntry, index: number) => rowKeyOf(field(entry, 'key'), index);
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -27,9 +27,8 @@ function Separator() {
 export default function NotificationScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const stored = useSelector(selectNotifications);
+  const notifications = useSelector(selectNotifications);
   const loader = useScreenLoader();
-  const notifications = Array.isArray(stored) ? (stored as NotificationRecord[]) : [];
 
   // Only a successful answer stops the indicator: after a failure, or a request dropped while the
   // worker served another screen, it keeps turning until a later pull succeeds.
@@ -49,7 +48,7 @@ export default function NotificationScreen() {
     ({ route, params }: NotificationTarget) => navigation.navigate(route, params),
     [navigation],
   );
-  const renderItem = useCallback<ListRenderItem<NotificationRecord>>(
+  const renderItem = useCallback<ListRenderItem<NotificationEntry>>(
     ({ item }) => <NotificationRow record={item} onOpen={openTarget} />,
     [openTarget],
   );

@@ -2,7 +2,7 @@ import { Routes } from '../../app/navigation/routes';
 import type { RouteParams } from '../../app/navigation/NavigationService';
 import AppConstants from '../../utils/AppConstants';
 import { getFormattedDateTime } from '../../utils/Utils';
-import type { NotificationRecord } from '../../store/types';
+import type { NotificationEntry } from '../../store/types';
 import { isRecord } from '../../utils/valueGuards';
 
 export type NotificationTarget = { route: string; params: RouteParams };
@@ -42,7 +42,7 @@ function targetOf(content: Record<string, unknown>): NotificationTarget | undefi
 
 // A record whose content cannot be read still gets its row, so that one broken notification
 // neither hides the others nor takes the screen down.
-export function notificationRowContent(record: NotificationRecord): NotificationRowContent {
+export function notificationRowContent(record: NotificationEntry): NotificationRowContent {
   const content = decodeNotificationMessage(isRecord(record) ? record.message : undefined);
   if (!content) return { subject: '', dateLine: undefined, target: undefined };
   const startsAt = typeof content.start_class_time === 'string' ? content.start_class_time : '';

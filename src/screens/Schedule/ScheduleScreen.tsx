@@ -22,9 +22,8 @@ const ignoreAnswer = () => undefined;
 export default function ScheduleScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const stored = useSelector(selectClassRows);
+  const rows = useSelector(selectClassRows);
   const user = useSelector(selectUserData);
-  const rows = Array.isArray(stored) ? stored : [];
   const isCompanyTrainer = user.utype === 'ctrainer';
 
   // Only a list stops the indicator: a failed request leaves it turning until a later focus or

@@ -44,7 +44,7 @@ export default function StudentsScreen() {
   const loader = useScreenLoader();
   const routeId = useRouteParams<StudentsParams>().id;
   const [classID] = useState(routeId);
-  const rows = useMemo(() => rowsOfClass(Array.isArray(stored) ? stored : [], classID), [stored, classID]);
+  const rows = useMemo(() => rowsOfClass(stored, classID), [stored, classID]);
 
   // Once per opening; coming back from a trainee's card asks for nothing.
   useMountEffect(() => {

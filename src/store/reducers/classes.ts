@@ -7,7 +7,8 @@ import {
   USER_SIGNOUT,
 } from '../actions';
 import type { ClassRecord, ClassRow, ClassTypeRecord, EmptyRecord, TraineeRecord } from '../types';
-import { field } from '../../utils/valueGuards';
+import { field, isRecord } from '../../utils/valueGuards';
+import { recordFrom, recordsFrom } from './replyValues';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -19,20 +20,20 @@ export type ClassesState = {
 
 export const initialState: ClassesState = { data: [], classTypes: [], data_by_id: {}, card_detail: {} };
 
+const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
+  isRecord(value) ? (value as TraineeRecord) : undefined;
+
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return { ...state, data: field(action, 'data') as ClassesState['data'] };
+      return { ...state, data: recordsFrom<ClassRow>(field(action, 'data')) };
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
-      return {
-        ...state,
-        card_detail: field(field(action, 'data'), 'card_details') as ClassesState['card_detail'],
-      };
+      return { ...state, card_detail: cardDetailFrom(field(field(action, 'data'), 'card_details')) };
     case GET_CLASS_BY_ID.SUCCESS:
-      return { ...state, data_by_id: field(action, 'data') as ClassesState['data_by_id'] };
+      return { ...state, data_by_id: recordFrom<ClassRecord>(field(action, 'data')) };
     case GET_CLASS_TYPES.SUCCESS:
-      return { ...state, classTypes: field(action, 'data') as ClassesState['classTypes'] };
+      return { ...state, classTypes: recordsFrom<ClassTypeRecord>(field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:
