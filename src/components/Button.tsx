@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import type { StyleProp, TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
 import { Images, Metrics } from '../theme';
-import { isPlatformAndroid } from '../utils/Utils';
+import { platformName } from '../platform/platformName';
 import type { BackgroundColorKey, FontSizeKey, FontTypeKey, ImageName, TextColorKey } from '../theme';
 import { Text } from './Text';
 import { backgroundColor } from './themeLookup';
@@ -81,7 +81,7 @@ export function Button({
     accessibilityState: { disabled, busy: isLoading },
   };
 
-  if (isPlatformAndroid()) {
+  if (platformName() === 'android') {
     return (
       <TouchableNativeFeedback {...touchable} {...a11y} disabled={disabled}>
         <View style={look}>{content}</View>

@@ -3,11 +3,10 @@
 // Each worker is a `WorkerConfig` row in its group's table, naming only what differs from
 // `WORKER_DEFAULTS`.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, race, select, take, takeLeading } from 'redux-saga/effects';
+import { call, getContext, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload, RequestHeaders } from '../services/ApiEndpoints';
-import { HttpClient } from '../services/HttpClient';
+import type { EndpointDescriptor, Payload, RequestHeaders, RequestSetup } from '../services/ApiEndpoints';
 import type { Outcome } from '../services/HttpClient';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { ResponseCallback } from '../store/actions';
@@ -18,6 +17,9 @@ import type { AlertKind } from '../utils/valueGuards';
 import { field } from '../utils/valueGuards';
 import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
 import type { Revalidation } from './listValidators';
+
+/** The effect context entry holding the `RequestSetup` the store was assembled with. */
+export const REQUEST_SETUP = 'requestSetup';
 
 export type StoreAction = { type: string };
 export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
@@ -166,6 +168,7 @@ export function effectWorker(config: WorkerConfig) {
     // ended (or that was asked for with no one signed in) would hand the previous trainer's data,
     // token or alerts to whoever uses the phone now, so it is dropped unanswered, like a busy request.
     const signedIn = (yield select(selectAccessToken)) !== undefined;
+    const setup: RequestSetup = yield getContext(REQUEST_SETUP);
     const belongsToNoSignIn = endpoint.access_token_required && !signedIn;
     try {
       const sent = sends === 'payload' ? (payload as Payload) : {};
@@ -173,7 +176,7 @@ export function effectWorker(config: WorkerConfig) {
       const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
       const ask = (headers: RequestHeaders) =>
         race({
-          outcome: call(callRequest, endpoint, sent, path, headers, HttpClient),
+          outcome: call(callRequest, endpoint, sent, path, headers, setup),
           signInChanged: take(SIGN_IN_CHANGES),
         });
       let { outcome }: { outcome?: Outcome } = yield ask(

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
-import { ERROR_SOMETHING_WENT_WRONG, overrideBaseUrl } from '../services/ApiEndpoints';
+import { ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import { multipartForm } from '../services/MultipartForm';
 import { gate, refusingBaseUrl } from '../services/testing/TestServer';
@@ -509,7 +509,7 @@ describe('account details', () => {
   });
 
   test('a sign-out that cannot reach the server still signs out on the phone', async () => {
-    overrideBaseUrl(await refusingBaseUrl());
+    harness.aimAt(await refusingBaseUrl());
     const screen = answer(harness.store);
 
     dispatch(userSignOutRequest(screen.callback));

@@ -7,5 +7,11 @@ import type { PlaceholderImageProps } from './PlaceholderImage.types';
 // default picture while the real one loads or when it fails, does what expo-image does here.
 export function PlaceholderImage({ placeholder, ...rest }: PlaceholderImageProps) {
   // A picture shipped with the app is one asset, never a list of sizes.
-  return <Image {...rest} defaultSource={placeholder as ImageProps['defaultSource']} />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      {...rest}
+      defaultSource={placeholder as ImageProps['defaultSource']}
+    />
+  );
 }

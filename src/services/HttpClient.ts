@@ -9,27 +9,12 @@ import {
   ERROR_NETWORK_NOT_AVAILABLE,
   ERROR_SOMETHING_WENT_WRONG,
 } from './ApiEndpoints';
-import type { Payload, RequestHeaders, Transport } from './ApiEndpoints';
+import type { Outcome, Payload, RequestHeaders, Transport } from './ApiEndpoints';
 import { isMultipartForm } from './MultipartForm';
 import type { MultipartForm } from './MultipartForm';
 import { isRecord } from '../utils/valueGuards';
 
-/**
- * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
- * text or list of texts, but any JSON or text the server sent) or one of the two error records.
- */
-export type FailureValue = unknown;
-
-export type Outcome =
-  | {
-      ok: true;
-      body: unknown;
-      /** The reply's validator, for asking again with `If-None-Match`. */
-      etag?: string;
-      /** The server answered "not modified": what the client holds is current, and there is no body. */
-      notModified?: true;
-    }
-  | { ok: false; error: FailureValue };
+export type { FailureValue, Outcome } from './ApiEndpoints';
 
 /** What the HTTP client reports of one exchange; `problem` classifies a failed one. */
 export type RawReply = {

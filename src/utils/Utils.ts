@@ -2,12 +2,9 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { StoreHolder } from '../app/StoreHolder';
-import { platformName } from '../platform/platformName';
 import { MESSAGE_TYPES } from './AppConstants';
 import { MessageBarManager } from './MessageBarManager';
 import type { ScreenLoader } from './useScreenLoader';
-import { heldToken } from './valueGuards';
 import type { AlertKind } from './valueGuards';
 
 dayjs.extend(advancedFormat);
@@ -112,15 +109,6 @@ export function getErrorText(value: unknown): unknown {
   return value;
 }
 
-/** The bearer token of the signed-in trainer; nothing while signed out or before the store exists. */
-export function getCurrentUserAccessToken(): string | undefined {
-  return heldToken(StoreHolder.getStore()?.getState().user.access_token);
-}
-
-export function isPlatformAndroid(): boolean {
-  return platformName() === 'android';
-}
-
 export function capitalizeFirstLetter(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -137,8 +125,6 @@ export const Utils = {
   getDay,
   getCurrentDate,
   getErrorText,
-  getCurrentUserAccessToken,
-  isPlatformAndroid,
   capitalizeFirstLetter,
 };
 

@@ -2,14 +2,15 @@
 // real transport to a test server; alerts are caught by a message bar of the test's own.
 import { configureStore } from '../../app/configureStore';
 import type { AppStore } from '../../app/configureStore';
-import { StoreHolder } from '../../app/StoreHolder';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
-import { overrideBaseUrl } from '../../services/ApiEndpoints';
+import type { RequestSetup, Transport } from '../../services/ApiEndpoints';
+import { HttpClient } from '../../services/HttpClient';
 import { startTestServer } from '../../services/testing/TestServer';
 import type { TestServer } from '../../services/testing/TestServer';
 import type { ResponseCallback } from '../../store/actions';
 import { rootReducer } from '../../store/reducers/rootReducer';
+import { selectAccessToken } from '../../store/selectors';
 import type { RootState } from '../../store/reducers/rootReducer';
 import { MessageBarManager } from '../../utils/MessageBarManager';
 import type { MessageBarAlert, MessageBarHandle } from '../../utils/MessageBarManager';
@@ -20,6 +21,10 @@ export type Harness = {
   alerts: MessageBarAlert[];
   /** What the store has written to the phone's key-value and credential storages. */
   stored: { keyValue: ReadonlyMap<string, string>; credentials: ReadonlyMap<string, string> };
+  /** How the store's workers send: the real transport, to the test server, with the store's token. */
+  requestSetup: RequestSetup;
+  /** Sends the workers' requests to `url` from now on (a server that refuses them, say). */
+  aimAt(url: string): void;
   close(): Promise<void>;
 };
 
@@ -42,9 +47,19 @@ function memoryStorage(): MemoryStorage {
   };
 }
 
+/** The real transport, sent to wherever `target` names at the time of each request. */
+function aimedTransport(target: () => string): Transport {
+  return {
+    get: (path, payload, headers) => HttpClient.get(path, payload, headers, target()),
+    post: (path, payload, headers) => HttpClient.post(path, payload, headers, target()),
+    put: (path, payload, headers) => HttpClient.put(path, payload, headers, target()),
+    delete: (path, payload, headers) => HttpClient.delete(path, payload, headers, target()),
+  };
+}
+
 export async function startHarness(): Promise<Harness> {
   const server = await startTestServer();
-  overrideBaseUrl(server.baseUrl);
+  let aim = server.baseUrl;
   let store!: AppStore;
   const keyValueStorage = memoryStorage();
   const credentialStorage = memoryStorage();
@@ -54,9 +69,10 @@ export async function startHarness(): Promise<Harness> {
       credentialStorage,
       // The workers' tests fake the clock; stored writes must still go out.
       runLater: (work) => setImmediate(work),
+      transport: aimedTransport(() => aim),
+      baseUrl: server.baseUrl,
     });
   });
-  StoreHolder.setStore(store);
   const alerts: MessageBarAlert[] = [];
   const bar: MessageBarHandle = { show: (alert) => alerts.push(alert) };
   MessageBarManager.registerMessageBar(bar);
@@ -65,9 +81,16 @@ export async function startHarness(): Promise<Harness> {
     store,
     alerts,
     stored: { keyValue: keyValueStorage.values, credentials: credentialStorage.values },
+    requestSetup: {
+      transport: HttpClient,
+      baseUrl: server.baseUrl,
+      accessToken: () => selectAccessToken(store.getState()),
+    },
+    aimAt(url) {
+      aim = url;
+    },
     async close() {
       MessageBarManager.unregisterMessageBar(bar);
-      overrideBaseUrl(undefined);
       await server.close();
     },
   };
