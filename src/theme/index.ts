@@ -7,7 +7,6 @@ export type { MetricsInput, MetricsTable } from './Metrics';
 export { Glyphs, Images, Pictures, isImageName } from './Images';
 export type { GlyphName, ImageName, PictureName } from './Images';
 export { AppStyles } from './AppStyles';
-export { Theme } from './Theme';
 export {
   ScreenStyles,
   buildScreenStyles,
