@@ -9,7 +9,7 @@ import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import { runLater as deviceRunLater } from '../platform/laterWork';
 import type { RunLater } from '../platform/laterWork.types';
 import { BASE_URL } from '../services/ApiEndpoints';
-import type { RequestSetup, Transport } from '../services/ApiEndpoints';
+import type { RequestSetup } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import { assembleStore } from '../store/persist/assembleStore';
 import type { AppStore } from '../store/persist/assembleStore';
@@ -27,9 +27,8 @@ export type ConfigureStoreOptions = {
   /** The effect root to run; tests give their own so that no request reaches a server. */
   effect?: Saga<[]>;
   runLater?: RunLater;
-  /** What the effect workers send requests through, and where to; tests aim them at a server of their own. */
-  transport?: Transport;
-  baseUrl?: string;
+  /** Where the effect workers send requests; tests aim them at a server of their own. */
+  baseUrl?: () => string;
 };
 
 /**
@@ -44,8 +43,8 @@ export function configureStore(
   // Requests learn the token from the store they serve, so that the transport imports nothing of
   // it; none is sent before the store exists.
   const requestSetup: RequestSetup = {
-    transport: options.transport ?? HttpClient,
-    baseUrl: options.baseUrl ?? BASE_URL,
+    transport: HttpClient,
+    baseUrl: options.baseUrl ?? (() => BASE_URL),
     accessToken: () => selectAccessToken(store.getState()),
   };
   const store = assembleStore({

@@ -2,13 +2,18 @@ import type { SagaIterator } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 
 import { ENDPOINTS } from '../services/ApiEndpoints';
+import { CardFileTransport } from '../services/CardFileTransport';
 import {
   DELETE_DOCUMENT,
   GET_CARD_DETAIL,
+  GET_CARD_PDF,
+  GET_DUE_CARDS,
   UPDATE_CARD,
   getCardDetailSuccess,
+  getDueCardsSuccess,
   updateCardSuccess,
 } from '../store/actions';
+import { getDueCardRows } from './dueCardRows';
 import { idAsText, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
 import { field } from '../utils/valueGuards';
@@ -38,6 +43,35 @@ export const cardWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.DELETE_DOCUMENT,
     sends: 'payload',
     answer: (success) => [true, success],
+  },
+  {
+    // The list travels as `success.data`, like the other lists; the screen hears once it is stored.
+    takes: GET_DUE_CARDS.REQUEST,
+    endpoint: ENDPOINTS.GET_DUE_CARDS,
+    sends: 'nothing',
+    accepts: 'success',
+    read: (success) => getDueCardRows(field(success, 'data')),
+    answer: (rows) => [rows],
+    store: getDueCardsSuccess,
+    order: 'store, then answer',
+    errorField: 'error',
+    // eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
+    onFailure: function* (_failure, payload) {
+      return field(payload, 'quiet') === true;
+    },
+  },
+  {
+    // The payload's `id` is the trainee's and its `fileName` the name the file is kept under; the
+    // answer is the file on the device.
+    takes: GET_CARD_PDF.REQUEST,
+    endpoint: ENDPOINTS.GET_CARD_PDF,
+    sends: 'payload',
+    pathParameter: idAsText,
+    accepts: 'success',
+    answer: (file) => [file, undefined],
+    order: 'answer, then store',
+    errorField: 'error',
+    transport: CardFileTransport,
   },
 ];
 

@@ -6,7 +6,13 @@ import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload, RequestHeaders, RequestSetup } from '../services/ApiEndpoints';
+import type {
+  EndpointDescriptor,
+  Payload,
+  RequestHeaders,
+  RequestSetup,
+  Transport,
+} from '../services/ApiEndpoints';
 import type { Outcome } from '../services/HttpClient';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { ResponseCallback } from '../store/actions';
@@ -53,6 +59,8 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** What carries the request; the JSON transport when absent. */
+  transport?: Transport;
   /** A list asked for again on the condition that it changed since the last reply. */
   revalidate?: Revalidation;
 };
@@ -115,6 +123,7 @@ export function effectWorker(config: WorkerConfig) {
     answersEmptyReply = true,
     always,
     onFailure,
+    transport,
     revalidate,
   } = config;
 
@@ -176,7 +185,14 @@ export function effectWorker(config: WorkerConfig) {
       const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
       const ask = (headers: RequestHeaders) =>
         race({
-          outcome: call(callRequest, endpoint, sent, path, headers, setup),
+          outcome: call(
+            callRequest,
+            endpoint,
+            sent,
+            path,
+            headers,
+            transport ? { ...setup, transport } : setup,
+          ),
           signInChanged: take(SIGN_IN_CHANGES),
         });
       let { outcome }: { outcome?: Outcome } = yield ask(

@@ -65,6 +65,9 @@ describe('callRequest path', () => {
     ['GET_CARD_DETAIL', '42', 'GET', '/api/v1/get-card-detail/42'],
     ['GET_CLASS_BY_ID', '', 'GET', '/api/v1/get-single-class'],
     ['DELETE_CLASS', '', 'POST', '/api/v1/delete-class'],
+    ['GET_CARD_PDF', '42', 'GET', '/api/v1/cards/42/card.pdf'],
+    ['GET_CARD_PDF', '4/2', 'GET', '/api/v1/cards/4%2F2/card.pdf'],
+    ['GET_DUE_CARDS', '', 'GET', '/api/v1/due-cards'],
     [
       'GET_CARD_DETAIL',
       '7/../../logout?a=1#b',

@@ -43,7 +43,9 @@ export type EndpointName =
   | 'TERMS_AND_CONDITION'
   | 'ABOUT_US'
   | 'PRIVACY_POLICY'
-  | 'GET_ALL_NOTIFICATIONS';
+  | 'GET_ALL_NOTIFICATIONS'
+  | 'GET_DUE_CARDS'
+  | 'GET_CARD_PDF';
 
 const { GET, POST } = REQUEST_TYPE;
 
@@ -73,6 +75,9 @@ export const ENDPOINTS = {
   ABOUT_US: endpoint('about', GET),
   PRIVACY_POLICY: endpoint('privacy-policy', GET),
   GET_ALL_NOTIFICATIONS: endpoint('all-notifications', GET),
+  GET_DUE_CARDS: endpoint('due-cards', GET),
+  // The path parameter takes the place of ":id" inside the route rather than going at its end.
+  GET_CARD_PDF: endpoint('cards/:id/card.pdf', GET),
 } as const satisfies Record<EndpointName, EndpointDescriptor>;
 
 export const {
@@ -96,6 +101,8 @@ export const {
   ABOUT_US,
   PRIVACY_POLICY,
   GET_ALL_NOTIFICATIONS,
+  GET_DUE_CARDS,
+  GET_CARD_PDF,
 } = ENDPOINTS;
 
 /**
@@ -128,10 +135,13 @@ export type Transport = Record<
 /** How requests go out, given once when the store is assembled. */
 export type RequestSetup = {
   transport: Transport;
-  baseUrl: string;
+  /** Where the routes are; read for each request, as the token is. */
+  baseUrl: () => string;
   /** The signed-in trainer's bearer token; nothing while signed out. */
   accessToken: () => string | undefined;
 };
+
+const PATH_PARAMETER_SLOT = ':id';
 
 export function callRequest(
   descriptor: EndpointDescriptor,
@@ -145,7 +155,11 @@ export function callRequest(
   const requestHeaders = token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
   // The parameter is an identifier the server or a screen gave; encoded, it stays one path segment
   // and cannot reach another route or add a query.
-  const path =
-    pathParameter.length > 0 ? `${descriptor.route}/${encodeURIComponent(pathParameter)}` : descriptor.route;
-  return transport[descriptor.type](path, payload, requestHeaders, baseUrl);
+  const segment = encodeURIComponent(pathParameter);
+  const path = descriptor.route.includes(PATH_PARAMETER_SLOT)
+    ? descriptor.route.replace(PATH_PARAMETER_SLOT, segment)
+    : pathParameter.length > 0
+      ? `${descriptor.route}/${segment}`
+      : descriptor.route;
+  return transport[descriptor.type](path, payload, requestHeaders, baseUrl());
 }

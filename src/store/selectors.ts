@@ -17,3 +17,4 @@ export const selectLoadedClass = (state: RootState) => state.classes.data_by_id;
 export const selectCardDetail = (state: RootState) => state.classes.card_detail;
 export const selectNotifications = (state: RootState) => state.notification.data;
 export const selectStudentRows = (state: RootState) => state.students.data;
+export const selectDueCards = (state: RootState) => state.classes.due_cards;

@@ -67,6 +67,7 @@ export const LINKS: LinkTable = {
   [Routes.Privacy]: [{ path: 'privacy', opens: () => app(Routes.Settings, { name: Routes.Privacy }) }],
   [Routes.Terms]: [{ path: 'terms', opens: () => app(Routes.Settings, { name: Routes.Terms }) }],
   [Routes.Profile]: [{ path: 'profile', opens: () => app(Routes.Settings, { name: Routes.Profile }) }],
+  [Routes.DueCards]: [{ path: 'due-cards', opens: () => app(Routes.Home, { name: Routes.DueCards }) }],
   [Routes.ChangePassword]: [
     {
       path: 'profile/password',

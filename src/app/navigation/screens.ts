@@ -38,4 +38,5 @@ export const pushedScreens = {
   [Routes.ScheduleForm]: signedIn('ScheduleFormScreen'),
   [Routes.students]: signedIn('StudentsScreen'),
   [Routes.studentDetail]: signedIn('UpdateCardScreen'),
+  [Routes.DueCards]: signedIn('DueCardsScreen'),
 } satisfies ScreenTable;

@@ -4,7 +4,7 @@ import { configureStore } from '../../app/configureStore';
 import type { AppStore } from '../../app/configureStore';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
-import type { RequestSetup, Transport } from '../../services/ApiEndpoints';
+import type { RequestSetup } from '../../services/ApiEndpoints';
 import { HttpClient } from '../../services/HttpClient';
 import { startTestServer } from '../../services/testing/TestServer';
 import type { TestServer } from '../../services/testing/TestServer';
@@ -47,16 +47,6 @@ function memoryStorage(): MemoryStorage {
   };
 }
 
-/** The real transport, sent to wherever `target` names at the time of each request. */
-function aimedTransport(target: () => string): Transport {
-  return {
-    get: (path, payload, headers) => HttpClient.get(path, payload, headers, target()),
-    post: (path, payload, headers) => HttpClient.post(path, payload, headers, target()),
-    put: (path, payload, headers) => HttpClient.put(path, payload, headers, target()),
-    delete: (path, payload, headers) => HttpClient.delete(path, payload, headers, target()),
-  };
-}
-
 export async function startHarness(): Promise<Harness> {
   const server = await startTestServer();
   let aim = server.baseUrl;
@@ -69,8 +59,7 @@ export async function startHarness(): Promise<Harness> {
       credentialStorage,
       // The workers' tests fake the clock; stored writes must still go out.
       runLater: (work) => setImmediate(work),
-      transport: aimedTransport(() => aim),
-      baseUrl: server.baseUrl,
+      baseUrl: () => aim,
     });
   });
   const alerts: MessageBarAlert[] = [];
@@ -83,7 +72,7 @@ export async function startHarness(): Promise<Harness> {
     stored: { keyValue: keyValueStorage.values, credentials: credentialStorage.values },
     requestSetup: {
       transport: HttpClient,
-      baseUrl: server.baseUrl,
+      baseUrl: () => server.baseUrl,
       accessToken: () => selectAccessToken(store.getState()),
     },
     aimAt(url) {

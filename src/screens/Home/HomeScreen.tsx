@@ -6,9 +6,10 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text } from '../../components';
-import { getNotificationRequest } from '../../store/actions';
-import { selectUserData } from '../../store/selectors';
+import { getDueCardsRequest, getNotificationRequest } from '../../store/actions';
+import { selectDueCards, selectUserData } from '../../store/selectors';
 import { Colors, Pictures, ScreenStyles } from '../../theme';
+import { DueTexts } from '../DueCards/DueCardRow';
 import { trainerPictureUri } from './trainerPicture';
 
 // Pictures that only decorate: hidden from screen readers, with an empty alternative text on the web.
@@ -54,18 +55,43 @@ const HomeTile = memo(function HomeTile({ tile, onOpen }: { tile: Tile; onOpen: 
   );
 });
 
+/** The way to the cards due for re-evaluation, with how many there are. */
+const DueEntry = memo(function DueEntry({ count, onOpen }: { count: number; onOpen: () => void }) {
+  return (
+    <ButtonView
+      style={styles.dueEntry}
+      activeOpacity={0.8}
+      onPress={onOpen}
+      accessibilityLabel={`${DueTexts.heading} ${count}`}
+    >
+      {/* The blank keeps title and count apart where they are read run together. */}
+      <Text style={styles.dueTitle}>{DueTexts.heading} </Text>
+      <View style={[styles.dueCount, count > 0 ? styles.dueCountSome : null]}>
+        <Text style={[styles.dueCountText, count > 0 ? styles.dueCountTextSome : null]}>{count}</Text>
+      </View>
+    </ButtonView>
+  );
+});
+
+const ignoreAnswer = () => undefined;
+
 export default function HomeScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const trainer = useSelector(selectUserData);
+  const dueCount = useSelector(selectDueCards).length;
 
   // Asked after the focus handling has run, so the request leaves with the screen in place; the
   // notification worker also uses it to notice a token the server no longer accepts.
   useFocusNotice(() => {
-    setTimeout(() => dispatch(getNotificationRequest({ navigation })), 0);
+    setTimeout(() => {
+      dispatch(getNotificationRequest({ navigation }));
+      dispatch(getDueCardsRequest({ quiet: true }, ignoreAnswer));
+    }, 0);
   });
 
   const open = useCallback((route: string) => navigation.navigate(route), [navigation]);
+  const openDue = useCallback(() => navigation.navigate(Routes.DueCards), [navigation]);
   const name = typeof trainer.name === 'string' ? trainer.name : '';
 
   return (
@@ -94,6 +120,7 @@ export default function HomeScreen() {
             />
           </View>
         </View>
+        <DueEntry count={dueCount} onOpen={openDue} />
         {TILES.map((tile) => (
           <HomeTile key={tile.route} tile={tile} onOpen={open} />
         ))}
@@ -107,4 +134,30 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   // The preset's grey is too faint for small text on white.
   subtitle: { fontWeight: 'normal', color: Colors.grey1 },
+  dueEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+    marginTop: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.grey3,
+    backgroundColor: '#fff',
+  },
+  dueTitle: { fontSize: 16, fontWeight: 'bold', color: '#000', flexShrink: 1 },
+  dueCount: {
+    minWidth: 32,
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.silver,
+  },
+  dueCountSome: { backgroundColor: '#b3261e' },
+  dueCountText: { fontSize: 15, fontWeight: 'bold', color: '#000' },
+  dueCountTextSome: { color: '#fff' },
 });

@@ -4,9 +4,12 @@ import { useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { deliverCardFile } from '../../platform/cardFile';
+import type { CardFile, CardFileAction } from '../../platform/cardFile';
 import {
   deleteDocumentRequest,
   getCardDetailRequest,
+  getCardPdfRequest,
   getStudents,
   updateCardRequest,
 } from '../../store/actions';
@@ -19,6 +22,7 @@ import { CardFormLayout } from '../Card/CardFormLayout';
 import { classDateOf } from '../Card/classChooser';
 import type { ClassChoice } from '../Card/classChooser';
 import { CardTexts } from '../Card/cardTexts';
+import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import { EditorCardPreview } from '../Card/EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from '../Card/useCardEditor';
 
@@ -48,6 +52,8 @@ export default function UpdateCardScreen() {
   const [selectedClass, setSelectedClass] = useState<ChooserKey[]>([]);
   const [previewModal, setPreviewModal] = useState(false);
   const [prevDocument, setPrevDocument] = useState<string | null>(null);
+  const [validity, setValidity] = useState<CardValidity | null>(null);
+  const [fileBusy, setFileBusy] = useState(false);
   const loadedClassTiming = useRef('');
 
   useEffect(() => {
@@ -65,6 +71,7 @@ export default function UpdateCardScreen() {
         // A document picked before the card came stays, after the stored ones.
         setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
         setSelectText(card.chooserCaption);
+        setValidity(card.validity);
       }),
     );
   }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef]);
@@ -143,6 +150,8 @@ export default function UpdateCardScreen() {
             // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
             // needs), so a second update sends none of it again.
             if (reply.card) {
+              loadedClassTiming.current = reply.card.classTiming;
+              setValidity(reply.card.validity);
               setDocuments(reply.card.documents);
               setProfileImage(reply.card.picture || profileImage);
             } else {
@@ -154,6 +163,27 @@ export default function UpdateCardScreen() {
       },
     );
   };
+
+  // The print-ready card is the stored one; the server draws it, the phone shares or prints it.
+  const offerCardFile = useCallback(
+    (action: CardFileAction) => {
+      setFileBusy(true);
+      dispatch(
+        getCardPdfRequest({ id: traineeId, fileName: `card-${cardNo || String(traineeId)}.pdf` }, (file) => {
+          setFileBusy(false);
+          if (!file) return;
+          deliverCardFile(file as CardFile, action).catch(() => Utils.topAlertError(CardTexts.fileNotOpened));
+        }),
+      );
+    },
+    [dispatch, traineeId, cardNo],
+  );
+
+  // Until a change of class is saved, the stored dates are not this card's: only its check link is.
+  const shownValidity =
+    validity && date !== loadedClassTiming.current
+      ? { verification_url: validity.verification_url }
+      : validity;
 
   const pictureUri = profileImageChange || `${AppConstants.ImageURL}${profileImage}`;
   // Until a stored or picked picture is known the form draws the camera, rather than asking the file
@@ -178,7 +208,16 @@ export default function UpdateCardScreen() {
       submitLabel="Update Now"
       onSubmit={updateCard}
     >
-      <EditorCardPreview editor={editor} cardNo={cardNo} date={date} picture={{ uri: pictureUri }} />
+      <EditorCardPreview
+        editor={editor}
+        cardNo={cardNo}
+        date={date}
+        picture={{ uri: pictureUri }}
+        validity={shownValidity}
+        // A server that predates the print-ready card gives neither field.
+        onFileAction={validity?.valid_until || validity?.verification_url ? offerCardFile : undefined}
+        fileBusy={fileBusy}
+      />
       {previewModal && prevDocument ? (
         <DocumentPreview visible={previewModal} uri={prevDocument} onClose={() => setPreviewModal(false)} />
       ) : null}

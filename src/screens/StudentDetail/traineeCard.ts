@@ -1,6 +1,8 @@
 import { storedDocumentsOf } from '../Card/cardDocuments';
 import type { StoredDocument } from '../Card/cardDocuments';
 import { isRecord } from '../../utils/valueGuards';
+import { cardValidityOf } from '../CardPreview/cardPreviewContent';
+import type { CardValidity } from '../CardPreview/cardPreviewContent';
 
 /** The fields of a trainee record (the server's card detail) the update card screen shows and edits. */
 export type TraineeCard = {
@@ -11,6 +13,7 @@ export type TraineeCard = {
   picture: string;
   documents: StoredDocument[];
   chooserCaption: string;
+  validity: CardValidity;
 };
 
 const text = (value: unknown): string =>
@@ -32,6 +35,7 @@ export function traineeCardOf(record: unknown): TraineeCard | null {
     picture: text(record.picture),
     documents: storedDocumentsOf(record.trainee_documents),
     chooserCaption: chooserCaptionOf(record),
+    validity: cardValidityOf(record),
   };
 }
 

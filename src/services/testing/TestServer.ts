@@ -27,7 +27,7 @@ export type ReceivedRequest = {
   parts?: ReceivedPart[];
 };
 
-/** A JSON body when `body` is not a string; a string goes as it is, under `contentType`. */
+/** A JSON body when `body` is not a string or bytes; those go as they are, under `contentType`. */
 export type Reply = {
   status?: number;
   body?: unknown;
@@ -103,6 +103,12 @@ function send(res: http.ServerResponse, reply: Reply): void {
   const headers = reply.headers ?? {};
   if (reply.body === undefined) {
     res.writeHead(status, headers).end();
+    return;
+  }
+  if (Buffer.isBuffer(reply.body)) {
+    res
+      .writeHead(status, { ...headers, 'Content-Type': reply.contentType ?? 'application/octet-stream' })
+      .end(reply.body);
     return;
   }
   const isText = typeof reply.body === 'string';

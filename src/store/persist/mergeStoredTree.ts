@@ -10,7 +10,13 @@ type Kind = 'record' | 'list' | 'rows' | 'token' | 'content';
 const KINDS = {
   user: { data: 'record', access_token: 'token', profileSections: 'list' },
   appInfo: { termsData: 'content', privacyData: 'content', aboutData: 'content' },
-  classes: { data: 'rows', classTypes: 'rows', data_by_id: 'record', card_detail: 'record' },
+  classes: {
+    data: 'rows',
+    classTypes: 'rows',
+    data_by_id: 'record',
+    card_detail: 'record',
+    due_cards: 'rows',
+  },
   notification: { data: 'rows' },
   students: { data: 'rows' },
 } as const satisfies { [B in keyof RootState]: { [F in keyof RootState[B]]-?: Kind } };

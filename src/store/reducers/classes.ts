@@ -3,10 +3,18 @@ import {
   GET_CARD_DETAIL,
   GET_CLASS_BY_ID,
   GET_CLASS_TYPES,
+  GET_DUE_CARDS,
   UPDATE_CARD,
   USER_SIGNOUT,
 } from '../actions';
-import type { ClassRecord, ClassRow, ClassTypeRecord, EmptyRecord, TraineeRecord } from '../types';
+import type {
+  ClassRecord,
+  ClassRow,
+  ClassTypeRecord,
+  DueCardRow,
+  EmptyRecord,
+  TraineeRecord,
+} from '../types';
 import { field, isRecord } from '../../utils/valueGuards';
 import { recordFrom, recordsFrom } from './replyValues';
 
@@ -16,9 +24,17 @@ export type ClassesState = {
   data_by_id: ClassRecord | EmptyRecord;
   /** Left without a value when a reply carries no `card_details`. */
   card_detail: TraineeRecord | EmptyRecord | undefined;
+  /** The trainer's cards due for re-evaluation, soonest first. */
+  due_cards: DueCardRow[];
 };
 
-export const initialState: ClassesState = { data: [], classTypes: [], data_by_id: {}, card_detail: {} };
+export const initialState: ClassesState = {
+  data: [],
+  classTypes: [],
+  data_by_id: {},
+  card_detail: {},
+  due_cards: [],
+};
 
 const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
   isRecord(value) ? (value as TraineeRecord) : undefined;
@@ -34,6 +50,8 @@ export function classesReducer(state: ClassesState = initialState, action: { typ
       return { ...state, data_by_id: recordFrom<ClassRecord>(field(action, 'data')) };
     case GET_CLASS_TYPES.SUCCESS:
       return { ...state, classTypes: recordsFrom<ClassTypeRecord>(field(action, 'data')) };
+    case GET_DUE_CARDS.SUCCESS:
+      return { ...state, due_cards: recordsFrom<DueCardRow>(field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

@@ -20,6 +20,7 @@ const aFilledTree = (): RootState => ({
     classTypes: [{ id: 2, name: 'Sit Down' }],
     data_by_id: { id: 1 },
     card_detail: { id: 9, name: 'Trainee' },
+    due_cards: [{ id: 5 } as never],
   },
   notification: { data: [{ key: 1, message: '{}' }] },
   students: { data: [{ id: 9 } as never] },
@@ -85,6 +86,12 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     actions.getCardDetailSuccess({}),
     'classes',
     (b) => ({ ...b.classes, card_detail: undefined }),
+  ],
+  [
+    'due cards',
+    actions.getDueCardsSuccess(newRows),
+    'classes',
+    (b) => ({ ...b.classes, due_cards: newRows }),
   ],
   [
     'notifications',
@@ -159,7 +166,7 @@ describe('rootReducer', () => {
     expect(rootReducer(undefined, { type: 'SOMETHING_ELSE' })).toEqual({
       user: { data: {}, access_token: {}, profileSections: [] },
       appInfo: { termsData: [], privacyData: [], aboutData: [] },
-      classes: { data: [], classTypes: [], data_by_id: {}, card_detail: {} },
+      classes: { data: [], classTypes: [], data_by_id: {}, card_detail: {}, due_cards: [] },
       notification: { data: [] },
       students: { data: [] },
     });
