@@ -49,12 +49,10 @@ export const cardWorkers: readonly WorkerConfig[] = [
     takes: GET_DUE_CARDS.REQUEST,
     endpoint: ENDPOINTS.GET_DUE_CARDS,
     sends: 'nothing',
-    accepts: 'success',
     read: (success) => getDueCardRows(field(success, 'data')),
     answer: (rows) => [rows],
     store: getDueCardsSuccess,
     order: 'store, then answer',
-    errorField: 'error',
     // eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
     onFailure: function* (_failure, payload) {
       return field(payload, 'quiet') === true;
@@ -67,10 +65,7 @@ export const cardWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.GET_CARD_PDF,
     sends: 'payload',
     pathParameter: idAsText,
-    accepts: 'success',
     answer: (file) => [file, undefined],
-    order: 'answer, then store',
-    errorField: 'error',
     transport: CardFileTransport,
   },
 ];

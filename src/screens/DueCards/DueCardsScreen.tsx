@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,6 +11,7 @@ import { selectDueCards } from '../../store/selectors';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { DueCardRow, DueTexts } from './DueCardRow';
@@ -38,10 +39,7 @@ export default function DueCardsScreen() {
     );
   }, [dispatch, loader]);
 
-  useEffect(() => {
-    fetchDueCards();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useMountEffect(fetchDueCards);
 
   const openCard = useCallback(
     (row: DueCardRowRecord) =>
