@@ -7,7 +7,7 @@ import {
   View,
 } from 'react-native';
 import type { StyleProp, TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
-import { Images, Metrics } from '../theme';
+import { Colors, Images, Metrics } from '../theme';
 import { platformName } from '../platform/platformName';
 import type { BackgroundColorKey, FontSizeKey, FontTypeKey, ImageName, TextColorKey } from '../theme';
 import { Text } from './Text';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1 },
   raised: {
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 1,

@@ -2,6 +2,7 @@ import { Text as NativeText, StyleSheet } from 'react-native';
 import type { TextProps as NativeTextProps, TextStyle } from 'react-native';
 import type { FontSizeKey, FontTypeKey, TextColorKey } from '../theme';
 import { fontSize, textColor } from './themeLookup';
+import { Colors } from '../theme';
 
 export type TextProps = NativeTextProps & {
   /** A key of `Colors.text`, or a colour. */
@@ -36,7 +37,7 @@ export function Text({
 }
 
 const styles = StyleSheet.create({
-  text: { backgroundColor: 'transparent' },
+  text: { backgroundColor: Colors.transparent },
 });
 
 export default Text;

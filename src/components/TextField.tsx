@@ -4,7 +4,7 @@ import type { ImageSourcePropType, StyleProp, TextInputProps, TextStyle, ViewSty
 import { Colors, Pictures, ScreenStyles } from '../theme';
 import type { PictureName } from '../theme';
 
-export const FIELD_SELECTION_COLOR = '#900816';
+export const FIELD_SELECTION_COLOR = Colors.selection;
 export const FIELD_PLACEHOLDER_COLOR = Colors.placeholder;
 
 export type TextFieldHandle = ComponentRef<typeof TextInput>;

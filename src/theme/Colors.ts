@@ -39,7 +39,9 @@ const base = {
   // bar's error and success strips, and red words on white.
   redDark: '#d32f2f',
   greenDark: '#258537',
-  transparent: 'rgba(0,0,0,0)',
+  /** A deep red that reads on white and carries white text: what has run out. */
+  brick: '#b3261e',
+  transparent: 'transparent',
 } as const;
 
 export const Colors = {
@@ -52,6 +54,7 @@ export const Colors = {
   /** The text and cursor colour of a selection in a field. */
   selection: base.crimson,
   link: base.blue,
+  danger: base.brick,
   // Placeholders and muted lines on the white pages and fields; `grey2` and `grey4` read at
   // 2.2:1 there.
   placeholder: base.grey1,

@@ -10,6 +10,7 @@ import { browserLinking } from './linking';
 import { navigateTo, navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
 import { authScreens, pushedScreens } from './screens';
+import { Colors } from '../../theme';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
@@ -21,7 +22,7 @@ const transparentHeader: NativeStackNavigationOptions = {
   // No title element at all, rather than an empty heading for screen readers to stop at.
   headerTitle: () => null,
   headerShadowVisible: false,
-  headerTintColor: '#000',
+  headerTintColor: Colors.black,
   headerBackButtonDisplayMode: 'minimal',
 };
 
@@ -78,7 +79,7 @@ const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => `Palvane – ${options?.title || route?.name || 'Trainer'}`,
 };
 
-const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 
 type RootSwitchProps = {
   /** Whether a trainer is signed in now; the signed-in branch opens only for one. */

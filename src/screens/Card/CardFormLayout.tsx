@@ -14,7 +14,7 @@ import type { DocumentRowModel } from './cardDocuments';
 import type { ClassChoice, ClassSections } from './classChooser';
 import { CardTexts } from './cardTexts';
 
-export const CARD_ACCENT = '#f4c217';
+export const CARD_ACCENT = Colors.accent;
 
 export type CardFormLayoutProps = {
   title: string;
@@ -199,7 +199,7 @@ const DocumentRow = memo(function DocumentRow({ label, index, onRemove, onPress 
         hitSlop={8}
         style={styles.close}
       >
-        <Icon name="close" size={24} color="#000" />
+        <Icon name="close" size={24} color={Colors.black} />
       </ButtonView>
     </View>
   );
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   camera: { width: 100, height: 100 },
   caption: { marginTop: 6 },
   chooser: { marginTop: 16 },
-  divider: { height: 1, backgroundColor: '#000', marginTop: 24 },
+  divider: { height: 1, backgroundColor: Colors.black, marginTop: 24 },
   documentsLabel: { marginTop: 12, marginBottom: 12 },
   uploadBox: {
     width: UPLOAD_BOX_WIDTH,

@@ -103,7 +103,7 @@ export default function ClassDetailScreen() {
                 </Text>
               </View>
               <ButtonView style={ScreenStyles.viewStudentButton} onPress={() => viewStudents(record)}>
-                <Text size={12} color="#000">
+                <Text size={12} color={Colors.black}>
                   View Students
                 </Text>
               </ButtonView>
@@ -143,7 +143,7 @@ export default function ClassDetailScreen() {
                   style={[ScreenStyles.viewStudentButton, styles.action]}
                   onPress={() => confirmDelete(record)}
                 >
-                  <Text size={12} color="#000">
+                  <Text size={12} color={Colors.black}>
                     Delete
                   </Text>
                 </ButtonView>
@@ -151,7 +151,7 @@ export default function ClassDetailScreen() {
                   style={[ScreenStyles.viewStudentButton, styles.action]}
                   onPress={() => navigation.navigate(Routes.ClassUpdate, { data: record })}
                 >
-                  <Text size={12} color="#000">
+                  <Text size={12} color={Colors.black}>
                     Update
                   </Text>
                 </ButtonView>
@@ -169,7 +169,7 @@ export default function ClassDetailScreen() {
             </Text>
             {id !== undefined ? (
               <ButtonView style={[ScreenStyles.viewStudentButton, styles.action]} onPress={fetchClass}>
-                <Text size={12} color="#000">
+                <Text size={12} color={Colors.black}>
                   Try again
                 </Text>
               </ButtonView>
@@ -185,8 +185,8 @@ export default function ClassDetailScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   trainer: { flex: 1, marginHorizontal: 12 },
-  trainerName: { fontSize: 18, fontWeight: 'bold', color: '#000' },
-  label: { fontSize: 18, color: '#000' },
+  trainerName: { fontSize: 18, fontWeight: 'bold', color: Colors.black },
+  label: { fontSize: 18, color: Colors.black },
   value: { fontSize: 17, color: GREY },
   columns: { flexWrap: 'nowrap', alignItems: 'flex-start' },
   timeColumn: { width: '40%' },

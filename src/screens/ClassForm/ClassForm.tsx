@@ -16,7 +16,7 @@ import type { ResponseCallback } from '../../store/actions';
 import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from '../../store/actions';
 import { selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useRequest } from '../shared/useRequest';
@@ -262,7 +262,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
         </View>
         <View style={ScreenStyles.scheduleFormLowerView}>
           <ButtonView style={ScreenStyles.profileButton} onPress={onSubmitPress}>
-            <Text size={18} color="#000">
+            <Text size={18} color={Colors.black}>
               {variant.submitText}
             </Text>
           </ButtonView>

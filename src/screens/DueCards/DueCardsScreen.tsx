@@ -9,7 +9,7 @@ import { Text } from '../../components';
 import { getDueCardsRequest } from '../../store/actions';
 import { selectDueCards } from '../../store/selectors';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
@@ -70,5 +70,5 @@ export default function DueCardsScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: '#d5e1e8' },
+  separator: { height: 1, backgroundColor: Colors.frost },
 });

@@ -145,9 +145,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: Colors.grey3,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
   },
-  dueTitle: { fontSize: 16, fontWeight: 'bold', color: '#000', flexShrink: 1 },
+  dueTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.black, flexShrink: 1 },
   dueCount: {
     minWidth: 32,
     height: 32,
@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.silver,
   },
-  dueCountSome: { backgroundColor: '#b3261e' },
-  dueCountText: { fontSize: 15, fontWeight: 'bold', color: '#000' },
-  dueCountTextSome: { color: '#fff' },
+  dueCountSome: { backgroundColor: Colors.danger },
+  dueCountText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
+  dueCountTextSome: { color: Colors.white },
 });

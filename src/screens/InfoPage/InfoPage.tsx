@@ -3,7 +3,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Loader } from '../../components';
-import { Metrics } from '../../theme';
+import { Colors, Metrics } from '../../theme';
 import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
 import type { HtmlViewProps } from '../../platform/HtmlView.types';
@@ -59,7 +59,7 @@ export function InfoPage({ select, request }: InfoPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   scroll: {
     flex: 1,
     marginHorizontal: SIDE_MARGIN,

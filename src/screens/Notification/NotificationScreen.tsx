@@ -8,7 +8,7 @@ import { Text } from '../../components';
 import { getNotificationRequest } from '../../store/actions';
 import { selectNotifications } from '../../store/selectors';
 import type { NotificationEntry } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { field } from '../../utils/valueGuards';
@@ -73,5 +73,5 @@ export default function NotificationScreen() {
 
 const styles = StyleSheet.create({
   list: { marginTop: 10 },
-  separator: { height: 1, backgroundColor: '#CED0CE' },
+  separator: { height: 1, backgroundColor: Colors.ash },
 });

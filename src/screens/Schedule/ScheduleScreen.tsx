@@ -9,7 +9,7 @@ import { ButtonView, Text } from '../../components';
 import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
 import { selectClassRows, selectUserData } from '../../store/selectors';
 import type { ClassRow } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { useRequest } from '../shared/useRequest';
@@ -73,7 +73,7 @@ export default function ScheduleScreen() {
             style={ScreenStyles.profileButton}
             onPress={() => navigation.navigate(Routes.ScheduleForm)}
           >
-            <Text size={18} color="#000">
+            <Text size={18} color={Colors.black}>
               Schedule a Class
             </Text>
           </ButtonView>

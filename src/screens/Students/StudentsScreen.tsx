@@ -9,7 +9,7 @@ import { Text } from '../../components';
 import { clearStudents, getStudents } from '../../store/actions';
 import { selectStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
@@ -91,5 +91,5 @@ export default function StudentsScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: '#d5e1e8' },
+  separator: { height: 1, backgroundColor: Colors.frost },
 });
