@@ -4,8 +4,8 @@ import type * as ReactNative from 'react-native';
 import type * as ReactRedux from 'react-redux';
 
 import { hideSplash } from '../platform/splash';
-import { RootView } from './AppRoot';
 import type { RootState } from '../store/reducers/rootReducer';
+import { RootView } from './AppRoot';
 import * as storeModule from './configureStore';
 
 // The navigator stands in as the name of the trainer the store holds.

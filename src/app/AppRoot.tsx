@@ -9,8 +9,8 @@ import { KeyboardRoot } from '../platform/keyboard';
 import { hideSplash } from '../platform/splash';
 import { isSignedIn } from '../screens/Login/loginForm';
 import { rootReducer } from '../store/reducers/rootReducer';
-import { configureStore } from './configureStore';
 import type { AppStore } from './configureStore';
+import { configureStore } from './configureStore';
 import { RootSwitch } from './navigation/RootSwitch';
 
 const SPLASH_DELAY_MS = 1000;

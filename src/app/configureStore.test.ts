@@ -1,8 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
-import { getContext, take, select } from 'redux-saga/effects';
+import { getContext, select, take } from 'redux-saga/effects';
 
 import { REQUEST_SETUP } from '../effects/effectWorker';
-
 import type { CredentialStorage } from '../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import type { RequestSetup } from '../services/ApiEndpoints';
@@ -16,10 +15,10 @@ import {
   userSignOutSuccess,
 } from '../store/actions';
 import { MAX_ENTRY_CHARS } from '../store/persist/storedLayout';
-import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { RootState } from '../store/reducers/rootReducer';
-import { configureStore, LOAD_STORED_TREE } from './configureStore';
+import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { AppStore, StoredTree } from './configureStore';
+import { configureStore, LOAD_STORED_TREE } from './configureStore';
 
 const SINGLE_ENTRY = 'AppTree';
 const TOKEN_KEY = 'AppTree.access_token';

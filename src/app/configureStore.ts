@@ -8,17 +8,17 @@ import { keyValueStorage as deviceKeyValueStorage } from '../platform/keyValueSt
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import { runLater as deviceRunLater } from '../platform/laterWork';
 import type { RunLater } from '../platform/laterWork.types';
-import { BASE_URL } from '../services/ApiEndpoints';
 import type { RequestSetup } from '../services/ApiEndpoints';
+import { BASE_URL } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
-import { assembleStore } from '../store/persist/assembleStore';
 import type { AppStore } from '../store/persist/assembleStore';
+import { assembleStore } from '../store/persist/assembleStore';
 import type { StoredTree } from '../store/persist/mergeStoredTree';
 import type { AppReducer } from '../store/reducers/rootReducer';
 import { selectAccessToken } from '../store/selectors';
 
-export { LOAD_FAILURE_LOG_LINE, LOAD_STORED_TREE } from '../store/persist/assembleStore';
 export type { AppStore, LoadStoredTreeAction } from '../store/persist/assembleStore';
+export { LOAD_FAILURE_LOG_LINE, LOAD_STORED_TREE } from '../store/persist/assembleStore';
 export type { StoredTree } from '../store/persist/mergeStoredTree';
 
 export type ConfigureStoreOptions = {

@@ -1,3 +1,4 @@
+import type { StyleProp, TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   Image as NativeImage,
@@ -6,10 +7,10 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { StyleProp, TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
-import { Colors, Images, Metrics } from '../theme';
+
 import { platformName } from '../platform/platformName';
 import type { BackgroundColorKey, FontSizeKey, FontTypeKey, ImageName, TextColorKey } from '../theme';
+import { Colors, Images, Metrics } from '../theme';
 import { Text } from './Text';
 import { backgroundColor } from './themeLookup';
 

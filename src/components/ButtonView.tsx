@@ -1,7 +1,8 @@
-import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
+import { memo } from 'react';
 import type { StyleProp, TouchableOpacityProps, ViewStyle } from 'react-native';
+import { TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
+
 import { platformName } from '../platform/platformName';
 import { accessibleText } from './accessibleText';
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { Glyphs } from '../theme';
 import type { GlyphName } from '../theme';
+import { Glyphs } from '../theme';
 
 export type IconProps = {
   name: GlyphName;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { MessageBarManager } from '../utils/MessageBarManager';
 import type { AlertKind } from '../utils/valueGuards';
 import { MESSAGE_BAR_DURATION_MS, MessageBar } from './MessageBar';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
+
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { MessageBarManager } from '../utils/MessageBarManager';

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Modal, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { SectionListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import { Modal, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+
 import { Colors } from '../theme';
 
 export type ChooserKey = string | number;

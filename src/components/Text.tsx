@@ -1,8 +1,9 @@
-import { Text as NativeText, StyleSheet } from 'react-native';
 import type { TextProps as NativeTextProps, TextStyle } from 'react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
+
 import type { FontSizeKey, FontTypeKey, TextColorKey } from '../theme';
-import { fontSize, textColor } from './themeLookup';
 import { Colors } from '../theme';
+import { fontSize, textColor } from './themeLookup';
 
 export type TextProps = NativeTextProps & {
   /** A key of `Colors.text`, or a colour. */

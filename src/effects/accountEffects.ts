@@ -4,18 +4,18 @@ import { all } from 'redux-saga/effects';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import {
   UPDATE_USER_PROFILE,
+  updatePasswordSuccess,
+  updateUserProfileSuccess,
   USER_FORGOT_PASSWORD,
   USER_SIGNIN,
   USER_SIGNOUT,
   USER_UPDATE_PASSWORD,
-  updatePasswordSuccess,
-  updateUserProfileSuccess,
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
-import { watch } from './effectWorker';
-import type { WorkerConfig } from './effectWorker';
 import { field } from '../utils/valueGuards';
+import type { WorkerConfig } from './effectWorker';
+import { watch } from './effectWorker';
 
 export const accountWorkers: readonly WorkerConfig[] = [
   {

@@ -8,15 +8,15 @@ import {
   GET_CARD_DETAIL,
   GET_CARD_PDF,
   GET_DUE_CARDS,
-  UPDATE_CARD,
   getCardDetailSuccess,
   getDueCardsSuccess,
+  UPDATE_CARD,
   updateCardSuccess,
 } from '../store/actions';
-import { getDueCardRows } from './dueCardRows';
-import { idAsText, watch } from './effectWorker';
-import type { WorkerConfig } from './effectWorker';
 import { field } from '../utils/valueGuards';
+import { getDueCardRows } from './dueCardRows';
+import type { WorkerConfig } from './effectWorker';
+import { idAsText, watch } from './effectWorker';
 
 export const cardWorkers: readonly WorkerConfig[] = [
   {

@@ -7,8 +7,8 @@ import {
   getDueCardsSuccess,
   userSigninSuccess,
 } from '../store/actions';
-import { answer, startHarness } from './testing/effectHarness';
 import type { Harness } from './testing/effectHarness';
+import { answer, startHarness } from './testing/effectHarness';
 import { aTrainee, aUser } from './testing/factories';
 
 let harness: Harness;

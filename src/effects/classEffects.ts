@@ -9,16 +9,16 @@ import {
   GET_ALL_CLASSES,
   GET_CLASS_BY_ID,
   GET_CLASS_TYPES,
-  UPDATE_CLASS,
   getAllClassesSuccess,
-  getClassTypesSucces,
   getClassesByIdSuccess,
+  getClassTypesSucces,
+  UPDATE_CLASS,
 } from '../store/actions';
-import { getFilterDates } from './classRows';
-import { idAsText, watch } from './effectWorker';
-import type { WorkerConfig } from './effectWorker';
-import { keepSameRows } from './sameRows';
 import { field } from '../utils/valueGuards';
+import { getFilterDates } from './classRows';
+import type { WorkerConfig } from './effectWorker';
+import { idAsText, watch } from './effectWorker';
+import { keepSameRows } from './sameRows';
 
 export { getFilterDates } from './classRows';
 

@@ -5,7 +5,6 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
-import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import type {
   EndpointDescriptor,
   Payload,
@@ -13,16 +12,17 @@ import type {
   RequestSetup,
   Transport,
 } from '../services/ApiEndpoints';
+import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import type { Outcome } from '../services/HttpClient';
-import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { ResponseCallback } from '../store/actions';
+import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import { selectAccessToken } from '../store/selectors';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
 import type { AlertKind } from '../utils/valueGuards';
 import { field } from '../utils/valueGuards';
-import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
 import type { Revalidation } from './listValidators';
+import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
 
 /** The effect context entry holding the `RequestSetup` the store was assembled with. */
 export const REQUEST_SETUP = 'requestSetup';

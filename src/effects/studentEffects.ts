@@ -3,8 +3,8 @@ import { all } from 'redux-saga/effects';
 
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../store/actions';
-import { watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { watch } from './effectWorker';
 import { keepSameRows } from './sameRows';
 import { getFilterStudents } from './studentRows';
 

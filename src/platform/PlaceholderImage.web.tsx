@@ -1,5 +1,5 @@
-import { Image } from 'react-native';
 import type { ImageProps } from 'react-native';
+import { Image } from 'react-native';
 
 import type { PlaceholderImageProps } from './PlaceholderImage.types';
 

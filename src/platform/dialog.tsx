@@ -1,6 +1,7 @@
 // A .tsx file like its web twin: Metro tries every platform file of one extension before the next
 // extension, so a native dialog.ts would shadow dialog.web.tsx in the web build.
 import { Alert } from 'react-native';
+
 import type { ShowDialog } from './dialog.types';
 
 export type { DialogButton, DialogOptions, ShowDialog } from './dialog.types';

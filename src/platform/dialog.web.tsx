@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Colors } from '../theme/Colors';
 import type { DialogButton, ShowDialog } from './dialog.types';
 

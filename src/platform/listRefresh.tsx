@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
+import { RefreshControl } from 'react-native';
+
 import { Colors } from '../theme/Colors';
 
 export type ListRefresh = {

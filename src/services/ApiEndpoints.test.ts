@@ -1,10 +1,10 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
-import { startHarness } from '../effects/testing/effectHarness';
 import type { Harness } from '../effects/testing/effectHarness';
+import { startHarness } from '../effects/testing/effectHarness';
 import { aUser } from '../effects/testing/factories';
 import { userSigninSuccess, userSignOutSuccess } from '../store/actions';
-import { callRequest, ENDPOINTS } from './ApiEndpoints';
 import type { EndpointDescriptor } from './ApiEndpoints';
+import { callRequest, ENDPOINTS } from './ApiEndpoints';
 
 let harness: Harness;
 

@@ -1,18 +1,18 @@
-import { create } from 'apisauce';
 import type { ApisauceConfig } from 'apisauce';
+import { create } from 'apisauce';
 
 import { appendFilePart } from '../platform/filePart';
 import { onlineState } from '../platform/onlineState';
+import { isRecord } from '../utils/valueGuards';
+import type { Outcome, Payload, RequestHeaders, Transport } from './ApiEndpoints';
 import {
   API_TIMEOUT,
   BASE_URL,
   ERROR_NETWORK_NOT_AVAILABLE,
   ERROR_SOMETHING_WENT_WRONG,
 } from './ApiEndpoints';
-import type { Outcome, Payload, RequestHeaders, Transport } from './ApiEndpoints';
-import { isMultipartForm } from './MultipartForm';
 import type { MultipartForm } from './MultipartForm';
-import { isRecord } from '../utils/valueGuards';
+import { isMultipartForm } from './MultipartForm';
 
 export type { FailureValue, Outcome } from './ApiEndpoints';
 

@@ -1,5 +1,5 @@
-import { initialRootState } from './reducers/rootReducer';
 import type { RootState } from './reducers/rootReducer';
+import { initialRootState } from './reducers/rootReducer';
 import { selectAccessToken } from './selectors';
 
 const treeWith = (patch: { access_token?: unknown }): RootState => ({

@@ -1,6 +1,6 @@
+import { heldToken } from '../utils/valueGuards';
 import type { RootState } from './reducers/rootReducer';
 import type { UserRecord } from './types';
-import { heldToken } from '../utils/valueGuards';
 
 export const selectUser = (state: RootState) => state.user;
 /** The signed-in trainer's record; an empty one while none is stored. */

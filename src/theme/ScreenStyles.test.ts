@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { AppStyles } from './AppStyles';
 import { Metrics } from './Metrics';
 import { buildScreenStyles, commonScreenStyles } from './ScreenStyles';

@@ -1,5 +1,6 @@
-import { Platform, StyleSheet } from 'react-native';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+
 import { Colors } from './Colors';
 import { Metrics } from './Metrics';
 

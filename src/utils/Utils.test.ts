@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { MessageBarManager } from './MessageBarManager';
 import type { MessageBarAlert } from './MessageBarManager';
-import { useScreenLoader } from './useScreenLoader';
+import { MessageBarManager } from './MessageBarManager';
 import type { LoaderState, ScreenLoader } from './useScreenLoader';
+import { useScreenLoader } from './useScreenLoader';
 import Utils from './Utils';
 
 describe('getFormattedDateTime', () => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
 import type { EffectCallback } from 'react';
+import { useEffect, useRef } from 'react';
 
 /**
  * Runs `effect` once, when the component is first shown, with the values of that first render;

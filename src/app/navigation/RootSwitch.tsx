@@ -1,16 +1,16 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { platformName } from '../../platform/platformName';
+import { Colors } from '../../theme';
 import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { browserLinking } from './linking';
 import { navigateTo, navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
 import { authScreens, pushedScreens } from './screens';
-import { Colors } from '../../theme';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();

@@ -1,10 +1,10 @@
-import { CommonActions } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 
-import { Routes } from './routes';
-import type { RouteName } from './routes';
-import type { RouteParams } from './NavigationService';
 import { isRecord } from '../../utils/valueGuards';
+import type { RouteParams } from './NavigationService';
+import type { RouteName } from './routes';
+import { Routes } from './routes';
 
 // The browser's address for each screen, and what an address opens when the page is loaded
 // again. Addresses carry ids only: a record handed between screens (a class row, a trainee)

@@ -1,19 +1,19 @@
 // The real store with every effect worker running, on in-memory storages, talking through the
 // real transport to a test server; alerts are caught by a message bar of the test's own.
-import { configureStore } from '../../app/configureStore';
 import type { AppStore } from '../../app/configureStore';
+import { configureStore } from '../../app/configureStore';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RequestSetup } from '../../services/ApiEndpoints';
 import { HttpClient } from '../../services/HttpClient';
-import { startTestServer } from '../../services/testing/TestServer';
 import type { TestServer } from '../../services/testing/TestServer';
+import { startTestServer } from '../../services/testing/TestServer';
 import type { ResponseCallback } from '../../store/actions';
+import type { RootState } from '../../store/reducers/rootReducer';
 import { rootReducer } from '../../store/reducers/rootReducer';
 import { selectAccessToken } from '../../store/selectors';
-import type { RootState } from '../../store/reducers/rootReducer';
-import { MessageBarManager } from '../../utils/MessageBarManager';
 import type { MessageBarAlert, MessageBarHandle } from '../../utils/MessageBarManager';
+import { MessageBarManager } from '../../utils/MessageBarManager';
 
 export type Harness = {
   server: TestServer;

@@ -1,18 +1,17 @@
-import { memo } from 'react';
 import type { ReactNode } from 'react';
+import { memo } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the kit has no small inline spinner; the loader is a full-window modal
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ButtonView, Image, Loader, Text, TextField } from '../../components';
 import { Icon } from '../../components/Icon';
-import { SectionedChooser } from '../../components/SectionedChooser';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { SectionedChooser } from '../../components/SectionedChooser';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
-
 import type { DocumentRowModel } from './cardDocuments';
-import type { ClassChoice, ClassSections } from './classChooser';
 import { CardTexts } from './cardTexts';
+import type { ClassChoice, ClassSections } from './classChooser';
 
 export const CARD_ACCENT = Colors.accent;
 

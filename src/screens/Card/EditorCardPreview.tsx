@@ -1,10 +1,9 @@
 import { useSelector } from 'react-redux';
 
 import { selectUserData } from '../../store/selectors';
-import { CardPreview } from '../CardPreview/CardPreview';
 import type { CardPreviewProps } from '../CardPreview/CardPreview';
+import { CardPreview } from '../CardPreview/CardPreview';
 import type { PictureSource } from '../CardPreview/cardPreviewContent';
-
 import type { CardEditor } from './useCardEditor';
 
 type EditorCardPreviewProps = {

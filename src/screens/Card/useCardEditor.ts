@@ -6,17 +6,15 @@ import { pickImage } from '../../platform/imagePicker';
 import { API_TIMEOUT } from '../../services/ApiEndpoints';
 import { getAllClassesRequest } from '../../store/actions';
 import { selectClassRows } from '../../store/selectors';
-import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
 import { useRequest } from '../shared/useRequest';
-
-import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocuments';
 import type { CardDocument } from './cardDocuments';
-import { classSectionsOf, waitingClassSections } from './classChooser';
-import type { ClassSections } from './classChooser';
+import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocuments';
 import type { CardFormLayoutProps } from './CardFormLayout';
-
 import { CardTexts, DOCUMENT_PICK, TRAINEE_PICTURE_PICK } from './cardTexts';
+import type { ClassSections } from './classChooser';
+import { classSectionsOf, waitingClassSections } from './classChooser';
 
 /** How long after the request time-out a class list that never came stops the loader. */
 const CLASS_LIST_GRACE_MS = 1000;

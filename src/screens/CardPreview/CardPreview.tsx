@@ -3,13 +3,13 @@ import { Modal, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ButtonView, Image, Text } from '../../components';
-import { CARD_FILE_ACTIONS } from '../../platform/cardFile';
 import type { CardFileAction } from '../../platform/cardFile';
+import { CARD_FILE_ACTIONS } from '../../platform/cardFile';
 import { Colors, Metrics, Pictures } from '../../theme';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 import Utils from '../../utils/Utils';
-
+import type { CardValidity, PictureSource } from './cardPreviewContent';
 import {
   classDateShown,
   companyBandOf,
@@ -19,7 +19,6 @@ import {
   validityLineOf,
   verificationLinkOf,
 } from './cardPreviewContent';
-import type { CardValidity, PictureSource } from './cardPreviewContent';
 
 export type CardPreviewProps = {
   modalVisible: boolean;

@@ -10,10 +10,10 @@ import { deleteClassesRequest, getClassesByIdRequest } from '../../store/actions
 import { selectLoadedClass, selectUserData } from '../../store/selectors';
 import type { ClassRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
-import { useRequest } from '../shared/useRequest';
+import Utils from '../../utils/Utils';
 import { hasNoTrainees } from '../Schedule/scheduleRowPieces';
+import { useRequest } from '../shared/useRequest';
 import { classDetailView, isClassWithId, trainerPicture } from './classDetailView';
 
 type ClassId = number | string;

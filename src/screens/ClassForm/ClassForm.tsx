@@ -3,12 +3,12 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import type { NavigationHandle } from '../../app/navigation/NavigationService';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import type { NavigationHandle } from '../../app/navigation/NavigationService';
 import { ButtonView, Loader, Text, TextField } from '../../components';
-import { SectionedChooser } from '../../components/SectionedChooser';
 import type { ChooserKey, ChooserSection } from '../../components/SectionedChooser';
+import { SectionedChooser } from '../../components/SectionedChooser';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -17,9 +17,10 @@ import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from
 import { selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
+import Utils from '../../utils/Utils';
 import { useRequest } from '../shared/useRequest';
+import type { ClassFormValues } from './classFormModel';
 import {
   createBody,
   DATE_PATTERN,
@@ -35,7 +36,6 @@ import {
   updateBody,
   valuesFromClass,
 } from './classFormModel';
-import type { ClassFormValues } from './classFormModel';
 
 type Send = (values: ClassFormValues, answer: ResponseCallback) => { type: string };
 

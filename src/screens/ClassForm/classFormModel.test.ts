@@ -1,15 +1,15 @@
 import { aClassRecord } from '../../effects/testing/factories';
+import type { ClassFormValues } from './classFormModel';
 import {
+  CLASS_LENGTH_HOURS,
   createBody,
   emptyClassForm,
-  CLASS_LENGTH_HOURS,
   endMomentAfter,
   endTimeAfter,
   firstMissing,
   PAST_DATE_MESSAGE,
   valuesFromClass,
 } from './classFormModel';
-import type { ClassFormValues } from './classFormModel';
 
 const filled = (fields: Partial<ClassFormValues> = {}): ClassFormValues => ({
   date: 'Jun 5th 30',

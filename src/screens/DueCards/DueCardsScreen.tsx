@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
@@ -10,9 +10,9 @@ import { getDueCardsRequest } from '../../store/actions';
 import { selectDueCards } from '../../store/selectors';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { DueCardRow, DueTexts } from './DueCardRow';
 

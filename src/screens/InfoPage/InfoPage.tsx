@@ -1,17 +1,17 @@
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { Loader } from '../../components';
-import { Colors, Metrics } from '../../theme';
+import type { HtmlViewProps } from '../../platform/HtmlView.types';
 import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
-import type { HtmlViewProps } from '../../platform/HtmlView.types';
+import { Colors, Metrics } from '../../theme';
 import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
-import Utils from '../../utils/Utils';
 import { Settings } from '../../utils/Settings';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
 
 // Only these pages draw HTML, so the code that does it stays out of the app's start. It is
 // fetched as soon as the pages' own code is here (after the first sign-in), so that a page

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { ButtonView, Text } from '../../components';
 import type { NotificationEntry } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import { notificationRowContent } from './notificationContent';
 import type { NotificationTarget } from './notificationContent';
+import { notificationRowContent } from './notificationContent';
 
 type Props = {
   record: NotificationEntry;

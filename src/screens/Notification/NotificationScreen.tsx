@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
@@ -9,13 +9,13 @@ import { getNotificationRequest } from '../../store/actions';
 import { selectNotifications } from '../../store/selectors';
 import type { NotificationEntry } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
 import { useMountEffect } from '../../utils/useMountEffect';
-import { field } from '../../utils/valueGuards';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
+import { field } from '../../utils/valueGuards';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
-import { NotificationRow } from './NotificationRow';
 import type { NotificationTarget } from './notificationContent';
+import { NotificationRow } from './NotificationRow';
 
 // The list comes from the server as it is: an element may be no record at all, and still gets a row.
 const keyOf = (entry: NotificationEntry, index: number) => rowKeyOf(field(entry, 'key'), index);

@@ -1,8 +1,8 @@
-import { Routes } from '../../app/navigation/routes';
 import type { RouteParams } from '../../app/navigation/NavigationService';
+import { Routes } from '../../app/navigation/routes';
+import type { NotificationEntry } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
 import { getFormattedDateTime } from '../../utils/Utils';
-import type { NotificationEntry } from '../../store/types';
 import { isRecord } from '../../utils/valueGuards';
 
 export type NotificationTarget = { route: string; params: RouteParams };

@@ -1,8 +1,8 @@
-import { storedDocumentsOf } from '../Card/cardDocuments';
-import type { StoredDocument } from '../Card/cardDocuments';
 import { isRecord } from '../../utils/valueGuards';
-import { cardValidityOf } from '../CardPreview/cardPreviewContent';
+import type { StoredDocument } from '../Card/cardDocuments';
+import { storedDocumentsOf } from '../Card/cardDocuments';
 import type { CardValidity } from '../CardPreview/cardPreviewContent';
+import { cardValidityOf } from '../CardPreview/cardPreviewContent';
 
 /** The fields of a trainee record (the server's card detail) the update card screen shows and edits. */
 export type TraineeCard = {

@@ -1,14 +1,14 @@
-import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
 import type { EnhancedStore, Middleware, UnknownAction } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
+import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
+import createSagaMiddleware from 'redux-saga';
 
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RunLater } from '../../platform/laterWork.types';
 import type { AppReducer, RootState } from '../reducers/rootReducer';
-import { mergeStoredTree } from './mergeStoredTree';
 import type { StoredTree } from './mergeStoredTree';
+import { mergeStoredTree } from './mergeStoredTree';
 import { createStorageEngine } from './storageEngine';
 
 export const LOAD_STORED_TREE = 'LOAD_STORED_TREE';

@@ -1,5 +1,5 @@
-import type { RootState } from '../reducers/rootReducer';
 import { isRecord } from '../../utils/valueGuards';
+import type { RootState } from '../reducers/rootReducer';
 
 /** The tree as read back from storage: any JSON record, trusted no further than its names. */
 export type StoredTree = Record<string, unknown>;

@@ -1,24 +1,24 @@
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
+import { heldToken, isRecord } from '../../utils/valueGuards';
 import type { RootState } from '../reducers/rootReducer';
 import { decodePage, encodePage } from './listPages';
-import { holdsSignedInTrainer } from './mergeStoredTree';
 import type { StoredTree } from './mergeStoredTree';
+import { holdsSignedInTrainer } from './mergeStoredTree';
+import type { Manifest, UnitEntry } from './storedLayout';
 import {
   EMPTY_MANIFEST,
+  listName,
   MANIFEST_KEY,
   PAGE_ROWS,
   PAGED_FIELDS,
-  SINGLE_ENTRY_KEY,
-  UNIT_KEY_PREFIX,
-  listName,
   pageUnit,
   readManifest,
+  SINGLE_ENTRY_KEY,
   splitText,
+  UNIT_KEY_PREFIX,
   unitKeys,
 } from './storedLayout';
-import type { Manifest, UnitEntry } from './storedLayout';
-import { heldToken, isRecord } from '../../utils/valueGuards';
 
 export const STORED_TREE_KEY = SINGLE_ENTRY_KEY;
 export const STORED_TOKEN_KEY = 'AppTree.access_token';

@@ -1,6 +1,6 @@
+import { field } from '../../utils/valueGuards';
 import { ABOUT_US, PRIVACY_POLICY, TERMS_AND_CONDITION } from '../actions';
 import type { InfoPageContent } from '../types';
-import { field } from '../../utils/valueGuards';
 
 export type AppInfoState = {
   termsData: InfoPageContent;

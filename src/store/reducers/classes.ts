@@ -1,3 +1,4 @@
+import { field, isRecord } from '../../utils/valueGuards';
 import {
   GET_ALL_CLASSES,
   GET_CARD_DETAIL,
@@ -15,7 +16,6 @@ import type {
   EmptyRecord,
   TraineeRecord,
 } from '../types';
-import { field, isRecord } from '../../utils/valueGuards';
 import { recordFrom, recordsFrom } from './replyValues';
 
 export type ClassesState = {

@@ -1,6 +1,6 @@
+import { field } from '../../utils/valueGuards';
 import { GET_ALL_NOTIFICATIONS, USER_SIGNOUT } from '../actions';
 import type { NotificationEntry } from '../types';
-import { field } from '../../utils/valueGuards';
 import { listFrom } from './replyValues';
 
 export type NotificationState = { data: NotificationEntry[] };

@@ -1,6 +1,6 @@
 import * as actions from '../actions';
-import { initialRootState, rootReducer } from './rootReducer';
 import type { RootState } from './rootReducer';
+import { initialRootState, rootReducer } from './rootReducer';
 
 type Branch = keyof RootState;
 

@@ -1,15 +1,15 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
-import { appInfoReducer, initialState as appInfoInitial } from './appInfo';
 import type { AppInfoState } from './appInfo';
-import { classesReducer, initialState as classesInitial } from './classes';
+import { appInfoReducer, initialState as appInfoInitial } from './appInfo';
 import type { ClassesState } from './classes';
-import { notificationReducer, initialState as notificationInitial } from './notification';
+import { classesReducer, initialState as classesInitial } from './classes';
 import type { NotificationState } from './notification';
-import { studentsReducer, initialState as studentsInitial } from './students';
+import { initialState as notificationInitial, notificationReducer } from './notification';
 import type { StudentsState } from './students';
-import { userReducer, initialState as userInitial } from './user';
+import { initialState as studentsInitial, studentsReducer } from './students';
 import type { UserState } from './user';
+import { initialState as userInitial, userReducer } from './user';
 
 export type RootState = {
   user: UserState;

@@ -1,6 +1,6 @@
+import { field } from '../../utils/valueGuards';
 import { CLEARSTUDENTS, GET_CLASS_STUDENTS } from '../actions';
 import type { StudentRow } from '../types';
-import { field } from '../../utils/valueGuards';
 import { recordsFrom } from './replyValues';
 
 export type StudentsState = { data: StudentRow[] };

@@ -1,6 +1,6 @@
-import { USER_SIGNIN, USER_SIGNOUT, USER_UPDATE_PASSWORD, UPDATE_USER_PROFILE } from '../actions';
-import type { EmptyRecord, UserRecord } from '../types';
 import { field } from '../../utils/valueGuards';
+import { UPDATE_USER_PROFILE, USER_SIGNIN, USER_SIGNOUT, USER_UPDATE_PASSWORD } from '../actions';
+import type { EmptyRecord, UserRecord } from '../types';
 import { recordFrom, tokenFrom } from './replyValues';
 
 export type UserState = {
