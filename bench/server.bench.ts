@@ -1,6 +1,11 @@
-// Requests per second the reference server answers on loopback: the class list and sign-in, on
-// SQLite, on PostgreSQL, and with two processes on one PostgreSQL database, each as a ratio to
-// a bare Fastify hello-world measured in the same run. Not a test.
+// Requests per second the reference server answers on loopback: the class list (the demo company
+// with 10 more classes) and sign-in, on SQLite, on PostgreSQL, and with two processes on one
+// PostgreSQL database, each as a ratio to a bare Fastify hello-world measured in the same run.
+// Then, per engine, a company with 10,000 more classes: its list's time per request when idle
+// and right after a write, and another trainer's small list while 10 connections load the big
+// one, as a ratio to that list's idle time. Last, the server's memory while 60 card forms of 30 MB
+// each arrive at once, against its memory idle. Sign-in spreads over trainers of their own, one
+// per connection. Not a test.
 //   npm run bench:server [-- --seconds 5 --connections 20]
 // npm's script starts a throw-away PostgreSQL cluster (scripts/with-postgres.sh); with
 // TEST_DATABASE_URL already set, `npx tsx bench/server.bench.ts` uses that server instead.
@@ -8,12 +13,13 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
-import Sqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import pg from 'pg';
-import type { Database } from '../server/db/schema';
+import { sql } from 'kysely';
 import type { Options, Result } from 'autocannon';
+import { toServerTime } from '../server/classTime';
+import { openStore } from '../server/db/store';
+import type { StoreLocation } from '../server/db/store';
 import { startServerProcess } from '../server/testing/serverProcess';
 import type { ServerProcess } from '../server/testing/serverProcess';
 import { freshTestDatabase } from '../server/testing/testDatabase';
@@ -26,13 +32,22 @@ const argument = (name: string, fallback: number) => {
 };
 const SECONDS = argument('seconds', 5);
 const CONNECTIONS = argument('connections', 20);
+const BIG_COMPANY_CLASSES = 10_000;
+const DEMO_EXTRA_CLASSES = 10;
+const LOAD_CONNECTIONS = 10;
+const WRITE_ROUNDS = 10;
 const UPLOAD_FORMS = argument('forms', 60);
 // A card form of a picture and two documents of 10 MB each: 30 MB.
 const UPLOAD_SHAPE = { files: 3, fileBytes: 10 * 1024 * 1024 };
 const EMAIL = 'company.trainer@example.com';
+const OTHER_EMAIL = 'pv.trainer@example.com';
 const PASSWORD = 'bench-pass-1';
+// What a browser sends: a server that compresses may.
+const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
+type Engine = 'sqlite' | 'postgres';
 type Row = { engine: string; processes: number; route: string; 'req/s': number; 'vs hello-world': string };
+type BigRow = { engine: string; measure: string; 'ms per request': string; 'req/s': number };
 
 function helloProcess(): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'helloServer.ts')], {
@@ -56,40 +71,66 @@ function helloProcess(): Promise<ServerProcess> {
   });
 }
 
-async function signIn(origin: string): Promise<string> {
+async function signIn(origin: string, email = EMAIL): Promise<string> {
   const reply = await fetch(`${origin}/api/v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+    body: JSON.stringify({ email, password: PASSWORD }),
   });
   const body = (await reply.json()) as { success?: { token?: string } };
   if (!body.success?.token) throw new Error(`bench sign-in failed: ${reply.status}`);
   return body.success.token;
 }
 
-/** One connection per body, so that each connection signs in a trainer of its own. */
+/** With `bodies`, each connection sends one of its own (a trainer of its own signing in). */
 type Load = Pick<Options, 'method' | 'headers' | 'body'> & { path: string; bodies?: string[] };
+
+const classList = (token: string): Load => ({
+  method: 'GET',
+  path: '/api/v1/all-classes',
+  headers: { authorization: `Bearer ${token}`, ...BROWSER_HEADERS },
+});
+
+function run(
+  origin: string,
+  load: Load,
+  connections: number,
+  duration: number,
+  { ownThread = false } = {},
+): Promise<Result> {
+  let next = 0;
+  const bodies = load.bodies ?? [];
+  return autocannon({
+    ...(bodies.length > 0
+      ? { setupClient: (client) => client.setBody(bodies[(next += 1) % bodies.length] ?? '') }
+      : {}),
+    // A load beside another gets a thread of its own, so that neither's timing waits for the
+    // other's reading of replies.
+    ...(ownThread ? { workers: 1 } : {}),
+    url: `${origin}${load.path}`,
+    method: load.method,
+    headers: load.headers,
+    body: load.body,
+    connections,
+    duration,
+    timeout: 30,
+  });
+}
+
+function checked(label: string, results: Result[]): Result[] {
+  const failed = results.reduce((sum, result) => sum + result.non2xx + result.errors + result.timeouts, 0);
+  if (failed > 0) throw new Error(`${label}: ${failed} requests failed`);
+  return results;
+}
 
 /** One load spread over the given servers at once; the sum of what they answered. */
 async function measure(origins: string[], load: Load): Promise<number> {
-  let next = 0;
-  const bodies = load.bodies ?? [];
-  const run = (origin: string, duration: number) =>
-    autocannon({
-      url: `${origin}${load.path}`,
-      method: load.method,
-      headers: load.headers,
-      body: load.body,
-      ...(bodies.length > 0
-        ? { setupClient: (client) => client.setBody(bodies[(next += 1) % bodies.length] ?? '') }
-        : {}),
-      connections: Math.max(1, Math.floor(CONNECTIONS / origins.length)),
-      duration,
-    });
-  await Promise.all(origins.map((origin) => run(origin, 1)));
-  const results: Result[] = await Promise.all(origins.map((origin) => run(origin, SECONDS)));
-  const failed = results.reduce((sum, result) => sum + result.non2xx + result.errors + result.timeouts, 0);
-  if (failed > 0) throw new Error(`${load.method} ${load.path}: ${failed} requests failed`);
+  const connections = Math.max(1, Math.floor(CONNECTIONS / origins.length));
+  await Promise.all(origins.map((origin) => run(origin, load, connections, 1)));
+  const results = checked(
+    `${load.method} ${load.path}`,
+    await Promise.all(origins.map((origin) => run(origin, load, connections, SECONDS))),
+  );
   return results.reduce((sum, result) => sum + result.requests.total, 0) / SECONDS;
 }
 
@@ -97,29 +138,22 @@ async function measure(origins: string[], load: Load): Promise<number> {
  * Trainers who share the demo password, one per connection: a real sign-in load comes from many
  * trainers, and one account signing in many times at once meets its own throttle.
  */
-async function addTrainers(settings: Record<string, string>, count: number): Promise<string[]> {
-  const url = settings.DATABASE_URL;
-  const db = url
-    ? new Kysely<Database>({
-        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
-      })
-    : new Kysely<Database>({
-        dialect: new SqliteDialect({ database: new Sqlite(join(settings.DATA_DIR ?? '', 'palvane.sqlite')) }),
-      });
+async function addTrainers(location: StoreLocation, count: number): Promise<string[]> {
+  const store = openStore(location, { poolSize: 1 });
   try {
     const emails = Array.from({ length: count }, (_, i) => `bench${i}@example.com`);
     for (const email of emails)
       await sql`insert into trainers (name, email, password_hash, utype)
                 select 'Bench Trainer', ${email}, password_hash, 'pvtrainer' from trainers where email = ${EMAIL}`.execute(
-        db,
+        store.db,
       );
     return emails;
   } finally {
-    await db.destroy();
+    await store.close();
   }
 }
 
-async function measureUploads([server]: ServerProcess[]) {
+async function measureUploads(server: ServerProcess | undefined) {
   if (!server) throw new Error('no server for the upload load');
   const token = await signIn(server.origin);
   const classes = await fetch(`${server.origin}/api/v1/all-classes`, {
@@ -128,6 +162,125 @@ async function measureUploads([server]: ServerProcess[]) {
   const { success } = (await classes.json()) as { success: { data: { id: number }[] } };
   const classId = success.data[0]?.id ?? 0;
   return uploadLoad(server.origin, server.pid, token, { classId, ...UPLOAD_SHAPE }, UPLOAD_FORMS);
+}
+
+/** Classes of the company trainer's company, added straight into the server's database. */
+async function addCompanyClasses(location: StoreLocation, count: number): Promise<void> {
+  const store = openStore(location, { poolSize: 1 });
+  try {
+    const trainer = await store.db
+      .selectFrom('trainers')
+      .select(['id', 'company_id'])
+      .where('email', '=', EMAIL)
+      .executeTakeFirstOrThrow();
+    const types = await store.db.selectFrom('class_types').select('id').orderBy('id').execute();
+    const first = new Date();
+    first.setHours(8, 0, 0, 0);
+    const rows = Array.from({ length: count }, (_, i) => {
+      const start = new Date(first.getTime() + (i % 2000) * 86_400_000 + (i % 5) * 7_200_000);
+      return {
+        start_class_time: toServerTime(start),
+        end_class_time: toServerTime(new Date(start.getTime() + 90 * 60_000)),
+        class_type_id: types[i % types.length]?.id ?? 1,
+        location: `Training bay ${i + 1}, Harbor Road Warehouse ${(i % 9) + 1}`,
+        std_num: 8,
+        trainer_id: trainer.id,
+        company_id: trainer.company_id,
+        training_equipment: 'Sit Down Forklift,Pallet Jack',
+        lat: 41.88,
+        lng: -87.67,
+      };
+    });
+    await store.transaction(async (tx) => {
+      for (let at = 0; at < rows.length; at += 500)
+        await tx.db
+          .insertInto('classes')
+          .values(rows.slice(at, at + 500))
+          .execute();
+    });
+  } finally {
+    await store.close();
+  }
+}
+
+// Taken from one connection's count rather than autocannon's latencies, which it keeps in whole
+// milliseconds: a request of a fraction of one would read as none.
+const msPerRequest = (result: Result) =>
+  result.requests.total > 0 ? (result.duration * 1000) / result.requests.total : Number.POSITIVE_INFINITY;
+
+async function timedGet(origin: string, load: Load): Promise<number> {
+  const started = performance.now();
+  const reply = await fetch(`${origin}${load.path}`, { headers: load.headers as Record<string, string> });
+  await reply.arrayBuffer();
+  if (reply.status !== 200) throw new Error(`GET ${load.path}: ${reply.status}`);
+  return performance.now() - started;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** The big company's list, and another trainer's small one beside it, on one server. */
+async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRow[]; summary: string }> {
+  const big = classList(await signIn(origin));
+  const small = classList(await signIn(origin, OTHER_EMAIL));
+  const row = (measure: string, result: Result): BigRow => ({
+    engine,
+    measure,
+    'ms per request': msPerRequest(result).toFixed(2),
+    'req/s': Math.round(result.requests.total / SECONDS),
+  });
+
+  await run(origin, big, 1, 1);
+  const [bigIdle] = checked('big list', [await run(origin, big, 1, SECONDS)]) as [Result];
+  const [smallIdle] = checked('small list', [await run(origin, small, 1, SECONDS)]) as [Result];
+  const [, smallLoaded] = checked(
+    'big and small lists at once',
+    await Promise.all([
+      run(origin, big, LOAD_CONNECTIONS, SECONDS, { ownThread: true }),
+      run(origin, small, 1, SECONDS, { ownThread: true }),
+    ]),
+  ) as [Result, Result];
+
+  // Each write changes the list, so each read after it finds no reply made before.
+  const create = {
+    method: 'POST',
+    headers: { authorization: big.headers?.authorization ?? '', 'content-type': 'application/json' },
+    body: JSON.stringify({
+      class_type_id: '1',
+      std_num: '6',
+      location: 'Bench hall',
+      start_class_time: 'Jun 5th 30 10:00 AM',
+      end_class_time: 'Jun 5th 30 12:00 PM',
+      training_equipment: ['Pallet Jack'],
+    }),
+  };
+  const afterWrite: number[] = [];
+  for (let round = 0; round < WRITE_ROUNDS; round += 1) {
+    const created = await fetch(`${origin}/api/v1/create-class`, create);
+    if (created.status !== 200) throw new Error(`create-class: ${created.status}`);
+    afterWrite.push(await timedGet(origin, big));
+  }
+  const bytes = await fetch(`${origin}${big.path}`, { headers: big.headers as Record<string, string> });
+  // fetch hands over the body decompressed: the bytes on the wire are in the header.
+  const wireBytes = Number(bytes.headers.get('content-length') ?? (await bytes.arrayBuffer()).byteLength);
+
+  const ratio = msPerRequest(smallLoaded) / msPerRequest(smallIdle);
+  const summary =
+    `${engine}: ${BIG_COMPANY_CLASSES.toLocaleString('en')}-class list ${msPerRequest(bigIdle).toFixed(1)} ms per request idle (target <= 60), ` +
+    `${median(afterWrite).toFixed(1)} ms right after a write, ${(wireBytes / 1024).toFixed(0)} KiB on the wire ` +
+    `(${bytes.headers.get('content-encoding') ?? 'identity'}); another trainer's list under ${LOAD_CONNECTIONS} connections of it ` +
+    `${ratio.toFixed(2)}x its idle time (target <= 3x)`;
+  const rows = [
+    row(`${BIG_COMPANY_CLASSES}-class list, 1 connection`, bigIdle),
+    {
+      engine,
+      measure: `${BIG_COMPANY_CLASSES}-class list right after a write (median of ${WRITE_ROUNDS})`,
+      'ms per request': median(afterWrite).toFixed(2),
+      'req/s': 0,
+    },
+    row("another trainer's list, idle", smallIdle),
+    row(`another trainer's list, ${LOAD_CONNECTIONS} connections on the big list`, smallLoaded),
+  ];
+  return { rows, summary };
 }
 
 async function main(): Promise<void> {
@@ -140,9 +293,23 @@ async function main(): Promise<void> {
     dirs.push(dir);
     return dir;
   };
-  let lastSettings: Record<string, string> = {};
-  const start = async (count: number, engine: 'sqlite' | 'postgres', extra: Record<string, string> = {}) => {
-    const settings: Record<string, string> = { DATA_DIR: dataDir(), SEED_PASSWORD: PASSWORD, ...extra };
+  let lastStarted: ServerProcess[] = [];
+  let location: StoreLocation = { engine: 'sqlite', file: '' };
+  const start = async (
+    count: number,
+    engine: Engine,
+    extraClasses: number,
+    extra: Record<string, string> = {},
+  ) => {
+    // Processes sharing this one machine share its cores for hashing too, as HASH_THREADS would
+    // be set for them.
+    const threads = String(Math.max(2, Math.floor(availableParallelism() / 2 / count)));
+    const settings: Record<string, string> = {
+      DATA_DIR: dataDir(),
+      SEED_PASSWORD: PASSWORD,
+      HASH_THREADS: threads,
+      ...extra,
+    };
     if (engine === 'postgres') {
       const database = await freshTestDatabase('postgres');
       databases.push(database);
@@ -152,15 +319,12 @@ async function main(): Promise<void> {
     const started: ServerProcess[] = [];
     for (let i = 0; i < count; i += 1) started.push(await startServerProcess(settings));
     running.push(...started);
-    lastSettings = settings;
-    return started;
-  };
-  const origins = async (count: number, engine: 'sqlite' | 'postgres') => {
-    // Processes sharing this one machine share its cores for hashing too, as HASH_THREADS would
-    // be set for them.
-    const threads = String(Math.max(2, Math.floor(availableParallelism() / 2 / count)));
-    const started = await start(count, engine, { HASH_THREADS: threads });
-    return { servers: started.map((server) => server.origin), where: lastSettings };
+    location = settings.DATABASE_URL
+      ? { engine: 'postgres', url: settings.DATABASE_URL }
+      : { engine: 'sqlite', file: join(settings.DATA_DIR ?? '', 'palvane.sqlite') };
+    await addCompanyClasses(location, extraClasses);
+    lastStarted = started;
+    return started.map((server) => server.origin);
   };
 
   try {
@@ -176,20 +340,17 @@ async function main(): Promise<void> {
         'vs hello-world': '1.000',
       },
     ];
-    const uploads = await measureUploads(await start(1, 'sqlite', { UPLOAD_LIMIT_MB: '10' }));
-    const setups: [engine: 'sqlite' | 'postgres', processes: number][] = [['sqlite', 1]];
+    const engines: Engine[] = adminUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+    const setups: [engine: Engine, processes: number][] = [['sqlite', 1]];
     if (adminUrl) setups.push(['postgres', 1], ['postgres', 2]);
     else console.log('PostgreSQL rows skipped: TEST_DATABASE_URL is not set (npm run bench:server sets it).');
 
     for (const [engine, processes] of setups) {
-      const { servers, where } = await origins(processes, engine);
-      const token = await signIn(servers[0] ?? '');
-      const trainers = await addTrainers(where, CONNECTIONS);
+      const origins = await start(processes, engine, DEMO_EXTRA_CLASSES);
+      const token = await signIn(origins[0] ?? '');
+      const trainers = await addTrainers(location, CONNECTIONS);
       const loads: [string, Load][] = [
-        [
-          'class list',
-          { method: 'GET', path: '/api/v1/all-classes', headers: { authorization: `Bearer ${token}` } },
-        ],
+        ['class list', classList(token)],
         [
           'sign-in',
           {
@@ -203,7 +364,7 @@ async function main(): Promise<void> {
         ],
       ];
       for (const [route, load] of loads) {
-        const perSecond = await measure(servers, load);
+        const perSecond = await measure(origins, load);
         rows.push({
           engine,
           processes,
@@ -214,14 +375,32 @@ async function main(): Promise<void> {
       }
     }
 
+    const bigRows: BigRow[] = [];
+    const summaries: string[] = [];
+    for (const engine of engines) {
+      const [origin = ''] = await start(1, engine, BIG_COMPANY_CLASSES);
+      const { rows: measured, summary } = await bigCompany(engine, origin);
+      bigRows.push(...measured);
+      summaries.push(summary);
+    }
+
+    await start(1, 'sqlite', 0, { UPLOAD_LIMIT_MB: '10' });
+    const uploads = await measureUploads(lastStarted[0]);
+
     console.log(
       `server bench, node ${process.version}, ${CONNECTIONS} connections, ${SECONDS} s per row, loopback`,
     );
     console.table(rows);
+    console.table(bigRows);
     const rate = (engine: string, processes: number, route: string) =>
       rows.find((row) => row.engine === engine && row.processes === processes && row.route === route)?.[
         'req/s'
       ] ?? 0;
+    for (const engine of engines)
+      console.log(
+        `${engine}: demo-size class list ${(rate(engine, 1, 'class list') / baseline).toFixed(3)}x bare Fastify's req/s (target >= 0.25x)`,
+      );
+    summaries.forEach((summary) => console.log(summary));
     for (const route of ['class list', 'sign-in']) {
       if (!adminUrl) break;
       const sqlite = rate('sqlite', 1, route);
@@ -235,7 +414,7 @@ async function main(): Promise<void> {
       `uploads: ${uploads.forms} card forms of ${uploads.formMb} MB at once on SQLite, answered ${JSON.stringify(uploads.statuses)} in ${uploads.seconds.toFixed(1)} s`,
     );
     console.log(
-      `uploads: server RSS idle ${uploads.idleMb.toFixed(0)} MB, peak ${uploads.peakMb.toFixed(0)} MB (peak / idle ${(uploads.peakMb / uploads.idleMb).toFixed(2)})`,
+      `uploads: server RSS idle ${uploads.idleMb.toFixed(0)} MB, peak ${uploads.peakMb.toFixed(0)} MB (peak / idle ${(uploads.peakMb / uploads.idleMb).toFixed(2)}; target <= 250 MB)`,
     );
   } finally {
     await Promise.all(running.map((server) => server.stop()));

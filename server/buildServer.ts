@@ -15,6 +15,7 @@ import type { FileStorage } from './fileStorage';
 import { createMailTransport } from './mail/mailTransport';
 import { PASSWORD_THROTTLE_RULES, createPasswordThrottle } from './passwordThrottle';
 import type { PasswordThrottleRules } from './passwordThrottle';
+import { createListReplies } from './listReplies';
 import { createPasswordHasher } from './passwords';
 import type { PasswordHashCost } from './passwords';
 import { REQUEST_LIMITS, installRequestLimits } from './requestLimits';
@@ -108,7 +109,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, If-None-Match',
   'access-control-max-age': '600',
 };
 
@@ -117,7 +118,10 @@ const CORS_HEADERS = {
 function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!/^\/(api|public)\//.test(request.url)) return;
-    reply.headers({ 'access-control-allow-origin': '*', 'access-control-expose-headers': 'Content-Type' });
+    reply.headers({
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'Content-Type, ETag',
+    });
     if (request.method === 'OPTIONS') return reply.code(204).headers(CORS_HEADERS).send();
   });
 }
@@ -159,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     };
     const ctx: ServerContext = {
       store,
+      lists: createListReplies(store),
       uploads,
       passwords,
       uploadLimitBytes,

@@ -2,6 +2,7 @@ import type { Store } from './db/store';
 import type { FileStorage } from './fileStorage';
 import type { MailTransport } from './mail/mailTransport';
 import type { PasswordThrottle } from './passwordThrottle';
+import type { ListReplies } from './listReplies';
 import type { PasswordHasher } from './passwords';
 import type { RequestLimits } from './requestLimits';
 import type { SessionRules } from './tokens';
@@ -10,6 +11,8 @@ import type { UploadGate } from './uploadGate';
 /** What every route module needs; made once per server by buildServer. */
 export type ServerContext = {
   store: Store;
+  /** The class, trainee and notification lists, kept while their data is unchanged. */
+  lists: ListReplies;
   uploads: FileStorage;
   passwords: PasswordHasher;
   uploadLimitBytes: number;

@@ -101,6 +101,9 @@ export type CardCheckTable = {
   revoked_at: string | null;
 };
 
+/** Raised by the database on every write that changes a list; see the list_revisions migration. */
+export type ListRevisionTable = { scope: string; revision: number };
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -117,4 +120,5 @@ export type Database = {
   request_counts: RequestCountTable;
   meta: MetaTable;
   card_checks: CardCheckTable;
+  list_revisions: ListRevisionTable;
 };

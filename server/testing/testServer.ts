@@ -101,7 +101,7 @@ export function apiClient(origin: string): ApiClient {
 
 export type TableWithId = Exclude<
   keyof Database,
-  'pages' | 'meta' | 'card_checks' | 'sign_in_throttles' | 'request_counts'
+  'pages' | 'meta' | 'card_checks' | 'list_revisions' | 'sign_in_throttles' | 'request_counts'
 >;
 
 export type TestServerOptions = Partial<ServerOptions> & {

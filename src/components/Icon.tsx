@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { Glyphs } from '../theme';
 import type { GlyphName } from '../theme';
+import { Glyphs } from '../theme';
 
 export type IconProps = {
   name: GlyphName;
@@ -18,6 +18,8 @@ function IconBase({ name, size, color }: IconProps) {
       source={Glyphs[name]}
       style={[styles.glyph, { width: size, height: size, tintColor: color }]}
       accessible={false}
+      // A glyph follows an inverted screen, as text does.
+      accessibilityIgnoresInvertColors={false}
       aria-hidden
       testID={`icon-${name}`}
     />

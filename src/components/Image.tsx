@@ -1,4 +1,5 @@
 import { memo } from 'react';
+
 import { PlaceholderImage } from '../platform/PlaceholderImage';
 import type { PictureResizeMode, PlaceholderImageProps } from '../platform/PlaceholderImage.types';
 import { Pictures } from '../theme';

@@ -8,15 +8,15 @@ import {
   GET_CARD_DETAIL,
   GET_CARD_PDF,
   GET_DUE_CARDS,
-  UPDATE_CARD,
   getCardDetailSuccess,
   getDueCardsSuccess,
+  UPDATE_CARD,
   updateCardSuccess,
 } from '../store/actions';
+import { field } from '../utils/valueGuards';
 import { getDueCardRows } from './dueCardRows';
-import { idAsText, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
-import { field } from './serverValues';
+import { idAsText, watch } from './effectWorker';
 
 export const cardWorkers: readonly WorkerConfig[] = [
   {
@@ -25,7 +25,6 @@ export const cardWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.GET_CARD_DETAIL,
     sends: 'nothing',
     pathParameter: idAsText,
-    accepts: 'success',
     answer: (success) => [field(success, 'card_details'), undefined],
     store: getCardDetailSuccess,
     order: 'store, then answer',
@@ -36,32 +35,24 @@ export const cardWorkers: readonly WorkerConfig[] = [
     takes: UPDATE_CARD.REQUEST,
     endpoint: ENDPOINTS.UPDATE_CARD,
     sends: 'payload',
-    accepts: 'success',
     answer: (success) => [success, undefined],
     store: (success) => updateCardSuccess(field(success, 'data')),
-    order: 'answer, then store',
-    errorField: 'error',
   },
   {
     takes: DELETE_DOCUMENT.REQUEST,
     endpoint: ENDPOINTS.DELETE_DOCUMENT,
     sends: 'payload',
-    accepts: 'success',
     answer: (success) => [true, success],
-    order: 'answer, then store',
-    errorField: 'error',
   },
   {
     // The list travels as `success.data`, like the other lists; the screen hears once it is stored.
     takes: GET_DUE_CARDS.REQUEST,
     endpoint: ENDPOINTS.GET_DUE_CARDS,
     sends: 'nothing',
-    accepts: 'success',
     read: (success) => getDueCardRows(field(success, 'data')),
     answer: (rows) => [rows],
     store: getDueCardsSuccess,
     order: 'store, then answer',
-    errorField: 'error',
     // eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
     onFailure: function* (_failure, payload) {
       return field(payload, 'quiet') === true;
@@ -74,10 +65,7 @@ export const cardWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.GET_CARD_PDF,
     sends: 'payload',
     pathParameter: idAsText,
-    accepts: 'success',
     answer: (file) => [file, undefined],
-    order: 'answer, then store',
-    errorField: 'error',
     transport: CardFileTransport,
   },
 ];

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
-import { ERROR_NETWORK_NOT_AVAILABLE, overrideBaseUrl } from '../services/ApiEndpoints';
+import { ERROR_NETWORK_NOT_AVAILABLE } from '../services/ApiEndpoints';
 import { refusingBaseUrl } from '../services/testing/TestServer';
 import {
   getCardPdfRequest,
@@ -7,8 +7,8 @@ import {
   getDueCardsSuccess,
   userSigninSuccess,
 } from '../store/actions';
-import { answer, startHarness } from './testing/effectHarness';
 import type { Harness } from './testing/effectHarness';
+import { answer, startHarness } from './testing/effectHarness';
 import { aTrainee, aUser } from './testing/factories';
 
 let harness: Harness;
@@ -111,7 +111,7 @@ describe('the print-ready card', () => {
   });
 
   test('no network: the trainer is asked to connect', async () => {
-    overrideBaseUrl(await refusingBaseUrl());
+    harness.aimAt(await refusingBaseUrl());
     const screen = answer(harness.store);
     harness.store.dispatch(getCardPdfRequest({ id: 42 }, screen.callback));
     expect(await screen.called).toEqual([undefined, ERROR_NETWORK_NOT_AVAILABLE]);

@@ -1,11 +1,11 @@
 import { memo, useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
-import RenderHTML from 'react-native-render-html';
 import type { MixedStyleRecord, RenderersProps } from 'react-native-render-html';
+import RenderHTML from 'react-native-render-html';
 
 import { DROPPED_TAGS, isOpenableLink, sanitizeElement } from './htmlSafety';
-import { HTML_PAGE_STYLE } from './HtmlView.types';
 import type { HtmlViewProps } from './HtmlView.types';
+import { HTML_PAGE_STYLE } from './HtmlView.types';
 
 const domVisitors = { onElement: sanitizeElement };
 

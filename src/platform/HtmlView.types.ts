@@ -1,3 +1,5 @@
+import { Colors } from '../theme/Colors';
+
 export type HtmlViewProps = {
   /** A page of HTML from the server. */
   html: string;
@@ -9,8 +11,8 @@ export type HtmlViewProps = {
 
 /** Colours and sizes of a page, the same on every platform. */
 export const HTML_PAGE_STYLE = {
-  color: '#212121',
+  color: Colors.ink,
   fontSize: 15,
   lineHeight: 22,
-  linkColor: '#4965b3',
+  linkColor: Colors.link,
 } as const;

@@ -2,10 +2,11 @@
  * @jest-environment jsdom
  */
 import { URL as NodeURL } from 'node:url';
-import { act } from 'react';
+
 import type { ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { act } from 'react';
 import type { Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 
 import { HtmlView } from './HtmlView.web';
 import { DANGEROUS_CONTENT, OPENABLE_LINKS, PAGE_BASE_URL, UNSAFE_LINKS } from './testing/htmlPages';

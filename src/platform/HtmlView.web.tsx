@@ -1,11 +1,11 @@
-import DOMPurify from 'dompurify';
 import type { Config } from 'dompurify';
-import { memo, useLayoutEffect, useRef } from 'react';
+import DOMPurify from 'dompurify';
 import type { CSSProperties } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 
-import { BLOCK_TAGS, DROPPED_TAGS, TEXT_TAGS, isOpenableLink, safeHref } from './htmlSafety';
-import { HTML_PAGE_STYLE } from './HtmlView.types';
+import { BLOCK_TAGS, DROPPED_TAGS, isOpenableLink, safeHref, TEXT_TAGS } from './htmlSafety';
 import type { HtmlViewProps } from './HtmlView.types';
+import { HTML_PAGE_STYLE } from './HtmlView.types';
 
 // The browser draws the page itself; the sanitiser keeps the same elements the phones draw.
 // Any other element gives up its tags but keeps its text, except those that run code, load

@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
 import type { ImageContentFit, ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
 
 import type { PictureResizeMode, PlaceholderImageProps } from './PlaceholderImage.types';
 

@@ -1,5 +1,5 @@
-import { Image } from 'react-native';
 import type { ImageProps } from 'react-native';
+import { Image } from 'react-native';
 
 import type { PlaceholderImageProps } from './PlaceholderImage.types';
 
@@ -7,5 +7,11 @@ import type { PlaceholderImageProps } from './PlaceholderImage.types';
 // default picture while the real one loads or when it fails, does what expo-image does here.
 export function PlaceholderImage({ placeholder, ...rest }: PlaceholderImageProps) {
   // A picture shipped with the app is one asset, never a list of sizes.
-  return <Image {...rest} defaultSource={placeholder as ImageProps['defaultSource']} />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      {...rest}
+      defaultSource={placeholder as ImageProps['defaultSource']}
+    />
+  );
 }

@@ -1,10 +1,10 @@
-import { File, Paths } from 'expo-file-system';
 import { fetch } from 'expo/fetch';
+import { File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { fetchFileWith } from './cardFile.types';
 import type { CardFileAction, DeliverCardFile, FetchCardFile } from './cardFile.types';
+import { fetchFileWith } from './cardFile.types';
 
 export type { CardFile, CardFileAction, CardFileReply } from './cardFile.types';
 

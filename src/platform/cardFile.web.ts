@@ -1,5 +1,5 @@
-import { fetchFileWith } from './cardFile.types';
 import type { CardFileAction, DeliverCardFile, FetchCardFile } from './cardFile.types';
+import { fetchFileWith } from './cardFile.types';
 
 export type { CardFile, CardFileAction, CardFileReply } from './cardFile.types';
 

@@ -1,11 +1,10 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
-import { startHarness } from '../effects/testing/effectHarness';
 import type { Harness } from '../effects/testing/effectHarness';
+import { startHarness } from '../effects/testing/effectHarness';
 import { aUser } from '../effects/testing/factories';
 import { userSigninSuccess, userSignOutSuccess } from '../store/actions';
-import { callRequest, ENDPOINTS } from './ApiEndpoints';
 import type { EndpointDescriptor } from './ApiEndpoints';
-import { HttpClient } from './HttpClient';
+import { callRequest, ENDPOINTS } from './ApiEndpoints';
 
 let harness: Harness;
 
@@ -22,7 +21,7 @@ async function sent(
   pathParameter = '',
   headers: Record<string, string> = {},
 ) {
-  await callRequest(descriptor, {}, pathParameter, headers, HttpClient);
+  await callRequest(descriptor, {}, pathParameter, headers, harness.requestSetup);
   const requests = harness.server.requests;
   return requests[requests.length - 1]!;
 }

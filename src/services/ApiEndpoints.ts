@@ -1,6 +1,4 @@
-import Utils from '../utils/Utils';
 import { Settings } from '../utils/Settings';
-import type { Outcome } from './HttpClient';
 import type { MultipartForm } from './MultipartForm';
 
 export const BASE_URL: string = Settings.BASE_URL;
@@ -107,6 +105,23 @@ export const {
   GET_CARD_PDF,
 } = ENDPOINTS;
 
+/**
+ * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
+ * text or list of texts, but any JSON or text the server sent) or one of the two error records.
+ */
+export type FailureValue = unknown;
+
+export type Outcome =
+  | {
+      ok: true;
+      body: unknown;
+      /** The reply's validator, for asking again with `If-None-Match`. */
+      etag?: string;
+      /** The server answered "not modified": what the client holds is current, and there is no body. */
+      notModified?: true;
+    }
+  | { ok: false; error: FailureValue };
+
 /** The request data: a record (JSON body or query parameters) or a multipart form. */
 export type Payload = Readonly<Record<string, unknown>> | MultipartForm;
 export type RequestHeaders = Readonly<Record<string, string>>;
@@ -117,34 +132,26 @@ export type Transport = Record<
   (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string) => Promise<Outcome>
 >;
 
+/** How requests go out, given once when the store is assembled. */
+export type RequestSetup = {
+  transport: Transport;
+  /** Where the routes are; read for each request, as the token is. */
+  baseUrl: () => string;
+  /** The signed-in trainer's bearer token; nothing while signed out. */
+  accessToken: () => string | undefined;
+};
+
 const PATH_PARAMETER_SLOT = ':id';
-
-let baseUrlOverride: string | undefined;
-
-/**
- * Sends every request that takes the default base address to `url` instead, or back to `BASE_URL`
- * when given nothing. Only tests use it, to aim the workers at a server of their own.
- */
-export function overrideBaseUrl(url: string | undefined): void {
-  baseUrlOverride = url;
-}
-
-function heldAccessToken(): string | undefined {
-  const token: unknown = Utils.getCurrentUserAccessToken();
-  // Signed out, the store holds an empty record here rather than a text.
-  return typeof token === 'string' && token.length > 0 ? token : undefined;
-}
 
 export function callRequest(
   descriptor: EndpointDescriptor,
   payload: Payload,
-  pathParameter: string = '',
-  headers: RequestHeaders = {},
-  transport: Transport,
-  baseUrl: string = baseUrlOverride ?? BASE_URL,
+  pathParameter: string,
+  headers: RequestHeaders,
+  { transport, baseUrl, accessToken }: RequestSetup,
 ): Promise<Outcome> {
   // Read on every call: a token replaced by sign-in or a password change counts from the next request on.
-  const token = descriptor.access_token_required ? heldAccessToken() : undefined;
+  const token = descriptor.access_token_required ? accessToken() : undefined;
   const requestHeaders = token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
   // The parameter is an identifier the server or a screen gave; encoded, it stays one path segment
   // and cannot reach another route or add a query.
@@ -154,5 +161,5 @@ export function callRequest(
     : pathParameter.length > 0
       ? `${descriptor.route}/${segment}`
       : descriptor.route;
-  return transport[descriptor.type](path, payload, requestHeaders, baseUrl);
+  return transport[descriptor.type](path, payload, requestHeaders, baseUrl());
 }

@@ -1,9 +1,9 @@
-import { fetchCardFile } from '../platform/cardFile';
 import type { CardFileReply } from '../platform/cardFile';
-import { API_TIMEOUT } from './ApiEndpoints';
+import { fetchCardFile } from '../platform/cardFile';
 import type { Transport } from './ApiEndpoints';
-import { manipulateResponse } from './HttpClient';
+import { API_TIMEOUT } from './ApiEndpoints';
 import type { Outcome } from './HttpClient';
+import { manipulateResponse } from './HttpClient';
 
 /** A fetched file answers like a JSON success with the file as `success`; a refusal like any other. */
 export function outcomeOfFileReply(reply: CardFileReply): Outcome {

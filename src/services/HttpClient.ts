@@ -1,34 +1,20 @@
-import { create } from 'apisauce';
 import type { ApisauceConfig } from 'apisauce';
+import { create } from 'apisauce';
 
 import { appendFilePart } from '../platform/filePart';
 import { onlineState } from '../platform/onlineState';
+import { isRecord } from '../utils/valueGuards';
+import type { Outcome, Payload, RequestHeaders, Transport } from './ApiEndpoints';
 import {
   API_TIMEOUT,
   BASE_URL,
   ERROR_NETWORK_NOT_AVAILABLE,
   ERROR_SOMETHING_WENT_WRONG,
 } from './ApiEndpoints';
-import type { Payload, RequestHeaders, Transport } from './ApiEndpoints';
-import { isMultipartForm } from './MultipartForm';
 import type { MultipartForm } from './MultipartForm';
+import { isMultipartForm } from './MultipartForm';
 
-/**
- * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
- * text or list of texts, but any JSON or text the server sent) or one of the two error records.
- */
-export type FailureValue = unknown;
-
-export type Outcome =
-  | {
-      ok: true;
-      body: unknown;
-      /** The reply's validator, for asking again with `If-None-Match`. */
-      etag?: string;
-      /** The server answered "not modified": what the client holds is current, and there is no body. */
-      notModified?: true;
-    }
-  | { ok: false; error: FailureValue };
+export type { FailureValue, Outcome } from './ApiEndpoints';
 
 /** What the HTTP client reports of one exchange; `problem` classifies a failed one. */
 export type RawReply = {
@@ -42,9 +28,6 @@ export type RawReply = {
 function isEmptyBody(data: unknown): boolean {
   return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Servers send "no error" as false, 0, "", null, [] or {}; only a value with content is one. */
 function isTrueError(error: unknown): boolean {

@@ -92,6 +92,12 @@ export type StudentRow = {
 
 export type NotificationRecord = { message?: string; key?: unknown; [field: string]: unknown };
 
+/**
+ * An element of the notification list as the server sent it: as a rule a record, but one that is
+ * none still gets its (empty) row rather than hiding the others.
+ */
+export type NotificationEntry = unknown;
+
 /** The information pages arrive as the server sends them: an HTML text, or nothing yet. */
 export type InfoPageContent = unknown;
 

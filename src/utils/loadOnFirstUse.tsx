@@ -1,5 +1,5 @@
-import { Suspense, lazy } from 'react';
 import type { ComponentType, LazyExoticComponent, ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 
 type Loaded<Props> = { default: ComponentType<Props> };
 

@@ -3,7 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Metrics, Pictures, ScreenStyles } from '../../theme';
+import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
 import { Routes } from './routes';
 import { tabScreens } from './screens';
 
@@ -31,8 +31,8 @@ export default function MainTabs() {
       backBehavior="initialRoute"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: '#000',
-        tabBarInactiveTintColor: '#000',
+        tabBarActiveTintColor: Colors.black,
+        tabBarInactiveTintColor: Colors.black,
         // Left to itself the bar puts labels beside the icons on a wide or sideways window.
         tabBarLabelPosition: 'below-icon',
         tabBarStyle: {

@@ -1,5 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
 import { navigateTo, navigationRef } from './NavigationService';

@@ -1,10 +1,11 @@
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { platformName } from '../../platform/platformName';
+import { Colors } from '../../theme';
 import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { browserLinking } from './linking';
 import { navigateTo, navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
@@ -21,7 +22,7 @@ const transparentHeader: NativeStackNavigationOptions = {
   // No title element at all, rather than an empty heading for screen readers to stop at.
   headerTitle: () => null,
   headerShadowVisible: false,
-  headerTintColor: '#000',
+  headerTintColor: Colors.black,
   headerBackButtonDisplayMode: 'minimal',
 };
 
@@ -78,7 +79,7 @@ const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => `Palvane – ${options?.title || route?.name || 'Trainer'}`,
 };
 
-const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 
 type RootSwitchProps = {
   /** Whether a trainer is signed in now; the signed-in branch opens only for one. */

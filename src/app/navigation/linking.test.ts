@@ -1,5 +1,5 @@
-import { openedByPath, pathForScreen, pathFromState, stateFromPath } from './linking';
 import type { Opened } from './linking';
+import { openedByPath, pathForScreen, pathFromState, stateFromPath } from './linking';
 import { AUTH_ROUTES, MAIN_STACK_ROUTES, TAB_ROUTES } from './routes';
 
 /** An opened stack as route names, the tab first. */

@@ -4,14 +4,13 @@ import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNav
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
 import Utils from '../../utils/Utils';
-
 import { documentRowsOf, pickedDocuments } from './cardDocuments';
-import { createCardForm, createCardRefusal } from './cardForms';
 import { CardFormLayout } from './CardFormLayout';
+import { createCardForm, createCardRefusal } from './cardForms';
 import { cardNumberOf, freshCardNumberSeed } from './cardNumber';
-import { CLASS_HEADING, classDateOf } from './classChooser';
-import type { ClassChoice } from './classChooser';
 import { CardTexts } from './cardTexts';
+import type { ClassChoice } from './classChooser';
+import { CLASS_HEADING, classDateOf } from './classChooser';
 import { EditorCardPreview } from './EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from './useCardEditor';
 

@@ -1,11 +1,9 @@
 import { useSelector } from 'react-redux';
 
 import { selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
-import { CardPreview } from '../CardPreview/CardPreview';
 import type { CardPreviewProps } from '../CardPreview/CardPreview';
+import { CardPreview } from '../CardPreview/CardPreview';
 import type { PictureSource } from '../CardPreview/cardPreviewContent';
-
 import type { CardEditor } from './useCardEditor';
 
 type EditorCardPreviewProps = {
@@ -17,7 +15,7 @@ type EditorCardPreviewProps = {
 
 /** The preview of the card being edited, signed by the trainer who is signed in; drawn only while asked for. */
 export function EditorCardPreview({ editor, cardNo, date, picture, ...stored }: EditorCardPreviewProps) {
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
   if (!editor.modalVisible) return null;
   return (
     <CardPreview

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MessageBarAlert } from '../../utils/MessageBarManager';
 import { MessageBarManager } from '../../utils/MessageBarManager';
-import { CardPreview } from './CardPreview';
 import type { CardPreviewProps } from './CardPreview';
+import { CardPreview } from './CardPreview';
 
 const props = (over: Partial<CardPreviewProps> = {}): CardPreviewProps => ({
   modalVisible: true,

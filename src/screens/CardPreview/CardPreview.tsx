@@ -1,15 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ButtonView, Image, Text } from '../../components';
-import { CARD_FILE_ACTIONS } from '../../platform/cardFile';
 import type { CardFileAction } from '../../platform/cardFile';
+import { CARD_FILE_ACTIONS } from '../../platform/cardFile';
 import { Colors, Metrics, Pictures } from '../../theme';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 import Utils from '../../utils/Utils';
-
+import type { CardValidity, PictureSource } from './cardPreviewContent';
 import {
   classDateShown,
   companyBandOf,
@@ -19,7 +19,6 @@ import {
   validityLineOf,
   verificationLinkOf,
 } from './cardPreviewContent';
-import type { CardValidity, PictureSource } from './cardPreviewContent';
 
 export type CardPreviewProps = {
   modalVisible: boolean;
@@ -54,19 +53,20 @@ const FILE_ACTION_LABELS: Record<CardFileAction, string> = {
 const BAND_WIDTH = Metrics.screenHeight - 150;
 const QR_SIZE = 84;
 // Darker than the theme's red, so that the mark reads on white at its size.
-const MARK_RED = '#b3261e';
+const MARK_RED = Colors.danger;
 
 /** The wallet-card certificate of a trainee, over the calling screen; a press anywhere closes it. */
 export function CardPreview(props: CardPreviewProps) {
   const { modalVisible, parentCallback, name, card_no, date, imagesource, authorized_name } = props;
   const refusal = previewRefusal({ imagesource, name });
 
-  useEffect(() => {
-    if (!refusal) return;
+  // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
+  const refuse = useEffectEvent((text: string) => {
     parentCallback(false);
-    Utils.topAlertError(refusal);
-    // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    Utils.topAlertError(text);
+  });
+  useEffect(() => {
+    if (refusal) refuse(refusal);
   }, [refusal, modalVisible]);
 
   if (refusal) return null;
@@ -205,12 +205,12 @@ type LabelledLineProps = { label: string; value: string; strong?: boolean; mark?
 function LabelledLine({ label, value, strong = false, mark = null }: LabelledLineProps) {
   return (
     <View style={styles.line}>
-      <Text size={16} color="#000" style={strong ? styles.bold : undefined}>
+      <Text size={16} color={Colors.black} style={strong ? styles.bold : undefined}>
         {label}
       </Text>
       <Text
         size={16}
-        color={strong ? Colors.grey1 : '#000'}
+        color={strong ? Colors.grey1 : Colors.black}
         style={[styles.value, strong ? styles.bold : undefined]}
       >
         {value}
@@ -227,7 +227,7 @@ function LabelledLine({ label, value, strong = false, mark = null }: LabelledLin
 export default CardPreview;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Colors.scrim.dark, alignItems: 'center', justifyContent: 'center' },
   holder: {
     height: Metrics.screenHeight,
     alignItems: 'center',
@@ -235,10 +235,10 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-90deg' }],
   },
   card: { width: BAND_WIDTH },
-  band: { width: BAND_WIDTH, backgroundColor: '#fff', paddingVertical: 6 },
+  band: { width: BAND_WIDTH, backgroundColor: Colors.white, paddingVertical: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', paddingHorizontal: 10 },
-  qrCode: { marginRight: 10, backgroundColor: '#fff' },
+  qrCode: { marginRight: 10, backgroundColor: Colors.white },
   mark: { fontWeight: '900', textTransform: 'uppercase' },
   fileActions: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
   fileAction: {
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderRadius: 6,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
   },
   left: { flex: 7, marginLeft: 10 },
   right: { flex: 3, alignItems: 'center', justifyContent: 'center' },
@@ -257,6 +257,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap' },
   value: { marginLeft: 4, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  blackRule: { width: BAND_WIDTH, height: 1, backgroundColor: '#000' },
+  blackRule: { width: BAND_WIDTH, height: 1, backgroundColor: Colors.black },
   redRule: { width: BAND_WIDTH, height: 1, backgroundColor: Colors.red },
 });

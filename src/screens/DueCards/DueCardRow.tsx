@@ -69,9 +69,9 @@ const styles = StyleSheet.create({
   },
   picture: { width: 100, height: 100 },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  name: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
   small: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
   due: { fontSize: 13, fontWeight: 'bold', color: Colors.grey5, marginLeft: 8 },
   // Darker than the theme's red, so that small text on white stays readable.
-  expired: { color: '#b3261e' },
+  expired: { color: Colors.danger },
 });

@@ -4,8 +4,8 @@ import { FlatList } from 'react-native';
 import { aUser } from '../../effects/testing/factories';
 import { GET_DUE_CARDS, getDueCardsSuccess } from '../../store/actions';
 import type { DueCardRow } from '../../store/types';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import DueCardsScreen from './DueCardsScreen';
 
 jest.mock(

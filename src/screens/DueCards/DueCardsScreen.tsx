@@ -1,6 +1,6 @@
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
@@ -9,9 +9,10 @@ import { Text } from '../../components';
 import { getDueCardsRequest } from '../../store/actions';
 import { selectDueCards } from '../../store/selectors';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
+import { Colors, ScreenStyles } from '../../theme';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { DueCardRow, DueTexts } from './DueCardRow';
 
@@ -38,10 +39,7 @@ export default function DueCardsScreen() {
     );
   }, [dispatch, loader]);
 
-  useEffect(() => {
-    fetchDueCards();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useMountEffect(fetchDueCards);
 
   const openCard = useCallback(
     (row: DueCardRowRecord) =>
@@ -72,5 +70,5 @@ export default function DueCardsScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: '#d5e1e8' },
+  separator: { height: 1, backgroundColor: Colors.frost },
 });

@@ -10,8 +10,8 @@ import {
 } from '../../store/actions';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import HomeScreen from './HomeScreen';
 
 jest.mock(

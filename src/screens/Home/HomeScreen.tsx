@@ -8,7 +8,6 @@ import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNav
 import { ButtonView, Image, Text } from '../../components';
 import { getDueCardsRequest, getNotificationRequest } from '../../store/actions';
 import { selectDueCards, selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
 import { Colors, Pictures, ScreenStyles } from '../../theme';
 import { DueTexts } from '../DueCards/DueCardRow';
 import { trainerPictureUri } from './trainerPicture';
@@ -79,7 +78,7 @@ const ignoreAnswer = () => undefined;
 export default function HomeScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
   const dueCount = useSelector(selectDueCards).length;
 
   // Asked after the focus handling has run, so the request leaves with the screen in place; the
@@ -146,9 +145,9 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: Colors.grey3,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
   },
-  dueTitle: { fontSize: 16, fontWeight: 'bold', color: '#000', flexShrink: 1 },
+  dueTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.black, flexShrink: 1 },
   dueCount: {
     minWidth: 32,
     height: 32,
@@ -158,7 +157,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.silver,
   },
-  dueCountSome: { backgroundColor: '#b3261e' },
-  dueCountText: { fontSize: 15, fontWeight: 'bold', color: '#000' },
-  dueCountTextSome: { color: '#fff' },
+  dueCountSome: { backgroundColor: Colors.danger },
+  dueCountText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
+  dueCountTextSome: { color: Colors.white },
 });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { ABOUT_US, PRIVACY_POLICY, TERMS_AND_CONDITION, aboutSuccess } from '../../store/actions';
+import { ABOUT_US, aboutSuccess, PRIVACY_POLICY, TERMS_AND_CONDITION } from '../../store/actions';
 import { renderClassScreen } from '../testing/screenHarness';
 import AboutUsScreen from './AboutUsScreen';
 import PrivacyScreen from './PrivacyScreen';

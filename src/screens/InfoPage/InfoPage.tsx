@@ -1,17 +1,17 @@
-import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { Loader } from '../../components';
-import { Metrics } from '../../theme';
+import type { HtmlViewProps } from '../../platform/HtmlView.types';
 import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
-import type { HtmlViewProps } from '../../platform/HtmlView.types';
+import { Colors, Metrics } from '../../theme';
 import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
-import Utils from '../../utils/Utils';
 import { Settings } from '../../utils/Settings';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
 
 // Only these pages draw HTML, so the code that does it stays out of the app's start. It is
 // fetched as soon as the pages' own code is here (after the first sign-in), so that a page
@@ -40,12 +40,11 @@ export function InfoPage({ select, request }: InfoPageProps) {
   const content = useSelector(select);
   const loader = useScreenLoader();
 
-  useEffect(() => {
+  // Fetched once per opening: the page is created afresh each time it is opened.
+  useMountEffect(() => {
     Utils.showLoader(loader);
     dispatch(request(() => Utils.hideLoader(loader)));
-    // Fetched once per opening: the page is created afresh each time it is opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <SafeAreaView style={styles.page}>
@@ -60,7 +59,7 @@ export function InfoPage({ select, request }: InfoPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   scroll: {
     flex: 1,
     marginHorizontal: SIDE_MARGIN,

@@ -4,16 +4,16 @@ import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import type { TextFieldHandle } from '../../components';
 import { ButtonView, Image, Text, TextField } from '../../components';
 import { Icon } from '../../components/Icon';
-import type { TextFieldHandle } from '../../components';
 import { pickImage } from '../../platform/imagePicker';
 import { updateUserProfileRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { AccountFormLayout, useAccountFormSave } from '../shared/AccountForm';
-import { MOBILE_MAX_LENGTH, ProfileMessages, firstProfileProblem } from './profileChecks';
 import type { ProfileEntries } from './profileChecks';
+import { firstProfileProblem, MOBILE_MAX_LENGTH, ProfileMessages } from './profileChecks';
 import {
   buildProfileForm,
   currentAvatarSource,

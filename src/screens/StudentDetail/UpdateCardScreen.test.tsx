@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
-import { aTrainee, aUser } from '../../effects/testing/factories';
 import { shareAsync } from 'expo-sharing';
 
+import { aTrainee, aUser } from '../../effects/testing/factories';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
 import {
@@ -15,8 +14,8 @@ import {
 } from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
-import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import UpdateCardScreen from './UpdateCardScreen';
 
 jest.mock(

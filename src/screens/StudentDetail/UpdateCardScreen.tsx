@@ -4,8 +4,8 @@ import { useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
-import { deliverCardFile } from '../../platform/cardFile';
 import type { CardFile, CardFileAction } from '../../platform/cardFile';
+import { deliverCardFile } from '../../platform/cardFile';
 import {
   deleteDocumentRequest,
   getCardDetailRequest,
@@ -17,15 +17,14 @@ import { selectCardDetail } from '../../store/selectors';
 import AppConstants from '../../utils/AppConstants';
 import Utils from '../../utils/Utils';
 import { documentAddress, documentRowsOf, pickedDocuments } from '../Card/cardDocuments';
-import { updateCardForm, updateCardRefusal } from '../Card/cardForms';
 import { CardFormLayout } from '../Card/CardFormLayout';
-import { classDateOf } from '../Card/classChooser';
-import type { ClassChoice } from '../Card/classChooser';
+import { updateCardForm, updateCardRefusal } from '../Card/cardForms';
 import { CardTexts } from '../Card/cardTexts';
-import type { CardValidity } from '../CardPreview/cardPreviewContent';
+import type { ClassChoice } from '../Card/classChooser';
+import { classDateOf } from '../Card/classChooser';
 import { EditorCardPreview } from '../Card/EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from '../Card/useCardEditor';
-
+import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
 
@@ -37,7 +36,7 @@ export default function UpdateCardScreen() {
   const storedCard = useSelector(selectCardDetail);
 
   // Until this trainee's card arrives, the name and caption are those of the card stored last.
-  const initial = useMemo(() => traineeCardOf(storedCard), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [initial] = useState(() => traineeCardOf(storedCard));
   const editor = useCardEditor(initial?.name ?? '');
   const { dispatch, loader, name, setName, setDocuments } = editor;
 

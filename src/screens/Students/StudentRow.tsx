@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: 100, height: 100 },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  name: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
   // Readable on white (4.5:1), unlike the lighter grey of the old look.
   cardNo: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
 });

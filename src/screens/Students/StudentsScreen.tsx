@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
@@ -9,9 +9,10 @@ import { Text } from '../../components';
 import { clearStudents, getStudents } from '../../store/actions';
 import { selectStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
+import { Colors, ScreenStyles } from '../../theme';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { StudentRow } from './StudentRow';
 
@@ -43,9 +44,10 @@ export default function StudentsScreen() {
   const loader = useScreenLoader();
   const routeId = useRouteParams<StudentsParams>().id;
   const [classID] = useState(routeId);
-  const rows = useMemo(() => rowsOfClass(Array.isArray(stored) ? stored : [], classID), [stored, classID]);
+  const rows = useMemo(() => rowsOfClass(stored, classID), [stored, classID]);
 
-  useEffect(() => {
+  // Once per opening; coming back from a trainee's card asks for nothing.
+  useMountEffect(() => {
     // The list kept in the store may be another class's (left there when the app was closed on
     // this screen), so it is emptied before this class's students are asked for.
     dispatch(clearStudents());
@@ -58,9 +60,7 @@ export default function StudentsScreen() {
     return () => {
       dispatch(clearStudents());
     };
-    // Once per opening; coming back from a trainee's card asks for nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openStudent = useCallback(
     (row: StudentRowRecord) => navigation.navigate(Routes.studentDetail, { studentItem: row, classID }),
@@ -91,5 +91,5 @@ export default function StudentsScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: '#d5e1e8' },
+  separator: { height: 1, backgroundColor: Colors.frost },
 });

@@ -1,5 +1,5 @@
-import { FlatList, StyleSheet } from 'react-native';
 import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { EmptyStateText } from '../../components';
 import { listRefresh } from '../../platform/listRefresh';

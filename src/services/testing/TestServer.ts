@@ -3,6 +3,7 @@
 // hold an answer back until the test lets it go, or never answer at all.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import busboy from 'busboy';
 
 export const API_PREFIX = '/api/v1/';

@@ -1,5 +1,5 @@
-import { actionGroup, dataAction, requestAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
+import { actionGroup, dataAction, requestAction } from './actionGroup';
 
 export const GET_CARD_DETAIL = actionGroup('GET_CARD_DETAIL');
 export const UPDATE_CARD = actionGroup('UPDATE_CARD');

@@ -1,5 +1,5 @@
-import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
+import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
 
 export const GET_ALL_CLASSES = actionGroup('GET_ALL_CLASSES');
 export const GET_CLASS_BY_ID = actionGroup('GET_CLASS_BY_ID');

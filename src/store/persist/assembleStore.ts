@@ -1,14 +1,14 @@
-import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
 import type { EnhancedStore, Middleware, UnknownAction } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
+import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
+import createSagaMiddleware from 'redux-saga';
 
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RunLater } from '../../platform/laterWork.types';
 import type { AppReducer, RootState } from '../reducers/rootReducer';
-import { mergeStoredTree } from './mergeStoredTree';
 import type { StoredTree } from './mergeStoredTree';
+import { mergeStoredTree } from './mergeStoredTree';
 import { createStorageEngine } from './storageEngine';
 
 export const LOAD_STORED_TREE = 'LOAD_STORED_TREE';
@@ -25,6 +25,8 @@ export type AssembleStoreOptions = {
   reducer: AppReducer;
   onLoaded: (tree: StoredTree) => void;
   effect: Saga<[]>;
+  /** What the effects read with `getContext`, given to them by the store's assembler. */
+  effectContext?: Record<string, unknown>;
   keyValueStorage: KeyValueStorage;
   credentialStorage: CredentialStorage;
   /** Where the writes run, away from the action that made them due. */
@@ -38,6 +40,7 @@ export function assembleStore({
   reducer,
   onLoaded,
   effect,
+  effectContext = {},
   keyValueStorage,
   credentialStorage,
   runLater,
@@ -78,7 +81,7 @@ export function assembleStore({
     return result;
   };
 
-  const sagaMiddleware = createSagaMiddleware();
+  const sagaMiddleware = createSagaMiddleware({ context: effectContext });
   const toolkitStore = createToolkitStore({
     reducer: storeReducer,
     // The effect runner comes first: each action reaches the reducers, then its write is issued,

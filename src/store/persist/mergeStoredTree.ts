@@ -1,10 +1,8 @@
+import { isRecord } from '../../utils/valueGuards';
 import type { RootState } from '../reducers/rootReducer';
 
 /** The tree as read back from storage: any JSON record, trusted no further than its names. */
 export type StoredTree = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** What a field may hold; a stored value of another kind is not taken. */
 type Kind = 'record' | 'list' | 'rows' | 'token' | 'content';

@@ -1,3 +1,4 @@
+import { field, isRecord } from '../../utils/valueGuards';
 import {
   GET_ALL_CLASSES,
   GET_CARD_DETAIL,
@@ -15,7 +16,7 @@ import type {
   EmptyRecord,
   TraineeRecord,
 } from '../types';
-import { readField } from './readField';
+import { recordFrom, recordsFrom } from './replyValues';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -35,22 +36,22 @@ export const initialState: ClassesState = {
   due_cards: [],
 };
 
+const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
+  isRecord(value) ? (value as TraineeRecord) : undefined;
+
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return { ...state, data: readField(action, 'data') as ClassesState['data'] };
+      return { ...state, data: recordsFrom<ClassRow>(field(action, 'data')) };
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
-      return {
-        ...state,
-        card_detail: readField(readField(action, 'data'), 'card_details') as ClassesState['card_detail'],
-      };
+      return { ...state, card_detail: cardDetailFrom(field(field(action, 'data'), 'card_details')) };
     case GET_CLASS_BY_ID.SUCCESS:
-      return { ...state, data_by_id: readField(action, 'data') as ClassesState['data_by_id'] };
+      return { ...state, data_by_id: recordFrom<ClassRecord>(field(action, 'data')) };
     case GET_CLASS_TYPES.SUCCESS:
-      return { ...state, classTypes: readField(action, 'data') as ClassesState['classTypes'] };
+      return { ...state, classTypes: recordsFrom<ClassTypeRecord>(field(action, 'data')) };
     case GET_DUE_CARDS.SUCCESS:
-      return { ...state, due_cards: readField(action, 'data') as ClassesState['due_cards'] };
+      return { ...state, due_cards: recordsFrom<DueCardRow>(field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:
