@@ -5,9 +5,9 @@ import type { SagaIterator } from 'redux-saga';
 import { call, put, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload } from '../services/ApiEndpoints';
+import type { EndpointDescriptor, Payload, RequestHeaders, TransportOptions } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
-import type { Outcome } from '../services/HttpClient';
+import type { FailedOutcome, Outcome } from '../services/HttpClient';
 import type { ResponseCallback } from '../store/actions';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
@@ -45,6 +45,10 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** Headers and transport options of the request an action makes; none when absent. */
+  requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
+  /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
+  takesOverFailure?: (outcome: FailedOutcome, action: RequestAction) => SagaIterator<boolean>;
 };
 
 /** The payload's `id` as text, for routes that take it as a path parameter. */
@@ -92,6 +96,8 @@ export function effectWorker(config: WorkerConfig) {
     answersEmptyReply = true,
     always,
     onFailure,
+    requestOptions,
+    takesOverFailure,
   } = config;
 
   function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator {
@@ -128,15 +134,19 @@ export function effectWorker(config: WorkerConfig) {
   return function* worker(action: RequestAction): SagaIterator {
     const { payload, responseCallback: callback } = action;
     try {
+      const options = requestOptions?.(action) ?? {};
       const outcome: Outcome = yield call(
         callRequest,
         endpoint,
         sends === 'payload' ? (payload as Payload) : {},
         pathParameter ? pathParameter(payload) : '',
-        {},
+        options.headers ?? {},
         HttpClient,
+        undefined,
+        options.transport,
       );
       if (!outcome.ok) {
+        if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
         yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);
         return;
       }

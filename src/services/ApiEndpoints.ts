@@ -104,10 +104,22 @@ export const {
 export type Payload = Readonly<Record<string, unknown>> | MultipartForm;
 export type RequestHeaders = Readonly<Record<string, string>>;
 
+/** What a caller may ask of the transport beyond the request itself. */
+export type TransportOptions = {
+  /** Called with the share (0 to 1) of a request body's bytes sent so far. */
+  onUploadProgress?: (share: number) => void;
+};
+
 /** What `callRequest` hands a request to; `HttpClient` is the one every caller uses. */
 export type Transport = Record<
   RequestType,
-  (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string) => Promise<Outcome>
+  (
+    path: string,
+    payload: Payload,
+    headers: RequestHeaders,
+    baseUrl: string,
+    options?: TransportOptions,
+  ) => Promise<Outcome>
 >;
 
 let baseUrlOverride: string | undefined;
@@ -133,6 +145,7 @@ export function callRequest(
   headers: RequestHeaders = {},
   transport: Transport,
   baseUrl: string = baseUrlOverride ?? BASE_URL,
+  options: TransportOptions = {},
 ): Promise<Outcome> {
   // Read on every call: a token replaced by sign-in or a password change counts from the next request on.
   const token = descriptor.access_token_required ? heldAccessToken() : undefined;
@@ -141,5 +154,5 @@ export function callRequest(
   // and cannot reach another route or add a query.
   const path =
     pathParameter.length > 0 ? `${descriptor.route}/${encodeURIComponent(pathParameter)}` : descriptor.route;
-  return transport[descriptor.type](path, payload, requestHeaders, baseUrl);
+  return transport[descriptor.type](path, payload, requestHeaders, baseUrl, options);
 }

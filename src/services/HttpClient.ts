@@ -8,7 +8,7 @@ import {
   ERROR_NETWORK_NOT_AVAILABLE,
   ERROR_SOMETHING_WENT_WRONG,
 } from './ApiEndpoints';
-import type { Payload, RequestHeaders, Transport } from './ApiEndpoints';
+import type { Payload, RequestHeaders, Transport, TransportOptions } from './ApiEndpoints';
 import { isMultipartForm } from './MultipartForm';
 import type { MultipartForm } from './MultipartForm';
 
@@ -18,7 +18,19 @@ import type { MultipartForm } from './MultipartForm';
  */
 export type FailureValue = unknown;
 
-export type Outcome = { ok: true; body: unknown } | { ok: false; error: FailureValue };
+/**
+ * A failed exchange also says what was learnt of the wire: the status when an answer came, and
+ * the client's `problem` ("NETWORK_ERROR", "TIMEOUT_ERROR", …) when it did not, so a caller can
+ * tell a refusal from a request that may never have reached the server.
+ */
+export type FailedOutcome = {
+  ok: false;
+  error: FailureValue;
+  status?: number;
+  problem?: string;
+};
+
+export type Outcome = { ok: true; body: unknown } | FailedOutcome;
 
 /** What the HTTP client reports of one exchange; `problem` classifies a failed one. */
 export type RawReply = {
@@ -40,10 +52,14 @@ function carriesError(data: unknown): boolean {
 export function manipulateResponse(reply: RawReply): Outcome {
   const hasBody = !isEmptyBody(reply.data);
   if (reply.ok && hasBody && !carriesError(reply.data)) return { ok: true, body: reply.data };
+  const wire = {
+    ...(typeof reply.status === 'number' ? { status: reply.status } : {}),
+    ...(reply.problem ? { problem: reply.problem } : {}),
+  };
   // A crashed server's text is not for the trainer's eyes.
-  if (reply.status === 500) return { ok: false, error: ERROR_SOMETHING_WENT_WRONG };
-  if (reply.problem === 'NETWORK_ERROR') return { ok: false, error: ERROR_NETWORK_NOT_AVAILABLE };
-  return { ok: false, error: hasBody ? reply.data : ERROR_SOMETHING_WENT_WRONG };
+  if (reply.status === 500) return { ok: false, error: ERROR_SOMETHING_WENT_WRONG, ...wire };
+  if (reply.problem === 'NETWORK_ERROR') return { ok: false, error: ERROR_NETWORK_NOT_AVAILABLE, ...wire };
+  return { ok: false, error: hasBody ? reply.data : ERROR_SOMETHING_WENT_WRONG, ...wire };
 }
 
 async function toFormData(form: MultipartForm): Promise<FormData> {
@@ -63,6 +79,13 @@ async function requestBody(
   // Naming the type (without a boundary) keeps it from being sent as JSON; the platform's
   // networking fills in the boundary of the body it writes.
   return { data: await toFormData(payload), headers: { ...headers, 'Content-Type': 'multipart/form-data' } };
+}
+
+/** Reports the share of the body's bytes sent so far, once the total is known. */
+function uploadShare(report: (share: number) => void) {
+  return (event: { loaded: number; total?: number }) => {
+    if (event.total) report(Math.min(event.loaded / event.total, 1));
+  };
 }
 
 export type HttpClientOptions = Pick<ApisauceConfig, 'timeout' | 'adapter'>;
@@ -87,10 +110,21 @@ export function createHttpClient({
   // flight never depends on what the next one sets.
   const withBody =
     (method: 'post' | 'put') =>
-    (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string): Promise<Outcome> =>
+    (
+      path: string,
+      payload: Payload,
+      headers: RequestHeaders,
+      baseUrl: string,
+      options: TransportOptions = {},
+    ): Promise<Outcome> =>
       exchange(async () => {
         const body = await requestBody(payload, headers);
-        return api[method](path, body.data, { headers: body.headers, baseURL: baseUrl });
+        const { onUploadProgress } = options;
+        return api[method](path, body.data, {
+          headers: body.headers,
+          baseURL: baseUrl,
+          ...(onUploadProgress ? { onUploadProgress: uploadShare(onUploadProgress) } : {}),
+        });
       });
 
   return {

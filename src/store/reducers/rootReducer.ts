@@ -1,3 +1,5 @@
+import { initialOutboxState, outboxReducer } from '../../outbox/outboxModel';
+import type { OutboxState } from '../../outbox/outboxModel';
 import { appInfoReducer, initialState as appInfoInitial } from './appInfo';
 import type { AppInfoState } from './appInfo';
 import { classesReducer, initialState as classesInitial } from './classes';
@@ -15,6 +17,8 @@ export type RootState = {
   classes: ClassesState;
   notification: NotificationState;
   students: StudentsState;
+  /** Changes not sent yet; kept across sign-outs, each for the trainer who made it. */
+  outbox: OutboxState;
 };
 
 export const initialRootState: RootState = {
@@ -23,6 +27,7 @@ export const initialRootState: RootState = {
   classes: classesInitial,
   notification: notificationInitial,
   students: studentsInitial,
+  outbox: initialOutboxState,
 };
 
 export type AppReducer = (state: RootState | undefined, action: { type: string }) => RootState;
@@ -34,15 +39,17 @@ export const rootReducer: AppReducer = (state, action) => {
   const classes = classesReducer(state?.classes, action);
   const notification = notificationReducer(state?.notification, action);
   const students = studentsReducer(state?.students, action);
+  const outbox = outboxReducer(state?.outbox, action);
   if (
     state &&
     user === state.user &&
     appInfo === state.appInfo &&
     classes === state.classes &&
     notification === state.notification &&
-    students === state.students
+    students === state.students &&
+    outbox === state.outbox
   ) {
     return state;
   }
-  return { user, appInfo, classes, notification, students };
+  return { user, appInfo, classes, notification, students, outbox };
 };
