@@ -9,7 +9,8 @@ import {
   getCardDetailSuccess,
   updateCardSuccess,
 } from '../store/actions';
-import { idAsText, watch } from './effectWorker';
+import { watchKeepingUnsent } from '../outbox/outboxWorkers';
+import { idAsText } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
 import { field } from './serverValues';
 
@@ -49,5 +50,5 @@ export const cardWorkers: readonly WorkerConfig[] = [
 ];
 
 export function* cardEffects(): SagaIterator {
-  yield all(cardWorkers.map(watch));
+  yield all(cardWorkers.map(watchKeepingUnsent));
 }

@@ -15,7 +15,8 @@ import {
   getClassesByIdSuccess,
 } from '../store/actions';
 import { getFilterDates } from './classRows';
-import { idAsText, watch } from './effectWorker';
+import { watchKeepingUnsent } from '../outbox/outboxWorkers';
+import { idAsText } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
 import { field } from './serverValues';
 
@@ -97,5 +98,5 @@ export const classWorkers: readonly WorkerConfig[] = [
 ];
 
 export function* classEffects(): SagaIterator {
-  yield all(classWorkers.map(watch));
+  yield all(classWorkers.map(watchKeepingUnsent));
 }

@@ -29,7 +29,8 @@ export type ReceivedRequest = {
 
 /** A JSON body when `body` is not a string; a string goes as it is, under `contentType`. */
 export type Reply = { status?: number; body?: unknown; contentType?: string };
-export type Answer = Reply | 'never';
+/** 'never' leaves the request unanswered; 'hang up' drops the connection once the request is in. */
+export type Answer = Reply | 'never' | 'hang up';
 export type Handler = (request: ReceivedRequest) => Answer | Promise<Answer>;
 
 export type TestServer = {
@@ -140,6 +141,10 @@ export async function startTestServer(): Promise<TestServer> {
     const handler = handlers.get(`${received.method} ${received.route}`);
     const answer = typeof handler === 'function' ? await handler(received) : handler;
     if (answer === 'never') return;
+    if (answer === 'hang up') {
+      req.socket.destroy();
+      return;
+    }
     send(res, answer ?? { status: 404, body: { error: 'Not found' } });
   });
 

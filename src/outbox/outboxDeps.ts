@@ -1,0 +1,38 @@
+import { randomUUID } from 'expo-crypto';
+
+import { connectivity } from '../platform/connectivity';
+import type { Connectivity } from '../platform/connectivity.types';
+import { outboxFiles } from '../platform/outboxFiles';
+import type { OutboxFiles } from '../platform/outboxFiles.types';
+import type { Transport } from '../services/ApiEndpoints';
+import { HttpClient } from '../services/HttpClient';
+
+/** The device facilities the outbox works with. */
+export type OutboxDeps = {
+  connectivity: Connectivity;
+  files: OutboxFiles;
+  /** Kept items are sent through it; a request made on a screen goes through the app's one transport. */
+  transport: Transport;
+  newKey: () => string;
+  now: () => number;
+};
+
+const deviceDeps: OutboxDeps = {
+  connectivity,
+  files: outboxFiles,
+  transport: HttpClient,
+  newKey: randomUUID,
+  now: () => Date.now(),
+};
+
+let current: OutboxDeps = deviceDeps;
+
+export const outboxDeps = (): OutboxDeps => current;
+
+/** Puts fakes of some facilities in place (tests only); gives back what puts the device's back. */
+export function replaceOutboxDeps(replacements: Partial<OutboxDeps>): () => void {
+  current = { ...deviceDeps, ...replacements };
+  return () => {
+    current = deviceDeps;
+  };
+}
