@@ -201,18 +201,26 @@ test.describe('sign-in', () => {
       'If this address belongs to a trainer, a link to reset the password has been sent to it.',
     );
   });
-  test('a reset request that cannot reach the server still returns to Login, with the error', async ({
-    page,
-  }) => {
-    await page.route('**/api/v1/password-reset', (route) => route.abort('internetdisconnected'));
-    await page.goto('/');
-    await page.getByRole('button', { name: 'FORGOT?' }).click();
-    await page.getByPlaceholder('Email Address').filter({ visible: true }).fill(TRAINERS.pv.email);
-    await page.getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);
-    await onLoginScreen(page);
-    await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please connect to the working Internet');
-  });
+  for (const [situation, offline, shown] of [
+    ['without network', true, 'Please connect to the working Internet'],
+    ['online, when the server refuses the connection', false, 'Something went wrong, Please try again later'],
+  ] as const) {
+    test(`a reset request that cannot reach the server ${situation} still returns to Login, with its error`, async ({
+      page,
+    }) => {
+      await page.route('**/api/v1/password-reset', (route) =>
+        route.abort(offline ? 'internetdisconnected' : 'connectionrefused'),
+      );
+      await page.goto('/');
+      await page.getByRole('button', { name: 'FORGOT?' }).click();
+      await page.getByPlaceholder('Email Address').filter({ visible: true }).fill(TRAINERS.pv.email);
+      await page.context().setOffline(offline);
+      await page.getByRole('button', { name: 'Submit', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);
+      await onLoginScreen(page);
+      await expect(messageBar(page)).toHaveAttribute('aria-label', shown);
+    });
+  }
 });
 
 test.describe('settings', () => {
@@ -316,8 +324,8 @@ test.describe('settings', () => {
   test('a sign-out that cannot reach the server still signs out on the phone', async ({ page }) => {
     await signIn(page, 'pv');
     await tab(page, 'Settings').click();
-    await page.route('**/api/v1/logout', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
+    await page.context().setOffline(true);
     await page
       .getByRole('alertdialog', { name: 'Logout' })
       .getByRole('button', { name: 'Yes', exact: true })
@@ -326,6 +334,7 @@ test.describe('settings', () => {
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please connect to the working Internet');
     const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));
     expect(JSON.parse(storedText ?? '{}').user?.data).toEqual({});
+    await page.context().setOffline(false);
     await page.reload();
     await onLoginScreen(page);
   });

@@ -32,9 +32,17 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const DATE_LINE = /^\d{2} [A-Z][a-z]{2} \d{4} On \d{2}:\d{2} [AP]M$/;
 
 /** The trainer's record as the server holds it now (a sign-in of its own answers with it). */
-async function storedTrainer(api: Api, who: TrainerKey, password = DEMO_PASSWORD): Promise<TrainerRecord> {
+// The demo trainer without a picture, kept out of the shared list that every dashboard journey walks.
+const NEWCOMER_EMAIL = 'company.newcomer@example.com';
+
+async function storedTrainer(
+  api: Api,
+  who: TrainerKey | { email: string },
+  password = DEMO_PASSWORD,
+): Promise<TrainerRecord> {
+  const email = typeof who === 'string' ? TRAINERS[who].email : who.email;
   const reply = await api('login', {
-    body: { email: TRAINERS[who].email, password, device_type: 'web', device_token: 'e2e-check' },
+    body: { email, password, device_type: 'web', device_token: 'e2e-check' },
   });
   const data = (reply.body as { success?: { data?: TrainerRecord } }).success?.data;
   if (!data) throw new Error(`no trainer record: ${JSON.stringify(reply.body)}`);
@@ -114,7 +122,7 @@ test.describe('edit profile', () => {
     await dashboardShowsTheChange();
   });
 
-  test('saving without a new picture sends the current one again', async ({ page, api, baseURL }) => {
+  test('saving without a new picture keeps the current one', async ({ page, api, baseURL }) => {
     const before = await storedTrainer(api, 'company');
     const oldBytes = await uploadedBytes(baseURL!, before.profile_pic!);
     await signIn(page, 'company');
@@ -129,7 +137,25 @@ test.describe('edit profile', () => {
 
     const after = await storedTrainer(api, 'company');
     expect(after.mobile_num).toBe('123456789012345');
+    expect(after.profile_pic).toBe(before.profile_pic);
     expect((await uploadedBytes(baseURL!, after.profile_pic!)).equals(oldBytes)).toBe(true);
+  });
+
+  test('a trainer without a picture who saves without picking one still has none', async ({ page, api }) => {
+    const newcomer = { email: NEWCOMER_EMAIL };
+    expect((await storedTrainer(api, newcomer)).profile_pic).toBeNull();
+    await page.goto('/');
+    await page.getByPlaceholder('Email Address').fill(NEWCOMER_EMAIL);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await button(page, 'Login').click();
+    await openFromSettings(page, 'Edit Profile');
+    await page.getByPlaceholder('Name').fill('Nia Newcomer');
+    await button(page, 'Save').click();
+    await expect(messageBar(page)).toContainText('Profile updated successfully');
+
+    const after = await storedTrainer(api, newcomer);
+    expect(after.name).toBe('Nia Newcomer');
+    expect(after.profile_pic).toBeNull();
   });
 
   test('an empty name shows only "Name Field is Empty " and sends nothing', async ({ page, api }) => {
@@ -212,8 +238,11 @@ test.describe('change password', () => {
     expect((await api('all-notifications', { token: oldToken })).status).toBe(401);
 
     await expect(apiSignIn(api, 'pv', DEMO_PASSWORD)).rejects.toThrow(/sign-in failed/);
+    // The reload reopens the notifications, above the Settings tab they were opened from.
     await page.reload();
-    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(heading(page, 'Notifications')).toBeVisible();
+    await goBack(page);
+    await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
     await openFromSettings(page, 'Logout');
     await page
       .getByRole('alertdialog', { name: 'Logout' })
@@ -364,7 +393,7 @@ test.describe('notifications', () => {
     page,
   }) => {
     await signIn(page, 'pv');
-    await page.route('**/api/v1/all-notifications*', (route) => route.abort('internetdisconnected'));
+    await page.context().setOffline(true);
     await openFromSettings(page, 'Notification');
     await expect(heading(page, 'Notifications')).toBeVisible();
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please connect to the working Internet');
@@ -372,7 +401,7 @@ test.describe('notifications', () => {
     await expect(indicator).toBeVisible();
     await expect(page.getByText('No data available')).toHaveCount(0);
 
-    await page.unroute('**/api/v1/all-notifications*');
+    await page.context().setOffline(false);
     await button(page, 'Refresh').click();
     await expect(indicator).toHaveCount(0);
     await expect(page.getByText(DATE_LINE).first()).toBeVisible();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -7,6 +7,7 @@ import { MessageBar } from '../components';
 import { DialogHost } from '../platform/dialog';
 import { KeyboardRoot } from '../platform/keyboard';
 import { hideSplash } from '../platform/splash';
+import { isSignedIn } from '../screens/Login/loginForm';
 import { rootReducer } from '../store/reducers/rootReducer';
 import { configureStore } from './configureStore';
 import type { AppStore } from './configureStore';
@@ -28,6 +29,8 @@ export function AppRoot() {
     return created;
   });
 
+  const signedIn = useCallback(() => isSignedIn(store.getState().user), [store]);
+
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
@@ -40,7 +43,7 @@ export function AppRoot() {
       <KeyboardRoot>
         <View style={styles.container}>
           <Provider store={store}>
-            <RootSwitch />
+            <RootSwitch isSignedIn={signedIn} />
           </Provider>
           <MessageBar />
           <DialogHost />

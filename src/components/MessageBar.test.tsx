@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MessageBarManager } from '../utils/MessageBarManager';
 import type { AlertType } from '../utils/MessageBarManager';
@@ -21,8 +21,8 @@ describe('MessageBar', () => {
   });
 
   test.each<[AlertType, string]>([
-    ['error', '#f94242'],
-    ['success', '#32b34a'],
+    ['error', '#d32f2f'],
+    ['success', '#258537'],
     ['info', '#4965b3'],
   ])('an %s alert is a strip of colour %s with white, readable text', (alertType, colour) => {
     render(<MessageBar />);
@@ -33,13 +33,35 @@ describe('MessageBar', () => {
     ).toBe('#FFFFFF');
   });
 
-  test('a second alert replaces the first', () => {
+  test('alerts raised together are shown one at a time, each for its time, in order', () => {
     render(<MessageBar />);
-    alertOf('Email is invalid ', 'error');
-    alertOf('Card created successfully', 'success');
-    expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.queryByText('Email is invalid ')).toBeNull();
-    expect(stripColour('Card created successfully')).toBe('#32b34a');
+    alertOf('Class updated successfully', 'success');
+    alertOf('update created successfully', 'success');
+    alertOf('Please connect to the working Internet', 'error');
+    const shown = () => screen.getAllByRole('alert').map((alert) => alert.props.accessibilityLabel);
+
+    expect(shown()).toEqual(['Class updated successfully']);
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+    expect(shown()).toEqual(['Class updated successfully']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toEqual(['update created successfully']);
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(shown()).toEqual(['Please connect to the working Internet']);
+    expect(stripColour('Please connect to the working Internet')).toBe('#d32f2f');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('the same alert raised by several requests at once is shown once', () => {
+    render(<MessageBar />);
+    alertOf('Something went wrong', 'error');
+    alertOf('Please connect to the working Internet', 'error');
+    alertOf('Please connect to the working Internet', 'error');
+    alertOf('Please connect to the working Internet', 'error');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(screen.getByRole('alert', { name: 'Please connect to the working Internet' })).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('hides itself after its time', () => {
@@ -49,6 +71,18 @@ describe('MessageBar', () => {
     expect(screen.getByRole('alert')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a press on the strip puts it away at once, and the next alert shows for its full time', () => {
+    render(<MessageBar />);
+    alertOf('Select Date', 'error');
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByRole('alert', { name: 'Select Date' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    alertOf('Select start time', 'error');
+    act(() => jest.advanceTimersByTime(MESSAGE_BAR_DURATION_MS - 1));
+    expect(screen.getByRole('alert', { name: 'Select start time' })).toBeOnTheScreen();
   });
 
   test('a new alert, even with the same text, gets its full time again', () => {

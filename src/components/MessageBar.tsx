@@ -1,62 +1,56 @@
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { MessageBarManager } from '../utils/MessageBarManager';
-import type { AlertType, MessageBarAlert } from '../utils/MessageBarManager';
+import type { AlertType } from '../utils/MessageBarManager';
 import { Text } from './Text';
+import { useAlertQueue } from './useAlertQueue';
 
 /** How long an alert stays before the bar hides itself. */
 export const MESSAGE_BAR_DURATION_MS = 3000;
 
 export const ALERT_COLORS: Record<AlertType, string> = {
-  error: Colors.red,
-  success: Colors.green,
+  error: Colors.redDark,
+  success: Colors.greenDark,
   info: Colors.blue,
 };
 
-// Each alert gets its own record, so the same text raised twice restarts the hiding timer.
-type Shown = MessageBarAlert & { readonly seq: number };
-
 /** The one alert strip over every screen; `topAlert` and `topAlertError` reach it through the manager. */
 export function MessageBar() {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const { shown, enqueue, dismiss: dismissShown } = useAlertQueue(MESSAGE_BAR_DURATION_MS);
 
   useEffect(() => {
-    let seq = 0;
-    const bar = {
-      show(alert: MessageBarAlert) {
-        seq += 1;
-        setShown({ ...alert, seq });
-        // Android reads the live region by itself; VoiceOver has to be told.
-        if (platformName() === 'ios') AccessibilityInfo.announceForAccessibility(alert.message);
-      },
-    };
+    const bar = { show: enqueue };
     MessageBarManager.registerMessageBar(bar);
     return () => MessageBarManager.unregisterMessageBar(bar);
-  }, []);
+  }, [enqueue]);
 
   useEffect(() => {
-    if (!shown) return undefined;
-    const timer = setTimeout(() => setShown(null), MESSAGE_BAR_DURATION_MS);
-    return () => clearTimeout(timer);
+    // Android reads the live region by itself; VoiceOver has to be told.
+    if (shown && platformName() === 'ios') AccessibilityInfo.announceForAccessibility(shown.message);
   }, [shown]);
+
+  // Whatever the strip lies over is reachable again at once: a press on it puts it away.
+  const dismiss = () => dismissShown(shown?.seq);
 
   if (!shown) return null;
   const color = ALERT_COLORS[shown.alertType] ?? Colors.blue;
   return (
     <View pointerEvents="box-none" style={styles.overlay}>
-      <View
+      <Pressable
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
         accessibilityLabel={shown.message}
+        accessibilityHint="Dismisses the message"
+        onPress={dismiss}
         style={[styles.strip, { backgroundColor: color, borderColor: color }]}
       >
         <Text color={Colors.white} size="small">
           {shown.message}
         </Text>
-      </View>
+      </Pressable>
     </View>
   );
 }
@@ -64,7 +58,7 @@ export function MessageBar() {
 const styles = StyleSheet.create({
   overlay: {
     position: 'absolute',
-    top: Metrics.statusBarHeight,
+    top: Metrics.messageBarTop,
     left: 0,
     right: 0,
     zIndex: 1000,

@@ -31,7 +31,7 @@ describe('TextField', () => {
       { maxLength: 15, keyboardType: 'numeric' },
     ],
     ['a return key', { returnKeyType: 'next' }, { returnKeyType: 'next' }],
-    ['the form colours by default', {}, { selectionColor: '#900816', placeholderTextColor: '#aeaeae' }],
+    ['the form colours by default', {}, { selectionColor: '#900816', placeholderTextColor: '#707070' }],
   ])('hands on %s', (_case, props, expected) => {
     expect(renderField(props).props).toMatchObject(expected);
   });

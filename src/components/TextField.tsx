@@ -1,11 +1,11 @@
 import { Image as NativeImage, StyleSheet, TextInput, View } from 'react-native';
 import type { ComponentRef, Ref } from 'react';
 import type { ImageSourcePropType, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
-import { Pictures, ScreenStyles } from '../theme';
+import { Colors, Pictures, ScreenStyles } from '../theme';
 import type { PictureName } from '../theme';
 
 export const FIELD_SELECTION_COLOR = '#900816';
-export const FIELD_PLACEHOLDER_COLOR = '#aeaeae';
+export const FIELD_PLACEHOLDER_COLOR = Colors.placeholder;
 
 export type TextFieldHandle = ComponentRef<typeof TextInput>;
 

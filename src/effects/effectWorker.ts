@@ -2,13 +2,15 @@
 // fold the result into the store, alert on failure, and go on waiting whatever happened.
 // Each worker is a `WorkerConfig` row in its group's table.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLeading } from 'redux-saga/effects';
+import { call, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import type { EndpointDescriptor, Payload, RequestHeaders, TransportOptions } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import type { FailedOutcome, Outcome } from '../services/HttpClient';
+import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { ResponseCallback } from '../store/actions';
+import { selectAccessToken } from '../store/selectors';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
 import { field } from './serverValues';
@@ -69,6 +71,9 @@ export function delayedAlert(text: string, kind: AlertKind = 'error'): void {
 }
 
 const EMPTY_REPLY_TEXT = 'Something went wrong';
+
+/** A sign-in or a sign-out ends the sign-in under which every request in flight was made. */
+const SIGN_IN_CHANGES = [USER_SIGNIN.SUCCESS, USER_SIGNOUT.SUCCESS];
 
 function answer(callback: ResponseCallback | undefined, args: CallbackArgs): void {
   callback?.(...args);
@@ -133,18 +138,27 @@ export function effectWorker(config: WorkerConfig) {
 
   return function* worker(action: RequestAction): SagaIterator {
     const { payload, responseCallback: callback } = action;
+    // A reply belongs to the sign-in its request was made under. One that lands after that sign-in
+    // ended (or that was asked for with no one signed in) would hand the previous trainer's data,
+    // token or alerts to whoever uses the phone now, so it is dropped unanswered, like a busy request.
+    const signedIn = (yield select(selectAccessToken)) !== undefined;
+    const belongsToNoSignIn = endpoint.access_token_required && !signedIn;
     try {
       const options = requestOptions?.(action) ?? {};
-      const outcome: Outcome = yield call(
-        callRequest,
-        endpoint,
-        sends === 'payload' ? (payload as Payload) : {},
-        pathParameter ? pathParameter(payload) : '',
-        options.headers ?? {},
-        HttpClient,
-        undefined,
-        options.transport,
-      );
+      const { outcome }: { outcome?: Outcome } = yield race({
+        outcome: call(
+          callRequest,
+          endpoint,
+          sends === 'payload' ? (payload as Payload) : {},
+          pathParameter ? pathParameter(payload) : '',
+          options.headers ?? {},
+          HttpClient,
+          undefined,
+          options.transport,
+        ),
+        signInChanged: take(SIGN_IN_CHANGES),
+      });
+      if (outcome === undefined || belongsToNoSignIn) return;
       if (!outcome.ok) {
         if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
         yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
 import { ERROR_SOMETHING_WENT_WRONG, overrideBaseUrl } from '../services/ApiEndpoints';
+import { HttpClient } from '../services/HttpClient';
 import { multipartForm } from '../services/MultipartForm';
 import { gate, refusingBaseUrl } from '../services/testing/TestServer';
 import type { ReceivedPart } from '../services/testing/TestServer';
@@ -29,6 +30,7 @@ import {
   userSignOutRequest,
 } from '../store/actions';
 import type { ResponseCallback } from '../store/actions';
+import { STORED_TOKEN_KEY, STORED_TREE_KEY } from '../store/persist/storageEngine';
 import { initialState as initialUser } from '../store/reducers/user';
 import type { RootState } from '../store/reducers/rootReducer';
 import { answer, settle, startHarness, until } from './testing/effectHarness';
@@ -532,6 +534,34 @@ describe('account details', () => {
   );
 });
 
+describe("replies that are not the server's record", () => {
+  test.each([
+    [
+      "a proxy's HTML page on 502",
+      { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' },
+    ],
+    [
+      "a sign-in proxy's HTML page on 401",
+      { status: 401, body: '<html>Sign in</html>', contentType: 'text/html' },
+    ],
+  ])('%s shows that something went wrong, never an empty bar', async (_case, reply) => {
+    harness.server.on('GET', 'all-classes', reply);
+    const screen = answer(harness.store);
+    dispatch(getAllClassesRequest(screen.callback));
+    await screen.called;
+    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+  });
+
+  test('a 2xx reply whose error is an empty list is a success with no alert', async () => {
+    harness.server.on('GET', 'all-classes', { body: { error: [], success: { data: [classRecord] } } });
+    const screen = answer(harness.store);
+    dispatch(getAllClassesRequest(screen.callback));
+    await screen.called;
+    expect(state().classes.data).toEqual([expect.objectContaining({ id: 42 })]);
+    expect(alertsAfter(500)).toEqual([]);
+  });
+});
+
 describe('class details', () => {
   test.each([null, false, 0, ''])('a delete reply whose success is %p is no success', async (success) => {
     harness.server.on('POST', 'delete-class', { body: { success } });
@@ -620,5 +650,127 @@ describe('an expired sign-in met by the notification worker', () => {
     await screen.called;
     expect(state().user.access_token).toBe('tok-0');
     expect(alertsAfter(500)).toEqual([errorAlert('Unauthenticated.')]);
+  });
+});
+
+describe('a reply that lands after its sign-in ended', () => {
+  type LateCase = {
+    worker: string;
+    request: (callback: ResponseCallback) => { type: string };
+    method: 'get' | 'post';
+    route: string;
+    reply: { status?: number; body: unknown };
+  };
+  const lateCases: LateCase[] = [
+    {
+      worker: 'class list',
+      request: (cb) => getAllClassesRequest(cb),
+      method: 'get',
+      route: 'all-classes',
+      reply: { body: { success: { data: [classRecord] } } },
+    },
+    {
+      worker: 'notifications refused as expired',
+      request: (cb) => getNotificationRequest({ navigation }, cb),
+      method: 'get',
+      route: 'all-notifications',
+      reply: { status: 401, body: { error: 'Unauthenticated.' } },
+    },
+    {
+      worker: 'profile update',
+      request: (cb) => updateUserProfileRequest({ allow_notification: false }, cb),
+      method: 'post',
+      route: 'update-trainer-profile',
+      reply: { body: { success: { data: user } } },
+    },
+    {
+      worker: 'password change',
+      request: (cb) =>
+        updatePasswordRequest({ oldPassword: 'a', newPassword: 'bbbbbb', confirmPassword: 'bbbbbb' }, cb),
+      method: 'post',
+      route: 'change-password',
+      reply: { body: { success: { token: 'tok-late' } } },
+    },
+  ];
+  const nextTrainer = aUser({ id: 9, name: 'Next Trainer' });
+  const situations = [
+    ['signed out', false],
+    ['signed out and another trainer signed in', true],
+  ] as const;
+
+  test.each(
+    lateCases.flatMap((row) =>
+      situations.map(([situation, signsInAgain]) => ({ ...row, situation, signsInAgain })),
+    ),
+  )('$worker, $situation: changes nothing at all', async (row) => {
+    const release = gate();
+    harness.server.on(row.method.toUpperCase(), row.route, async () => {
+      await release.promise;
+      return row.reply;
+    });
+    harness.server.on('POST', 'logout', { body: { message: 'Logged out' } });
+    harness.server.on('POST', 'login', { body: { success: { data: nextTrainer, token: 'tok-next' } } });
+    const exchanges = jest.spyOn(HttpClient, row.method);
+    const screen = answer(harness.store);
+    jest.mocked(navigation.navigate).mockClear();
+
+    dispatch(row.request(screen.callback));
+    await harness.server.received(1);
+    const signOut = answer(harness.store);
+    dispatch(userSignOutRequest(signOut.callback));
+    await signOut.called;
+    if (row.signsInAgain) {
+      const signIn = answer(harness.store);
+      dispatch(userSigninRequest(credentials, signIn.callback));
+      await signIn.called;
+      await until(() => state().user.access_token === 'tok-next');
+    }
+    await harness.store.whenPersisted();
+    const before = { tree: state(), stored: new Map(harness.stored.keyValue) };
+    const token = harness.stored.credentials.get(STORED_TOKEN_KEY);
+    expect(token).toBe(row.signsInAgain ? 'tok-next' : undefined);
+    const dispatched = jest.fn();
+    const unsubscribe = harness.store.subscribe(dispatched);
+
+    release.open();
+    await exchanges.mock.results[0]!.value;
+    await settle();
+    jest.advanceTimersByTime(1000);
+    await harness.store.whenPersisted();
+    unsubscribe();
+    exchanges.mockRestore();
+
+    expect(screen.callback).not.toHaveBeenCalled();
+    expect(dispatched).not.toHaveBeenCalled();
+    expect(state()).toBe(before.tree);
+    expect(harness.stored.keyValue.get(STORED_TREE_KEY)).toBe(before.stored.get(STORED_TREE_KEY));
+    expect(harness.stored.credentials.get(STORED_TOKEN_KEY)).toBe(token);
+    expect(harness.alerts).toEqual([]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a request made while no one is signed in is not answered once someone is', async () => {
+    harness.server.on('POST', 'logout', { body: { message: 'Logged out' } });
+    const signOut = answer(harness.store);
+    dispatch(userSignOutRequest(signOut.callback));
+    await signOut.called;
+    const release = gate();
+    harness.server.on('GET', 'all-classes', async () => {
+      await release.promise;
+      return { body: { success: { data: [classRecord] } } };
+    });
+    const exchanges = jest.spyOn(HttpClient, 'get');
+    const screen = answer(harness.store);
+
+    dispatch(getAllClassesRequest(screen.callback));
+    await harness.server.received(2);
+    dispatch(userSigninSuccess(nextTrainer, 'tok-next'));
+    release.open();
+    await exchanges.mock.results[0]!.value;
+    await settle();
+    exchanges.mockRestore();
+
+    expect(screen.callback).not.toHaveBeenCalled();
+    expect(state().classes.data).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 import { aUser } from '../effects/testing/factories';
 import { answer, settle, startHarness, until } from '../effects/testing/effectHarness';
 import type { Harness } from '../effects/testing/effectHarness';
-import type { Connectivity } from '../platform/connectivity.types';
+import type { Connectivity } from '../platform/onlineState.types';
 import type { OutboxFiles } from '../platform/outboxFiles.types';
 import { createHttpClient } from '../services/HttpClient';
 import { multipartForm } from '../services/MultipartForm';
@@ -286,7 +286,7 @@ describe('a kept change the server refuses', () => {
 
     harness.server.on('POST', 'create-card', { body: { success: true } });
     const screen = answer(harness.store);
-    dispatch({ ...createCardRequest(cardForm('Mia'), screen.callback), replacesOutboxItem: kept.id });
+    dispatch(createCardRequest(cardForm('Mia'), screen.callback, { replacesOutboxItem: kept.id }));
 
     expect(await screen.called).toEqual([true, undefined]);
     expect(outbox()).toEqual([]);
@@ -363,10 +363,7 @@ describe('the upload of a card', () => {
       ['picture', { uri: big, type: 'image/png', name: 'profile_picture' }],
     ]);
 
-    dispatch({
-      ...updateCardRequest(form, screen.callback),
-      onUploadProgress: (share: number) => shares.push(share),
-    });
+    dispatch(updateCardRequest(form, screen.callback, { onUploadProgress: (share) => shares.push(share) }));
     await screen.called;
 
     expect(shares.at(-1)).toBe(1);

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
-import { connectivity } from '../platform/connectivity';
-import type { Connectivity } from '../platform/connectivity.types';
+import { connectivity } from '../platform/onlineState';
+import type { Connectivity } from '../platform/onlineState.types';
 import { outboxFiles } from '../platform/outboxFiles';
 import type { OutboxFiles } from '../platform/outboxFiles.types';
 import type { Transport } from '../services/ApiEndpoints';

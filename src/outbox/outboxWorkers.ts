@@ -9,6 +9,7 @@ import type { RequestAction, WorkerConfig } from '../effects/effectWorker';
 import type { Payload, RequestHeaders } from '../services/ApiEndpoints';
 import type { FailedOutcome } from '../services/HttpClient';
 import { CREATE_CARD, CREATE_CLASS, UPDATE_CARD, UPDATE_CLASS } from '../store/actions';
+import type { ChangeRequestExtras } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectClassRows, selectClassTypes } from '../store/selectors';
 import { describeChange } from './describeChange';
@@ -23,18 +24,11 @@ export const KEPT_ON_DEVICE = Object.freeze({ keptOnDevice: true as const });
 
 export const isKeptOnDevice = (value: unknown): value is typeof KEPT_ON_DEVICE => value === KEPT_ON_DEVICE;
 
-/** The fields a screen may add to one of the four requests. */
-export type OutboxRequestExtras = {
-  /** Called with the share (0 to 1) of the upload sent so far. */
-  onUploadProgress?: (share: number) => void;
-  /** The kept change this request takes the place of (an edited refusal): dropped once this one is sent or kept. */
-  replacesOutboxItem?: string;
-};
-
 /** Every attempt at one change carries the same key, so the server makes the change once. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-type OutboxRequest = RequestAction & OutboxRequestExtras & { idempotencyKey?: string };
+// An edited refusal's replaced item is dropped only once the new one is sent or kept.
+type OutboxRequest = RequestAction & ChangeRequestExtras & { idempotencyKey?: string };
 
 const KIND_OF_REQUEST: Readonly<Record<string, OutboxKind>> = {
   [CREATE_CARD.REQUEST]: 'createCard',

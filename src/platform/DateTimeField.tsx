@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { Colors } from '../theme/Colors';
 import type { DateTimeFieldProps } from './DateTimeField.types';
 
 export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField.types';
@@ -24,7 +25,7 @@ export function DateTimeField({
   style,
   textStyle,
   // Drawn as text, not as an input's placeholder, so it must meet text contrast (4.5:1 on white).
-  placeholderTextColor = '#707070',
+  placeholderTextColor = Colors.placeholder,
 }: DateTimeFieldProps) {
   const [open, setOpen] = useState(false);
   const shown = value ?? '';

@@ -3,6 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { ChangeEvent, CSSProperties } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../theme/Colors';
 import type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField.types';
 
 export type { DateTimeFieldMode, DateTimeFieldProps } from './DateTimeField.types';
@@ -45,7 +46,7 @@ export function DateTimeField({
   style,
   textStyle,
   // Drawn as text, not as an input's placeholder, so it must meet text contrast (4.5:1 on white).
-  placeholderTextColor = '#707070',
+  placeholderTextColor = Colors.placeholder,
 }: DateTimeFieldProps) {
   const shown = value ?? '';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../theme/Colors';
 import type { DialogButton, DialogOptions } from './dialog.types';
 
 export type { DialogButton, DialogOptions } from './dialog.types';
@@ -135,5 +136,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4, borderRadius: 6 },
   pressed: { backgroundColor: '#f2f2f2' },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#161b54' },
-  destructive: { color: '#f94242' },
+  destructive: { color: Colors.redDark },
 });

@@ -1,6 +1,7 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
 import { AxiosError } from 'axios';
 
+import { onlineState } from '../platform/onlineState';
 import { ERROR_NETWORK_NOT_AVAILABLE, ERROR_SOMETHING_WENT_WRONG } from './ApiEndpoints';
 import { createHttpClient, HttpClient } from './HttpClient';
 import type { Outcome } from './HttpClient';
@@ -10,6 +11,7 @@ import type { Reply, TestServer } from './testing/TestServer';
 
 // Node has no React Native FormData, so file parts go the browser's way: fetched, then appended as Blobs.
 jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));
+jest.mock('../platform/onlineState', () => ({ onlineState: jest.fn(() => 'unknown') }));
 
 let server: TestServer;
 
@@ -32,11 +34,11 @@ describe('outcome of an exchange', () => {
 
   test.each<[string, Reply, Outcome]>([
     ['2xx whose error is false', { body: withData }, success(withData)],
-    [
-      '2xx whose error is 0 or empty',
-      { body: { error: '', success: 1, code: 0 } },
-      success({ error: '', success: 1, code: 0 }),
-    ],
+    ...[0, '', null, [], {}].map((error): [string, Reply, Outcome] => [
+      `2xx whose error is ${JSON.stringify(error)}`,
+      { body: { error, success: 1 } },
+      success({ error, success: 1 }),
+    ]),
     ['2xx with an error text', { body: refusal }, failure(refusal)],
     ['2xx with error set to true', { status: 201, body: { error: true } }, failure({ error: true })],
     ['2xx with an empty body', { status: 200, body: '' }, failure(ERROR_SOMETHING_WENT_WRONG)],
@@ -62,8 +64,28 @@ describe('outcome of an exchange', () => {
       { status: 422, body: { error: ['The email field is required.', 'The password field is required.'] } },
       failure({ error: ['The email field is required.', 'The password field is required.'] }),
     ],
+    [
+      '2xx with a list as its error',
+      { body: { error: ['Class is full'] } },
+      failure({ error: ['Class is full'] }),
+    ],
     ['404 without a body', { status: 404 }, failure(ERROR_SOMETHING_WENT_WRONG)],
-    ['404 HTML page', { status: 404, body: html, contentType: 'text/html' }, failure(html)],
+    ...[401, 404, 502].map((status): [string, Reply, Outcome] => [
+      `${status} HTML page of a proxy`,
+      { status, body: html, contentType: 'text/html' },
+      failure(ERROR_SOMETHING_WENT_WRONG),
+    ]),
+    [
+      '403 JSON text',
+      { status: 403, body: 'Forbidden', contentType: 'application/json' },
+      failure(ERROR_SOMETHING_WENT_WRONG),
+    ],
+    ['404 JSON list', { status: 404, body: ['not', 'a', 'record'] }, failure(ERROR_SOMETHING_WENT_WRONG)],
+    [
+      '404 record without error or message',
+      { status: 404, body: { statusCode: 404 } },
+      failure(ERROR_SOMETHING_WENT_WRONG),
+    ],
   ])('%s', async (_situation, reply, expected) => {
     server.on('GET', 'about', reply);
     await expect(HttpClient.get('about', {}, {}, server.baseUrl)).resolves.toEqual(expected);
@@ -74,14 +96,18 @@ describe('outcome of an exchange', () => {
     expect(outcome).toEqual(failure(ERROR_SOMETHING_WENT_WRONG));
   });
 
-  test('an unreachable network asks the trainer to connect', async () => {
-    // What the phone's and the browser's networking report when no network is there.
-    const offline = createHttpClient({
+  test.each([
+    ['says it is offline', 'offline', ERROR_NETWORK_NOT_AVAILABLE],
+    ['cannot tell', 'unknown', ERROR_NETWORK_NOT_AVAILABLE],
+    ['says it is online: the server did not answer', 'online', ERROR_SOMETHING_WENT_WRONG],
+  ] as const)('an exchange that reached no server, on a device that %s', async (_case, state, expected) => {
+    jest.mocked(onlineState).mockReturnValue(state);
+    // What the phone's and the browser's networking report both for a missing network and, in a
+    // browser, for a refused connection.
+    const unreachable = createHttpClient({
       adapter: (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)),
     });
-    await expect(offline.get('about', {}, {}, server.baseUrl)).resolves.toEqual(
-      failure(ERROR_NETWORK_NOT_AVAILABLE),
-    );
+    await expect(unreachable.get('about', {}, {}, server.baseUrl)).resolves.toEqual(failure(expected));
   });
 
   test('a server that never answers runs into the time-out', async () => {

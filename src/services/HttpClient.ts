@@ -2,6 +2,7 @@ import { create } from 'apisauce';
 import type { ApisauceConfig } from 'apisauce';
 
 import { appendFilePart } from '../platform/filePart';
+import { onlineState } from '../platform/onlineState';
 import {
   API_TIMEOUT,
   BASE_URL,
@@ -44,8 +45,26 @@ function isEmptyBody(data: unknown): boolean {
   return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Servers send "no error" as false, 0, "", null, [] or {}; only a value with content is one. */
+function isTrueError(error: unknown): boolean {
+  if (Array.isArray(error)) return error.length > 0;
+  if (isRecord(error)) return Object.keys(error).length > 0;
+  return Boolean(error);
+}
+
 function carriesError(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && Boolean((data as { error?: unknown }).error);
+  return isRecord(data) && isTrueError(data.error);
+}
+
+/**
+ * A refusal the trainer can be told about: the server's own record with an `error` or `message`.
+ * A proxy's HTML page or any other body would otherwise reach the message bar as an empty alert.
+ */
+function isReadableRefusal(data: unknown): boolean {
+  return isRecord(data) && ('error' in data || 'message' in data);
 }
 
 /** Turns whatever happened on the wire into a success with the body or a failure with a readable value. */
@@ -58,8 +77,15 @@ export function manipulateResponse(reply: RawReply): Outcome {
   };
   // A crashed server's text is not for the trainer's eyes.
   if (reply.status === 500) return { ok: false, error: ERROR_SOMETHING_WENT_WRONG, ...wire };
-  if (reply.problem === 'NETWORK_ERROR') return { ok: false, error: ERROR_NETWORK_NOT_AVAILABLE, ...wire };
-  return { ok: false, error: hasBody ? reply.data : ERROR_SOMETHING_WENT_WRONG, ...wire };
+  // A device that knows itself online reached no server: the server did not answer.
+  if (reply.problem === 'NETWORK_ERROR' && onlineState() !== 'online') {
+    return { ok: false, error: ERROR_NETWORK_NOT_AVAILABLE, ...wire };
+  }
+  return {
+    ok: false,
+    error: isReadableRefusal(reply.data) ? reply.data : ERROR_SOMETHING_WENT_WRONG,
+    ...wire,
+  };
 }
 
 async function toFormData(form: MultipartForm): Promise<FormData> {

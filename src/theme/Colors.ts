@@ -9,7 +9,20 @@ export const Colors = {
   blue: '#4965b3',
   blue1: '#161b54',
   green: '#32b34a',
+  // Shades of `red` and `green` (same hues) that carry white text at 4.5:1 or more: the message
+  // bar's error and success strips, and red words on white.
+  redDark: '#d32f2f',
+  greenDark: '#258537',
+  // Placeholders and muted lines on the white pages and fields; `grey2` and the old "#aeaeae"
+  // read at 2.2:1 there.
+  placeholder: '#707070',
   transparent: 'rgba(0,0,0,0)',
+  // The notification switch: the accent track when on, grey when off, a white thumb either way.
+  switch: {
+    on: '#f4c217',
+    off: '#aeaeae',
+    thumb: '#FFFFFF',
+  },
   background: {
     primary: '#FFFFFF',
     secondary: '#f2f2f2',

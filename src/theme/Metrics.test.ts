@@ -59,6 +59,14 @@ describe('buildMetrics', () => {
     },
   );
 
+  test.each([
+    ['an Android phone', 0, 'android', 411, 891],
+    ['an iPhone X (below the status bar)', 50, 'ios', 375, 812],
+    ['a web page (below the header band and its back control)', 64, 'web', 1280, 900],
+  ])('on %s the message bar starts %d from the top', (_where, top, os, width, height) => {
+    expect(buildMetrics({ os, width, height }).messageBarTop).toBe(top);
+  });
+
   test('an iPad is not taken for a notched iPhone because of its size', () => {
     const metrics = buildMetrics({ os: 'ios', width: 820, height: 1180, isPad: true });
     expect(metrics.statusBarHeight).toBe(20);

@@ -12,6 +12,9 @@ export type MetricsInput = {
 // from the iPhone X on is at least 812.
 const NOTCHED_IPHONE_MIN_LENGTH = 812;
 
+// The navigator's header band in a browser, where the back control sits.
+const WEB_HEADER_HEIGHT = 64;
+
 export function isNotchedIPhone({ os, width, height, isPad, isTV }: MetricsInput): boolean {
   return os === 'ios' && !isPad && !isTV && Math.max(width, height) >= NOTCHED_IPHONE_MIN_LENGTH;
 }
@@ -31,6 +34,9 @@ export function buildMetrics(input: MetricsInput) {
     statusBarHeight,
     navBarHeight: (ios ? 44 : 56) + statusBarHeight,
     tabBarHeight: 49,
+    // A browser has no status bar to clear, so the message bar would lie over the header's back
+    // control; there it starts below the header band.
+    messageBarTop: input.os === 'web' ? WEB_HEADER_HEIGHT : statusBarHeight,
     listBottomPadding: notched ? 40 : 16,
     icon: {
       tiny: 8,

@@ -1,5 +1,6 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Colors } from './Colors';
 import { Metrics } from './Metrics';
 import { Theme } from './Theme';
 
@@ -64,7 +65,7 @@ export const commonScreenStyles = {
   cardHeading: { fontSize: 18, fontWeight: 'bold', color: Theme.primary, textAlign: 'center' },
   cardSecondHeading: { fontSize: 13, color: '#8a8a8a', textAlign: 'center', marginTop: 4 },
   notification: { fontSize: 16, color: Theme.primary },
-  notification2: { fontSize: 12, color: '#aeaeae', marginTop: 4 },
+  notification2: { fontSize: 12, color: Colors.placeholder, marginTop: 4 },
   notification3: { fontSize: 17, color: Theme.primary },
   time: { fontSize: 16, fontWeight: 'bold', color: Theme.secondary },
   time2: { fontSize: 17, color: '#8a8a8a' },

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
 import type * as ReactNative from 'react-native';
 
@@ -50,15 +50,17 @@ function go(...steps: [string, object?][]) {
   for (const [name, params] of steps) act(() => navigateTo(name, params as Record<string, unknown>));
 }
 
+const anyoneSignedIn = () => true;
+
 test('a request made before the navigator is ready is served once it is', () => {
   navigateTo('Home');
-  render(<RootSwitch />);
+  render(<RootSwitch isSignedIn={anyoneSignedIn} />);
   expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Home' });
 });
 
 describe('navigating by route name', () => {
   beforeEach(() => {
-    render(<RootSwitch />);
+    render(<RootSwitch isSignedIn={anyoneSignedIn} />);
   });
 
   test('starts signed out at Login', () => {
@@ -141,5 +143,42 @@ describe('navigating by route name', () => {
     go(['Home'], ['ClassDetail', { item: { id: 42 } }]);
     const stack = (navigationRef.getRootState() as NavigationState).routes[0]!.state as NavigationState;
     expect(stack.routes[1]).toMatchObject({ name: 'ClassDetail', params: { item: { id: 42 } } });
+  });
+});
+
+describe('the signed-in branch', () => {
+  test('is not shown to a signed-out trainer: its screens never draw, Login opens instead', () => {
+    render(<RootSwitch isSignedIn={() => false} />);
+    go(['Home'], ['Notification']);
+    expect(summary()).toEqual({ branch: 'Auth', stack: ['Login'] });
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(screen.queryByText('Notification')).toBeNull();
+  });
+
+  test('opens when the trainer is stored just after the request to go there', () => {
+    let stored = false;
+    render(
+      <RootSwitch
+        isSignedIn={() => {
+          const answer = stored;
+          stored = true;
+          return answer;
+        }}
+      />,
+    );
+    go(['Home']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Home' });
+    expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
+  });
+
+  test('stays while the trainer signs out, until Login is asked for', () => {
+    let signedIn = true;
+    render(<RootSwitch isSignedIn={() => signedIn} />);
+    go(['Home'], ['Settings']);
+    signedIn = false;
+    go(['Profile']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs', 'Profile'], tab: 'Settings' });
+    go(['Login']);
+    expect(summary()).toEqual({ branch: 'Auth', stack: ['Login'] });
   });
 });

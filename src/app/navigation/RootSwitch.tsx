@@ -3,12 +3,15 @@ import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { platformName } from '../../platform/platformName';
 import { Metrics, Pictures, ScreenStyles } from '../../theme';
-import { navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
+import { browserLinking } from './linking';
+import { navigateTo, navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
 import { authScreens, pushedScreens, tabScreens } from './screens';
 
@@ -101,6 +104,29 @@ function MainStack() {
   );
 }
 
+const SignedInCheck = createContext<() => boolean>(() => false);
+
+/**
+ * The signed-in branch, for a signed-in trainer only. A browser brings it back without any
+ * request by name (Back or Forward to a page of an earlier sign-in, a reload of one): a
+ * signed-out trainer is sent to Login before any of its screens asks the server for anything.
+ */
+function SignedInBranch() {
+  const isSignedIn = useContext(SignedInCheck);
+  // Decided on entering: while signing out the branch stays until Login is opened.
+  const [admitted, setAdmitted] = useState(isSignedIn);
+  useEffect(() => {
+    if (admitted) return;
+    // A sign-in answers its screen just before the store takes the trainer: look once more.
+    if (isSignedIn()) setAdmitted(true);
+    else navigateTo(Routes.Login);
+  }, [admitted, isSignedIn]);
+  return admitted ? <MainStack /> : null;
+}
+
+// Only a browser has an address bar and a history to keep; phones keep their back key.
+const linking = platformName() === 'web' ? browserLinking : undefined;
+
 // Headers carry an empty title, which would leave the browser page without one.
 const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => `Palvane – ${options?.title || route?.name || 'Trainer'}`,
@@ -108,23 +134,31 @@ const documentTitle: DocumentTitleOptions = {
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
 
+type RootSwitchProps = {
+  /** Whether a trainer is signed in now; the signed-in branch opens only for one. */
+  isSignedIn: () => boolean;
+};
+
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
-export function RootSwitch() {
+export function RootSwitch({ isSignedIn }: RootSwitchProps) {
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      documentTitle={documentTitle}
-      onReady={serveRequestMadeBeforeReady}
-    >
-      <Root.Navigator
-        initialRouteName={Routes.Auth}
-        screenOptions={{ headerShown: false, animation: 'none' }}
+    <SignedInCheck.Provider value={isSignedIn}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        linking={linking}
+        onReady={serveRequestMadeBeforeReady}
       >
-        <Root.Screen name={Routes.App} component={MainStack} />
-        <Root.Screen name={Routes.Auth} component={AuthStack} />
-      </Root.Navigator>
-    </NavigationContainer>
+        <Root.Navigator
+          initialRouteName={Routes.Auth}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Root.Screen name={Routes.App} component={SignedInBranch} />
+          <Root.Screen name={Routes.Auth} component={AuthStack} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </SignedInCheck.Provider>
   );
 }
 

@@ -18,12 +18,17 @@ export type Harness = {
   server: TestServer;
   store: AppStore;
   alerts: MessageBarAlert[];
+  /** What the store has written to the phone's key-value and credential storages. */
+  stored: { keyValue: ReadonlyMap<string, string>; credentials: ReadonlyMap<string, string> };
   close(): Promise<void>;
 };
 
-function memoryStorage(): KeyValueStorage & CredentialStorage {
+type MemoryStorage = KeyValueStorage & CredentialStorage & { values: ReadonlyMap<string, string> };
+
+function memoryStorage(): MemoryStorage {
   const values = new Map<string, string>();
   return {
+    values,
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => {
       values.set(key, value);
@@ -41,11 +46,10 @@ export async function startHarness(): Promise<Harness> {
   const server = await startTestServer();
   overrideBaseUrl(server.baseUrl);
   let store!: AppStore;
+  const keyValueStorage = memoryStorage();
+  const credentialStorage = memoryStorage();
   await new Promise<void>((loaded) => {
-    store = configureStore(rootReducer, () => loaded(), {
-      keyValueStorage: memoryStorage(),
-      credentialStorage: memoryStorage(),
-    });
+    store = configureStore(rootReducer, () => loaded(), { keyValueStorage, credentialStorage });
   });
   StoreHolder.setStore(store);
   const alerts: MessageBarAlert[] = [];
@@ -55,6 +59,7 @@ export async function startHarness(): Promise<Harness> {
     server,
     store,
     alerts,
+    stored: { keyValue: keyValueStorage.values, credentials: credentialStorage.values },
     async close() {
       MessageBarManager.unregisterMessageBar(bar);
       overrideBaseUrl(undefined);

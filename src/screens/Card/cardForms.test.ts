@@ -19,12 +19,28 @@ describe('card number', () => {
     ['Maria', 1700000000, 'Ma__1700000000'],
     ['J', 5, 'J__5'],
     ['  Jo', 42, '  __42'],
-    // Counted in UTF-16 units: an emoji outside the basic plane fills both places.
-    ['😀ria', 7, '😀__7'],
-    ['a😀', 7, 'a\uD83D__7'],
+    // Counted in whole characters: an emoji, a flag or a letter with a combining accent is one.
+    ['😀ria', 7, '😀r__7'],
+    ['a😀', 7, 'a😀__7'],
+    ['👩‍🔧🇩🇪x', 7, '👩‍🔧🇩🇪__7'],
+    ['Ze\u0301lie', 3, 'Ze\u0301__3'],
     ['Łódź', 1, 'Łó__1'],
   ])('%j with %d gives %j', (name, seed, expected) => {
     expect(cardNumberOf(name, seed)).toBe(expected);
+  });
+
+  test('an engine without a grapheme segmenter still cuts whole code points', () => {
+    const segmenter = Object.getOwnPropertyDescriptor(Intl, 'Segmenter')!;
+    delete (Intl as { Segmenter?: unknown }).Segmenter;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh: { cardNumberOf: typeof cardNumberOf } = require('./cardNumber');
+        expect(fresh.cardNumberOf('a😀', 7)).toBe('a😀__7');
+      });
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', segmenter);
+    }
   });
 });
 

@@ -110,6 +110,21 @@ describe('the schedule form', () => {
     ]);
   });
 
+  test('a date before today, as a browser lets one be typed, is refused and nothing is sent', async () => {
+    const { requestsOf, alerts } = await openForm(<ScheduleFormScreen />);
+    pick('Date of Class', new Date(2020, 0, 1));
+    pick('start time Of class', new Date(2020, 0, 1, 10, 0));
+    choose('Class Type', 'Sit Down');
+    choose('Training Equipments', 'Sit Down');
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule Now' }));
+    expect(alerts.at(-1)).toEqual({ message: 'Select today or a later date', alertType: 'error' });
+    expect(requestsOf(CREATE_CLASS.REQUEST)).toHaveLength(0);
+
+    pick('Date of Class', new Date(2099, 0, 1));
+    fireEvent.press(screen.getByRole('button', { name: 'Schedule Now' }));
+    expect(requestsOf(CREATE_CLASS.REQUEST)).toHaveLength(1);
+  });
+
   test('a failed scheduling keeps the form where it is', async () => {
     const { answer } = await openForm(<ScheduleFormScreen />);
     pick('Date of Class', new Date(2030, 5, 5));

@@ -113,6 +113,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
   const [moments, setMoments] = useState<PickedMoments>(() => initialMoments(variant.initial));
   const [classTypes, setClassTypes] = useState<ClassTypeRecord[]>([]);
   const [minimumDate] = useState(startOfToday);
+  const [pickedDate, setPickedDate] = useState<Date | undefined>(undefined);
   const shown = useRef(true);
 
   const trainerName = typeof trainer.name === 'string' ? trainer.name : '';
@@ -173,7 +174,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
   };
 
   const submit = () => {
-    const missing = firstMissing(values);
+    const missing = firstMissing(values, pickedDate);
     if (missing) {
       Utils.topAlertError(missing);
       return;
@@ -226,6 +227,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
             minimumDate={minimumDate}
             onChange={(text, picked) => {
               set('date', text);
+              setPickedDate(picked);
               setMoments((current) => ({ ...current, date: picked }));
             }}
             style={ScreenStyles.dateView}

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useRouteParams } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';
 import type { ClassRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import { ClassForm, updateVariant } from './ClassForm';
 
 type UpdateParams = { data?: ClassRecord };
@@ -18,7 +18,7 @@ export default function ClassUpdateScreen() {
         <Text style={ScreenStyles.classHeading} accessibilityRole="header">
           Update a Class
         </Text>
-        <Text textAlign="center" color="#aeaeae">
+        <Text textAlign="center" color={Colors.placeholder}>
           No class to update.
         </Text>
       </View>

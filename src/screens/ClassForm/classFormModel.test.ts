@@ -1,5 +1,12 @@
 import { aClassRecord } from '../../effects/testing/factories';
-import { createBody, emptyClassForm, endTimeAfter, firstMissing, valuesFromClass } from './classFormModel';
+import {
+  createBody,
+  emptyClassForm,
+  endTimeAfter,
+  firstMissing,
+  PAST_DATE_MESSAGE,
+  valuesFromClass,
+} from './classFormModel';
 import type { ClassFormValues } from './classFormModel';
 
 const filled = (fields: Partial<ClassFormValues> = {}): ClassFormValues => ({
@@ -28,6 +35,34 @@ describe('the checks of the class forms', () => {
     { values: filled({ stdNum: '', location: '' }), message: undefined },
   ])('report "$message" first', ({ values, message }) => {
     expect(firstMissing(values)).toBe(message);
+  });
+
+  const now = new Date(2030, 5, 5, 9, 30);
+  test.each([
+    {
+      day: 'the day before',
+      picked: new Date(2030, 5, 4, 23, 59),
+      values: filled(),
+      message: PAST_DATE_MESSAGE,
+    },
+    { day: 'a past year', picked: new Date(2020, 0, 1), values: filled(), message: PAST_DATE_MESSAGE },
+    { day: 'today, at midnight', picked: new Date(2030, 5, 5), values: filled(), message: undefined },
+    { day: 'tomorrow', picked: new Date(2030, 5, 6), values: filled(), message: undefined },
+    // A past day is reported before the entries that follow it on the form.
+    {
+      day: 'the day before, with no times',
+      picked: new Date(2030, 5, 4),
+      values: filled({ startTime: '', endTime: '' }),
+      message: PAST_DATE_MESSAGE,
+    },
+    {
+      day: 'a pre-filled past day left untouched',
+      picked: undefined,
+      values: filled({ date: '2020-01-01' }),
+      message: undefined,
+    },
+  ])('a chosen date of $day: "$message"', ({ picked, values, message }) => {
+    expect(firstMissing(values, picked, now)).toBe(message);
   });
 });
 

@@ -74,9 +74,26 @@ export function endTimeAfter(start: Date): string {
   return dayjs(start).add(CLASS_LENGTH_HOURS, 'hour').format(TIME_PATTERN);
 }
 
-/** The first missing entry's message, checked in the order the trainer meets the fields. */
-export function firstMissing(values: ClassFormValues): string | undefined {
+export const PAST_DATE_MESSAGE = 'Select today or a later date';
+
+/** Whether a chosen day lies before today's: a class is scheduled from today on. */
+export function isBeforeToday(day: Date, now: Date = new Date()): boolean {
+  return dayjs(day).isBefore(dayjs(now).startOf('day'));
+}
+
+/**
+ * The first missing entry's message, checked in the order the trainer meets the fields.
+ * `pickedDate` is the day the trainer chose in this form (a browser's date field takes a typed
+ * past day, which a phone's picker never offers); a pre-filled date that was not touched goes
+ * back as it came.
+ */
+export function firstMissing(
+  values: ClassFormValues,
+  pickedDate?: Date,
+  now: Date = new Date(),
+): string | undefined {
   if (!values.date) return 'Select Date';
+  if (pickedDate && isBeforeToday(pickedDate, now)) return PAST_DATE_MESSAGE;
   if (!values.startTime) return 'Select start time';
   if (!values.endTime) return 'Select end time';
   if (values.selectedItems.length === 0) return 'Select class type';

@@ -35,19 +35,25 @@ beforeEach(() => {
 });
 
 describe('ProfileScreen', () => {
-  test('starts from the stored record and sends its picture again when none was picked', async () => {
-    const { requestsOf } = await renderProfile(signedInAs({ utype: 'pvtrainer' }));
-    expect(screen.getByText('Palvane Trainer')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Mobile Number').props.maxLength).toBe(15);
+  test.each([
+    ['without a picture', null, Settings.PLACEHOLDER_AVATAR],
+    ['with a picture', 'me.png', `${Settings.IMAGE_URL}me.png`],
+  ])(
+    'a trainer %s starts from the stored record and, picking none, sends no picture',
+    async (_case, profilePic, shownPicture) => {
+      const { requestsOf } = await renderProfile(signedInAs({ utype: 'pvtrainer', profile_pic: profilePic }));
+      expect(screen.getByText('Palvane Trainer')).toBeTruthy();
+      expect(screen.getByPlaceholderText('Mobile Number').props.maxLength).toBe(15);
+      expect([screen.getByLabelText('Profile picture').props.source].flat()[0]?.uri).toBe(shownPicture);
 
-    save();
-    expect(sentForm(requestsOf(UPDATE_USER_PROFILE.REQUEST)).parts).toEqual([
-      ['name', 'Kim Parker'],
-      ['email', 'kim@example.com'],
-      ['mobile_num', '5550142'],
-      ['picture', { uri: Settings.PLACEHOLDER_AVATAR, type: 'image/png', name: 'profile_picture' }],
-    ]);
-  });
+      save();
+      expect(sentForm(requestsOf(UPDATE_USER_PROFILE.REQUEST)).parts).toEqual([
+        ['name', 'Kim Parker'],
+        ['email', 'kim@example.com'],
+        ['mobile_num', '5550142'],
+      ]);
+    },
+  );
 
   test('a picked picture shows at once and goes out only with "Save"; a cancelled pick changes nothing', async () => {
     const { requestsOf } = await renderProfile(signedInAs({ profile_pic: 'me.png' }));

@@ -37,7 +37,10 @@ export default function ProfileScreen() {
   const { loading, save: saveForm } = useAccountFormSave(ProfileMessages.UPDATED);
   // Taken from the stored record once, when the screen opens; edits stay here until saved.
   const [entries, setEntries] = useState<ProfileEntries>(() => initialProfileEntries(user));
-  const [avatarSource, setAvatarSource] = useState(() => currentAvatarSource(user));
+  const [storedPicture] = useState(() => currentAvatarSource(user));
+  // Only a picture picked here is sent; the stored one (or the placeholder) is just shown.
+  const [pickedPicture, setPickedPicture] = useState<string>();
+  const avatarSource = pickedPicture ?? storedPicture;
   const emailField = useRef<TextFieldHandle>(null);
   const mobileField = useRef<TextFieldHandle>(null);
 
@@ -46,12 +49,12 @@ export default function ProfileScreen() {
 
   const choosePicture = useCallback(async () => {
     const picked = await pickImage(PICKER_OPTIONS);
-    if (picked) setAvatarSource(picked.uri);
+    if (picked) setPickedPicture(picked.uri);
   }, []);
 
   const save = () =>
     saveForm(firstProfileProblem(entries), (onAnswer) =>
-      updateUserProfileRequest(buildProfileForm(entries, avatarSource), onAnswer),
+      updateUserProfileRequest(buildProfileForm(entries, pickedPicture), onAnswer),
     );
 
   return (

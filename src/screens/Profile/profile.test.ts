@@ -40,7 +40,7 @@ describe('profile checks', () => {
 });
 
 describe('profile form', () => {
-  test('sends the three texts and then the picture, always as a PNG named profile_picture', () => {
+  test('sends the three texts and then a picked picture, always as a PNG named profile_picture', () => {
     const form = buildProfileForm(entries(), 'blob:http://localhost/abc');
     expect(isMultipartForm(form)).toBe(true);
     expect(form.parts).toEqual([
@@ -49,6 +49,7 @@ describe('profile form', () => {
       ['mobile_num', '5550100'],
       ['picture', { uri: 'blob:http://localhost/abc', type: 'image/png', name: 'profile_picture' }],
     ]);
+    expect(buildProfileForm(entries()).parts.map(([name]) => name)).toEqual(['name', 'email', 'mobile_num']);
   });
 
   test.each([
@@ -56,7 +57,7 @@ describe('profile form', () => {
     ['no picture (JSON null)', Settings.PLACEHOLDER_AVATAR, { profile_pic: null }],
     ['no picture field', Settings.PLACEHOLDER_AVATAR, {}],
     ['an empty file name', Settings.PLACEHOLDER_AVATAR, { profile_pic: '' }],
-  ])('with %s the picture sent unchanged is %s', (_case, expected, record) => {
+  ])('with %s the picture shown is %s', (_case, expected, record) => {
     expect(currentAvatarSource(record, 'https://files.test/uploads/')).toBe(expected);
   });
 

@@ -49,17 +49,22 @@ export function initialProfileEntries(record: ProfileRecord): ProfileEntries {
 }
 
 /**
- * The form sent on save. The picture always goes along: a picture not changed here is fetched from
- * its address and sent again, so the server's record never loses it.
+ * The form sent on save. The picture goes along only when one was picked here: the server keeps the
+ * trainer's picture when none comes, and re-sending what is shown would store the placeholder
+ * avatar as the picture of a trainer who has none.
  */
 export function buildProfileForm(
   { userName, userEmail, mobile }: ProfileEntries,
-  avatarSource: string,
+  pickedPicture?: string,
 ): MultipartForm {
-  return multipartForm([
+  const texts: Array<[string, string]> = [
     ['name', userName],
     ['email', userEmail],
     ['mobile_num', mobile],
-    ['picture', { uri: avatarSource, type: 'image/png', name: 'profile_picture' }],
+  ];
+  if (pickedPicture === undefined) return multipartForm(texts);
+  return multipartForm([
+    ...texts,
+    ['picture', { uri: pickedPicture, type: 'image/png', name: 'profile_picture' }],
   ]);
 }

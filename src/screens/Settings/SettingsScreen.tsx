@@ -7,15 +7,15 @@ import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text } from '../../components';
 import { showDialog } from '../../platform/dialog';
+import { switchColors } from '../../platform/switchColors';
 import { getNotificationRequest, updateUserProfileRequest, userSignOutRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { initialSwitchPosition } from './notificationSwitch';
 
-export const SWITCH_ON_COLOR = '#f4c217';
-export const SWITCH_OFF_COLOR = '#aeaeae';
+const SWITCH_COLORS = switchColors(Colors.switch);
 const LOGIN_DELAY_MS = 500;
 
 type SettingsRow = { label: string; route?: string };
@@ -55,8 +55,7 @@ const SettingsRowView = memo(function SettingsRowView({ row, onPress, switchOn, 
       <Switch
         value={switchOn}
         onValueChange={onSwitch}
-        trackColor={{ true: SWITCH_ON_COLOR, false: SWITCH_OFF_COLOR }}
-        ios_backgroundColor={SWITCH_OFF_COLOR}
+        {...SWITCH_COLORS}
         accessibilityLabel={row.label}
         style={styles.switch}
       />
