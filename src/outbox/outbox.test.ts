@@ -19,7 +19,7 @@ import {
 } from '../store/actions';
 import { replaceOutboxDeps } from './outboxDeps';
 import { discardOutboxItem, flushOutbox, retryOutboxItem } from './outboxModel';
-import { KEPT_ON_DEVICE } from './outboxWorkers';
+import { KEPT_ON_DEVICE } from './keptOnDevice';
 
 // Node has no React Native FormData, so file parts go the browser's way: fetched, then appended as Blobs.
 jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));

@@ -13,16 +13,12 @@ import type { ChangeRequestExtras } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectClassRows, selectClassTypes } from '../store/selectors';
 import { describeChange } from './describeChange';
+import { isKeptOnDevice, KEPT_ON_DEVICE } from './keptOnDevice';
 import { keepFiles, keepingFiles, unusedFiles } from './keptFiles';
 import { outboxDeps } from './outboxDeps';
 import { discardOutboxItem, hasUnsentAhead, outboxKept } from './outboxModel';
 import type { OutboxItem, OutboxKind } from './outboxModel';
 import { selectOutboxOwner } from './outboxSelectors';
-
-/** What a screen gets instead of the server's answer when its change was kept on the device. */
-export const KEPT_ON_DEVICE = Object.freeze({ keptOnDevice: true as const });
-
-export const isKeptOnDevice = (value: unknown): value is typeof KEPT_ON_DEVICE => value === KEPT_ON_DEVICE;
 
 /** Every attempt at one change carries the same key, so the server makes the change once. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';

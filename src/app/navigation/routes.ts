@@ -22,6 +22,7 @@ export const Routes = {
   ScheduleForm: 'ScheduleForm',
   students: 'students',
   studentDetail: 'studentDetail',
+  Outbox: 'Outbox',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -45,6 +46,7 @@ export const MAIN_STACK_ROUTES = [
   Routes.ScheduleForm,
   Routes.students,
   Routes.studentDetail,
+  Routes.Outbox,
 ] as const;
 
 export function routeHome(name: string): RouteHome | undefined {

@@ -11,6 +11,7 @@ import AboutUsScreen from '../../screens/InfoPage/AboutUsScreen';
 import PrivacyScreen from '../../screens/InfoPage/PrivacyScreen';
 import TermsScreen from '../../screens/InfoPage/TermsScreen';
 import LoginScreen from '../../screens/Login/LoginScreen';
+import OutboxScreen from '../../screens/Outbox/OutboxScreen';
 import NotificationScreen from '../../screens/Notification/NotificationScreen';
 import ProfileScreen from '../../screens/Profile/ProfileScreen';
 import ScheduleScreen from '../../screens/Schedule/ScheduleScreen';
@@ -46,4 +47,5 @@ export const pushedScreens = {
   [Routes.ScheduleForm]: ScheduleFormScreen,
   [Routes.students]: StudentsScreen,
   [Routes.studentDetail]: UpdateCardScreen,
+  [Routes.Outbox]: OutboxScreen,
 } satisfies ScreenTable;

@@ -3,6 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
+import { OutboxTexts } from '../../outbox/outboxTexts';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
 import Utils from '../../utils/Utils';
 
 import { documentRowsOf, pickedDocuments } from './cardDocuments';
@@ -55,12 +57,18 @@ export default function CreateCardScreen() {
           images: pickedDocuments(editor.documentsRef.current),
         });
         dispatch(
-          createCardRequest(form, (created) => {
-            Utils.hideLoader(loader);
-            if (!created) return;
-            Utils.topAlert(CardTexts.cardCreated);
-            clearForm();
-          }),
+          createCardRequest(
+            form,
+            (created) => {
+              Utils.hideLoader(loader);
+              editor.endUpload();
+              if (!created) return;
+              // Kept on the device, the card goes out once there is a connection: the form is done with it.
+              Utils.topAlert(isKeptOnDevice(created) ? OutboxTexts.keptOnDevice : CardTexts.cardCreated);
+              clearForm();
+            },
+            { onUploadProgress: editor.reportUpload },
+          ),
         );
       },
     );

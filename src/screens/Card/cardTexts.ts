@@ -20,6 +20,7 @@ export const CardTexts = {
   uploadHint: 'Please Attach images of Domicile and other Documents',
   preview: 'Preview',
   unnamedDocument: 'Document',
+  uploading: 'Uploading the card',
 } as const;
 
 const storageOptions = { skipBackup: true, path: 'images' };

@@ -16,6 +16,8 @@ import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from
 import { selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord, UserRecord } from '../../store/types';
 import { ScreenStyles } from '../../theme';
+import { OutboxTexts } from '../../outbox/outboxTexts';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
 import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import {
@@ -183,6 +185,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     dispatch(
       variant.send(values, (value) => {
         Utils.hideLoader(loader);
+        if (isKeptOnDevice(value)) Utils.topAlert(OutboxTexts.keptOnDevice);
         if (value) {
           variant.landOnSuccess(value, {
             navigation,

@@ -6,6 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text } from '../../components';
+import { selectUnsentCount } from '../../outbox/outboxSelectors';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { getNotificationRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
 import type { UserRecord } from '../../store/types';
@@ -59,6 +61,7 @@ export default function HomeScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const trainer = useSelector(selectUserData) as UserRecord;
+  const unsent = useSelector(selectUnsentCount);
 
   // Asked after the focus handling has run, so the request leaves with the screen in place; the
   // notification worker also uses it to notice a token the server no longer accepts.
@@ -95,6 +98,13 @@ export default function HomeScreen() {
             />
           </View>
         </View>
+        {unsent > 0 ? (
+          <ButtonView style={styles.unsent} onPress={() => navigation.navigate(Routes.Outbox)}>
+            <Text style={styles.unsentText} textAlign="center">
+              {OutboxTexts.unsentOnHome(unsent)}
+            </Text>
+          </ButtonView>
+        ) : null}
         {TILES.map((tile) => (
           <HomeTile key={tile.route} tile={tile} onOpen={open} />
         ))}
@@ -108,4 +118,12 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   // The preset's grey is too faint for small text on white.
   subtitle: { fontWeight: 'normal', color: Colors.grey1 },
+  unsent: {
+    marginHorizontal: '8%',
+    marginTop: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#f4c217',
+  },
+  unsentText: { fontSize: 15, fontWeight: 'bold', color: '#000' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -7,12 +7,15 @@ import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Text } from '../../components';
 import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
-import { selectClassRows, selectUserData } from '../../store/selectors';
+import { selectOwnOutbox } from '../../outbox/outboxSelectors';
+import { isPendingRowId, pendingClasses } from '../../outbox/pendingMarks';
+import { selectClassRows, selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRow } from '../../store/types';
 import { ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
+import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { ScheduleRow } from './ScheduleRow';
 
 const keyOf = (row: ClassRow, index: number) => rowKeyOf(row.id, index);
@@ -25,7 +28,18 @@ export default function ScheduleScreen() {
   const stored = useSelector(selectClassRows);
   const user = useSelector(selectUserData);
   const loader = useScreenLoader();
-  const rows = Array.isArray(stored) ? stored : [];
+  const classTypes = useSelector(selectClassTypes);
+  const ownChanges = useSelector(selectOwnOutbox);
+  const classChanges = useMemo(
+    () => ownChanges.filter((item) => item.kind === 'createClass' || item.kind === 'updateClass'),
+    [ownChanges],
+  );
+  // Classes scheduled or changed on this device and not sent yet are listed with a mark.
+  const pending = useMemo(() => pendingClasses(classChanges, classTypes), [classChanges, classTypes]);
+  const rows = useMemo(
+    () => [...pending.added, ...(Array.isArray(stored) ? stored : [])],
+    [pending.added, stored],
+  );
   const isCompanyTrainer = user.utype === 'ctrainer';
 
   // Only a successful answer stops the indicator; a failed or dropped request leaves it turning
@@ -54,19 +68,32 @@ export default function ScheduleScreen() {
     Utils.hideLoader(loader);
   }, [stored, loader]);
 
+  // A class that was waiting on the device is on the server now: the list shows the server's row.
+  useAfterChangesLeave(classChanges, fetchClasses);
+
   useFocusNotice(() => {
     fetchClasses();
     // The notification request is also how an expired sign-in is noticed on this tab.
     dispatch(getNotificationRequest({ navigation }, ignoreAnswer));
   });
 
+  // A class still on the device has no record to open yet; the unsent list shows it.
   const openClass = useCallback(
-    (row: ClassRow) => navigation.navigate(Routes.ClassDetail, { item: row }),
+    (row: ClassRow) =>
+      isPendingRowId(row.id)
+        ? navigation.navigate(Routes.Outbox)
+        : navigation.navigate(Routes.ClassDetail, { item: row }),
     [navigation],
   );
   const renderItem = useCallback<ListRenderItem<ClassRow>>(
-    ({ item }) => <ScheduleRow row={item} onOpen={openClass} />,
-    [openClass],
+    ({ item }) => (
+      <ScheduleRow
+        row={item}
+        onOpen={openClass}
+        pending={isPendingRowId(item.id) || pending.changed.has(String(item.id))}
+      />
+    ),
+    [openClass, pending.changed],
   );
 
   return (

@@ -11,6 +11,8 @@ import {
   updateCardRequest,
 } from '../../store/actions';
 import { selectCardDetail } from '../../store/selectors';
+import { OutboxTexts } from '../../outbox/outboxTexts';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
 import AppConstants from '../../utils/AppConstants';
 import Utils from '../../utils/Utils';
 import { documentAddress, documentRowsOf, pickedDocuments } from '../Card/cardDocuments';
@@ -126,30 +128,43 @@ export default function UpdateCardScreen() {
           images: pickedDocuments(editor.documentsRef.current),
         });
         dispatch(
-          updateCardRequest(form, (success) => {
-            if (!success) {
+          updateCardRequest(
+            form,
+            (success) => {
+              editor.endUpload();
+              if (!success) {
+                Utils.hideLoader(loader);
+                return;
+              }
+              if (isKeptOnDevice(success)) {
+                Utils.hideLoader(loader);
+                Utils.topAlert(OutboxTexts.keptOnDevice);
+                // What was picked here travels with the kept change now; pressing again sends none of it twice.
+                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+                setProfileImageChange('');
+                return;
+              }
+              const reply = updateReplyOf(success);
+              if (reply.classChanged) {
+                Utils.hideLoader(loader);
+                navigation.navigate(Routes.Schedule);
+                Utils.topAlert(CardTexts.classChanged);
+              }
               Utils.hideLoader(loader);
-              return;
-            }
-            const reply = updateReplyOf(success);
-            if (reply.classChanged) {
-              Utils.hideLoader(loader);
-              navigation.navigate(Routes.Schedule);
-              Utils.topAlert(CardTexts.classChanged);
-            }
-            Utils.hideLoader(loader);
-            Utils.topAlert(CardTexts.cardUpdated);
-            refreshStudents();
-            // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
-            // needs), so a second update sends none of it again.
-            if (reply.card) {
-              setDocuments(reply.card.documents);
-              setProfileImage(reply.card.picture || profileImage);
-            } else {
-              setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
-            }
-            setProfileImageChange('');
-          }),
+              Utils.topAlert(CardTexts.cardUpdated);
+              refreshStudents();
+              // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
+              // needs), so a second update sends none of it again.
+              if (reply.card) {
+                setDocuments(reply.card.documents);
+                setProfileImage(reply.card.picture || profileImage);
+              } else {
+                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+              }
+              setProfileImageChange('');
+            },
+            { onUploadProgress: editor.reportUpload },
+          ),
         );
       },
     );
