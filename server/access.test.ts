@@ -53,9 +53,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const TABLES = ['trainers', 'classes', 'trainees', 'trainee_documents', 'notifications', 'companies'];
-const snapshot = () => ({
-  tables: TABLES.map((table) => server.rows(`SELECT * FROM ${table} ORDER BY rowid`)),
+const TABLES = [
+  'trainers',
+  'classes',
+  'trainees',
+  'trainee_documents',
+  'notifications',
+  'companies',
+] as const;
+const snapshot = async () => ({
+  tables: await Promise.all(TABLES.map((table) => server.rowsOf(table))),
   uploads: readdirSync(join(server.dataDir, 'uploads')).sort(),
 });
 
@@ -131,13 +138,13 @@ describe.each(DIRECTIONS)('a %s', (_who, mine, theirs) => {
   test.each(ATTEMPTS)('cannot %s, and nothing changes', async (_what, method, request) => {
     const me = holdings[mine];
     const { route, ...options } = request(me, holdings[theirs]);
-    const before = snapshot();
+    const before = await snapshot();
     const reply = await server.call<{ error?: string }>(method, route, { ...options, token: me.token });
     // a class change by a training-company trainer is refused for the role before any id is looked at
     expect([403, 404]).toContain(reply.status);
     if (reply.status === 404)
       expect(reply.body).toEqual({ error: expect.stringMatching(/^(Class|Trainee|Document) not found\.$/) });
-    expect(snapshot()).toEqual(before);
+    expect(await snapshot()).toEqual(before);
   });
 
   test('gets the same answer for the other’s ids as for ids that do not exist', async () => {

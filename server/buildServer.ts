@@ -5,8 +5,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
-import { openDatabase } from './database';
+import { migrateToLatest } from './db/migrate';
+import { openStore } from './db/store';
+import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './errors';
+import { folderStorage } from './fileStorage';
 import { createPasswordHasher } from './passwords';
 import type { PasswordHashCost } from './passwords';
 import { registerAccountRoutes, registerOpenAccountRoutes } from './routes/accountRoutes';
@@ -14,8 +17,6 @@ import { authenticate } from './routes/authenticate';
 import { registerCardRoutes } from './routes/cardRoutes';
 import { registerClassRoutes } from './routes/classRoutes';
 import { registerInfoRoutes } from './routes/infoRoutes';
-import { seedDemoData } from './seed';
-import { createUploadStore } from './uploads';
 import { registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
@@ -23,8 +24,14 @@ export const UPLOADS_PREFIX = '/public/assets/uploads/';
 export const IMAGES_PREFIX = '/public/assets/images/';
 
 export type ServerOptions = {
-  /** Holds the SQLite file and the uploads folder; made when missing. */
+  /** Holds the SQLite file and, unless `uploadDir` says otherwise, the uploads folder; made when missing. */
   dataDir: string;
+  /** A postgres:// address: the data lives there instead of in the SQLite file under `dataDir`. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePoolSize?: number;
+  /** Where uploads are kept; every process of one installation must see the same folder. */
+  uploadDir?: string;
   /** Password of the demo trainers created on first start. */
   seedPassword: string;
   uploadLimitBytes?: number;
@@ -57,38 +64,56 @@ function installCors(app: FastifyInstance): void {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const uploadLimitBytes = options.uploadLimitBytes ?? 5 * 1024 * 1024;
   mkdirSync(options.dataDir, { recursive: true });
-  const db = openDatabase(join(options.dataDir, 'palvane.sqlite'));
-  const ctx: ServerContext = {
-    db,
-    uploads: createUploadStore(join(options.dataDir, 'uploads')),
-    passwords: await createPasswordHasher(options.passwordHashCost),
-    uploadLimitBytes,
-    publicUrl: options.publicUrl ?? 'http://127.0.0.1:8080',
-  };
-  await seedDemoData(ctx, { password: options.seedPassword, assetsDir: ASSETS_DIR });
+  const store = openStore(databaseLocation(options), { poolSize: options.databasePoolSize });
+  try {
+    const passwords = await createPasswordHasher(options.passwordHashCost);
+    const uploads = folderStorage(options.uploadDir ?? join(options.dataDir, 'uploads'));
+    await migrateToLatest(store, {
+      password: options.seedPassword,
+      passwords,
+      uploads,
+      assetsDir: ASSETS_DIR,
+    });
+    const ctx: ServerContext = {
+      store,
+      uploads,
+      passwords,
+      uploadLimitBytes,
+      publicUrl: options.publicUrl ?? 'http://127.0.0.1:8080',
+    };
+    return await assemble(ctx, options);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}
 
+export function databaseLocation(options: Pick<ServerOptions, 'dataDir' | 'databaseUrl'>): StoreLocation {
+  return options.databaseUrl
+    ? { engine: 'postgres', url: options.databaseUrl }
+    : { engine: 'sqlite', file: join(options.dataDir, 'palvane.sqlite') };
+}
+
+async function assemble(ctx: ServerContext, options: ServerOptions): Promise<FastifyInstance> {
+  const { uploadLimitBytes } = ctx;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', () => ctx.store.close());
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
-  const noSniff = (res: { setHeader(name: string, value: string): unknown }) =>
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-  await app.register(fastifyStatic, {
-    root: ctx.uploads.dir,
-    prefix: UPLOADS_PREFIX,
-    index: false,
-    setHeaders: noSniff,
-  });
+  // reply.sendFile, which the web app answers with, comes from here rather than from the uploads,
+  // so that they may move to a storage that is no folder.
+  await app.register(fastifyStatic, { root: ASSETS_DIR, serve: false });
   await app.register(fastifyStatic, {
     root: ASSETS_DIR,
     prefix: IMAGES_PREFIX,
     decorateReply: false,
     index: false,
     allowedPath: (path) => path.endsWith('.png'),
-    setHeaders: noSniff,
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
+  await ctx.uploads.serve(app, UPLOADS_PREFIX);
 
   await app.register(
     async (api) => {

@@ -1,11 +1,11 @@
-import type { Db } from './database';
+import type { Store } from './db/store';
+import type { FileStorage } from './fileStorage';
 import type { PasswordHasher } from './passwords';
-import type { UploadStore } from './uploads';
 
 /** What every route module needs; made once per server by buildServer. */
 export type ServerContext = {
-  db: Db;
-  uploads: UploadStore;
+  store: Store;
+  uploads: FileStorage;
   passwords: PasswordHasher;
   uploadLimitBytes: number;
   publicUrl: string;

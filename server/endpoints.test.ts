@@ -9,13 +9,10 @@ let emptyClass: ClassRecord;
 let fullClass: ClassRecord;
 let trainee: TraineeRecord;
 
-const newestId = (table: string) =>
-  server.rows<{ id: number }>(`SELECT max(id) AS id FROM ${table}`)[0]?.id ?? 0;
-
 async function createClass(): Promise<number> {
   const reply = await server.call('POST', 'create-class', { token, json: aClassBody() });
   expect(reply.status).toBe(200);
-  return newestId('classes');
+  return server.newestId('classes');
 }
 
 beforeAll(async () => {
@@ -497,9 +494,9 @@ describe('refusals', () => {
     ['delete-class', () => ({ class_id: emptyClass.id })],
   ])('a training-company trainer may not %s', async (route, body) => {
     const pvToken = await server.signIn(PV_EMAIL);
-    const before = server.rows('SELECT * FROM classes ORDER BY id');
+    const before = await server.rowsOf('classes');
     const reply = await server.call('POST', route, { token: pvToken, json: body() });
     expect(reply).toMatchObject({ status: 403, body: { error: expect.any(String) } });
-    expect(server.rows('SELECT * FROM classes ORDER BY id')).toEqual(before);
+    expect(await server.rowsOf('classes')).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
-import { buildServer } from './buildServer';
+import { buildServer, databaseLocation } from './buildServer';
+import { describeLocation } from './db/store';
 import { DEMO_TRAINERS } from './seed';
 import { readSettings } from './settings';
 
@@ -7,6 +8,8 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const app = await buildServer({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    uploadDir: settings.uploadDir,
     seedPassword: settings.seedPassword,
     uploadLimitBytes: settings.uploadLimitBytes,
     webDir: resolve(process.env.WEB_DIR?.trim() || 'dist'),
@@ -18,8 +21,9 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   // The built-in demo password may be shown; one chosen through SEED_PASSWORD is not echoed.
   const password = settings.seedPasswordFromEnv ? '(the SEED_PASSWORD you set)' : settings.seedPassword;
+  const data = describeLocation(databaseLocation(settings));
   console.log(
-    `Palvane server listening on http://${settings.host}:${port}/ (API at /api/v1/, data in ${settings.dataDir})`,
+    `Palvane server listening on http://${settings.host}:${port}/ (API at /api/v1/, data: ${data}, uploads in ${settings.uploadDir})`,
   );
   console.log('Demo sign-ins:');
   for (const trainer of DEMO_TRAINERS)

@@ -1,8 +1,11 @@
 // The records the client reads, and the one rule of who may reach them: a trainer reaches the
 // classes they teach and, for a company trainer, every class of their company; trainees and
 // documents are reached only through those classes.
+import { expressionBuilder } from 'kysely';
+import type { Expression, Kysely, SqlBool } from 'kysely';
 import { fromServerTime } from './classTime';
-import type { Db } from './database';
+import type { Database } from './db/schema';
+import type { Queries } from './db/store';
 
 export type TrainerRow = {
   id: number;
@@ -67,24 +70,68 @@ export type TraineeRecord = {
   training_equipment: string;
 };
 
-const TRAINER_SELECT = `
-  SELECT tr.*, co.name AS company_name, co.logo AS company_logo
-  FROM trainers tr LEFT JOIN companies co ON co.id = tr.company_id`;
-
-export function findTrainerById(db: Db, id: number): TrainerRow | undefined {
-  return db.prepare<[number], TrainerRow>(`${TRAINER_SELECT} WHERE tr.id = ?`).get(id);
+/**
+ * The base of a query, built once per handle: Kysely's builders are immutable, so each call adds
+ * its conditions to the same base instead of building the joins and selections again.
+ */
+function baseQuery<Query>(build: (db: Kysely<Database>) => Query): (db: Kysely<Database>) => Query {
+  const built = new WeakMap<Kysely<Database>, Query>();
+  return (db) => {
+    let query = built.get(db);
+    if (query === undefined) {
+      query = build(db);
+      built.set(db, query);
+    }
+    return query;
+  };
 }
 
-export function findTrainerByEmail(db: Db, email: string): TrainerRow | undefined {
-  return db.prepare<[string], TrainerRow>(`${TRAINER_SELECT} WHERE tr.email = ?`).get(email);
+const trainers = baseQuery((db) =>
+  db
+    .selectFrom('trainers')
+    .leftJoin('companies', 'companies.id', 'trainers.company_id')
+    .select([
+      'trainers.id',
+      'trainers.name',
+      'trainers.email',
+      'trainers.password_hash',
+      'trainers.mobile_num',
+      'trainers.profile_pic',
+      'trainers.utype',
+      'trainers.company_id',
+      'trainers.allow_notification',
+      'companies.name as company_name',
+      'companies.logo as company_logo',
+    ]),
+);
+
+export function findTrainerById({ db }: Queries, id: number): Promise<TrainerRow | undefined> {
+  return trainers(db).where('trainers.id', '=', id).executeTakeFirst();
 }
 
-export function userRecord(db: Db, trainer: TrainerRow): UserRecord {
-  const equipments = db
-    .prepare<[number], { id: number; name: string }>(
-      'SELECT id, name FROM trainer_equipments WHERE trainer_id = ? ORDER BY id',
-    )
-    .all(trainer.id);
+/** Addresses match whatever their letter case, on both engines through the same lower(). */
+export function findTrainerByEmail({ db }: Queries, email: string): Promise<TrainerRow | undefined> {
+  return trainers(db)
+    .where((eb) => eb(eb.fn('lower', ['trainers.email']), '=', eb.fn('lower', [eb.val(email)])))
+    .executeTakeFirst();
+}
+
+/** The trainer a live (not revoked) token belongs to, in one round trip. */
+export function findTrainerByTokenHash({ db }: Queries, tokenHash: string): Promise<TrainerRow | undefined> {
+  return trainers(db)
+    .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
+    .where('tokens.token_hash', '=', tokenHash)
+    .where('tokens.revoked_at', 'is', null)
+    .executeTakeFirst();
+}
+
+export async function userRecord({ db }: Queries, trainer: TrainerRow): Promise<UserRecord> {
+  const equipments = await db
+    .selectFrom('trainer_equipments')
+    .select(['id', 'name'])
+    .where('trainer_id', '=', trainer.id)
+    .orderBy('id')
+    .execute();
   return {
     id: trainer.id,
     name: trainer.name,
@@ -99,72 +146,119 @@ export function userRecord(db: Db, trainer: TrainerRow): UserRecord {
   };
 }
 
-type ClassRow = Omit<ClassRecord, 'length'>;
+const classes = baseQuery((db) =>
+  db
+    .selectFrom('classes')
+    .innerJoin('class_types', 'class_types.id', 'classes.class_type_id')
+    .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
+    .select((eb) => [
+      'classes.id',
+      'classes.start_class_time',
+      'classes.end_class_time',
+      'class_types.name as class_type',
+      'classes.class_type_id',
+      'classes.location',
+      'classes.std_num',
+      'trainers.name as trainer_name',
+      'classes.training_equipment',
+      eb
+        .selectFrom('trainees')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('trainees.class_id', '=', 'classes.id')
+        .as('class_trainee_count'),
+      'classes.lat',
+      'classes.lng',
+    ]),
+);
 
-const CLASS_SELECT = `
-  SELECT c.id, c.start_class_time, c.end_class_time, ct.name AS class_type, c.class_type_id,
-         c.location, c.std_num, tr.name AS trainer_name, c.training_equipment,
-         (SELECT COUNT(*) FROM trainees t WHERE t.class_id = c.id) AS class_trainee_count,
-         c.lat, c.lng
-  FROM classes c
-  JOIN class_types ct ON ct.id = c.class_type_id
-  JOIN trainers tr ON tr.id = c.trainer_id`;
+type ClassRow = Omit<ClassRecord, 'length' | 'class_trainee_count'> & {
+  class_trainee_count: number | string | null;
+};
 
-// A company id of NULL never equals anything, so a training-company trainer sees only their own.
-const VISIBLE_CLASS = '(c.trainer_id = @trainerId OR c.company_id = @companyId)';
+/** The classes a viewer reaches: their own and, for a company trainer, every class of the company. */
+function visibleTo(viewer: Viewer): Expression<SqlBool> {
+  const eb = expressionBuilder<Database, 'classes'>();
+  const own = eb('classes.trainer_id', '=', viewer.trainerId);
+  return viewer.companyId === null ? own : eb.or([own, eb('classes.company_id', '=', viewer.companyId)]);
+}
 
 function toClassRecord(row: ClassRow): ClassRecord {
   const minutes =
     (fromServerTime(row.end_class_time).getTime() - fromServerTime(row.start_class_time).getTime()) / 60000;
-  return { ...row, length: Math.round(minutes) };
+  return { ...row, class_trainee_count: Number(row.class_trainee_count ?? 0), length: Math.round(minutes) };
 }
 
-export function visibleClasses(db: Db, viewer: Viewer): ClassRecord[] {
-  return db
-    .prepare<Viewer, ClassRow>(`${CLASS_SELECT} WHERE ${VISIBLE_CLASS} ORDER BY c.start_class_time, c.id`)
-    .all(viewer)
-    .map(toClassRecord);
+export async function visibleClasses({ db }: Queries, viewer: Viewer): Promise<ClassRecord[]> {
+  const rows = await classes(db)
+    .where(visibleTo(viewer))
+    .orderBy('classes.start_class_time')
+    .orderBy('classes.id')
+    .execute();
+  return rows.map(toClassRecord);
 }
 
-export function findVisibleClass(db: Db, viewer: Viewer, classId: number): ClassRecord | undefined {
-  const row = db
-    .prepare<Viewer & { classId: number }, ClassRow>(
-      `${CLASS_SELECT} WHERE c.id = @classId AND ${VISIBLE_CLASS}`,
-    )
-    .get({ ...viewer, classId });
+export async function findVisibleClass(
+  { db }: Queries,
+  viewer: Viewer,
+  classId: number,
+): Promise<ClassRecord | undefined> {
+  const row = await classes(db).where('classes.id', '=', classId).where(visibleTo(viewer)).executeTakeFirst();
   return row && toClassRecord(row);
 }
 
+const trainees = baseQuery((db) =>
+  db
+    .selectFrom('trainees')
+    .innerJoin('classes', 'classes.id', 'trainees.class_id')
+    .innerJoin('class_types', 'class_types.id', 'classes.class_type_id')
+    .select([
+      'trainees.id',
+      'trainees.name',
+      'trainees.picture',
+      'trainees.class_id',
+      'trainees.card_no',
+      'class_types.name as pv_class_type',
+      'classes.location',
+      'classes.start_class_time as class_timing',
+      'classes.training_equipment',
+    ]),
+);
+
 type TraineeRow = Omit<TraineeRecord, 'trainee_documents'>;
 
-const TRAINEE_SELECT = `
-  SELECT t.id, t.name, t.picture, t.class_id, t.card_no, ct.name AS pv_class_type, c.location,
-         c.start_class_time AS class_timing, c.training_equipment
-  FROM trainees t
-  JOIN classes c ON c.id = t.class_id
-  JOIN class_types ct ON ct.id = c.class_type_id`;
-
-function withDocuments(db: Db, row: TraineeRow): TraineeRecord {
-  const documents = db
-    .prepare<[number], { id: number; document_name: string }>(
-      'SELECT id, document_name FROM trainee_documents WHERE trainee_id = ? ORDER BY id',
+async function withDocuments({ db }: Queries, rows: TraineeRow[]): Promise<TraineeRecord[]> {
+  if (rows.length === 0) return [];
+  const documents = await db
+    .selectFrom('trainee_documents')
+    .select(['id', 'document_name', 'trainee_id'])
+    .where(
+      'trainee_id',
+      'in',
+      rows.map((row) => row.id),
     )
-    .all(row.id);
-  return { ...row, trainee_documents: documents };
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => ({
+    ...row,
+    trainee_documents: documents
+      .filter((document) => document.trainee_id === row.id)
+      .map(({ id, document_name }) => ({ id, document_name })),
+  }));
 }
 
-export function findVisibleTrainee(db: Db, viewer: Viewer, traineeId: number): TraineeRecord | undefined {
-  const row = db
-    .prepare<Viewer & { traineeId: number }, TraineeRow>(
-      `${TRAINEE_SELECT} WHERE t.id = @traineeId AND ${VISIBLE_CLASS}`,
-    )
-    .get({ ...viewer, traineeId });
-  return row && withDocuments(db, row);
+export async function findVisibleTrainee(
+  q: Queries,
+  viewer: Viewer,
+  traineeId: number,
+): Promise<TraineeRecord | undefined> {
+  const row = await trainees(q.db)
+    .where('trainees.id', '=', traineeId)
+    .where(visibleTo(viewer))
+    .executeTakeFirst();
+  return row && (await withDocuments(q, [row]))[0];
 }
 
-export function traineesOfClass(db: Db, classId: number): TraineeRecord[] {
-  return db
-    .prepare<[number], TraineeRow>(`${TRAINEE_SELECT} WHERE t.class_id = ? ORDER BY t.id`)
-    .all(classId)
-    .map((row) => withDocuments(db, row));
+export async function traineesOfClass(q: Queries, classId: number): Promise<TraineeRecord[]> {
+  const rows = await trainees(q.db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
+  return withDocuments(q, rows);
 }

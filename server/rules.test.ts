@@ -14,13 +14,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const newestId = (table: string) =>
-  server.rows<{ id: number }>(`SELECT max(id) AS id FROM ${table}`)[0]?.id ?? 0;
-
 async function createClass(overrides: Record<string, unknown> = {}): Promise<ClassRecord> {
   const reply = await server.call('POST', 'create-class', { token, json: aClassBody(overrides) });
   expect(reply).toMatchObject({ status: 200, body: { success: true } });
-  return readClass(newestId('classes'));
+  return readClass(await server.newestId('classes'));
 }
 
 async function readClass(id: number): Promise<ClassRecord> {
@@ -37,7 +34,7 @@ async function createCard(classId: number, documents = 0): Promise<TraineeRecord
     }),
   });
   expect(reply).toMatchObject({ status: 200, body: { success: true } });
-  return readCard(newestId('trainees'));
+  return readCard(await server.newestId('trainees'));
 }
 
 async function readCard(id: number): Promise<TraineeRecord> {
@@ -111,14 +108,15 @@ describe('classes', () => {
   test('a class with a trainee can be neither updated nor deleted', async () => {
     const created = await createClass();
     await createCard(created.id);
-    const before = server.rows('SELECT * FROM classes WHERE id = ?', created.id);
+    const classRow = () => server.db.selectFrom('classes').selectAll().where('id', '=', created.id).execute();
+    const before = await classRow();
     const update = await server.call('POST', 'update-class', {
       token,
       json: aClassBody({ class_id: created.id, location: 'X' }),
     });
     const remove = await server.call('POST', 'delete-class', { token, json: { class_id: created.id } });
     expect([update.status, remove.status]).toEqual([409, 409]);
-    expect(server.rows('SELECT * FROM classes WHERE id = ?', created.id)).toEqual(before);
+    expect(await classRow()).toEqual(before);
   });
 
   test('a class without trainees is deleted', async () => {
@@ -215,8 +213,12 @@ describe('profile', () => {
       },
     );
     expect(reply.body.success.data.allow_notification).toBe(stored);
-    expect(server.rows('SELECT allow_notification FROM trainers WHERE email = ?', COMPANY_EMAIL)).toEqual([
-      { allow_notification: stored },
-    ]);
+    expect(
+      await server.db
+        .selectFrom('trainers')
+        .select('allow_notification')
+        .where('email', '=', COMPANY_EMAIL)
+        .execute(),
+    ).toEqual([{ allow_notification: stored }]);
   });
 });

@@ -10,17 +10,22 @@ import {
   TEST_PASSWORD,
   startTestServer,
 } from './testing/testServer';
+import { freshTestDatabase } from './testing/testDatabase';
+import type { TestDatabase } from './testing/testDatabase';
 import type { TestServer } from './testing/testServer';
 
 let dataDir: string;
+let database: TestDatabase;
 let server: TestServer;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'palvane-seed-'));
-  server = await startTestServer({ dataDir });
+  database = await freshTestDatabase();
+  server = await startTestServer({ dataDir, database });
 });
 afterAll(async () => {
   await server.close();
+  await database.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -34,9 +39,17 @@ const TABLES = [
   'trainee_documents',
   'notifications',
   'pages',
-];
+] as const;
 const counts = (on: TestServer) =>
-  TABLES.map((table) => [table, on.rows(`SELECT count(*) AS n FROM ${table}`)[0]]);
+  Promise.all(
+    TABLES.map(async (table) => [
+      table,
+      await on.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst(),
+    ]),
+  );
 
 type Notice = {
   subject: string;
@@ -153,11 +166,11 @@ describe('the demo newcomer of the client company', () => {
 });
 
 test('a second start over the same data adds nothing', async () => {
-  const before = counts(server);
+  const before = await counts(server);
   const uploads = readdirSync(join(dataDir, 'uploads')).length;
-  const again = await startTestServer({ dataDir });
+  const again = await startTestServer({ dataDir, database });
   try {
-    expect(counts(again)).toEqual(before);
+    expect(await counts(again)).toEqual(before);
     expect(readdirSync(join(dataDir, 'uploads'))).toHaveLength(uploads);
   } finally {
     await again.close();

@@ -2,10 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { toServerTime } from './classTime';
-import type { ServerContext } from './context';
-import type { Db } from './database';
-import { findVisibleClass, findVisibleTrainee } from './records';
+import type { Queries } from './db/store';
+import type { FileStorage } from './fileStorage';
+import type { PasswordHasher } from './passwords';
+import type { ClassRecord, TraineeRecord } from './records';
 import type { PageSlug } from './routes/infoRoutes';
+import { savePicture } from './uploads';
 
 export const DEMO_TRAINERS = [
   { email: 'pv.trainer@example.com', utype: 'pvtrainer' },
@@ -208,6 +210,15 @@ from the class date.</p>
 
 const SEEDED = 'demo_seeded_at';
 
+export type DemoSeed = {
+  /** Password of the demo trainers. */
+  password: string;
+  passwords: PasswordHasher;
+  uploads: FileStorage;
+  assetsDir: string;
+  now?: Date;
+};
+
 function localTime(now: Date, days: number, hour: number, minute: number): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, 0);
 }
@@ -216,150 +227,188 @@ function cardNumber(name: string, at: Date, index: number): string {
   return `${name.slice(0, 2)}__${Math.round(at.getTime() / 1000) + index}`;
 }
 
+/** True when the database holds anything of its own: the demo is then not wanted or already there. */
+async function hasData({ db }: Queries): Promise<boolean> {
+  const mark = await db.selectFrom('meta').select('key').where('key', '=', SEEDED).executeTakeFirst();
+  const trainer = await db.selectFrom('trainers').select('id').limit(1).executeTakeFirst();
+  return mark !== undefined || trainer !== undefined;
+}
+
 /**
  * Fills an empty database with demo trainers, classes, trainees, notifications and the
- * information pages. Runs once per database: a second start finds the mark and does nothing.
+ * information pages, inside the caller's transaction; a database that holds data is left alone.
+ * The notices carry the records as the client reads them, built here from the demo's own values
+ * so that this step reads no table through queries written for later schema versions.
  */
 export async function seedDemoData(
-  ctx: ServerContext,
-  { password, assetsDir, now = new Date() }: { password: string; assetsDir: string; now?: Date },
+  tx: Queries,
+  { password, passwords, uploads, assetsDir, now = new Date() }: DemoSeed,
 ): Promise<boolean> {
-  const { db } = ctx;
-  if (isSeeded(db)) return false;
-  const passwordHash = await ctx.passwords.hash(password);
+  if (await hasData(tx)) return false;
+  const { db } = tx;
+  const passwordHash = await passwords.hash(password);
   const copies = new Map<string, string>();
-  const copyOf = (asset: string) => {
+  const copyOf = async (asset: string) => {
     const known = copies.get(asset);
     if (known) return known;
-    const name = ctx.uploads.save(readFileSync(join(assetsDir, asset)));
+    const name = await savePicture(uploads, readFileSync(join(assetsDir, asset)));
     copies.set(asset, name);
     return name;
   };
+  const freshCopy = (asset: string) => savePicture(uploads, readFileSync(join(assetsDir, asset)));
 
-  db.transaction(() => {
-    if (isSeeded(db)) return;
-    const insertType = db.prepare('INSERT INTO class_types (name) VALUES (?) ON CONFLICT (name) DO NOTHING');
-    CLASS_TYPES.forEach((name) => insertType.run(name));
-    const typeId = (name: string) =>
-      db.prepare<[string], { id: number }>('SELECT id FROM class_types WHERE name = ?').get(name)?.id;
-    const insertPage = db.prepare(
-      'INSERT INTO pages (slug, content) VALUES (?, ?) ON CONFLICT (slug) DO NOTHING',
-    );
-    Object.entries(PAGES).forEach(([slug, content]) => insertPage.run(slug, content));
+  await db
+    .insertInto('class_types')
+    .values(CLASS_TYPES.map((name) => ({ name })))
+    .onConflict((oc) => oc.column('name').doNothing())
+    .execute();
+  const types = await db.selectFrom('class_types').select(['id', 'name']).execute();
+  const typeId = (name: string) => {
+    const found = types.find((type) => type.name === name);
+    if (!found) throw new Error(`class type ${name} is missing`);
+    return found.id;
+  };
+  await db
+    .insertInto('pages')
+    .values(Object.entries(PAGES).map(([slug, content]) => ({ slug, content })))
+    .onConflict((oc) => oc.column('slug').doNothing())
+    .execute();
 
-    const companyIdOf = (company: { name: string; logo: string }) => {
-      const known = db
-        .prepare<[string], { id: number }>('SELECT id FROM companies WHERE name = ?')
-        .get(company.name);
-      if (known) return known.id;
-      return Number(
-        db.prepare('INSERT INTO companies (name, logo) VALUES (?, ?)').run(company.name, copyOf(company.logo))
-          .lastInsertRowid,
-      );
+  const companies = new Map<string, number>();
+  const companyIdOf = async (company: { name: string; logo: string }) => {
+    const known = companies.get(company.name);
+    if (known !== undefined) return known;
+    const { id } = await db
+      .insertInto('companies')
+      .values({ name: company.name, logo: await copyOf(company.logo) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    companies.set(company.name, id);
+    return id;
+  };
+
+  let traineeIndex = 0;
+  let noticeOrder = 0;
+  for (const demo of DEMO) {
+    const companyId = demo.company ? await companyIdOf(demo.company) : null;
+    const { id: trainerId } = await db
+      .insertInto('trainers')
+      .values({
+        name: demo.name,
+        email: demo.email,
+        password_hash: passwordHash,
+        mobile_num: demo.mobile,
+        profile_pic: demo.picture ? await copyOf(demo.picture) : null,
+        utype: demo.utype,
+        company_id: companyId,
+        allow_notification: demo.allowNotification ?? 'true',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('trainer_equipments')
+      .values(demo.equipments.map((name) => ({ trainer_id: trainerId, name })))
+      .execute();
+    const notify = async (message: object) => {
+      noticeOrder += 1;
+      await db
+        .insertInto('notifications')
+        .values({
+          trainer_id: trainerId,
+          key: randomUUID(),
+          message: JSON.stringify(message),
+          created_at: new Date(now.getTime() - (100 - noticeOrder) * 60000).toISOString(),
+        })
+        .execute();
     };
 
-    let traineeIndex = 0;
-    let noticeOrder = 0;
-    for (const demo of DEMO) {
-      if (db.prepare('SELECT 1 FROM trainers WHERE email = ?').get(demo.email)) continue;
-      const companyId = demo.company ? companyIdOf(demo.company) : null;
-      const trainerId = Number(
-        db
-          .prepare(
-            `INSERT INTO trainers (name, email, password_hash, mobile_num, profile_pic, utype, company_id, allow_notification)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            demo.name,
-            demo.email,
-            passwordHash,
-            demo.mobile,
-            demo.picture ? copyOf(demo.picture) : null,
-            demo.utype,
-            companyId,
-            demo.allowNotification ?? 'true',
-          ).lastInsertRowid,
-      );
-      demo.equipments.forEach((name) =>
-        db.prepare('INSERT INTO trainer_equipments (trainer_id, name) VALUES (?, ?)').run(trainerId, name),
-      );
-      const viewer = { trainerId, companyId };
-      const notify = (message: object) => {
-        noticeOrder += 1;
-        db.prepare(
-          'INSERT INTO notifications (trainer_id, key, message, created_at) VALUES (?, ?, ?, ?)',
-        ).run(
-          trainerId,
-          randomUUID(),
-          JSON.stringify(message),
-          new Date(now.getTime() - (100 - noticeOrder) * 60000).toISOString(),
-        );
+    for (const demoClass of demo.classes) {
+      const start = localTime(now, demoClass.days, ...demoClass.start);
+      const end = new Date(start.getTime() + demoClass.hours * 3600000);
+      const stored = {
+        start_class_time: toServerTime(start),
+        end_class_time: toServerTime(end),
+        class_type_id: typeId(demoClass.type),
+        location: demoClass.location,
+        std_num: Math.max(demoClass.trainees.length, 4),
+        training_equipment: demoClass.equipment.join(','),
+        lat: demoClass.lat,
+        lng: demoClass.lng,
       };
-
-      for (const demoClass of demo.classes) {
-        const start = localTime(now, demoClass.days, ...demoClass.start);
-        const end = new Date(start.getTime() + demoClass.hours * 3600000);
-        const classId = Number(
-          db
-            .prepare(
-              `INSERT INTO classes (start_class_time, end_class_time, class_type_id, location, std_num, trainer_id,
-                 company_id, training_equipment, lat, lng)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              toServerTime(start),
-              toServerTime(end),
-              typeId(demoClass.type),
-              demoClass.location,
-              Math.max(demoClass.trainees.length, 4),
-              trainerId,
-              companyId,
-              demoClass.equipment.join(','),
-              demoClass.lat,
-              demoClass.lng,
-            ).lastInsertRowid,
-        );
-        for (const trainee of demoClass.trainees) {
-          traineeIndex += 1;
-          const traineeId = Number(
-            db
-              .prepare('INSERT INTO trainees (class_id, name, picture, card_no) VALUES (?, ?, ?, ?)')
-              .run(
-                classId,
-                trainee.name,
-                ctx.uploads.save(readFileSync(join(assetsDir, trainee.picture))),
-                cardNumber(trainee.name, start, traineeIndex),
-              ).lastInsertRowid,
-          );
-          trainee.documents.forEach((document) =>
-            db
-              .prepare('INSERT INTO trainee_documents (trainee_id, document_name) VALUES (?, ?)')
-              .run(traineeId, ctx.uploads.save(readFileSync(join(assetsDir, document)))),
-          );
-          if (traineeIndex % 2 === 1) {
-            notify({
-              ...findVisibleTrainee(db, viewer, traineeId),
-              subject: `The card of ${trainee.name} has been printed`,
-              start_class_time: toServerTime(start),
-              type: 'cardPrint',
-            });
-          }
+      const { id: classId } = await db
+        .insertInto('classes')
+        .values({ ...stored, trainer_id: trainerId, company_id: companyId })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const trainee of demoClass.trainees) {
+        traineeIndex += 1;
+        const traineeRow = {
+          class_id: classId,
+          name: trainee.name,
+          picture: await freshCopy(trainee.picture),
+          card_no: cardNumber(trainee.name, start, traineeIndex),
+        };
+        const { id: traineeId } = await db
+          .insertInto('trainees')
+          .values(traineeRow)
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const documents: TraineeRecord['trainee_documents'] = [];
+        for (const document of trainee.documents) {
+          const document_name = await freshCopy(document);
+          const { id } = await db
+            .insertInto('trainee_documents')
+            .values({ trainee_id: traineeId, document_name })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          documents.push({ id, document_name });
         }
-        if (demoClass.assignNotice) {
-          notify({
-            subject: `New ${demoClass.type} class assigned to you`,
-            start_class_time: toServerTime(start),
-            type: 'classAssign',
-            class_details: findVisibleClass(db, viewer, classId),
+        if (traineeIndex % 2 === 1) {
+          const card: TraineeRecord = {
+            id: traineeId,
+            name: traineeRow.name,
+            picture: traineeRow.picture,
+            class_id: classId,
+            card_no: traineeRow.card_no,
+            pv_class_type: demoClass.type,
+            location: stored.location,
+            class_timing: stored.start_class_time,
+            trainee_documents: documents,
+            training_equipment: stored.training_equipment,
+          };
+          await notify({
+            ...card,
+            subject: `The card of ${trainee.name} has been printed`,
+            start_class_time: stored.start_class_time,
+            type: 'cardPrint',
           });
         }
       }
+      if (demoClass.assignNotice) {
+        const details: ClassRecord = {
+          id: classId,
+          start_class_time: stored.start_class_time,
+          end_class_time: stored.end_class_time,
+          class_type: demoClass.type,
+          class_type_id: stored.class_type_id,
+          location: stored.location,
+          std_num: stored.std_num,
+          trainer_name: demo.name,
+          training_equipment: stored.training_equipment,
+          class_trainee_count: demoClass.trainees.length,
+          lat: stored.lat,
+          lng: stored.lng,
+          length: demoClass.hours * 60,
+        };
+        await notify({
+          subject: `New ${demoClass.type} class assigned to you`,
+          start_class_time: stored.start_class_time,
+          type: 'classAssign',
+          class_details: details,
+        });
+      }
     }
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(SEEDED, now.toISOString());
-  })();
+  }
+  await db.insertInto('meta').values({ key: SEEDED, value: now.toISOString() }).execute();
   return true;
-}
-
-function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM meta WHERE key = ?').get(SEEDED) !== undefined;
 }

@@ -54,8 +54,8 @@ describe('sign-in', () => {
     expect(reply).toMatchObject({ status: 422, body: { error: 'Invalid email or password.' } });
   });
 
-  test('stores passwords as argon2id hashes only', () => {
-    const hashes = server.rows<{ password_hash: string }>('SELECT password_hash FROM trainers');
+  test('stores passwords as argon2id hashes only', async () => {
+    const hashes = await server.db.selectFrom('trainers').select('password_hash').execute();
     expect(hashes.length).toBeGreaterThan(0);
     hashes.forEach(({ password_hash }) => {
       expect(password_hash).toMatch(/^\$argon2id\$/);
@@ -65,7 +65,7 @@ describe('sign-in', () => {
 
   test('keeps only the SHA-256 of a token', async () => {
     const token = await server.signIn(PV_EMAIL);
-    const stored = server.rows<{ token_hash: string }>('SELECT token_hash FROM tokens');
+    const stored = await server.db.selectFrom('tokens').select('token_hash').execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(token);
     expect(stored.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
   });
@@ -152,9 +152,10 @@ describe('password reset', () => {
     expect(unknown).toEqual({ ...known, headers: unknown.headers });
     expect(known.body).toEqual({ message: expect.any(String) });
 
-    const outbox = server.rows<{ recipient: string; link: string }>(
-      'SELECT recipient, link FROM password_reset_outbox',
-    );
+    const outbox = await server.db
+      .selectFrom('password_reset_outbox')
+      .select(['recipient', 'link'])
+      .execute();
     expect(outbox).toEqual([
       {
         recipient: PV_EMAIL,
@@ -163,7 +164,7 @@ describe('password reset', () => {
     ]);
     // the reset token itself is kept only as its hash
     const secret = new URL(outbox[0]?.link ?? '').searchParams.get('token') ?? '';
-    const resets = server.rows<{ token_hash: string }>('SELECT token_hash FROM password_resets');
+    const resets = await server.db.selectFrom('password_resets').select('token_hash').execute();
     expect(resets).toEqual([{ token_hash: createHash('sha256').update(secret).digest('hex') }]);
   });
 

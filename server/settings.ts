@@ -1,9 +1,12 @@
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 export type ServerSettings = {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address; without one the data is a SQLite file under `dataDir`. */
+  databaseUrl: string | undefined;
+  uploadDir: string;
   seedPassword: string;
   /** True when the demo password came from the environment rather than the built-in default. */
   seedPasswordFromEnv: boolean;
@@ -26,15 +29,29 @@ function readNumber(env: Environment, name: string, fallback: number, check: (n:
   return value;
 }
 
+function readDatabaseUrl(env: Environment): string | undefined {
+  const text = env.DATABASE_URL?.trim();
+  if (!text) return undefined;
+  // The address holds a password: the message names only its scheme.
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(text)?.[1]?.toLowerCase();
+  if (scheme !== 'postgres' && scheme !== 'postgresql') {
+    throw new Error(`DATABASE_URL must be a postgres:// address, got one of scheme "${scheme ?? 'none'}"`);
+  }
+  return text;
+}
+
 export function readSettings(env: Environment = process.env): ServerSettings {
   const port = readNumber(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536);
   const host = env.HOST?.trim() || '127.0.0.1';
   const uploadLimitMb = readNumber(env, 'UPLOAD_LIMIT_MB', 5, (n) => n > 0 && n <= 100);
   const seedPassword = env.SEED_PASSWORD ?? '';
+  const dataDir = resolve(env.DATA_DIR?.trim() || './data');
   return {
     port,
     host,
-    dataDir: resolve(env.DATA_DIR?.trim() || './data'),
+    dataDir,
+    databaseUrl: readDatabaseUrl(env),
+    uploadDir: resolve(env.UPLOAD_DIR?.trim() || join(dataDir, 'uploads')),
     seedPassword: seedPassword || DEFAULT_SEED_PASSWORD,
     seedPasswordFromEnv: seedPassword !== '',
     uploadLimitBytes: Math.floor(uploadLimitMb * 1024 * 1024),

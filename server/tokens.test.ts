@@ -1,76 +1,107 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from './database';
-import type { Db } from './database';
+import { databaseLocation } from './buildServer';
+import { migrateToLatest } from './db/migrate';
+import { openStore } from './db/store';
+import type { Store } from './db/store';
+import { freshTestDatabase } from './testing/testDatabase';
+import type { TestDatabase } from './testing/testDatabase';
 import { issueToken, replacePassword, revokeToken, trainerIdForToken } from './tokens';
 
 let dir: string;
-let db: Db;
+let database: TestDatabase;
+let store: Store;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'palvane-tokens-'));
-  db = openDatabase(join(dir, 'tokens.sqlite'));
+  database = await freshTestDatabase();
+  store = openStore(databaseLocation({ dataDir: dir, databaseUrl: database.url }));
+  await migrateToLatest(store, null);
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await store.close();
+  await database.drop();
   rmSync(dir, { recursive: true, force: true });
 });
 
-function aTrainer(email: string): number {
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO trainers (name, email, password_hash, utype) VALUES ('T', ?, 'old-hash', 'pvtrainer')`,
-      )
-      .run(email).lastInsertRowid,
-  );
+async function aTrainer(email: string): Promise<number> {
+  const { id } = await store.db
+    .insertInto('trainers')
+    .values({ name: 'T', email, password_hash: 'old-hash', utype: 'pvtrainer' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
-const passwordHash = (id: number) =>
-  db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM trainers WHERE id = ?').get(id)
+const passwordHash = async (id: number) =>
+  (await store.db.selectFrom('trainers').select('password_hash').where('id', '=', id).executeTakeFirst())
     ?.password_hash;
 
+const openTokens = () =>
+  store.db
+    .selectFrom('tokens')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+
 describe('replacePassword', () => {
-  test('over a live session: the new hash is stored and only the returned token stays open', () => {
-    const trainer = aTrainer('a@example.com');
-    const bystander = aTrainer('b@example.com');
-    const presented = issueToken(db, trainer);
-    const otherSession = issueToken(db, trainer);
-    const bystanderSession = issueToken(db, bystander);
+  test('over a live session: the new hash is stored and only the returned token stays open', async () => {
+    const trainer = await aTrainer('a@example.com');
+    const bystander = await aTrainer('b@example.com');
+    const presented = await issueToken(store, trainer);
+    const otherSession = await issueToken(store, trainer);
+    const bystanderSession = await issueToken(store, bystander);
 
-    const replaced = replacePassword(db, trainer, presented, 'new-hash');
+    const replaced = await replacePassword(store, trainer, presented, 'new-hash');
 
-    expect(passwordHash(trainer)).toBe('new-hash');
+    expect(await passwordHash(trainer)).toBe('new-hash');
     expect(replaced).not.toBeNull();
-    expect(trainerIdForToken(db, replaced ?? '')).toBe(trainer);
-    expect([presented, otherSession].map((token) => trainerIdForToken(db, token))).toEqual([null, null]);
-    expect(trainerIdForToken(db, bystanderSession)).toBe(bystander);
+    expect(await trainerIdForToken(store, replaced ?? '')).toBe(trainer);
+    expect(
+      await Promise.all([presented, otherSession].map((token) => trainerIdForToken(store, token))),
+    ).toEqual([null, null]);
+    expect(await trainerIdForToken(store, bystanderSession)).toBe(bystander);
   });
 
   // The route checks the old password with the hasher before this step; the session can end meanwhile.
   test.each([
-    ['signed out', (db: Db, _trainer: number, token: string) => revokeToken(db, token)],
+    ['signed out', (store: Store, _trainer: number, token: string) => revokeToken(store, token)],
     [
       'ended by another password change',
-      (db: Db, trainer: number) => replacePassword(db, trainer, issueToken(db, trainer), 'other-hash'),
+      async (store: Store, trainer: number) =>
+        replacePassword(store, trainer, await issueToken(store, trainer), 'other-hash'),
     ],
-  ])('over a session %s in the meantime: nothing changes and no token is issued', (_case, endSession) => {
-    const trainer = aTrainer('a@example.com');
-    const presented = issueToken(db, trainer);
-    endSession(db, trainer, presented);
-    const hashBefore = passwordHash(trainer);
-    const openBefore = db.prepare('SELECT count(*) AS n FROM tokens WHERE revoked_at IS NULL').get();
+  ])(
+    'over a session %s in the meantime: nothing changes and no token is issued',
+    async (_case, endSession) => {
+      const trainer = await aTrainer('a@example.com');
+      const presented = await issueToken(store, trainer);
+      await endSession(store, trainer, presented);
+      const hashBefore = await passwordHash(trainer);
+      const openBefore = await openTokens();
 
-    expect(replacePassword(db, trainer, presented, 'attacker-hash')).toBeNull();
-    expect(passwordHash(trainer)).toBe(hashBefore);
-    expect(db.prepare('SELECT count(*) AS n FROM tokens WHERE revoked_at IS NULL').get()).toEqual(openBefore);
+      expect(await replacePassword(store, trainer, presented, 'attacker-hash')).toBeNull();
+      expect(await passwordHash(trainer)).toBe(hashBefore);
+      expect(await openTokens()).toEqual(openBefore);
+    },
+  );
+
+  test('a token of another trainer does not open the change', async () => {
+    const trainer = await aTrainer('a@example.com');
+    const stranger = await issueToken(store, await aTrainer('b@example.com'));
+    expect(await replacePassword(store, trainer, stranger, 'new-hash')).toBeNull();
+    expect(await passwordHash(trainer)).toBe('old-hash');
   });
 
-  test('a token of another trainer does not open the change', () => {
-    const trainer = aTrainer('a@example.com');
-    const stranger = issueToken(db, aTrainer('b@example.com'));
-    expect(replacePassword(db, trainer, stranger, 'new-hash')).toBeNull();
-    expect(passwordHash(trainer)).toBe('old-hash');
+  test('two changes over two sessions at once: one wins, the other finds its session ended', async () => {
+    const trainer = await aTrainer('a@example.com');
+    const [first, second] = [await issueToken(store, trainer), await issueToken(store, trainer)];
+    const results = await Promise.all([
+      replacePassword(store, trainer, first, 'hash-one'),
+      replacePassword(store, trainer, second, 'hash-two'),
+    ]);
+    expect(results.filter((token) => token !== null)).toHaveLength(1);
+    expect(await openTokens()).toEqual({ n: 1 });
   });
 });

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './database';
+import { lockRow } from './db/store';
+import type { Queries, Store } from './db/store';
 
 // A bearer token is 32 random bytes; only its SHA-256 is kept, so a copy of the database
 // signs nobody in.
@@ -12,57 +13,64 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
 }
 
-export function issueToken(db: Db, trainerId: number): string {
+export async function issueToken({ db }: Queries, trainerId: number): Promise<string> {
   const { secret, secretHash } = newSecret();
-  db.prepare('INSERT INTO tokens (trainer_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    trainerId,
-    secretHash,
-    new Date().toISOString(),
-  );
+  await db
+    .insertInto('tokens')
+    .values({ trainer_id: trainerId, token_hash: secretHash, created_at: new Date().toISOString() })
+    .execute();
   return secret;
 }
 
-export function trainerIdForToken(db: Db, secret: string): number | null {
-  const row = db
-    .prepare<[string], { trainer_id: number }>(
-      'SELECT trainer_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL',
-    )
-    .get(hashSecret(secret));
+export async function trainerIdForToken({ db }: Queries, secret: string): Promise<number | null> {
+  const row = await db
+    .selectFrom('tokens')
+    .select('trainer_id')
+    .where('token_hash', '=', hashSecret(secret))
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
   return row?.trainer_id ?? null;
 }
 
-export function revokeToken(db: Db, secret: string): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-    new Date().toISOString(),
-    hashSecret(secret),
-  );
+export async function revokeToken({ db }: Queries, secret: string): Promise<void> {
+  await db
+    .updateTable('tokens')
+    .set({ revoked_at: new Date().toISOString() })
+    .where('token_hash', '=', hashSecret(secret))
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
-export function revokeTrainerTokens(db: Db, trainerId: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE trainer_id = ? AND revoked_at IS NULL').run(
-    new Date().toISOString(),
-    trainerId,
-  );
+export async function revokeTrainerTokens({ db }: Queries, trainerId: number): Promise<void> {
+  await db
+    .updateTable('tokens')
+    .set({ revoked_at: new Date().toISOString() })
+    .where('trainer_id', '=', trainerId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /**
  * Stores a new password hash, ends every session of the trainer and opens one new one, all in
  * one step, but only while the presented token is still live: checking the old password awaited
  * the hasher, and a sign-out or another password change may have ended this session meanwhile.
- * Null when it had ended; nothing is changed then.
+ * Null when it had ended; nothing is changed then. The trainer's row is held for the step, so two
+ * changes at once, from any processes, run one after the other and the second finds its session
+ * ended.
  */
 export function replacePassword(
-  db: Db,
+  store: Store,
   trainerId: number,
   presentedToken: string,
   newHash: string,
-): string | null {
-  return db.transaction(() => {
-    if (trainerIdForToken(db, presentedToken) !== trainerId) return null;
-    db.prepare('UPDATE trainers SET password_hash = ? WHERE id = ?').run(newHash, trainerId);
-    revokeTrainerTokens(db, trainerId);
-    return issueToken(db, trainerId);
-  })();
+): Promise<string | null> {
+  return store.transaction(async (tx) => {
+    if (!(await lockRow(tx, 'trainers', trainerId))) return null;
+    if ((await trainerIdForToken(tx, presentedToken)) !== trainerId) return null;
+    await tx.db.updateTable('trainers').set({ password_hash: newHash }).where('id', '=', trainerId).execute();
+    await revokeTrainerTokens(tx, trainerId);
+    return issueToken(tx, trainerId);
+  });
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */

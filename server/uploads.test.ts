@@ -97,13 +97,13 @@ describe('uploads', () => {
     '%s is refused with a JSON error and nothing is written',
     async (_what, form, status) => {
       const before = filesAround();
-      const trainees = server.rows('SELECT * FROM trainees');
+      const trainees = await server.rowsOf('trainees');
       const reply = await server.call<{ error?: unknown }>('POST', 'create-card', { token, form: form() });
       expect(reply.status).toBe(status);
       expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
       expect(reply.body.error).toBeTruthy();
       expect(filesAround()).toEqual(before);
-      expect(server.rows('SELECT * FROM trainees')).toEqual(trainees);
+      expect(await server.rowsOf('trainees')).toEqual(trainees);
     },
   );
 

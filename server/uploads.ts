@@ -1,9 +1,7 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { unprocessable, uploadTooLarge } from './errors';
+import type { FileStorage } from './fileStorage';
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -21,36 +19,11 @@ export function imageKind(bytes: Buffer): ImageKind | null {
   return null;
 }
 
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
-
-export type UploadStore = {
-  dir: string;
-  /** Writes the picture under a fresh random name and returns that bare name. */
-  save(bytes: Buffer): string;
-  /** Removes a stored picture; names the server did not make are left alone. */
-  remove(name: string | null | undefined): void;
-};
-
-export function createUploadStore(dir: string): UploadStore {
-  mkdirSync(dir, { recursive: true });
-  return {
-    dir,
-    save(bytes) {
-      const kind = imageKind(bytes);
-      if (!kind) throw unprocessable('Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
-      const name = `${randomBytes(16).toString('hex')}.${kind}`;
-      writeFileSync(join(dir, name), bytes, { flag: 'wx' });
-      return name;
-    },
-    remove(name) {
-      if (!name || !STORED_NAME.test(name)) return;
-      try {
-        unlinkSync(join(dir, name));
-      } catch {
-        // already gone
-      }
-    },
-  };
+/** Keeps a picture under a fresh name, refusing bytes that are no picture whatever their label. */
+export async function savePicture(storage: FileStorage, bytes: Buffer): Promise<string> {
+  const kind = imageKind(bytes);
+  if (!kind) throw unprocessable('Only PNG, JPEG, GIF or WebP pictures can be uploaded.');
+  return storage.save(bytes, kind);
 }
 
 export type UploadedFile = { field: string; bytes: Buffer };

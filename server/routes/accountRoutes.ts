@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
+import { isUniqueViolation, lockRow } from '../db/store';
 import { HttpError, UNAUTHENTICATED, issueTexts, unprocessable } from '../errors';
 import { findTrainerByEmail, findTrainerById, userRecord } from '../records';
 import type { TrainerRow } from '../records';
 import { bearerToken, issueToken, newSecret, replacePassword, revokeToken } from '../tokens';
-import { readMultipartForm } from '../uploads';
+import { readMultipartForm, savePicture } from '../uploads';
 import { signedInTrainer } from './authenticate';
 import { jsonRecord, requiredText } from './input';
 
@@ -55,24 +56,26 @@ const INVALID_SIGN_IN = 'Invalid email or password.';
 
 /** Routes reached without a token. */
 export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, passwords } = ctx;
+  const { store, passwords } = ctx;
 
   app.post('/login', async (request) => {
     const body = loginBody.parse(request.body);
-    const trainer = findTrainerByEmail(db, body.email);
+    const trainer = await findTrainerByEmail(store, body.email);
     if (!trainer) {
       await passwords.verifyNothing(body.password);
       throw new HttpError(422, INVALID_SIGN_IN);
     }
     if (!(await passwords.verify(trainer.password_hash, body.password)))
       throw new HttpError(422, INVALID_SIGN_IN);
-    db.prepare('UPDATE trainers SET device_type = ?, device_token = ? WHERE id = ?').run(
-      body.device_type ?? null,
-      body.device_token ?? null,
-      trainer.id,
-    );
-    const token = issueToken(db, trainer.id);
-    return { success: { data: userRecord(db, trainer), token } };
+    const token = await store.transaction(async (tx) => {
+      await tx.db
+        .updateTable('trainers')
+        .set({ device_type: body.device_type ?? null, device_token: body.device_token ?? null })
+        .where('id', '=', trainer.id)
+        .execute();
+      return issueToken(tx, trainer.id);
+    });
+    return { success: { data: await userRecord(store, trainer), token } };
   });
 
   // The answer is the same whether or not the address is known, so it tells nobody who has an account.
@@ -80,26 +83,30 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
     const parsed = resetBody.safeParse(request.body);
     if (!parsed.success) throw new HttpError(422, issueTexts(parsed.error), { alsoAsMessage: true });
     const body = parsed.data;
-    const trainer = findTrainerByEmail(db, body.email);
+    const trainer = await findTrainerByEmail(store, body.email);
     if (trainer) {
       const { secret, secretHash } = newSecret();
       const now = new Date();
-      db.transaction(() => {
-        db.prepare('INSERT INTO password_resets (trainer_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
-          trainer.id,
-          secretHash,
-          new Date(now.getTime() + RESET_LINK_LIFETIME_MS).toISOString(),
-        );
+      await store.transaction(async ({ db }) => {
+        await db
+          .insertInto('password_resets')
+          .values({
+            trainer_id: trainer.id,
+            token_hash: secretHash,
+            expires_at: new Date(now.getTime() + RESET_LINK_LIFETIME_MS).toISOString(),
+          })
+          .execute();
         // No mail is sent from here; the outbox is the mail as it would go out.
-        db.prepare(
-          'INSERT INTO password_reset_outbox (recipient, subject, link, created_at) VALUES (?, ?, ?, ?)',
-        ).run(
-          trainer.email,
-          'Reset your Palvane password',
-          `${ctx.publicUrl}/reset-password?token=${secret}`,
-          now.toISOString(),
-        );
-      })();
+        await db
+          .insertInto('password_reset_outbox')
+          .values({
+            recipient: trainer.email,
+            subject: 'Reset your Palvane password',
+            link: `${ctx.publicUrl}/reset-password?token=${secret}`,
+            created_at: now.toISOString(),
+          })
+          .execute();
+      });
     }
     return {
       message: 'If this address belongs to a trainer, a link to reset the password has been sent to it.',
@@ -107,13 +114,15 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
   });
 }
 
+const EMAIL_IN_USE = 'The e-mail address is already in use.';
+
 /** Routes that run behind `authenticate`. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, passwords, uploads } = ctx;
+  const { store, passwords, uploads } = ctx;
 
   app.post('/logout', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) revokeToken(db, token);
+    if (token) await revokeToken(store, token);
     return { message: 'Logged out successfully.' };
   });
 
@@ -129,7 +138,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const newHash = await passwords.hash(body.newPassword);
     // A changed password ends every session of the trainer, this one included; the answer
     // carries the token that replaces it.
-    const token = replacePassword(db, trainer.id, bearerToken(request.headers.authorization) ?? '', newHash);
+    const token = await replacePassword(
+      store,
+      trainer.id,
+      bearerToken(request.headers.authorization) ?? '',
+      newHash,
+    );
     if (token === null) return reply.code(401).send({ error: UNAUTHENTICATED });
     return { success: { token } };
   });
@@ -137,48 +151,56 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
   app.post('/update-trainer-profile', async (request) => {
     const trainer = signedInTrainer(request);
     if (request.isMultipart()) {
-      await updateProfile(ctx, trainer, request);
+      await updateProfile(trainer, request);
     } else {
       const body = notificationSwitch.parse(request.body);
-      db.prepare('UPDATE trainers SET allow_notification = ? WHERE id = ?').run(
-        body.allow_notification ? 'true' : 'false',
-        trainer.id,
-      );
+      await store.db
+        .updateTable('trainers')
+        .set({ allow_notification: body.allow_notification ? 'true' : 'false' })
+        .where('id', '=', trainer.id)
+        .execute();
     }
-    const updated = findTrainerById(db, trainer.id);
+    const updated = await findTrainerById(store, trainer.id);
     if (!updated) throw new Error('the signed-in trainer disappeared');
-    return { success: { data: userRecord(db, updated) } };
+    return { success: { data: await userRecord(store, updated) } };
   });
 
-  async function updateProfile(
-    { uploadLimitBytes }: ServerContext,
-    trainer: TrainerRow,
-    request: Parameters<typeof readMultipartForm>[0],
-  ): Promise<void> {
+  async function updateProfile(trainer: TrainerRow, request: FastifyRequest): Promise<void> {
     const form = await readMultipartForm(request, {
-      fileBytes: uploadLimitBytes,
+      fileBytes: ctx.uploadLimitBytes,
       fileFields: (name) => name === 'picture',
     });
     const body = profileForm.parse(Object.fromEntries(form.fields));
     if (form.files.length > 1) throw unprocessable('Send one profile picture.');
-    const holder = findTrainerByEmail(db, body.email);
-    if (holder && holder.id !== trainer.id) throw unprocessable('The e-mail address is already in use.');
+    const holder = await findTrainerByEmail(store, body.email);
+    if (holder && holder.id !== trainer.id) throw unprocessable(EMAIL_IN_USE);
     const picture = form.files[0];
-    // Read after the upload, not at sign-in: another save may have replaced the picture meanwhile.
-    const oldPicture = findTrainerById(db, trainer.id)?.profile_pic ?? null;
-    const newPicture = picture ? uploads.save(picture.bytes) : null;
+    const newPicture = picture ? await savePicture(uploads, picture.bytes) : null;
+    let oldPicture: string | null;
     try {
-      db.prepare('UPDATE trainers SET name = ?, email = ?, mobile_num = ?, profile_pic = ? WHERE id = ?').run(
-        body.name,
-        body.email,
-        body.mobile_num,
-        newPicture ?? oldPicture,
-        trainer.id,
-      );
+      // The old picture is read under the row lock, not at sign-in: another save may have
+      // replaced it meanwhile.
+      oldPicture = await store.transaction(async (tx) => {
+        await lockRow(tx, 'trainers', trainer.id);
+        const current = await findTrainerById(tx, trainer.id);
+        await tx.db
+          .updateTable('trainers')
+          .set({
+            name: body.name,
+            email: body.email,
+            mobile_num: body.mobile_num,
+            profile_pic: newPicture ?? current?.profile_pic ?? null,
+          })
+          .where('id', '=', trainer.id)
+          .execute();
+        return current?.profile_pic ?? null;
+      });
     } catch (error) {
-      uploads.remove(newPicture);
+      await uploads.remove(newPicture);
+      // Another trainer took the address between the check above and this write.
+      if (isUniqueViolation(error)) throw unprocessable(EMAIL_IN_USE);
       throw error;
     }
-    if (newPicture) uploads.remove(oldPicture);
+    if (newPicture) await uploads.remove(oldPicture);
   }
 }

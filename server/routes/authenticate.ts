@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { UNAUTHENTICATED } from '../errors';
-import { findTrainerById } from '../records';
+import { findTrainerByTokenHash } from '../records';
 import type { TrainerRow } from '../records';
-import { bearerToken, trainerIdForToken } from '../tokens';
+import { bearerToken, hashSecret } from '../tokens';
 
 const signedIn = new WeakMap<FastifyRequest, TrainerRow>();
 
@@ -11,8 +11,7 @@ const signedIn = new WeakMap<FastifyRequest, TrainerRow>();
 export function authenticate(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
-    const trainerId = token ? trainerIdForToken(ctx.db, token) : null;
-    const trainer = trainerId === null ? undefined : findTrainerById(ctx.db, trainerId);
+    const trainer = token ? await findTrainerByTokenHash(ctx.store, hashSecret(token)) : undefined;
     if (!trainer) return reply.code(401).send({ error: UNAUTHENTICATED });
     signedIn.set(request, trainer);
   };

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
+import { lockRow } from '../db/store';
+import type { Queries } from '../db/store';
+import type { FileStorage } from '../fileStorage';
 import { notFound, unprocessable } from '../errors';
 import { findVisibleClass, findVisibleTrainee, traineesOfClass, viewerOf } from '../records';
 import type { Viewer } from '../records';
-import { readMultipartForm } from '../uploads';
-import type { MultipartForm, UploadStore } from '../uploads';
+import { readMultipartForm, savePicture } from '../uploads';
+import type { MultipartForm } from '../uploads';
 import { signedInTrainer } from './authenticate';
 import { idField, idParam, jsonRecord, requiredText } from './input';
 
@@ -45,43 +48,61 @@ function cardFiles(form: MultipartForm) {
   return { picture: pictures[0], documents: form.files.filter((file) => isDocumentPart(file.field)) };
 }
 
-function requireVisibleClass(ctx: ServerContext, viewer: Viewer, classId: number) {
-  const found = findVisibleClass(ctx.db, viewer, classId);
+async function requireVisibleClass(ctx: ServerContext, viewer: Viewer, classId: number) {
+  const found = await findVisibleClass(ctx.store, viewer, classId);
   if (!found) throw notFound('Class');
   return found;
 }
 
 /** Saves the pictures, then runs the database change; a failed change takes its new files with it. */
-function storeWith<T>(uploads: UploadStore, pictures: Buffer[], change: (names: string[]) => T): T {
+async function storeWith<T>(
+  uploads: FileStorage,
+  pictures: Buffer[],
+  change: (names: string[]) => Promise<T>,
+): Promise<T> {
   const names: string[] = [];
   try {
-    for (const bytes of pictures) names.push(uploads.save(bytes));
-    return change(names);
+    for (const bytes of pictures) names.push(await savePicture(uploads, bytes));
+    return await change(names);
   } catch (error) {
-    names.forEach((name) => uploads.remove(name));
+    await Promise.all(names.map((name) => uploads.remove(name)));
     throw error;
   }
 }
 
+async function countDocuments({ db }: Queries, traineeId: number): Promise<number> {
+  const row = await db
+    .selectFrom('trainee_documents')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('trainee_id', '=', traineeId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+async function addDocuments({ db }: Queries, traineeId: number, names: string[]): Promise<void> {
+  if (names.length === 0) return;
+  await db
+    .insertInto('trainee_documents')
+    .values(names.map((document_name) => ({ trainee_id: traineeId, document_name })))
+    .execute();
+}
+
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db, uploads } = ctx;
+  const { store, uploads } = ctx;
   const readCardForm = (request: FastifyRequest) =>
     readMultipartForm(request, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart });
-  const insertDocument = db.prepare(
-    'INSERT INTO trainee_documents (trainee_id, document_name) VALUES (?, ?)',
-  );
 
   app.get('/get-card-detail/:id', async (request) => {
     const { id } = idParam('trainee').parse(request.params);
-    const trainee = findVisibleTrainee(db, viewerOf(signedInTrainer(request)), id);
+    const trainee = await findVisibleTrainee(store, viewerOf(signedInTrainer(request)), id);
     if (!trainee) throw notFound('Trainee');
     return { success: { card_details: trainee } };
   });
 
   app.get('/get-class-trainee', async (request) => {
     const { id } = classTraineeQuery.parse(request.query);
-    requireVisibleClass(ctx, viewerOf(signedInTrainer(request)), id);
-    return { success: traineesOfClass(db, id) };
+    await requireVisibleClass(ctx, viewerOf(signedInTrainer(request)), id);
+    return { success: await traineesOfClass(store, id) };
   });
 
   app.post('/create-card', async (request) => {
@@ -91,17 +112,21 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { picture, documents } = cardFiles(form);
     if (!picture) throw unprocessable('The picture of the trainee is required.');
     if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
-    requireVisibleClass(ctx, viewer, body.class_id);
-    storeWith(
+    await requireVisibleClass(ctx, viewer, body.class_id);
+    await storeWith(
       uploads,
       [picture.bytes, ...documents.map((file) => file.bytes)],
-      ([pictureName, ...documentNames]) =>
-        db.transaction(() => {
-          const { lastInsertRowid } = db
-            .prepare('INSERT INTO trainees (class_id, name, picture, card_no) VALUES (?, ?, ?, ?)')
-            .run(body.class_id, body.name, pictureName, body.card_no);
-          documentNames.forEach((name) => insertDocument.run(lastInsertRowid, name));
-        })(),
+      ([pictureName = '', ...documentNames]) =>
+        store.transaction(async (tx) => {
+          // Held so that the class cannot be changed or deleted while its first trainee arrives.
+          if (!(await lockRow(tx, 'classes', body.class_id))) throw notFound('Class');
+          const { id } = await tx.db
+            .insertInto('trainees')
+            .values({ class_id: body.class_id, name: body.name, picture: pictureName, card_no: body.card_no })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          await addDocuments(tx, id, documentNames);
+        }),
     );
     return { success: true };
   });
@@ -111,28 +136,39 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const form = await readCardForm(request);
     const body = updateForm.parse(Object.fromEntries(form.fields));
     const { picture, documents } = cardFiles(form);
-    const trainee = findVisibleTrainee(db, viewer, body.trainee_id);
+    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id);
     if (!trainee) throw notFound('Trainee');
-    if (body.class_id !== undefined) requireVisibleClass(ctx, viewer, body.class_id);
+    if (body.class_id !== undefined) await requireVisibleClass(ctx, viewer, body.class_id);
     if (trainee.trainee_documents.length + documents.length > MAX_DOCUMENTS)
       throw unprocessable(TOO_MANY_DOCUMENTS);
     const newClassId = body.class_id ?? trainee.class_id;
     const files = [...(picture ? [picture.bytes] : []), ...documents.map((file) => file.bytes)];
-    storeWith(uploads, files, (names) => {
-      const pictureName = picture ? names[0] : trainee.picture;
+    const oldPicture = await storeWith(uploads, files, (names) => {
       const documentNames = picture ? names.slice(1) : names;
-      db.transaction(() => {
-        db.prepare('UPDATE trainees SET name = ?, class_id = ?, picture = ? WHERE id = ?').run(
-          body.name,
-          newClassId,
-          pictureName,
-          trainee.id,
-        );
-        documentNames.forEach((name) => insertDocument.run(trainee.id, name));
-      })();
+      return store.transaction(async (tx) => {
+        // The trainee's row is held while its documents are counted again, so two updates at once
+        // cannot both pass the limit.
+        if (!(await lockRow(tx, 'trainees', trainee.id))) throw notFound('Trainee');
+        if (newClassId !== trainee.class_id && !(await lockRow(tx, 'classes', newClassId)))
+          throw notFound('Class');
+        if ((await countDocuments(tx, trainee.id)) + documentNames.length > MAX_DOCUMENTS)
+          throw unprocessable(TOO_MANY_DOCUMENTS);
+        const current = await tx.db
+          .selectFrom('trainees')
+          .select('picture')
+          .where('id', '=', trainee.id)
+          .executeTakeFirstOrThrow();
+        await tx.db
+          .updateTable('trainees')
+          .set({ name: body.name, class_id: newClassId, picture: picture ? names[0] : current.picture })
+          .where('id', '=', trainee.id)
+          .execute();
+        await addDocuments(tx, trainee.id, documentNames);
+        return current.picture;
+      });
     });
-    if (picture) uploads.remove(trainee.picture);
-    const cardDetails = findVisibleTrainee(db, viewer, trainee.id);
+    if (picture) await uploads.remove(oldPicture);
+    const cardDetails = await findVisibleTrainee(store, viewer, trainee.id);
     return {
       success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
     };
@@ -141,11 +177,14 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/delete-trainee-document', async (request) => {
     const viewer = viewerOf(signedInTrainer(request));
     const body = deleteDocumentBody.parse(request.body);
-    const trainee = findVisibleTrainee(db, viewer, body.trainee_id);
+    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id);
     const document = trainee?.trainee_documents.find((doc) => doc.id === body.document_id);
     if (!document) throw notFound('Document');
-    db.prepare('DELETE FROM trainee_documents WHERE id = ?').run(document.id);
-    uploads.remove(document.document_name);
+    const { numDeletedRows } = await store.db
+      .deleteFrom('trainee_documents')
+      .where('id', '=', document.id)
+      .executeTakeFirst();
+    if (numDeletedRows > 0n) await uploads.remove(document.document_name);
     return { success: 'Document deleted successfully' };
   });
 }

@@ -2,10 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { classEnd, parseClassTime } from '../classTime';
 import type { ServerContext } from '../context';
-import type { Db } from '../database';
+import { lockRow } from '../db/store';
+import type { Queries } from '../db/store';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
 import { findVisibleClass, viewerOf, visibleClasses } from '../records';
-import type { ClassRecord, TrainerRow } from '../records';
+import type { TrainerRow } from '../records';
 import { signedInTrainer } from './authenticate';
 import { idField, idParam, jsonRecord } from './input';
 
@@ -93,10 +94,12 @@ const deleteBody = jsonRecord({ class_id: idField('class_id must be a class id.'
 type ClassFields = z.infer<typeof createBody>;
 type StoredClass = Omit<ClassFields, 'training_equipment'> & { training_equipment: string };
 
-function checkedClass(db: Db, body: ClassFields): StoredClass {
-  const type = db
-    .prepare<[number], { id: number }>('SELECT id FROM class_types WHERE id = ?')
-    .get(body.class_type_id);
+async function checkedClass({ db }: Queries, body: ClassFields): Promise<StoredClass> {
+  const type = await db
+    .selectFrom('class_types')
+    .select('id')
+    .where('id', '=', body.class_type_id)
+    .executeTakeFirst();
   if (!type) throw unprocessable('The chosen class type does not exist.');
   const end = classEnd(body.start_class_time, body.end_class_time);
   if (end === null) throw unprocessable('The class must end after it starts.');
@@ -108,38 +111,47 @@ function requireCompanyTrainer(trainer: TrainerRow): void {
     throw forbidden('Only company trainers schedule, update and delete classes.');
 }
 
-function changeableClass(db: Db, trainer: TrainerRow, classId: number): ClassRecord {
-  const found = findVisibleClass(db, viewerOf(trainer), classId);
-  if (!found) throw notFound('Class');
-  if (found.class_trainee_count > 0)
-    throw conflict('A class that has trainees cannot be changed or deleted.');
-  return found;
+/**
+ * Inside the change's transaction: the class is held first and its trainees counted after, so a
+ * card created at the same moment either lands before (and the change is refused) or waits.
+ */
+async function holdChangeableClass(tx: Queries, trainer: TrainerRow, classId: number): Promise<void> {
+  const found = await findVisibleClass(tx, viewerOf(trainer), classId);
+  if (!found || !(await lockRow(tx, 'classes', classId))) throw notFound('Class');
+  const trainees = await tx.db
+    .selectFrom('trainees')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('class_id', '=', classId)
+    .executeTakeFirst();
+  if (Number(trainees?.n ?? 0) > 0) throw conflict('A class that has trainees cannot be changed or deleted.');
 }
 
-export function registerClassRoutes(app: FastifyInstance, { db }: ServerContext): void {
+export function registerClassRoutes(app: FastifyInstance, { store }: ServerContext): void {
   app.get('/all-classes', async (request) => ({
-    success: { data: visibleClasses(db, viewerOf(signedInTrainer(request))) },
+    success: { data: await visibleClasses(store, viewerOf(signedInTrainer(request))) },
   }));
 
   app.get('/get-single-class/:id', async (request) => {
     const { id } = idParam('class').parse(request.params);
-    const found = findVisibleClass(db, viewerOf(signedInTrainer(request)), id);
+    const found = await findVisibleClass(store, viewerOf(signedInTrainer(request)), id);
     if (!found) throw notFound('Class');
     return { success: found };
   });
 
   app.get('/get-class-types', async () => ({
-    success: { data: db.prepare('SELECT id, name FROM class_types ORDER BY id').all() },
+    success: {
+      data: await store.db.selectFrom('class_types').select(['id', 'name']).orderBy('id').execute(),
+    },
   }));
 
   app.post('/create-class', async (request) => {
     const trainer = signedInTrainer(request);
     requireCompanyTrainer(trainer);
-    const fields = checkedClass(db, createBody.parse(request.body));
-    db.prepare(
-      `INSERT INTO classes (start_class_time, end_class_time, class_type_id, location, std_num, trainer_id, company_id, training_equipment)
-       VALUES (@start_class_time, @end_class_time, @class_type_id, @location, @std_num, @trainer_id, @company_id, @training_equipment)`,
-    ).run({ ...fields, trainer_id: trainer.id, company_id: trainer.company_id });
+    const fields = await checkedClass(store, createBody.parse(request.body));
+    await store.db
+      .insertInto('classes')
+      .values({ ...classColumns(fields), trainer_id: trainer.id, company_id: trainer.company_id })
+      .execute();
     return { success: true };
   });
 
@@ -147,16 +159,11 @@ export function registerClassRoutes(app: FastifyInstance, { db }: ServerContext)
     const trainer = signedInTrainer(request);
     requireCompanyTrainer(trainer);
     const body = updateBody.parse(request.body);
-    const fields = checkedClass(db, body);
-    db.transaction(() => {
-      changeableClass(db, trainer, body.class_id);
-      db.prepare(
-        `UPDATE classes SET start_class_time = @start_class_time, end_class_time = @end_class_time,
-           class_type_id = @class_type_id, location = @location, std_num = @std_num,
-           training_equipment = @training_equipment
-         WHERE id = @class_id`,
-      ).run({ ...fields, class_id: body.class_id });
-    })();
+    const fields = await checkedClass(store, body);
+    await store.transaction(async (tx) => {
+      await holdChangeableClass(tx, trainer, body.class_id);
+      await tx.db.updateTable('classes').set(classColumns(fields)).where('id', '=', body.class_id).execute();
+    });
     return { success: 'Class updated successfully' };
   });
 
@@ -164,10 +171,19 @@ export function registerClassRoutes(app: FastifyInstance, { db }: ServerContext)
     const trainer = signedInTrainer(request);
     requireCompanyTrainer(trainer);
     const { class_id } = deleteBody.parse(request.body);
-    db.transaction(() => {
-      changeableClass(db, trainer, class_id);
-      db.prepare('DELETE FROM classes WHERE id = ?').run(class_id);
-    })();
+    await store.transaction(async (tx) => {
+      await holdChangeableClass(tx, trainer, class_id);
+      await tx.db.deleteFrom('classes').where('id', '=', class_id).execute();
+    });
     return { success: 'Class deleted successfully' };
   });
 }
+
+const classColumns = (fields: StoredClass) => ({
+  start_class_time: fields.start_class_time,
+  end_class_time: fields.end_class_time,
+  class_type_id: fields.class_type_id,
+  location: fields.location,
+  std_num: fields.std_num,
+  training_equipment: fields.training_equipment,
+});

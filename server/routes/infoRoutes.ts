@@ -12,11 +12,14 @@ export const PAGE_ROUTES = {
 export type PageSlug = (typeof PAGE_ROUTES)[keyof typeof PAGE_ROUTES];
 
 /** The three information pages and the trainer's notifications. */
-export function registerInfoRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  const page = db.prepare<[string], { content: string }>('SELECT content FROM pages WHERE slug = ?');
+export function registerInfoRoutes(app: FastifyInstance, { store }: ServerContext): void {
   for (const [route, slug] of Object.entries(PAGE_ROUTES)) {
     app.get(`/${route}`, async () => {
-      const found = page.get(slug);
+      const found = await store.db
+        .selectFrom('pages')
+        .select('content')
+        .where('slug', '=', slug)
+        .executeTakeFirst();
       if (!found) throw notFound('Page');
       return { success: { content: found.content } };
     });
@@ -24,11 +27,13 @@ export function registerInfoRoutes(app: FastifyInstance, { db }: ServerContext):
 
   app.get('/all-notifications', async (request) => {
     const trainer = signedInTrainer(request);
-    const data = db
-      .prepare<[number], { key: string; message: string }>(
-        'SELECT key, message FROM notifications WHERE trainer_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(trainer.id);
+    const data = await store.db
+      .selectFrom('notifications')
+      .select(['key', 'message'])
+      .where('trainer_id', '=', trainer.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
     return { success: { data } };
   });
 }

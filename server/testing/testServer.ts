@@ -1,9 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { buildServer } from '../buildServer';
 import type { ServerOptions } from '../buildServer';
+import type { Database } from '../db/schema';
+import type { Engine } from '../db/store';
+import { freshTestDatabase } from './testDatabase';
+import type { TestDatabase } from './testDatabase';
 
 export const TEST_PASSWORD = 'demo-pass-42';
 export const PV_EMAIL = 'pv.trainer@example.com';
@@ -24,9 +28,9 @@ export type CallOptions = {
   headers?: Record<string, string>;
 };
 
-export type TestServer = {
+/** Requests to one running server, in process or not. */
+export type ApiClient = {
   origin: string;
-  dataDir: string;
   /** A request to /api/v1/<route>. */
   call<Body = Record<string, unknown>>(
     method: string,
@@ -36,28 +40,21 @@ export type TestServer = {
   /** A request to any path of the server. */
   fetchPath(path: string, init?: RequestInit): Promise<Response>;
   signIn(email: string, password?: string): Promise<string>;
-  /** Reads the server's database through a connection of its own. */
-  rows<Row = Record<string, unknown>>(sql: string, ...params: unknown[]): Row[];
+};
+
+export type TestServer = ApiClient & {
+  dataDir: string;
+  engine: Engine;
+  /** The server's database, through a connection of the test's own. */
+  db: Kysely<Database>;
+  /** Every row of a table, in the order of its ids. */
+  rowsOf(table: TableWithId): Promise<Record<string, unknown>[]>;
+  /** The id of the newest row of a table, or 0. */
+  newestId(table: TableWithId): Promise<number>;
   close(): Promise<void>;
 };
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'palvane-server-'));
-  const app = await buildServer({
-    dataDir,
-    seedPassword: TEST_PASSWORD,
-    uploadLimitBytes: TEST_UPLOAD_LIMIT,
-    // Cheap argon2id keeps the suite fast; production uses the default cost.
-    passwordHashCost: { memoryCost: 64, timeCost: 1, parallelism: 1 },
-    publicUrl: 'https://trainer.example.org',
-    ...options,
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('the test server has no port');
-  const origin = `http://127.0.0.1:${address.port}`;
-  const reader = new Database(join(dataDir, 'palvane.sqlite'), { readonly: true, fileMustExist: true });
-
+export function apiClient(origin: string): ApiClient {
   async function call<Body>(
     method: string,
     route: string,
@@ -86,7 +83,6 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 
   return {
     origin,
-    dataDir,
     call,
     fetchPath: (path, init) => fetch(`${origin}${path}`, init),
     async signIn(email, password = TEST_PASSWORD) {
@@ -98,10 +94,55 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         throw new Error(`sign-in of ${email} failed: ${reply.status} ${JSON.stringify(reply.body)}`);
       return token;
     },
-    rows: <Row>(sql: string, ...params: unknown[]) => reader.prepare(sql).all(...params) as Row[],
+  };
+}
+
+export type TableWithId = Exclude<keyof Database, 'pages' | 'meta'>;
+
+export type TestServerOptions = Partial<ServerOptions> & {
+  /** A database that outlives this server (the caller drops it); a fresh one otherwise. */
+  database?: TestDatabase;
+};
+
+export async function startTestServer({
+  database: givenDatabase,
+  ...options
+}: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'palvane-server-'));
+  const database = givenDatabase ?? (await freshTestDatabase());
+  const app = await buildServer({
+    dataDir,
+    databaseUrl: database.url,
+    seedPassword: TEST_PASSWORD,
+    uploadLimitBytes: TEST_UPLOAD_LIMIT,
+    // Cheap argon2id keeps the suite fast; production uses the default cost.
+    passwordHashCost: { memoryCost: 64, timeCost: 1, parallelism: 1 },
+    publicUrl: 'https://trainer.example.org',
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('the test server has no port');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const reader = database.open(dataDir);
+
+  return {
+    ...apiClient(origin),
+    dataDir,
+    engine: database.engine,
+    db: reader,
+    rowsOf: (table) => reader.selectFrom(table).selectAll().orderBy('id').execute(),
+    async newestId(table) {
+      const row = await reader
+        .selectFrom(table)
+        .select((eb) => eb.fn.max('id').as('id'))
+        .executeTakeFirst();
+      return Number(row?.id ?? 0);
+    },
     async close() {
-      reader.close();
+      await reader.destroy();
       await app.close();
+      if (!givenDatabase) await database.drop();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,0 +1,77 @@
+#!/usr/bin/env bash
+# Runs a command beside a throw-away PostgreSQL cluster:
+#   bash scripts/with-postgres.sh npm test
+# The cluster lives in a temporary folder, listens on a free loopback port, runs as an
+# unprivileged user (the `postgres` account when started as root, since PostgreSQL refuses root),
+# and is stopped and removed when the command ends. TEST_DATABASE_URL points at it: a superuser
+# address on which tests make databases of their own.
+set -euo pipefail
+
+bindir=""
+if command -v pg_config >/dev/null 2>&1 && [ -x "$(pg_config --bindir)/initdb" ]; then
+  bindir="$(pg_config --bindir)"
+else
+  bindir="$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1 || true)"
+fi
+if [ -z "$bindir" ] || [ ! -x "$bindir/initdb" ]; then
+  echo "with-postgres: no PostgreSQL server found (apt-get install -y postgresql)" >&2
+  exit 1
+fi
+
+run_as=()
+if [ "$(id -u)" = 0 ]; then
+  if ! id postgres >/dev/null 2>&1; then
+    echo "with-postgres: started as root, but there is no postgres account to run the cluster as" >&2
+    exit 1
+  fi
+  run_as=(runuser -u postgres --)
+fi
+
+base="$(mktemp -d "${TMPDIR:-/tmp}/palvane-pg.XXXXXX")"
+chmod 755 "$base"
+[ ${#run_as[@]} -gt 0 ] && chown postgres "$base"
+password="$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')"
+printf '%s\n' "$password" >"$base/password"
+[ ${#run_as[@]} -gt 0 ] && chown postgres "$base/password"
+
+stop() {
+  "${run_as[@]}" "$bindir/pg_ctl" -D "$base/data" -m immediate stop >/dev/null 2>&1 || true
+  rm -rf "$base"
+}
+trap stop EXIT
+trap 'exit 130' INT TERM
+
+"${run_as[@]}" "$bindir/initdb" -D "$base/data" -U palvane --pwfile="$base/password" \
+  --auth=scram-sha-256 --encoding=UTF8 --locale=C >"$base/initdb.log" 2>&1 ||
+  {
+    cat "$base/initdb.log" >&2
+    exit 1
+  }
+rm -f "$base/password"
+
+free_port() {
+  node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+}
+
+# A free port can be taken between the probe and the start; try a few.
+started=""
+for _ in 1 2 3; do
+  port="$(free_port)"
+  # A throw-away cluster: durability is traded for speed.
+  if "${run_as[@]}" "$bindir/pg_ctl" -D "$base/data" -l "$base/server.log" -w -t 60 \
+    -o "-c listen_addresses=127.0.0.1 -p $port -k $base -c max_connections=300 -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+    start >/dev/null; then
+    started=yes
+    break
+  fi
+done
+if [ -z "$started" ]; then
+  cat "$base/server.log" >&2
+  exit 1
+fi
+
+export TEST_DATABASE_URL="postgres://palvane:${password}@127.0.0.1:${port}/postgres"
+echo "with-postgres: PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') on 127.0.0.1:$port"
+status=0
+"$@" || status=$?
+exit "$status"

@@ -1,0 +1,100 @@
+import type { Generated } from 'kysely';
+
+// The tables as the queries see them, the same on both engines: texts for times (the 19-character
+// class times and ISO instants sort as text), and 'true' / 'false' texts where the client reads
+// text.
+
+export type CompanyTable = { id: Generated<number>; name: string; logo: string | null };
+
+export type TrainerTable = {
+  id: Generated<number>;
+  name: string;
+  email: string;
+  password_hash: string;
+  mobile_num: Generated<string>;
+  profile_pic: string | null;
+  utype: 'pvtrainer' | 'ctrainer';
+  company_id: number | null;
+  allow_notification: Generated<'true' | 'false'>;
+  device_type: string | null;
+  device_token: string | null;
+};
+
+export type TrainerEquipmentTable = { id: Generated<number>; trainer_id: number; name: string };
+
+export type TokenTable = {
+  id: Generated<number>;
+  trainer_id: number;
+  token_hash: string;
+  created_at: string;
+  revoked_at: string | null;
+};
+
+export type ClassTypeTable = { id: Generated<number>; name: string };
+
+export type ClassTable = {
+  id: Generated<number>;
+  start_class_time: string;
+  end_class_time: string;
+  class_type_id: number;
+  location: Generated<string>;
+  std_num: Generated<number>;
+  trainer_id: number;
+  company_id: number | null;
+  training_equipment: Generated<string>;
+  lat: number | null;
+  lng: number | null;
+};
+
+export type TraineeTable = {
+  id: Generated<number>;
+  class_id: number;
+  name: string;
+  picture: string;
+  card_no: string;
+};
+
+export type TraineeDocumentTable = { id: Generated<number>; trainee_id: number; document_name: string };
+
+export type NotificationTable = {
+  id: Generated<number>;
+  trainer_id: number;
+  key: string;
+  message: string;
+  created_at: string;
+};
+
+export type PageTable = { slug: string; content: string };
+
+export type PasswordResetTable = {
+  id: Generated<number>;
+  trainer_id: number;
+  token_hash: string;
+  expires_at: string;
+};
+
+export type PasswordResetOutboxTable = {
+  id: Generated<number>;
+  recipient: string;
+  subject: string;
+  link: string;
+  created_at: string;
+};
+
+export type MetaTable = { key: string; value: string };
+
+export type Database = {
+  companies: CompanyTable;
+  trainers: TrainerTable;
+  trainer_equipments: TrainerEquipmentTable;
+  tokens: TokenTable;
+  class_types: ClassTypeTable;
+  classes: ClassTable;
+  trainees: TraineeTable;
+  trainee_documents: TraineeDocumentTable;
+  notifications: NotificationTable;
+  pages: PageTable;
+  password_resets: PasswordResetTable;
+  password_reset_outbox: PasswordResetOutboxTable;
+  meta: MetaTable;
+};

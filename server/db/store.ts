@@ -1,0 +1,127 @@
+import Sqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { SqliteDatabase } from 'kysely';
+import type { Database } from './schema';
+
+export type Engine = 'sqlite' | 'postgres';
+
+/** Where the data lives: one SQLite file, or a PostgreSQL database that several processes share. */
+export type StoreLocation = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
+
+/** What a query needs: the typed builder and, for the few dialect differences, the engine. */
+export type Queries = { readonly db: Kysely<Database>; readonly engine: Engine };
+
+export type Store = Queries & {
+  /**
+   * Runs `work` as one transaction: all of its writes land or none do. Inside, query only
+   * through the `tx` handed in; SQLite has one connection, which the transaction holds.
+   */
+  transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+};
+
+export type PostgresOptions = { poolSize?: number };
+
+const INT8 = 20;
+
+/** Counts come back as int8 text; every count here fits a JavaScript number, as on SQLite. */
+export const POSTGRES_TYPES = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === INT8 && format !== 'binary'
+      ? (text: string) => Number(text)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+function openPostgres(url: string, { poolSize = 10 }: PostgresOptions): Kysely<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    connectionTimeoutMillis: 10_000,
+    types: POSTGRES_TYPES,
+  });
+  // An idle connection that breaks (the database restarted) is dropped by the pool and the next
+  // query opens a fresh one; unheard, the event would end the process.
+  pool.on('error', () => undefined);
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The queries are few and repeat, but Kysely prepares each one anew: preparing is most of what a
+ * small read costs on SQLite, so the prepared statements are kept, the least recently used
+ * dropped first. Reuse is safe because better-sqlite3 runs one statement at a time and Kysely
+ * streams none here.
+ */
+function withStatementCache(database: Sqlite.Database): SqliteDatabase {
+  const statements = new Map<string, Sqlite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql) {
+      const known = statements.get(sql);
+      if (known) {
+        statements.delete(sql);
+        statements.set(sql, known);
+        return known;
+      }
+      const statement = database.prepare(sql);
+      statements.set(sql, statement);
+      if (statements.size > STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value ?? '');
+      return statement;
+    },
+  };
+}
+
+function openSqlite(file: string): Kysely<Database> {
+  const database = new Sqlite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+}
+
+export function openStore(location: StoreLocation, options: PostgresOptions = {}): Store {
+  const { engine } = location;
+  const db = location.engine === 'postgres' ? openPostgres(location.url, options) : openSqlite(location.file);
+  return {
+    db,
+    engine,
+    transaction: (work) => db.transaction().execute((trx) => work({ db: trx, engine })),
+    close: () => db.destroy(),
+  };
+}
+
+export type LockableTable = 'trainers' | 'classes' | 'trainees';
+
+/**
+ * Holds the row until the transaction ends, so that a check counted under it (two documents, no
+ * trainees yet) cannot race a concurrent write on PostgreSQL. SQLite needs no lock: its one
+ * connection runs one transaction at a time. False when the row does not exist.
+ */
+export async function lockRow(tx: Queries, table: LockableTable, id: number): Promise<boolean> {
+  const row = await tx.db
+    .selectFrom(table)
+    .select('id')
+    .where('id', '=', id)
+    .$if(tx.engine === 'postgres', (query) => query.forUpdate())
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** A write refused by a unique index: the caller answers it as a clear refusal instead of a fault. */
+export function isUniqueViolation(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as Error & { code?: unknown }).code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** A safe description of where a database is, for logs: no password, no query. */
+export function describeLocation(location: StoreLocation): string {
+  if (location.engine === 'sqlite') return `SQLite file ${location.file}`;
+  const url = new URL(location.url);
+  return `PostgreSQL at ${url.hostname}${url.port ? `:${url.port}` : ''}${url.pathname}`;
+}

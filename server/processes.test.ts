@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
+import { aCardForm, aClassBody, aPng } from './testing/factories';
+import type { ClassRecord, TraineeRecord } from './testing/factories';
+import { startServerProcess } from './testing/serverProcess';
+import type { ServerProcess } from './testing/serverProcess';
+import { describeOn, freshTestDatabase } from './testing/testDatabase';
+import type { TestDatabase } from './testing/testDatabase';
+import { COMPANY_EMAIL, TEST_PASSWORD, apiClient } from './testing/testServer';
+import type { ApiClient } from './testing/testServer';
+
+// Two server processes on one database and one upload folder, as behind a load balancer.
+describeOn('postgres')('two server processes on one PostgreSQL database', () => {
+  let dataDir: string;
+  let database: TestDatabase;
+  let reader: Kysely<Database>;
+  let processes: ServerProcess[] = [];
+  let one: ApiClient;
+  let other: ApiClient;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'palvane-processes-'));
+    database = await freshTestDatabase();
+    reader = database.open(dataDir);
+    const settings = { DATABASE_URL: database.url ?? '', DATA_DIR: dataDir, SEED_PASSWORD: TEST_PASSWORD };
+    // Both start on the empty database at once: the migrations and the demo must run once.
+    processes = await Promise.all([startServerProcess(settings), startServerProcess(settings)]);
+    [one, other] = processes.map((running) => apiClient(running.origin)) as [ApiClient, ApiClient];
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(processes.map((running) => running.stop()));
+    await reader.destroy();
+    await database.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const classesOn = async (server: ApiClient, token: string) =>
+    (await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token })).body.success
+      .data;
+
+  test('seeded the demo once, though both started on the empty database together', async () => {
+    const trainers = await reader.selectFrom('trainers').select('email').execute();
+    expect(trainers).toHaveLength(3);
+  });
+
+  test('a session made on one works on the other, and a sign-out on the other ends it on both', async () => {
+    const token = await one.signIn(COMPANY_EMAIL);
+    expect((await other.call('GET', 'all-classes', { token })).status).toBe(200);
+    expect((await other.call('POST', 'logout', { token, json: {} })).status).toBe(200);
+    for (const server of [one, other]) {
+      expect(await server.call('GET', 'all-classes', { token })).toMatchObject({
+        status: 401,
+        body: { error: 'Unauthenticated.' },
+      });
+    }
+  });
+
+  test('a class created on one is listed by the other', async () => {
+    const token = await one.signIn(COMPANY_EMAIL);
+    const before = await classesOn(other, token);
+    const location = 'Two-process hall, Dock 9';
+    expect((await one.call('POST', 'create-class', { token, json: aClassBody({ location }) })).status).toBe(
+      200,
+    );
+    const after = await classesOn(other, token);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after.filter((record) => record.location === location)).toHaveLength(1);
+  });
+
+  test('a picture uploaded through one is served by the other', async () => {
+    const token = await one.signIn(COMPANY_EMAIL);
+    const classId = (await classesOn(one, token)).find((record) => record.class_trainee_count === 0)?.id ?? 0;
+    const picture = aPng(77);
+    const form = aCardForm({ classId, name: 'Shared Folder', picture: { bytes: picture } });
+    expect((await one.call('POST', 'create-card', { token, form })).status).toBe(200);
+    const trainees = await other.call<{ success: TraineeRecord[] }>('GET', 'get-class-trainee', {
+      token,
+      query: { id: String(classId) },
+    });
+    const name = trainees.body.success.find((trainee) => trainee.name === 'Shared Folder')?.picture;
+    const served = await other.fetchPath(`/public/assets/uploads/${name}`);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
+  });
+
+  // Sign-in throttling does not exist yet; once it does, its counters live in the database and
+  // this checks that an account throttled through one process is throttled on the other too.
+  test.todo('a throttled account stays throttled on both processes');
+});
