@@ -47,7 +47,7 @@ export type ServerOptions = {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'access-control-max-age': '600',
 };
 

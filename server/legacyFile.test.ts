@@ -62,6 +62,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0001_initial_schema',
       '0002_email_lookup',
       '0003_demo_data',
+      '0004_idempotency_keys',
     ]);
 
     const again = await startTestServer({ dataDir });

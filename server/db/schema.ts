@@ -83,6 +83,18 @@ export type PasswordResetOutboxTable = {
 
 export type MetaTable = { key: string; value: string };
 
+export type IdempotencyKeyTable = {
+  trainer_id: number;
+  key: string;
+  /** The route the key was first used on. */
+  route: string;
+  /** A digest of the first request's content; a repeat must match it. */
+  fingerprint: string;
+  /** The first answer's JSON body. */
+  answer: string;
+  created_at: string;
+};
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -97,4 +109,5 @@ export type Database = {
   password_resets: PasswordResetTable;
   password_reset_outbox: PasswordResetOutboxTable;
   meta: MetaTable;
+  idempotency_keys: IdempotencyKeyTable;
 };
