@@ -1,5 +1,6 @@
 import type { Payload } from '../services/ApiEndpoints';
 import { isMultipartForm } from '../services/MultipartForm';
+import type { FileRef } from '../services/MultipartForm';
 import type { ClassRow, ClassTypeRecord } from '../store/types';
 import type { OutboxKind, OutboxReference } from './outboxModel';
 
@@ -14,6 +15,16 @@ export function requestField(payload: Payload, name: string): string {
   }
   return text((payload as Record<string, unknown>)[name]);
 }
+
+/** The file parts of a request whose names pass `named`, in the order sent. */
+export function requestFiles(payload: Payload, named: (name: string) => boolean): FileRef[] {
+  if (!isMultipartForm(payload)) return [];
+  return payload.parts.flatMap(([name, value]) => (typeof value !== 'string' && named(name) ? [value] : []));
+}
+
+/** An identifier as the server writes it: a number when the text is one. */
+export const identifierOf = (text: string): string | number =>
+  /^\d{1,15}$/.test(text) ? Number(text) : text;
 
 /** What the app knows that a request itself does not say: the names of classes and class types. */
 export type DescribeContext = { classRows: readonly ClassRow[]; classTypes: readonly ClassTypeRecord[] };

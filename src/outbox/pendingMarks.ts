@@ -26,9 +26,7 @@ export function serverClassTime(sent: string): string {
 }
 
 const changedIds = (items: readonly OutboxItem[], kind: OutboxItem['kind'], key: 'classId' | 'traineeId') =>
-  new Set(
-    items.flatMap((item) => (item.kind === kind && item.refersTo[key] ? [item.refersTo[key]!] : [])),
-  );
+  new Set(items.flatMap((item) => (item.kind === kind && item.refersTo[key] ? [item.refersTo[key]!] : [])));
 
 export type PendingClasses = { added: ClassRow[]; changed: ReadonlySet<string> };
 

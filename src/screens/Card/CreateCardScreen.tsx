@@ -1,8 +1,11 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useSelector } from 'react-redux';
 
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components';
+import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
+import { selectClassRows } from '../../store/selectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { isKeptOnDevice } from '../../outbox/keptOnDevice';
 import Utils from '../../utils/Utils';
@@ -15,6 +18,7 @@ import { CLASS_HEADING, classDateOf } from './classChooser';
 import type { ClassChoice } from './classChooser';
 import { CardTexts } from './cardTexts';
 import { EditorCardPreview } from './EditorCardPreview';
+import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { editorLayoutProps, useCardEditor } from './useCardEditor';
 
 export default function CreateCardScreen() {
@@ -28,6 +32,25 @@ export default function CreateCardScreen() {
   const [randomNumber, setRandomNumber] = useState(() => freshCardNumberSeed());
 
   const cardNo = cardNumberOf(name, randomNumber);
+  const classRows = useSelector(selectClassRows);
+
+  // Opened from the unsent list to mend a refused card: the form holds the kept card again.
+  const keptEdit = useKeptChangeToEdit('createCard', (_item, payload) => {
+    const classId = requestField(payload, 'class_id');
+    setName(requestField(payload, 'name'));
+    setSelectedDates(classId ? [identifierOf(classId)] : []);
+    setDate(classRows.find((row) => String(row.id) === classId)?.name ?? null);
+    setProfileImage(requestFiles(payload, (part) => part === 'picture')[0]?.uri ?? '');
+    setDocuments(
+      requestFiles(payload, (part) => part.startsWith('documents')).map((file) => ({
+        kind: 'picked' as const,
+        uri: file.uri,
+        fileName: file.name,
+      })),
+    );
+    const seed = Number(requestField(payload, 'card_no').split('__').pop());
+    if (Number.isSafeInteger(seed)) setRandomNumber(seed);
+  });
 
   useFocusNotice(() => {
     editor.loadClasses();
@@ -63,11 +86,12 @@ export default function CreateCardScreen() {
               Utils.hideLoader(loader);
               editor.endUpload();
               if (!created) return;
+              keptEdit.doneEditing();
               // Kept on the device, the card goes out once there is a connection: the form is done with it.
               Utils.topAlert(isKeptOnDevice(created) ? OutboxTexts.keptOnDevice : CardTexts.cardCreated);
               clearForm();
             },
-            { onUploadProgress: editor.reportUpload },
+            { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },
           ),
         );
       },

@@ -33,7 +33,7 @@ export default function OutboxScreen() {
     (id: string) => {
       const item = items.find((candidate) => candidate.id === id);
       if (!item) return;
-      const { name, params } = editRouteOf(item);
+      const { name, params } = editRouteOf(item, Date.now());
       navigation.navigate(name, params);
     },
     [items, navigation],

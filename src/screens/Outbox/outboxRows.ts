@@ -33,20 +33,20 @@ export function outboxRowOf(item: OutboxItem): OutboxRowModel {
   };
 }
 
-/** The form a refused change is mended in, filled from the kept change. */
-export function editRouteOf(item: OutboxItem): { name: string; params: RouteParams } {
+/** The form a refused change is mended in, filled from the kept change; `editRequest` tells one opening from the next. */
+export function editRouteOf(item: OutboxItem, editRequest: number): { name: string; params: RouteParams } {
   const outboxItemId = item.id;
   switch (item.kind) {
     case 'createCard':
-      return { name: Routes.Card, params: { outboxItemId } };
+      return { name: Routes.Card, params: { outboxItemId, editRequest } };
     case 'updateCard':
       return {
         name: Routes.studentDetail,
-        params: { studentItem: { id: item.refersTo.traineeId }, outboxItemId },
+        params: { studentItem: { id: item.refersTo.traineeId }, outboxItemId, editRequest },
       };
     case 'createClass':
-      return { name: Routes.ScheduleForm, params: { outboxItemId } };
+      return { name: Routes.ScheduleForm, params: { outboxItemId, editRequest } };
     case 'updateClass':
-      return { name: Routes.ClassUpdate, params: { outboxItemId } };
+      return { name: Routes.ClassUpdate, params: { outboxItemId, editRequest } };
   }
 }

@@ -10,6 +10,8 @@ import {
   getStudents,
   updateCardRequest,
 } from '../../store/actions';
+import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
+import type { Payload } from '../../services/ApiEndpoints';
 import { selectCardDetail } from '../../store/selectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { isKeptOnDevice } from '../../outbox/keptOnDevice';
@@ -23,6 +25,8 @@ import type { ClassChoice } from '../Card/classChooser';
 import { CardTexts } from '../Card/cardTexts';
 import { EditorCardPreview } from '../Card/EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from '../Card/useCardEditor';
+
+import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
@@ -52,6 +56,32 @@ export default function UpdateCardScreen() {
   const [prevDocument, setPrevDocument] = useState<string | null>(null);
   const loadedClassTiming = useRef('');
 
+  // Opened from the unsent list to mend a refused change: what it changed is put back over the card.
+  const keptChange = useRef<Payload | undefined>(undefined);
+  const applyKeptChange = useCallback(() => {
+    const payload = keptChange.current;
+    if (!payload) return;
+    setName(requestField(payload, 'name'));
+    const classId = requestField(payload, 'class_id');
+    if (classId) {
+      setSelectedClass([identifierOf(classId)]);
+      setClassId(classId);
+    }
+    const picture = requestFiles(payload, (part) => part === 'picture')[0];
+    if (picture) setProfileImageChange(picture.uri);
+    const stored = editor.documentsRef.current.filter((doc) => doc.kind === 'stored');
+    const picked = requestFiles(payload, (part) => part.startsWith('documents')).map((file) => ({
+      kind: 'picked' as const,
+      uri: file.uri,
+      fileName: file.name,
+    }));
+    setDocuments([...stored, ...picked]);
+  }, [setName, setDocuments, editor.documentsRef]);
+  const keptEdit = useKeptChangeToEdit('updateCard', (_item, payload) => {
+    keptChange.current = payload;
+    applyKeptChange();
+  });
+
   useEffect(() => {
     dispatch(
       getCardDetailRequest({ id: traineeId }, (record) => {
@@ -67,9 +97,10 @@ export default function UpdateCardScreen() {
         // A document picked before the card came stays, after the stored ones.
         setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
         setSelectText(card.chooserCaption);
+        applyKeptChange();
       }),
     );
-  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef]);
+  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange]);
 
   useFocusNotice(() => editor.loadClasses());
 
@@ -136,6 +167,8 @@ export default function UpdateCardScreen() {
                 Utils.hideLoader(loader);
                 return;
               }
+              keptEdit.doneEditing();
+              keptChange.current = undefined;
               if (isKeptOnDevice(success)) {
                 Utils.hideLoader(loader);
                 Utils.topAlert(OutboxTexts.keptOnDevice);
@@ -163,7 +196,7 @@ export default function UpdateCardScreen() {
               }
               setProfileImageChange('');
             },
-            { onUploadProgress: editor.reportUpload },
+            { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },
           ),
         );
       },
