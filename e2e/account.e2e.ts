@@ -7,6 +7,8 @@ import {
   expectNoSeriousAxeViolations,
   messageBar,
   signIn,
+  storedTexts,
+  storedUser,
   test,
 } from './fixtures';
 import type { TrainerKey } from './fixtures';
@@ -81,14 +83,9 @@ test.describe('dashboard', () => {
     await signIn(page, 'pv');
     await expect.poll(sentToken).toBeTruthy();
 
-    const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));
-    expect(storedText).toBeTruthy();
-    expect(storedText).not.toContain(sentToken());
-    const stored = JSON.parse(storedText ?? 'null') as {
-      user?: { data?: { name?: string }; access_token?: unknown };
-    };
-    expect(stored.user?.data?.name).toBe(trainer.name);
-    expect(typeof stored.user?.access_token).not.toBe('string');
+    await expect.poll(async () => (await storedUser(page))?.data?.name).toBe(trainer.name);
+    expect(await storedTexts(page)).not.toContain(sentToken());
+    expect(typeof (await storedUser(page))?.access_token).not.toBe('string');
 
     await page.reload();
     await expect(page.getByText('Process a card', { exact: true })).toBeVisible();
@@ -118,8 +115,7 @@ test.describe('dashboard', () => {
 
     await onLoginScreen(page);
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Session expired, Please login again');
-    const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));
-    expect(JSON.parse(storedText ?? '{}').user?.data).toEqual({});
+    await expect.poll(async () => (await storedUser(page))?.data).toEqual({});
   });
 });
 
@@ -332,8 +328,7 @@ test.describe('settings', () => {
       .click();
     await onLoginScreen(page);
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please connect to the working Internet');
-    const storedText = await page.evaluate(() => window.localStorage.getItem('AppTree'));
-    expect(JSON.parse(storedText ?? '{}').user?.data).toEqual({});
+    await expect.poll(async () => (await storedUser(page))?.data).toEqual({});
     await page.context().setOffline(false);
     await page.reload();
     await onLoginScreen(page);

@@ -119,3 +119,31 @@ export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.help} (${v.nodes.length})`)).toEqual([]);
 }
+
+/** The `user` branch of the tree the app stored in the browser, as its next start reads it. */
+export async function storedUser(
+  page: Page,
+): Promise<{ data?: Record<string, unknown>; access_token?: unknown } | undefined> {
+  return page.evaluate(() => {
+    const manifest = JSON.parse(localStorage.getItem('AppTree/manifest') ?? 'null') as {
+      units: Record<string, [number, number]>;
+    } | null;
+    const entry = manifest?.units.user;
+    if (!entry) return undefined;
+    const [generation, parts] = entry;
+    const key = `AppTree/user@${generation}`;
+    const text = Array.from({ length: parts }, (_, part) =>
+      localStorage.getItem(part ? `${key}+${part}` : key),
+    ).join('');
+    return JSON.parse(text) as { data?: Record<string, unknown>; access_token?: unknown };
+  });
+}
+
+/** Everything the app keeps in the browser's plain storage, as one text. */
+export function storedTexts(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    Array.from({ length: localStorage.length }, (_, index) =>
+      localStorage.getItem(localStorage.key(index) ?? ''),
+    ).join('\n'),
+  );
+}

@@ -6,40 +6,48 @@ import {
   aboutSuccess,
   getAllClassesRequest,
   getAllClassesSuccess,
+  getStudentsSuccess,
+  updateUserProfileSuccess,
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
+import { MAX_ENTRY_CHARS } from '../store/persist/storedLayout';
 import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { RootState } from '../store/reducers/rootReducer';
 import { configureStore, LOAD_STORED_TREE } from './configureStore';
 import type { AppStore, StoredTree } from './configureStore';
 import { StoreHolder } from './StoreHolder';
 
-const TREE_KEY = 'AppTree';
+const SINGLE_ENTRY = 'AppTree';
+const TOKEN_KEY = 'AppTree.access_token';
 
 function* idleEffect() {}
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function memoryKeyValue(stored?: string | null) {
-  const values = new Map<string, string>();
-  if (stored !== undefined && stored !== null) values.set(TREE_KEY, stored);
+/** An in-memory key-value storage; `refuse` makes a write of a key throw as a full storage would. */
+function memoryKeyValue(values = new Map<string, string>()) {
+  let refuse: (key: string, value: string) => boolean = () => false;
   const storage: KeyValueStorage = {
     getItem: jest.fn(async (key: string) => values.get(key) ?? null),
     setItem: jest.fn(async (key: string, value: string) => {
+      if (refuse(key, value)) throw new Error(`no room for ${key}`);
       values.set(key, value);
     }),
     removeItem: jest.fn(async (key: string) => {
       values.delete(key);
     }),
+    getAllKeys: async () => [...values.keys()],
   };
-  const storedTree = () =>
-    JSON.parse(values.get(TREE_KEY) ?? 'null') as Record<string, Record<string, unknown>>;
-  return { values, storage, storedTree };
+  return {
+    values,
+    storage,
+    refuseWrites: (rule: typeof refuse) => (refuse = rule),
+    written: () => (storage.setItem as jest.Mock).mock.calls.map(([key]) => key as string),
+  };
 }
 
-function memoryCredentials(token?: string) {
-  const values = new Map<string, string>();
+function memoryCredentials(values = new Map<string, string>()) {
   const storage: CredentialStorage = {
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => {
@@ -49,17 +57,19 @@ function memoryCredentials(token?: string) {
       values.delete(key);
     },
   };
-  if (token) values.set('AppTree.access_token', token);
-  return { values, storage, token: () => [...values.values()][0] };
+  return { values, storage, token: () => values.get(TOKEN_KEY) };
 }
 
-/** Builds a store on in-memory storages and waits until the stored tree is merged in. */
-async function launch(
-  stored?: string | null,
-  options: { token?: string; keyValue?: KeyValueStorage; effect?: () => Generator } = {},
+type Storages = {
+  keyValue: ReturnType<typeof memoryKeyValue>;
+  credentials: ReturnType<typeof memoryCredentials>;
+};
+
+/** Builds a store on the given storages and waits until the stored tree is merged in. */
+async function start(
+  storages: Storages,
+  options: { keyValue?: KeyValueStorage; effect?: () => Generator } = {},
 ) {
-  const keyValue = memoryKeyValue(stored);
-  const credentials = memoryCredentials(options.token);
   let loadedWith: StoredTree | undefined;
   let stateWhenLoaded: RootState | undefined;
   const store: AppStore = configureStore(
@@ -69,14 +79,47 @@ async function launch(
       stateWhenLoaded = store.getState();
     },
     {
-      keyValueStorage: options.keyValue ?? keyValue.storage,
-      credentialStorage: credentials.storage,
+      keyValueStorage: options.keyValue ?? storages.keyValue.storage,
+      credentialStorage: storages.credentials.storage,
       effect: options.effect ?? idleEffect,
+      runLater: (work) => setImmediate(work),
     },
   );
-  for (let i = 0; i < 10 && loadedWith === undefined; i += 1) await settle();
-  return { store, keyValue, credentials, loadedWith, stateWhenLoaded };
+  for (let i = 0; i < 20 && loadedWith === undefined; i += 1) await settle();
+  return { store, loadedWith, stateWhenLoaded };
 }
+
+/** Storages holding what earlier builds stored: the whole tree as one entry (and maybe a token). */
+function storagesWith(singleEntry?: string | null, token?: string): Storages {
+  const keyValue = memoryKeyValue();
+  if (singleEntry !== undefined && singleEntry !== null) keyValue.values.set(SINGLE_ENTRY, singleEntry);
+  const credentials = memoryCredentials();
+  if (token) credentials.values.set(TOKEN_KEY, token);
+  return { keyValue, credentials };
+}
+
+async function launch(stored?: string | null, options: { token?: string; keyValue?: KeyValueStorage } = {}) {
+  const storages = storagesWith(stored, options.token);
+  const started = await start(storages, options);
+  return { ...started, ...storages };
+}
+
+/** What the next start finds in the storages: the tree a restarted app holds. */
+async function restarted(storages: Storages): Promise<RootState> {
+  const copy: Storages = {
+    keyValue: memoryKeyValue(new Map(storages.keyValue.values)),
+    credentials: memoryCredentials(new Map(storages.credentials.values)),
+  };
+  const { store } = await start(copy);
+  return store.getState();
+}
+
+const aClassRow = (id: number, location = `Dock ${id}`) => ({
+  id,
+  name: `05-21-2031--02:30 PM--Reach`,
+  location,
+});
+const classRows = (count: number) => Array.from({ length: count }, (_, i) => aClassRow(i + 1));
 
 const signedInTree = (fields: { access_token?: string } = {}) => ({
   user: { data: { id: 3, name: 'Ann' }, profileSections: [], ...fields },
@@ -85,6 +128,20 @@ const signedInTree = (fields: { access_token?: string } = {}) => ({
   notification: { data: [{ key: 1 }] },
   students: { data: [{ id: 9 }] },
 });
+
+/** A store started on storages that already hold `tree` in the current layout. */
+async function launchStored(tree: object, token?: string) {
+  const storages = storagesWith(JSON.stringify(tree), token);
+  const first = await start(storages);
+  await first.store.whenPersisted();
+  (storages.keyValue.storage.setItem as jest.Mock).mockClear();
+  (storages.keyValue.storage.removeItem as jest.Mock).mockClear();
+  const { store } = await start(storages);
+  await store.whenPersisted();
+  return { store, ...storages };
+}
+
+const allText = (storages: Storages) => [...storages.keyValue.values.values()].join('\n');
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -121,13 +178,79 @@ describe('loading the stored tree', () => {
     });
   });
 
+  // Each stored value of the wrong kind, and what the field holds after the start.
+  test.each([
+    ['a null class list', { classes: { data: null } }, (s: RootState) => s.classes.data, []],
+    [
+      'class rows that are no records',
+      { classes: { data: [null, { id: 1 }, 7, 'row', [2], { id: 3 }] } },
+      (s: RootState) => s.classes.data,
+      [{ id: 1 }, { id: 3 }],
+    ],
+    ['a trainee list that is a text', { students: { data: 'rows' } }, (s: RootState) => s.students.data, []],
+    ['trainee rows with a null', { students: { data: [null] } }, (s: RootState) => s.students.data, []],
+    [
+      'notifications that are a record',
+      { notification: { data: { key: 1 } } },
+      (s: RootState) => s.notification.data,
+      [],
+    ],
+    [
+      'class types with a null',
+      { classes: { classTypes: [null, { id: 2, name: 'Reach' }] } },
+      (s: RootState) => s.classes.classTypes,
+      [{ id: 2, name: 'Reach' }],
+    ],
+    ['a trainer record that is a list', { user: { data: [1] } }, (s: RootState) => s.user.data, {}],
+    [
+      'a token that is a number',
+      { user: { data: { id: 3 }, access_token: 42 } },
+      (s: RootState) => s.user.access_token,
+      {},
+    ],
+    [
+      'profile sections that are a record',
+      { user: { profileSections: {} } },
+      (s: RootState) => s.user.profileSections,
+      [],
+    ],
+    [
+      'a loaded class that is null',
+      { classes: { data_by_id: null } },
+      (s: RootState) => s.classes.data_by_id,
+      {},
+    ],
+    [
+      'a card detail that is a text',
+      { classes: { card_detail: 'x' } },
+      (s: RootState) => s.classes.card_detail,
+      {},
+    ],
+    [
+      'a page that is a record',
+      { appInfo: { termsData: { html: 1 } } },
+      (s: RootState) => s.appInfo.termsData,
+      [],
+    ],
+    [
+      'a page text',
+      { appInfo: { termsData: '<p>t</p>' } },
+      (s: RootState) => s.appInfo.termsData,
+      '<p>t</p>',
+    ],
+  ])('%s: only values of the kind the field holds are taken', async (_, stored, read, expected) => {
+    const { store } = await launch(JSON.stringify(stored));
+    expect(read(store.getState())).toEqual(expected);
+  });
+
   test.each([
     ['text that is not JSON', '{"user":', undefined],
     ['JSON that is not a record', '[1,2]', undefined],
     ['a storage that cannot be read', undefined, 'reject'],
   ])('%s: writes the log line and goes on with the initial tree', async (_, stored, failure) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const base = memoryKeyValue(stored);
+    const base = memoryKeyValue();
+    if (stored !== undefined) base.values.set(SINGLE_ENTRY, stored);
     const keyValue: KeyValueStorage =
       failure === 'reject'
         ? { ...base.storage, getItem: async () => Promise.reject(new Error('io')) }
@@ -142,18 +265,16 @@ describe('loading the stored tree', () => {
 });
 
 describe('the bearer token', () => {
-  test('a token found in the JSON text moves to the credential storage on the next write', async () => {
+  test('a token found in the JSON text moves to the credential storage and out of every entry', async () => {
     const { store, keyValue, credentials } = await launch(
       JSON.stringify(signedInTree({ access_token: 'legacy' })),
     );
     expect(store.getState().user.access_token).toBe('legacy');
-
-    store.dispatch(getAllClassesRequest());
     await store.whenPersisted();
 
     expect(credentials.token()).toBe('legacy');
-    expect(keyValue.values.get(TREE_KEY)).not.toContain('legacy');
-    expect(keyValue.storedTree().user).not.toHaveProperty('access_token');
+    expect(allText({ keyValue, credentials })).not.toContain('legacy');
+    expect((await restarted({ keyValue, credentials })).user.access_token).toBe('legacy');
   });
 
   test('the credential storage wins over a token left in the JSON text', async () => {
@@ -163,100 +284,216 @@ describe('the bearer token', () => {
     expect(store.getState().user.access_token).toBe('fresh');
   });
 
-  test('sign-in keeps the token out of the JSON text; sign-out removes it and keeps appInfo and students', async () => {
+  test.each([
+    ['a signed-out tree', JSON.stringify({ ...signedInTree(), user: { data: {}, profileSections: [] } })],
+    [
+      'a signed-out tree that kept a token in its text',
+      JSON.stringify({ user: { data: {}, access_token: 'old' } }),
+    ],
+    ['no tree at all', undefined],
+  ])('a token beside %s is removed at the start and never sent', async (_, stored) => {
+    const { store, credentials } = await launch(stored, { token: 'left-behind' });
+    expect(store.getState().user.access_token).toEqual({});
+    expect(credentials.values.size).toBe(0);
+  });
+
+  test('sign-in keeps the token out of every entry; sign-out removes it and keeps appInfo and students', async () => {
     const { store, keyValue, credentials } = await launch(JSON.stringify(signedInTree()));
 
     store.dispatch(userSigninSuccess({ id: 4, name: 'Bo' }, 'secret-token'));
     await store.whenPersisted();
     expect(credentials.token()).toBe('secret-token');
-    expect(keyValue.values.get(TREE_KEY)).not.toContain('secret-token');
+    expect(allText({ keyValue, credentials })).not.toContain('secret-token');
 
     store.dispatch(userSignOutSuccess());
     await store.whenPersisted();
     expect(credentials.values.size).toBe(0);
-    const stored = keyValue.storedTree();
-    expect(stored.user).toEqual({ data: {}, profileSections: [] });
-    expect(stored.classes).toEqual(initialRootState.classes);
-    expect(stored.notification).toEqual(initialRootState.notification);
-    expect(stored.appInfo).toEqual(signedInTree().appInfo);
-    expect(stored.students).toEqual(signedInTree().students);
+    const after = await restarted({ keyValue, credentials });
+    expect(after.user).toEqual(initialRootState.user);
+    expect(after.classes).toEqual(initialRootState.classes);
+    expect(after.notification).toEqual(initialRootState.notification);
+    expect(after.appInfo).toEqual(signedInTree().appInfo);
+    expect(after.students).toEqual(signedInTree().students);
+  });
+});
+
+describe('moving a tree stored as one entry', () => {
+  test('is done at the first start: the tree comes back whole from the new entries and the old one is gone', async () => {
+    const tree = { ...signedInTree(), classes: { ...signedInTree().classes, data: classRows(600) } };
+    const { store, keyValue, credentials } = await launch(JSON.stringify(tree), { token: 'tok-1' });
+    await store.whenPersisted();
+
+    expect(keyValue.values.has(SINGLE_ENTRY)).toBe(false);
+    expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
+    expect(store.getState().classes.data).toHaveLength(600);
+    expect(store.getState().user.access_token).toBe('tok-1');
+  });
+
+  test('a move cut short leaves the one entry to be read and moved again', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storages = storagesWith(JSON.stringify(signedInTree()), 'tok-1');
+    storages.keyValue.refuseWrites(() => true);
+    const first = await start(storages);
+    await first.store.whenPersisted();
+    expect(storages.keyValue.values.get(SINGLE_ENTRY)).toBe(JSON.stringify(signedInTree()));
+
+    storages.keyValue.refuseWrites(() => false);
+    const { store } = await start(storages);
+    await store.whenPersisted();
+    expect(storages.keyValue.values.has(SINGLE_ENTRY)).toBe(false);
+    expect((await restarted(storages)).user.data).toEqual(signedInTree().user.data);
   });
 });
 
 describe('writing the tree', () => {
-  test('a request action writes though nothing changed; the load action writes nothing', async () => {
-    const { store, keyValue } = await launch(JSON.stringify(signedInTree()));
-    await store.whenPersisted();
-    expect(keyValue.storage.setItem).not.toHaveBeenCalled();
-
+  test('an action that changes nothing writes nothing, nor does the start', async () => {
+    const { store, keyValue } = await launchStored(signedInTree(), 'tok');
     const before = store.getState();
+
     store.dispatch(getAllClassesRequest(() => undefined));
-    await store.whenPersisted();
-
-    expect(store.getState()).toBe(before);
-    expect(keyValue.storage.setItem).toHaveBeenCalledTimes(1);
-    expect(keyValue.storedTree().students).toEqual(signedInTree().students);
-  });
-
-  test('a dispatched load action type is not written either', async () => {
-    const { store, keyValue } = await launch();
+    // The class worker hands over the rows that read as before as the very rows held.
+    store.dispatch(getAllClassesSuccess([...before.classes.data]));
     store.dispatch({ type: LOAD_STORED_TREE, payload: {} });
     await store.whenPersisted();
+
+    expect(store.getState().classes.data[0]).toBe(before.classes.data[0]);
     expect(keyValue.storage.setItem).not.toHaveBeenCalled();
+    expect(keyValue.storage.removeItem).not.toHaveBeenCalled();
   });
 
-  test('writes land in the order of their actions even when storage answers out of order', async () => {
-    const landed: string[] = [];
-    const pending: Array<() => void> = [];
-    const values = new Map<string, string>();
-    // Each write lands only when released; the latest pending write is always released first.
-    const slow: KeyValueStorage = {
-      getItem: async () => null,
-      removeItem: async () => undefined,
-      setItem: (key, value) =>
-        new Promise<void>((resolve) => {
-          pending.push(() => {
-            values.set(key, value);
-            landed.push(JSON.parse(value).appInfo.aboutData);
-            resolve();
-          });
-        }),
-    };
-    const { store } = await launch(undefined, { keyValue: slow });
+  test('a change writes only the entries of what it changed', async () => {
+    const { store, keyValue, credentials } = await launchStored(
+      { ...signedInTree(), classes: { data: classRows(1000) }, students: { data: classRows(1000) } },
+      'tok',
+    );
+    const changed: unknown[] = [...store.getState().classes.data];
+    changed[600] = aClassRow(601, 'Moved to hall B');
 
-    store.dispatch(aboutSuccess('first'));
-    store.dispatch(aboutSuccess('second'));
-    store.dispatch(aboutSuccess('third'));
-    for (let i = 0; i < 10; i += 1) {
+    store.dispatch(getAllClassesSuccess(changed));
+    await store.whenPersisted();
+    expect(keyValue.written()).toEqual([
+      expect.stringMatching(/^AppTree\/classes\.data#2@/),
+      'AppTree/manifest',
+    ]);
+
+    (keyValue.storage.setItem as jest.Mock).mockClear();
+    store.dispatch(aboutSuccess('<p>about</p>'));
+    await store.whenPersisted();
+    expect(keyValue.written()).toEqual([expect.stringMatching(/^AppTree\/appInfo@/), 'AppTree/manifest']);
+
+    expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
+  });
+
+  test('no entry holds more than one entry may, however long a value or list', async () => {
+    const longPage = `<p>${'é'.repeat(MAX_ENTRY_CHARS)}😀${'x'.repeat(MAX_ENTRY_CHARS)}</p>`;
+    const { store, keyValue, credentials } = await launch();
+    store.dispatch(userSigninSuccess({ id: 3, name: 'Ann' }, 'tok'));
+    store.dispatch(aboutSuccess(longPage));
+    store.dispatch(getAllClassesSuccess(classRows(10_000)));
+    store.dispatch(getStudentsSuccess(classRows(10_000)));
+    await store.whenPersisted();
+
+    const longest = Math.max(...[...keyValue.values.values()].map((value) => value.length));
+    expect(longest).toBeLessThanOrEqual(MAX_ENTRY_CHARS);
+    const after = await restarted({ keyValue, credentials });
+    expect(after.appInfo.aboutData).toBe(longPage);
+    expect(after.classes.data).toEqual(classRows(10_000));
+  });
+
+  test('a late write never brings back what a later action removed', async () => {
+    const pending: Array<() => void> = [];
+    const base = memoryKeyValue();
+    const slow: KeyValueStorage = {
+      ...base.storage,
+      setItem: (key, value) =>
+        new Promise<void>((resolve) =>
+          pending.push(() => void base.storage.setItem(key, value).then(resolve)),
+        ),
+    };
+    const credentials = memoryCredentials();
+    const { store } = await start({ keyValue: base, credentials }, { keyValue: slow });
+
+    store.dispatch(userSigninSuccess({ id: 3, name: 'Ann' }, 'tok-late'));
+    store.dispatch(getAllClassesSuccess(classRows(300)));
+    await settle();
+    store.dispatch(userSignOutSuccess());
+    // The storage answers the latest write first.
+    for (let i = 0; i < 50; i += 1) {
       await settle();
       pending.pop()?.();
     }
     await store.whenPersisted();
 
-    expect(landed).toEqual(['first', 'second', 'third']);
-    expect(JSON.parse(values.get(TREE_KEY) ?? '{}').appInfo.aboutData).toBe('third');
+    const after = await restarted({ keyValue: base, credentials });
+    expect(after.user).toEqual(initialRootState.user);
+    expect(after.classes).toEqual(initialRootState.classes);
+    expect(credentials.values.size).toBe(0);
   });
 
-  test('a failed write is ignored and the next one still lands', async () => {
-    const base = memoryKeyValue();
-    let failNext = true;
-    const flaky: KeyValueStorage = {
-      ...base.storage,
-      setItem: async (key, value) => {
-        if (failNext) {
-          failNext = false;
-          throw new Error('disk full');
-        }
-        await base.storage.setItem(key, value);
-      },
-    };
-    const { store } = await launch(undefined, { keyValue: flaky });
+  test('a failed write is logged and tried again', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, keyValue, credentials } = await launch();
+    let failures = 1;
+    keyValue.refuseWrites((key) => key.startsWith('AppTree/classes') && failures-- > 0);
 
-    store.dispatch(getAllClassesSuccess([{ id: 1 }]));
     store.dispatch(getAllClassesSuccess([{ id: 2 }]));
     await store.whenPersisted();
 
-    expect(base.storedTree().classes?.data).toEqual([{ id: 2 }]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Failed to save the state'));
+    expect((await restarted({ keyValue, credentials })).classes.data).toEqual([{ id: 2 }]);
+  });
+
+  test('lists that find no room are dropped from storage; the sign-in and profile are kept', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, keyValue, credentials } = await launchStored(
+      { ...signedInTree(), classes: { data: classRows(10) } },
+      'tok',
+    );
+    keyValue.refuseWrites((key) => key.includes('.data#'));
+
+    store.dispatch(updateUserProfileSuccess({ id: 3, name: 'Ann Lee' }));
+    store.dispatch(getAllClassesSuccess(classRows(300)));
+    await store.whenPersisted();
+
+    expect(warn).toHaveBeenCalledWith('Stored lists dropped to keep the sign-in @ configureStore');
+    const after = await restarted({ keyValue, credentials });
+    expect(after.user).toEqual({ ...store.getState().user, data: { id: 3, name: 'Ann Lee' } });
+    expect(after.classes.data).toEqual([]);
+    expect(after.students.data).toEqual([]);
+    expect([...keyValue.values.keys()].some((key) => key.includes('.data#'))).toBe(false);
+
+    // Once there is room again the lists are stored with their next change.
+    keyValue.refuseWrites(() => false);
+    store.dispatch(getAllClassesSuccess(classRows(20)));
+    await store.whenPersisted();
+    expect((await restarted({ keyValue, credentials })).classes.data).toEqual(classRows(20));
+  });
+
+  test('a write that cannot be finished leaves the tree stored before it whole', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, keyValue, credentials } = await launchStored(signedInTree(), 'tok');
+    const before = await restarted({ keyValue, credentials });
+    const keysBefore = [...keyValue.values.keys()].sort();
+    keyValue.refuseWrites((key) => key === 'AppTree/manifest');
+
+    store.dispatch(getAllClassesSuccess(classRows(600)));
+    await store.whenPersisted();
+
+    expect(await restarted({ keyValue, credentials })).toEqual(before);
+    expect([...keyValue.values.keys()].sort()).toEqual(keysBefore);
+  });
+
+  test('entries no stored tree refers to are cleared at the start', async () => {
+    const { keyValue, credentials } = await launchStored(signedInTree(), 'tok');
+    keyValue.values.set('AppTree/classes.data#0@99', '[]');
+    keyValue.values.set('Another app', 'kept');
+
+    const { store } = await start({ keyValue, credentials });
+    await store.whenPersisted();
+
+    expect(keyValue.values.has('AppTree/classes.data#0@99')).toBe(false);
+    expect(keyValue.values.get('Another app')).toBe('kept');
+    expect((await restarted({ keyValue, credentials })).user.data).toEqual(signedInTree().user.data);
   });
 });
 
@@ -271,7 +508,7 @@ describe('the effect root', () => {
         seen.push(yield select((state: RootState) => state.classes.data));
       }
     }
-    const { store } = await launch(undefined, { effect: recordingEffect });
+    const { store } = await start(storagesWith(), { effect: recordingEffect });
 
     store.dispatch(getAllClassesSuccess([{ id: 5 }]));
 

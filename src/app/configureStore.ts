@@ -5,6 +5,8 @@ import { credentialStorage as deviceCredentialStorage } from '../platform/creden
 import type { CredentialStorage } from '../platform/credentialStorage.types';
 import { keyValueStorage as deviceKeyValueStorage } from '../platform/keyValueStorage';
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
+import { runLater as deviceRunLater } from '../platform/laterWork';
+import type { RunLater } from '../platform/laterWork.types';
 import { assembleStore } from '../store/persist/assembleStore';
 import type { AppStore } from '../store/persist/assembleStore';
 import type { StoredTree } from '../store/persist/mergeStoredTree';
@@ -19,6 +21,7 @@ export type ConfigureStoreOptions = {
   credentialStorage?: CredentialStorage;
   /** The effect root to run; tests give their own so that no request reaches a server. */
   effect?: Saga<[]>;
+  runLater?: RunLater;
 };
 
 /**
@@ -36,6 +39,7 @@ export function configureStore(
     effect: options.effect ?? rootEffect,
     keyValueStorage: options.keyValueStorage ?? deviceKeyValueStorage,
     credentialStorage: options.credentialStorage ?? deviceCredentialStorage,
+    runLater: options.runLater ?? deviceRunLater,
   });
 }
 

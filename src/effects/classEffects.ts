@@ -18,6 +18,7 @@ import { getFilterDates } from './classRows';
 import { watchKeepingUnsent } from '../outbox/outboxWorkers';
 import { idAsText } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { keepSameRows } from './sameRows';
 import { field } from './serverValues';
 
 export { getFilterDates } from './classRows';
@@ -32,9 +33,10 @@ export const classWorkers: readonly WorkerConfig[] = [
     accepts: 'success',
     read: (success) => getFilterDates(field(success, 'data')),
     answer: (rows) => [rows, undefined],
-    store: getAllClassesSuccess,
+    store: (rows, held) => getAllClassesSuccess(keepSameRows(held, rows)),
     order: 'answer, then store',
     errorField: 'error',
+    revalidate: { held: (state) => state.classes.data, restore: getAllClassesSuccess },
   },
   {
     takes: CREATE_CLASS.REQUEST,

@@ -1,5 +1,5 @@
 import type { ClassRecord, ClassRow } from '../store/types';
-import Utils from '../utils/Utils';
+import { rowDate, rowTime } from './rowDates';
 import { listedRecords } from './serverValues';
 
 function text(value: unknown): string {
@@ -9,11 +9,7 @@ function text(value: unknown): string {
 // "05-21-2024--02:30 PM--Sit Down". A class without a start time keeps its row, with empty date and time pieces.
 function rowName(record: ClassRecord): string {
   const start = text(record.start_class_time);
-  return [
-    Utils.getFormattedDateTime(start.slice(0, 10), 'MM-DD-YYYY'),
-    Utils.getFormattedDateTime(start, 'hh:mm A'),
-    record.class_type,
-  ].join('--');
+  return [rowDate(start.slice(0, 10)), rowTime(start), record.class_type].join('--');
 }
 
 /** The class rows of a class-list reply, in the server's order. */

@@ -13,6 +13,8 @@ import type { ResponseCallback } from '../store/actions';
 import { selectAccessToken } from '../store/selectors';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
+import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
+import type { Revalidation } from './listValidators';
 import { field } from './serverValues';
 
 export type StoreAction = { type: string };
@@ -34,7 +36,8 @@ export type WorkerConfig = {
   /** Turns the accepted value into what `answer` and `store` get, once; the value itself when absent. */
   read?: (accepted: unknown) => unknown;
   answer: (value: unknown) => CallbackArgs;
-  store?: (value: unknown) => StoreAction;
+  /** The success action; `held` is what the store holds of a list the worker revalidates. */
+  store?: (value: unknown, held?: unknown) => StoreAction;
   /** Whether the screen hears of a success before or after the store does. */
   order: 'answer, then store' | 'store, then answer';
   /** The field of a failure value whose text the trainer is shown. */
@@ -47,6 +50,8 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** A list asked for again on the condition that it changed since the last reply. */
+  revalidate?: Revalidation;
   /** Headers and transport options of the request an action makes; none when absent. */
   requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
   /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
@@ -101,20 +106,34 @@ export function effectWorker(config: WorkerConfig) {
     answersEmptyReply = true,
     always,
     onFailure,
+    revalidate,
     requestOptions,
     takesOverFailure,
   } = config;
 
-  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator {
+  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator<unknown> {
     const value = read(accepted);
+    const held: unknown = revalidate ? yield select(revalidate.held) : undefined;
     if (order === 'answer, then store') {
       answer(callback, config.answer(value));
-      if (config.store) yield put(config.store(value));
+      if (config.store) yield put(config.store(value, held));
     } else {
-      if (config.store) yield put(config.store(value));
+      if (config.store) yield put(config.store(value, held));
       answer(callback, config.answer(value));
     }
     if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');
+    if (always) yield put(always());
+    return value;
+  }
+
+  /** "Not modified": the screen hears what it heard last time, and the store changes only if it let the list go. */
+  function* unchanged(
+    { value, restore }: { value: unknown; restore?: StoreAction },
+    callback: ResponseCallback | undefined,
+  ): SagaIterator {
+    if (order === 'store, then answer' && restore) yield put(restore);
+    answer(callback, config.answer(value));
+    if (order === 'answer, then store' && restore) yield put(restore);
     if (always) yield put(always());
   }
 
@@ -144,29 +163,50 @@ export function effectWorker(config: WorkerConfig) {
     const signedIn = (yield select(selectAccessToken)) !== undefined;
     const belongsToNoSignIn = endpoint.access_token_required && !signedIn;
     try {
+      const sent = sends === 'payload' ? (payload as Payload) : {};
+      const path = pathParameter ? pathParameter(payload) : '';
+      const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
       const options = requestOptions?.(action) ?? {};
-      const { outcome }: { outcome?: Outcome } = yield race({
-        outcome: call(
-          callRequest,
-          endpoint,
-          sends === 'payload' ? (payload as Payload) : {},
-          pathParameter ? pathParameter(payload) : '',
-          options.headers ?? {},
-          HttpClient,
-          undefined,
-          options.transport,
-        ),
-        signInChanged: take(SIGN_IN_CHANGES),
-      });
+      const ask = (headers: RequestHeaders) =>
+        race({
+          outcome: call(
+            callRequest,
+            endpoint,
+            sent,
+            path,
+            { ...options.headers, ...headers },
+            HttpClient,
+            undefined,
+            options.transport,
+          ),
+          signInChanged: take(SIGN_IN_CHANGES),
+        });
+      let { outcome }: { outcome?: Outcome } = yield ask(
+        revalidate ? yield* conditionalHeaders(listKey) : {},
+      );
       if (outcome === undefined || belongsToNoSignIn) return;
+      if (revalidate && outcome.ok && outcome.notModified) {
+        const held = yield* unchangedValue(listKey, revalidate);
+        if (held) {
+          yield* unchanged(held, callback);
+          return;
+        }
+        // The validator went meanwhile (another trainer signed in): the list is asked for whole.
+        ({ outcome } = yield ask({}));
+        if (outcome === undefined) return;
+      }
       if (!outcome.ok) {
         if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
         yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);
         return;
       }
       const accepted = field(outcome.body, accepts);
-      if (accepted) yield* succeed(accepted, callback);
-      else yield* emptyReply(callback);
+      if (!accepted) {
+        yield* emptyReply(callback);
+        return;
+      }
+      const value: unknown = yield* succeed(accepted, callback);
+      if (revalidate) yield* rememberValidator(listKey, outcome.etag, value, revalidate);
     } catch (exception) {
       // A fault while handling the outcome (a throwing callback, a record that cannot be read) ends
       // this request as a failure; the exception's own text is not for the trainer.

@@ -9,6 +9,7 @@ import { GET_ALL_NOTIFICATIONS, getNotificationSuccess, userSignOutSuccess } fro
 import AppConstants from '../utils/AppConstants';
 import { delayedAlert, watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { keepSameRows } from './sameRows';
 import { field } from './serverValues';
 
 export const SESSION_EXPIRED_REFUSAL = 'Unauthenticated.';
@@ -42,11 +43,12 @@ export const notificationWorkers: readonly WorkerConfig[] = [
     sends: 'nothing',
     accepts: 'success',
     answer: () => [true, undefined],
-    store: (success) => getNotificationSuccess(field(success, 'data')),
+    store: (success, held) => getNotificationSuccess(keepSameRows(held, field(success, 'data'))),
     order: 'answer, then store',
     errorField: 'error',
     answersEmptyReply: false,
     onFailure: signOutWhenSessionExpired,
+    revalidate: { held: (state) => state.notification.data, restore: getNotificationSuccess },
   },
 ];
 

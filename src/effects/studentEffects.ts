@@ -5,6 +5,7 @@ import { ENDPOINTS } from '../services/ApiEndpoints';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../store/actions';
 import { watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { keepSameRows } from './sameRows';
 import { getFilterStudents } from './studentRows';
 
 export { getFilterStudents } from './studentRows';
@@ -18,9 +19,11 @@ export const studentWorkers: readonly WorkerConfig[] = [
     sends: 'payload',
     accepts: 'success',
     answer: (trainees) => [trainees],
-    store: (trainees) => getStudentsSuccess(getFilterStudents(trainees)),
+    store: (trainees, held) => getStudentsSuccess(keepSameRows(held, getFilterStudents(trainees))),
     order: 'answer, then store',
     errorField: 'error',
+    // The screen empties the list when it is left; opened again unchanged, it gets its rows back.
+    revalidate: { held: (state) => state.students.data, restore: getStudentsSuccess },
   },
 ];
 

@@ -3,4 +3,6 @@ export type KeyValueStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key held; lets the persistence clear entries nothing refers to any more. */
+  getAllKeys?(): Promise<readonly string[]>;
 };

@@ -14,4 +14,8 @@ export const keyValueStorage: KeyValueStorage = {
   getItem: async (key) => local().getItem(key),
   setItem: async (key, value) => local().setItem(key, value),
   removeItem: async (key) => local().removeItem(key),
+  getAllKeys: async () => {
+    const storage = local();
+    return Array.from({ length: storage.length }, (_, index) => storage.key(index) ?? '');
+  },
 };

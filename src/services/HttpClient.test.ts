@@ -149,6 +149,47 @@ describe('what a failure says of the wire', () => {
   });
 });
 
+describe('asking again on the condition that a list changed', () => {
+  const list = { success: { data: [{ id: 1 }] } };
+
+  test("a success carries the reply's ETag, and one without it carries none", async () => {
+    server.on('GET', 'all-classes', { body: list, headers: { ETag: '"v1"' } });
+    server.on('GET', 'all-notifications', { body: list });
+    await expect(HttpClient.get('all-classes', {}, {}, server.baseUrl)).resolves.toEqual({
+      ok: true,
+      body: list,
+      etag: '"v1"',
+    });
+    await expect(HttpClient.get('all-notifications', {}, {}, server.baseUrl)).resolves.toEqual(success(list));
+  });
+
+  test('"not modified" is a success without a body; the condition goes as the header given', async () => {
+    server.on('GET', 'all-classes', (request) =>
+      request.headers['if-none-match'] === '"v1"'
+        ? { status: 304, headers: { ETag: '"v1"' } }
+        : { body: list },
+    );
+    await expect(
+      HttpClient.get('all-classes', {}, { 'If-None-Match': '"v1"' }, server.baseUrl),
+    ).resolves.toEqual({
+      ok: true,
+      body: undefined,
+      notModified: true,
+    });
+  });
+
+  test('a failure keeps no ETag', async () => {
+    server.on('GET', 'all-classes', {
+      status: 401,
+      body: { error: 'Unauthenticated.' },
+      headers: { ETag: '"v1"' },
+    });
+    await expect(HttpClient.get('all-classes', {}, {}, server.baseUrl)).resolves.toEqual(
+      failure({ error: 'Unauthenticated.' }),
+    );
+  });
+});
+
 describe('request shape', () => {
   test.each([
     ['a base ending in a slash', '', 'get-class-trainee', '/api/v1/get-class-trainee'],

@@ -31,7 +31,16 @@ export type FailedOutcome = {
   problem?: string;
 };
 
-export type Outcome = { ok: true; body: unknown } | FailedOutcome;
+export type Outcome =
+  | {
+      ok: true;
+      body: unknown;
+      /** The reply's validator, for asking again with `If-None-Match`. */
+      etag?: string;
+      /** The server answered "not modified": what the client holds is current, and there is no body. */
+      notModified?: true;
+    }
+  | FailedOutcome;
 
 /** What the HTTP client reports of one exchange; `problem` classifies a failed one. */
 export type RawReply = {
@@ -39,6 +48,7 @@ export type RawReply = {
   status?: number | null;
   data?: unknown;
   problem?: string | null;
+  headers?: unknown;
 };
 
 function isEmptyBody(data: unknown): boolean {
@@ -88,6 +98,22 @@ export function manipulateResponse(reply: RawReply): Outcome {
   };
 }
 
+const NOT_MODIFIED = 304;
+
+/**
+ * A "not modified" answer to a request sent with `If-None-Match` is a success without a body;
+ * a success keeps the reply's ETag, so the list can be asked for again on that condition.
+ */
+export function readReply(reply: RawReply): Outcome {
+  if (reply.status === NOT_MODIFIED) return { ok: true, body: undefined, notModified: true };
+  const outcome = manipulateResponse(reply);
+  const etag: unknown =
+    typeof reply.headers === 'object' && reply.headers !== null
+      ? (reply.headers as Record<string, unknown>).etag
+      : undefined;
+  return outcome.ok && typeof etag === 'string' && etag.length > 0 ? { ...outcome, etag } : outcome;
+}
+
 async function toFormData(form: MultipartForm): Promise<FormData> {
   const data = new FormData();
   for (const [name, value] of form.parts) {
@@ -125,7 +151,7 @@ export function createHttpClient({
 
   async function exchange(send: () => Promise<RawReply>): Promise<Outcome> {
     try {
-      return manipulateResponse(await send());
+      return readReply(await send());
     } catch {
       // Reading a file part can fail before anything is sent; callers only ever see outcomes.
       return { ok: false, error: ERROR_SOMETHING_WENT_WRONG };

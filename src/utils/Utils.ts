@@ -26,7 +26,11 @@ export type DateTimeValue = string | null | undefined;
 // strict multi-layout parse costs about ten times as much per value.
 const SERVER_LAYOUT = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
-function readServerLayout(value: string): dayjs.Dayjs | undefined | null {
+/**
+ * The moment a text in one of the server's own layouts stands for, in the phone's time zone;
+ * nothing when it names no real moment, null when the text is in no server layout.
+ */
+export function readServerDateTime(value: string): Date | undefined | null {
   const match = SERVER_LAYOUT.exec(value);
   if (!match) return null;
   const [year, month, day, hours = 0, minutes = 0, seconds = 0] = match
@@ -37,7 +41,12 @@ function readServerLayout(value: string): dayjs.Dayjs | undefined | null {
   // A day that does not exist (the 30th of February) does not read back as written. A time in the
   // hour a clock change skips is moved on by the platform, as a browser or phone would show it.
   const readsBack = date.getFullYear() === year && date.getMonth() === month! - 1 && date.getDate() === day;
-  return readsBack ? dayjs(date) : undefined;
+  return readsBack ? date : undefined;
+}
+
+function readServerLayout(value: string): dayjs.Dayjs | undefined | null {
+  const date = readServerDateTime(value);
+  return date ? dayjs(date) : date;
 }
 
 function readDateTime(value: string): dayjs.Dayjs | undefined {

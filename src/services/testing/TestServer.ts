@@ -28,7 +28,12 @@ export type ReceivedRequest = {
 };
 
 /** A JSON body when `body` is not a string; a string goes as it is, under `contentType`. */
-export type Reply = { status?: number; body?: unknown; contentType?: string };
+export type Reply = {
+  status?: number;
+  body?: unknown;
+  contentType?: string;
+  headers?: Record<string, string>;
+};
 /** 'never' leaves the request unanswered; 'hang up' drops the connection once the request is in. */
 export type Answer = Reply | 'never' | 'hang up';
 export type Handler = (request: ReceivedRequest) => Answer | Promise<Answer>;
@@ -96,14 +101,18 @@ function readText(req: http.IncomingMessage): Promise<string> {
 
 function send(res: http.ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
+  const headers = reply.headers ?? {};
   if (reply.body === undefined) {
-    res.writeHead(status).end();
+    res.writeHead(status, headers).end();
     return;
   }
   const isText = typeof reply.body === 'string';
   const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
   res
-    .writeHead(status, { 'Content-Type': reply.contentType ?? (isText ? 'text/plain' : 'application/json') })
+    .writeHead(status, {
+      'Content-Type': reply.contentType ?? (isText ? 'text/plain' : 'application/json'),
+      ...headers,
+    })
     .end(text);
 }
 

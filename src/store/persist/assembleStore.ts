@@ -5,6 +5,7 @@ import type { Saga } from 'redux-saga';
 
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
+import type { RunLater } from '../../platform/laterWork.types';
 import type { AppReducer, RootState } from '../reducers/rootReducer';
 import { mergeStoredTree } from './mergeStoredTree';
 import type { StoredTree } from './mergeStoredTree';
@@ -16,7 +17,7 @@ export const LOAD_FAILURE_LOG_LINE = 'Failed to load previous state @ configureS
 export type LoadStoredTreeAction = { type: typeof LOAD_STORED_TREE; payload: StoredTree };
 
 export type AppStore = EnhancedStore<RootState, UnknownAction> & {
-  /** Settles once every write issued so far has landed (or failed). */
+  /** Settles once every write due so far has landed (or failed). */
   whenPersisted(): Promise<void>;
 };
 
@@ -26,6 +27,8 @@ export type AssembleStoreOptions = {
   effect: Saga<[]>;
   keyValueStorage: KeyValueStorage;
   credentialStorage: CredentialStorage;
+  /** Where the writes run, away from the action that made them due. */
+  runLater: RunLater;
 };
 
 const hasOwnType = (action: unknown): action is { type: unknown } =>
@@ -37,6 +40,7 @@ export function assembleStore({
   effect,
   keyValueStorage,
   credentialStorage,
+  runLater,
 }: AssembleStoreOptions): AppStore {
   const engine = createStorageEngine({ keyValueStorage, credentialStorage });
 
@@ -46,15 +50,31 @@ export function assembleStore({
     return reducer(mergeStoredTree(current, action.payload), action);
   };
 
-  // Writes land one after another in the order of their actions, so the stored tree is always the
-  // one after the latest action; a failed write is dropped and the chain goes on.
+  // The reducers give back the very tree they got when an action changes nothing, and such an
+  // action writes nothing. A changed tree is written once the screen has been drawn; writes land
+  // one after another, and trees that came meanwhile are written as the latest of them, so the
+  // stored tree is always the one after some action and, once the writes are done, the latest.
   let writes: Promise<void> = Promise.resolve();
+  let latest: RootState | undefined;
+  let writeDue = false;
+  const persist = (tree: RootState) => {
+    latest = tree;
+    if (writeDue) return;
+    writeDue = true;
+    writes = writes
+      .then(() => new Promise<void>((resolve) => runLater(resolve)))
+      .then(() => {
+        writeDue = false;
+        return engine.save(latest!);
+      })
+      .catch(() => undefined);
+  };
+  let lastTree: RootState | undefined;
   const persistence: Middleware<object, RootState> = (api) => (next) => (action) => {
     const result = next(action);
-    if (hasOwnType(action) && action.type !== LOAD_STORED_TREE) {
-      const tree = api.getState();
-      writes = writes.then(() => engine.save(tree).catch(() => undefined));
-    }
+    const tree = api.getState();
+    if (hasOwnType(action) && action.type !== LOAD_STORED_TREE && tree !== lastTree) persist(tree);
+    lastTree = tree;
     return result;
   };
 
@@ -83,6 +103,10 @@ export function assembleStore({
     .then((tree) => {
       const load: LoadStoredTreeAction = { type: LOAD_STORED_TREE, payload: tree };
       store.dispatch(load);
+      engine.adopt(store.getState());
+      // A tree read from the single entry of earlier builds is moved over at once.
+      if (engine.movePending) persist(store.getState());
+      else writes = writes.then(() => engine.tidy()).catch(() => undefined);
       onLoaded(tree);
     });
 
