@@ -30,7 +30,7 @@ import {
   userSignOutRequest,
 } from '../store/actions';
 import type { ResponseCallback } from '../store/actions';
-import { STORED_TOKEN_KEY, STORED_TREE_KEY } from '../store/persist/storageEngine';
+import { STORED_TOKEN_KEY } from '../store/persist/storageEngine';
 import { initialState as initialUser } from '../store/reducers/user';
 import type { RootState } from '../store/reducers/rootReducer';
 import { answer, settle, startHarness, until } from './testing/effectHarness';
@@ -743,7 +743,7 @@ describe('a reply that lands after its sign-in ended', () => {
     expect(screen.callback).not.toHaveBeenCalled();
     expect(dispatched).not.toHaveBeenCalled();
     expect(state()).toBe(before.tree);
-    expect(harness.stored.keyValue.get(STORED_TREE_KEY)).toBe(before.stored.get(STORED_TREE_KEY));
+    expect(new Map(harness.stored.keyValue)).toEqual(before.stored);
     expect(harness.stored.credentials.get(STORED_TOKEN_KEY)).toBe(token);
     expect(harness.alerts).toEqual([]);
     expect(navigation.navigate).not.toHaveBeenCalled();

@@ -49,7 +49,12 @@ export async function startHarness(): Promise<Harness> {
   const keyValueStorage = memoryStorage();
   const credentialStorage = memoryStorage();
   await new Promise<void>((loaded) => {
-    store = configureStore(rootReducer, () => loaded(), { keyValueStorage, credentialStorage });
+    store = configureStore(rootReducer, () => loaded(), {
+      keyValueStorage,
+      credentialStorage,
+      // The workers' tests fake the clock; stored writes must still go out.
+      runLater: (work) => setImmediate(work),
+    });
   });
   StoreHolder.setStore(store);
   const alerts: MessageBarAlert[] = [];
