@@ -16,26 +16,12 @@ import {
   retryOutboxItem,
 } from './outboxModel';
 import type { OutboxItem, OutboxState } from './outboxModel';
+import { anOutboxItem } from './testing/anOutboxItem';
 
 const ANN = 'trainer:3';
 const BEN = 'trainer:4';
 
-function anItem(fields: Partial<OutboxItem> = {}): OutboxItem {
-  return {
-    id: 'key-1',
-    kind: 'createCard',
-    owner: ANN,
-    madeAt: 1000,
-    payload: { kind: 'multipart-form', parts: [['name', 'Maria']] },
-    detail: 'Maria',
-    refersTo: { classId: '7' },
-    state: 'waiting',
-    attempts: 0,
-    retryAt: 0,
-    reason: '',
-    ...fields,
-  };
-}
+const anItem = (fields: Parameters<typeof anOutboxItem>[0] = {}) => anOutboxItem({ madeAt: 1000, ...fields });
 
 const run = (actions: { type: string }[], start: OutboxState = initialOutboxState) =>
   actions.reduce(outboxReducer, start);
