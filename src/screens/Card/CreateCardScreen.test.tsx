@@ -138,7 +138,7 @@ describe('the create card screen', () => {
   });
 
   test('a card kept on the device is said to be saved there, and the form is cleared as after a success', async () => {
-    const { requestsOf, answer, dialogs, alerts } = await openScreen();
+    const { answer, dialogs, alerts } = await openScreen();
     answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
     await fillCard();
     fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
