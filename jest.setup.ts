@@ -51,3 +51,24 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Card files: written into memory, shared and printed nowhere; `expo/fetch` is the test's own fetch.
+jest.mock('expo/fetch', () => ({ fetch: (...args: unknown[]) => globalThis.fetch(...(args as [string])) }));
+jest.mock('expo-file-system', () => {
+  const written = new Map<string, Uint8Array>();
+  class File {
+    uri: string;
+    constructor(...parts: Array<string | { uri: string }>) {
+      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+    }
+    create() {
+      written.set(this.uri, new Uint8Array());
+    }
+    write(bytes: Uint8Array) {
+      written.set(this.uri, bytes);
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache' } }, __written: written };
+});
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));

@@ -314,7 +314,8 @@ test.describe('update card', () => {
     await button(page, 'Update Now').click();
     await answerDialog(page, 'Yes');
     await expect(messageBar(page)).toContainText('Update card successfully');
-    expect(updates).toHaveLength(2);
+    // The first update's message may still be up: wait for the second request itself.
+    await expect.poll(() => updates.length).toBe(2);
     expect(updates[1]!.includes('documents[')).toBe(false);
     expect(updates[1]!.includes('name="picture"')).toBe(false);
     expect((await cardDetail(api, token, created!.id)).trainee_documents).toHaveLength(2);

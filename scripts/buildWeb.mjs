@@ -1,6 +1,6 @@
 // Builds the client's web export into dist/ when it is missing or older than its sources.
 // Used by `npm start` and by the browser-test runner; also a command of its own:
-//   node scripts/buildWeb.mjs [--force]
+//   node scripts/buildWeb.mjs [--force] [--out-dir DIR]
 import { spawn } from 'node:child_process';
 import {
   existsSync,
@@ -14,6 +14,8 @@ import {
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_SOURCES = ['src', 'app.config.ts', 'index.ts', 'assets'];
@@ -57,6 +59,31 @@ export function staleReason({ root = ROOT, outDir = 'dist', env = process.env } 
     return 'the build settings changed';
   const sources = Math.max(...WEB_SOURCES.map((source) => newestChange(resolve(root, source))));
   return sources > stamp.builtAt ? 'the sources changed since the last web build' : null;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ico)$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+// The server sends these copies as they are (name.br, name.gz) to a browser that accepts them:
+// compressed once, at the strongest settings, instead of on every request.
+export function precompress(dir) {
+  for (const file of filesUnder(dir).filter((path) => COMPRESSIBLE.test(path))) {
+    const bytes = readFileSync(file);
+    if (bytes.length < 1024) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
 }
 
 function run(command, args, options) {
@@ -115,6 +142,7 @@ export async function buildWeb({
       cwd: root,
       env: { ...env, ...settings, CI: '1' },
     });
+    precompress(next);
     writeFileSync(join(next, STAMP), JSON.stringify({ builtAt: startedAt, settings }, null, 2));
     swapIn(next, out);
   } finally {
@@ -125,7 +153,10 @@ export async function buildWeb({
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildWeb({ force: process.argv.includes('--force') }).then(
+  const { values } = parseArgs({
+    options: { force: { type: 'boolean', default: false }, 'out-dir': { type: 'string', default: 'dist' } },
+  });
+  buildWeb({ force: values.force, outDir: values['out-dir'] }).then(
     ({ built }) => {
       if (!built) console.log('The web build is up to date.');
     },

@@ -17,7 +17,10 @@ import { authenticate } from './routes/authenticate';
 import { registerCardRoutes } from './routes/cardRoutes';
 import { registerClassRoutes } from './routes/classRoutes';
 import { registerInfoRoutes } from './routes/infoRoutes';
-import { registerWebApp } from './webApp';
+import { registerVerifyRoutes } from './routes/verifyRoutes';
+import { cardCheckView } from './records';
+import { DEFAULT_TOLL_FREE } from './settings';
+import { registerCompression, registerWebApp } from './webApp';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -39,8 +42,12 @@ export type ServerOptions = {
   webDir?: string;
   /** argon2id cost; the default suits production, tests pass a cheap one. */
   passwordHashCost?: PasswordHashCost;
-  /** Origin written into password-reset links. */
+  /** Origin written into password-reset links and the cards' check links. */
   publicUrl?: string;
+  /** The training company's number on its own trainers' printed cards. */
+  tollFree?: string;
+  /** Card checks each address may make per minute, page and JSON together. */
+  cardChecksPerMinute?: number;
   logger?: FastifyServerOptions['logger'];
 };
 
@@ -80,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       passwords,
       uploadLimitBytes,
       publicUrl: options.publicUrl ?? 'http://127.0.0.1:8080',
+      tollFree: options.tollFree ?? DEFAULT_TOLL_FREE,
     };
     return await assemble(ctx, options);
   } catch (error) {
@@ -100,6 +108,7 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
   app.addHook('onClose', () => ctx.store.close());
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
   // reply.sendFile, which the web app answers with, comes from here rather than from the uploads,
@@ -128,6 +137,15 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
     },
     { prefix: '/api/v1' },
   );
+
+  // Outside the API's sign-in: anyone holding a card may check it.
+  await registerVerifyRoutes(app, {
+    lookup: async (code) =>
+      (await cardCheckView(ctx.store, code, { publicUrl: ctx.publicUrl, uploadsPrefix: UPLOADS_PREFIX })) ??
+      null,
+    uploadsPrefix: UPLOADS_PREFIX,
+    maxChecks: options.cardChecksPerMinute,
+  });
 
   await registerWebApp(app, options.webDir);
   return app;

@@ -9,4 +9,6 @@ export type ServerContext = {
   passwords: PasswordHasher;
   uploadLimitBytes: number;
   publicUrl: string;
+  /** The training company's number, printed on its own trainers' cards. */
+  tollFree: string;
 };

@@ -62,6 +62,9 @@ const TRAINEE_RECORD = {
   class_timing: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
   trainee_documents: expect.any(Array),
   training_equipment: expect.any(String),
+  valid_until: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+  status: expect.stringMatching(/^(valid|expiring|expired)$/),
+  verification_url: expect.stringMatching(/^https:\/\/trainer\.example\.org\/verify\/[A-Za-z0-9_-]{32}$/),
 };
 
 type MainPath = [
@@ -164,6 +167,20 @@ const MAIN_PATHS: MainPath[] = [
     async () => ({ token, query: { id: String(fullClass.id) } }),
     () => ({ success: expect.arrayContaining([{ ...TRAINEE_RECORD, class_id: fullClass.id }]) }),
   ],
+  ['due-cards', 'GET', signedIn(), () => ({ success: { data: expect.any(Array) } })],
+  ['cards/:id/card.pdf', 'GET', signedIn(), () => expect.stringMatching(/^%PDF-/)],
+  [
+    'delete-trainee',
+    'POST',
+    async () => {
+      expect(
+        (await server.call('POST', 'create-card', { token, form: aCardForm({ classId: emptyClass.id }) }))
+          .status,
+      ).toBe(200);
+      return { token, json: { trainee_id: await server.newestId('trainees') } };
+    },
+    () => ({ success: 'Trainee deleted successfully' }),
+  ],
   ['create-class', 'POST', signedIn({ json: aClassBody() }), () => ({ success: true })],
   [
     'update-class',
@@ -237,8 +254,8 @@ describe('main path of every endpoint', () => {
     expect(reply.status).toBe(200);
   });
 
-  test('the main paths cover all twenty routes', () => {
-    expect(new Set(MAIN_PATHS.map(([route]) => route)).size).toBe(20);
+  test('the main paths cover all twenty-three routes', () => {
+    expect(new Set(MAIN_PATHS.map(([route]) => route)).size).toBe(23);
   });
 });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { unlink, writeFile } from 'node:fs/promises';
+import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +16,8 @@ export type FileStorage = {
   remove(name: string | null | undefined): Promise<void>;
   /** Answers GET <prefix><name> with the stored file. */
   serve(app: FastifyInstance, prefix: string): Promise<void>;
+  /** The bytes of a stored file; null for a name this storage did not make or a file that is gone. */
+  read(name: string | null | undefined): Promise<Buffer | null>;
 };
 
 const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{1,8}$/;
@@ -32,6 +34,10 @@ export function folderStorage(dir: string): FileStorage {
     async remove(name) {
       if (!name || !STORED_NAME.test(name)) return;
       await unlink(join(dir, name)).catch(() => undefined);
+    },
+    async read(name) {
+      if (!name || !STORED_NAME.test(name)) return null;
+      return readFile(join(dir, name)).catch(() => null);
     },
     async serve(app, prefix) {
       await app.register(fastifyStatic, {

@@ -62,8 +62,18 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0001_initial_schema',
       '0002_email_lookup',
       '0003_demo_data',
-      '0004_idempotency_keys',
+      '0004_card_checks',
+      '0005_idempotency_keys',
     ]);
+    // The cards made before checks existed can be checked too.
+    const uncoded = await server.db
+      .selectFrom('trainees')
+      .leftJoin('card_checks', 'card_checks.trainee_id', 'trainees.id')
+      .select('trainees.id')
+      .where('card_checks.code', 'is', null)
+      .execute();
+    expect(uncoded).toEqual([]);
+    expect((await server.rowsOf('trainees')).length).toBeGreaterThan(0);
 
     const again = await startTestServer({ dataDir });
     try {

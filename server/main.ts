@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     uploadLimitBytes: settings.uploadLimitBytes,
     webDir: resolve(process.env.WEB_DIR?.trim() || 'dist'),
     publicUrl: settings.publicUrl,
+    tollFree: settings.tollFree,
     logger: { level: 'warn' },
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -6,6 +6,10 @@ import type { Expression, Kysely, SqlBool } from 'kysely';
 import { fromServerTime } from './classTime';
 import type { Database } from './db/schema';
 import type { Queries } from './db/store';
+import { cardValidity, firstClassDayNotDue, isDue, localDate } from './validity';
+import type { CardStatus } from './validity';
+import { verificationUrl } from './verification';
+import type { VerificationView } from './verification';
 
 export type TrainerRow = {
   id: number;
@@ -68,7 +72,19 @@ export type TraineeRecord = {
   class_timing: string;
   trainee_documents: { id: number; document_name: string }[];
   training_equipment: string;
+} & CardStanding;
+
+/** Where a card stands: until when it is good, whether it is still, and where anyone can check it. */
+export type CardStanding = {
+  /** "YYYY-MM-DD" */
+  valid_until: string;
+  status: CardStatus;
+  /** Null only for a card whose code has not been made yet. */
+  verification_url: string | null;
 };
+
+/** What a trainee record needs besides the tables: the address checks are made at, and the day. */
+export type CardLinks = { publicUrl: string; today?: string };
 
 /**
  * The base of a query, built once per handle: Kysely's builders are immutable, so each call adds
@@ -211,6 +227,7 @@ const trainees = baseQuery((db) =>
     .selectFrom('trainees')
     .innerJoin('classes', 'classes.id', 'trainees.class_id')
     .innerJoin('class_types', 'class_types.id', 'classes.class_type_id')
+    .leftJoin('card_checks', 'card_checks.trainee_id', 'trainees.id')
     .select([
       'trainees.id',
       'trainees.name',
@@ -221,12 +238,19 @@ const trainees = baseQuery((db) =>
       'classes.location',
       'classes.start_class_time as class_timing',
       'classes.training_equipment',
+      'card_checks.code as verification_code',
     ]),
 );
 
-type TraineeRow = Omit<TraineeRecord, 'trainee_documents'>;
+type TraineeRow = Omit<TraineeRecord, 'trainee_documents' | keyof CardStanding> & {
+  verification_code: string | null;
+};
 
-async function withDocuments({ db }: Queries, rows: TraineeRow[]): Promise<TraineeRecord[]> {
+async function withDocuments(
+  { db }: Queries,
+  rows: TraineeRow[],
+  { publicUrl, today = localDate() }: CardLinks,
+): Promise<TraineeRecord[]> {
   if (rows.length === 0) return [];
   const documents = await db
     .selectFrom('trainee_documents')
@@ -238,11 +262,13 @@ async function withDocuments({ db }: Queries, rows: TraineeRow[]): Promise<Train
     )
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({
+  return rows.map(({ verification_code, ...row }) => ({
     ...row,
     trainee_documents: documents
       .filter((document) => document.trainee_id === row.id)
       .map(({ id, document_name }) => ({ id, document_name })),
+    ...cardValidity(row.class_timing, today),
+    verification_url: verification_code ? verificationUrl(publicUrl, verification_code) : null,
   }));
 }
 
@@ -250,15 +276,135 @@ export async function findVisibleTrainee(
   q: Queries,
   viewer: Viewer,
   traineeId: number,
+  links: CardLinks,
 ): Promise<TraineeRecord | undefined> {
   const row = await trainees(q.db)
     .where('trainees.id', '=', traineeId)
     .where(visibleTo(viewer))
     .executeTakeFirst();
-  return row && (await withDocuments(q, [row]))[0];
+  return row && (await withDocuments(q, [row], links))[0];
 }
 
-export async function traineesOfClass(q: Queries, classId: number): Promise<TraineeRecord[]> {
+export async function traineesOfClass(
+  q: Queries,
+  classId: number,
+  links: CardLinks,
+): Promise<TraineeRecord[]> {
   const rows = await trainees(q.db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
-  return withDocuments(q, rows);
+  return withDocuments(q, rows, links);
+}
+
+/**
+ * The viewer's trainees whose cards run out within the warning window or have run out, the
+ * soonest first: the class day alone decides, so the query takes only the classes before the
+ * first day whose cards are not due.
+ */
+export async function dueTrainees(q: Queries, viewer: Viewer, links: CardLinks): Promise<TraineeRecord[]> {
+  const today = links.today ?? localDate();
+  const rows = await trainees(q.db)
+    .where(visibleTo(viewer))
+    .where('classes.start_class_time', '<', firstClassDayNotDue(today))
+    .orderBy('classes.start_class_time')
+    .orderBy('trainees.id')
+    .execute();
+  const records = await withDocuments(q, rows, { ...links, today });
+  return records.filter((record) => isDue(record.status));
+}
+
+/** A card's details for the signed-in print: who trained the class, for whom, and their pictures. */
+export type CardPrintDetails = {
+  trainee: TraineeRecord;
+  trainer_name: string;
+  /** The client company a company trainer certifies for; null for the training company's own. */
+  company_name: string | null;
+  company_logo: string | null;
+};
+
+const classTrainers = baseQuery((db) =>
+  db
+    .selectFrom('classes')
+    .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
+    .leftJoin('companies', 'companies.id', 'trainers.company_id')
+    .select([
+      'classes.id',
+      'trainers.name as trainer_name',
+      'trainers.utype',
+      'companies.name as company_name',
+      'companies.logo as company_logo',
+    ]),
+);
+
+async function trainerOfClass({ db }: Queries, classId: number) {
+  const row = await classTrainers(db).where('classes.id', '=', classId).executeTakeFirstOrThrow();
+  const client = row.utype === 'ctrainer';
+  return {
+    trainer_name: row.trainer_name,
+    company_name: client ? row.company_name : null,
+    company_logo: client ? row.company_logo : null,
+  };
+}
+
+export async function cardPrintDetails(
+  q: Queries,
+  viewer: Viewer,
+  traineeId: number,
+  links: CardLinks,
+): Promise<CardPrintDetails | undefined> {
+  const trainee = await findVisibleTrainee(q, viewer, traineeId, links);
+  return trainee && { trainee, ...(await trainerOfClass(q, trainee.class_id)) };
+}
+
+export const OWN_COMPANY = 'Palvane University';
+
+/**
+ * What the public check of `code` shows, or undefined when no card ever had it. A revoked code
+ * (its trainee deleted) shows the card number and the word only.
+ */
+export async function cardCheckView(
+  q: Queries,
+  code: string,
+  { publicUrl, uploadsPrefix, today = localDate() }: CardLinks & { uploadsPrefix: string },
+): Promise<VerificationView | undefined> {
+  const check = await q.db
+    .selectFrom('card_checks')
+    .select(['trainee_id', 'card_no', 'revoked_at'])
+    .where('code', '=', code)
+    .executeTakeFirst();
+  if (!check) return undefined;
+  const row =
+    check.trainee_id === null || check.revoked_at !== null
+      ? undefined
+      : await trainees(q.db).where('trainees.id', '=', check.trainee_id).executeTakeFirst();
+  if (!row) {
+    return {
+      status: 'revoked',
+      card_no: check.card_no,
+      name: null,
+      picture_url: null,
+      class_type: null,
+      training_equipment: [],
+      training_date: null,
+      evaluation_date: null,
+      valid_until: null,
+      trainer_name: null,
+      company: null,
+    };
+  }
+  const trainer = await trainerOfClass(q, row.class_id);
+  const { valid_until, status } = cardValidity(row.class_timing, today);
+  const classDay = row.class_timing.slice(0, 10);
+  return {
+    status,
+    card_no: row.card_no,
+    name: row.name,
+    picture_url: `${publicUrl}${uploadsPrefix}${row.picture}`,
+    class_type: row.pv_class_type,
+    training_equipment: row.training_equipment.split(',').filter(Boolean),
+    // The class is where the trainee is both trained and evaluated.
+    training_date: classDay,
+    evaluation_date: classDay,
+    valid_until,
+    trainer_name: trainer.trainer_name,
+    company: trainer.company_name ?? OWN_COMPANY,
+  };
 }

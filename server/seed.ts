@@ -5,7 +5,7 @@ import { toServerTime } from './classTime';
 import type { Queries } from './db/store';
 import type { FileStorage } from './fileStorage';
 import type { PasswordHasher } from './passwords';
-import type { ClassRecord, TraineeRecord } from './records';
+import type { CardStanding, ClassRecord, TraineeRecord } from './records';
 import type { PageSlug } from './routes/infoRoutes';
 import { savePicture } from './uploads';
 
@@ -22,6 +22,8 @@ type ClassType = (typeof CLASS_TYPES)[number];
 type DemoTrainee = { name: string; picture: string; documents: string[] };
 
 type DemoClass = {
+  /** How many years back the class was held; with `days`, a day before or after that. */
+  yearsAgo?: number;
   days: number;
   start: [hour: number, minute: number];
   hours: number;
@@ -50,6 +52,7 @@ type DemoTrainer = {
 const NORTHWIND = { name: 'Northwind Logistics', logo: 'company-logo.png' };
 
 const WAREHOUSE = { location: 'Harbor Road Warehouse 4, Dock B', lat: 41.8806, lng: -87.6742 };
+const DEPOT = { location: 'Lakeside Depot, Bay 2', lat: 41.9023, lng: -87.6311 };
 const YARD = { location: 'Northwind Logistics yard, 1200 Mill Street', lat: 41.8412, lng: -87.7093 };
 
 const DEMO: DemoTrainer[] = [
@@ -61,6 +64,27 @@ const DEMO: DemoTrainer[] = [
     picture: 'trainer-avatar-1.png',
     equipments: ['Sit Down Forklift', 'Stand Up Forklift', 'Order Picker', 'Pallet Jack'],
     classes: [
+      // Cards that are due for re-evaluation: one runs out within weeks, one has run out.
+      {
+        yearsAgo: 3,
+        days: -15,
+        start: [9, 0],
+        hours: 2,
+        type: 'Stand Up',
+        ...DEPOT,
+        equipment: ['Stand Up Forklift'],
+        trainees: [{ name: 'Tom Becker', picture: 'trainee-avatar-4.png', documents: ['document-2.png'] }],
+      },
+      {
+        yearsAgo: 3,
+        days: 25,
+        start: [13, 0],
+        hours: 2,
+        type: 'Sit Down',
+        ...DEPOT,
+        equipment: ['Sit Down Forklift'],
+        trainees: [{ name: 'Rosa Diaz', picture: 'trainee-avatar-2.png', documents: [] }],
+      },
       {
         days: -20,
         start: [9, 0],
@@ -219,8 +243,8 @@ export type DemoSeed = {
   now?: Date;
 };
 
-function localTime(now: Date, days: number, hour: number, minute: number): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, 0);
+function localTime(now: Date, days: number, hour: number, minute: number, yearsAgo = 0): Date {
+  return new Date(now.getFullYear() - yearsAgo, now.getMonth(), now.getDate() + days, hour, minute, 0);
 }
 
 function cardNumber(name: string, at: Date, index: number): string {
@@ -323,7 +347,7 @@ export async function seedDemoData(
     };
 
     for (const demoClass of demo.classes) {
-      const start = localTime(now, demoClass.days, ...demoClass.start);
+      const start = localTime(now, demoClass.days, ...demoClass.start, demoClass.yearsAgo);
       const end = new Date(start.getTime() + demoClass.hours * 3600000);
       const stored = {
         start_class_time: toServerTime(start),
@@ -364,7 +388,8 @@ export async function seedDemoData(
           documents.push({ id, document_name });
         }
         if (traineeIndex % 2 === 1) {
-          const card: TraineeRecord = {
+          // As printed then: where the card stands now is asked of the server, not kept in a notice.
+          const card: Omit<TraineeRecord, keyof CardStanding> = {
             id: traineeId,
             name: traineeRow.name,
             picture: traineeRow.picture,

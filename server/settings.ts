@@ -11,11 +11,15 @@ export type ServerSettings = {
   /** True when the demo password came from the environment rather than the built-in default. */
   seedPasswordFromEnv: boolean;
   uploadLimitBytes: number;
-  /** Origin written into links the server hands out (password-reset mails). */
+  /** Origin written into links the server hands out (password-reset mails, card checks). */
   publicUrl: string;
+  /** The training company's number on its own trainers' printed cards. */
+  tollFree: string;
 };
 
 export const DEFAULT_SEED_PASSWORD = 'trainer123';
+/** The number the client shows on the preview unless its build is given another. */
+export const DEFAULT_TOLL_FREE = '1-800-555-0142';
 
 type Environment = Record<string, string | undefined>;
 
@@ -56,5 +60,6 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     seedPasswordFromEnv: seedPassword !== '',
     uploadLimitBytes: Math.floor(uploadLimitMb * 1024 * 1024),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
+    tollFree: env.TOLL_FREE?.trim() || DEFAULT_TOLL_FREE,
   };
 }

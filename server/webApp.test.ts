@@ -1,11 +1,17 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestServer } from './testing/testServer';
+import { brotliCompressSync } from 'node:zlib';
+import { COMPANY_EMAIL, startTestServer } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 
 const INDEX = '<!doctype html><title>Palvane</title><div id="root"></div>';
 const BUNDLE = 'console.log("app");';
+const HASH = '0123456789abcdef0123456789abcdef';
+// Big enough to be worth compressing; the build leaves a brotli copy beside it, and no gzip one.
+const HASHED_SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
+const SCRIPT_TEXT = 'export const rows = [];\n'.repeat(200);
+const HASHED_PICTURE = `/assets/assets/images/logo.${HASH}@2x.png`;
 
 let webDir: string;
 let server: TestServer;
@@ -15,6 +21,11 @@ beforeAll(async () => {
   mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(webDir, 'index.html'), INDEX);
   writeFileSync(join(webDir, '_expo', 'static', 'js', 'entry.js'), BUNDLE);
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'));
+  writeFileSync(join(webDir, HASHED_SCRIPT), SCRIPT_TEXT);
+  writeFileSync(join(webDir, `${HASHED_SCRIPT}.br`), brotliCompressSync(SCRIPT_TEXT));
+  mkdirSync(join(webDir, 'assets', 'assets', 'images'), { recursive: true });
+  writeFileSync(join(webDir, HASHED_PICTURE), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   server = await startTestServer({ webDir });
 });
 afterAll(async () => {
@@ -40,15 +51,61 @@ describe('the web build', () => {
   });
 
   test.each([
+    ['br', 'the copy the build compressed', brotliCompressSync(SCRIPT_TEXT).length],
+    ['gzip', 'compressed as it is sent', undefined],
+  ])('a script asked for with %s comes as %s', async (encoding, _how, storedLength) => {
+    const response = await server.fetchPath(HASHED_SCRIPT, { headers: { 'accept-encoding': encoding } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(response.headers.get('vary')?.toLowerCase()).toContain('accept-encoding');
+    if (storedLength !== undefined) expect(response.headers.get('content-length')).toBe(String(storedLength));
+    expect(await response.text()).toBe(SCRIPT_TEXT);
+  });
+
+  test('a client that accepts no encoding gets the plain file', async () => {
+    const response = await server.fetchPath(HASHED_SCRIPT, { headers: { 'accept-encoding': 'identity' } });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    expect(await response.text()).toBe(SCRIPT_TEXT);
+  });
+
+  test.each([
+    [HASHED_SCRIPT, 'public, max-age=31536000, immutable'],
+    [HASHED_PICTURE, 'public, max-age=31536000, immutable'],
+    ['/_expo/static/js/entry.js', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/Schedule', 'no-cache'],
+    ['/ClassDetail/7', 'no-cache'],
+  ])('%s is cached as "%s"', async (path, cacheControl) => {
+    const response = await server.fetchPath(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test.each([
     ['GET', '/api/v1/no-such-route'],
     ['GET', '/public/assets/uploads/missing.png'],
     ['GET', '/public/other'],
     ['POST', '/Schedule'],
+    ['GET', '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js'],
+    ['GET', '/assets/assets/images/gone.png'],
   ])('%s %s is a JSON 404, never the page', async (method, path) => {
     const response = await server.fetchPath(path, { method });
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ error: expect.any(String) });
   });
+});
+
+test('a JSON reply comes compressed to a client that accepts it', async () => {
+  const token = await server.signIn(COMPANY_EMAIL);
+  const reply = await server.call<{ success?: { data?: unknown[] } }>('GET', 'all-classes', {
+    token,
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
+  expect(reply.status).toBe(200);
+  expect(reply.headers.get('content-encoding')).toBe('br');
+  expect(reply.body.success?.data?.length).toBeGreaterThan(0);
 });
 
 describe('cross-origin calls', () => {

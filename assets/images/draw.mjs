@@ -94,9 +94,9 @@ function rgba(hex, alpha = 1) {
   return [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16)).concat(Math.round(alpha * 255));
 }
 
-function render(width, height, layers) {
-  const w = width * SCALE;
-  const h = height * SCALE;
+function render(width, height, layers, scale = SCALE) {
+  const w = width * scale;
+  const h = height * scale;
   const pixels = Buffer.alloc(w * h * 4);
   const colours = layers.map(([, colour]) => colour);
   for (let y = 0; y < h; y++) {
@@ -107,8 +107,8 @@ function render(width, height, layers) {
       let a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const px = (x + (sx + 0.5) / SAMPLES) / SCALE;
-          const py = (y + (sy + 0.5) / SAMPLES) / SCALE;
+          const px = (x + (sx + 0.5) / SAMPLES) / scale;
+          const py = (y + (sy + 0.5) / SAMPLES) / scale;
           // Composite the layers that cover this sample, bottom first (premultiplied).
           let sr = 0;
           let sg = 0;
@@ -251,6 +251,23 @@ function dashedBorder(x, y, w, h, r, thickness, dash, gap) {
   return union(corners, ...pieces);
 }
 
+// Glyphs in white on a 36 x 36 box, tinted where they are shown (the kit's Icon); drawn at three
+// times that size, as they are shown up to 36 points wide.
+const glyphs = {
+  close: union(line(9.5, 9.5, 26.5, 26.5, 3.4), line(26.5, 9.5, 9.5, 26.5, 3.4)),
+  camera: union(
+    minus(union(roundRect(3, 10.5, 30, 20.5, 4), roundRect(12, 6, 12, 8, 2.5)), circle(18, 20.5, 7.2)),
+    circle(18, 20.5, 4.6),
+  ),
+};
+
+const glyphPictures = Object.fromEntries(
+  Object.entries(glyphs).map(([name, shape]) => [
+    `icon_${name}`,
+    { size: [36, 36], scale: 3, layers: [[shape, rgba(palette.white)]] },
+  ]),
+);
+
 const pictures = {
   logo: {
     size: [200, 200],
@@ -387,11 +404,12 @@ const pictures = {
     ],
   },
   ...tabPictures,
+  ...glyphPictures,
 };
 
 const here = dirname(fileURLToPath(import.meta.url));
-for (const [name, { size, layers }] of Object.entries(pictures)) {
-  const png = encodePng(render(size[0], size[1], layers));
+for (const [name, { size, layers, scale = SCALE }] of Object.entries(pictures)) {
+  const png = encodePng(render(size[0], size[1], layers, scale));
   writeFileSync(join(here, `${name}.png`), png);
-  console.log(`${name}.png ${size[0] * SCALE}x${size[1] * SCALE} ${png.length} bytes`);
+  console.log(`${name}.png ${size[0] * scale}x${size[1] * scale} ${png.length} bytes`);
 }

@@ -40,8 +40,8 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`reference server did not come up:\n${output()}`);
 }
 
-/** The reference server with fresh demo data in a temporary directory, serving dist/. */
-export async function startServer(): Promise<RunningServer> {
+/** The reference server with fresh demo data in a temporary directory, serving dist/ (or `webDir`). */
+export async function startServer(options: { webDir?: string } = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'palvane-e2e-'));
   const url = `http://127.0.0.1:${port}`;
@@ -57,6 +57,7 @@ export async function startServer(): Promise<RunningServer> {
       DATABASE_URL: '',
       UPLOAD_DIR: '',
       PUBLIC_URL: url,
+      ...(options.webDir ? { WEB_DIR: options.webDir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -83,6 +83,18 @@ export type PasswordResetOutboxTable = {
 
 export type MetaTable = { key: string; value: string };
 
+/**
+ * The public check of each card, by a random code. The code outlives its trainee: deleting the
+ * trainee empties `trainee_id`, and the code then answers as revoked.
+ */
+export type CardCheckTable = {
+  code: string;
+  trainee_id: number | null;
+  card_no: string;
+  created_at: string;
+  revoked_at: string | null;
+};
+
 export type IdempotencyKeyTable = {
   trainer_id: number;
   key: string;
@@ -109,5 +121,6 @@ export type Database = {
   password_resets: PasswordResetTable;
   password_reset_outbox: PasswordResetOutboxTable;
   meta: MetaTable;
+  card_checks: CardCheckTable;
   idempotency_keys: IdempotencyKeyTable;
 };

@@ -7,8 +7,17 @@ import type { FileStorage } from '../fileStorage';
 import { notFound, unprocessable } from '../errors';
 import { formFingerprint, once } from '../idempotency';
 import type { KeepAnswer } from '../idempotency';
-import { findVisibleClass, findVisibleTrainee, traineesOfClass, viewerOf } from '../records';
-import type { Viewer } from '../records';
+import { renderCardPdf } from '../cardPdf';
+import {
+  cardPrintDetails,
+  dueTrainees,
+  findVisibleClass,
+  findVisibleTrainee,
+  traineesOfClass,
+  viewerOf,
+} from '../records';
+import type { CardLinks, Viewer } from '../records';
+import { newVerificationCode } from '../verification';
 import { readMultipartForm, savePicture } from '../uploads';
 import type { MultipartForm } from '../uploads';
 import { signedInTrainer } from './authenticate';
@@ -43,6 +52,11 @@ const deleteDocumentBody = jsonRecord({
 });
 
 const classTraineeQuery = idParam('class');
+
+const deleteTraineeBody = jsonRecord({ trainee_id: idField('trainee_id must be a trainee id.') });
+
+/** A card number as a file name: letters, digits, dashes and underscores only. */
+const cardFileName = (cardNo: string) => `card-${cardNo.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 64)}.pdf`;
 
 function cardFiles(form: MultipartForm) {
   const pictures = form.files.filter((file) => file.field === 'picture');
@@ -93,18 +107,53 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
   const { store, uploads } = ctx;
   const readCardForm = (request: FastifyRequest) =>
     readMultipartForm(request, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart });
+  const links: CardLinks = { publicUrl: ctx.publicUrl };
 
   app.get('/get-card-detail/:id', async (request) => {
     const { id } = idParam('trainee').parse(request.params);
-    const trainee = await findVisibleTrainee(store, viewerOf(signedInTrainer(request)), id);
+    const trainee = await findVisibleTrainee(store, viewerOf(signedInTrainer(request)), id, links);
     if (!trainee) throw notFound('Trainee');
     return { success: { card_details: trainee } };
+  });
+
+  app.get('/due-cards', async (request) => ({
+    success: { data: await dueTrainees(store, viewerOf(signedInTrainer(request)), links) },
+  }));
+
+  app.get('/cards/:id/card.pdf', async (request, reply) => {
+    const { id } = idParam('trainee').parse(request.params);
+    const details = await cardPrintDetails(store, viewerOf(signedInTrainer(request)), id, links);
+    if (!details) throw notFound('Trainee');
+    const { trainee } = details;
+    const [photo, logo] = await Promise.all([
+      uploads.read(trainee.picture),
+      details.company_logo ? uploads.read(details.company_logo) : Promise.resolve(null),
+    ]);
+    const pdf = await renderCardPdf({
+      name: trainee.name,
+      card_no: trainee.card_no,
+      class_date: trainee.class_timing.slice(0, 10),
+      valid_until: trainee.valid_until,
+      status: trainee.status,
+      authorized_name: details.trainer_name,
+      company_name: details.company_name,
+      toll_free: details.company_name === null ? ctx.tollFree : null,
+      equipment: trainee.training_equipment.split(',').filter(Boolean),
+      photo,
+      logo,
+      verification_url: trainee.verification_url ?? ctx.publicUrl,
+    });
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `attachment; filename="${cardFileName(trainee.card_no)}"`)
+      .header('Cache-Control', 'no-store')
+      .send(Buffer.from(pdf));
   });
 
   app.get('/get-class-trainee', async (request) => {
     const { id } = classTraineeQuery.parse(request.query);
     await requireVisibleClass(ctx, viewerOf(signedInTrainer(request)), id);
-    return { success: await traineesOfClass(store, id) };
+    return { success: await traineesOfClass(store, id, links) };
   });
 
   // A repeat under the same Idempotency-Key gets the first answer and changes nothing again.
@@ -144,6 +193,15 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
               .returning('id')
               .executeTakeFirstOrThrow();
             await addDocuments(tx, id, documentNames);
+            await tx.db
+              .insertInto('card_checks')
+              .values({
+                code: newVerificationCode(),
+                trainee_id: id,
+                card_no: body.card_no,
+                created_at: new Date().toISOString(),
+              })
+              .execute();
             await keep(tx, answer);
           }),
       );
@@ -165,7 +223,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     keep: KeepAnswer,
   ) {
     const { picture, documents } = cardFiles(form);
-    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id);
+    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
     if (!trainee) throw notFound('Trainee');
     if (body.class_id !== undefined) await requireVisibleClass(ctx, viewer, body.class_id);
     if (trainee.trainee_documents.length + documents.length > MAX_DOCUMENTS)
@@ -193,7 +251,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
           .where('id', '=', trainee.id)
           .execute();
         await addDocuments(tx, trainee.id, documentNames);
-        const cardDetails = await findVisibleTrainee(tx, viewer, trainee.id);
+        const cardDetails = await findVisibleTrainee(tx, viewer, trainee.id, links);
         const answer = {
           success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
         };
@@ -208,7 +266,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post('/delete-trainee-document', async (request) => {
     const viewer = viewerOf(signedInTrainer(request));
     const body = deleteDocumentBody.parse(request.body);
-    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id);
+    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
     const document = trainee?.trainee_documents.find((doc) => doc.id === body.document_id);
     if (!document) throw notFound('Document');
     const { numDeletedRows } = await store.db
@@ -217,5 +275,31 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .executeTakeFirst();
     if (numDeletedRows > 0n) await uploads.remove(document.document_name);
     return { success: 'Document deleted successfully' };
+  });
+
+  // Deleting a trainee deletes their card: its public check answers "Revoked" from then on.
+  app.post('/delete-trainee', async (request) => {
+    const viewer = viewerOf(signedInTrainer(request));
+    const { trainee_id } = deleteTraineeBody.parse(request.body);
+    const trainee = await findVisibleTrainee(store, viewer, trainee_id, links);
+    if (!trainee) throw notFound('Trainee');
+    const deleted = await store.transaction(async (tx) => {
+      if (!(await lockRow(tx, 'trainees', trainee.id))) return false;
+      await tx.db
+        .updateTable('card_checks')
+        .set({ trainee_id: null, revoked_at: new Date().toISOString() })
+        .where('trainee_id', '=', trainee.id)
+        .execute();
+      await tx.db.deleteFrom('trainee_documents').where('trainee_id', '=', trainee.id).execute();
+      await tx.db.deleteFrom('trainees').where('id', '=', trainee.id).execute();
+      return true;
+    });
+    if (!deleted) throw notFound('Trainee');
+    await Promise.all(
+      [trainee.picture, ...trainee.trainee_documents.map((doc) => doc.document_name)].map((name) =>
+        uploads.remove(name),
+      ),
+    );
+    return { success: 'Trainee deleted successfully' };
   });
 }

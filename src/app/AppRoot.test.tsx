@@ -1,15 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
+import type * as ReactRedux from 'react-redux';
 
 import { hideSplash } from '../platform/splash';
+import type { RootState } from '../store/reducers/rootReducer';
 import { RootView } from './AppRoot';
 import * as storeModule from './configureStore';
-import { StoreHolder } from './StoreHolder';
 
+// The navigator stands in as the name of the trainer the store holds.
 jest.mock('./navigation/RootSwitch', () => {
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
-  return { RootSwitch: () => <Text>navigator</Text> };
+  const { useSelector } = jest.requireActual<typeof ReactRedux>('react-redux');
+  function RootSwitch() {
+    const name = useSelector((state: RootState) => state.user.data.name);
+    return <Text>{`navigator ${name ?? ''}`.trim()}</Text>;
+  }
+  return { RootSwitch };
 });
 jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), preventSplashAutoHide: jest.fn() }));
 // No worker may reach a server from here.
@@ -54,12 +61,8 @@ describe('AppRoot', () => {
     expect(screen.queryByText('navigator')).toBeNull();
 
     await flushStorage();
-    await screen.findByText('navigator');
-    const store = StoreHolder.getStore();
-    expect(store).toBeDefined();
-    if (stored === JSON.stringify(signedInTree)) {
-      expect(store!.getState().user.data).toEqual(signedInTree.user.data);
-    }
+    const signedIn = stored === JSON.stringify(signedInTree);
+    expect(await screen.findByText(signedIn ? 'navigator Casey' : 'navigator')).toBeTruthy();
     warn.mockRestore();
     error.mockRestore();
   });

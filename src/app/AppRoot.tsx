@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -9,25 +9,16 @@ import { KeyboardRoot } from '../platform/keyboard';
 import { hideSplash } from '../platform/splash';
 import { isSignedIn } from '../screens/Login/loginForm';
 import { rootReducer } from '../store/reducers/rootReducer';
-import { configureStore } from './configureStore';
 import type { AppStore } from './configureStore';
+import { configureStore } from './configureStore';
 import { RootSwitch } from './navigation/RootSwitch';
-import { StoreHolder } from './StoreHolder';
 
 const SPLASH_DELAY_MS = 1000;
 
 /** Builds the one store, waits for the stored tree to be back in it, then shows the navigator. */
 export function AppRoot() {
   const [isLoading, setIsLoading] = useState(true);
-  const storeRef = useRef<AppStore | null>(null);
-  const [store] = useState<AppStore>(() => {
-    const created = configureStore(rootReducer, () => {
-      if (storeRef.current) StoreHolder.setStore(storeRef.current);
-      setIsLoading(false);
-    });
-    storeRef.current = created;
-    return created;
-  });
+  const [store] = useState<AppStore>(() => configureStore(rootReducer, () => setIsLoading(false)));
 
   const signedIn = useCallback(() => isSignedIn(store.getState().user), [store]);
 

@@ -1,7 +1,10 @@
-import { take, select } from 'redux-saga/effects';
+import type { SagaIterator } from 'redux-saga';
+import { getContext, select, take } from 'redux-saga/effects';
 
+import { REQUEST_SETUP } from '../effects/effectWorker';
 import type { CredentialStorage } from '../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
+import type { RequestSetup } from '../services/ApiEndpoints';
 import {
   aboutSuccess,
   getAllClassesRequest,
@@ -12,11 +15,10 @@ import {
   userSignOutSuccess,
 } from '../store/actions';
 import { MAX_ENTRY_CHARS } from '../store/persist/storedLayout';
-import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { RootState } from '../store/reducers/rootReducer';
-import { configureStore, LOAD_STORED_TREE } from './configureStore';
+import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { AppStore, StoredTree } from './configureStore';
-import { StoreHolder } from './StoreHolder';
+import { configureStore, LOAD_STORED_TREE } from './configureStore';
 
 const SINGLE_ENTRY = 'AppTree';
 const TOKEN_KEY = 'AppTree.access_token';
@@ -517,6 +519,22 @@ describe('the effect root', () => {
   });
 });
 
-test('StoreHolder gives nothing until a store is set', () => {
-  expect(StoreHolder.getStore()).toBeUndefined();
+test('the workers read the token from the store they serve, afresh for each request', async () => {
+  let setup: RequestSetup | undefined;
+  function* readSetup(): SagaIterator {
+    setup = yield getContext(REQUEST_SETUP);
+  }
+  let store!: AppStore;
+  await new Promise<void>((loaded) => {
+    store = configureStore(rootReducer, () => loaded(), {
+      keyValueStorage: memoryKeyValue().storage,
+      credentialStorage: memoryCredentials().storage,
+      effect: readSetup,
+    });
+  });
+  expect(setup?.accessToken()).toBeUndefined();
+  store.dispatch(userSigninSuccess({ name: 'Kim' }, 'tok-1'));
+  expect(setup?.accessToken()).toBe('tok-1');
+  store.dispatch(userSignOutSuccess());
+  expect(setup?.accessToken()).toBeUndefined();
 });

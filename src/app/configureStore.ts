@@ -1,5 +1,6 @@
 import type { Saga } from 'redux-saga';
 
+import { REQUEST_SETUP } from '../effects/effectWorker';
 import { rootEffect } from '../effects/rootEffect';
 import { credentialStorage as deviceCredentialStorage } from '../platform/credentialStorage';
 import type { CredentialStorage } from '../platform/credentialStorage.types';
@@ -7,13 +8,17 @@ import { keyValueStorage as deviceKeyValueStorage } from '../platform/keyValueSt
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import { runLater as deviceRunLater } from '../platform/laterWork';
 import type { RunLater } from '../platform/laterWork.types';
-import { assembleStore } from '../store/persist/assembleStore';
+import type { RequestSetup } from '../services/ApiEndpoints';
+import { BASE_URL } from '../services/ApiEndpoints';
+import { HttpClient } from '../services/HttpClient';
 import type { AppStore } from '../store/persist/assembleStore';
+import { assembleStore } from '../store/persist/assembleStore';
 import type { StoredTree } from '../store/persist/mergeStoredTree';
 import type { AppReducer } from '../store/reducers/rootReducer';
+import { selectAccessToken } from '../store/selectors';
 
-export { LOAD_FAILURE_LOG_LINE, LOAD_STORED_TREE } from '../store/persist/assembleStore';
 export type { AppStore, LoadStoredTreeAction } from '../store/persist/assembleStore';
+export { LOAD_FAILURE_LOG_LINE, LOAD_STORED_TREE } from '../store/persist/assembleStore';
 export type { StoredTree } from '../store/persist/mergeStoredTree';
 
 export type ConfigureStoreOptions = {
@@ -22,6 +27,8 @@ export type ConfigureStoreOptions = {
   /** The effect root to run; tests give their own so that no request reaches a server. */
   effect?: Saga<[]>;
   runLater?: RunLater;
+  /** Where the effect workers send requests; tests aim them at a server of their own. */
+  baseUrl?: () => string;
 };
 
 /**
@@ -33,14 +40,23 @@ export function configureStore(
   onLoaded: (tree: StoredTree) => void,
   options: ConfigureStoreOptions = {},
 ): AppStore {
-  return assembleStore({
+  // Requests learn the token from the store they serve, so that the transport imports nothing of
+  // it; none is sent before the store exists.
+  const requestSetup: RequestSetup = {
+    transport: HttpClient,
+    baseUrl: options.baseUrl ?? (() => BASE_URL),
+    accessToken: () => selectAccessToken(store.getState()),
+  };
+  const store = assembleStore({
     reducer,
     onLoaded,
     effect: options.effect ?? rootEffect,
+    effectContext: { [REQUEST_SETUP]: requestSetup },
     keyValueStorage: options.keyValueStorage ?? deviceKeyValueStorage,
     credentialStorage: options.credentialStorage ?? deviceCredentialStorage,
     runLater: options.runLater ?? deviceRunLater,
   });
+  return store;
 }
 
 export default configureStore;

@@ -1,26 +1,31 @@
-import { showDialog } from '../platform/dialog';
-import { platformName } from '../platform/platformName';
-import { pushMessaging } from '../platform/push';
-import { navigateTo } from './navigation/NavigationService';
-import { resetPushHandlingForTests, startPushHandling } from './pushMessages';
+import type { DialogButton } from '../platform/dialog.types';
+import type * as PushMessagesModule from './pushMessages';
 
-jest.mock('../platform/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../platform/platformName', () => ({ platformName: jest.fn(() => 'android') }));
-jest.mock('./navigation/NavigationService', () => ({ navigateTo: jest.fn() }));
-jest.mock('../platform/push', () => ({
-  pushMessaging: {
-    setBackgroundMessageHandler: jest.fn(),
-    requestPermission: jest.fn(async () => 0),
-    isDeviceRegisteredForRemoteMessages: jest.fn(() => false),
-    registerDeviceForRemoteMessages: jest.fn(async () => undefined),
-    getToken: jest.fn(async () => 'token'),
-    onNotificationOpenedApp: jest.fn(() => () => undefined),
-    getInitialNotification: jest.fn(async () => null),
-    onMessage: jest.fn(() => () => undefined),
-  },
-}));
+// The module keeps, for the life of the process, whether it has subscribed; each test loads it
+// afresh. The doubles outlive the reload, so a test looks at the same ones the module calls.
+const mockShowDialog = jest.fn();
+const mockNavigateTo = jest.fn();
+const mockPlatformName = jest.fn(() => 'android');
+const mockPush = {
+  setBackgroundMessageHandler: jest.fn(),
+  requestPermission: jest.fn(async (_options: object) => 0),
+  isDeviceRegisteredForRemoteMessages: jest.fn(() => false),
+  registerDeviceForRemoteMessages: jest.fn(async () => undefined),
+  getToken: jest.fn(async () => 'token'),
+  onNotificationOpenedApp: jest.fn((_listener: (message: unknown) => void) => () => undefined),
+  getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+  onMessage: jest.fn((_listener: (message: unknown) => void) => () => undefined),
+};
+jest.mock('../platform/dialog', () => ({ showDialog: mockShowDialog }));
+jest.mock('../platform/platformName', () => ({ platformName: mockPlatformName }));
+jest.mock('./navigation/NavigationService', () => ({ navigateTo: mockNavigateTo }));
+jest.mock('../platform/push', () => ({ pushMessaging: mockPush }));
 
-const push = jest.mocked(pushMessaging);
+const push = mockPush;
+const showDialog = mockShowDialog;
+const navigateTo = mockNavigateTo;
+let startPushHandling: () => void;
+
 const flush = () => new Promise((r) => setImmediate(r));
 
 function foregroundListener(): (message: unknown) => void {
@@ -32,7 +37,8 @@ function foregroundListener(): (message: unknown) => void {
 describe('push handling', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    resetPushHandlingForTests();
+    jest.resetModules();
+    ({ startPushHandling } = jest.requireActual<typeof PushMessagesModule>('./pushMessages'));
   });
 
   test('subscribes once however often it is started, so one message raises one alert', () => {
@@ -54,7 +60,7 @@ describe('push handling', () => {
   test('"OK" opens the notifications; "Cancel" goes nowhere', () => {
     startPushHandling();
     foregroundListener()({});
-    const [, , buttons] = jest.mocked(showDialog).mock.calls[0]!;
+    const [, , buttons] = showDialog.mock.calls[0] as [string, string, DialogButton[]];
     buttons.find((b) => b.text === 'Cancel')?.onPress?.();
     expect(navigateTo).not.toHaveBeenCalled();
     buttons.find((b) => b.text === 'OK')?.onPress?.();
@@ -90,11 +96,11 @@ describe('push handling', () => {
     ['android', null, false],
     ['ios', { notification: {} }, false],
   ] as const)('on %s an initial notification %p opens the list: %p', async (platform, initial, opens) => {
-    jest.mocked(platformName).mockReturnValue(platform);
+    mockPlatformName.mockReturnValue(platform);
     push.getInitialNotification.mockResolvedValueOnce(initial);
     startPushHandling();
     await flush();
-    expect(jest.mocked(navigateTo).mock.calls.length > 0).toBe(opens);
+    expect(navigateTo.mock.calls.length > 0).toBe(opens);
   });
 
   test('a tapped notification opens the list', () => {

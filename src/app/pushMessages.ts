@@ -71,8 +71,3 @@ export function startPushHandling(): void {
 export function getPushToken(): Promise<string> {
   return pushMessaging.getToken();
 }
-
-/** For tests: forget that handling was started. */
-export function resetPushHandlingForTests(): void {
-  handlingStarted = false;
-}

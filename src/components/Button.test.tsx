@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from './Button';
+
 import type { ButtonProps } from './Button';
+import { Button } from './Button';
 import { ButtonView } from './ButtonView';
 import { Text } from './Text';
 

@@ -1,3 +1,4 @@
+import type { StyleProp, TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
 import {
   ActivityIndicator,
   Image as NativeImage,
@@ -6,10 +7,10 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import type { StyleProp, TextStyle, TouchableOpacityProps, ViewStyle } from 'react-native';
-import { Images, Metrics } from '../theme';
-import { isPlatformAndroid } from '../utils/Utils';
+
+import { platformName } from '../platform/platformName';
 import type { BackgroundColorKey, FontSizeKey, FontTypeKey, ImageName, TextColorKey } from '../theme';
+import { Colors, Images, Metrics } from '../theme';
 import { Text } from './Text';
 import { backgroundColor } from './themeLookup';
 
@@ -81,7 +82,7 @@ export function Button({
     accessibilityState: { disabled, busy: isLoading },
   };
 
-  if (isPlatformAndroid()) {
+  if (platformName() === 'android') {
     return (
       <TouchableNativeFeedback {...touchable} {...a11y} disabled={disabled}>
         <View style={look}>{content}</View>
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   },
   label: { flex: 1 },
   raised: {
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.18,
     shadowRadius: 1,

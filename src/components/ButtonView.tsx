@@ -1,8 +1,9 @@
-import { memo } from 'react';
 import type { ReactNode } from 'react';
-import { TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
+import { memo } from 'react';
 import type { StyleProp, TouchableOpacityProps, ViewStyle } from 'react-native';
-import { isPlatformAndroid } from '../utils/Utils';
+import { TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
+
+import { platformName } from '../platform/platformName';
 import { accessibleText } from './accessibleText';
 
 export type ButtonViewProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
@@ -29,7 +30,7 @@ function ButtonViewBase({
     accessibilityState: { disabled: !!disabled, ...accessibilityState },
   };
 
-  if (rippleOnAndroid && isPlatformAndroid()) {
+  if (rippleOnAndroid && platformName() === 'android') {
     return (
       <TouchableNativeFeedback {...touchable} {...a11y} disabled={disabled}>
         <View style={style}>{children}</View>

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
 import { AppStyles, Colors, Metrics } from '../theme';
-import { Text } from './Text';
 import type { TextProps } from './Text';
+import { Text } from './Text';
 
 export type EmptyStateTextProps = {
   text?: string;

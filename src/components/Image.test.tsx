@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image as PlaceholderImage } from 'expo-image';
+
 import { Pictures } from '../theme';
-import { Image } from './Image';
 import type { ImageProps } from './Image';
+import { Image } from './Image';
 
 function drawn(props: ImageProps) {
   render(<Image {...props} />);

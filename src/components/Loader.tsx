@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Modal, StatusBar, StyleSheet, View } from 'react-native';
 import type { ModalProps } from 'react-native';
+import { ActivityIndicator, Animated, Modal, StatusBar, StyleSheet, View } from 'react-native';
+
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { Button } from './Button';

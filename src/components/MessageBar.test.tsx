@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { MessageBarManager } from '../utils/MessageBarManager';
-import type { AlertType } from '../utils/MessageBarManager';
+import type { AlertKind } from '../utils/valueGuards';
 import { MESSAGE_BAR_DURATION_MS, MessageBar } from './MessageBar';
 
-function alertOf(message: string, alertType: AlertType = 'info') {
+function alertOf(message: string, alertType: AlertKind = 'info') {
   act(() => MessageBarManager.showAlert({ message, alertType }));
 }
 
@@ -20,7 +21,7 @@ describe('MessageBar', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  test.each<[AlertType, string]>([
+  test.each<[AlertKind, string]>([
     ['error', '#d32f2f'],
     ['success', '#258537'],
     ['info', '#4965b3'],

@@ -1,16 +1,17 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
+
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { MessageBarManager } from '../utils/MessageBarManager';
-import type { AlertType } from '../utils/MessageBarManager';
+import type { AlertKind } from '../utils/valueGuards';
 import { Text } from './Text';
 import { useAlertQueue } from './useAlertQueue';
 
 /** How long an alert stays before the bar hides itself. */
 export const MESSAGE_BAR_DURATION_MS = 3000;
 
-export const ALERT_COLORS: Record<AlertType, string> = {
+export const ALERT_COLORS: Record<AlertKind, string> = {
   error: Colors.redDark,
   success: Colors.greenDark,
   info: Colors.blue,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SectionedChooser, toggleKey } from './SectionedChooser';
 import type { ChooserSection } from './SectionedChooser';
+import { SectionedChooser, toggleKey } from './SectionedChooser';
 
 type Entry = { id: number; name: string };
 

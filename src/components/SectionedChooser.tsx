@@ -1,7 +1,9 @@
-import { memo, useCallback, useMemo, useState } from 'react';
 import type { ReactElement } from 'react';
-import { Modal, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { SectionListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import { Modal, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme';
 
 export type ChooserKey = string | number;
 
@@ -36,7 +38,7 @@ export type SectionedChooserProps<T extends ChooserItem = ChooserItem> = {
   style?: StyleProp<ViewStyle>;
 };
 
-export const CHOOSER_ACCENT = '#f4c217';
+export const CHOOSER_ACCENT = Colors.accent;
 
 // Keys come from the server as numbers or texts depending on the record; compare them as text so
 // that a class type id 3 and "3" mean the same entry.
@@ -259,10 +261,10 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#aeaeae',
+    borderBottomColor: Colors.grey4,
   },
-  openerText: { flex: 1, fontSize: 16, color: '#424242' },
-  chevron: { fontSize: 16, color: '#424242', marginLeft: 8 },
+  openerText: { flex: 1, fontSize: 16, color: Colors.charcoal },
+  chevron: { fontSize: 16, color: Colors.charcoal, marginLeft: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 6 },
   chip: {
     borderRadius: 12,
@@ -274,24 +276,24 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     maxWidth: '100%',
   },
-  chipText: { fontSize: 12, color: '#424242' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
-  panel: { backgroundColor: '#fff', borderRadius: 8, maxHeight: '85%', overflow: 'hidden' },
+  chipText: { fontSize: 12, color: Colors.charcoal },
+  backdrop: { flex: 1, backgroundColor: Colors.scrim.medium, justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: Colors.white, borderRadius: 8, maxHeight: '85%', overflow: 'hidden' },
   heading: {
     fontSize: 16,
     fontWeight: 'bold',
-    color: '#000',
+    color: Colors.black,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#f5f5f5',
+    backgroundColor: Colors.mist,
   },
-  nothing: { fontSize: 14, color: '#707070', paddingHorizontal: 16, paddingVertical: 12 },
+  nothing: { fontSize: 14, color: Colors.placeholder, paddingHorizontal: 16, paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   mark: {
     width: 22,
     height: 22,
     borderWidth: 2,
-    borderColor: '#424242',
+    borderColor: Colors.charcoal,
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -299,12 +301,12 @@ const styles = StyleSheet.create({
   },
   markRound: { borderRadius: 11 },
   markChecked: { backgroundColor: CHOOSER_ACCENT, borderColor: CHOOSER_ACCENT },
-  markText: { color: '#000', fontSize: 13, fontWeight: 'bold' },
-  rowText: { flex: 1, fontSize: 15, color: '#212121' },
-  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#aeaeae' },
+  markText: { color: Colors.black, fontSize: 13, fontWeight: 'bold' },
+  rowText: { flex: 1, fontSize: 15, color: Colors.ink },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.grey4 },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 48 },
-  cancel: { backgroundColor: '#f2f2f2' },
+  cancel: { backgroundColor: Colors.smoke },
   confirm: { backgroundColor: CHOOSER_ACCENT },
-  actionText: { fontSize: 16, color: '#000', fontWeight: 'bold' },
+  actionText: { fontSize: 16, color: Colors.black, fontWeight: 'bold' },
   pressed: { opacity: 0.7 },
 });

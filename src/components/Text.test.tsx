@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Text } from './Text';
+
 import type { TextProps } from './Text';
+import { Text } from './Text';
 
 function styleOf(props: Omit<TextProps, 'children'>) {
   render(<Text {...props}>Hello</Text>);

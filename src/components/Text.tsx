@@ -1,6 +1,8 @@
-import { Text as NativeText, StyleSheet } from 'react-native';
 import type { TextProps as NativeTextProps, TextStyle } from 'react-native';
+import { StyleSheet, Text as NativeText } from 'react-native';
+
 import type { FontSizeKey, FontTypeKey, TextColorKey } from '../theme';
+import { Colors } from '../theme';
 import { fontSize, textColor } from './themeLookup';
 
 export type TextProps = NativeTextProps & {
@@ -36,7 +38,7 @@ export function Text({
 }
 
 const styles = StyleSheet.create({
-  text: { backgroundColor: 'transparent' },
+  text: { backgroundColor: Colors.transparent },
 });
 
 export default Text;

@@ -1,9 +1,10 @@
-import { createRef } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 import { Image as NativeImage, StyleSheet } from 'react-native';
+
 import { Pictures } from '../theme';
-import { TextField } from './TextField';
 import type { TextFieldHandle, TextFieldProps } from './TextField';
+import { TextField } from './TextField';
 
 function renderField(props: Partial<TextFieldProps> = {}) {
   render(<TextField placeholder="Email Address" {...props} />);

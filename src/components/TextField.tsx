@@ -1,10 +1,11 @@
-import { Image as NativeImage, StyleSheet, TextInput, View } from 'react-native';
 import type { ComponentRef, Ref } from 'react';
 import type { ImageSourcePropType, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
-import { Colors, Pictures, ScreenStyles } from '../theme';
-import type { PictureName } from '../theme';
+import { Image as NativeImage, StyleSheet, TextInput, View } from 'react-native';
 
-export const FIELD_SELECTION_COLOR = '#900816';
+import type { PictureName } from '../theme';
+import { Colors, Pictures, ScreenStyles } from '../theme';
+
+export const FIELD_SELECTION_COLOR = Colors.selection;
 export const FIELD_PLACEHOLDER_COLOR = Colors.placeholder;
 
 export type TextFieldHandle = ComponentRef<typeof TextInput>;

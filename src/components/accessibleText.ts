@@ -1,5 +1,5 @@
-import { isValidElement } from 'react';
 import type { ReactNode } from 'react';
+import { isValidElement } from 'react';
 
 // The words a control shows, collected from its children, so that its accessibility label is
 // the visible text without every caller repeating it.

@@ -1,17 +1,18 @@
-export { Text } from './Text';
-export type { TextProps } from './Text';
-export { ButtonView } from './ButtonView';
-export type { ButtonViewProps } from './ButtonView';
-export { Button } from './Button';
+// The kit the first screens draw with. SectionedChooser and Icon are imported from their own
+// modules: only screens that load on first use draw them.
+
 export type { ButtonProps } from './Button';
-export { Image } from './Image';
-export type { ImageProps } from './Image';
-export { Loader } from './Loader';
-export type { LoaderProps } from './Loader';
-export { EmptyStateText } from './EmptyStateText';
+export { Button } from './Button';
+export type { ButtonViewProps } from './ButtonView';
+export { ButtonView } from './ButtonView';
 export type { EmptyStateTextProps } from './EmptyStateText';
-export { MessageBar, MESSAGE_BAR_DURATION_MS } from './MessageBar';
-export { TextField, FIELD_PLACEHOLDER_COLOR, FIELD_SELECTION_COLOR } from './TextField';
+export { EmptyStateText } from './EmptyStateText';
+export type { ImageProps } from './Image';
+export { Image } from './Image';
+export type { LoaderProps } from './Loader';
+export { Loader } from './Loader';
+export { MESSAGE_BAR_DURATION_MS, MessageBar } from './MessageBar';
+export type { TextProps } from './Text';
+export { Text } from './Text';
 export type { TextFieldHandle, TextFieldProps } from './TextField';
-export { SectionedChooser } from './SectionedChooser';
-export type { ChooserItem, ChooserKey, ChooserSection, SectionedChooserProps } from './SectionedChooser';
+export { FIELD_PLACEHOLDER_COLOR, FIELD_SELECTION_COLOR, TextField } from './TextField';

@@ -1,5 +1,5 @@
-import { Colors, Fonts } from '../theme';
 import type { BackgroundColorKey, FontSizeKey, TextColorKey } from '../theme';
+import { Colors, Fonts } from '../theme';
 
 // Kit inputs take a theme key or, failing that, the value itself.
 

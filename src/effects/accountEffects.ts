@@ -4,20 +4,19 @@ import { all } from 'redux-saga/effects';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import {
   UPDATE_USER_PROFILE,
+  updatePasswordSuccess,
+  updateUserProfileSuccess,
   USER_FORGOT_PASSWORD,
   USER_SIGNIN,
   USER_SIGNOUT,
   USER_UPDATE_PASSWORD,
-  updatePasswordSuccess,
-  updateUserProfileSuccess,
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
-import { watch } from './effectWorker';
+import { field } from '../utils/valueGuards';
 import type { WorkerConfig } from './effectWorker';
-import { field } from './serverValues';
+import { watch } from './effectWorker';
 
-// Every account worker answers the screen before the store changes.
 export const accountWorkers: readonly WorkerConfig[] = [
   {
     // Signed out on the phone whatever the server says.
@@ -26,7 +25,6 @@ export const accountWorkers: readonly WorkerConfig[] = [
     sends: 'nothing',
     accepts: 'message',
     answer: () => [true, undefined],
-    order: 'answer, then store',
     errorField: 'message',
     always: userSignOutSuccess,
   },
@@ -35,21 +33,15 @@ export const accountWorkers: readonly WorkerConfig[] = [
     takes: USER_SIGNIN.REQUEST,
     endpoint: ENDPOINTS.USER_SIGNIN,
     sends: 'payload',
-    accepts: 'success',
     answer: (success) => [field(success, 'data'), undefined],
     store: (success) => userSigninSuccess(field(success, 'data'), field(success, 'token') as string),
-    order: 'answer, then store',
-    errorField: 'error',
   },
   {
     takes: UPDATE_USER_PROFILE.REQUEST,
     endpoint: ENDPOINTS.UPDATE_USER_PROFILE,
     sends: 'payload',
-    accepts: 'success',
     answer: () => [true, undefined],
     store: (success) => updateUserProfileSuccess(field(success, 'data')),
-    order: 'answer, then store',
-    errorField: 'error',
   },
   {
     // Nothing is stored; the server's own text is shown as a success.
@@ -59,18 +51,14 @@ export const accountWorkers: readonly WorkerConfig[] = [
     accepts: 'message',
     answer: () => [true, undefined],
     successAlert: (message) => message,
-    order: 'answer, then store',
     errorField: 'message',
   },
   {
     takes: USER_UPDATE_PASSWORD.REQUEST,
     endpoint: ENDPOINTS.USER_UPDATE_PASSWORD,
     sends: 'payload',
-    accepts: 'success',
     answer: () => [true, undefined],
     store: (success) => updatePasswordSuccess(field(success, 'token') as string),
-    order: 'answer, then store',
-    errorField: 'error',
   },
 ];
 

@@ -1,18 +1,23 @@
 import type { SagaIterator } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 
+import { watchKeepingUnsent } from '../outbox/outboxWorkers';
 import { ENDPOINTS } from '../services/ApiEndpoints';
+import { CardFileTransport } from '../services/CardFileTransport';
 import {
   DELETE_DOCUMENT,
   GET_CARD_DETAIL,
-  UPDATE_CARD,
+  GET_CARD_PDF,
+  GET_DUE_CARDS,
   getCardDetailSuccess,
+  getDueCardsSuccess,
+  UPDATE_CARD,
   updateCardSuccess,
 } from '../store/actions';
-import { watchKeepingUnsent } from '../outbox/outboxWorkers';
-import { idAsText } from './effectWorker';
+import { field } from '../utils/valueGuards';
+import { getDueCardRows } from './dueCardRows';
 import type { WorkerConfig } from './effectWorker';
-import { field } from './serverValues';
+import { idAsText } from './effectWorker';
 
 export const cardWorkers: readonly WorkerConfig[] = [
   {
@@ -21,7 +26,6 @@ export const cardWorkers: readonly WorkerConfig[] = [
     endpoint: ENDPOINTS.GET_CARD_DETAIL,
     sends: 'nothing',
     pathParameter: idAsText,
-    accepts: 'success',
     answer: (success) => [field(success, 'card_details'), undefined],
     store: getCardDetailSuccess,
     order: 'store, then answer',
@@ -32,20 +36,38 @@ export const cardWorkers: readonly WorkerConfig[] = [
     takes: UPDATE_CARD.REQUEST,
     endpoint: ENDPOINTS.UPDATE_CARD,
     sends: 'payload',
-    accepts: 'success',
     answer: (success) => [success, undefined],
     store: (success) => updateCardSuccess(field(success, 'data')),
-    order: 'answer, then store',
-    errorField: 'error',
   },
   {
     takes: DELETE_DOCUMENT.REQUEST,
     endpoint: ENDPOINTS.DELETE_DOCUMENT,
     sends: 'payload',
-    accepts: 'success',
     answer: (success) => [true, success],
-    order: 'answer, then store',
-    errorField: 'error',
+  },
+  {
+    // The list travels as `success.data`, like the other lists; the screen hears once it is stored.
+    takes: GET_DUE_CARDS.REQUEST,
+    endpoint: ENDPOINTS.GET_DUE_CARDS,
+    sends: 'nothing',
+    read: (success) => getDueCardRows(field(success, 'data')),
+    answer: (rows) => [rows],
+    store: getDueCardsSuccess,
+    order: 'store, then answer',
+    // eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
+    onFailure: function* (_failure, payload) {
+      return field(payload, 'quiet') === true;
+    },
+  },
+  {
+    // The payload's `id` is the trainee's and its `fileName` the name the file is kept under; the
+    // answer is the file on the device.
+    takes: GET_CARD_PDF.REQUEST,
+    endpoint: ENDPOINTS.GET_CARD_PDF,
+    sends: 'payload',
+    pathParameter: idAsText,
+    answer: (file) => [file, undefined],
+    transport: CardFileTransport,
   },
 ];
 

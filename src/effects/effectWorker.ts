@@ -1,27 +1,36 @@
 // The one shape every effect worker has: take the request, call the server, answer the screen,
 // fold the result into the store, alert on failure, and go on waiting whatever happened.
-// Each worker is a `WorkerConfig` row in its group's table.
+// Each worker is a `WorkerConfig` row in its group's table, naming only what differs from
+// `WORKER_DEFAULTS`.
 import type { SagaIterator } from 'redux-saga';
-import { call, put, race, select, take, takeLeading } from 'redux-saga/effects';
+import { call, getContext, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
+import type {
+  EndpointDescriptor,
+  Payload,
+  RequestHeaders,
+  RequestSetup,
+  Transport,
+} from '../services/ApiEndpoints';
+import type { FailedOutcome, Outcome, TransportOptions } from '../services/ApiEndpoints';
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload, RequestHeaders, TransportOptions } from '../services/ApiEndpoints';
-import { HttpClient } from '../services/HttpClient';
-import type { FailedOutcome, Outcome } from '../services/HttpClient';
-import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { ResponseCallback } from '../store/actions';
+import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import { selectAccessToken } from '../store/selectors';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
-import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
+import type { AlertKind } from '../utils/valueGuards';
+import { field } from '../utils/valueGuards';
 import type { Revalidation } from './listValidators';
-import { field } from './serverValues';
+import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
+
+/** The effect context entry holding the `RequestSetup` the store was assembled with. */
+export const REQUEST_SETUP = 'requestSetup';
 
 export type StoreAction = { type: string };
 export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
 /** The values a screen's callback is called with; a one-element list calls it with one argument. */
 export type CallbackArgs = readonly [value?: unknown, extra?: unknown];
-export type AlertKind = 'info' | 'error' | 'success';
 
 export type WorkerConfig = {
   /** The request type the worker takes; a request of it that arrives while the worker is busy is dropped. */
@@ -32,16 +41,16 @@ export type WorkerConfig = {
   /** Appended to the route after a slash; none when absent. */
   pathParameter?: (payload: unknown) => string;
   /** The reply field whose (loose) truth makes the exchange a success. */
-  accepts: 'success' | 'message';
+  accepts?: 'success' | 'message';
   /** Turns the accepted value into what `answer` and `store` get, once; the value itself when absent. */
   read?: (accepted: unknown) => unknown;
   answer: (value: unknown) => CallbackArgs;
   /** The success action; `held` is what the store holds of a list the worker revalidates. */
   store?: (value: unknown, held?: unknown) => StoreAction;
   /** Whether the screen hears of a success before or after the store does. */
-  order: 'answer, then store' | 'store, then answer';
+  order?: 'answer, then store' | 'store, then answer';
   /** The field of a failure value whose text the trainer is shown. */
-  errorField: 'error' | 'message';
+  errorField?: 'error' | 'message';
   /** A success alert (kind "success") made of the accepted value. */
   successAlert?: (value: unknown) => unknown;
   /** False when a reply without the accepted field goes unanswered (the alert still shows). */
@@ -50,6 +59,8 @@ export type WorkerConfig = {
   always?: () => StoreAction;
   /** Looks at a failed exchange first; returns true when it has told the trainer itself. */
   onFailure?: (failure: unknown, payload: unknown) => SagaIterator<boolean>;
+  /** What carries the request; the JSON transport when absent. */
+  transport?: Transport;
   /** A list asked for again on the condition that it changed since the last reply. */
   revalidate?: Revalidation;
   /** Headers and transport options of the request an action makes; none when absent. */
@@ -57,6 +68,16 @@ export type WorkerConfig = {
   /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
   takesOverFailure?: (outcome: FailedOutcome, action: RequestAction) => SagaIterator<boolean>;
 };
+
+/**
+ * What a row leaves out. Answering before storing lets a callback that reads the store still see
+ * the previous value.
+ */
+export const WORKER_DEFAULTS = {
+  accepts: 'success',
+  order: 'answer, then store',
+  errorField: 'error',
+} as const satisfies Required<Pick<WorkerConfig, 'accepts' | 'order' | 'errorField'>>;
 
 /** The payload's `id` as text, for routes that take it as a path parameter. */
 export function idAsText(payload: unknown): string {
@@ -98,14 +119,15 @@ export function effectWorker(config: WorkerConfig) {
     endpoint,
     sends,
     pathParameter,
-    accepts,
+    accepts = WORKER_DEFAULTS.accepts,
     read = (value: unknown) => value,
-    order,
-    errorField,
+    order = WORKER_DEFAULTS.order,
+    errorField = WORKER_DEFAULTS.errorField,
     successAlert,
     answersEmptyReply = true,
     always,
     onFailure,
+    transport,
     revalidate,
     requestOptions,
     takesOverFailure,
@@ -161,6 +183,7 @@ export function effectWorker(config: WorkerConfig) {
     // ended (or that was asked for with no one signed in) would hand the previous trainer's data,
     // token or alerts to whoever uses the phone now, so it is dropped unanswered, like a busy request.
     const signedIn = (yield select(selectAccessToken)) !== undefined;
+    const setup: RequestSetup = yield getContext(REQUEST_SETUP);
     const belongsToNoSignIn = endpoint.access_token_required && !signedIn;
     try {
       const sent = sends === 'payload' ? (payload as Payload) : {};
@@ -175,8 +198,7 @@ export function effectWorker(config: WorkerConfig) {
             sent,
             path,
             { ...options.headers, ...headers },
-            HttpClient,
-            undefined,
+            transport ? { ...setup, transport } : setup,
             options.transport,
           ),
           signInChanged: take(SIGN_IN_CHANGES),

@@ -4,15 +4,15 @@ import { all } from 'redux-saga/effects';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import {
   ABOUT_US,
-  PRIVACY_POLICY,
-  TERMS_AND_CONDITION,
   aboutSuccess,
+  PRIVACY_POLICY,
   privacySuccess,
+  TERMS_AND_CONDITION,
   termsSuccess,
 } from '../store/actions';
+import { field } from '../utils/valueGuards';
 import type { StoreAction, WorkerConfig } from './effectWorker';
 import { watch } from './effectWorker';
-import { field } from './serverValues';
 
 // The three pages differ only in their endpoint and where their HTML text is stored.
 function infoPageWorker(
@@ -24,11 +24,9 @@ function infoPageWorker(
     takes,
     endpoint,
     sends: 'nothing',
-    accepts: 'success',
     read: (success) => field(success, 'content'),
     answer: (content) => [true, content],
     store: stored,
-    order: 'answer, then store',
     errorField: 'message',
   };
 }

@@ -1,5 +1,6 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
 import type { ReceivedRequest, Reply } from '../services/testing/TestServer';
+import type { ResponseCallback } from '../store/actions';
 import {
   clearStudents,
   getAllClassesRequest,
@@ -8,11 +9,10 @@ import {
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
-import type { ResponseCallback } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { forgetValidators } from './listValidators';
-import { answer, startHarness } from './testing/effectHarness';
 import type { Harness } from './testing/effectHarness';
+import { answer, startHarness } from './testing/effectHarness';
 import { aClassRecord, aNotification, aTrainee, aUser } from './testing/factories';
 
 let harness: Harness;

@@ -1,16 +1,16 @@
 import type { SagaIterator } from 'redux-saga';
 import { all, put } from 'redux-saga/effects';
 
-import NavigationService from '../app/navigation/NavigationService';
 import type { NavigationHandle } from '../app/navigation/NavigationService';
+import NavigationService from '../app/navigation/NavigationService';
 import { Routes } from '../app/navigation/routes';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import { GET_ALL_NOTIFICATIONS, getNotificationSuccess, userSignOutSuccess } from '../store/actions';
 import AppConstants from '../utils/AppConstants';
-import { delayedAlert, watch } from './effectWorker';
+import { field } from '../utils/valueGuards';
 import type { WorkerConfig } from './effectWorker';
+import { delayedAlert, watch } from './effectWorker';
 import { keepSameRows } from './sameRows';
-import { field } from './serverValues';
 
 export const SESSION_EXPIRED_REFUSAL = 'Unauthenticated.';
 export const LOGIN_NAVIGATION_DELAY = 200;
@@ -41,11 +41,8 @@ export const notificationWorkers: readonly WorkerConfig[] = [
     takes: GET_ALL_NOTIFICATIONS.REQUEST,
     endpoint: ENDPOINTS.GET_ALL_NOTIFICATIONS,
     sends: 'nothing',
-    accepts: 'success',
     answer: () => [true, undefined],
     store: (success, held) => getNotificationSuccess(keepSameRows(held, field(success, 'data'))),
-    order: 'answer, then store',
-    errorField: 'error',
     answersEmptyReply: false,
     onFailure: signOutWhenSessionExpired,
     revalidate: { held: (state) => state.notification.data, restore: getNotificationSuccess },

@@ -1,8 +1,8 @@
 // The dates and times the list rows show, written from the server's text by hand: a long list
 // formats every row, and a date library's format costs many times the reading itself. Texts in
 // no server layout go through the library as before, so every row reads as it always has.
-import Utils, { readServerDateTime } from '../utils/Utils';
 import type { DateTimeValue } from '../utils/Utils';
+import Utils, { readServerDateTime } from '../utils/Utils';
 
 const DATE_PATTERN = 'MM-DD-YYYY';
 const TIME_PATTERN = 'hh:mm A';

@@ -3,8 +3,8 @@ import { all } from 'redux-saga/effects';
 
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../store/actions';
-import { watch } from './effectWorker';
 import type { WorkerConfig } from './effectWorker';
+import { watch } from './effectWorker';
 import { keepSameRows } from './sameRows';
 import { getFilterStudents } from './studentRows';
 
@@ -17,11 +17,8 @@ export const studentWorkers: readonly WorkerConfig[] = [
     takes: GET_CLASS_STUDENTS.REQUEST,
     endpoint: ENDPOINTS.GET_CLASS_STUDENTS,
     sends: 'payload',
-    accepts: 'success',
     answer: (trainees) => [trainees],
     store: (trainees, held) => getStudentsSuccess(keepSameRows(held, getFilterStudents(trainees))),
-    order: 'answer, then store',
-    errorField: 'error',
     // The screen empties the list when it is left; opened again unchanged, it gets its rows back.
     revalidate: { held: (state) => state.students.data, restore: getStudentsSuccess },
   },

@@ -1,9 +1,10 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
-import { ERROR_SOMETHING_WENT_WRONG, overrideBaseUrl } from '../services/ApiEndpoints';
+import { ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import { multipartForm } from '../services/MultipartForm';
-import { gate, refusingBaseUrl } from '../services/testing/TestServer';
 import type { ReceivedPart } from '../services/testing/TestServer';
+import { gate, refusingBaseUrl } from '../services/testing/TestServer';
+import type { ResponseCallback } from '../store/actions';
 import {
   aboutRequest,
   createCardRequest,
@@ -14,8 +15,8 @@ import {
   getAllClassesRequest,
   getAllClassesSuccess,
   getCardDetailRequest,
-  getClassTypesRequest,
   getClassesByIdRequest,
+  getClassTypesRequest,
   getNotificationRequest,
   getNotificationSuccess,
   getStudents,
@@ -29,12 +30,11 @@ import {
   userSigninSuccess,
   userSignOutRequest,
 } from '../store/actions';
-import type { ResponseCallback } from '../store/actions';
 import { STORED_TOKEN_KEY } from '../store/persist/storageEngine';
-import { initialState as initialUser } from '../store/reducers/user';
 import type { RootState } from '../store/reducers/rootReducer';
-import { answer, settle, startHarness, until } from './testing/effectHarness';
+import { initialState as initialUser } from '../store/reducers/user';
 import type { Harness } from './testing/effectHarness';
+import { answer, settle, startHarness, until } from './testing/effectHarness';
 import { aClassRecord, aNotification, aTrainee, aUser } from './testing/factories';
 
 let harness: Harness;
@@ -509,7 +509,7 @@ describe('account details', () => {
   });
 
   test('a sign-out that cannot reach the server still signs out on the phone', async () => {
-    overrideBaseUrl(await refusingBaseUrl());
+    harness.aimAt(await refusingBaseUrl());
     const screen = answer(harness.store);
 
     dispatch(userSignOutRequest(screen.callback));

@@ -1,6 +1,6 @@
 import type { Payload } from '../services/ApiEndpoints';
-import { isMultipartForm } from '../services/MultipartForm';
 import type { FileRef } from '../services/MultipartForm';
+import { isMultipartForm } from '../services/MultipartForm';
 import type { ClassRow, ClassTypeRecord } from '../store/types';
 import type { OutboxKind, OutboxReference } from './outboxModel';
 

@@ -1,7 +1,7 @@
 import type { OutboxFiles } from '../platform/outboxFiles.types';
 import type { Payload } from '../services/ApiEndpoints';
-import { isMultipartForm, multipartForm } from '../services/MultipartForm';
 import type { FileRef, MultipartPart } from '../services/MultipartForm';
+import { isMultipartForm, multipartForm } from '../services/MultipartForm';
 import type { OutboxItem } from './outboxModel';
 
 let keepsUnderWay = 0;

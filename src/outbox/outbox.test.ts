@@ -1,13 +1,13 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
-import { aUser } from '../effects/testing/factories';
-import { answer, settle, startHarness, until } from '../effects/testing/effectHarness';
 import type { Harness } from '../effects/testing/effectHarness';
+import { answer, settle, startHarness, until } from '../effects/testing/effectHarness';
+import { aUser } from '../effects/testing/factories';
 import type { Connectivity } from '../platform/onlineState.types';
 import type { OutboxFiles } from '../platform/outboxFiles.types';
 import { createHttpClient } from '../services/HttpClient';
 import { multipartForm } from '../services/MultipartForm';
-import { gate } from '../services/testing/TestServer';
 import type { Handler, ReceivedRequest } from '../services/testing/TestServer';
+import { gate } from '../services/testing/TestServer';
 import {
   createCardRequest,
   createClassesRequest,
@@ -17,9 +17,9 @@ import {
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
+import { KEPT_ON_DEVICE } from './keptOnDevice';
 import { replaceOutboxDeps } from './outboxDeps';
 import { discardOutboxItem, flushOutbox, retryOutboxItem } from './outboxModel';
-import { KEPT_ON_DEVICE } from './keptOnDevice';
 
 // Node has no React Native FormData, so file parts go the browser's way: fetched, then appended as Blobs.
 jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));

@@ -5,14 +5,13 @@ import type { Connectivity } from '../platform/onlineState.types';
 import { outboxFiles } from '../platform/outboxFiles';
 import type { OutboxFiles } from '../platform/outboxFiles.types';
 import type { Transport } from '../services/ApiEndpoints';
-import { HttpClient } from '../services/HttpClient';
 
 /** The device facilities the outbox works with. */
 export type OutboxDeps = {
   connectivity: Connectivity;
   files: OutboxFiles;
-  /** Kept items are sent through it; a request made on a screen goes through the app's one transport. */
-  transport: Transport;
+  /** What kept items are sent through, when not the store's own transport (tests give a hastier one). */
+  transport?: Transport;
   newKey: () => string;
   now: () => number;
 };
@@ -20,7 +19,6 @@ export type OutboxDeps = {
 const deviceDeps: OutboxDeps = {
   connectivity,
   files: outboxFiles,
-  transport: HttpClient,
   newKey: randomUUID,
   now: () => Date.now(),
 };

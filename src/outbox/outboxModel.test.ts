@@ -1,4 +1,5 @@
-import { LOAD_STORED_TREE } from '../store/persist/assembleStore';
+import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
+import type { OutboxItem, OutboxState } from './outboxModel';
 import {
   backoffDelay,
   discardOutboxItem,
@@ -15,7 +16,6 @@ import {
   outboxSent,
   retryOutboxItem,
 } from './outboxModel';
-import type { OutboxItem, OutboxState } from './outboxModel';
 import { anOutboxItem } from './testing/anOutboxItem';
 
 const ANN = 'trainer:3';

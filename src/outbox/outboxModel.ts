@@ -1,7 +1,7 @@
 // The changes a trainer made that the server has not taken yet, and what may happen to each: a
 // plain state machine, so that every path an item can take is a transition of this reducer.
 import type { Payload } from '../services/ApiEndpoints';
-import { LOAD_STORED_TREE } from '../store/persist/assembleStore';
+import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
 
 export const OUTBOX_KINDS = ['createCard', 'updateCard', 'createClass', 'updateClass'] as const;
 export type OutboxKind = (typeof OUTBOX_KINDS)[number];

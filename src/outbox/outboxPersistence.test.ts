@@ -1,11 +1,11 @@
-import { configureStore } from '../app/configureStore';
 import type { AppStore } from '../app/configureStore';
+import { configureStore } from '../app/configureStore';
 import type { CredentialStorage } from '../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import { userSigninSuccess, userSignOutSuccess } from '../store/actions';
 import { rootReducer } from '../store/reducers/rootReducer';
-import { outboxKept, outboxSending } from './outboxModel';
 import type { OutboxItem } from './outboxModel';
+import { outboxKept, outboxSending } from './outboxModel';
 
 function* idleEffect() {}
 

@@ -1,8 +1,8 @@
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectUserData } from '../store/selectors';
 import type { UserRecord } from '../store/types';
-import { itemsOf } from './outboxModel';
 import type { OutboxItem, OutboxKind } from './outboxModel';
+import { itemsOf } from './outboxModel';
 
 /** Who owns the changes made now: the signed-in trainer's id (their address when no id came). */
 export function ownerOf(user: UserRecord): string | undefined {

@@ -9,6 +9,7 @@ import {
   call,
   delay,
   fork,
+  getContext,
   put,
   race,
   select,
@@ -16,17 +17,18 @@ import {
   takeEvery,
 } from 'redux-saga/effects';
 
-import { field } from '../effects/serverValues';
+import { REQUEST_SETUP } from '../effects/effectWorker';
+import type { EndpointDescriptor, Outcome, Payload, RequestSetup } from '../services/ApiEndpoints';
 import { callRequest, ENDPOINTS, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { EndpointDescriptor, Payload } from '../services/ApiEndpoints';
-import type { Outcome } from '../services/HttpClient';
 import { updateCardSuccess, USER_SIGNIN } from '../store/actions';
-import { LOAD_STORED_TREE } from '../store/persist/assembleStore';
+import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectAccessToken } from '../store/selectors';
 import Utils from '../utils/Utils';
+import { field } from '../utils/valueGuards';
 import { openFiles } from './keptFiles';
 import { outboxDeps } from './outboxDeps';
+import type { OutboxItem, OutboxKind } from './outboxModel';
 import {
   nextToSend,
   nextWake,
@@ -37,7 +39,6 @@ import {
   outboxSending,
   outboxSent,
 } from './outboxModel';
-import type { OutboxItem, OutboxKind } from './outboxModel';
 import { selectOutboxOwner } from './outboxSelectors';
 import { OutboxTexts } from './outboxTexts';
 import { IDEMPOTENCY_HEADER, isUnreachable, sweepOutboxFiles } from './outboxWorkers';
@@ -93,6 +94,7 @@ const signedInAs = (state: RootState, owner: string) =>
 
 function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
   const { files, transport, now } = outboxDeps();
+  const setup: RequestSetup = yield getContext(REQUEST_SETUP);
   let payload: Payload;
   try {
     payload = yield call(openFiles, item.payload, files);
@@ -113,7 +115,7 @@ function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
     payload,
     '',
     { [IDEMPOTENCY_HEADER]: item.id },
-    transport,
+    transport ? { ...setup, transport } : setup,
   );
   // The answer settles this item whoever is signed in by now: it went with its owner's token.
   const verdict = verdictOf(outcome);

@@ -4,20 +4,20 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLeading } from 'redux-saga/effects';
 
-import { effectWorker, watch } from '../effects/effectWorker';
 import type { RequestAction, WorkerConfig } from '../effects/effectWorker';
+import { effectWorker, watch } from '../effects/effectWorker';
 import type { Payload, RequestHeaders } from '../services/ApiEndpoints';
 import type { FailedOutcome } from '../services/HttpClient';
-import { CREATE_CARD, CREATE_CLASS, UPDATE_CARD, UPDATE_CLASS } from '../store/actions';
 import type { ChangeRequestExtras } from '../store/actions';
+import { CREATE_CARD, CREATE_CLASS, UPDATE_CARD, UPDATE_CLASS } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectClassRows, selectClassTypes } from '../store/selectors';
 import { describeChange } from './describeChange';
-import { isKeptOnDevice, KEPT_ON_DEVICE } from './keptOnDevice';
 import { keepFiles, keepingFiles, unusedFiles } from './keptFiles';
+import { isKeptOnDevice, KEPT_ON_DEVICE } from './keptOnDevice';
 import { outboxDeps } from './outboxDeps';
-import { discardOutboxItem, hasUnsentAhead, outboxKept } from './outboxModel';
 import type { OutboxItem, OutboxKind } from './outboxModel';
+import { discardOutboxItem, hasUnsentAhead, outboxKept } from './outboxModel';
 import { selectOutboxOwner } from './outboxSelectors';
 
 /** Every attempt at one change carries the same key, so the server makes the change once. */

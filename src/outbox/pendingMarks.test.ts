@@ -1,5 +1,5 @@
-import { anOutboxItem } from './testing/anOutboxItem';
 import { isPendingRowId, pendingClasses, pendingStudents, serverClassTime } from './pendingMarks';
+import { anOutboxItem } from './testing/anOutboxItem';
 
 describe('pending marks', () => {
   test.each([

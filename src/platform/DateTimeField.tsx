@@ -68,6 +68,6 @@ export default DateTimeField;
 
 const styles = StyleSheet.create({
   field: { minHeight: 40, justifyContent: 'center' },
-  text: { fontSize: 16, color: '#424242' },
+  text: { fontSize: 16, color: Colors.charcoal },
   pressed: { opacity: 0.7 },
 });

@@ -98,5 +98,5 @@ const overlay: CSSProperties = {
 
 const styles = StyleSheet.create({
   field: { minHeight: 40, justifyContent: 'center', position: 'relative' },
-  text: { fontSize: 16, color: '#424242' },
+  text: { fontSize: 16, color: Colors.charcoal },
 });

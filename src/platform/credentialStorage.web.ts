@@ -1,5 +1,5 @@
-import { createStore, get, set } from 'idb-keyval';
 import type { UseStore } from 'idb-keyval';
+import { createStore, get, set } from 'idb-keyval';
 
 import type { CredentialStorage } from './credentialStorage.types';
 import { keyValueStorage } from './keyValueStorage';

@@ -1,4 +1,5 @@
 import { Alert } from 'react-native';
+
 import { showDialog } from './dialog';
 
 describe('native dialog', () => {

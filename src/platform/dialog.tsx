@@ -1,17 +1,13 @@
 // A .tsx file like its web twin: Metro tries every platform file of one extension before the next
 // extension, so a native dialog.ts would shadow dialog.web.tsx in the web build.
 import { Alert } from 'react-native';
-import type { DialogButton, DialogOptions } from './dialog.types';
 
-export type { DialogButton, DialogOptions } from './dialog.types';
+import type { ShowDialog } from './dialog.types';
+
+export type { DialogButton, DialogOptions, ShowDialog } from './dialog.types';
 
 /** A system dialog with buttons; only the pressed button's handler runs. */
-export function showDialog(
-  title: string,
-  message: string,
-  buttons: DialogButton[],
-  options: DialogOptions = {},
-): void {
+export const showDialog: ShowDialog = (title, message, buttons, options = {}) => {
   const cancel = buttons.find((button) => button.style === 'cancel');
   Alert.alert(
     title,
@@ -23,7 +19,7 @@ export function showDialog(
       onDismiss: () => cancel?.onPress?.(),
     },
   );
-}
+};
 
 /** The phone draws its own dialogs; only the web build needs a host in the view tree. */
 export function DialogHost(): null {

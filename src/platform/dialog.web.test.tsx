@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DialogHost, showDialog } from './dialog.web';
+
 import type { DialogButton } from './dialog.types';
+import { DialogHost, showDialog } from './dialog.web';
 
 function confirmButtons() {
   const yes = jest.fn();

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../theme/Colors';
-import type { DialogButton, DialogOptions } from './dialog.types';
 
-export type { DialogButton, DialogOptions } from './dialog.types';
+import { Colors } from '../theme/Colors';
+import type { DialogButton, ShowDialog } from './dialog.types';
+
+export type { DialogButton, DialogOptions, ShowDialog } from './dialog.types';
 
 // react-native-web's Alert does nothing, so the web build draws its dialogs itself: requests
 // wait in a queue and the one DialogHost at the root shows the first of them.
@@ -29,18 +30,13 @@ function close(id: number): void {
   publish(queue.filter((dialog) => dialog.id !== id));
 }
 
-export function showDialog(
-  title: string,
-  message: string,
-  buttons: DialogButton[],
-  options: DialogOptions = {},
-): void {
+export const showDialog: ShowDialog = (title, message, buttons, options = {}) => {
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([
     ...queue,
     { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false },
   ]);
-}
+};
 
 /** Drawn once at the root; shows the queued dialogs one at a time. */
 export function DialogHost() {
@@ -115,7 +111,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.scrim.light,
   },
   card: {
     width: '86%',
@@ -124,17 +120,17 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
-    backgroundColor: '#fff',
-    shadowColor: '#000',
+    backgroundColor: Colors.white,
+    shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.25,
     shadowRadius: 12,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#212121' },
-  message: { fontSize: 15, color: '#424242', marginTop: 10, lineHeight: 21 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.ink },
+  message: { fontSize: 15, color: Colors.charcoal, marginTop: 10, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14, marginLeft: 4, borderRadius: 6 },
-  pressed: { backgroundColor: '#f2f2f2' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#161b54' },
+  pressed: { backgroundColor: Colors.smoke },
+  buttonText: { fontSize: 15, fontWeight: '600', color: Colors.blue1 },
   destructive: { color: Colors.redDark },
 });

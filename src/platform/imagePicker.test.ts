@@ -1,9 +1,9 @@
-import { Alert } from 'react-native';
 import * as ExpoImagePicker from 'expo-image-picker';
+import { Alert } from 'react-native';
 
 import { pickImage } from './imagePicker';
-import { fileRefOfPickerResult, sizeWithinLimits } from './imagePicker.types';
 import type { PickerResultLike } from './imagePicker.types';
+import { fileRefOfPickerResult, sizeWithinLimits } from './imagePicker.types';
 
 const mockManipulated = { resize: jest.fn(), saveAsync: jest.fn() };
 jest.mock('expo-image-manipulator', () => ({

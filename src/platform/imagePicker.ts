@@ -1,13 +1,13 @@
-import { Alert } from 'react-native';
-import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
-import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
+import { Alert } from 'react-native';
 
-import { fileRefOfPickerResult, sizeWithinLimits } from './imagePicker.types';
 import type { FileRef } from './imagePicker.types';
 import type { PickImage, PickImageOptions } from './imagePicker.types';
+import { fileRefOfPickerResult, sizeWithinLimits } from './imagePicker.types';
 
-export type { PickImage, PickImageOptions, FileRef } from './imagePicker.types';
+export type { FileRef, PickImage, PickImageOptions } from './imagePicker.types';
 
 type Source = 'camera' | 'library';
 

@@ -1,9 +1,9 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { fileRefOfPickerResult } from './imagePicker.types';
 import type { PickImage, PickImageOptions } from './imagePicker.types';
+import { fileRefOfPickerResult } from './imagePicker.types';
 
-export type { PickImage, PickImageOptions, FileRef } from './imagePicker.types';
+export type { FileRef, PickImage, PickImageOptions } from './imagePicker.types';
 
 // A browser has no camera-or-library choice: the picker is a file input that hands back a `blob:`
 // address together with the chosen file's own name and MIME type. The browser keeps the file as

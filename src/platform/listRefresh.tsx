@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
-import { RefreshControl } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
+import { RefreshControl } from 'react-native';
+
+import { Colors } from '../theme/Colors';
 
 export type ListRefresh = {
   /** Goes to the list's `refreshControl`. */
@@ -12,7 +14,7 @@ export type ListRefresh = {
 /** Pull-to-refresh for a list: the list shows `refreshing` as its indicator. */
 export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRefresh {
   return {
-    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="#000" />,
+    refreshControl: <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.black} />,
     header: null,
   };
 }

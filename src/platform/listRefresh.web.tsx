@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../theme/Colors';
 
 export type ListRefresh = {
   refreshControl: ReactElement<RefreshControlProps> | undefined;
@@ -24,7 +26,7 @@ export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRef
         >
           <Text style={styles.text}>Refresh</Text>
         </Pressable>
-        {refreshing ? <ActivityIndicator accessibilityLabel="Refreshing" color="#000" /> : null}
+        {refreshing ? <ActivityIndicator accessibilityLabel="Refreshing" color={Colors.black} /> : null}
       </View>
     ),
   };
@@ -43,9 +45,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#000',
+    borderColor: Colors.black,
     marginRight: 8,
   },
   pressed: { opacity: 0.5 },
-  text: { color: '#000', fontSize: 13 },
+  text: { color: Colors.black, fontSize: 13 },
 });

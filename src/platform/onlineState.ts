@@ -1,5 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
 import type { NetInfoState } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
 import type { Connectivity, OnlineState } from './onlineState.types';
 

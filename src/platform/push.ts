@@ -12,7 +12,7 @@ import {
 
 import type { PushMessaging } from './push.types';
 
-export type { PushMessage, PushMessaging, PermissionOptions } from './push.types';
+export type { PermissionOptions, PushMessage, PushMessaging } from './push.types';
 
 export const pushMessaging: PushMessaging = {
   setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(getMessaging(), handler),

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PushMessaging } from './push.types';
 
-export type { PushMessage, PushMessaging, PermissionOptions } from './push.types';
+export type { PermissionOptions, PushMessage, PushMessaging } from './push.types';
 
 // A browser has no push channel of ours: nothing is asked of the user, and the server gets a
 // stable per-install token so that sign-in carries a device token like it does on a phone.

@@ -1,4 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
+
 import { hide, preventAutoHide } from './splash';
 
 describe('native splash', () => {

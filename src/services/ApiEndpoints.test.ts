@@ -1,11 +1,10 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
-import { startHarness } from '../effects/testing/effectHarness';
 import type { Harness } from '../effects/testing/effectHarness';
+import { startHarness } from '../effects/testing/effectHarness';
 import { aUser } from '../effects/testing/factories';
 import { userSigninSuccess, userSignOutSuccess } from '../store/actions';
-import { callRequest, ENDPOINTS } from './ApiEndpoints';
 import type { EndpointDescriptor } from './ApiEndpoints';
-import { HttpClient } from './HttpClient';
+import { callRequest, ENDPOINTS } from './ApiEndpoints';
 
 let harness: Harness;
 
@@ -22,7 +21,7 @@ async function sent(
   pathParameter = '',
   headers: Record<string, string> = {},
 ) {
-  await callRequest(descriptor, {}, pathParameter, headers, HttpClient);
+  await callRequest(descriptor, {}, pathParameter, headers, harness.requestSetup);
   const requests = harness.server.requests;
   return requests[requests.length - 1]!;
 }
@@ -66,6 +65,9 @@ describe('callRequest path', () => {
     ['GET_CARD_DETAIL', '42', 'GET', '/api/v1/get-card-detail/42'],
     ['GET_CLASS_BY_ID', '', 'GET', '/api/v1/get-single-class'],
     ['DELETE_CLASS', '', 'POST', '/api/v1/delete-class'],
+    ['GET_CARD_PDF', '42', 'GET', '/api/v1/cards/42/card.pdf'],
+    ['GET_CARD_PDF', '4/2', 'GET', '/api/v1/cards/4%2F2/card.pdf'],
+    ['GET_DUE_CARDS', '', 'GET', '/api/v1/due-cards'],
     [
       'GET_CARD_DETAIL',
       '7/../../logout?a=1#b',

@@ -1,6 +1,4 @@
-import Utils from '../utils/Utils';
 import { Settings } from '../utils/Settings';
-import type { Outcome } from './HttpClient';
 import type { MultipartForm } from './MultipartForm';
 
 export const BASE_URL: string = Settings.BASE_URL;
@@ -45,7 +43,9 @@ export type EndpointName =
   | 'TERMS_AND_CONDITION'
   | 'ABOUT_US'
   | 'PRIVACY_POLICY'
-  | 'GET_ALL_NOTIFICATIONS';
+  | 'GET_ALL_NOTIFICATIONS'
+  | 'GET_DUE_CARDS'
+  | 'GET_CARD_PDF';
 
 const { GET, POST } = REQUEST_TYPE;
 
@@ -75,6 +75,9 @@ export const ENDPOINTS = {
   ABOUT_US: endpoint('about', GET),
   PRIVACY_POLICY: endpoint('privacy-policy', GET),
   GET_ALL_NOTIFICATIONS: endpoint('all-notifications', GET),
+  GET_DUE_CARDS: endpoint('due-cards', GET),
+  // The path parameter takes the place of ":id" inside the route rather than going at its end.
+  GET_CARD_PDF: endpoint('cards/:id/card.pdf', GET),
 } as const satisfies Record<EndpointName, EndpointDescriptor>;
 
 export const {
@@ -98,7 +101,38 @@ export const {
   ABOUT_US,
   PRIVACY_POLICY,
   GET_ALL_NOTIFICATIONS,
+  GET_DUE_CARDS,
+  GET_CARD_PDF,
 } = ENDPOINTS;
+
+/**
+ * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
+ * text or list of texts, but any JSON or text the server sent) or one of the two error records.
+ */
+export type FailureValue = unknown;
+
+export type Outcome =
+  | {
+      ok: true;
+      body: unknown;
+      /** The reply's validator, for asking again with `If-None-Match`. */
+      etag?: string;
+      /** The server answered "not modified": what the client holds is current, and there is no body. */
+      notModified?: true;
+    }
+  | FailedOutcome;
+
+/**
+ * A failed exchange also says what was learnt of the wire: the status when an answer came, and
+ * the client's `problem` ("NETWORK_ERROR", "TIMEOUT_ERROR", …) when it did not, so a caller can
+ * tell a refusal from a request that may never have reached the server.
+ */
+export type FailedOutcome = {
+  ok: false;
+  error: FailureValue;
+  status?: number;
+  problem?: string;
+};
 
 /** The request data: a record (JSON body or query parameters) or a multipart form. */
 export type Payload = Readonly<Record<string, unknown>> | MultipartForm;
@@ -122,37 +156,35 @@ export type Transport = Record<
   ) => Promise<Outcome>
 >;
 
-let baseUrlOverride: string | undefined;
+/** How requests go out, given once when the store is assembled. */
+export type RequestSetup = {
+  transport: Transport;
+  /** Where the routes are; read for each request, as the token is. */
+  baseUrl: () => string;
+  /** The signed-in trainer's bearer token; nothing while signed out. */
+  accessToken: () => string | undefined;
+};
 
-/**
- * Sends every request that takes the default base address to `url` instead, or back to `BASE_URL`
- * when given nothing. Only tests use it, to aim the workers at a server of their own.
- */
-export function overrideBaseUrl(url: string | undefined): void {
-  baseUrlOverride = url;
-}
-
-function heldAccessToken(): string | undefined {
-  const token: unknown = Utils.getCurrentUserAccessToken();
-  // Signed out, the store holds an empty record here rather than a text.
-  return typeof token === 'string' && token.length > 0 ? token : undefined;
-}
+const PATH_PARAMETER_SLOT = ':id';
 
 export function callRequest(
   descriptor: EndpointDescriptor,
   payload: Payload,
-  pathParameter: string = '',
-  headers: RequestHeaders = {},
-  transport: Transport,
-  baseUrl: string = baseUrlOverride ?? BASE_URL,
+  pathParameter: string,
+  headers: RequestHeaders,
+  { transport, baseUrl, accessToken }: RequestSetup,
   options: TransportOptions = {},
 ): Promise<Outcome> {
   // Read on every call: a token replaced by sign-in or a password change counts from the next request on.
-  const token = descriptor.access_token_required ? heldAccessToken() : undefined;
+  const token = descriptor.access_token_required ? accessToken() : undefined;
   const requestHeaders = token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
   // The parameter is an identifier the server or a screen gave; encoded, it stays one path segment
   // and cannot reach another route or add a query.
-  const path =
-    pathParameter.length > 0 ? `${descriptor.route}/${encodeURIComponent(pathParameter)}` : descriptor.route;
-  return transport[descriptor.type](path, payload, requestHeaders, baseUrl, options);
+  const segment = encodeURIComponent(pathParameter);
+  const path = descriptor.route.includes(PATH_PARAMETER_SLOT)
+    ? descriptor.route.replace(PATH_PARAMETER_SLOT, segment)
+    : pathParameter.length > 0
+      ? `${descriptor.route}/${segment}`
+      : descriptor.route;
+  return transport[descriptor.type](path, payload, requestHeaders, baseUrl(), options);
 }

@@ -3,11 +3,11 @@ import { AxiosError } from 'axios';
 
 import { onlineState } from '../platform/onlineState';
 import { ERROR_NETWORK_NOT_AVAILABLE, ERROR_SOMETHING_WENT_WRONG } from './ApiEndpoints';
-import { createHttpClient, HttpClient } from './HttpClient';
 import type { Outcome } from './HttpClient';
+import { createHttpClient, HttpClient } from './HttpClient';
 import { multipartForm } from './MultipartForm';
-import { refusingBaseUrl, startTestServer } from './testing/TestServer';
 import type { Reply, TestServer } from './testing/TestServer';
+import { refusingBaseUrl, startTestServer } from './testing/TestServer';
 
 // Node has no React Native FormData, so file parts go the browser's way: fetched, then appended as Blobs.
 jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));

@@ -1,46 +1,20 @@
-import { create } from 'apisauce';
 import type { ApisauceConfig } from 'apisauce';
+import { create } from 'apisauce';
 
 import { appendFilePart } from '../platform/filePart';
 import { onlineState } from '../platform/onlineState';
+import { isRecord } from '../utils/valueGuards';
+import type { Outcome, Payload, RequestHeaders, Transport, TransportOptions } from './ApiEndpoints';
 import {
   API_TIMEOUT,
   BASE_URL,
   ERROR_NETWORK_NOT_AVAILABLE,
   ERROR_SOMETHING_WENT_WRONG,
 } from './ApiEndpoints';
-import type { Payload, RequestHeaders, Transport, TransportOptions } from './ApiEndpoints';
-import { isMultipartForm } from './MultipartForm';
 import type { MultipartForm } from './MultipartForm';
+import { isMultipartForm } from './MultipartForm';
 
-/**
- * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
- * text or list of texts, but any JSON or text the server sent) or one of the two error records.
- */
-export type FailureValue = unknown;
-
-/**
- * A failed exchange also says what was learnt of the wire: the status when an answer came, and
- * the client's `problem` ("NETWORK_ERROR", "TIMEOUT_ERROR", …) when it did not, so a caller can
- * tell a refusal from a request that may never have reached the server.
- */
-export type FailedOutcome = {
-  ok: false;
-  error: FailureValue;
-  status?: number;
-  problem?: string;
-};
-
-export type Outcome =
-  | {
-      ok: true;
-      body: unknown;
-      /** The reply's validator, for asking again with `If-None-Match`. */
-      etag?: string;
-      /** The server answered "not modified": what the client holds is current, and there is no body. */
-      notModified?: true;
-    }
-  | FailedOutcome;
+export type { FailedOutcome, FailureValue, Outcome } from './ApiEndpoints';
 
 /** What the HTTP client reports of one exchange; `problem` classifies a failed one. */
 export type RawReply = {
@@ -54,9 +28,6 @@ export type RawReply = {
 function isEmptyBody(data: unknown): boolean {
   return data === undefined || data === null || (typeof data === 'string' && data.trim() === '');
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Servers send "no error" as false, 0, "", null, [] or {}; only a value with content is one. */
 function isTrueError(error: unknown): boolean {

@@ -22,9 +22,3 @@ export function isMultipartForm(x: unknown): x is MultipartForm {
     Array.isArray((x as { parts?: unknown }).parts)
   );
 }
-
-export function isFileRef(value: unknown): value is FileRef {
-  if (typeof value !== 'object' || value === null) return false;
-  const { uri, type, name } = value as Record<string, unknown>;
-  return typeof uri === 'string' && typeof type === 'string' && typeof name === 'string';
-}

@@ -1,49 +1,20 @@
+import { heldToken } from '../utils/valueGuards';
 import type { RootState } from './reducers/rootReducer';
-import type {
-  ClassRecord,
-  ClassRow,
-  ClassTypeRecord,
-  NotificationRecord,
-  StudentRow,
-  UserRecord,
-} from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// The tree holds what the server sent and what storage gave back: a list field may be missing or
-// not a list at all (a reply without `data` stores nothing). Screens get a list whatever is stored,
-// and always the same empty one, so a screen does not redraw while nothing usable is stored.
-const NO_ENTRIES: never[] = Object.freeze([]) as never[];
-const NO_USER: UserRecord = Object.freeze({});
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : NO_ENTRIES);
+import type { UserRecord } from './types';
 
 export const selectUser = (state: RootState) => state.user;
-/** The signed-in trainer's record; an empty one while none (or something else) is stored. */
-export const selectUserData = (state: RootState): UserRecord =>
-  isRecord(state.user.data) ? (state.user.data as UserRecord) : NO_USER;
+/** The signed-in trainer's record; an empty one while none is stored. */
+export const selectUserData = (state: RootState): UserRecord => state.user.data;
 /** Only a non-empty text is a token; the signed-out branch holds an empty record. */
-export const selectAccessToken = (state: RootState): string | undefined => {
-  const token = state.user.access_token;
-  return typeof token === 'string' && token.length > 0 ? token : undefined;
-};
+export const selectAccessToken = (state: RootState): string | undefined => heldToken(state.user.access_token);
 export const selectAboutData = (state: RootState) => state.appInfo.aboutData;
 export const selectPrivacyData = (state: RootState) => state.appInfo.privacyData;
 export const selectTermsData = (state: RootState) => state.appInfo.termsData;
-export const selectClassRows = (state: RootState) => listOf<ClassRow>(state.classes.data);
-export const selectClassTypes = (state: RootState) => listOf<ClassTypeRecord>(state.classes.classTypes);
-/**
- * The class last loaded for the detail screen, but only when it is the one asked for: the branch
- * keeps a single record, and a stale one must never be shown under another class's id.
- */
-export const selectClassById = (state: RootState, id: number | string): ClassRecord | undefined => {
-  const record = state.classes.data_by_id as ClassRecord | null | undefined;
-  const recordId = record?.id;
-  return recordId !== undefined && recordId !== null && String(recordId) === String(id)
-    ? (record ?? undefined)
-    : undefined;
-};
+export const selectClassRows = (state: RootState) => state.classes.data;
+export const selectClassTypes = (state: RootState) => state.classes.classTypes;
+/** The class last loaded for a detail screen, whichever class that was. */
+export const selectLoadedClass = (state: RootState) => state.classes.data_by_id;
 export const selectCardDetail = (state: RootState) => state.classes.card_detail;
-export const selectNotifications = (state: RootState) => listOf<NotificationRecord>(state.notification.data);
-export const selectStudentRows = (state: RootState) => listOf<StudentRow>(state.students.data);
+export const selectNotifications = (state: RootState) => state.notification.data;
+export const selectStudentRows = (state: RootState) => state.students.data;
+export const selectDueCards = (state: RootState) => state.classes.due_cards;

@@ -68,6 +68,11 @@ export type TraineeRecord = {
   class_timing?: string;
   trainee_documents?: TraineeDocumentRecord[];
   training_equipment?: unknown;
+  /** "YYYY-MM-DD"; a server that predates it sends none. */
+  valid_until?: string;
+  status?: string;
+  /** The public check of the card, drawn as its QR code. */
+  verification_url?: string;
   [field: string]: unknown;
 };
 
@@ -87,5 +92,25 @@ export type StudentRow = {
 
 export type NotificationRecord = { message?: string; key?: unknown; [field: string]: unknown };
 
+/**
+ * An element of the notification list as the server sent it: as a rule a record, but one that is
+ * none still gets its (empty) row rather than hiding the others.
+ */
+export type NotificationEntry = unknown;
+
 /** The information pages arrive as the server sends them: an HTML text, or nothing yet. */
 export type InfoPageContent = unknown;
+
+/** A row of the re-evaluation list: a trainee whose card runs out soon or has run out. */
+export type DueCardRow = {
+  id: TraineeRecord['id'];
+  name: string;
+  picture: string;
+  card_no: string;
+  class_id: TraineeRecord['class_id'];
+  pv_class_type: string;
+  class_date: string;
+  /** "MM-DD-YYYY", the date style of the lists; empty when the server sent none. */
+  valid_until: string;
+  status: string;
+};

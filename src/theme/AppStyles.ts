@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
 import type { ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
+
 import { Metrics } from './Metrics';
 
 type Step30 = 0 | 5 | 10 | 15 | 20 | 25 | 30;

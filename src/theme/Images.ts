@@ -29,6 +29,14 @@ export const Pictures = {
 
 export type PictureName = keyof typeof Pictures;
 
+// White glyphs on a clear ground, tinted where they are shown; drawn at three times 36 points.
+export const Glyphs = {
+  close: picture(require('../../assets/images/icon_close.png')),
+  camera: picture(require('../../assets/images/icon_camera.png')),
+};
+
+export type GlyphName = keyof typeof Glyphs;
+
 // The kit's own picture table, which `Button` icons are named from. Its one entry is the box
 // under the name `logo`; screens take the logo and every other picture from `Pictures`.
 export const Images = {

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+
 import { AppStyles } from './AppStyles';
 import { Metrics } from './Metrics';
 import { buildScreenStyles, commonScreenStyles } from './ScreenStyles';
@@ -41,7 +42,7 @@ describe('screen style sheet', () => {
   test('a class with trainees is the white class card tinted green', () => {
     const { backgroundColor: plain, ...plainLook } = commonScreenStyles.Scheduleflatview;
     const { backgroundColor: tinted, ...tintedLook } = commonScreenStyles.ScheduleflatviewwithStd;
-    expect([plain, tinted]).toEqual(['#fff', '#99ffb4']);
+    expect([plain, tinted]).toEqual(['#FFFFFF', '#99ffb4']);
     expect(tintedLook).toEqual(plainLook);
   });
 });

@@ -1,13 +1,13 @@
-import { Platform, StyleSheet } from 'react-native';
 import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+
 import { Colors } from './Colors';
 import { Metrics } from './Metrics';
-import { Theme } from './Theme';
 
 type Preset = ViewStyle | TextStyle | ImageStyle;
 
 const raised = {
-  shadowColor: '#000',
+  shadowColor: Colors.shadow,
   shadowOffset: { width: 0, height: 2 },
   shadowOpacity: 0.22,
   shadowRadius: 3,
@@ -17,13 +17,13 @@ const raised = {
 const heading = {
   fontSize: 24,
   fontWeight: 'bold',
-  color: Theme.primary,
+  color: Colors.heading,
   marginLeft: '4%',
 } satisfies TextStyle;
 
 const accentButton = {
   ...raised,
-  backgroundColor: Theme.secondary,
+  backgroundColor: Colors.accent,
   alignItems: 'center',
   justifyContent: 'center',
 } satisfies ViewStyle;
@@ -35,40 +35,40 @@ const scheduleCard = {
   height: 80,
   borderRadius: 8,
   borderWidth: 0.5,
-  borderColor: '#d6d6d6',
+  borderColor: Colors.line,
   marginHorizontal: '5%',
   marginVertical: 6,
-  backgroundColor: '#fff',
+  backgroundColor: Colors.white,
 } satisfies ViewStyle;
 
 export const commonScreenStyles = {
   // Page containers
-  navigationContainer: { flex: 1, marginTop: 10, backgroundColor: Theme.tabBackground },
-  container: { flex: 1, backgroundColor: Theme.background },
+  navigationContainer: { flex: 1, marginTop: 10, backgroundColor: Colors.white },
+  container: { flex: 1, backgroundColor: Colors.background.page },
 
   // Headings
   scheduleHeading: { ...heading, marginTop: '12%' },
   settingHeading: { ...heading, marginTop: '15%' },
   classHeading: { ...heading, marginTop: 50 },
-  mainHeading: { fontSize: 24, fontWeight: 'bold', color: Theme.primary, marginLeft: '5%' },
+  mainHeading: { fontSize: 24, fontWeight: 'bold', color: Colors.heading, marginLeft: '5%' },
   secondHeading: {
     fontSize: 16,
-    color: Theme.headingLight,
+    color: Colors.heading,
     marginHorizontal: '5%',
     marginTop: 12,
     lineHeight: 22,
   },
-  classSubHeadings: { fontSize: 18, color: Theme.primary },
-  dateTimeHeading: { fontSize: 18, color: Theme.primary, marginBottom: 4 },
-  ListHeading: { fontSize: 16, fontWeight: 'bold', color: Theme.primary },
-  firstName: { fontSize: 18, fontWeight: 'bold', color: Theme.primary },
-  cardHeading: { fontSize: 18, fontWeight: 'bold', color: Theme.primary, textAlign: 'center' },
-  cardSecondHeading: { fontSize: 13, color: '#8a8a8a', textAlign: 'center', marginTop: 4 },
-  notification: { fontSize: 16, color: Theme.primary },
+  classSubHeadings: { fontSize: 18, color: Colors.heading },
+  dateTimeHeading: { fontSize: 18, color: Colors.heading, marginBottom: 4 },
+  ListHeading: { fontSize: 16, fontWeight: 'bold', color: Colors.heading },
+  firstName: { fontSize: 18, fontWeight: 'bold', color: Colors.heading },
+  cardHeading: { fontSize: 18, fontWeight: 'bold', color: Colors.heading, textAlign: 'center' },
+  cardSecondHeading: { fontSize: 13, color: Colors.grey6, textAlign: 'center', marginTop: 4 },
+  notification: { fontSize: 16, color: Colors.heading },
   notification2: { fontSize: 12, color: Colors.placeholder, marginTop: 4 },
-  notification3: { fontSize: 17, color: Theme.primary },
-  time: { fontSize: 16, fontWeight: 'bold', color: Theme.secondary },
-  time2: { fontSize: 17, color: '#8a8a8a' },
+  notification3: { fontSize: 17, color: Colors.heading },
+  time: { fontSize: 16, fontWeight: 'bold', color: Colors.accent },
+  time2: { fontSize: 17, color: Colors.grey6 },
 
   // Buttons
   profileButton: { ...accentButton, borderRadius: 25, height: 45, marginHorizontal: '15%' },
@@ -83,7 +83,7 @@ export const commonScreenStyles = {
   },
   loginButton: {
     ...raised,
-    backgroundColor: Theme.primary,
+    backgroundColor: Colors.heading,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 20,
@@ -102,16 +102,16 @@ export const commonScreenStyles = {
     height: 44,
     borderRadius: 5,
     marginTop: 14,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
   },
-  input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 16, color: '#424242' },
+  input: { flex: 1, height: '100%', paddingHorizontal: 10, fontSize: 16, color: Colors.charcoal },
   profileInput: { width: '90%', height: 40, alignSelf: 'center' },
   profileInputField: {
     height: 40,
     fontSize: 16,
-    color: '#424242',
+    color: Colors.charcoal,
     borderBottomWidth: 0.4,
-    borderBottomColor: '#000',
+    borderBottomColor: Colors.black,
     marginTop: 10,
   },
   passwordInputText: { width: '84%', height: 30, alignSelf: 'center' },
@@ -123,14 +123,14 @@ export const commonScreenStyles = {
     justifyContent: 'center',
     paddingHorizontal: '5%',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CED0CE',
+    borderBottomColor: Colors.ash,
   },
   flatview2: { height: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: '5%' },
   Scheduleflatview: scheduleCard,
-  ScheduleflatviewwithStd: { ...scheduleCard, backgroundColor: '#99ffb4' },
+  ScheduleflatviewwithStd: { ...scheduleCard, backgroundColor: Colors.mint },
   textView: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   scheduleLeftDateView: { width: 64, alignItems: 'center', justifyContent: 'center' },
-  scheduleLeftSeperaterView: { width: 1, height: 40, backgroundColor: '#000' },
+  scheduleLeftSeperaterView: { width: 1, height: 40, backgroundColor: Colors.black },
   scheduleRightTimeView: { width: 72, alignItems: 'center', justifyContent: 'center' },
 
   // Page bands and blocks
@@ -155,7 +155,7 @@ export const commonScreenStyles = {
     borderRadius: 5,
     alignSelf: 'center',
     marginTop: 24,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.white,
   },
   cardUpperView: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
   cardLowerView: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 14 },
@@ -184,7 +184,7 @@ export const commonScreenStyles = {
     height: 40,
     justifyContent: 'center',
     borderBottomWidth: 0.4,
-    borderBottomColor: '#000',
+    borderBottomColor: Colors.black,
     marginTop: 10,
   },
   dropDownView: { marginTop: 12 },
@@ -197,11 +197,11 @@ export const commonScreenStyles = {
     alignSelf: 'center',
     width: '88%',
   },
-  forget: { fontSize: 16, fontWeight: '600', color: Theme.primary, marginTop: Metrics.screenHeight * 0.06 },
+  forget: { fontSize: 16, fontWeight: '600', color: Colors.heading, marginTop: Metrics.screenHeight * 0.06 },
   forgetTopContainer: { marginBottom: 10 },
   notificationView: { paddingHorizontal: '5%', paddingVertical: 12 },
   notificatioSearchnView: { marginHorizontal: '5%', marginTop: 10 },
-  classSeparator: { height: 1, backgroundColor: '#d9d9d9', marginHorizontal: '5%', marginVertical: 12 },
+  classSeparator: { height: 1, backgroundColor: Colors.rule, marginHorizontal: '5%', marginVertical: 12 },
   classSubHeadingContainer: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,18 +1,17 @@
-export { Colors } from './Colors';
-export type { BackgroundColorKey, TextColorKey } from './Colors';
-export { Fonts } from './Fonts';
-export type { FontSizeKey, FontTypeKey } from './Fonts';
-export { Metrics, buildMetrics, isNotchedIPhone } from './Metrics';
-export type { MetricsInput, MetricsTable } from './Metrics';
-export { Images, Pictures, isImageName } from './Images';
-export type { ImageName, PictureName } from './Images';
 export { AppStyles } from './AppStyles';
-export { Theme } from './Theme';
+export type { BackgroundColorKey, TextColorKey } from './Colors';
+export { Colors } from './Colors';
+export type { FontSizeKey, FontTypeKey } from './Fonts';
+export { Fonts } from './Fonts';
+export type { GlyphName, ImageName, PictureName } from './Images';
+export { Glyphs, Images, isImageName, Pictures } from './Images';
+export type { MetricsInput, MetricsTable } from './Metrics';
+export { buildMetrics, isNotchedIPhone, Metrics } from './Metrics';
+export type { ScreenStyleName } from './ScreenStyles';
 export {
-  ScreenStyles,
+  androidScreenStyles,
   buildScreenStyles,
   commonScreenStyles,
   iosScreenStyles,
-  androidScreenStyles,
+  ScreenStyles,
 } from './ScreenStyles';
-export type { ScreenStyleName } from './ScreenStyles';

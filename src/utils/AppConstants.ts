@@ -1,10 +1,10 @@
 import { Settings } from './Settings';
+import { ALERT_KINDS } from './valueGuards';
 
 export const SAGA_ALERT_TIMEOUT = 500;
 export const SESSION_EXPIRED_ERROR = 'Session expired, Please login again';
 
-export const MESSAGE_TYPES = { INFO: 'info', ERROR: 'error', SUCCESS: 'success' } as const;
-export type MessageType = (typeof MESSAGE_TYPES)[keyof typeof MESSAGE_TYPES];
+export const MESSAGE_TYPES = ALERT_KINDS;
 
 /** Indexed by `getDay`: 0 is Sunday. */
 export const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;

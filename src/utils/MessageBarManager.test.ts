@@ -1,5 +1,5 @@
-import { MessageBarManager } from './MessageBarManager';
 import type { MessageBarAlert } from './MessageBarManager';
+import { MessageBarManager } from './MessageBarManager';
 
 const aBar = () => ({ show: jest.fn<void, [MessageBarAlert]>() });
 const anAlert = (message = 'Card created successfully'): MessageBarAlert => ({

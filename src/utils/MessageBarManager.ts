@@ -1,6 +1,6 @@
-export type AlertType = 'info' | 'error' | 'success';
+import type { AlertKind } from './valueGuards';
 
-export type MessageBarAlert = { message: string; alertType: AlertType };
+export type MessageBarAlert = { message: string; alertType: AlertKind };
 
 /** What the manager needs of the one bar drawn at the top of the window. */
 export type MessageBarHandle = { show(alert: MessageBarAlert): void };

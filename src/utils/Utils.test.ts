@@ -1,12 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { StoreHolder } from '../app/StoreHolder';
-import type { AppStore } from '../app/configureStore';
-import { initialRootState } from '../store/reducers/rootReducer';
-import { MessageBarManager } from './MessageBarManager';
 import type { MessageBarAlert } from './MessageBarManager';
-import { useScreenLoader } from './useScreenLoader';
+import { MessageBarManager } from './MessageBarManager';
 import type { LoaderState, ScreenLoader } from './useScreenLoader';
+import { useScreenLoader } from './useScreenLoader';
 import Utils from './Utils';
 
 describe('getFormattedDateTime', () => {
@@ -212,22 +209,5 @@ describe('showLoader and hideLoader', () => {
 
     act(() => Utils.showLoader(result.current));
     expect(result.current).toMatchObject({ loading: true, loadingFor: '' });
-  });
-});
-
-describe('getCurrentUserAccessToken', () => {
-  const aStoreHolding = (access_token: unknown) =>
-    ({
-      getState: () => ({ ...initialRootState, user: { ...initialRootState.user, access_token } }),
-    }) as unknown as AppStore;
-
-  test('gives nothing before a store is held, then reads the held store afresh each time', () => {
-    expect(Utils.getCurrentUserAccessToken()).toBeUndefined();
-
-    StoreHolder.setStore(aStoreHolding('tok-1'));
-    expect(Utils.getCurrentUserAccessToken()).toBe('tok-1');
-
-    StoreHolder.setStore(aStoreHolding({}));
-    expect(Utils.getCurrentUserAccessToken()).toBeUndefined();
   });
 });

@@ -2,12 +2,10 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { StoreHolder } from '../app/StoreHolder';
-import { platformName } from '../platform/platformName';
 import { MESSAGE_TYPES } from './AppConstants';
-import type { MessageType } from './AppConstants';
 import { MessageBarManager } from './MessageBarManager';
 import type { ScreenLoader } from './useScreenLoader';
+import type { AlertKind } from './valueGuards';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(customParseFormat);
@@ -59,11 +57,11 @@ function readDateTime(value: string): dayjs.Dayjs | undefined {
   return loose.isValid() ? loose : undefined;
 }
 
-export function topAlert(message: string, type: MessageType = MESSAGE_TYPES.SUCCESS): void {
+export function topAlert(message: string, type: AlertKind = MESSAGE_TYPES.SUCCESS): void {
   MessageBarManager.showAlert({ message, alertType: type });
 }
 
-export function topAlertError(message: string, type: MessageType = MESSAGE_TYPES.ERROR): void {
+export function topAlertError(message: string, type: AlertKind = MESSAGE_TYPES.ERROR): void {
   MessageBarManager.showAlert({ message, alertType: type });
 }
 
@@ -111,16 +109,6 @@ export function getErrorText(value: unknown): unknown {
   return value;
 }
 
-/** The bearer token of the signed-in trainer; nothing while signed out or before the store exists. */
-export function getCurrentUserAccessToken(): string | undefined {
-  const token: unknown = StoreHolder.getStore()?.getState().user.access_token;
-  return typeof token === 'string' && token.length > 0 ? token : undefined;
-}
-
-export function isPlatformAndroid(): boolean {
-  return platformName() === 'android';
-}
-
 export function capitalizeFirstLetter(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -137,8 +125,6 @@ export const Utils = {
   getDay,
   getCurrentDate,
   getErrorText,
-  getCurrentUserAccessToken,
-  isPlatformAndroid,
   capitalizeFirstLetter,
 };
 

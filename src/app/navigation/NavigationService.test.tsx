@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
 import { navigateTo, navigationRef } from './NavigationService';
@@ -33,6 +33,9 @@ jest.mock('./screens', () => {
   };
 });
 
+// The chunk of real screens fetched with the tab bar; the stubs above stand in for them.
+jest.mock('./signedInScreens', () => ({}));
+
 type Summary = { branch: string; stack: string[]; tab?: string };
 
 /** The root state as branch, the stack's route names, and the selected tab when the stack is at Tabs. */
@@ -51,6 +54,16 @@ function go(...steps: [string, object?][]) {
 }
 
 const anyoneSignedIn = () => true;
+
+// The signed-in branch's tab bar is fetched the first time it is shown: show it once, so that
+// every test below finds its code there, as a trainer does after the first sign-in.
+beforeAll(async () => {
+  const view = render(<RootSwitch isSignedIn={anyoneSignedIn} />);
+  act(() => navigateTo('Home'));
+  await waitFor(() => expect(summary().tab).toBe('Home'));
+  act(() => navigateTo('Login'));
+  view.unmount();
+});
 
 test('a request made before the navigator is ready is served once it is', () => {
   navigateTo('Home');

@@ -1,13 +1,13 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 import {
   CommonActions,
+  createNavigationContainerRef,
   StackActions,
   TabActions,
-  createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { Routes, routeHome } from './routes';
 import type { Branch } from './routes';
+import { routeHome, Routes } from './routes';
 
 export type RouteParams = Record<string, unknown>;
 

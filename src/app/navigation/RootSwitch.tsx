@@ -1,24 +1,20 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import type { DocumentTitleOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
-import type { ImageSourcePropType } from 'react-native';
-import { Image } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platformName } from '../../platform/platformName';
-import { Metrics, Pictures, ScreenStyles } from '../../theme';
+import { Colors } from '../../theme';
+import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { browserLinking } from './linking';
 import { navigateTo, navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
-import { authScreens, pushedScreens, tabScreens } from './screens';
+import { authScreens, pushedScreens } from './screens';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
 const Main = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
 
 const transparentHeader: NativeStackNavigationOptions = {
   headerTransparent: true,
@@ -26,18 +22,8 @@ const transparentHeader: NativeStackNavigationOptions = {
   // No title element at all, rather than an empty heading for screen readers to stop at.
   headerTitle: () => null,
   headerShadowVisible: false,
-  headerTintColor: '#000',
+  headerTintColor: Colors.black,
   headerBackButtonDisplayMode: 'minimal',
-};
-
-const tabIcons: Record<
-  keyof typeof tabScreens,
-  { selected: ImageSourcePropType; unselected: ImageSourcePropType }
-> = {
-  [Routes.Home]: { selected: Pictures.home_select, unselected: Pictures.home_unselect },
-  [Routes.Card]: { selected: Pictures.card_select, unselected: Pictures.card_unselect },
-  [Routes.Schedule]: { selected: Pictures.schedule_select, unselected: Pictures.schedule_unselect },
-  [Routes.Settings]: { selected: Pictures.settings_select, unselected: Pictures.settings_unselect },
 };
 
 function AuthStack() {
@@ -49,49 +35,10 @@ function AuthStack() {
   );
 }
 
-// Room for the 30-point icons and their labels, above the phone's home indicator.
-const TAB_BAR_ROOM = Metrics.tabBarHeight + 10;
-
-function MainTabs() {
-  const insets = useSafeAreaInsets();
-  return (
-    <Tabs.Navigator
-      initialRouteName={Routes.Home}
-      backBehavior="initialRoute"
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: '#000',
-        tabBarInactiveTintColor: '#000',
-        // Left to itself the bar puts labels beside the icons on a wide or sideways window.
-        tabBarLabelPosition: 'below-icon',
-        tabBarStyle: {
-          height: TAB_BAR_ROOM + insets.bottom,
-          paddingTop: 4,
-          paddingBottom: insets.bottom + 4,
-        },
-        tabBarIcon: ({ focused }) => {
-          const icons = tabIcons[route.name as keyof typeof tabScreens];
-          return (
-            <Image
-              source={focused ? icons.selected : icons.unselected}
-              style={ScreenStyles.customIcon}
-              accessibilityIgnoresInvertColors
-            />
-          );
-        },
-      })}
-    >
-      {Object.entries(tabScreens).map(([name, component]) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={{ tabBarAccessibilityLabel: name }}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
-}
+// The tab bar comes with the signed-in screens, fetched together on the first sign-in.
+const MainTabs = loadOnFirstUse(() =>
+  Promise.all([import('./MainTabs'), import('./signedInScreens')]).then(([tabs]) => tabs),
+);
 
 function MainStack() {
   return (
@@ -132,7 +79,7 @@ const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) => `Palvane – ${options?.title || route?.name || 'Trainer'}`,
 };
 
-const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#fff' } };
+const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 
 type RootSwitchProps = {
   /** Whether a trainer is signed in now; the signed-in branch opens only for one. */

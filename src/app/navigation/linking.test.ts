@@ -1,5 +1,5 @@
-import { openedByPath, pathForScreen, pathFromState, stateFromPath } from './linking';
 import type { Opened } from './linking';
+import { openedByPath, pathForScreen, pathFromState, stateFromPath } from './linking';
 import { AUTH_ROUTES, MAIN_STACK_ROUTES, TAB_ROUTES } from './routes';
 
 /** An opened stack as route names, the tab first. */
@@ -37,6 +37,7 @@ describe('the address of each screen, and what a reload of it opens', () => {
       ['Settings', 'Profile', 'ChangePassword'],
     ],
     ['the notifications', 'Notification', undefined, '/notifications', ['Settings', 'Notification']],
+    ['the re-evaluation list', 'DueCards', undefined, '/due-cards', ['Home', 'DueCards']],
     ['the schedule form', 'ScheduleForm', undefined, '/classes/new', ['Schedule', 'ScheduleForm']],
     ['a class', 'ClassDetail', { item: classRow }, '/classes/7', ['Schedule', 'ClassDetail']],
     // The update form's class is gone after a reload; its detail loads it again.

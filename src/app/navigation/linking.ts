@@ -1,9 +1,10 @@
-import { CommonActions } from '@react-navigation/native';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
 
-import { Routes } from './routes';
-import type { RouteName } from './routes';
+import { isRecord } from '../../utils/valueGuards';
 import type { RouteParams } from './NavigationService';
+import type { RouteName } from './routes';
+import { Routes } from './routes';
 
 // The browser's address for each screen, and what an address opens when the page is loaded
 // again. Addresses carry ids only: a record handed between screens (a class row, a trainee)
@@ -31,9 +32,6 @@ type LinkTable = { [name in RouteName]?: readonly Link[] };
 
 const auth = (...stack: Screen[]): Opened => ({ branch: Routes.Auth, stack });
 const app = (tab: TabName, ...pushed: Screen[]): Opened => ({ branch: Routes.App, tab, pushed });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A record id as a path segment: a number, or a non-empty text. */
 function idOf(value: unknown): string | number | undefined {
@@ -70,6 +68,7 @@ export const LINKS: LinkTable = {
   [Routes.Privacy]: [{ path: 'privacy', opens: () => app(Routes.Settings, { name: Routes.Privacy }) }],
   [Routes.Terms]: [{ path: 'terms', opens: () => app(Routes.Settings, { name: Routes.Terms }) }],
   [Routes.Profile]: [{ path: 'profile', opens: () => app(Routes.Settings, { name: Routes.Profile }) }],
+  [Routes.DueCards]: [{ path: 'due-cards', opens: () => app(Routes.Home, { name: Routes.DueCards }) }],
   [Routes.ChangePassword]: [
     {
       path: 'profile/password',

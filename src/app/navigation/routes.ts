@@ -22,6 +22,7 @@ export const Routes = {
   ScheduleForm: 'ScheduleForm',
   students: 'students',
   studentDetail: 'studentDetail',
+  DueCards: 'DueCards',
   Outbox: 'Outbox',
 } as const;
 
@@ -46,6 +47,7 @@ export const MAIN_STACK_ROUTES = [
   Routes.ScheduleForm,
   Routes.students,
   Routes.studentDetail,
+  Routes.DueCards,
   Routes.Outbox,
 ] as const;
 

@@ -1,26 +1,17 @@
 import type { ComponentType } from 'react';
 
-import CreateCardScreen from '../../screens/Card/CreateCardScreen';
-import ChangePasswordScreen from '../../screens/ChangePassword/ChangePasswordScreen';
-import ClassDetailScreen from '../../screens/ClassDetail/ClassDetailScreen';
-import ClassUpdateScreen from '../../screens/ClassForm/ClassUpdateScreen';
-import ScheduleFormScreen from '../../screens/ClassForm/ScheduleFormScreen';
 import ForgetPasswordScreen from '../../screens/ForgetPassword/ForgetPasswordScreen';
-import HomeScreen from '../../screens/Home/HomeScreen';
-import AboutUsScreen from '../../screens/InfoPage/AboutUsScreen';
-import PrivacyScreen from '../../screens/InfoPage/PrivacyScreen';
-import TermsScreen from '../../screens/InfoPage/TermsScreen';
 import LoginScreen from '../../screens/Login/LoginScreen';
-import OutboxScreen from '../../screens/Outbox/OutboxScreen';
-import NotificationScreen from '../../screens/Notification/NotificationScreen';
-import ProfileScreen from '../../screens/Profile/ProfileScreen';
-import ScheduleScreen from '../../screens/Schedule/ScheduleScreen';
-import SettingsScreen from '../../screens/Settings/SettingsScreen';
-import UpdateCardScreen from '../../screens/StudentDetail/UpdateCardScreen';
-import StudentsScreen from '../../screens/Students/StudentsScreen';
+import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { Routes } from './routes';
+import type * as SignedInScreens from './signedInScreens';
 
 type ScreenTable = Record<string, ComponentType>;
+
+// The signed-out screens come with the app; the signed-in ones are fetched when the first of
+// them is shown, so the first screen waits only for what it draws.
+const signedIn = (name: keyof typeof SignedInScreens) =>
+  loadOnFirstUse(() => import('./signedInScreens').then((screens) => ({ default: screens[name] })));
 
 export const authScreens = {
   [Routes.Login]: LoginScreen,
@@ -28,24 +19,25 @@ export const authScreens = {
 } satisfies ScreenTable;
 
 export const tabScreens = {
-  [Routes.Home]: HomeScreen,
-  [Routes.Card]: CreateCardScreen,
-  [Routes.Schedule]: ScheduleScreen,
-  [Routes.Settings]: SettingsScreen,
+  [Routes.Home]: signedIn('HomeScreen'),
+  [Routes.Card]: signedIn('CreateCardScreen'),
+  [Routes.Schedule]: signedIn('ScheduleScreen'),
+  [Routes.Settings]: signedIn('SettingsScreen'),
 } satisfies ScreenTable;
 
 /** The screens pushed above the tab bar, in the order of the main stack. */
 export const pushedScreens = {
-  [Routes.AboutUs]: AboutUsScreen,
-  [Routes.Terms]: TermsScreen,
-  [Routes.Profile]: ProfileScreen,
-  [Routes.Privacy]: PrivacyScreen,
-  [Routes.Notification]: NotificationScreen,
-  [Routes.ChangePassword]: ChangePasswordScreen,
-  [Routes.ClassDetail]: ClassDetailScreen,
-  [Routes.ClassUpdate]: ClassUpdateScreen,
-  [Routes.ScheduleForm]: ScheduleFormScreen,
-  [Routes.students]: StudentsScreen,
-  [Routes.studentDetail]: UpdateCardScreen,
-  [Routes.Outbox]: OutboxScreen,
+  [Routes.AboutUs]: signedIn('AboutUsScreen'),
+  [Routes.Terms]: signedIn('TermsScreen'),
+  [Routes.Profile]: signedIn('ProfileScreen'),
+  [Routes.Privacy]: signedIn('PrivacyScreen'),
+  [Routes.Notification]: signedIn('NotificationScreen'),
+  [Routes.ChangePassword]: signedIn('ChangePasswordScreen'),
+  [Routes.ClassDetail]: signedIn('ClassDetailScreen'),
+  [Routes.ClassUpdate]: signedIn('ClassUpdateScreen'),
+  [Routes.ScheduleForm]: signedIn('ScheduleFormScreen'),
+  [Routes.students]: signedIn('StudentsScreen'),
+  [Routes.studentDetail]: signedIn('UpdateCardScreen'),
+  [Routes.DueCards]: signedIn('DueCardsScreen'),
+  [Routes.Outbox]: signedIn('OutboxScreen'),
 } satisfies ScreenTable;

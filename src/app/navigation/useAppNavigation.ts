@@ -1,8 +1,8 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { NavigationService } from './NavigationService';
 import type { NavigationHandle, RouteParams } from './NavigationService';
+import { NavigationService } from './NavigationService';
 
 /** The handle screens use to ask for a route by name; every request goes through the navigation service. */
 export function useAppNavigation(): NavigationHandle {

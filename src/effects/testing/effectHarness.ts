@@ -1,18 +1,19 @@
 // The real store with every effect worker running, on in-memory storages, talking through the
 // real transport to a test server; alerts are caught by a message bar of the test's own.
-import { configureStore } from '../../app/configureStore';
 import type { AppStore } from '../../app/configureStore';
-import { StoreHolder } from '../../app/StoreHolder';
+import { configureStore } from '../../app/configureStore';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
-import { overrideBaseUrl } from '../../services/ApiEndpoints';
-import { startTestServer } from '../../services/testing/TestServer';
+import type { RequestSetup } from '../../services/ApiEndpoints';
+import { HttpClient } from '../../services/HttpClient';
 import type { TestServer } from '../../services/testing/TestServer';
+import { startTestServer } from '../../services/testing/TestServer';
 import type { ResponseCallback } from '../../store/actions';
-import { rootReducer } from '../../store/reducers/rootReducer';
 import type { RootState } from '../../store/reducers/rootReducer';
-import { MessageBarManager } from '../../utils/MessageBarManager';
+import { rootReducer } from '../../store/reducers/rootReducer';
+import { selectAccessToken } from '../../store/selectors';
 import type { MessageBarAlert, MessageBarHandle } from '../../utils/MessageBarManager';
+import { MessageBarManager } from '../../utils/MessageBarManager';
 
 export type Harness = {
   server: TestServer;
@@ -20,6 +21,10 @@ export type Harness = {
   alerts: MessageBarAlert[];
   /** What the store has written to the phone's key-value and credential storages. */
   stored: { keyValue: ReadonlyMap<string, string>; credentials: ReadonlyMap<string, string> };
+  /** How the store's workers send: the real transport, to the test server, with the store's token. */
+  requestSetup: RequestSetup;
+  /** Sends the workers' requests to `url` from now on (a server that refuses them, say). */
+  aimAt(url: string): void;
   close(): Promise<void>;
 };
 
@@ -44,7 +49,7 @@ function memoryStorage(): MemoryStorage {
 
 export async function startHarness(): Promise<Harness> {
   const server = await startTestServer();
-  overrideBaseUrl(server.baseUrl);
+  let aim = server.baseUrl;
   let store!: AppStore;
   const keyValueStorage = memoryStorage();
   const credentialStorage = memoryStorage();
@@ -54,9 +59,9 @@ export async function startHarness(): Promise<Harness> {
       credentialStorage,
       // The workers' tests fake the clock; stored writes must still go out.
       runLater: (work) => setImmediate(work),
+      baseUrl: () => aim,
     });
   });
-  StoreHolder.setStore(store);
   const alerts: MessageBarAlert[] = [];
   const bar: MessageBarHandle = { show: (alert) => alerts.push(alert) };
   MessageBarManager.registerMessageBar(bar);
@@ -65,9 +70,16 @@ export async function startHarness(): Promise<Harness> {
     store,
     alerts,
     stored: { keyValue: keyValueStorage.values, credentials: credentialStorage.values },
+    requestSetup: {
+      transport: HttpClient,
+      baseUrl: () => server.baseUrl,
+      accessToken: () => selectAccessToken(store.getState()),
+    },
+    aimAt(url) {
+      aim = url;
+    },
     async close() {
       MessageBarManager.unregisterMessageBar(bar);
-      overrideBaseUrl(undefined);
       await server.close();
     },
   };

@@ -1,19 +1,19 @@
-import { memo } from 'react';
 import type { ReactNode } from 'react';
+import { memo } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the kit has no small inline spinner; the loader is a full-window modal
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { ButtonView, Image, Loader, SectionedChooser, Text, TextField } from '../../components';
-import type { ChooserKey } from '../../components';
+import { ButtonView, Image, Loader, Text, TextField } from '../../components';
+import { Icon } from '../../components/Icon';
+import type { ChooserKey } from '../../components/SectionedChooser';
+import { SectionedChooser } from '../../components/SectionedChooser';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
-
 import type { DocumentRowModel } from './cardDocuments';
-import type { ClassChoice, ClassSections } from './classChooser';
 import { CardTexts } from './cardTexts';
+import type { ClassChoice, ClassSections } from './classChooser';
 
-export const CARD_ACCENT = '#f4c217';
+export const CARD_ACCENT = Colors.accent;
 
 export type CardFormLayoutProps = {
   title: string;
@@ -214,7 +214,7 @@ const DocumentRow = memo(function DocumentRow({ label, share, index, onRemove, o
         hitSlop={8}
         style={styles.close}
       >
-        <Ionicons name="close" size={24} color="#000" />
+        <Icon name="close" size={24} color={Colors.black} />
       </ButtonView>
     </View>
   );
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   camera: { width: 100, height: 100 },
   caption: { marginTop: 6 },
   chooser: { marginTop: 16 },
-  divider: { height: 1, backgroundColor: '#000', marginTop: 24 },
+  divider: { height: 1, backgroundColor: Colors.black, marginTop: 24 },
   documentsLabel: { marginTop: 12, marginBottom: 12 },
   uploadBox: {
     width: UPLOAD_BOX_WIDTH,

@@ -11,8 +11,8 @@ import {
   getAllClassesSuccess,
   updateUserProfileSuccess,
 } from '../../store/actions';
-import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import CreateCardScreen from './CreateCardScreen';
 
 jest.mock(

@@ -2,23 +2,22 @@ import { useCallback, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
-import type { ChooserKey } from '../../components';
+import type { ChooserKey } from '../../components/SectionedChooser';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
 import { selectClassRows } from '../../store/selectors';
-import { OutboxTexts } from '../../outbox/outboxTexts';
-import { isKeptOnDevice } from '../../outbox/keptOnDevice';
 import Utils from '../../utils/Utils';
-
-import { documentRowsOf, pickedDocuments } from './cardDocuments';
-import { createCardForm, createCardRefusal } from './cardForms';
-import { CardFormLayout } from './CardFormLayout';
-import { cardNumberOf, freshCardNumberSeed } from './cardNumber';
-import { CLASS_HEADING, classDateOf } from './classChooser';
-import type { ClassChoice } from './classChooser';
-import { CardTexts } from './cardTexts';
-import { EditorCardPreview } from './EditorCardPreview';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
+import { documentRowsOf, pickedDocuments } from './cardDocuments';
+import { CardFormLayout } from './CardFormLayout';
+import { createCardForm, createCardRefusal } from './cardForms';
+import { cardNumberOf, freshCardNumberSeed } from './cardNumber';
+import { CardTexts } from './cardTexts';
+import type { ClassChoice } from './classChooser';
+import { CLASS_HEADING, classDateOf } from './classChooser';
+import { EditorCardPreview } from './EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from './useCardEditor';
 
 export default function CreateCardScreen() {

@@ -1,10 +1,9 @@
 import { useSelector } from 'react-redux';
 
 import { selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
+import type { CardPreviewProps } from '../CardPreview/CardPreview';
 import { CardPreview } from '../CardPreview/CardPreview';
 import type { PictureSource } from '../CardPreview/cardPreviewContent';
-
 import type { CardEditor } from './useCardEditor';
 
 type EditorCardPreviewProps = {
@@ -12,11 +11,11 @@ type EditorCardPreviewProps = {
   cardNo: string;
   date: string | null;
   picture: PictureSource | null;
-};
+} & Pick<CardPreviewProps, 'validity' | 'onFileAction' | 'fileBusy'>;
 
 /** The preview of the card being edited, signed by the trainer who is signed in; drawn only while asked for. */
-export function EditorCardPreview({ editor, cardNo, date, picture }: EditorCardPreviewProps) {
-  const trainer = useSelector(selectUserData) as UserRecord;
+export function EditorCardPreview({ editor, cardNo, date, picture, ...stored }: EditorCardPreviewProps) {
+  const trainer = useSelector(selectUserData);
   if (!editor.modalVisible) return null;
   return (
     <CardPreview
@@ -31,6 +30,7 @@ export function EditorCardPreview({ editor, cardNo, date, picture }: EditorCardP
       company_logo={trainer.company_logo}
       utype={trainer.utype}
       authorized_name={trainer.name}
+      {...stored}
     />
   );
 }

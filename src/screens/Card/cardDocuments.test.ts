@@ -1,5 +1,5 @@
-import { canAddDocument, pickedDocuments, storedDocumentsOf, withoutDocumentAt } from './cardDocuments';
 import type { CardDocument } from './cardDocuments';
+import { canAddDocument, pickedDocuments, storedDocumentsOf, withoutDocumentAt } from './cardDocuments';
 
 const stored = (id: number): CardDocument => ({ kind: 'stored', id, document_name: `doc${id}.png` });
 const picked = (uri: string): CardDocument => ({ kind: 'picked', uri, fileName: '' });

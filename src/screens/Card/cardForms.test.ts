@@ -1,9 +1,8 @@
 import type { MultipartForm } from '../../services/MultipartForm';
-
-import { cardNumberOf } from './cardNumber';
-import { createCardForm, createCardRefusal, updateCardForm, updateCardRefusal } from './cardForms';
-import type { CreateCardEntries, UpdateCardEntries } from './cardForms';
 import type { PickedDocument } from './cardDocuments';
+import type { CreateCardEntries, UpdateCardEntries } from './cardForms';
+import { createCardForm, createCardRefusal, updateCardForm, updateCardRefusal } from './cardForms';
+import { cardNumberOf } from './cardNumber';
 
 const aPickedDocument = (over: Partial<PickedDocument> = {}): PickedDocument => ({
   kind: 'picked',

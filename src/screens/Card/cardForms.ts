@@ -1,6 +1,5 @@
-import { multipartForm } from '../../services/MultipartForm';
 import type { FileRef, MultipartForm } from '../../services/MultipartForm';
-
+import { multipartForm } from '../../services/MultipartForm';
 import type { PickedDocument } from './cardDocuments';
 import { CardTexts } from './cardTexts';
 

@@ -20,6 +20,7 @@ export const CardTexts = {
   uploadHint: 'Please Attach images of Domicile and other Documents',
   preview: 'Preview',
   unnamedDocument: 'Document',
+  fileNotOpened: 'Card file could not be opened',
   uploading: 'Uploading the card',
 } as const;
 

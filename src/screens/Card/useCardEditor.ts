@@ -1,23 +1,23 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 
 import { showDialog } from '../../platform/dialog';
 import { pickImage } from '../../platform/imagePicker';
 import { API_TIMEOUT } from '../../services/ApiEndpoints';
 import { getAllClassesRequest } from '../../store/actions';
 import { selectClassRows } from '../../store/selectors';
-import Utils from '../../utils/Utils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
-
-import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocuments';
+import Utils from '../../utils/Utils';
+import { useRequest } from '../shared/useRequest';
 import type { CardDocument } from './cardDocuments';
-import { classSectionsOf, waitingClassSections } from './classChooser';
-import type { ClassSections } from './classChooser';
+import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocuments';
 import type { CardFormLayoutProps } from './CardFormLayout';
+import { CardTexts, DOCUMENT_PICK, TRAINEE_PICTURE_PICK } from './cardTexts';
+import type { ClassSections } from './classChooser';
+import { classSectionsOf, waitingClassSections } from './classChooser';
 
 /** How long after the request time-out a class list that never came stops the loader. */
 const CLASS_LIST_GRACE_MS = 1000;
-import { CardTexts, DOCUMENT_PICK, TRAINEE_PICTURE_PICK } from './cardTexts';
 
 /**
  * The state and actions both card screens share: the name, the class chooser fed by the class
@@ -28,7 +28,6 @@ export function useCardEditor(initialName: string) {
   const dispatch = useDispatch();
   const loader = useScreenLoader();
   const [name, setName] = useState(initialName);
-  const [classSections, setClassSections] = useState<ClassSections>(waitingClassSections);
   const [documents, setDocumentsState] = useState<CardDocument[]>([]);
   const [documentsLoading, setDocumentsLoading] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
@@ -44,44 +43,21 @@ export function useCardEditor(initialName: string) {
     setDocumentsState(next);
   }, []);
 
-  const storedRows = useSelector(selectClassRows);
-  const storedRowsRef = useRef(storedRows);
-  storedRowsRef.current = storedRows;
-  const waitingForClasses = useRef(false);
-  const giveUpTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const answerClasses = useCallback(
-    (rows: unknown) => {
-      waitingForClasses.current = false;
-      clearTimeout(giveUpTimer.current);
-      setClassSections(classSectionsOf(rows));
-      Utils.hideLoader(loader);
-    },
-    [loader],
-  );
-
-  const loadClasses = useCallback(() => {
-    waitingForClasses.current = true;
-    Utils.showLoader(loader);
-    dispatch(getAllClassesRequest(answerClasses));
-    // A dropped request whose twin then fails leaves the store as it was, so neither answer above
-    // ever comes; every exchange ends within the request time-out, so the loader stops after it.
-    clearTimeout(giveUpTimer.current);
-    giveUpTimer.current = setTimeout(() => {
-      if (waitingForClasses.current) answerClasses(storedRowsRef.current);
-    }, API_TIMEOUT + CLASS_LIST_GRACE_MS);
-  }, [dispatch, loader, answerClasses]);
-
-  useEffect(() => () => clearTimeout(giveUpTimer.current), []);
-
   // The class worker serves one request at a time and drops the others unanswered (another tab may
-  // have asked just before). The list that request brings still reaches the store, so it answers
-  // this screen too, instead of leaving its loader up for good.
-  const seenRows = useRef(storedRows);
-  useEffect(() => {
-    if (storedRows === seenRows.current) return;
-    seenRows.current = storedRows;
-    if (waitingForClasses.current) answerClasses(storedRows);
-  }, [storedRows, answerClasses]);
+  // have asked just before): the list that request stores answers this screen too. When that other
+  // request fails nothing lands, but every exchange ends within the request time-out.
+  const classes = useRequest({
+    request: (_: void, answer) => getAllClassesRequest(answer),
+    landsIn: selectClassRows,
+    giveUpAfter: API_TIMEOUT + CLASS_LIST_GRACE_MS,
+  });
+  const loadClasses = classes.send;
+  // A failed answer leaves the chooser with no classes; a later focus asks again.
+  const classSections = useMemo<ClassSections>(
+    () => (classes.settled ? classSectionsOf(classes.value) : waitingClassSections),
+    [classes.settled, classes.value],
+  );
+  const loading = loader.loading || classes.status === 'waiting';
 
   /** Opens the picture picker; a picked picture's local address goes to `onPicked`. */
   const pickPicture = useCallback(async (onPicked: (uri: string) => void) => {
@@ -148,6 +124,7 @@ export function useCardEditor(initialName: string) {
   return {
     dispatch,
     loader,
+    loading,
     name,
     setName,
     classSections,
@@ -180,7 +157,7 @@ export function editorLayoutProps(editor: CardEditor) {
     documentsLoading: editor.documentsLoading,
     onUploadPress: () => void editor.pickDocument(),
     onPreview: () => editor.setModalVisible(true),
-    loading: editor.loader.loading,
+    loading: editor.loading,
     uploadShare: editor.uploadShare,
   } satisfies Partial<CardFormLayoutProps>;
 }

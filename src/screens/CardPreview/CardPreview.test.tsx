@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MessageBarAlert } from '../../utils/MessageBarManager';
 import { MessageBarManager } from '../../utils/MessageBarManager';
-import { CardPreview } from './CardPreview';
 import type { CardPreviewProps } from './CardPreview';
+import { CardPreview } from './CardPreview';
 
 const props = (over: Partial<CardPreviewProps> = {}): CardPreviewProps => ({
   modalVisible: true,
@@ -66,5 +66,36 @@ describe('the card preview', () => {
     expect(screen.queryByText(/^Toll Free:/)).toBeNull();
     expect(screen.getByTestId('card-logo-company')).toBeTruthy();
     expect(screen.queryByTestId('card-logo-own')).toBeNull();
+  });
+
+  test('a stored card shows until when it is good, marks an expired one, and draws its check link', () => {
+    const onFileAction = jest.fn();
+    const input = props({
+      date: '2023-01-02 09:00:00',
+      validity: {
+        valid_until: '2026-01-02',
+        status: 'expired',
+        verification_url: 'http://127.0.0.1:8080/verify/abc',
+      },
+      onFileAction,
+    });
+    render(<CardPreview {...input} />);
+    expect(screen.getByText('Valid until:')).toBeTruthy();
+    expect(screen.getByText('2026-01-02')).toBeTruthy();
+    expect(screen.getByText('Expired')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Card check code' })).toBeTruthy();
+
+    // The controls of the card file are beside the card, not on it: pressing one keeps it open.
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Print' }));
+    expect(onFileAction.mock.calls).toEqual([['share'], ['print']]);
+    expect(input.parentCallback).not.toHaveBeenCalled();
+  });
+
+  test('a card not yet sent, or one from an older server, shows neither date, code nor file controls', () => {
+    render(<CardPreview {...props({ validity: { status: 'valid' } })} />);
+    expect(screen.queryByText('Valid until:')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Card check code' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 });

@@ -1,20 +1,24 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { ButtonView, Image, Text } from '../../components';
+import type { CardFileAction } from '../../platform/cardFile';
+import { CARD_FILE_ACTIONS } from '../../platform/cardFile';
 import { Colors, Metrics, Pictures } from '../../theme';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 import Utils from '../../utils/Utils';
-
+import type { CardValidity, PictureSource } from './cardPreviewContent';
 import {
   classDateShown,
   companyBandOf,
   equipmentNames,
   previewRefusal,
   PreviewTexts,
+  validityLineOf,
+  verificationLinkOf,
 } from './cardPreviewContent';
-import type { PictureSource } from './cardPreviewContent';
 
 export type CardPreviewProps = {
   modalVisible: boolean;
@@ -30,23 +34,39 @@ export type CardPreviewProps = {
   company_logo?: string | null;
   authorized_name?: string | null;
   training_equipment?: unknown;
+  /** The card's standing once the server holds it: valid-until date, status and check link. */
+  validity?: CardValidity | null;
+  /** Offers the print-ready card (share, print or download); none for a card not yet sent. */
+  onFileAction?: (action: CardFileAction) => void;
+  /** While a card file is on its way, its controls wait. */
+  fileBusy?: boolean;
+};
+
+const FILE_ACTION_LABELS: Record<CardFileAction, string> = {
+  share: PreviewTexts.share,
+  print: PreviewTexts.print,
+  download: PreviewTexts.download,
 };
 
 // The card is drawn in landscape and turned a quarter turn counter-clockwise, so each band runs
 // along the portrait window's length.
 const BAND_WIDTH = Metrics.screenHeight - 150;
+const QR_SIZE = 84;
+// Darker than the theme's red, so that the mark reads on white at its size.
+const MARK_RED = Colors.danger;
 
 /** The wallet-card certificate of a trainee, over the calling screen; a press anywhere closes it. */
 export function CardPreview(props: CardPreviewProps) {
   const { modalVisible, parentCallback, name, card_no, date, imagesource, authorized_name } = props;
   const refusal = previewRefusal({ imagesource, name });
 
-  useEffect(() => {
-    if (!refusal) return;
+  // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
+  const refuse = useEffectEvent((text: string) => {
     parentCallback(false);
-    Utils.topAlertError(refusal);
-    // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    Utils.topAlertError(text);
+  });
+  useEffect(() => {
+    if (refusal) refuse(refusal);
   }, [refusal, modalVisible]);
 
   if (refusal) return null;
@@ -59,101 +79,147 @@ export function CardPreview(props: CardPreviewProps) {
     imageUrl: AppConstants.ImageURL,
   });
   const equipment = equipmentNames(props.training_equipment);
+  const classDate = classDateShown(date);
+  const validityLine = props.validity ? validityLineOf(props.validity, classDate) : null;
+  const link = props.validity ? verificationLinkOf(props.validity) : null;
+  const { onFileAction } = props;
 
   return (
     <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
-        <ButtonView
-          style={styles.holder}
-          onPress={() => parentCallback(false)}
-          accessibilityHint="Closes the card"
-        >
-          <View style={styles.card} testID="card-preview">
-            <View style={[styles.band, styles.row]}>
-              <View style={styles.left}>
-                <Text size={16} style={styles.bold}>
-                  {PreviewTexts.heading}
-                </Text>
-                <Text size={16}>{band.companyLine}</Text>
-                {band.tollFreeLine !== null ? <Text size={16}>{band.tollFreeLine}</Text> : null}
+        <View style={styles.holder}>
+          <ButtonView onPress={() => parentCallback(false)} accessibilityHint="Closes the card">
+            <View style={styles.card} testID="card-preview">
+              <View style={[styles.band, styles.row]}>
+                <View style={styles.left}>
+                  <Text size={16} style={styles.bold}>
+                    {PreviewTexts.heading}
+                  </Text>
+                  <Text size={16}>{band.companyLine}</Text>
+                  {band.tollFreeLine !== null ? <Text size={16}>{band.tollFreeLine}</Text> : null}
+                </View>
+                <View style={styles.right}>
+                  {band.logo.kind === 'own' ? (
+                    <Image
+                      source={Pictures.cardLogo}
+                      resizeMode="contain"
+                      style={styles.logo}
+                      accessibilityLabel="Palvane logo"
+                      testID="card-logo-own"
+                    />
+                  ) : band.logo.kind === 'remote' ? (
+                    <Image
+                      source={{ uri: band.logo.uri }}
+                      resizeMode="contain"
+                      style={styles.logo}
+                      accessibilityLabel="Company logo"
+                      testID="card-logo-company"
+                    />
+                  ) : null}
+                </View>
               </View>
-              <View style={styles.right}>
-                {band.logo.kind === 'own' ? (
+              <View style={styles.blackRule} />
+              <View style={[styles.band, styles.row]}>
+                <View style={styles.left}>
+                  <LabelledLine label={PreviewTexts.name} value={name} strong />
+                  <LabelledLine label={PreviewTexts.idNumber} value={card_no} strong />
+                  <LabelledLine label={PreviewTexts.classDate} value={classDate} strong />
+                  {validityLine ? (
+                    <LabelledLine
+                      label={PreviewTexts.validUntil}
+                      value={validityLine.date}
+                      mark={validityLine.mark}
+                      strong
+                    />
+                  ) : null}
+                  <LabelledLine label={PreviewTexts.instructor} value={authorized_name ?? ''} />
+                  <Text size={16} color={Colors.red}>
+                    {PreviewTexts.expiry}
+                  </Text>
+                </View>
+                <View style={[styles.right, styles.pictureBox]}>
                   <Image
-                    source={Pictures.cardLogo}
+                    source={{ uri: imagesource?.uri ?? '' }}
                     resizeMode="contain"
-                    style={styles.logo}
-                    accessibilityLabel="Palvane logo"
-                    testID="card-logo-own"
+                    style={styles.picture}
+                    accessibilityLabel="Trainee picture"
                   />
-                ) : band.logo.kind === 'remote' ? (
-                  <Image
-                    source={{ uri: band.logo.uri }}
-                    resizeMode="contain"
-                    style={styles.logo}
-                    accessibilityLabel="Company logo"
-                    testID="card-logo-company"
-                  />
+                </View>
+              </View>
+              <View style={styles.redRule} />
+              <View style={[styles.band, styles.row]}>
+                <View style={styles.centred}>
+                  <Text size={15} color={Colors.grey1} textAlign="center">
+                    {PreviewTexts.qualification}
+                  </Text>
+                  <Text size={16} textAlign="center" style={styles.bold}>
+                    {PreviewTexts.regulations}
+                  </Text>
+                  <Text size={15} textAlign="center">
+                    {PreviewTexts.certifiedOn}
+                  </Text>
+                  {equipment.map((item, index) => (
+                    <Text key={`${index}:${item}`} size={15} textAlign="center">
+                      {item}
+                    </Text>
+                  ))}
+                </View>
+                {link ? (
+                  <View
+                    style={styles.qrCode}
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={PreviewTexts.qrCode}
+                    testID="card-qr-code"
+                  >
+                    <QRCode value={link} size={QR_SIZE} quietZone={4} ecl="M" />
+                  </View>
                 ) : null}
               </View>
             </View>
-            <View style={styles.blackRule} />
-            <View style={[styles.band, styles.row]}>
-              <View style={styles.left}>
-                <LabelledLine label={PreviewTexts.name} value={name} strong />
-                <LabelledLine label={PreviewTexts.idNumber} value={card_no} strong />
-                <LabelledLine label={PreviewTexts.classDate} value={classDateShown(date)} strong />
-                <LabelledLine label={PreviewTexts.instructor} value={authorized_name ?? ''} />
-                <Text size={16} color={Colors.red}>
-                  {PreviewTexts.expiry}
-                </Text>
-              </View>
-              <View style={[styles.right, styles.pictureBox]}>
-                <Image
-                  source={{ uri: imagesource?.uri ?? '' }}
-                  resizeMode="contain"
-                  style={styles.picture}
-                  accessibilityLabel="Trainee picture"
-                />
-              </View>
-            </View>
-            <View style={styles.redRule} />
-            <View style={[styles.band, styles.centred]}>
-              <Text size={15} color={Colors.grey1} textAlign="center">
-                {PreviewTexts.qualification}
-              </Text>
-              <Text size={16} textAlign="center" style={styles.bold}>
-                {PreviewTexts.regulations}
-              </Text>
-              <Text size={15} textAlign="center">
-                {PreviewTexts.certifiedOn}
-              </Text>
-              {equipment.map((item, index) => (
-                <Text key={`${index}:${item}`} size={15} textAlign="center">
-                  {item}
-                </Text>
+          </ButtonView>
+          {onFileAction ? (
+            <View style={styles.fileActions}>
+              {CARD_FILE_ACTIONS.map((action) => (
+                <ButtonView
+                  key={action}
+                  style={styles.fileAction}
+                  disabled={props.fileBusy}
+                  onPress={() => onFileAction(action)}
+                >
+                  <Text textAlign="center" style={styles.bold}>
+                    {FILE_ACTION_LABELS[action]}
+                  </Text>
+                </ButtonView>
               ))}
             </View>
-          </View>
-        </ButtonView>
+          ) : null}
+        </View>
       </View>
     </Modal>
   );
 }
 
-function LabelledLine({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+type LabelledLineProps = { label: string; value: string; strong?: boolean; mark?: string | null };
+
+function LabelledLine({ label, value, strong = false, mark = null }: LabelledLineProps) {
   return (
     <View style={styles.line}>
-      <Text size={16} color="#000" style={strong ? styles.bold : undefined}>
+      <Text size={16} color={Colors.black} style={strong ? styles.bold : undefined}>
         {label}
       </Text>
       <Text
         size={16}
-        color={strong ? Colors.grey1 : '#000'}
+        color={strong ? Colors.grey1 : Colors.black}
         style={[styles.value, strong ? styles.bold : undefined]}
       >
         {value}
       </Text>
+      {mark ? (
+        <Text size={16} color={MARK_RED} style={[styles.value, styles.mark]}>
+          {mark}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -161,7 +227,7 @@ function LabelledLine({ label, value, strong = false }: { label: string; value: 
 export default CardPreview;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Colors.scrim.dark, alignItems: 'center', justifyContent: 'center' },
   holder: {
     height: Metrics.screenHeight,
     alignItems: 'center',
@@ -169,9 +235,20 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '-90deg' }],
   },
   card: { width: BAND_WIDTH },
-  band: { width: BAND_WIDTH, backgroundColor: '#fff', paddingVertical: 6 },
+  band: { width: BAND_WIDTH, backgroundColor: Colors.white, paddingVertical: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  centred: { alignItems: 'center', paddingHorizontal: 10 },
+  centred: { flex: 1, alignItems: 'center', paddingHorizontal: 10 },
+  qrCode: { marginRight: 10, backgroundColor: Colors.white },
+  mark: { fontWeight: '900', textTransform: 'uppercase' },
+  fileActions: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
+  fileAction: {
+    minWidth: 110,
+    marginHorizontal: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: Colors.white,
+  },
   left: { flex: 7, marginLeft: 10 },
   right: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   pictureBox: { margin: 5 },
@@ -180,6 +257,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap' },
   value: { marginLeft: 4, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  blackRule: { width: BAND_WIDTH, height: 1, backgroundColor: '#000' },
+  blackRule: { width: BAND_WIDTH, height: 1, backgroundColor: Colors.black },
   redRule: { width: BAND_WIDTH, height: 1, backgroundColor: Colors.red },
 });

@@ -1,4 +1,12 @@
-import { classDateShown, companyBandOf, equipmentNames, previewRefusal } from './cardPreviewContent';
+import {
+  cardValidityOf,
+  classDateShown,
+  companyBandOf,
+  equipmentNames,
+  previewRefusal,
+  validityLineOf,
+  verificationLinkOf,
+} from './cardPreviewContent';
 
 describe('what keeps the preview shut', () => {
   test.each([
@@ -64,4 +72,55 @@ test('equipment lines keep the list order; a missing list gives none', () => {
     'Scissor lift',
   ]);
   expect(equipmentNames(null)).toEqual([]);
+});
+
+describe('the valid-until line', () => {
+  test.each([
+    [
+      'a month-first card',
+      { valid_until: '2028-05-21', status: 'valid' },
+      '05-21-2025',
+      { date: '05-21-2028', mark: null },
+    ],
+    [
+      'a year-first card',
+      { valid_until: '2028-05-21', status: 'expiring' },
+      '2025-05-21',
+      { date: '2028-05-21', mark: 'Expiring' },
+    ],
+    [
+      'an expired card',
+      { valid_until: '2026-01-02', status: 'expired' },
+      '01-02-2023',
+      { date: '01-02-2026', mark: 'Expired' },
+    ],
+    [
+      'a status it does not know',
+      { valid_until: '2026-01-02', status: 'paused' },
+      '',
+      { date: '2026-01-02', mark: null },
+    ],
+    ['no date from an older server', { status: 'expired' }, '01-02-2023', null],
+    ['a date in another shape', { valid_until: '01/02/2026' }, '01-02-2023', null],
+  ])('%s', (_case, validity, classDate, expected) => {
+    expect(validityLineOf(validity, classDate)).toEqual(expected);
+  });
+
+  test('the fields are read softly from whatever record came', () => {
+    expect(cardValidityOf({ valid_until: '2028-05-21', status: 7, verification_url: '' })).toEqual({
+      valid_until: '2028-05-21',
+      status: null,
+      verification_url: null,
+    });
+    expect(cardValidityOf(undefined)).toEqual({ valid_until: null, status: null, verification_url: null });
+  });
+
+  test.each([
+    ['https://cards.example/verify/abc', 'https://cards.example/verify/abc'],
+    ['http://127.0.0.1:8080/verify/abc', 'http://127.0.0.1:8080/verify/abc'],
+    ['javascript:alert(1)', null],
+    [null, null],
+  ])('the QR code of %j links to %j', (url, expected) => {
+    expect(verificationLinkOf({ verification_url: url })).toBe(expected);
+  });
 });

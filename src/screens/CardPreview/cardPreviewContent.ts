@@ -14,7 +14,19 @@ export const PreviewTexts = {
     'The above named individual has completed trainer courses and is qualified to instruct on OSHA lift safety and evaluate operators. They have passed the OSHA Safety Course and are certified to operate all powered industrial trucks.',
   regulations: 'OSHA REGULATIONS STANDARD 29CFR, POWER INDUSTRIAL TRUCKS 1910.178 & 1926.453)',
   certifiedOn: 'This person has been certified to train on',
+  validUntil: 'Valid until:',
+  qrCode: 'Card check code',
+  share: 'Share',
+  print: 'Print',
+  download: 'Download',
 } as const;
+
+/** How each state of a card is marked beside its valid-until date; a plainly valid one is not. */
+export const STATUS_MARKS: Readonly<Record<string, string>> = {
+  expiring: 'Expiring',
+  expired: 'Expired',
+  revoked: 'Revoked',
+};
 
 export const CLIENT_COMPANY_TRAINER = 'ctrainer';
 
@@ -72,4 +84,47 @@ export function equipmentNames(list: unknown): string[] {
     const name = typeof item === 'object' && item !== null ? (item as { name?: unknown }).name : undefined;
     return name === undefined || name === null ? '' : String(name);
   });
+}
+
+/** The card's standing as the server gave it; any field may be missing on an older server. */
+export type CardValidity = {
+  valid_until?: string | null;
+  status?: string | null;
+  verification_url?: string | null;
+};
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The validity fields of a trainee record, read softly. */
+export function cardValidityOf(record: unknown): CardValidity {
+  const fields = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  return {
+    valid_until: text(fields.valid_until) || null,
+    status: text(fields.status) || null,
+    verification_url: text(fields.verification_url) || null,
+  };
+}
+
+const SERVER_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const MONTH_FIRST = /^\d{2}-\d{2}-\d{4}$/;
+
+/**
+ * The "Valid until" line: the server's "YYYY-MM-DD" date written the way this card writes its
+ * class date (month first when the class date is), and the status mark; null without a date.
+ */
+export function validityLineOf(
+  validity: CardValidity,
+  classDate: string,
+): { date: string; mark: string | null } | null {
+  const parts = SERVER_DATE.exec(validity.valid_until ?? '');
+  if (!parts) return null;
+  const [, year, month, day] = parts;
+  const date = MONTH_FIRST.test(classDate) ? `${month}-${day}-${year}` : `${year}-${month}-${day}`;
+  return { date, mark: STATUS_MARKS[validity.status ?? ''] ?? null };
+}
+
+/** The check link when it is one a phone can open; anything else draws no QR code. */
+export function verificationLinkOf(validity: CardValidity): string | null {
+  const url = validity.verification_url ?? '';
+  return /^https?:\/\/\S+$/.test(url) ? url : null;
 }

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
 import { USER_UPDATE_PASSWORD } from '../../store/actions';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import ChangePasswordScreen from './ChangePasswordScreen';
 
 jest.mock(

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TextField } from '../../components';
 import type { TextFieldHandle, TextFieldProps } from '../../components';
+import { TextField } from '../../components';
 import { updatePasswordRequest } from '../../store/actions';
 import { ScreenStyles } from '../../theme';
 import { AccountFormLayout, useAccountFormSave } from '../shared/AccountForm';
-import { PASSWORD_MAX_LENGTH, PasswordMessages, firstPasswordProblem } from './passwordChecks';
 import type { PasswordEntries } from './passwordChecks';
+import { firstPasswordProblem, PASSWORD_MAX_LENGTH, PasswordMessages } from './passwordChecks';
 
 const EMPTY: PasswordEntries = { oldPassword: '', newPassword: '', confirmPassword: '' };
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aClassRecord, aUser } from '../../effects/testing/factories';
 import { DELETE_CLASS, GET_CLASS_BY_ID, getClassesByIdSuccess } from '../../store/actions';
 import type { ClassRecord } from '../../store/types';
-import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import ClassDetailScreen from './ClassDetailScreen';
 
 jest.mock(

@@ -1,131 +1,60 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Loader, Text } from '../../components';
 import { showDialog } from '../../platform/dialog';
 import { deleteClassesRequest, getClassesByIdRequest } from '../../store/actions';
-import type { RootState } from '../../store/reducers/rootReducer';
-import { selectClassById, selectUserData } from '../../store/selectors';
-import type { ClassRecord, UserRecord } from '../../store/types';
+import { selectLoadedClass, selectUserData } from '../../store/selectors';
+import type { ClassRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
+import { useMountEffect } from '../../utils/useMountEffect';
 import Utils from '../../utils/Utils';
-import { useScreenLoader } from '../../utils/useScreenLoader';
 import { hasNoTrainees } from '../Schedule/scheduleRowPieces';
-import { classDetailView, trainerPicture } from './classDetailView';
+import { useRequest } from '../shared/useRequest';
+import { classDetailView, isClassWithId, trainerPicture } from './classDetailView';
 
 type ClassId = number | string;
 type DetailParams = { item?: { id?: ClassId | null } };
-type Fetch = 'waiting' | 'answered' | 'failed';
 
 // The lighter grey of the old look reads at 2.2:1 on white; this one keeps 4.5:1.
 const GREY = Colors.grey1;
 
-const sameId = (record: ClassRecord | undefined, id: ClassId | undefined) =>
-  record !== undefined &&
-  id !== undefined &&
-  record.id !== undefined &&
-  record.id !== null &&
-  String(record.id) === String(id);
-
 export default function ClassDetailScreen() {
   const navigation = useAppNavigation();
   const stack = useNavigation();
-  const dispatch = useDispatch();
-  const loader = useScreenLoader();
   const rawId = useRouteParams<DetailParams>().item?.id;
   const id = rawId === undefined || rawId === null ? undefined : rawId;
-  const trainer = useSelector(selectUserData) as UserRecord;
-  const stored = useSelector((state: RootState) =>
-    id === undefined ? undefined : selectClassById(state, id),
-  );
-  const [fetch, setFetch] = useState<Fetch>(id === undefined ? 'failed' : 'waiting');
-  const [answered, setAnswered] = useState<ClassRecord | undefined>(undefined);
-  const mounted = useRef(true);
+  const trainer = useSelector(selectUserData);
 
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const take = useCallback(
-    (record: ClassRecord | undefined) => {
-      Utils.hideLoader(loader);
-      setAnswered(record);
-      setFetch(record ? 'answered' : 'failed');
-    },
-    [loader],
-  );
-
-  const askAgain = useRef(true);
-  const ask = useCallback(() => {
-    if (id === undefined) return;
-    dispatch(
-      getClassesByIdRequest({ id }, (value) =>
-        take(typeof value === 'object' && value !== null ? (value as ClassRecord) : undefined),
-      ),
-    );
-  }, [dispatch, id, take]);
-
-  const fetchClass = useCallback(() => {
-    if (id === undefined) return;
-    setFetch('waiting');
-    askAgain.current = true;
-    Utils.showLoader(loader);
-    ask();
-  }, [ask, id, loader]);
-
-  // The one-class worker drops a request that comes while it serves another (a detail left and
-  // another opened before its answer), which would leave the loader over this screen for good.
-  // A class landing while this one waits is that other answer: the worker is free again, so the
-  // class is taken from it when it is this one, and asked for once more otherwise.
-  const landed = useSelector((state: RootState) => state.classes.data_by_id);
-  const seenLanded = useRef(landed);
-  useEffect(() => {
-    if (landed === seenLanded.current) return;
-    seenLanded.current = landed;
-    if (fetch !== 'waiting') return;
-    const record = landed as ClassRecord | undefined;
-    if (sameId(record, id)) take(record);
-    else if (askAgain.current) {
-      askAgain.current = false;
-      ask();
-    }
-  }, [landed, fetch, id, take, ask]);
-
-  useEffect(() => {
-    fetchClass();
-    // Asked once per opening; coming back from the students or the update screen asks nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The store keeps one loaded class, which may belong to an earlier visit: only this opening's
-  // answer, for this class's id, is ever presented (the store's copy once it lands, for redraws).
-  const record =
-    fetch === 'answered'
-      ? sameId(stored, id)
-        ? stored
-        : sameId(answered, id)
-          ? answered
-          : undefined
-      : undefined;
-
-  const deleteClass = (target: ClassRecord) => {
-    Utils.showLoader(loader);
-    dispatch(
-      deleteClassesRequest({ class_id: target.id }, (value) => {
-        Utils.hideLoader(loader);
-        if (!value) return;
-        if (mounted.current) stack.goBack();
-        Utils.topAlert(String(value));
-      }),
-    );
+  // The store keeps one loaded class, which may belong to an earlier visit or to another detail
+  // opened meanwhile: only an answer for this class's id is ever presented. A class landing while
+  // this one waits means the worker dropped this request for another; it is taken when it is this
+  // class, and this class is asked for once more otherwise.
+  const classLoad = useRequest({
+    request: (classId: ClassId, answer) => getClassesByIdRequest({ id: classId }, answer),
+    landsIn: selectLoadedClass,
+    answeredBy: isClassWithId,
+  });
+  const fetchClass = () => {
+    if (id !== undefined) classLoad.send(id);
   };
+  // Asked once per opening; coming back from the students or the update screen asks nothing.
+  useMountEffect(fetchClass);
+  const waiting = classLoad.status === 'waiting' || (classLoad.status === 'idle' && id !== undefined);
+  const record =
+    classLoad.status === 'answered' && isClassWithId(classLoad.value, id) ? classLoad.value : undefined;
+
+  const deletion = useRequest({
+    request: (target: ClassRecord, answer) => deleteClassesRequest({ class_id: target.id }, answer),
+    onAnswer: (value, _extra, shown) => {
+      if (shown) stack.goBack();
+      Utils.topAlert(String(value));
+    },
+  });
+  const deleteClass = (target: ClassRecord) => deletion.send(target);
 
   const confirmDelete = (target: ClassRecord) =>
     showDialog(
@@ -174,7 +103,7 @@ export default function ClassDetailScreen() {
                 </Text>
               </View>
               <ButtonView style={ScreenStyles.viewStudentButton} onPress={() => viewStudents(record)}>
-                <Text size={12} color="#000">
+                <Text size={12} color={Colors.black}>
                   View Students
                 </Text>
               </ButtonView>
@@ -214,7 +143,7 @@ export default function ClassDetailScreen() {
                   style={[ScreenStyles.viewStudentButton, styles.action]}
                   onPress={() => confirmDelete(record)}
                 >
-                  <Text size={12} color="#000">
+                  <Text size={12} color={Colors.black}>
                     Delete
                   </Text>
                 </ButtonView>
@@ -222,14 +151,14 @@ export default function ClassDetailScreen() {
                   style={[ScreenStyles.viewStudentButton, styles.action]}
                   onPress={() => navigation.navigate(Routes.ClassUpdate, { data: record })}
                 >
-                  <Text size={12} color="#000">
+                  <Text size={12} color={Colors.black}>
                     Update
                   </Text>
                 </ButtonView>
               </View>
             ) : null}
           </>
-        ) : fetch === 'waiting' ? (
+        ) : waiting ? (
           <Text style={styles.notice} color={GREY} accessibilityRole="text">
             Loading the class…
           </Text>
@@ -240,7 +169,7 @@ export default function ClassDetailScreen() {
             </Text>
             {id !== undefined ? (
               <ButtonView style={[ScreenStyles.viewStudentButton, styles.action]} onPress={fetchClass}>
-                <Text size={12} color="#000">
+                <Text size={12} color={Colors.black}>
                   Try again
                 </Text>
               </ButtonView>
@@ -248,7 +177,7 @@ export default function ClassDetailScreen() {
           </View>
         )}
       </ScrollView>
-      <Loader loading={loader.loading} />
+      <Loader loading={waiting || deletion.status === 'waiting'} />
     </View>
   );
 }
@@ -256,8 +185,8 @@ export default function ClassDetailScreen() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   trainer: { flex: 1, marginHorizontal: 12 },
-  trainerName: { fontSize: 18, fontWeight: 'bold', color: '#000' },
-  label: { fontSize: 18, color: '#000' },
+  trainerName: { fontSize: 18, fontWeight: 'bold', color: Colors.black },
+  label: { fontSize: 18, color: Colors.black },
   value: { fontSize: 17, color: GREY },
   columns: { flexWrap: 'nowrap', alignItems: 'flex-start' },
   timeColumn: { width: '40%' },

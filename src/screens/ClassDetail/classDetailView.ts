@@ -2,6 +2,7 @@ import type { ClassRecord } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 import Utils from '../../utils/Utils';
+import { field, isRecord } from '../../utils/valueGuards';
 
 export type ClassDetailView = {
   trainerName: string;
@@ -11,6 +12,21 @@ export type ClassDetailView = {
   date: string;
   location: string;
 };
+
+/**
+ * Whether `record` is the class with this id. The store keeps a single loaded class, and a stale
+ * one must never be shown under another class's id.
+ */
+export function isClassWithId(record: unknown, id: number | string | undefined): record is ClassRecord {
+  const recordId = field(record, 'id');
+  return (
+    isRecord(record) &&
+    id !== undefined &&
+    recordId !== undefined &&
+    recordId !== null &&
+    String(recordId) === String(id)
+  );
+}
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';

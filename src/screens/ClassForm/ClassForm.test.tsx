@@ -3,8 +3,8 @@ import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
 import { aClassRecord, aUser } from '../../effects/testing/factories';
 import { CREATE_CLASS, GET_CLASS_TYPES, getClassTypesSucces, UPDATE_CLASS } from '../../store/actions';
-import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import ClassUpdateScreen from './ClassUpdateScreen';
 import ScheduleFormScreen from './ScheduleFormScreen';
 

@@ -1,29 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
+import type { NavigationHandle } from '../../app/navigation/NavigationService';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import type { NavigationHandle } from '../../app/navigation/NavigationService';
-import { ButtonView, Loader, SectionedChooser, Text, TextField } from '../../components';
-import type { ChooserKey, ChooserSection } from '../../components';
+import { ButtonView, Loader, Text, TextField } from '../../components';
+import type { ChooserKey, ChooserSection } from '../../components/SectionedChooser';
+import { SectionedChooser } from '../../components/SectionedChooser';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import type { ResponseCallback } from '../../store/actions';
 import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from '../../store/actions';
 import { selectClassTypes, selectUserData } from '../../store/selectors';
-import type { ClassRecord, ClassTypeRecord, EquipmentRecord, UserRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
-import { OutboxTexts } from '../../outbox/outboxTexts';
-import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/types';
+import { Colors, ScreenStyles } from '../../theme';
+import { useMountEffect } from '../../utils/useMountEffect';
 import Utils from '../../utils/Utils';
-import { useScreenLoader } from '../../utils/useScreenLoader';
+import { useRequest } from '../shared/useRequest';
+import type { ClassFormValues } from './classFormModel';
 import {
   createBody,
   DATE_PATTERN,
   emptyClassForm,
+  endMomentAfter,
   endTimeAfter,
   firstMissing,
   serverDate,
@@ -34,7 +38,6 @@ import {
   updateBody,
   valuesFromClass,
 } from './classFormModel';
-import type { ClassFormValues } from './classFormModel';
 
 type Send = (values: ClassFormValues, answer: ResponseCallback) => { type: string };
 
@@ -103,6 +106,8 @@ export function updateVariant(
   };
 }
 
+const NO_CLASS_TYPES: ClassTypeRecord[] = [];
+
 const startOfToday = () => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -118,15 +123,30 @@ function initialMoments(values: ClassFormValues): PickedMoments {
 export function ClassForm({ variant }: { variant: FormVariant }) {
   const navigation = useAppNavigation();
   const stack = useNavigation();
-  const dispatch = useDispatch();
-  const loader = useScreenLoader();
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
   const [values, setValues] = useState<ClassFormValues>(variant.initial);
   const [moments, setMoments] = useState<PickedMoments>(() => initialMoments(variant.initial));
-  const [classTypes, setClassTypes] = useState<ClassTypeRecord[]>([]);
   const [minimumDate] = useState(startOfToday);
   const [pickedDate, setPickedDate] = useState<Date | undefined>(undefined);
-  const shown = useRef(true);
+
+  // A class-type request the busy worker dropped (a form opened, left and opened again before the
+  // answer) is answered by the list the other request stores.
+  const types = useRequest({
+    request: (_: void, answer) => getClassTypesRequest(answer),
+    landsIn: selectClassTypes,
+  });
+  // Asked once per opening of the form.
+  useMountEffect(() => types.send());
+  const classTypes = Array.isArray(types.value) ? (types.value as ClassTypeRecord[]) : NO_CLASS_TYPES;
+
+  const submission = useRequest({
+    request: (entered: ClassFormValues, answer) => variant.send(entered, answer),
+    onAnswer: (value, _extra, shown) => {
+      // Kept on the device, the class goes out once there is a connection: the form is done with it.
+      if (isKeptOnDevice(value)) Utils.topAlert(OutboxTexts.keptOnDevice);
+      variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown });
+    },
+  });
 
   const trainerName = typeof trainer.name === 'string' ? trainer.name : '';
   const [equipmentItems] = useState<ChooserSection<EquipmentRecord>[]>(() => [
@@ -141,38 +161,6 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     [classTypes],
   );
 
-  const waitingForTypes = useRef(false);
-  const takeClassTypes = useCallback(
-    (value: unknown) => {
-      waitingForTypes.current = false;
-      if (Array.isArray(value)) setClassTypes(value as ClassTypeRecord[]);
-      Utils.hideLoader(loader);
-    },
-    [loader],
-  );
-
-  // The class-type worker drops a request that comes while it serves another (a form opened,
-  // left and opened again before the answer). The list that other request brings still lands in
-  // the store and answers this form, instead of leaving its loader over the form for good.
-  const storedTypes = useSelector(selectClassTypes);
-  const seenTypes = useRef(storedTypes);
-  useEffect(() => {
-    if (storedTypes === seenTypes.current) return;
-    seenTypes.current = storedTypes;
-    if (waitingForTypes.current) takeClassTypes(storedTypes);
-  }, [storedTypes, takeClassTypes]);
-
-  useEffect(() => {
-    waitingForTypes.current = true;
-    Utils.showLoader(loader);
-    dispatch(getClassTypesRequest(takeClassTypes));
-    return () => {
-      shown.current = false;
-    };
-    // Asked once per opening of the form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const set = <K extends keyof ClassFormValues>(key: K, value: ClassFormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
 
@@ -181,7 +169,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     setMoments((current) => ({
       ...current,
       start: picked,
-      end: new Date(picked.getTime() + 2 * 3600 * 1000),
+      end: endMomentAfter(picked),
     }));
   };
 
@@ -191,20 +179,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
       Utils.topAlertError(missing);
       return;
     }
-    Utils.showLoader(loader);
-    dispatch(
-      variant.send(values, (value) => {
-        Utils.hideLoader(loader);
-        if (isKeptOnDevice(value)) Utils.topAlert(OutboxTexts.keptOnDevice);
-        if (value) {
-          variant.landOnSuccess(value, {
-            navigation,
-            goBack: () => stack.goBack(),
-            stillShown: () => shown.current,
-          });
-        }
-      }),
-    );
+    submission.send(values);
   };
 
   const onSubmitPress = () => {
@@ -302,13 +277,13 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
         </View>
         <View style={ScreenStyles.scheduleFormLowerView}>
           <ButtonView style={ScreenStyles.profileButton} onPress={onSubmitPress}>
-            <Text size={18} color="#000">
+            <Text size={18} color={Colors.black}>
               {variant.submitText}
             </Text>
           </ButtonView>
         </View>
       </KeyboardAwareScrollView>
-      <Loader loading={loader.loading} />
+      <Loader loading={types.status === 'waiting' || submission.status === 'waiting'} />
     </View>
   );
 }

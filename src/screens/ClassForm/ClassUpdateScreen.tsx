@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useSelector } from 'react-redux';
 import { View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';

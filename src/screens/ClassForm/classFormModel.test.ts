@@ -1,14 +1,16 @@
 import { aClassRecord } from '../../effects/testing/factories';
+import type { ClassFormValues } from './classFormModel';
 import {
+  CLASS_LENGTH_HOURS,
   createBody,
   emptyClassForm,
+  endMomentAfter,
   endTimeAfter,
   firstMissing,
   PAST_DATE_MESSAGE,
   valuesFromBody,
   valuesFromClass,
 } from './classFormModel';
-import type { ClassFormValues } from './classFormModel';
 
 const filled = (fields: Partial<ClassFormValues> = {}): ClassFormValues => ({
   date: 'Jun 5th 30',
@@ -67,14 +69,20 @@ describe('the checks of the class forms', () => {
   });
 });
 
-describe('the end time that follows a start', () => {
+describe('the end that follows a start', () => {
+  test('a class lasts two hours', () => {
+    expect(CLASS_LENGTH_HOURS).toBe(2);
+  });
+
   test.each([
-    { start: at(10), end: '12:00 PM' },
-    { start: at(23), end: '01:00 AM' },
-    { start: at(22, 30), end: '12:30 AM' },
-    { start: at(0, 15), end: '02:15 AM' },
-  ])('$end', ({ start, end }) => {
+    { start: at(10), end: '12:00 PM', moment: at(12) },
+    { start: at(23), end: '01:00 AM', moment: new Date(2030, 5, 6, 1, 0) },
+    { start: at(22, 30), end: '12:30 AM', moment: new Date(2030, 5, 6, 0, 30) },
+    { start: at(0, 15), end: '02:15 AM', moment: at(2, 15) },
+  ])('$end', ({ start, end, moment }) => {
     expect(endTimeAfter(start)).toBe(end);
+    // The picker opens on the same moment the field shows.
+    expect(endMomentAfter(start)).toEqual(moment);
   });
 });
 

@@ -8,7 +8,8 @@ dayjs.extend(advancedFormat);
 
 export const DATE_PATTERN = 'MMM Do YY';
 export const TIME_PATTERN = 'hh:mm A';
-const CLASS_LENGTH_HOURS = 2;
+/** How long a class lasts: a chosen start proposes an end this much later. */
+export const CLASS_LENGTH_HOURS = 2;
 
 /** What the trainer has entered; dates and times as the text that goes to the server. */
 export type ClassFormValues = {
@@ -101,9 +102,14 @@ export function valuesFromBody(body: unknown): ClassFormValues {
   };
 }
 
-/** The end time that follows a chosen start: two hours later, on a 12-hour clock that wraps at midnight. */
+/** The end moment that follows a chosen start, one class length later. */
+export function endMomentAfter(start: Date): Date {
+  return dayjs(start).add(CLASS_LENGTH_HOURS, 'hour').toDate();
+}
+
+/** The end time that follows a chosen start, on a 12-hour clock that wraps at midnight. */
 export function endTimeAfter(start: Date): string {
-  return dayjs(start).add(CLASS_LENGTH_HOURS, 'hour').format(TIME_PATTERN);
+  return dayjs(endMomentAfter(start)).format(TIME_PATTERN);
 }
 
 export const PAST_DATE_MESSAGE = 'Select today or a later date';

@@ -2,11 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image as PlaceholderImage } from 'expo-image';
 
 import { aUser } from '../../effects/testing/factories';
-import { GET_ALL_NOTIFICATIONS, updateUserProfileSuccess } from '../../store/actions';
+import {
+  GET_ALL_NOTIFICATIONS,
+  GET_DUE_CARDS,
+  getDueCardsSuccess,
+  updateUserProfileSuccess,
+} from '../../store/actions';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import HomeScreen from './HomeScreen';
 
 jest.mock(
@@ -70,5 +75,23 @@ describe('dashboard', () => {
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     expect(navigationDouble.navigate).toHaveBeenCalledWith(route, undefined);
+  });
+
+  test('the re-evaluation entry shows how many cards are due, is asked for on each focus and opens the list', async () => {
+    jest.useFakeTimers();
+    const { store, requestsOf } = await openDashboard();
+    act(() => jest.runOnlyPendingTimers());
+    expect(requestsOf(GET_DUE_CARDS.REQUEST).map((request) => request.payload)).toEqual([{ quiet: true }]);
+    expect(screen.getByRole('button', { name: 'Due for re-evaluation 0' })).toBeTruthy();
+
+    act(() => {
+      store.dispatch(getDueCardsSuccess([{ id: 1 }, { id: 2 }]));
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Due for re-evaluation 2' }));
+    expect(navigationDouble.navigate).toHaveBeenCalledWith('DueCards', undefined);
+
+    navigationDouble.focusAgain();
+    act(() => jest.runOnlyPendingTimers());
+    expect(requestsOf(GET_DUE_CARDS.REQUEST)).toHaveLength(2);
   });
 });

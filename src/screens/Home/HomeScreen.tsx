@@ -8,10 +8,10 @@ import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNav
 import { ButtonView, Image, Text } from '../../components';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
-import { getNotificationRequest } from '../../store/actions';
-import { selectUserData } from '../../store/selectors';
-import type { UserRecord } from '../../store/types';
+import { getDueCardsRequest, getNotificationRequest } from '../../store/actions';
+import { selectDueCards, selectUserData } from '../../store/selectors';
 import { Colors, Pictures, ScreenStyles } from '../../theme';
+import { DueTexts } from '../DueCards/DueCardRow';
 import { trainerPictureUri } from './trainerPicture';
 
 // Pictures that only decorate: hidden from screen readers, with an empty alternative text on the web.
@@ -57,19 +57,44 @@ const HomeTile = memo(function HomeTile({ tile, onOpen }: { tile: Tile; onOpen: 
   );
 });
 
+/** The way to the cards due for re-evaluation, with how many there are. */
+const DueEntry = memo(function DueEntry({ count, onOpen }: { count: number; onOpen: () => void }) {
+  return (
+    <ButtonView
+      style={styles.dueEntry}
+      activeOpacity={0.8}
+      onPress={onOpen}
+      accessibilityLabel={`${DueTexts.heading} ${count}`}
+    >
+      {/* The blank keeps title and count apart where they are read run together. */}
+      <Text style={styles.dueTitle}>{DueTexts.heading} </Text>
+      <View style={[styles.dueCount, count > 0 ? styles.dueCountSome : null]}>
+        <Text style={[styles.dueCountText, count > 0 ? styles.dueCountTextSome : null]}>{count}</Text>
+      </View>
+    </ButtonView>
+  );
+});
+
+const ignoreAnswer = () => undefined;
+
 export default function HomeScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const trainer = useSelector(selectUserData) as UserRecord;
+  const trainer = useSelector(selectUserData);
+  const dueCount = useSelector(selectDueCards).length;
   const unsent = useSelector(selectUnsentCount);
 
   // Asked after the focus handling has run, so the request leaves with the screen in place; the
   // notification worker also uses it to notice a token the server no longer accepts.
   useFocusNotice(() => {
-    setTimeout(() => dispatch(getNotificationRequest({ navigation })), 0);
+    setTimeout(() => {
+      dispatch(getNotificationRequest({ navigation }));
+      dispatch(getDueCardsRequest({ quiet: true }, ignoreAnswer));
+    }, 0);
   });
 
   const open = useCallback((route: string) => navigation.navigate(route), [navigation]);
+  const openDue = useCallback(() => navigation.navigate(Routes.DueCards), [navigation]);
   const name = typeof trainer.name === 'string' ? trainer.name : '';
 
   return (
@@ -98,6 +123,7 @@ export default function HomeScreen() {
             />
           </View>
         </View>
+        <DueEntry count={dueCount} onOpen={openDue} />
         {unsent > 0 ? (
           <ButtonView style={styles.unsent} onPress={() => navigation.navigate(Routes.Outbox)}>
             <Text style={styles.unsentText} textAlign="center">
@@ -118,12 +144,38 @@ const styles = StyleSheet.create({
   avatar: { width: 50, height: 50, borderRadius: 25 },
   // The preset's grey is too faint for small text on white.
   subtitle: { fontWeight: 'normal', color: Colors.grey1 },
+  dueEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+    marginTop: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.grey3,
+    backgroundColor: Colors.white,
+  },
+  dueTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.black, flexShrink: 1 },
+  dueCount: {
+    minWidth: 32,
+    height: 32,
+    borderRadius: 16,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.silver,
+  },
+  dueCountSome: { backgroundColor: Colors.danger },
+  dueCountText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
+  dueCountTextSome: { color: Colors.white },
   unsent: {
     marginHorizontal: '8%',
     marginTop: 12,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: '#f4c217',
+    backgroundColor: Colors.accent,
   },
-  unsentText: { fontSize: 15, fontWeight: 'bold', color: '#000' },
+  unsentText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
 });

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { ABOUT_US, PRIVACY_POLICY, TERMS_AND_CONDITION, aboutSuccess } from '../../store/actions';
+import { ABOUT_US, aboutSuccess, PRIVACY_POLICY, TERMS_AND_CONDITION } from '../../store/actions';
 import { renderClassScreen } from '../testing/screenHarness';
 import AboutUsScreen from './AboutUsScreen';
 import PrivacyScreen from './PrivacyScreen';
@@ -23,7 +23,7 @@ describe('information pages', () => {
     'the %s page shows its stored text at once and asks for it once, under the loader',
     async (_page, Page, type, text) => {
       const { requests } = await renderClassScreen(<Page />, storedPages);
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(await screen.findByText(text)).toBeTruthy();
       expect(requests.map((request) => request.type)).toEqual([type]);
       expect(screen.getByRole('progressbar')).toBeTruthy();
     },
@@ -31,6 +31,7 @@ describe('information pages', () => {
 
   test("the server's text replaces the stored one; any answer closes the loader", async () => {
     const { answer } = await renderClassScreen(<AboutUsScreen />, storedPages);
+    await screen.findByText('Old about');
     answer(ABOUT_US.REQUEST, [true, '<p>New about</p>'], aboutSuccess('<p>New about</p>'));
     expect(screen.getByText('New about')).toBeTruthy();
     expect(screen.queryByText('Old about')).toBeNull();

@@ -1,16 +1,23 @@
-import { useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector } from 'react-redux';
 
 import { Loader } from '../../components';
-import { Metrics } from '../../theme';
+import type { HtmlViewProps } from '../../platform/HtmlView.types';
 import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
-import Utils from '../../utils/Utils';
+import { Colors, Metrics } from '../../theme';
+import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { Settings } from '../../utils/Settings';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
-import { HtmlView } from './HtmlView';
+import Utils from '../../utils/Utils';
+
+// Only these pages draw HTML, so the code that does it stays out of the app's start. It is
+// fetched as soon as the pages' own code is here (after the first sign-in), so that a page
+// opened later without a connection still shows the text stored from an earlier visit.
+const HtmlView = loadOnFirstUse<HtmlViewProps>(() => import('../../platform/HtmlView'));
+void HtmlView.preload();
 
 export type InfoPageProps = {
   /** The page's stored text: HTML once it has been fetched, an empty list before. */
@@ -33,12 +40,11 @@ export function InfoPage({ select, request }: InfoPageProps) {
   const content = useSelector(select);
   const loader = useScreenLoader();
 
-  useEffect(() => {
+  // Fetched once per opening: the page is created afresh each time it is opened.
+  useMountEffect(() => {
     Utils.showLoader(loader);
     dispatch(request(() => Utils.hideLoader(loader)));
-    // Fetched once per opening: the page is created afresh each time it is opened.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <SafeAreaView style={styles.page}>
@@ -53,7 +59,7 @@ export function InfoPage({ select, request }: InfoPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: Colors.white },
   scroll: {
     flex: 1,
     marginHorizontal: SIDE_MARGIN,

@@ -2,8 +2,8 @@ import { getToken } from '@react-native-firebase/messaging';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { USER_SIGNIN } from '../../store/actions';
-import LoginScreen from './LoginScreen';
 import { renderOnRecordingStore } from '../testing/screenHarness';
+import LoginScreen from './LoginScreen';
 
 const mockNavigate = jest.fn();
 jest.mock('../../app/navigation/useAppNavigation', () => ({

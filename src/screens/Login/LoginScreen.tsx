@@ -12,12 +12,12 @@ import { selectUser } from '../../store/selectors';
 import { Pictures, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
+import { heldToken } from '../../utils/valueGuards';
 import { isSignedIn, loginProblem, signInPayload } from './loginForm';
 
 async function pushTokenOrNothing(): Promise<string | undefined> {
   try {
-    const token = await getPushToken();
-    return typeof token === 'string' && token.length > 0 ? token : undefined;
+    return heldToken(await getPushToken());
   } catch {
     return undefined;
   }

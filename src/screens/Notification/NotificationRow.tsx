@@ -2,13 +2,13 @@ import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
-import type { NotificationRecord } from '../../store/types';
+import type { NotificationEntry } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import { notificationRowContent } from './notificationContent';
 import type { NotificationTarget } from './notificationContent';
+import { notificationRowContent } from './notificationContent';
 
 type Props = {
-  record: NotificationRecord;
+  record: NotificationEntry;
   onOpen: (target: NotificationTarget) => void;
 };
 

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
 import { GET_ALL_NOTIFICATIONS, getNotificationSuccess } from '../../store/actions';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import NotificationScreen from './NotificationScreen';
 
 jest.mock(

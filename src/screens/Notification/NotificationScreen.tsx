@@ -1,23 +1,24 @@
-import { useCallback, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';
 import { getNotificationRequest } from '../../store/actions';
 import { selectNotifications } from '../../store/selectors';
-import type { NotificationRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
+import type { NotificationEntry } from '../../store/types';
+import { Colors, ScreenStyles } from '../../theme';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
+import { field } from '../../utils/valueGuards';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
-import { NotificationRow } from './NotificationRow';
 import type { NotificationTarget } from './notificationContent';
+import { NotificationRow } from './NotificationRow';
 
 // The list comes from the server as it is: an element may be no record at all, and still gets a row.
-const keyOf = (record: NotificationRecord | null, index: number) =>
-  rowKeyOf(typeof record === 'object' && record !== null ? record.key : undefined, index);
+const keyOf = (entry: NotificationEntry, index: number) => rowKeyOf(field(entry, 'key'), index);
 
 function Separator() {
   return <View style={styles.separator} />;
@@ -26,9 +27,8 @@ function Separator() {
 export default function NotificationScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const stored = useSelector(selectNotifications);
+  const notifications = useSelector(selectNotifications);
   const loader = useScreenLoader();
-  const notifications = Array.isArray(stored) ? (stored as NotificationRecord[]) : [];
 
   // Only a successful answer stops the indicator: after a failure, or a request dropped while the
   // worker served another screen, it keeps turning until a later pull succeeds.
@@ -41,17 +41,14 @@ export default function NotificationScreen() {
     );
   }, [dispatch, loader, navigation]);
 
-  useEffect(() => {
-    fetchNotifications();
-    // Once when first shown; later fetches come from pulls.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once when first shown; later fetches come from pulls.
+  useMountEffect(fetchNotifications);
 
   const openTarget = useCallback(
     ({ route, params }: NotificationTarget) => navigation.navigate(route, params),
     [navigation],
   );
-  const renderItem = useCallback<ListRenderItem<NotificationRecord>>(
+  const renderItem = useCallback<ListRenderItem<NotificationEntry>>(
     ({ item }) => <NotificationRow record={item} onOpen={openTarget} />,
     [openTarget],
   );
@@ -76,5 +73,5 @@ export default function NotificationScreen() {
 
 const styles = StyleSheet.create({
   list: { marginTop: 10 },
-  separator: { height: 1, backgroundColor: '#CED0CE' },
+  separator: { height: 1, backgroundColor: Colors.ash },
 });

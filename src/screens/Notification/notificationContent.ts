@@ -1,8 +1,9 @@
-import { Routes } from '../../app/navigation/routes';
 import type { RouteParams } from '../../app/navigation/NavigationService';
+import { Routes } from '../../app/navigation/routes';
+import type { NotificationEntry } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
 import { getFormattedDateTime } from '../../utils/Utils';
-import type { NotificationRecord } from '../../store/types';
+import { isRecord } from '../../utils/valueGuards';
 
 export type NotificationTarget = { route: string; params: RouteParams };
 
@@ -13,9 +14,6 @@ export type NotificationRowContent = {
   /** Where a press on the row leads; undefined for a row that does nothing. */
   target: NotificationTarget | undefined;
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The content record inside `message`, or undefined when `message` is not a JSON record. */
 export function decodeNotificationMessage(message: unknown): Record<string, unknown> | undefined {
@@ -44,7 +42,7 @@ function targetOf(content: Record<string, unknown>): NotificationTarget | undefi
 
 // A record whose content cannot be read still gets its row, so that one broken notification
 // neither hides the others nor takes the screen down.
-export function notificationRowContent(record: NotificationRecord): NotificationRowContent {
+export function notificationRowContent(record: NotificationEntry): NotificationRowContent {
   const content = decodeNotificationMessage(isRecord(record) ? record.message : undefined);
   if (!content) return { subject: '', dateLine: undefined, target: undefined };
   const startsAt = typeof content.start_class_time === 'string' ? content.start_class_time : '';

@@ -51,18 +51,18 @@ export const OutboxRow = memo(OutboxRowBase);
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 12, paddingHorizontal: '5%' },
-  what: { fontSize: 16, fontWeight: 'bold', color: '#000' },
-  detail: { fontSize: 14, color: '#000', marginTop: 2 },
+  what: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
+  detail: { fontSize: 14, color: Colors.black, marginTop: 2 },
   small: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
   // Dark red on white reads at over 4.5:1.
-  refused: { color: '#900816' },
+  refused: { color: Colors.crimson },
   actions: { flexDirection: 'row', marginTop: 8 },
   action: {
     marginRight: 12,
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 14,
-    backgroundColor: '#f4c217',
+    backgroundColor: Colors.accent,
   },
-  actionText: { fontSize: 14, color: '#000' },
+  actionText: { fontSize: 14, color: Colors.black },
 });

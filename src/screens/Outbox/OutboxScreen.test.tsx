@@ -3,8 +3,8 @@ import { FlatList } from 'react-native';
 
 import { Routes } from '../../app/navigation/routes';
 import { aUser } from '../../effects/testing/factories';
-import { OUTBOX, outboxSending } from '../../outbox/outboxModel';
 import type { OutboxItem } from '../../outbox/outboxModel';
+import { OUTBOX, outboxSending } from '../../outbox/outboxModel';
 import { anOutboxItem } from '../../outbox/testing/anOutboxItem';
 import HomeScreen from '../Home/HomeScreen';
 import { navigationDouble } from '../testing/navigationDouble';

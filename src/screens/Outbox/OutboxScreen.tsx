@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
@@ -9,11 +9,11 @@ import { discardOutboxItem, retryOutboxItem } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { showDialog } from '../../platform/dialog';
-import { ScreenStyles } from '../../theme';
+import { Colors, ScreenStyles } from '../../theme';
 import { RefreshableList } from '../shared/RefreshableList';
 import { OutboxRow } from './OutboxRow';
-import { editRouteOf, outboxRowOf } from './outboxRows';
 import type { OutboxRowModel } from './outboxRows';
+import { editRouteOf, outboxRowOf } from './outboxRows';
 
 const keyOf = (row: OutboxRowModel) => row.id;
 
@@ -72,5 +72,5 @@ export default function OutboxScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: '#d5e1e8' },
+  separator: { height: 1, backgroundColor: Colors.frost },
 });

@@ -1,5 +1,5 @@
-import { Routes } from '../../app/navigation/routes';
 import type { RouteParams } from '../../app/navigation/NavigationService';
+import { Routes } from '../../app/navigation/routes';
 import type { OutboxItem } from '../../outbox/outboxModel';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import Utils from '../../utils/Utils';

@@ -6,8 +6,8 @@ import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
 import { UPDATE_USER_PROFILE, updateUserProfileSuccess } from '../../store/actions';
 import { Settings } from '../../utils/Settings';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import ProfileScreen from './ProfileScreen';
 
 jest.mock(

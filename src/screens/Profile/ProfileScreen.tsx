@@ -1,19 +1,19 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { ButtonView, Image, Text, TextField } from '../../components';
 import type { TextFieldHandle } from '../../components';
+import { ButtonView, Image, Text, TextField } from '../../components';
+import { Icon } from '../../components/Icon';
 import { pickImage } from '../../platform/imagePicker';
 import { updateUserProfileRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { AccountFormLayout, useAccountFormSave } from '../shared/AccountForm';
-import { MOBILE_MAX_LENGTH, ProfileMessages, firstProfileProblem } from './profileChecks';
 import type { ProfileEntries } from './profileChecks';
+import { firstProfileProblem, MOBILE_MAX_LENGTH, ProfileMessages } from './profileChecks';
 import {
   buildProfileForm,
   currentAvatarSource,
@@ -69,7 +69,7 @@ export default function ProfileScreen() {
             testID="profile-picture"
           />
           <ButtonView style={styles.cameraButton} onPress={choosePicture} accessibilityLabel="Change picture">
-            <Ionicons name="camera" size={35} color={Colors.grey5} />
+            <Icon name="camera" size={35} color={Colors.grey5} />
           </ButtonView>
         </View>
         <Text style={styles.caption} color={Colors.grey1} size="small" textAlign="center">

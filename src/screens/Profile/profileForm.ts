@@ -1,5 +1,5 @@
-import { multipartForm } from '../../services/MultipartForm';
 import type { MultipartForm } from '../../services/MultipartForm';
+import { multipartForm } from '../../services/MultipartForm';
 import { Settings } from '../../utils/Settings';
 import type { ProfileEntries } from './profileChecks';
 

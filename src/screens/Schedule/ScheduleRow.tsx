@@ -2,14 +2,14 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { ClassRow } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import { OutboxTexts } from '../../outbox/outboxTexts';
 import { scheduleRowPieces } from './scheduleRowPieces';
 
 // The accent gold reads at 1.4:1 on the tinted row; this darker gold of the same hue keeps the
 // day and time legible (over 4.5:1) on both row backgrounds.
-const DATE_GOLD = '#7a5c00';
+const DATE_GOLD = Colors.gold;
 
 type ScheduleRowProps = {
   row: ClassRow;
@@ -54,10 +54,10 @@ function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
 export const ScheduleRow = memo(ScheduleRowBase);
 
 const styles = StyleSheet.create({
-  weekday: { fontSize: 14, color: '#000' },
+  weekday: { fontSize: 14, color: Colors.black },
   day: { fontSize: 20, fontWeight: 'bold', color: DATE_GOLD },
-  classType: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  classType: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
   location: { fontSize: 12, color: Colors.grey5 },
   time: { fontWeight: 'bold', color: DATE_GOLD },
-  pending: { fontSize: 12, fontStyle: 'italic', color: '#900816' },
+  pending: { fontSize: 12, fontStyle: 'italic', color: Colors.crimson },
 });

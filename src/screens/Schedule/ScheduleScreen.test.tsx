@@ -4,8 +4,8 @@ import { getFilterDates } from '../../effects/classRows';
 import { aClassRecord, aUser } from '../../effects/testing/factories';
 import { GET_ALL_CLASSES, GET_ALL_NOTIFICATIONS, getAllClassesSuccess } from '../../store/actions';
 import type { ClassRow } from '../../store/types';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import ScheduleScreen from './ScheduleScreen';
 
 jest.mock(

@@ -1,21 +1,21 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Text } from '../../components';
-import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { isPendingRowId, pendingClasses } from '../../outbox/pendingMarks';
+import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
 import { selectClassRows, selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRow } from '../../store/types';
-import { ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
-import { useScreenLoader } from '../../utils/useScreenLoader';
+import { Colors, ScreenStyles } from '../../theme';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
+import { useRequest } from '../shared/useRequest';
 import { ScheduleRow } from './ScheduleRow';
 
 const keyOf = (row: ClassRow, index: number) => rowKeyOf(row.id, index);
@@ -26,8 +26,6 @@ export default function ScheduleScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const stored = useSelector(selectClassRows);
-  const user = useSelector(selectUserData);
-  const loader = useScreenLoader();
   const classTypes = useSelector(selectClassTypes);
   const ownChanges = useSelector(selectOwnOutbox);
   const classChanges = useMemo(
@@ -36,38 +34,20 @@ export default function ScheduleScreen() {
   );
   // Classes scheduled or changed on this device and not sent yet are listed with a mark.
   const pending = useMemo(() => pendingClasses(classChanges, classTypes), [classChanges, classTypes]);
-  const rows = useMemo(
-    () => [...pending.added, ...(Array.isArray(stored) ? stored : [])],
-    [pending.added, stored],
-  );
+  const rows = useMemo(() => [...pending.added, ...stored], [pending.added, stored]);
+  const user = useSelector(selectUserData);
   const isCompanyTrainer = user.utype === 'ctrainer';
 
-  // Only a successful answer stops the indicator; a failed or dropped request leaves it turning
-  // until a later focus or pull succeeds.
-  const fetchClasses = useCallback(() => {
-    Utils.showLoader(loader);
-    dispatch(
-      getAllClassesRequest((value) => {
-        if (value) Utils.hideLoader(loader);
-      }),
-    );
-  }, [dispatch, loader]);
-
-  useEffect(() => {
-    fetchClasses();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The class worker drops a request that comes while it serves another screen's (the card tab
-  // asks for the same list). The list that request brings lands here all the same, so it ends
-  // this screen's wait too; a failed request changes nothing and the indicator keeps turning.
-  const seenRows = useRef(stored);
-  useEffect(() => {
-    if (stored === seenRows.current) return;
-    seenRows.current = stored;
-    Utils.hideLoader(loader);
-  }, [stored, loader]);
-
+  // Only a list stops the indicator: a failed request leaves it turning until a later focus or
+  // pull succeeds. A request the worker dropped while serving another screen's (the card tab asks
+  // for the same list) ends with the list that other request stores.
+  const classes = useRequest({
+    request: (_: void, answer) => getAllClassesRequest(answer),
+    landsIn: selectClassRows,
+    failure: 'keeps waiting',
+  });
+  const fetchClasses = classes.send;
+  useMountEffect(fetchClasses);
   // A class that was waiting on the device is on the server now: the list shows the server's row.
   useAfterChangesLeave(classChanges, fetchClasses);
 
@@ -104,7 +84,7 @@ export default function ScheduleScreen() {
       <RefreshableList
         contentStyle={styles.content}
         rows={rows}
-        loading={loader.loading}
+        loading={classes.status === 'waiting'}
         onRefresh={fetchClasses}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -117,7 +97,7 @@ export default function ScheduleScreen() {
             style={ScreenStyles.profileButton}
             onPress={() => navigation.navigate(Routes.ScheduleForm)}
           >
-            <Text size={18} color="#000">
+            <Text size={18} color={Colors.black}>
               Schedule a Class
             </Text>
           </ButtonView>

@@ -1,6 +1,6 @@
+import type { ClassRow } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
 import Utils from '../../utils/Utils';
-import type { ClassRow } from '../../store/types';
 
 export type ScheduleRowPieces = {
   weekday: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import type { AlertButton } from 'react-native';
+import { Alert } from 'react-native';
 
 import { UPDATE_USER_PROFILE, USER_SIGNOUT } from '../../store/actions';
 import { renderOnRecordingStore } from '../testing/screenHarness';

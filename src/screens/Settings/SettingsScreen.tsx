@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Switch, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';

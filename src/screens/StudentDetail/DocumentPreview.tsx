@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { ButtonView, Image } from '../../components';
-import { Metrics } from '../../theme';
+import { Icon } from '../../components/Icon';
+import { Colors, Metrics } from '../../theme';
 
 export type DocumentPreviewProps = {
   visible: boolean;
@@ -37,7 +37,7 @@ export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps)
                 />
               </View>
               <ButtonView onPress={onClose} accessibilityLabel="Close" style={styles.iconView}>
-                <Ionicons name="close" size={20} color="#fff" />
+                <Icon name="close" size={20} color={Colors.white} />
               </ButtonView>
             </View>
           </View>
@@ -50,8 +50,8 @@ export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps)
 export default DocumentPreview;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
-  modalStyle: { flex: 1, margin: 0, backgroundColor: 'rgba(1, 1, 1, 0.77)', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: Colors.scrim.medium },
+  modalStyle: { flex: 1, margin: 0, backgroundColor: Colors.scrim.viewer, justifyContent: 'center' },
   area: { height: Metrics.screenHeight - 350, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 300, height: 300 },
   backImg: { width: 300, height: 300 },
@@ -62,10 +62,10 @@ const styles = StyleSheet.create({
     width: 30,
     height: 30,
     borderRadius: 15,
-    backgroundColor: '#000',
+    backgroundColor: Colors.black,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: Colors.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.3,
     shadowRadius: 2,

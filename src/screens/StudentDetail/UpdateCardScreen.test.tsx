@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { shareAsync } from 'expo-sharing';
 
 import { aTrainee, aUser } from '../../effects/testing/factories';
 import { pickImage } from '../../platform/imagePicker';
@@ -7,13 +8,14 @@ import {
   DELETE_DOCUMENT,
   GET_ALL_CLASSES,
   GET_CARD_DETAIL,
+  GET_CARD_PDF,
   GET_CLASS_STUDENTS,
   UPDATE_CARD,
 } from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
-import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import UpdateCardScreen from './UpdateCardScreen';
 
 jest.mock(
@@ -208,5 +210,43 @@ describe('the update card screen', () => {
     expect(form.parts.filter(([name]) => name.startsWith('documents'))).toEqual([
       ['documents[0]', { uri: 'file:///early.png', type: 'image/jpeg', name: 'early.png' }],
     ]);
+  });
+
+  test('the stored card shows until when it is good and shares its print-ready file', async () => {
+    const { answer, requestsOf } = await openCard(
+      aTrainee({
+        id: 42,
+        card_no: 'An__1700000000',
+        class_timing: '2030-05-21 14:30:00',
+        valid_until: '2033-05-21',
+        status: 'valid',
+        verification_url: 'http://127.0.0.1:8080/verify/abc',
+      }),
+    );
+    answer(GET_ALL_CLASSES.REQUEST, [[{ id: 8, name: '06-02-2031--09:05 AM--Reach' }]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.getByText('2033-05-21')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Card check code' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(requestsOf(GET_CARD_PDF.REQUEST).map((r) => r.payload)).toEqual([
+      { id: 42, fileName: 'card-An__1700000000.pdf' },
+    ]);
+    await act(async () => {
+      answer(GET_CARD_PDF.REQUEST, [{ uri: 'file:///cache/card.pdf', name: 'card.pdf' }]);
+    });
+    expect(shareAsync).toHaveBeenCalledWith(
+      'file:///cache/card.pdf',
+      expect.objectContaining({ mimeType: 'application/pdf' }),
+    );
+
+    // Another class chosen: its dates are not this card's until the change is saved.
+    fireEvent.press(screen.getByTestId('card-preview'));
+    fireEvent.press(screen.getByRole('button', { name: /--/ }));
+    fireEvent.press(screen.getByRole('radio', { name: '06-02-2031--09:05 AM--Reach' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.queryByText('Valid until:')).toBeNull();
+    expect(screen.getByRole('image', { name: 'Card check code' })).toBeTruthy();
   });
 });

@@ -3,31 +3,33 @@ import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
-import type { ChooserKey } from '../../components';
+import type { ChooserKey } from '../../components/SectionedChooser';
+import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { OutboxTexts } from '../../outbox/outboxTexts';
+import type { CardFile, CardFileAction } from '../../platform/cardFile';
+import { deliverCardFile } from '../../platform/cardFile';
+import type { Payload } from '../../services/ApiEndpoints';
 import {
   deleteDocumentRequest,
   getCardDetailRequest,
+  getCardPdfRequest,
   getStudents,
   updateCardRequest,
 } from '../../store/actions';
-import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
-import type { Payload } from '../../services/ApiEndpoints';
 import { selectCardDetail } from '../../store/selectors';
-import { OutboxTexts } from '../../outbox/outboxTexts';
-import { isKeptOnDevice } from '../../outbox/keptOnDevice';
 import AppConstants from '../../utils/AppConstants';
 import Utils from '../../utils/Utils';
 import { documentAddress, documentRowsOf, pickedDocuments } from '../Card/cardDocuments';
-import { updateCardForm, updateCardRefusal } from '../Card/cardForms';
 import { CardFormLayout } from '../Card/CardFormLayout';
-import { classDateOf } from '../Card/classChooser';
-import type { ClassChoice } from '../Card/classChooser';
+import { updateCardForm, updateCardRefusal } from '../Card/cardForms';
 import { CardTexts } from '../Card/cardTexts';
+import type { ClassChoice } from '../Card/classChooser';
+import { classDateOf } from '../Card/classChooser';
 import { EditorCardPreview } from '../Card/EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from '../Card/useCardEditor';
-
+import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
-
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
 
@@ -39,7 +41,7 @@ export default function UpdateCardScreen() {
   const storedCard = useSelector(selectCardDetail);
 
   // Until this trainee's card arrives, the name and caption are those of the card stored last.
-  const initial = useMemo(() => traineeCardOf(storedCard), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const [initial] = useState(() => traineeCardOf(storedCard));
   const editor = useCardEditor(initial?.name ?? '');
   const { dispatch, loader, name, setName, setDocuments } = editor;
 
@@ -54,6 +56,8 @@ export default function UpdateCardScreen() {
   const [selectedClass, setSelectedClass] = useState<ChooserKey[]>([]);
   const [previewModal, setPreviewModal] = useState(false);
   const [prevDocument, setPrevDocument] = useState<string | null>(null);
+  const [validity, setValidity] = useState<CardValidity | null>(null);
+  const [fileBusy, setFileBusy] = useState(false);
   const loadedClassTiming = useRef('');
 
   // Opened from the unsent list to mend a refused change: what it changed is put back over the card.
@@ -97,6 +101,7 @@ export default function UpdateCardScreen() {
         // A document picked before the card came stays, after the stored ones.
         setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
         setSelectText(card.chooserCaption);
+        setValidity(card.validity);
         applyKeptChange();
       }),
     );
@@ -189,6 +194,8 @@ export default function UpdateCardScreen() {
               // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
               // needs), so a second update sends none of it again.
               if (reply.card) {
+                loadedClassTiming.current = reply.card.classTiming;
+                setValidity(reply.card.validity);
                 setDocuments(reply.card.documents);
                 setProfileImage(reply.card.picture || profileImage);
               } else {
@@ -202,6 +209,27 @@ export default function UpdateCardScreen() {
       },
     );
   };
+
+  // The print-ready card is the stored one; the server draws it, the phone shares or prints it.
+  const offerCardFile = useCallback(
+    (action: CardFileAction) => {
+      setFileBusy(true);
+      dispatch(
+        getCardPdfRequest({ id: traineeId, fileName: `card-${cardNo || String(traineeId)}.pdf` }, (file) => {
+          setFileBusy(false);
+          if (!file) return;
+          deliverCardFile(file as CardFile, action).catch(() => Utils.topAlertError(CardTexts.fileNotOpened));
+        }),
+      );
+    },
+    [dispatch, traineeId, cardNo],
+  );
+
+  // Until a change of class is saved, the stored dates are not this card's: only its check link is.
+  const shownValidity =
+    validity && date !== loadedClassTiming.current
+      ? { verification_url: validity.verification_url }
+      : validity;
 
   const pictureUri = profileImageChange || `${AppConstants.ImageURL}${profileImage}`;
   // Until a stored or picked picture is known the form draws the camera, rather than asking the file
@@ -226,7 +254,16 @@ export default function UpdateCardScreen() {
       submitLabel="Update Now"
       onSubmit={updateCard}
     >
-      <EditorCardPreview editor={editor} cardNo={cardNo} date={date} picture={{ uri: pictureUri }} />
+      <EditorCardPreview
+        editor={editor}
+        cardNo={cardNo}
+        date={date}
+        picture={{ uri: pictureUri }}
+        validity={shownValidity}
+        // A server that predates the print-ready card gives neither field.
+        onFileAction={validity?.valid_until || validity?.verification_url ? offerCardFile : undefined}
+        fileBusy={fileBusy}
+      />
       {previewModal && prevDocument ? (
         <DocumentPreview visible={previewModal} uri={prevDocument} onClose={() => setPreviewModal(false)} />
       ) : null}

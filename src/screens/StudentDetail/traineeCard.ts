@@ -1,5 +1,8 @@
-import { storedDocumentsOf } from '../Card/cardDocuments';
+import { isRecord } from '../../utils/valueGuards';
 import type { StoredDocument } from '../Card/cardDocuments';
+import { storedDocumentsOf } from '../Card/cardDocuments';
+import type { CardValidity } from '../CardPreview/cardPreviewContent';
+import { cardValidityOf } from '../CardPreview/cardPreviewContent';
 
 /** The fields of a trainee record (the server's card detail) the update card screen shows and edits. */
 export type TraineeCard = {
@@ -10,14 +13,11 @@ export type TraineeCard = {
   picture: string;
   documents: StoredDocument[];
   chooserCaption: string;
+  validity: CardValidity;
 };
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The chooser caption of a card: its class timing and class type, a missing one read as empty. */
 export function chooserCaptionOf(record: unknown): string {
@@ -35,6 +35,7 @@ export function traineeCardOf(record: unknown): TraineeCard | null {
     picture: text(record.picture),
     documents: storedDocumentsOf(record.trainee_documents),
     chooserCaption: chooserCaptionOf(record),
+    validity: cardValidityOf(record),
   };
 }
 

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Image, Text } from '../../components';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import { OutboxTexts } from '../../outbox/outboxTexts';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 
@@ -74,8 +74,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: 100, height: 100 },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#000' },
+  name: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
   // Readable on white (4.5:1), unlike the lighter grey of the old look.
   cardNo: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
-  pending: { fontSize: 12, fontStyle: 'italic', color: '#900816', marginTop: 2 },
+  pending: { fontSize: 12, fontStyle: 'italic', color: Colors.crimson, marginTop: 2 },
 });

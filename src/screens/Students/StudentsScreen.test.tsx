@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { FlatList } from 'react-native';
 
 import { aTrainee, aUser } from '../../effects/testing/factories';
+import { anOutboxItem } from '../../outbox/testing/anOutboxItem';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../../store/actions';
 import type { StudentRow } from '../../store/types';
-import { anOutboxItem } from '../../outbox/testing/anOutboxItem';
-import { renderClassScreen } from '../testing/screenHarness';
 import { navigationDouble } from '../testing/navigationDouble';
+import { renderClassScreen } from '../testing/screenHarness';
 import StudentsScreen from './StudentsScreen';
 
 jest.mock(

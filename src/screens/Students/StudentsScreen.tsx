@@ -1,20 +1,21 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
-import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';
 import type { PendingStudent } from '../../outbox/pendingMarks';
+import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';
 import { clearStudents, getStudents } from '../../store/actions';
 import { selectStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
-import { ScreenStyles } from '../../theme';
-import Utils from '../../utils/Utils';
+import { Colors, ScreenStyles } from '../../theme';
+import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
+import Utils from '../../utils/Utils';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { StudentRow } from './StudentRow';
@@ -49,7 +50,7 @@ export default function StudentsScreen() {
   const loader = useScreenLoader();
   const routeId = useRouteParams<StudentsParams>().id;
   const [classID] = useState(routeId);
-  const rows = useMemo(() => rowsOfClass(Array.isArray(stored) ? stored : [], classID), [stored, classID]);
+  const rows = useMemo(() => rowsOfClass(stored, classID), [stored, classID]);
   const ownChanges = useSelector(selectOwnOutbox);
   const cardChanges = useMemo(
     () => ownChanges.filter((item) => item.kind === 'createCard' || item.kind === 'updateCard'),
@@ -76,7 +77,8 @@ export default function StudentsScreen() {
   // A card that was waiting on the device is on the server now: the list shows the server's row.
   useAfterChangesLeave(cardChanges, fetchStudents);
 
-  useEffect(() => {
+  // Once per opening; coming back from a trainee's card asks for nothing.
+  useMountEffect(() => {
     // The list kept in the store may be another class's (left there when the app was closed on
     // this screen), so it is emptied before this class's students are asked for.
     dispatch(clearStudents());
@@ -84,9 +86,7 @@ export default function StudentsScreen() {
     return () => {
       dispatch(clearStudents());
     };
-    // Once per opening; coming back from a trainee's card asks for nothing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const openStudent = useCallback(
     (row: StudentRowRecord) => navigation.navigate(Routes.studentDetail, { studentItem: row, classID }),
@@ -123,5 +123,5 @@ export default function StudentsScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: '#d5e1e8' },
+  separator: { height: 1, backgroundColor: Colors.frost },
 });

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
+import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
-import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
 
 import { EmptyStateText } from '../../components';
 import { flushOutbox } from '../../outbox/outboxModel';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/useAppNavigation';
-import type { OutboxItem, OutboxKind } from '../../outbox/outboxModel';
 import { openKeptChange } from '../../outbox/openKept';
+import type { OutboxItem, OutboxKind } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { Payload } from '../../services/ApiEndpoints';
 

@@ -5,8 +5,8 @@ import { Provider } from 'react-redux';
 import type { UnknownAction } from 'redux';
 import { take } from 'redux-saga/effects';
 
-import { configureStore } from '../../app/configureStore';
 import type { AppStore } from '../../app/configureStore';
+import { configureStore } from '../../app/configureStore';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { ResponseCallback } from '../../store/actions';

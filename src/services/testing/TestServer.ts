@@ -3,6 +3,7 @@
 // hold an answer back until the test lets it go, or never answer at all.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import busboy from 'busboy';
 
 export const API_PREFIX = '/api/v1/';
@@ -27,7 +28,7 @@ export type ReceivedRequest = {
   parts?: ReceivedPart[];
 };
 
-/** A JSON body when `body` is not a string; a string goes as it is, under `contentType`. */
+/** A JSON body when `body` is not a string or bytes; those go as they are, under `contentType`. */
 export type Reply = {
   status?: number;
   body?: unknown;
@@ -104,6 +105,12 @@ function send(res: http.ServerResponse, reply: Reply): void {
   const headers = reply.headers ?? {};
   if (reply.body === undefined) {
     res.writeHead(status, headers).end();
+    return;
+  }
+  if (Buffer.isBuffer(reply.body)) {
+    res
+      .writeHead(status, { ...headers, 'Content-Type': reply.contentType ?? 'application/octet-stream' })
+      .end(reply.body);
     return;
   }
   const isText = typeof reply.body === 'string';

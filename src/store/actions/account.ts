@@ -1,5 +1,5 @@
-import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
+import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
 
 export const USER_SIGNIN = actionGroup('USER_SIGNIN');
 export const USER_SIGNOUT = actionGroup('USER_SIGNOUT');

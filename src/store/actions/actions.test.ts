@@ -21,6 +21,8 @@ const groups = [
   'UPDATE_CARD',
   'DELETE_DOCUMENT',
   'GET_ALL_NOTIFICATIONS',
+  'GET_DUE_CARDS',
+  'GET_CARD_PDF',
 ] as const;
 
 describe('action vocabulary', () => {
@@ -63,6 +65,8 @@ describe('action vocabulary', () => {
     [actions.updateCardRequest, 'UPDATE_CARD_REQUEST'],
     [actions.deleteDocumentRequest, 'DELETE_DOCUMENT_REQUEST'],
     [actions.getStudents, 'GET_CLASS_STUDENTS_REQUEST'],
+    [actions.getCardPdfRequest, 'GET_CARD_PDF_REQUEST'],
+    [actions.getDueCardsRequest, 'GET_DUE_CARDS_REQUEST'],
   ])('%p keeps the payload it was given, unchanged, and the callback', (create, type) => {
     const action = create(payload, callback);
     expect(action).toStrictEqual({ type, payload, responseCallback: callback });

@@ -1,5 +1,5 @@
-import { actionGroup, changeRequestAction, dataAction, requestAction } from './actionGroup';
 import type { ChangeRequestExtras, ResponseCallback } from './actionGroup';
+import { actionGroup, changeRequestAction, dataAction, requestAction } from './actionGroup';
 
 export const GET_CARD_DETAIL = actionGroup('GET_CARD_DETAIL');
 export const UPDATE_CARD = actionGroup('UPDATE_CARD');
@@ -18,3 +18,15 @@ export const updateCardSuccess = (data: unknown) => dataAction(UPDATE_CARD.SUCCE
 
 export const deleteDocumentRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
   requestAction(DELETE_DOCUMENT.REQUEST, payload, responseCallback);
+
+export const GET_DUE_CARDS = actionGroup('GET_DUE_CARDS');
+export const GET_CARD_PDF = actionGroup('GET_CARD_PDF');
+
+/** `quiet`: a failure is not shown (the dashboard's count asks in the background). */
+export const getDueCardsRequest = (payload: { quiet?: boolean }, responseCallback?: ResponseCallback) =>
+  requestAction(GET_DUE_CARDS.REQUEST, payload, responseCallback);
+export const getDueCardsSuccess = (data: unknown) => dataAction(GET_DUE_CARDS.SUCCESS, data);
+
+/** Fetches a trainee's print-ready card into a file on the device; the answer is that file. */
+export const getCardPdfRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
+  requestAction(GET_CARD_PDF.REQUEST, payload, responseCallback);

@@ -1,3 +1,4 @@
+import type { ChangeRequestExtras, ResponseCallback } from './actionGroup';
 import {
   actionGroup,
   callbackOnlyAction,
@@ -5,7 +6,6 @@ import {
   dataAction,
   requestAction,
 } from './actionGroup';
-import type { ChangeRequestExtras, ResponseCallback } from './actionGroup';
 
 export const GET_ALL_CLASSES = actionGroup('GET_ALL_CLASSES');
 export const GET_CLASS_BY_ID = actionGroup('GET_CLASS_BY_ID');

@@ -1,5 +1,5 @@
-import { actionGroup, callbackOnlyAction, dataAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
+import { actionGroup, callbackOnlyAction, dataAction } from './actionGroup';
 
 export const ABOUT_US = actionGroup('ABOUT_US');
 export const TERMS_AND_CONDITION = actionGroup('TERMS_AND_CONDITION');

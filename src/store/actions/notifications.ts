@@ -1,5 +1,5 @@
-import { actionGroup, dataAction, requestAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
+import { actionGroup, dataAction, requestAction } from './actionGroup';
 
 export const GET_ALL_NOTIFICATIONS = actionGroup('GET_ALL_NOTIFICATIONS');
 

@@ -1,5 +1,5 @@
-import { actionGroup, dataAction, requestAction } from './actionGroup';
 import type { ResponseCallback } from './actionGroup';
+import { actionGroup, dataAction, requestAction } from './actionGroup';
 
 export const GET_CLASS_STUDENTS = actionGroup('GET_CLASS_STUDENTS');
 export const CLEARSTUDENTS = 'CLEARSTUDENTS';

@@ -1,17 +1,18 @@
-import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
 import type { EnhancedStore, Middleware, UnknownAction } from '@reduxjs/toolkit';
-import createSagaMiddleware from 'redux-saga';
+import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
 import type { Saga } from 'redux-saga';
+import createSagaMiddleware from 'redux-saga';
 
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RunLater } from '../../platform/laterWork.types';
 import type { AppReducer, RootState } from '../reducers/rootReducer';
-import { mergeStoredTree } from './mergeStoredTree';
+import { LOAD_STORED_TREE } from './loadStoredTree';
 import type { StoredTree } from './mergeStoredTree';
+import { mergeStoredTree } from './mergeStoredTree';
 import { createStorageEngine } from './storageEngine';
 
-export const LOAD_STORED_TREE = 'LOAD_STORED_TREE';
+export { LOAD_STORED_TREE };
 export const LOAD_FAILURE_LOG_LINE = 'Failed to load previous state @ configureStore#44';
 
 export type LoadStoredTreeAction = { type: typeof LOAD_STORED_TREE; payload: StoredTree };
@@ -25,6 +26,8 @@ export type AssembleStoreOptions = {
   reducer: AppReducer;
   onLoaded: (tree: StoredTree) => void;
   effect: Saga<[]>;
+  /** What the effects read with `getContext`, given to them by the store's assembler. */
+  effectContext?: Record<string, unknown>;
   keyValueStorage: KeyValueStorage;
   credentialStorage: CredentialStorage;
   /** Where the writes run, away from the action that made them due. */
@@ -38,6 +41,7 @@ export function assembleStore({
   reducer,
   onLoaded,
   effect,
+  effectContext = {},
   keyValueStorage,
   credentialStorage,
   runLater,
@@ -78,7 +82,7 @@ export function assembleStore({
     return result;
   };
 
-  const sagaMiddleware = createSagaMiddleware();
+  const sagaMiddleware = createSagaMiddleware({ context: effectContext });
   const toolkitStore = createToolkitStore({
     reducer: storeReducer,
     // The effect runner comes first: each action reaches the reducers, then its write is issued,

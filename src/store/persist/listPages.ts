@@ -3,7 +3,7 @@
 // value (the trainees of one class share its date, type and place) keeps it once. A stored list is
 // about half the size of its plain JSON, which keeps a large company's lists within what the
 // phone's and the browser's storage allow. Reading a page back gives the rows the plain JSON would.
-import { isRecord } from './mergeStoredTree';
+import { isRecord } from '../../utils/valueGuards';
 
 /** Values of one field: the same for every row, or one a row (`missing`: rows without the field). */
 type Column = { same: unknown; missing?: number[] } | { values: unknown[]; missing?: number[] };

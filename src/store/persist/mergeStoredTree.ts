@@ -1,10 +1,8 @@
+import { isRecord } from '../../utils/valueGuards';
 import type { RootState } from '../reducers/rootReducer';
 
 /** The tree as read back from storage: any JSON record, trusted no further than its names. */
 export type StoredTree = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** What a field may hold; a stored value of another kind is not taken. */
 type Kind = 'record' | 'list' | 'rows' | 'token' | 'content';
@@ -12,7 +10,13 @@ type Kind = 'record' | 'list' | 'rows' | 'token' | 'content';
 const KINDS = {
   user: { data: 'record', access_token: 'token', profileSections: 'list' },
   appInfo: { termsData: 'content', privacyData: 'content', aboutData: 'content' },
-  classes: { data: 'rows', classTypes: 'rows', data_by_id: 'record', card_detail: 'record' },
+  classes: {
+    data: 'rows',
+    classTypes: 'rows',
+    data_by_id: 'record',
+    card_detail: 'record',
+    due_cards: 'rows',
+  },
   notification: { data: 'rows' },
   students: { data: 'rows' },
   // Each kept change is checked as the outbox reads the tree back.

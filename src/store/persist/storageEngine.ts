@@ -1,23 +1,24 @@
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
+import { heldToken, isRecord } from '../../utils/valueGuards';
 import type { RootState } from '../reducers/rootReducer';
 import { decodePage, encodePage } from './listPages';
-import { holdsSignedInTrainer, isRecord } from './mergeStoredTree';
 import type { StoredTree } from './mergeStoredTree';
+import { holdsSignedInTrainer } from './mergeStoredTree';
+import type { Manifest, UnitEntry } from './storedLayout';
 import {
   EMPTY_MANIFEST,
+  listName,
   MANIFEST_KEY,
   PAGE_ROWS,
   PAGED_FIELDS,
-  SINGLE_ENTRY_KEY,
-  UNIT_KEY_PREFIX,
-  listName,
   pageUnit,
   readManifest,
+  SINGLE_ENTRY_KEY,
   splitText,
+  UNIT_KEY_PREFIX,
   unitKeys,
 } from './storedLayout';
-import type { Manifest, UnitEntry } from './storedLayout';
 
 export const STORED_TREE_KEY = SINGLE_ENTRY_KEY;
 export const STORED_TOKEN_KEY = 'AppTree.access_token';
@@ -57,9 +58,6 @@ const BRANCHES = [
 
 const pagedFieldsOf = (branch: BranchName): readonly string[] =>
   (PAGED_FIELDS as Record<string, readonly string[]>)[branch] ?? [];
-
-const heldToken = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.length > 0 ? value : undefined;
 
 // Which token the credential storage holds as far as this process knows; `unknown` until it has
 // been read or written once, so the first write always settles it.

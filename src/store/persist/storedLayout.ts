@@ -3,7 +3,7 @@
 // written under a key of its own generation, and only the manifest, written last, says which
 // generation of each unit belongs to the tree: a write cut short leaves the previous tree whole.
 // A unit longer than one entry may hold is spread over several entries.
-import { isRecord } from './mergeStoredTree';
+import { isRecord } from '../../utils/valueGuards';
 
 /** The one entry that earlier builds kept the whole tree in. */
 export const SINGLE_ENTRY_KEY = 'AppTree';

@@ -1,6 +1,6 @@
+import { field } from '../../utils/valueGuards';
 import { ABOUT_US, PRIVACY_POLICY, TERMS_AND_CONDITION } from '../actions';
 import type { InfoPageContent } from '../types';
-import { readField } from './readField';
 
 export type AppInfoState = {
   termsData: InfoPageContent;
@@ -13,11 +13,11 @@ export const initialState: AppInfoState = { termsData: [], privacyData: [], abou
 export function appInfoReducer(state: AppInfoState = initialState, action: { type: string }): AppInfoState {
   switch (action.type) {
     case TERMS_AND_CONDITION.SUCCESS:
-      return { ...state, termsData: readField(action, 'data') };
+      return { ...state, termsData: field(action, 'data') };
     case ABOUT_US.SUCCESS:
-      return { ...state, aboutData: readField(action, 'data') };
+      return { ...state, aboutData: field(action, 'data') };
     case PRIVACY_POLICY.SUCCESS:
-      return { ...state, privacyData: readField(action, 'data') };
+      return { ...state, privacyData: field(action, 'data') };
     default:
       return state;
   }

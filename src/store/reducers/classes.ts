@@ -1,13 +1,22 @@
+import { field, isRecord } from '../../utils/valueGuards';
 import {
   GET_ALL_CLASSES,
   GET_CARD_DETAIL,
   GET_CLASS_BY_ID,
   GET_CLASS_TYPES,
+  GET_DUE_CARDS,
   UPDATE_CARD,
   USER_SIGNOUT,
 } from '../actions';
-import type { ClassRecord, ClassRow, ClassTypeRecord, EmptyRecord, TraineeRecord } from '../types';
-import { readField } from './readField';
+import type {
+  ClassRecord,
+  ClassRow,
+  ClassTypeRecord,
+  DueCardRow,
+  EmptyRecord,
+  TraineeRecord,
+} from '../types';
+import { recordFrom, recordsFrom } from './replyValues';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -15,24 +24,34 @@ export type ClassesState = {
   data_by_id: ClassRecord | EmptyRecord;
   /** Left without a value when a reply carries no `card_details`. */
   card_detail: TraineeRecord | EmptyRecord | undefined;
+  /** The trainer's cards due for re-evaluation, soonest first. */
+  due_cards: DueCardRow[];
 };
 
-export const initialState: ClassesState = { data: [], classTypes: [], data_by_id: {}, card_detail: {} };
+export const initialState: ClassesState = {
+  data: [],
+  classTypes: [],
+  data_by_id: {},
+  card_detail: {},
+  due_cards: [],
+};
+
+const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
+  isRecord(value) ? (value as TraineeRecord) : undefined;
 
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return { ...state, data: readField(action, 'data') as ClassesState['data'] };
+      return { ...state, data: recordsFrom<ClassRow>(field(action, 'data')) };
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
-      return {
-        ...state,
-        card_detail: readField(readField(action, 'data'), 'card_details') as ClassesState['card_detail'],
-      };
+      return { ...state, card_detail: cardDetailFrom(field(field(action, 'data'), 'card_details')) };
     case GET_CLASS_BY_ID.SUCCESS:
-      return { ...state, data_by_id: readField(action, 'data') as ClassesState['data_by_id'] };
+      return { ...state, data_by_id: recordFrom<ClassRecord>(field(action, 'data')) };
     case GET_CLASS_TYPES.SUCCESS:
-      return { ...state, classTypes: readField(action, 'data') as ClassesState['classTypes'] };
+      return { ...state, classTypes: recordsFrom<ClassTypeRecord>(field(action, 'data')) };
+    case GET_DUE_CARDS.SUCCESS:
+      return { ...state, due_cards: recordsFrom<DueCardRow>(field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

@@ -1,8 +1,9 @@
+import { field } from '../../utils/valueGuards';
 import { GET_ALL_NOTIFICATIONS, USER_SIGNOUT } from '../actions';
-import type { NotificationRecord } from '../types';
-import { readField } from './readField';
+import type { NotificationEntry } from '../types';
+import { listFrom } from './replyValues';
 
-export type NotificationState = { data: NotificationRecord[] };
+export type NotificationState = { data: NotificationEntry[] };
 
 export const initialState: NotificationState = { data: [] };
 
@@ -12,7 +13,7 @@ export function notificationReducer(
 ): NotificationState {
   switch (action.type) {
     case GET_ALL_NOTIFICATIONS.SUCCESS:
-      return { ...state, data: readField(action, 'data') as NotificationState['data'] };
+      return { ...state, data: listFrom<NotificationEntry>(field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

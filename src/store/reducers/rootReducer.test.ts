@@ -1,6 +1,6 @@
 import * as actions from '../actions';
-import { initialRootState, rootReducer } from './rootReducer';
 import type { RootState } from './rootReducer';
+import { initialRootState, rootReducer } from './rootReducer';
 
 type Branch = keyof RootState;
 
@@ -20,6 +20,7 @@ const aFilledTree = (): RootState => ({
     classTypes: [{ id: 2, name: 'Sit Down' }],
     data_by_id: { id: 1 },
     card_detail: { id: 9, name: 'Trainee' },
+    due_cards: [{ id: 5 } as never],
   },
   notification: { data: [{ key: 1, message: '{}' }] },
   students: { data: [{ id: 9 } as never] },
@@ -86,6 +87,12 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     actions.getCardDetailSuccess({}),
     'classes',
     (b) => ({ ...b.classes, card_detail: undefined }),
+  ],
+  [
+    'due cards',
+    actions.getDueCardsSuccess(newRows),
+    'classes',
+    (b) => ({ ...b.classes, due_cards: newRows }),
   ],
   [
     'notifications',
@@ -161,10 +168,98 @@ describe('rootReducer', () => {
     expect(rootReducer(undefined, { type: 'SOMETHING_ELSE' })).toEqual({
       user: { data: {}, access_token: {}, profileSections: [] },
       appInfo: { termsData: [], privacyData: [], aboutData: [] },
-      classes: { data: [], classTypes: [], data_by_id: {}, card_detail: {} },
+      classes: { data: [], classTypes: [], data_by_id: {}, card_detail: {}, due_cards: [] },
       notification: { data: [] },
       students: { data: [] },
       outbox: { items: [] },
     });
+  });
+});
+
+describe('answered values are narrowed once, to what their field holds', () => {
+  const lists = [
+    ['class rows', actions.getAllClassesSuccess, (tree: RootState) => tree.classes.data],
+    ['class types', actions.getClassTypesSucces, (tree: RootState) => tree.classes.classTypes],
+    ['notifications', actions.getNotificationSuccess, (tree: RootState) => tree.notification.data],
+    ['student rows', actions.getStudentsSuccess, (tree: RootState) => tree.students.data],
+  ] as const;
+
+  describe.each(lists)('%s', (_, success, held) => {
+    test.each([
+      ['missing (a reply without data)', undefined],
+      ['JSON null', null],
+      ['a record', { id: 1 }],
+      ['a text', 'rows'],
+    ])('answered with %s: an empty list', (__, value) => {
+      expect(held(rootReducer(aFilledTree(), success(value)))).toEqual([]);
+    });
+
+    test('a list of records is held as the very list answered', () => {
+      const list = [{ id: 1 }, { id: 2 }];
+      expect(held(rootReducer(aFilledTree(), success(list)))).toBe(list);
+    });
+
+    test('nothing usable answered gives the same empty list every time', () => {
+      expect(held(rootReducer(aFilledTree(), success(undefined)))).toBe(
+        held(rootReducer(aFilledTree(), success('x'))),
+      );
+    });
+  });
+
+  test.each([
+    [
+      'class rows',
+      actions.getAllClassesSuccess,
+      (tree: RootState) => tree.classes.data,
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [
+      'class types',
+      actions.getClassTypesSucces,
+      (tree: RootState) => tree.classes.classTypes,
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [
+      'student rows',
+      actions.getStudentsSuccess,
+      (tree: RootState) => tree.students.data,
+      [{ id: 1 }, { id: 2 }],
+    ],
+    // An unreadable notification still gets its row.
+    [
+      'notifications',
+      actions.getNotificationSuccess,
+      (tree: RootState) => tree.notification.data,
+      [{ id: 1 }, null, { id: 2 }],
+    ],
+  ] as const)('%s answered with an element that is no record hold %j', (_, success, held, expected) => {
+    expect(held(rootReducer(aFilledTree(), success([{ id: 1 }, null, { id: 2 }])))).toEqual(expected);
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['JSON null', null],
+    ['a list', [{ name: 'Kim' }]],
+    ['a text', 'Kim'],
+  ])('a user record answered as %s is held as the empty record', (_, value) => {
+    expect(rootReducer(aFilledTree(), actions.updateUserProfileSuccess(value)).user.data).toEqual({});
+    expect(rootReducer(aFilledTree(), actions.userSigninSuccess(value, 'tok')).user.data).toEqual({});
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['an empty text', ''],
+    ['a number', 42],
+  ])('a token answered as %s is held as the signed-out empty record', (_, token) => {
+    expect(
+      rootReducer(aFilledTree(), actions.updatePasswordSuccess(token as string)).user.access_token,
+    ).toEqual({});
+  });
+
+  test.each([
+    ['JSON null', null],
+    ['a list', [{ id: 42 }]],
+  ])('a single class answered as %s is held as the empty record', (_, value) => {
+    expect(rootReducer(aFilledTree(), actions.getClassesByIdSuccess(value)).classes.data_by_id).toEqual({});
   });
 });

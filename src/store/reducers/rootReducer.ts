@@ -1,15 +1,17 @@
-import { initialOutboxState, outboxReducer } from '../../outbox/outboxModel';
+import { combineReducers } from '@reduxjs/toolkit';
+
 import type { OutboxState } from '../../outbox/outboxModel';
-import { appInfoReducer, initialState as appInfoInitial } from './appInfo';
+import { initialOutboxState, outboxReducer } from '../../outbox/outboxModel';
 import type { AppInfoState } from './appInfo';
-import { classesReducer, initialState as classesInitial } from './classes';
+import { appInfoReducer, initialState as appInfoInitial } from './appInfo';
 import type { ClassesState } from './classes';
-import { notificationReducer, initialState as notificationInitial } from './notification';
+import { classesReducer, initialState as classesInitial } from './classes';
 import type { NotificationState } from './notification';
-import { studentsReducer, initialState as studentsInitial } from './students';
+import { initialState as notificationInitial, notificationReducer } from './notification';
 import type { StudentsState } from './students';
-import { userReducer, initialState as userInitial } from './user';
+import { initialState as studentsInitial, studentsReducer } from './students';
 import type { UserState } from './user';
+import { initialState as userInitial, userReducer } from './user';
 
 export type RootState = {
   user: UserState;
@@ -33,23 +35,11 @@ export const initialRootState: RootState = {
 export type AppReducer = (state: RootState | undefined, action: { type: string }) => RootState;
 
 /** Gives back the very same tree when no branch answers the action, so subscribers see no change. */
-export const rootReducer: AppReducer = (state, action) => {
-  const user = userReducer(state?.user, action);
-  const appInfo = appInfoReducer(state?.appInfo, action);
-  const classes = classesReducer(state?.classes, action);
-  const notification = notificationReducer(state?.notification, action);
-  const students = studentsReducer(state?.students, action);
-  const outbox = outboxReducer(state?.outbox, action);
-  if (
-    state &&
-    user === state.user &&
-    appInfo === state.appInfo &&
-    classes === state.classes &&
-    notification === state.notification &&
-    students === state.students &&
-    outbox === state.outbox
-  ) {
-    return state;
-  }
-  return { user, appInfo, classes, notification, students, outbox };
-};
+export const rootReducer: AppReducer = combineReducers({
+  user: userReducer,
+  appInfo: appInfoReducer,
+  classes: classesReducer,
+  notification: notificationReducer,
+  students: studentsReducer,
+  outbox: outboxReducer,
+});

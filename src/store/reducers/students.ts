@@ -1,6 +1,7 @@
+import { field } from '../../utils/valueGuards';
 import { CLEARSTUDENTS, GET_CLASS_STUDENTS } from '../actions';
 import type { StudentRow } from '../types';
-import { readField } from './readField';
+import { recordsFrom } from './replyValues';
 
 export type StudentsState = { data: StudentRow[] };
 
@@ -12,7 +13,7 @@ export function studentsReducer(
 ): StudentsState {
   switch (action.type) {
     case GET_CLASS_STUDENTS.SUCCESS:
-      return { ...state, data: readField(action, 'data') as StudentsState['data'] };
+      return { ...state, data: recordsFrom<StudentRow>(field(action, 'data')) };
     case CLEARSTUDENTS:
       return initialState;
     default:

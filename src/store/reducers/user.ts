@@ -1,6 +1,7 @@
-import { USER_SIGNIN, USER_SIGNOUT, USER_UPDATE_PASSWORD, UPDATE_USER_PROFILE } from '../actions';
+import { field } from '../../utils/valueGuards';
+import { UPDATE_USER_PROFILE, USER_SIGNIN, USER_SIGNOUT, USER_UPDATE_PASSWORD } from '../actions';
 import type { EmptyRecord, UserRecord } from '../types';
-import { readField } from './readField';
+import { recordFrom, tokenFrom } from './replyValues';
 
 export type UserState = {
   data: UserRecord | EmptyRecord;
@@ -16,13 +17,13 @@ export function userReducer(state: UserState = initialState, action: { type: str
     case USER_SIGNIN.SUCCESS:
       return {
         ...state,
-        data: readField(action, 'data') as UserState['data'],
-        access_token: readField(action, 'access_token') as UserState['access_token'],
+        data: recordFrom<UserRecord>(field(action, 'data')),
+        access_token: tokenFrom(field(action, 'access_token')),
       };
     case USER_UPDATE_PASSWORD.SUCCESS:
-      return { ...state, access_token: readField(action, 'token') as UserState['access_token'] };
+      return { ...state, access_token: tokenFrom(field(action, 'token')) };
     case UPDATE_USER_PROFILE.SUCCESS:
-      return { ...state, data: readField(action, 'data') as UserState['data'] };
+      return { ...state, data: recordFrom<UserRecord>(field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

@@ -1,5 +1,3 @@
-import type { Element } from 'react-native-render-html';
-
 // Pages come from the server as HTML; only formatted text and links are ever drawn from them.
 // Elements that run code, load remote content or take input are dropped with all they hold.
 export const DROPPED_TAGS = [
@@ -38,7 +36,7 @@ export const DROPPED_TAGS = [
   'title',
 ];
 
-const TEXT_TAGS = new Set([
+export const TEXT_TAGS = new Set([
   'a',
   'abbr',
   'b',
@@ -87,7 +85,7 @@ const TEXT_TAGS = new Set([
 ]);
 
 // Other containers keep their text, drawn as a plain block.
-const BLOCK_TAGS = new Set([
+export const BLOCK_TAGS = new Set([
   'address',
   'article',
   'aside',
@@ -119,7 +117,7 @@ export function isOpenableLink(href: string): boolean {
 
 // Browsers ignore blanks and control characters inside a scheme ("java\tscript:"), so they are
 // removed before the scheme is judged.
-function safeHref(href: string | undefined): string | undefined {
+export function safeHref(href: string | undefined): string | undefined {
   if (href === undefined) return undefined;
   const compact = Array.from(href)
     .filter((char) => char.charCodeAt(0) > 0x20 && char.charCodeAt(0) !== 0x7f)
@@ -128,11 +126,14 @@ function safeHref(href: string | undefined): string | undefined {
   return href.trim();
 }
 
+/** An element as the phones' HTML parser hands it over, renamed and stripped in place. */
+export type ParsedElement = { name: string; attribs: Record<string, string> };
+
 /**
  * Reduces one parsed element to what may be drawn: an unknown element becomes a plain block or
  * span, and every attribute goes (event handlers, styles, ids) except a link's safe address.
  */
-export function sanitizeElement(element: Element): void {
+export function sanitizeElement(element: ParsedElement): void {
   const name = element.name.toLowerCase();
   if (!TEXT_TAGS.has(name)) element.name = BLOCK_TAGS.has(name) ? 'div' : 'span';
   const href = element.name === 'a' ? safeHref(element.attribs.href) : undefined;

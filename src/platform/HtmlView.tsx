@@ -1,17 +1,11 @@
 import { memo, useMemo } from 'react';
 import { Linking, useWindowDimensions } from 'react-native';
-import RenderHTML from 'react-native-render-html';
 import type { MixedStyleRecord, RenderersProps } from 'react-native-render-html';
+import RenderHTML from 'react-native-render-html';
 
 import { DROPPED_TAGS, isOpenableLink, sanitizeElement } from './htmlSafety';
-
-type Props = {
-  html: string;
-  /** Where relative links of the page point to. */
-  baseUrl: string;
-  /** The horizontal room the page's text may take. */
-  horizontalMargin: number;
-};
+import type { HtmlViewProps } from './HtmlView.types';
+import { HTML_PAGE_STYLE } from './HtmlView.types';
 
 const domVisitors = { onElement: sanitizeElement };
 
@@ -25,7 +19,7 @@ const renderersProps: Partial<RenderersProps> = {
 };
 
 /** Lays out a page of HTML from the server as formatted text; nothing in it runs or loads. */
-function HtmlViewBase({ html, baseUrl, horizontalMargin }: Props) {
+function HtmlViewBase({ html, baseUrl, horizontalMargin }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html, baseUrl }), [html, baseUrl]);
   return (
@@ -43,7 +37,13 @@ function HtmlViewBase({ html, baseUrl, horizontalMargin }: Props) {
 
 export const HtmlView = memo(HtmlViewBase);
 
+export default HtmlView;
+
 const tagsStyles: MixedStyleRecord = {
-  body: { color: '#212121', fontSize: 15, lineHeight: 22 },
-  a: { color: '#4965b3' },
+  body: {
+    color: HTML_PAGE_STYLE.color,
+    fontSize: HTML_PAGE_STYLE.fontSize,
+    lineHeight: HTML_PAGE_STYLE.lineHeight,
+  },
+  a: { color: HTML_PAGE_STYLE.linkColor },
 };

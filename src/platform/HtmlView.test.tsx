@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { HtmlView } from './HtmlView';
+import { DANGEROUS_CONTENT, OPENABLE_LINKS, PAGE_BASE_URL, UNSAFE_LINKS } from './testing/htmlPages';
 
 function show(html: string) {
-  return render(<HtmlView html={html} baseUrl="https://pages.test" horizontalMargin={20} />);
+  return render(<HtmlView html={html} baseUrl={PAGE_BASE_URL} horizontalMargin={20} />);
 }
 
 describe('HtmlView', () => {
@@ -21,13 +22,7 @@ describe('HtmlView', () => {
     expect(screen.getByText('Forklifts')).toBeTruthy();
   });
 
-  test.each([
-    ['a script', '<script>document.title = "stolen"</script>', 'stolen'],
-    ['a style sheet', '<style>p { color: red }</style>', 'color: red'],
-    ['an inline frame', '<iframe src="https://evil.test">framed text</iframe>', 'framed text'],
-    ['a form', '<form action="https://evil.test"><button>Send it</button></form>', 'Send it'],
-    ['an object', '<object data="https://evil.test/x.swf">fallback text</object>', 'fallback text'],
-  ])('drops %s with everything inside it', (_case, dangerous, hiddenText) => {
+  test.each(DANGEROUS_CONTENT)('drops %s with everything inside it', (_case, dangerous, hiddenText) => {
     show(`<p>Before</p>${dangerous}<p>After</p>`);
     expect(screen.getByText('Before')).toBeTruthy();
     expect(screen.getByText('After')).toBeTruthy();
@@ -39,22 +34,13 @@ describe('HtmlView', () => {
     expect(screen.getByText('Kept words')).toBeTruthy();
   });
 
-  test.each([
-    ['a web address', 'https://example.com/terms', 'https://example.com/terms'],
-    ['a mail address', 'mailto:privacy@example.com', 'mailto:privacy@example.com'],
-    ['a relative address, against the base address', '/help', 'https://pages.test/help'],
-  ])('a press on a link to %s opens the system browser', (_case, href, opened) => {
+  test.each(OPENABLE_LINKS)('a press on a link to %s opens the system browser', (_case, href, opened) => {
     show(`<p>Read <a href="${href}">the page</a>.</p>`);
     fireEvent.press(screen.getByText('the page'));
     expect(openURL).toHaveBeenCalledWith(opened);
   });
 
-  test.each([
-    ['javascript:alert(1)'],
-    ['java\tscript:alert(1)'],
-    ['&#106;avascript:alert(1)'],
-    ['data:text/html,<script>alert(1)</script>'],
-  ])('a link to %s opens nothing', (href) => {
+  test.each(UNSAFE_LINKS)('a link to %s opens nothing', (href) => {
     show(`<p>Read <a href="${href}">the trap</a>.</p>`);
     const link = screen.getByText('the trap');
     if (link.props.onPress) fireEvent.press(link);

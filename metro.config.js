@@ -1,0 +1,23 @@
+// Metro's transform cache is keyed on the sources, not on the EXPO_PUBLIC_* values that Babel
+// inlines into them: without the settings in its key, a build made with other settings hands
+// back the old addresses.
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+function settingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(process.env)}`;
+
+// redux-saga's packages offer an ES build only under the bundlers' "module" condition; without
+// it their entry points and their "effects" entry points resolve to different builds, and both
+// copies end up in the bundle.
+config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditionNames ?? []), 'module'];
+
+module.exports = config;

@@ -1,0 +1,102 @@
+import {
+  isVerificationCodeShape,
+  newVerificationCode,
+  readableDate,
+  renderUnknownCodePage,
+  renderVerificationPage,
+} from './verification';
+import type { VerificationView } from './verification';
+
+const aView = (over: Partial<VerificationView> = {}): VerificationView => ({
+  status: 'valid',
+  card_no: 'Ma__1700000000',
+  name: 'Maria Lopez',
+  picture_url: 'http://h/public/assets/uploads/p.png',
+  class_type: 'Sit Down',
+  training_equipment: ['Sit Down Forklift', 'Reach Truck'],
+  training_date: '2025-05-21',
+  evaluation_date: '2025-05-21',
+  valid_until: '2028-05-21',
+  trainer_name: 'Kim Parker',
+  company: 'Palvane University',
+  ...over,
+});
+
+test('codes are long, URL-safe and never repeat', () => {
+  const codes = Array.from({ length: 200 }, newVerificationCode);
+  expect(new Set(codes).size).toBe(codes.length);
+  codes.forEach((code) => expect(isVerificationCodeShape(code)).toBe(true));
+  expect(Buffer.from(codes[0] ?? '', 'base64url').length * 8).toBeGreaterThanOrEqual(128);
+  expect(isVerificationCodeShape('../../etc/passwd')).toBe(false);
+  expect(isVerificationCodeShape('1')).toBe(false);
+});
+
+describe('the check page', () => {
+  test.each([
+    ['valid', 'Valid'],
+    ['expiring', 'Expiring'],
+    ['expired', 'Expired'],
+  ] as const)('a %s card says "%s" in large words, with the listed fields', (status, word) => {
+    const html = renderVerificationPage(aView({ status }), '/public/assets/uploads/p.png');
+    expect(html).toContain(`<p class="status ${status}" role="status">${word}</p>`);
+    expect(html).toContain('<h1>Maria Lopez</h1>');
+    for (const shown of [
+      'Ma__1700000000',
+      'Sit Down Forklift, Reach Truck',
+      'May 21, 2025',
+      'May 21, 2028',
+    ]) {
+      expect(html).toContain(shown);
+    }
+    expect(html).toContain('Trained and evaluated');
+    expect(html).toContain('src="/public/assets/uploads/p.png"');
+    expect(html).not.toMatch(/<script|<form|<link/);
+  });
+
+  test('what the trainer typed is written as text, never as markup', () => {
+    const html = renderVerificationPage(
+      aView({ name: '<img src=x onerror=alert(1)>', company: 'A & "B"', class_type: "O'Neil" }),
+      '/p.png"><script>',
+    );
+    expect(html).not.toContain('<img src=x');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
+    expect(html).toContain('A &amp; &quot;B&quot;');
+    expect(html).toContain('O&#39;Neil');
+    expect(html).toContain('src="/p.png&quot;&gt;&lt;script&gt;"');
+  });
+
+  test('a revoked card shows its number and status only', () => {
+    const html = renderVerificationPage(
+      aView({
+        status: 'revoked',
+        name: null,
+        picture_url: null,
+        class_type: null,
+        training_equipment: [],
+        training_date: null,
+        evaluation_date: null,
+        valid_until: null,
+        trainer_name: null,
+        company: null,
+      }),
+      null,
+    );
+    expect(html).toContain('Revoked');
+    expect(html).toContain('Ma__1700000000');
+    expect(html).not.toContain('<img');
+    expect(html).not.toContain('Valid until');
+  });
+
+  test('an unknown code gets a plain page', () => {
+    expect(renderUnknownCodePage()).toContain('<h1>Card not found</h1>');
+  });
+});
+
+test.each([
+  ['2026-05-10', 'May 10, 2026'],
+  ['2028-02-29 10:00:00', 'Feb 29, 2028'],
+  [null, ''],
+  ['someday', ''],
+])('%j reads as %j', (date, text) => {
+  expect(readableDate(date)).toBe(text);
+});

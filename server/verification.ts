@@ -1,0 +1,156 @@
+// The public check of a card: anyone holding the card's code (printed on it as a QR code) may see
+// whether it is genuine and current, without signing in. The code is the only key, so it is long
+// and random, and a page shows only what a site supervisor needs to compare with the card.
+import { randomBytes } from 'node:crypto';
+import type { CardStatus } from './validity';
+
+const CODE_BYTES = 24;
+
+/** 192 random bits, URL-safe: not derived from the trainee's id or card number. */
+export function newVerificationCode(): string {
+  return randomBytes(CODE_BYTES).toString('base64url');
+}
+
+/** Whether a text could be a code at all; anything else is answered as unknown without a lookup. */
+export function isVerificationCodeShape(text: string): boolean {
+  return /^[A-Za-z0-9_-]{32}$/.test(text);
+}
+
+export const VERIFY_PATH = '/verify/';
+
+export function verificationUrl(publicUrl: string, code: string): string {
+  return `${publicUrl}${VERIFY_PATH}${code}`;
+}
+
+/**
+ * Everything the check shows. A revoked card shows its number and status only: its trainee may be
+ * gone, and a revoked card vouches for nobody.
+ */
+export type VerificationView = {
+  status: CardStatus;
+  card_no: string;
+  name: string | null;
+  picture_url: string | null;
+  class_type: string | null;
+  training_equipment: string[];
+  training_date: string | null;
+  evaluation_date: string | null;
+  valid_until: string | null;
+  trainer_name: string | null;
+  company: string | null;
+};
+
+export const STATUS_WORDS: Record<CardStatus, string> = {
+  valid: 'Valid',
+  expiring: 'Expiring',
+  expired: 'Expired',
+  revoked: 'Revoked',
+};
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2026-05-10" as "May 10, 2026": read the same way on either side of the Atlantic. */
+export function readableDate(date: string | null): string {
+  const match = date ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
+  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
+  return match && month ? `${month} ${Number(match[3])}, ${match[1]}` : '';
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+
+/** The page's own style and nothing else: no script, no outside resource but the trainee's photo. */
+export const VERIFY_PAGE_POLICY =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+const STYLE = `
+  body { margin: 0; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #212121; background: #f2f2f2; }
+  main { max-width: 28rem; margin: 0 auto; padding: 1.25rem; background: #fff; min-height: 100vh; box-sizing: border-box; }
+  .status { font-size: 2.75rem; font-weight: 800; text-align: center; margin: 0 0 1rem; padding: 0.75rem; border-radius: 0.5rem; color: #fff; }
+  .valid { background: #1b6e2d; } .expiring { background: #8a5300; } .expired { background: #b3261e; } .revoked { background: #4e4e4e; }
+  img { display: block; width: 8rem; height: 8rem; object-fit: cover; border-radius: 50%; margin: 0 auto 0.75rem; background: #dfdfe0; }
+  h1 { font-size: 1.5rem; text-align: center; margin: 0 0 1rem; }
+  dl { margin: 0; } dt { font-size: 0.85rem; color: #5f5f5f; margin-top: 0.75rem; } dd { margin: 0.15rem 0 0; font-size: 1.1rem; font-weight: 600; }
+  footer { margin-top: 1.5rem; font-size: 0.85rem; color: #5f5f5f; text-align: center; }`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+/**
+ * The page of a known code. `pictureSrc` is where the page finds the trainee's photo (same origin),
+ * or null for none.
+ */
+export function renderVerificationPage(view: VerificationView, pictureSrc: string | null): string {
+  const word = STATUS_WORDS[view.status];
+  const rows: Array<[string, string]> = [
+    ['Card number', view.card_no],
+    ['Class', view.class_type ?? ''],
+    ['Equipment', view.training_equipment.join(', ')],
+    ...(view.training_date === view.evaluation_date
+      ? ([['Trained and evaluated', readableDate(view.training_date)]] as Array<[string, string]>)
+      : ([
+          ['Trained', readableDate(view.training_date)],
+          ['Evaluated', readableDate(view.evaluation_date)],
+        ] as Array<[string, string]>)),
+    ['Valid until', readableDate(view.valid_until)],
+    ['Trainer', view.trainer_name ?? ''],
+    ['Company', view.company ?? ''],
+  ];
+  const details = rows
+    .filter(([, value]) => value !== '')
+    .map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`)
+    .join('\n');
+  const photo = pictureSrc ? `<img src="${escapeHtml(pictureSrc)}" alt="Photo of the card holder">` : '';
+  const name = view.name ? `<h1>${escapeHtml(view.name)}</h1>` : '<h1>Card revoked</h1>';
+  return page(
+    `${word} – card check`,
+    `<p class="status ${view.status}" role="status">${word}</p>
+${photo}
+${name}
+<dl>
+${details}
+</dl>
+<footer>Card check by Palvane</footer>`,
+  );
+}
+
+export function renderUnknownCodePage(): string {
+  return page(
+    'Card not found – card check',
+    `<h1>Card not found</h1>
+<p>No card has this code. Check the link or scan the card again.</p>
+<footer>Card check by Palvane</footer>`,
+  );
+}
+
+export function renderTooManyChecksPage(): string {
+  return page(
+    'Too many checks – card check',
+    `<h1>Too many checks</h1>
+<p>Wait a minute, then try again.</p>
+<footer>Card check by Palvane</footer>`,
+  );
+}

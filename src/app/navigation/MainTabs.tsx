@@ -1,0 +1,65 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ImageSourcePropType } from 'react-native';
+import { Image } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
+import { Routes } from './routes';
+import { tabScreens } from './screens';
+
+const Tabs = createBottomTabNavigator();
+
+const tabIcons: Record<
+  keyof typeof tabScreens,
+  { selected: ImageSourcePropType; unselected: ImageSourcePropType }
+> = {
+  [Routes.Home]: { selected: Pictures.home_select, unselected: Pictures.home_unselect },
+  [Routes.Card]: { selected: Pictures.card_select, unselected: Pictures.card_unselect },
+  [Routes.Schedule]: { selected: Pictures.schedule_select, unselected: Pictures.schedule_unselect },
+  [Routes.Settings]: { selected: Pictures.settings_select, unselected: Pictures.settings_unselect },
+};
+
+// Room for the 30-point icons and their labels, above the phone's home indicator.
+const TAB_BAR_ROOM = Metrics.tabBarHeight + 10;
+
+/** The signed-in branch's tab bar; its code is fetched with the signed-in screens. */
+export default function MainTabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs.Navigator
+      initialRouteName={Routes.Home}
+      backBehavior="initialRoute"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: Colors.black,
+        tabBarInactiveTintColor: Colors.black,
+        // Left to itself the bar puts labels beside the icons on a wide or sideways window.
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: {
+          height: TAB_BAR_ROOM + insets.bottom,
+          paddingTop: 4,
+          paddingBottom: insets.bottom + 4,
+        },
+        tabBarIcon: ({ focused }) => {
+          const icons = tabIcons[route.name as keyof typeof tabScreens];
+          return (
+            <Image
+              source={focused ? icons.selected : icons.unselected}
+              style={ScreenStyles.customIcon}
+              accessibilityIgnoresInvertColors
+            />
+          );
+        },
+      })}
+    >
+      {Object.entries(tabScreens).map(([name, component]) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ tabBarAccessibilityLabel: name }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}

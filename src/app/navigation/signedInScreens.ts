@@ -1,0 +1,19 @@
+// Every screen of the signed-in branch, fetched together the first time one of them is shown
+// (one chunk on the web: nothing of theirs is loaded with the signed-out screens).
+export { default as CreateCardScreen } from '../../screens/Card/CreateCardScreen';
+export { default as ChangePasswordScreen } from '../../screens/ChangePassword/ChangePasswordScreen';
+export { default as ClassDetailScreen } from '../../screens/ClassDetail/ClassDetailScreen';
+export { default as ClassUpdateScreen } from '../../screens/ClassForm/ClassUpdateScreen';
+export { default as ScheduleFormScreen } from '../../screens/ClassForm/ScheduleFormScreen';
+export { default as DueCardsScreen } from '../../screens/DueCards/DueCardsScreen';
+export { default as HomeScreen } from '../../screens/Home/HomeScreen';
+export { default as AboutUsScreen } from '../../screens/InfoPage/AboutUsScreen';
+export { default as PrivacyScreen } from '../../screens/InfoPage/PrivacyScreen';
+export { default as TermsScreen } from '../../screens/InfoPage/TermsScreen';
+export { default as NotificationScreen } from '../../screens/Notification/NotificationScreen';
+export { default as OutboxScreen } from '../../screens/Outbox/OutboxScreen';
+export { default as ProfileScreen } from '../../screens/Profile/ProfileScreen';
+export { default as ScheduleScreen } from '../../screens/Schedule/ScheduleScreen';
+export { default as SettingsScreen } from '../../screens/Settings/SettingsScreen';
+export { default as UpdateCardScreen } from '../../screens/StudentDetail/UpdateCardScreen';
+export { default as StudentsScreen } from '../../screens/Students/StudentsScreen';

@@ -1,0 +1,29 @@
+// Each value an answered action carries is narrowed here, once, to what its branch field holds;
+// the state types are then true and selectors hand the fields on as they are.
+import { heldToken, isRecord } from '../../utils/valueGuards';
+import type { EmptyRecord } from '../types';
+
+// One empty list for every reply without a usable one, so that repeating such a reply leaves the
+// field as it was and a screen drawing it does not redraw.
+const NO_ENTRIES: never[] = Object.freeze([]) as never[];
+
+/** A list kept whatever its elements (a notification that is no record still gets a row). */
+export function listFrom<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : NO_ENTRIES;
+}
+
+/** A list of records: the very list when every element is one, its records otherwise. */
+export function recordsFrom<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return NO_ENTRIES;
+  return (value.every(isRecord) ? value : value.filter(isRecord)) as T[];
+}
+
+/** A record, or the empty record in place of anything else. */
+export function recordFrom<T extends object>(value: unknown): T | EmptyRecord {
+  return isRecord(value) ? (value as T) : {};
+}
+
+/** A bearer token, or the empty record that stands for none. */
+export function tokenFrom(value: unknown): string | EmptyRecord {
+  return heldToken(value) ?? {};
+}
