@@ -1,6 +1,9 @@
-// Requests per second the reference server answers on loopback: the class list and sign-in, on
-// SQLite, on PostgreSQL, and with two processes on one PostgreSQL database, each as a ratio to
-// a bare Fastify hello-world measured in the same run. Not a test.
+// Requests per second the reference server answers on loopback: the class list (the demo company
+// with 10 more classes) and sign-in, on SQLite, on PostgreSQL, and with two processes on one
+// PostgreSQL database, each as a ratio to a bare Fastify hello-world measured in the same run.
+// Then, per engine, a company with 10,000 more classes: its list's time per request when idle
+// and right after a write, and another trainer's small list while 10 connections load the big
+// one, as a ratio to that list's idle time. Not a test.
 //   npm run bench:server [-- --seconds 5 --connections 20]
 // npm's script starts a throw-away PostgreSQL cluster (scripts/with-postgres.sh); with
 // TEST_DATABASE_URL already set, `npx tsx bench/server.bench.ts` uses that server instead.
@@ -8,8 +11,12 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import type { Options, Result } from 'autocannon';
+import { toServerTime } from '../server/classTime';
+import { openStore } from '../server/db/store';
+import type { StoreLocation } from '../server/db/store';
 import { startServerProcess } from '../server/testing/serverProcess';
 import type { ServerProcess } from '../server/testing/serverProcess';
 import { freshTestDatabase } from '../server/testing/testDatabase';
@@ -21,10 +28,19 @@ const argument = (name: string, fallback: number) => {
 };
 const SECONDS = argument('seconds', 5);
 const CONNECTIONS = argument('connections', 20);
+const BIG_COMPANY_CLASSES = 10_000;
+const DEMO_EXTRA_CLASSES = 10;
+const LOAD_CONNECTIONS = 10;
+const WRITE_ROUNDS = 10;
 const EMAIL = 'company.trainer@example.com';
+const OTHER_EMAIL = 'pv.trainer@example.com';
 const PASSWORD = 'bench-pass-1';
+// What a browser sends: a server that compresses may.
+const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
+type Engine = 'sqlite' | 'postgres';
 type Row = { engine: string; processes: number; route: string; 'req/s': number; 'vs hello-world': string };
+type BigRow = { engine: string; measure: string; 'ms per request': string; 'req/s': number };
 
 function helloProcess(): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'helloServer.ts')], {
@@ -47,11 +63,11 @@ function helloProcess(): Promise<ServerProcess> {
   });
 }
 
-async function signIn(origin: string): Promise<string> {
+async function signIn(origin: string, email = EMAIL): Promise<string> {
   const reply = await fetch(`${origin}/api/v1/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
+    body: JSON.stringify({ email, password: PASSWORD }),
   });
   const body = (await reply.json()) as { success?: { token?: string } };
   if (!body.success?.token) throw new Error(`bench sign-in failed: ${reply.status}`);
@@ -60,22 +76,167 @@ async function signIn(origin: string): Promise<string> {
 
 type Load = Pick<Options, 'method' | 'headers' | 'body'> & { path: string };
 
+const classList = (token: string): Load => ({
+  method: 'GET',
+  path: '/api/v1/all-classes',
+  headers: { authorization: `Bearer ${token}`, ...BROWSER_HEADERS },
+});
+
+function run(
+  origin: string,
+  load: Load,
+  connections: number,
+  duration: number,
+  { ownThread = false } = {},
+): Promise<Result> {
+  return autocannon({
+    // A load beside another gets a thread of its own, so that neither's timing waits for the
+    // other's reading of replies.
+    ...(ownThread ? { workers: 1 } : {}),
+    url: `${origin}${load.path}`,
+    method: load.method,
+    headers: load.headers,
+    body: load.body,
+    connections,
+    duration,
+    timeout: 30,
+  });
+}
+
+function checked(label: string, results: Result[]): Result[] {
+  const failed = results.reduce((sum, result) => sum + result.non2xx + result.errors + result.timeouts, 0);
+  if (failed > 0) throw new Error(`${label}: ${failed} requests failed`);
+  return results;
+}
+
 /** One load spread over the given servers at once; the sum of what they answered. */
 async function measure(origins: string[], load: Load): Promise<number> {
-  const run = (origin: string, duration: number) =>
-    autocannon({
-      url: `${origin}${load.path}`,
-      method: load.method,
-      headers: load.headers,
-      body: load.body,
-      connections: Math.max(1, Math.floor(CONNECTIONS / origins.length)),
-      duration,
-    });
-  await Promise.all(origins.map((origin) => run(origin, 1)));
-  const results: Result[] = await Promise.all(origins.map((origin) => run(origin, SECONDS)));
-  const failed = results.reduce((sum, result) => sum + result.non2xx + result.errors + result.timeouts, 0);
-  if (failed > 0) throw new Error(`${load.method} ${load.path}: ${failed} requests failed`);
+  const connections = Math.max(1, Math.floor(CONNECTIONS / origins.length));
+  await Promise.all(origins.map((origin) => run(origin, load, connections, 1)));
+  const results = checked(
+    `${load.method} ${load.path}`,
+    await Promise.all(origins.map((origin) => run(origin, load, connections, SECONDS))),
+  );
   return results.reduce((sum, result) => sum + result.requests.total, 0) / SECONDS;
+}
+
+/** Classes of the company trainer's company, added straight into the server's database. */
+async function addCompanyClasses(location: StoreLocation, count: number): Promise<void> {
+  const store = openStore(location, { poolSize: 1 });
+  try {
+    const trainer = await store.db
+      .selectFrom('trainers')
+      .select(['id', 'company_id'])
+      .where('email', '=', EMAIL)
+      .executeTakeFirstOrThrow();
+    const types = await store.db.selectFrom('class_types').select('id').orderBy('id').execute();
+    const first = new Date();
+    first.setHours(8, 0, 0, 0);
+    const rows = Array.from({ length: count }, (_, i) => {
+      const start = new Date(first.getTime() + (i % 2000) * 86_400_000 + (i % 5) * 7_200_000);
+      return {
+        start_class_time: toServerTime(start),
+        end_class_time: toServerTime(new Date(start.getTime() + 90 * 60_000)),
+        class_type_id: types[i % types.length]?.id ?? 1,
+        location: `Training bay ${i + 1}, Harbor Road Warehouse ${(i % 9) + 1}`,
+        std_num: 8,
+        trainer_id: trainer.id,
+        company_id: trainer.company_id,
+        training_equipment: 'Sit Down Forklift,Pallet Jack',
+        lat: 41.88,
+        lng: -87.67,
+      };
+    });
+    await store.transaction(async (tx) => {
+      for (let at = 0; at < rows.length; at += 500)
+        await tx.db
+          .insertInto('classes')
+          .values(rows.slice(at, at + 500))
+          .execute();
+    });
+  } finally {
+    await store.close();
+  }
+}
+
+// Taken from one connection's count rather than autocannon's latencies, which it keeps in whole
+// milliseconds: a request of a fraction of one would read as none.
+const msPerRequest = (result: Result) =>
+  result.requests.total > 0 ? (result.duration * 1000) / result.requests.total : Number.POSITIVE_INFINITY;
+
+async function timedGet(origin: string, load: Load): Promise<number> {
+  const started = performance.now();
+  const reply = await fetch(`${origin}${load.path}`, { headers: load.headers as Record<string, string> });
+  await reply.arrayBuffer();
+  if (reply.status !== 200) throw new Error(`GET ${load.path}: ${reply.status}`);
+  return performance.now() - started;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** The big company's list, and another trainer's small one beside it, on one server. */
+async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRow[]; summary: string }> {
+  const big = classList(await signIn(origin));
+  const small = classList(await signIn(origin, OTHER_EMAIL));
+  const row = (measure: string, result: Result): BigRow => ({
+    engine,
+    measure,
+    'ms per request': msPerRequest(result).toFixed(2),
+    'req/s': Math.round(result.requests.total / SECONDS),
+  });
+
+  await run(origin, big, 1, 1);
+  const [bigIdle] = checked('big list', [await run(origin, big, 1, SECONDS)]) as [Result];
+  const [smallIdle] = checked('small list', [await run(origin, small, 1, SECONDS)]) as [Result];
+  const [, smallLoaded] = checked(
+    'big and small lists at once',
+    await Promise.all([
+      run(origin, big, LOAD_CONNECTIONS, SECONDS, { ownThread: true }),
+      run(origin, small, 1, SECONDS, { ownThread: true }),
+    ]),
+  ) as [Result, Result];
+
+  // Each write changes the list, so each read after it finds no reply made before.
+  const create = {
+    method: 'POST',
+    headers: { authorization: big.headers?.authorization ?? '', 'content-type': 'application/json' },
+    body: JSON.stringify({
+      class_type_id: '1',
+      std_num: '6',
+      location: 'Bench hall',
+      start_class_time: 'Jun 5th 30 10:00 AM',
+      end_class_time: 'Jun 5th 30 12:00 PM',
+      training_equipment: ['Pallet Jack'],
+    }),
+  };
+  const afterWrite: number[] = [];
+  for (let round = 0; round < WRITE_ROUNDS; round += 1) {
+    const created = await fetch(`${origin}/api/v1/create-class`, create);
+    if (created.status !== 200) throw new Error(`create-class: ${created.status}`);
+    afterWrite.push(await timedGet(origin, big));
+  }
+  const bytes = await fetch(`${origin}${big.path}`, { headers: big.headers as Record<string, string> });
+  // fetch hands over the body decompressed: the bytes on the wire are in the header.
+  const wireBytes = Number(bytes.headers.get('content-length') ?? (await bytes.arrayBuffer()).byteLength);
+
+  const ratio = msPerRequest(smallLoaded) / msPerRequest(smallIdle);
+  const summary =
+    `${engine}: ${BIG_COMPANY_CLASSES.toLocaleString('en')}-class list ${msPerRequest(bigIdle).toFixed(1)} ms per request idle (target <= 60), ` +
+    `${median(afterWrite).toFixed(1)} ms right after a write, ${(wireBytes / 1024).toFixed(0)} KiB on the wire ` +
+    `(${bytes.headers.get('content-encoding') ?? 'identity'}); another trainer's list under ${LOAD_CONNECTIONS} connections of it ` +
+    `${ratio.toFixed(2)}x its idle time (target <= 3x)`;
+  const rows = [
+    row(`${BIG_COMPANY_CLASSES}-class list, 1 connection`, bigIdle),
+    {
+      engine,
+      measure: `${BIG_COMPANY_CLASSES}-class list right after a write (median of ${WRITE_ROUNDS})`,
+      'ms per request': median(afterWrite).toFixed(2),
+      'req/s': 0,
+    },
+    row("another trainer's list, idle", smallIdle),
+    row(`another trainer's list, ${LOAD_CONNECTIONS} connections on the big list`, smallLoaded),
+  ];
+  return { rows, summary };
 }
 
 async function main(): Promise<void> {
@@ -88,7 +249,7 @@ async function main(): Promise<void> {
     dirs.push(dir);
     return dir;
   };
-  const start = async (count: number, engine: 'sqlite' | 'postgres') => {
+  const start = async (count: number, engine: Engine, extraClasses: number) => {
     const settings: Record<string, string> = { DATA_DIR: dataDir(), SEED_PASSWORD: PASSWORD };
     if (engine === 'postgres') {
       const database = await freshTestDatabase('postgres');
@@ -99,6 +260,12 @@ async function main(): Promise<void> {
     const started: ServerProcess[] = [];
     for (let i = 0; i < count; i += 1) started.push(await startServerProcess(settings));
     running.push(...started);
+    await addCompanyClasses(
+      settings.DATABASE_URL
+        ? { engine: 'postgres', url: settings.DATABASE_URL }
+        : { engine: 'sqlite', file: join(settings.DATA_DIR ?? '', 'palvane.sqlite') },
+      extraClasses,
+    );
     return started.map((server) => server.origin);
   };
 
@@ -115,18 +282,16 @@ async function main(): Promise<void> {
         'vs hello-world': '1.000',
       },
     ];
-    const setups: [engine: 'sqlite' | 'postgres', processes: number][] = [['sqlite', 1]];
+    const engines: Engine[] = adminUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+    const setups: [engine: Engine, processes: number][] = [['sqlite', 1]];
     if (adminUrl) setups.push(['postgres', 1], ['postgres', 2]);
     else console.log('PostgreSQL rows skipped: TEST_DATABASE_URL is not set (npm run bench:server sets it).');
 
     for (const [engine, processes] of setups) {
-      const origins = await start(processes, engine);
+      const origins = await start(processes, engine, DEMO_EXTRA_CLASSES);
       const token = await signIn(origins[0] ?? '');
       const loads: [string, Load][] = [
-        [
-          'class list',
-          { method: 'GET', path: '/api/v1/all-classes', headers: { authorization: `Bearer ${token}` } },
-        ],
+        ['class list', classList(token)],
         [
           'sign-in',
           {
@@ -154,14 +319,29 @@ async function main(): Promise<void> {
       }
     }
 
+    const bigRows: BigRow[] = [];
+    const summaries: string[] = [];
+    for (const engine of engines) {
+      const [origin = ''] = await start(1, engine, BIG_COMPANY_CLASSES);
+      const { rows: measured, summary } = await bigCompany(engine, origin);
+      bigRows.push(...measured);
+      summaries.push(summary);
+    }
+
     console.log(
       `server bench, node ${process.version}, ${CONNECTIONS} connections, ${SECONDS} s per row, loopback`,
     );
     console.table(rows);
+    console.table(bigRows);
     const rate = (engine: string, processes: number, route: string) =>
       rows.find((row) => row.engine === engine && row.processes === processes && row.route === route)?.[
         'req/s'
       ] ?? 0;
+    for (const engine of engines)
+      console.log(
+        `${engine}: demo-size class list ${(rate(engine, 1, 'class list') / baseline).toFixed(3)}x bare Fastify's req/s (target >= 0.25x)`,
+      );
+    summaries.forEach((summary) => console.log(summary));
     for (const route of ['class list', 'sign-in']) {
       if (!adminUrl) break;
       const sqlite = rate('sqlite', 1, route);

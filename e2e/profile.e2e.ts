@@ -373,7 +373,10 @@ test.describe('notifications', () => {
       }),
     };
     await page.route('**/api/v1/all-notifications*', async (route) => {
-      const reply = await route.fetch();
+      // The list itself is unchanged and would come back "not modified"; asked unconditionally,
+      // it comes in full for the new rows to be put in.
+      const { 'if-none-match': _held, ...headers } = route.request().headers();
+      const reply = await route.fetch({ headers });
       const body = (await reply.json()) as { success: { data: NotificationRecord[] } };
       body.success.data = [arrived, { key: 'broken-1', message: '{not json' }, ...body.success.data];
       await route.fulfill({ response: reply, json: body });

@@ -10,6 +10,7 @@ import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './errors';
 import { folderStorage } from './fileStorage';
+import { createListReplies } from './listReplies';
 import { createPasswordHasher } from './passwords';
 import type { PasswordHashCost } from './passwords';
 import { registerAccountRoutes, registerOpenAccountRoutes } from './routes/accountRoutes';
@@ -54,7 +55,7 @@ export type ServerOptions = {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, If-None-Match, Idempotency-Key',
   'access-control-max-age': '600',
 };
 
@@ -63,7 +64,10 @@ const CORS_HEADERS = {
 function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!/^\/(api|public)\//.test(request.url)) return;
-    reply.headers({ 'access-control-allow-origin': '*', 'access-control-expose-headers': 'Content-Type' });
+    reply.headers({
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'Content-Type, ETag',
+    });
     if (request.method === 'OPTIONS') return reply.code(204).headers(CORS_HEADERS).send();
   });
 }
@@ -83,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     const ctx: ServerContext = {
       store,
+      lists: createListReplies(store),
       uploads,
       passwords,
       uploadLimitBytes,

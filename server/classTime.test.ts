@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { classEnd, parseClassTime } from './classTime';
 
 describe('parseClassTime', () => {
@@ -68,4 +70,39 @@ describe('classEnd', () => {
   ])('%s', (_what, start, end, expected) => {
     expect(classEnd(start, end)).toBe(expected);
   });
+});
+
+describe('minutesBetween', () => {
+  // Worked out by a process of its own in a zone with summer time (the clocks went forward on
+  // 2026-03-08 and back on 2026-11-01): a test's process cannot change its own zone.
+  const CASES: [what: string, start: string, end: string, minutes: number][] = [
+    ['a morning class', '2026-06-05 10:00:00', '2026-06-05 12:00:00', 120],
+    ['a class past midnight', '2026-06-05 23:00:00', '2026-06-06 01:30:00', 150],
+    ['over the night the clocks go forward', '2026-03-08 01:00:00', '2026-03-08 03:00:00', 60],
+    ['on the day the clocks go forward, later', '2026-03-08 10:00:00', '2026-03-08 12:00:00', 120],
+    ['into the day the clocks go back', '2026-10-31 23:00:00', '2026-11-01 03:00:00', 300],
+    ['over three days', '2026-06-05 10:00:00', '2026-06-08 10:00:00', 3 * 24 * 60],
+  ];
+  let computed: { minutes: number; byDates: number }[];
+
+  beforeAll(() => {
+    const script = `
+      const { fromServerTime, minutesBetween } = require(${JSON.stringify(join(__dirname, 'classTime.ts'))});
+      const cases = JSON.parse(process.argv[1]);
+      console.log(JSON.stringify(cases.map(([, start, end]) => ({
+        minutes: minutesBetween(start, end),
+        byDates: (fromServerTime(end).getTime() - fromServerTime(start).getTime()) / 60000,
+      }))));`;
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script, JSON.stringify(CASES)], {
+      env: { ...process.env, TZ: 'America/Chicago' },
+    });
+    computed = JSON.parse(output.toString());
+  });
+
+  test.each(CASES.map((testCase, index) => [...testCase, index] as const))(
+    '%s: as long as its local times are apart',
+    (_what, _start, _end, minutes, index) => {
+      expect(computed[index]).toEqual({ minutes, byDates: minutes });
+    },
+  );
 });

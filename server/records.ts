@@ -3,11 +3,13 @@
 // documents are reached only through those classes.
 import { expressionBuilder } from 'kysely';
 import type { Expression, Kysely, SqlBool } from 'kysely';
-import { fromServerTime } from './classTime';
+import { minutesBetween } from './classTime';
+import { listScopes } from './db/listRevisions';
+import { preparedQuery } from './db/prepared';
 import type { Database } from './db/schema';
 import type { Queries } from './db/store';
 import { cardValidity, firstClassDayNotDue, isDue, localDate } from './validity';
-import type { CardStatus } from './validity';
+import type { CardStatus, CardValidity } from './validity';
 import { verificationUrl } from './verification';
 import type { VerificationView } from './verification';
 
@@ -132,13 +134,19 @@ export function findTrainerByEmail({ db }: Queries, email: string): Promise<Trai
     .executeTakeFirst();
 }
 
-/** The trainer a live (not revoked) token belongs to, in one round trip. */
-export function findTrainerByTokenHash({ db }: Queries, tokenHash: string): Promise<TrainerRow | undefined> {
-  return trainers(db)
+const trainerByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
+  trainers(db)
     .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
     .where('tokens.token_hash', '=', tokenHash)
-    .where('tokens.revoked_at', 'is', null)
-    .executeTakeFirst();
+    .where('tokens.revoked_at', 'is', null),
+);
+
+/** The trainer a live (not revoked) token belongs to, in one round trip. */
+export async function findTrainerByTokenHash(
+  { db }: Queries,
+  tokenHash: string,
+): Promise<TrainerRow | undefined> {
+  return (await trainerByTokenHash(db, tokenHash))[0];
 }
 
 export async function userRecord({ db }: Queries, trainer: TrainerRow): Promise<UserRecord> {
@@ -198,10 +206,57 @@ function visibleTo(viewer: Viewer): Expression<SqlBool> {
   return viewer.companyId === null ? own : eb.or([own, eb('classes.company_id', '=', viewer.companyId)]);
 }
 
+/** The list counters that cover every class a viewer reaches (see `visibleTo`). */
+export function classListScopes(viewer: Viewer): string[] {
+  return [
+    listScopes.trainer(viewer.trainerId),
+    ...(viewer.companyId === null ? [] : [listScopes.company(viewer.companyId)]),
+    listScopes.shared,
+  ];
+}
+
+export type ClassOwners = { trainer_id: number; company_id: number | null };
+
+/** The list counters that cover one class, its trainees and their documents. */
+export function classScopes(owners: ClassOwners): string[] {
+  return [
+    listScopes.trainer(owners.trainer_id),
+    ...(owners.company_id === null ? [] : [listScopes.company(owners.company_id)]),
+    listScopes.shared,
+  ];
+}
+
+const classOwners = (db: Kysely<Database>, classId: number) =>
+  db
+    .selectFrom('classes')
+    .select(['classes.trainer_id', 'classes.company_id'])
+    .where('classes.id', '=', classId);
+const ownClassOwners = preparedQuery(2, (db, classId: number, trainerId: number) =>
+  classOwners(db, classId).where(visibleTo({ trainerId, companyId: null })),
+);
+const companyClassOwners = preparedQuery(3, (db, classId: number, trainerId: number, companyId: number) =>
+  classOwners(db, classId).where(visibleTo({ trainerId, companyId })),
+);
+
+/** Who a class belongs to, when the viewer reaches it. */
+export async function findVisibleClassOwners(
+  { db }: Queries,
+  viewer: Viewer,
+  classId: number,
+): Promise<ClassOwners | undefined> {
+  const rows =
+    viewer.companyId === null
+      ? await ownClassOwners(db, classId, viewer.trainerId)
+      : await companyClassOwners(db, classId, viewer.trainerId, viewer.companyId);
+  return rows[0];
+}
+
 function toClassRecord(row: ClassRow): ClassRecord {
-  const minutes =
-    (fromServerTime(row.end_class_time).getTime() - fromServerTime(row.start_class_time).getTime()) / 60000;
-  return { ...row, class_trainee_count: Number(row.class_trainee_count ?? 0), length: Math.round(minutes) };
+  return {
+    ...row,
+    class_trainee_count: Number(row.class_trainee_count ?? 0),
+    length: Math.round(minutesBetween(row.start_class_time, row.end_class_time)),
+  };
 }
 
 export async function visibleClasses({ db }: Queries, viewer: Viewer): Promise<ClassRecord[]> {
@@ -246,52 +301,84 @@ type TraineeRow = Omit<TraineeRecord, 'trainee_documents' | keyof CardStanding> 
   verification_code: string | null;
 };
 
-async function withDocuments(
-  { db }: Queries,
+type DocumentRow = { id: number; document_name: string; trainee_id: number };
+
+/**
+ * The records of trainee rows: their documents (given in the order of their ids) and where their
+ * cards stand. The trainees of one class share a class day, whose standing is worked out once.
+ */
+function traineeRecords(
   rows: TraineeRow[],
+  held: DocumentRow[],
   { publicUrl, today = localDate() }: CardLinks,
-): Promise<TraineeRecord[]> {
-  if (rows.length === 0) return [];
-  const documents = await db
-    .selectFrom('trainee_documents')
-    .select(['id', 'document_name', 'trainee_id'])
-    .where(
-      'trainee_id',
-      'in',
-      rows.map((row) => row.id),
-    )
-    .orderBy('id')
-    .execute();
+): TraineeRecord[] {
+  const byTrainee = new Map<number, { id: number; document_name: string }[]>();
+  for (const { id, document_name, trainee_id } of held) {
+    const known = byTrainee.get(trainee_id);
+    if (known) known.push({ id, document_name });
+    else byTrainee.set(trainee_id, [{ id, document_name }]);
+  }
+  const standings = new Map<string, CardValidity>();
+  const standingOf = (classTiming: string) => {
+    let standing = standings.get(classTiming);
+    if (!standing) {
+      standing = cardValidity(classTiming, today);
+      standings.set(classTiming, standing);
+    }
+    return standing;
+  };
   return rows.map(({ verification_code, ...row }) => ({
     ...row,
-    trainee_documents: documents
-      .filter((document) => document.trainee_id === row.id)
-      .map(({ id, document_name }) => ({ id, document_name })),
-    ...cardValidity(row.class_timing, today),
+    trainee_documents: byTrainee.get(row.id) ?? [],
+    ...standingOf(row.class_timing),
     verification_url: verification_code ? verificationUrl(publicUrl, verification_code) : null,
   }));
 }
 
+const documents = baseQuery((db) =>
+  db.selectFrom('trainee_documents').select(['trainee_documents.id', 'document_name', 'trainee_id']),
+);
+
+// Bound values per statement stay far below what either engine takes.
+const IDS_PER_QUERY = 500;
+
+async function documentsOf(db: Kysely<Database>, rows: TraineeRow[]): Promise<DocumentRow[]> {
+  const found: DocumentRow[] = [];
+  for (let at = 0; at < rows.length; at += IDS_PER_QUERY) {
+    const ids = rows.slice(at, at + IDS_PER_QUERY).map((row) => row.id);
+    found.push(...(await documents(db).where('trainee_id', 'in', ids).execute()));
+  }
+  return found.sort((one, other) => one.id - other.id);
+}
+
 export async function findVisibleTrainee(
-  q: Queries,
+  { db }: Queries,
   viewer: Viewer,
   traineeId: number,
   links: CardLinks,
 ): Promise<TraineeRecord | undefined> {
-  const row = await trainees(q.db)
+  const row = await trainees(db)
     .where('trainees.id', '=', traineeId)
     .where(visibleTo(viewer))
     .executeTakeFirst();
-  return row && (await withDocuments(q, [row], links))[0];
+  if (!row) return undefined;
+  return traineeRecords([row], await documentsOf(db, [row]), links)[0];
 }
 
 export async function traineesOfClass(
-  q: Queries,
+  { db }: Queries,
   classId: number,
   links: CardLinks,
 ): Promise<TraineeRecord[]> {
-  const rows = await trainees(q.db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
-  return withDocuments(q, rows, links);
+  const rows = await trainees(db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
+  if (rows.length === 0) return [];
+  // Through the class rather than a list of trainee ids, which would grow with the class.
+  const held = await documents(db)
+    .innerJoin('trainees', 'trainees.id', 'trainee_documents.trainee_id')
+    .where('trainees.class_id', '=', classId)
+    .orderBy('trainee_documents.id')
+    .execute();
+  return traineeRecords(rows, held, links);
 }
 
 /**
@@ -307,7 +394,7 @@ export async function dueTrainees(q: Queries, viewer: Viewer, links: CardLinks):
     .orderBy('classes.start_class_time')
     .orderBy('trainees.id')
     .execute();
-  const records = await withDocuments(q, rows, { ...links, today });
+  const records = traineeRecords(rows, await documentsOf(q.db, rows), { ...links, today });
   return records.filter((record) => isDue(record.status));
 }
 

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { COMPRESSION } from './compression';
 
 const SERVER_PATHS = /^\/(api|public)(\/|$)/;
 // The build's own folders: a file missing there is a 404, never the page in its place (an old
@@ -19,7 +21,12 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
  * as the client accepts. Registered before any route and static folder, so that all are covered.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
+  await app.register(fastifyCompress, {
+    encodings: [...COMPRESSION.encodings],
+    threshold: COMPRESSION.thresholdBytes,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality } },
+    globalDecompression: false,
+  });
 }
 
 /**

@@ -95,6 +95,9 @@ export type CardCheckTable = {
   revoked_at: string | null;
 };
 
+/** Raised by the database on every write that changes a list; see the list_revisions migration. */
+export type ListRevisionTable = { scope: string; revision: number };
+
 export type IdempotencyKeyTable = {
   trainer_id: number;
   key: string;
@@ -122,5 +125,6 @@ export type Database = {
   password_reset_outbox: PasswordResetOutboxTable;
   meta: MetaTable;
   card_checks: CardCheckTable;
+  list_revisions: ListRevisionTable;
   idempotency_keys: IdempotencyKeyTable;
 };

@@ -10,13 +10,17 @@ import type { KeepAnswer } from '../idempotency';
 import { renderCardPdf } from '../cardPdf';
 import {
   cardPrintDetails,
+  classListScopes,
+  classScopes,
   dueTrainees,
   findVisibleClass,
+  findVisibleClassOwners,
   findVisibleTrainee,
   traineesOfClass,
   viewerOf,
 } from '../records';
 import type { CardLinks, Viewer } from '../records';
+import { localDate } from '../validity';
 import { newVerificationCode } from '../verification';
 import { readMultipartForm, savePicture } from '../uploads';
 import type { MultipartForm } from '../uploads';
@@ -104,7 +108,7 @@ async function addDocuments({ db }: Queries, traineeId: number, names: string[])
 }
 
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store, uploads } = ctx;
+  const { store, uploads, lists } = ctx;
   const readCardForm = (request: FastifyRequest) =>
     readMultipartForm(request, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart });
   const links: CardLinks = { publicUrl: ctx.publicUrl };
@@ -116,9 +120,16 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return { success: { card_details: trainee } };
   });
 
-  app.get('/due-cards', async (request) => ({
-    success: { data: await dueTrainees(store, viewerOf(signedInTrainer(request)), links) },
-  }));
+  app.get('/due-cards', (request, reply) => {
+    const viewer = viewerOf(signedInTrainer(request));
+    const today = localDate();
+    return lists.send(request, reply, {
+      key: `due-cards/${viewer.trainerId}/${viewer.companyId ?? ''}`,
+      scopes: classListScopes(viewer),
+      asOf: today,
+      build: async () => ({ success: { data: await dueTrainees(store, viewer, { ...links, today }) } }),
+    });
+  });
 
   app.get('/cards/:id/card.pdf', async (request, reply) => {
     const { id } = idParam('trainee').parse(request.params);
@@ -150,10 +161,18 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .send(Buffer.from(pdf));
   });
 
-  app.get('/get-class-trainee', async (request) => {
+  app.get('/get-class-trainee', async (request, reply) => {
     const { id } = classTraineeQuery.parse(request.query);
-    await requireVisibleClass(ctx, viewerOf(signedInTrainer(request)), id);
-    return { success: await traineesOfClass(store, id, links) };
+    const owners = await findVisibleClassOwners(store, viewerOf(signedInTrainer(request)), id);
+    if (!owners) throw notFound('Class');
+    const today = localDate();
+    // One kept reply per class, whoever of those who reach it asks.
+    return lists.send(request, reply, {
+      key: `trainees/${id}`,
+      scopes: classScopes(owners),
+      asOf: today,
+      build: async () => ({ success: await traineesOfClass(store, id, { ...links, today }) }),
+    });
   });
 
   // A repeat under the same Idempotency-Key gets the first answer and changes nothing again.

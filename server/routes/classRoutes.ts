@@ -6,7 +6,7 @@ import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
 import { jsonFingerprint, once } from '../idempotency';
-import { findVisibleClass, viewerOf, visibleClasses } from '../records';
+import { classListScopes, findVisibleClass, viewerOf, visibleClasses } from '../records';
 import type { TrainerRow } from '../records';
 import { signedInTrainer } from './authenticate';
 import { idField, idParam, jsonRecord } from './input';
@@ -127,10 +127,15 @@ async function holdChangeableClass(tx: Queries, trainer: TrainerRow, classId: nu
   if (Number(trainees?.n ?? 0) > 0) throw conflict('A class that has trainees cannot be changed or deleted.');
 }
 
-export function registerClassRoutes(app: FastifyInstance, { store }: ServerContext): void {
-  app.get('/all-classes', async (request) => ({
-    success: { data: await visibleClasses(store, viewerOf(signedInTrainer(request))) },
-  }));
+export function registerClassRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
+  app.get('/all-classes', (request, reply) => {
+    const viewer = viewerOf(signedInTrainer(request));
+    return lists.send(request, reply, {
+      key: `classes/${viewer.trainerId}/${viewer.companyId ?? ''}`,
+      scopes: classListScopes(viewer),
+      build: async () => ({ success: { data: await visibleClasses(store, viewer) } }),
+    });
+  });
 
   app.get('/get-single-class/:id', async (request) => {
     const { id } = idParam('class').parse(request.params);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import { listScopes } from '../db/listRevisions';
 import { notFound } from '../errors';
 import { signedInTrainer } from './authenticate';
 
@@ -12,7 +13,7 @@ export const PAGE_ROUTES = {
 export type PageSlug = (typeof PAGE_ROUTES)[keyof typeof PAGE_ROUTES];
 
 /** The three information pages and the trainer's notifications. */
-export function registerInfoRoutes(app: FastifyInstance, { store }: ServerContext): void {
+export function registerInfoRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
   for (const [route, slug] of Object.entries(PAGE_ROUTES)) {
     app.get(`/${route}`, async () => {
       const found = await store.db
@@ -25,15 +26,21 @@ export function registerInfoRoutes(app: FastifyInstance, { store }: ServerContex
     });
   }
 
-  app.get('/all-notifications', async (request) => {
+  app.get('/all-notifications', (request, reply) => {
     const trainer = signedInTrainer(request);
-    const data = await store.db
-      .selectFrom('notifications')
-      .select(['key', 'message'])
-      .where('trainer_id', '=', trainer.id)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    return { success: { data } };
+    return lists.send(request, reply, {
+      key: `notifications/${trainer.id}`,
+      scopes: [listScopes.notifications(trainer.id)],
+      build: async () => {
+        const data = await store.db
+          .selectFrom('notifications')
+          .select(['key', 'message'])
+          .where('trainer_id', '=', trainer.id)
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .execute();
+        return { success: { data } };
+      },
+    });
   });
 }

@@ -97,7 +97,7 @@ export function apiClient(origin: string): ApiClient {
   };
 }
 
-export type TableWithId = Exclude<keyof Database, 'pages' | 'meta' | 'card_checks'>;
+export type TableWithId = Exclude<keyof Database, 'pages' | 'meta' | 'card_checks' | 'list_revisions'>;
 
 export type TestServerOptions = Partial<ServerOptions> & {
   /** A database that outlives this server (the caller drops it); a fresh one otherwise. */
