@@ -55,7 +55,7 @@ export type ServerOptions = {
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, If-None-Match',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept, If-None-Match, Idempotency-Key',
   'access-control-max-age': '600',
 };
 
