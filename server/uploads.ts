@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import type { Hash } from 'node:crypto';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { ServerContext } from './context';
@@ -32,8 +34,11 @@ export async function savePicture(storage: FileStorage, bytes: Buffer): Promise<
   return storage.save(bytes, kind);
 }
 
-/** A file part that arrived whole, was found to be a picture and is flushed to disk, not yet kept. */
-export type StagedFile = { field: string; staged: string; kind: ImageKind; size: number };
+/**
+ * A file part that arrived whole, was found to be a picture and is flushed to disk, not yet kept;
+ * `digest` is the SHA-256 of its bytes, which tells a repeated form from another.
+ */
+export type StagedFile = { field: string; staged: string; kind: ImageKind; size: number; digest: string };
 export type MultipartForm = { fields: Map<string, string>; files: StagedFile[] };
 
 export type FormLimits = { fileBytes: number; fileFields: (name: string) => boolean };
@@ -41,7 +46,7 @@ export type FormLimits = { fileBytes: number; fileFields: (name: string) => bool
 /** Keeps a staged picture in the storage under a fresh name and returns that name. */
 export const keepPicture = (storage: FileStorage, file: StagedFile) => storage.keep(file.staged, file.kind);
 
-type Judged = { kind: ImageKind | null; size: number };
+type Judged = { kind: ImageKind | null; size: number; hash: Hash };
 
 /**
  * Passes a file part through while judging it: refused as soon as its first bytes show it is no
@@ -53,6 +58,7 @@ async function* judgedPicture(file: AsyncIterable<Buffer>, limitBytes: number, j
   for await (const chunk of file) {
     judged.size += chunk.length;
     if (judged.size > limitBytes) throw uploadTooLarge(limitBytes);
+    judged.hash.update(chunk);
     if (judged.kind === null) {
       head = Buffer.concat([head, chunk]);
       if (head.length >= SIGNATURE_BYTES) {
@@ -105,7 +111,7 @@ async function stagePart(
   part: MultipartFile,
   limits: FormLimits,
 ): Promise<StagedFile | null> {
-  const judged: Judged = { kind: null, size: 0 };
+  const judged: Judged = { kind: null, size: 0, hash: createHash('sha256') };
   // Past busboy's own limit the part ends quietly; the check has refused it one byte earlier.
   const staged = await ctx.uploads.stage(judgedPicture(part.file, limits.fileBytes, judged));
   if (judged.size === 0) {
@@ -113,7 +119,13 @@ async function stagePart(
     await ctx.uploads.discard(staged);
     return null;
   }
-  return { field: part.fieldname, staged, kind: judged.kind ?? 'png', size: judged.size };
+  return {
+    field: part.fieldname,
+    staged,
+    kind: judged.kind ?? 'png',
+    size: judged.size,
+    digest: judged.hash.digest('hex'),
+  };
 }
 
 /**

@@ -104,6 +104,18 @@ export type CardCheckTable = {
 /** Raised by the database on every write that changes a list; see the list_revisions migration. */
 export type ListRevisionTable = { scope: string; revision: number };
 
+export type IdempotencyKeyTable = {
+  trainer_id: number;
+  key: string;
+  /** The route the key was first used on. */
+  route: string;
+  /** A digest of the first request's content; a repeat must match it. */
+  fingerprint: string;
+  /** The first answer's JSON body. */
+  answer: string;
+  created_at: string;
+};
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -121,4 +133,5 @@ export type Database = {
   meta: MetaTable;
   card_checks: CardCheckTable;
   list_revisions: ListRevisionTable;
+  idempotency_keys: IdempotencyKeyTable;
 };

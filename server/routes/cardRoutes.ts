@@ -1,10 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
 import type { FileStorage } from '../fileStorage';
 import { notFound, unprocessable } from '../errors';
+import { formFingerprint, once } from '../idempotency';
+import type { KeepAnswer } from '../idempotency';
 import { renderCardPdf } from '../cardPdf';
 import {
   cardPrintDetails,
@@ -173,82 +175,111 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
   });
 
-  app.post('/create-card', async (request) => {
-    const viewer = viewerOf(signedInTrainer(request));
-    await withCardForm(request, async (form) => {
-      const body = createForm.parse(Object.fromEntries(form.fields));
-      const { picture, documents } = cardFiles(form);
-      if (!picture) throw unprocessable('The picture of the trainee is required.');
-      if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
-      await requireVisibleClass(ctx, viewer, body.class_id);
-      await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
-        store.transaction(async (tx) => {
-          // Held so that the class cannot be changed or deleted while its first trainee arrives.
-          if (!(await lockRow(tx, 'classes', body.class_id))) throw notFound('Class');
-          const { id } = await tx.db
-            .insertInto('trainees')
-            .values({ class_id: body.class_id, name: body.name, picture: pictureName, card_no: body.card_no })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          await addDocuments(tx, id, documentNames);
-          await tx.db
-            .insertInto('card_checks')
-            .values({
-              code: newVerificationCode(),
-              trainee_id: id,
-              card_no: body.card_no,
-              created_at: new Date().toISOString(),
-            })
-            .execute();
-        }),
-      );
-    });
-    return { success: true };
+  // A repeat under the same Idempotency-Key gets the first answer and changes nothing again.
+  const onceFor = (request: FastifyRequest, reply: FastifyReply, form: MultipartForm) => ({
+    store,
+    request,
+    reply,
+    trainerId: signedInTrainer(request).id,
+    fingerprint: formFingerprint(form),
   });
 
-  app.post('/update-trainee-data', async (request) => {
+  app.post('/create-card', async (request, reply) => {
+    const viewer = viewerOf(signedInTrainer(request));
+    return withCardForm(request, async (form) => {
+      const body = createForm.parse(Object.fromEntries(form.fields));
+      return once(onceFor(request, reply, form), async (keep) => {
+        const { picture, documents } = cardFiles(form);
+        if (!picture) throw unprocessable('The picture of the trainee is required.');
+        if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
+        await requireVisibleClass(ctx, viewer, body.class_id);
+        const answer = { success: true };
+        await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
+          store.transaction(async (tx) => {
+            // Held so that the class cannot be changed or deleted while its first trainee arrives.
+            if (!(await lockRow(tx, 'classes', body.class_id))) throw notFound('Class');
+            const { id } = await tx.db
+              .insertInto('trainees')
+              .values({
+                class_id: body.class_id,
+                name: body.name,
+                picture: pictureName,
+                card_no: body.card_no,
+              })
+              .returning('id')
+              .executeTakeFirstOrThrow();
+            await addDocuments(tx, id, documentNames);
+            await tx.db
+              .insertInto('card_checks')
+              .values({
+                code: newVerificationCode(),
+                trainee_id: id,
+                card_no: body.card_no,
+                created_at: new Date().toISOString(),
+              })
+              .execute();
+            await keep(tx, answer);
+          }),
+        );
+        return answer;
+      });
+    });
+  });
+
+  app.post('/update-trainee-data', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     return withCardForm(request, async (form) => {
       const body = updateForm.parse(Object.fromEntries(form.fields));
-      const { picture, documents } = cardFiles(form);
-      const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
-      if (!trainee) throw notFound('Trainee');
-      if (body.class_id !== undefined) await requireVisibleClass(ctx, viewer, body.class_id);
-      if (trainee.trainee_documents.length + documents.length > MAX_DOCUMENTS)
-        throw unprocessable(TOO_MANY_DOCUMENTS);
-      const newClassId = body.class_id ?? trainee.class_id;
-      const files = [...(picture ? [picture] : []), ...documents];
-      const oldPicture = await storeWith(uploads, files, (names) => {
-        const documentNames = picture ? names.slice(1) : names;
-        return store.transaction(async (tx) => {
-          // The trainee's row is held while its documents are counted again, so two updates at once
-          // cannot both pass the limit.
-          if (!(await lockRow(tx, 'trainees', trainee.id))) throw notFound('Trainee');
-          if (newClassId !== trainee.class_id && !(await lockRow(tx, 'classes', newClassId)))
-            throw notFound('Class');
-          if ((await countDocuments(tx, trainee.id)) + documentNames.length > MAX_DOCUMENTS)
-            throw unprocessable(TOO_MANY_DOCUMENTS);
-          const current = await tx.db
-            .selectFrom('trainees')
-            .select('picture')
-            .where('id', '=', trainee.id)
-            .executeTakeFirstOrThrow();
-          await tx.db
-            .updateTable('trainees')
-            .set({ name: body.name, class_id: newClassId, picture: picture ? names[0] : current.picture })
-            .where('id', '=', trainee.id)
-            .execute();
-          await addDocuments(tx, trainee.id, documentNames);
-          return current.picture;
-        });
-      });
-      if (picture) await uploads.remove(oldPicture);
-      const cardDetails = await findVisibleTrainee(store, viewer, trainee.id, links);
-      return {
-        success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
-      };
+      return once(onceFor(request, reply, form), (keep) => updateTrainee(body, form, viewer, keep));
     });
   });
+
+  async function updateTrainee(
+    body: z.infer<typeof updateForm>,
+    form: MultipartForm,
+    viewer: Viewer,
+    keep: KeepAnswer,
+  ) {
+    const { picture, documents } = cardFiles(form);
+    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
+    if (!trainee) throw notFound('Trainee');
+    if (body.class_id !== undefined) await requireVisibleClass(ctx, viewer, body.class_id);
+    if (trainee.trainee_documents.length + documents.length > MAX_DOCUMENTS)
+      throw unprocessable(TOO_MANY_DOCUMENTS);
+    const newClassId = body.class_id ?? trainee.class_id;
+    const files = [...(picture ? [picture] : []), ...documents];
+    const result = await storeWith(uploads, files, (names) => {
+      const documentNames = picture ? names.slice(1) : names;
+      return store.transaction(async (tx) => {
+        // The trainee's row is held while its documents are counted again, so two updates at once
+        // cannot both pass the limit.
+        if (!(await lockRow(tx, 'trainees', trainee.id))) throw notFound('Trainee');
+        if (newClassId !== trainee.class_id && !(await lockRow(tx, 'classes', newClassId)))
+          throw notFound('Class');
+        if ((await countDocuments(tx, trainee.id)) + documentNames.length > MAX_DOCUMENTS)
+          throw unprocessable(TOO_MANY_DOCUMENTS);
+        const current = await tx.db
+          .selectFrom('trainees')
+          .select('picture')
+          .where('id', '=', trainee.id)
+          .executeTakeFirstOrThrow();
+        await tx.db
+          .updateTable('trainees')
+          .set({ name: body.name, class_id: newClassId, picture: picture ? names[0] : current.picture })
+          .where('id', '=', trainee.id)
+          .execute();
+        await addDocuments(tx, trainee.id, documentNames);
+        const cardDetails = await findVisibleTrainee(tx, viewer, trainee.id, links);
+        const answer = {
+          success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
+        };
+        await keep(tx, answer);
+        return { answer, oldPicture: current.picture };
+      });
+    });
+    if (picture) await uploads.remove(result.oldPicture);
+    return result.answer;
+  }
 
   app.post('/delete-trainee-document', async (request) => {
     const viewer = viewerOf(signedInTrainer(request));

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { classEnd, parseClassTime } from '../classTime';
 import type { ServerContext } from '../context';
 import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
+import { jsonFingerprint, once } from '../idempotency';
 import { classListScopes, findVisibleClass, viewerOf, visibleClasses } from '../records';
 import type { TrainerRow } from '../records';
 import { signedInTrainer } from './authenticate';
@@ -161,27 +162,51 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
     },
   }));
 
-  app.post('/create-class', async (request) => {
-    const trainer = signedInTrainer(request);
-    requireCompanyTrainer(trainer);
-    const fields = await checkedClass(store, createBody.parse(request.body));
-    await store.db
-      .insertInto('classes')
-      .values({ ...classColumns(fields), trainer_id: trainer.id, company_id: trainer.company_id })
-      .execute();
-    return { success: true };
+  // A repeat under the same Idempotency-Key gets the first answer and changes nothing again.
+  const onceFor = (request: FastifyRequest, reply: FastifyReply, trainer: TrainerRow) => ({
+    store,
+    request,
+    reply,
+    trainerId: trainer.id,
+    fingerprint: jsonFingerprint(request.body),
   });
 
-  app.post('/update-class', async (request) => {
+  app.post('/create-class', async (request, reply) => {
+    const trainer = signedInTrainer(request);
+    requireCompanyTrainer(trainer);
+    const body = createBody.parse(request.body);
+    return once(onceFor(request, reply, trainer), async (keep) => {
+      const fields = await checkedClass(store, body);
+      const answer = { success: true };
+      await store.transaction(async (tx) => {
+        await tx.db
+          .insertInto('classes')
+          .values({ ...classColumns(fields), trainer_id: trainer.id, company_id: trainer.company_id })
+          .execute();
+        await keep(tx, answer);
+      });
+      return answer;
+    });
+  });
+
+  app.post('/update-class', async (request, reply) => {
     const trainer = signedInTrainer(request);
     requireCompanyTrainer(trainer);
     const body = updateBody.parse(request.body);
-    const fields = await checkedClass(store, body);
-    await store.transaction(async (tx) => {
-      await holdChangeableClass(tx, trainer, body.class_id);
-      await tx.db.updateTable('classes').set(classColumns(fields)).where('id', '=', body.class_id).execute();
+    return once(onceFor(request, reply, trainer), async (keep) => {
+      const fields = await checkedClass(store, body);
+      const answer = { success: 'Class updated successfully' };
+      await store.transaction(async (tx) => {
+        await holdChangeableClass(tx, trainer, body.class_id);
+        await tx.db
+          .updateTable('classes')
+          .set(classColumns(fields))
+          .where('id', '=', body.class_id)
+          .execute();
+        await keep(tx, answer);
+      });
+      return answer;
     });
-    return { success: 'Class updated successfully' };
   });
 
   app.post('/delete-class', async (request) => {

@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 
+import { watchKeepingUnsent } from '../outbox/outboxWorkers';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import { CardFileTransport } from '../services/CardFileTransport';
 import {
@@ -16,7 +17,7 @@ import {
 import { field } from '../utils/valueGuards';
 import { getDueCardRows } from './dueCardRows';
 import type { WorkerConfig } from './effectWorker';
-import { idAsText, watch } from './effectWorker';
+import { idAsText } from './effectWorker';
 
 export const cardWorkers: readonly WorkerConfig[] = [
   {
@@ -71,5 +72,5 @@ export const cardWorkers: readonly WorkerConfig[] = [
 ];
 
 export function* cardEffects(): SagaIterator {
-  yield all(cardWorkers.map(watch));
+  yield all(cardWorkers.map(watchKeepingUnsent));
 }

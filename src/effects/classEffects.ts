@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 
+import { watchKeepingUnsent } from '../outbox/outboxWorkers';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import {
   CREATE_CARD,
@@ -17,7 +18,7 @@ import {
 import { field } from '../utils/valueGuards';
 import { getFilterDates } from './classRows';
 import type { WorkerConfig } from './effectWorker';
-import { idAsText, watch } from './effectWorker';
+import { idAsText } from './effectWorker';
 import { keepSameRows } from './sameRows';
 
 export { getFilterDates } from './classRows';
@@ -76,5 +77,5 @@ export const classWorkers: readonly WorkerConfig[] = [
 ];
 
 export function* classEffects(): SagaIterator {
-  yield all(classWorkers.map(watch));
+  yield all(classWorkers.map(watchKeepingUnsent));
 }

@@ -12,8 +12,8 @@ import type {
   RequestSetup,
   Transport,
 } from '../services/ApiEndpoints';
+import type { FailedOutcome, Outcome, TransportOptions } from '../services/ApiEndpoints';
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import type { Outcome } from '../services/HttpClient';
 import type { ResponseCallback } from '../store/actions';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import { selectAccessToken } from '../store/selectors';
@@ -63,6 +63,10 @@ export type WorkerConfig = {
   transport?: Transport;
   /** A list asked for again on the condition that it changed since the last reply. */
   revalidate?: Revalidation;
+  /** Headers and transport options of the request an action makes; none when absent. */
+  requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
+  /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
+  takesOverFailure?: (outcome: FailedOutcome, action: RequestAction) => SagaIterator<boolean>;
 };
 
 /**
@@ -125,6 +129,8 @@ export function effectWorker(config: WorkerConfig) {
     onFailure,
     transport,
     revalidate,
+    requestOptions,
+    takesOverFailure,
   } = config;
 
   function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator<unknown> {
@@ -183,6 +189,7 @@ export function effectWorker(config: WorkerConfig) {
       const sent = sends === 'payload' ? (payload as Payload) : {};
       const path = pathParameter ? pathParameter(payload) : '';
       const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
+      const options = requestOptions?.(action) ?? {};
       const ask = (headers: RequestHeaders) =>
         race({
           outcome: call(
@@ -190,8 +197,9 @@ export function effectWorker(config: WorkerConfig) {
             endpoint,
             sent,
             path,
-            headers,
+            { ...options.headers, ...headers },
             transport ? { ...setup, transport } : setup,
+            options.transport,
           ),
           signInChanged: take(SIGN_IN_CHANGES),
         });
@@ -210,6 +218,7 @@ export function effectWorker(config: WorkerConfig) {
         if (outcome === undefined) return;
       }
       if (!outcome.ok) {
+        if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
         yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);
         return;
       }

@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { fork } from 'redux-saga/effects';
 
+import { outboxEffects } from '../outbox/outboxSender';
 import { accountEffects } from './accountEffects';
 import { cardEffects } from './cardEffects';
 import { classEffects } from './classEffects';
@@ -17,6 +18,7 @@ export function* rootEffect(): SagaIterator {
     notificationEffects,
     cardEffects,
     studentEffects,
+    outboxEffects,
   ]) {
     yield fork(group);
   }

@@ -120,16 +120,40 @@ export type Outcome =
       /** The server answered "not modified": what the client holds is current, and there is no body. */
       notModified?: true;
     }
-  | { ok: false; error: FailureValue };
+  | FailedOutcome;
+
+/**
+ * A failed exchange also says what was learnt of the wire: the status when an answer came, and
+ * the client's `problem` ("NETWORK_ERROR", "TIMEOUT_ERROR", …) when it did not, so a caller can
+ * tell a refusal from a request that may never have reached the server.
+ */
+export type FailedOutcome = {
+  ok: false;
+  error: FailureValue;
+  status?: number;
+  problem?: string;
+};
 
 /** The request data: a record (JSON body or query parameters) or a multipart form. */
 export type Payload = Readonly<Record<string, unknown>> | MultipartForm;
 export type RequestHeaders = Readonly<Record<string, string>>;
 
+/** What a caller may ask of the transport beyond the request itself. */
+export type TransportOptions = {
+  /** Called with the share (0 to 1) of a request body's bytes sent so far. */
+  onUploadProgress?: (share: number) => void;
+};
+
 /** What `callRequest` hands a request to; `HttpClient` is the one every caller uses. */
 export type Transport = Record<
   RequestType,
-  (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string) => Promise<Outcome>
+  (
+    path: string,
+    payload: Payload,
+    headers: RequestHeaders,
+    baseUrl: string,
+    options?: TransportOptions,
+  ) => Promise<Outcome>
 >;
 
 /** How requests go out, given once when the store is assembled. */
@@ -149,6 +173,7 @@ export function callRequest(
   pathParameter: string,
   headers: RequestHeaders,
   { transport, baseUrl, accessToken }: RequestSetup,
+  options: TransportOptions = {},
 ): Promise<Outcome> {
   // Read on every call: a token replaced by sign-in or a password change counts from the next request on.
   const token = descriptor.access_token_required ? accessToken() : undefined;
@@ -161,5 +186,5 @@ export function callRequest(
     : pathParameter.length > 0
       ? `${descriptor.route}/${segment}`
       : descriptor.route;
-  return transport[descriptor.type](path, payload, requestHeaders, baseUrl());
+  return transport[descriptor.type](path, payload, requestHeaders, baseUrl(), options);
 }

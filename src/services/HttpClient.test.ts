@@ -24,7 +24,8 @@ afterEach(async () => {
 });
 
 const success = (body: unknown): Outcome => ({ ok: true, body });
-const failure = (error: unknown): Outcome => ({ ok: false, error });
+// What was learnt of the wire rides along with a failure; the cases below look only at its value.
+const failure = (error: unknown): Outcome => expect.objectContaining({ ok: false, error }) as Outcome;
 
 describe('outcome of an exchange', () => {
   const withData = { error: false, success: { data: [1, 2] } };
@@ -115,6 +116,36 @@ describe('outcome of an exchange', () => {
     await expect(impatient.get('all-classes', {}, {}, server.baseUrl)).resolves.toEqual(
       failure(ERROR_SOMETHING_WENT_WRONG),
     );
+  });
+});
+
+describe('what a failure says of the wire', () => {
+  test.each<[string, () => Promise<Outcome>, { status?: number; problem: string }]>([
+    [
+      'a refusal carries its status',
+      async () => {
+        server.on('POST', 'create-class', { status: 422, body: { error: 'Choose a class type.' } });
+        return HttpClient.post('create-class', {}, {}, server.baseUrl);
+      },
+      { status: 422, problem: 'CLIENT_ERROR' },
+    ],
+    [
+      'a refused connection says so',
+      async () => HttpClient.post('create-class', {}, {}, await refusingBaseUrl()),
+      { problem: 'CONNECTION_ERROR' },
+    ],
+    [
+      'a time-out says so',
+      async () => {
+        server.on('POST', 'create-class', 'never');
+        return createHttpClient({ timeout: 50 }).post('create-class', {}, {}, server.baseUrl);
+      },
+      { problem: 'TIMEOUT_ERROR' },
+    ],
+  ])('%s', async (_case, exchange, wire) => {
+    const outcome = await exchange();
+    expect(outcome).toMatchObject({ ok: false, ...wire });
+    if (wire.status === undefined) expect(outcome).not.toHaveProperty('status');
   });
 });
 
@@ -242,6 +273,25 @@ describe('multipart form', () => {
       { name: 'documents[]', fileName: 'licence.jpg', mimeType: 'image/jpeg', bytes: documentBytes },
       { name: 'documents[]', fileName: 'second.png', mimeType: 'image/png', bytes: pictureBytes },
     ]);
+  });
+
+  test('reports the share of the body sent, up to all of it', async () => {
+    const big = Buffer.alloc(512 * 1024, 7);
+    const uri = server.file('big-src', big, 'application/octet-stream');
+    server.on('POST', 'create-card', { body: { success: true } });
+    const shares: number[] = [];
+    const form = multipartForm([
+      ['name', 'Ann Lee'],
+      ['picture', { uri, type: 'image/png', name: 'picture.png' }],
+    ]);
+    await HttpClient.post('create-card', form, {}, server.baseUrl, {
+      onUploadProgress: (share) => shares.push(share),
+    });
+
+    expect(shares.length).toBeGreaterThan(1);
+    expect(shares[0]).toBeLessThan(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.at(-1)).toBe(1);
   });
 
   test('a file that cannot be read fails the request before anything is sent', async () => {

@@ -4,7 +4,7 @@ import { create } from 'apisauce';
 import { appendFilePart } from '../platform/filePart';
 import { onlineState } from '../platform/onlineState';
 import { isRecord } from '../utils/valueGuards';
-import type { Outcome, Payload, RequestHeaders, Transport } from './ApiEndpoints';
+import type { Outcome, Payload, RequestHeaders, Transport, TransportOptions } from './ApiEndpoints';
 import {
   API_TIMEOUT,
   BASE_URL,
@@ -14,7 +14,7 @@ import {
 import type { MultipartForm } from './MultipartForm';
 import { isMultipartForm } from './MultipartForm';
 
-export type { FailureValue, Outcome } from './ApiEndpoints';
+export type { FailedOutcome, FailureValue, Outcome } from './ApiEndpoints';
 
 /** What the HTTP client reports of one exchange; `problem` classifies a failed one. */
 export type RawReply = {
@@ -52,13 +52,21 @@ function isReadableRefusal(data: unknown): boolean {
 export function manipulateResponse(reply: RawReply): Outcome {
   const hasBody = !isEmptyBody(reply.data);
   if (reply.ok && hasBody && !carriesError(reply.data)) return { ok: true, body: reply.data };
+  const wire = {
+    ...(typeof reply.status === 'number' ? { status: reply.status } : {}),
+    ...(reply.problem ? { problem: reply.problem } : {}),
+  };
   // A crashed server's text is not for the trainer's eyes.
-  if (reply.status === 500) return { ok: false, error: ERROR_SOMETHING_WENT_WRONG };
+  if (reply.status === 500) return { ok: false, error: ERROR_SOMETHING_WENT_WRONG, ...wire };
   // A device that knows itself online reached no server: the server did not answer.
   if (reply.problem === 'NETWORK_ERROR' && onlineState() !== 'online') {
-    return { ok: false, error: ERROR_NETWORK_NOT_AVAILABLE };
+    return { ok: false, error: ERROR_NETWORK_NOT_AVAILABLE, ...wire };
   }
-  return { ok: false, error: isReadableRefusal(reply.data) ? reply.data : ERROR_SOMETHING_WENT_WRONG };
+  return {
+    ok: false,
+    error: isReadableRefusal(reply.data) ? reply.data : ERROR_SOMETHING_WENT_WRONG,
+    ...wire,
+  };
 }
 
 const NOT_MODIFIED = 304;
@@ -96,6 +104,13 @@ async function requestBody(
   return { data: await toFormData(payload), headers: { ...headers, 'Content-Type': 'multipart/form-data' } };
 }
 
+/** Reports the share of the body's bytes sent so far, once the total is known. */
+function uploadShare(report: (share: number) => void) {
+  return (event: { loaded: number; total?: number }) => {
+    if (event.total) report(Math.min(event.loaded / event.total, 1));
+  };
+}
+
 export type HttpClientOptions = Pick<ApisauceConfig, 'timeout' | 'adapter'>;
 export type HttpClientInstance = Transport & { manipulateResponse: typeof manipulateResponse };
 
@@ -118,10 +133,21 @@ export function createHttpClient({
   // flight never depends on what the next one sets.
   const withBody =
     (method: 'post' | 'put') =>
-    (path: string, payload: Payload, headers: RequestHeaders, baseUrl: string): Promise<Outcome> =>
+    (
+      path: string,
+      payload: Payload,
+      headers: RequestHeaders,
+      baseUrl: string,
+      options: TransportOptions = {},
+    ): Promise<Outcome> =>
       exchange(async () => {
         const body = await requestBody(payload, headers);
-        return api[method](path, body.data, { headers: body.headers, baseURL: baseUrl });
+        const { onUploadProgress } = options;
+        return api[method](path, body.data, {
+          headers: body.headers,
+          baseURL: baseUrl,
+          ...(onUploadProgress ? { onUploadProgress: uploadShare(onUploadProgress) } : {}),
+        });
       });
 
   return {

@@ -57,6 +57,7 @@ export const LINKS: LinkTable = {
     },
   ],
   [Routes.Home]: [{ path: 'home', opens: () => app(Routes.Home) }],
+  [Routes.Outbox]: [{ path: 'unsent', opens: () => app(Routes.Home, { name: Routes.Outbox }) }],
   [Routes.Card]: [{ path: 'card', opens: () => app(Routes.Card) }],
   [Routes.Schedule]: [{ path: 'schedule', opens: () => app(Routes.Schedule) }],
   [Routes.Settings]: [{ path: 'settings', opens: () => app(Routes.Settings) }],

@@ -23,6 +23,7 @@ export const Routes = {
   students: 'students',
   studentDetail: 'studentDetail',
   DueCards: 'DueCards',
+  Outbox: 'Outbox',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -47,6 +48,7 @@ export const MAIN_STACK_ROUTES = [
   Routes.students,
   Routes.studentDetail,
   Routes.DueCards,
+  Routes.Outbox,
 ] as const;
 
 export function routeHome(name: string): RouteHome | undefined {

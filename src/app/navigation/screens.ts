@@ -39,4 +39,5 @@ export const pushedScreens = {
   [Routes.students]: signedIn('StudentsScreen'),
   [Routes.studentDetail]: signedIn('UpdateCardScreen'),
   [Routes.DueCards]: signedIn('DueCardsScreen'),
+  [Routes.Outbox]: signedIn('OutboxScreen'),
 } satisfies ScreenTable;

@@ -11,6 +11,7 @@ export { default as AboutUsScreen } from '../../screens/InfoPage/AboutUsScreen';
 export { default as PrivacyScreen } from '../../screens/InfoPage/PrivacyScreen';
 export { default as TermsScreen } from '../../screens/InfoPage/TermsScreen';
 export { default as NotificationScreen } from '../../screens/Notification/NotificationScreen';
+export { default as OutboxScreen } from '../../screens/Outbox/OutboxScreen';
 export { default as ProfileScreen } from '../../screens/Profile/ProfileScreen';
 export { default as ScheduleScreen } from '../../screens/Schedule/ScheduleScreen';
 export { default as SettingsScreen } from '../../screens/Settings/SettingsScreen';

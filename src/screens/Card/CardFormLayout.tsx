@@ -41,6 +41,8 @@ export type CardFormLayoutProps = {
   onPreview: () => void;
   onSubmit: () => void;
   loading: boolean;
+  /** The share (0 to 1) of the card's upload sent so far; nothing while no upload is on its way. */
+  uploadShare?: number;
   /** The preview and any other modal of the screen. */
   children?: ReactNode;
 };
@@ -137,6 +139,8 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             <DocumentRow
               key={doc.key}
               label={doc.label}
+              // A stored document is on the server already; a picked one as far as the upload has come.
+              share={doc.stored ? 1 : (props.uploadShare ?? 0)}
               index={index}
               onRemove={props.onRemoveDocument}
               onPress={props.onDocumentPress}
@@ -153,13 +157,20 @@ export function CardFormLayout(props: CardFormLayoutProps) {
         </View>
       </KeyboardAwareScrollView>
       {props.children}
-      <Loader loading={props.loading} />
+      <Loader
+        loading={props.loading}
+        {...(props.uploadShare === undefined
+          ? {}
+          : { progress: Math.round(props.uploadShare * 100), loadingFor: CardTexts.uploading })}
+      />
     </View>
   );
 }
 
 type DocumentRowProps = {
   label: string;
+  /** How much of the document is on the server, 0 to 1. */
+  share: number;
   index: number;
   onRemove: (index: number) => void;
   onPress?: (index: number) => void;
@@ -167,7 +178,7 @@ type DocumentRowProps = {
 
 // At most two rows, drawn inside the form's own scroll view, so a plain map of memoised rows
 // serves where a list of its own would only nest one scroller in another.
-const DocumentRow = memo(function DocumentRow({ label, index, onRemove, onPress }: DocumentRowProps) {
+const DocumentRow = memo(function DocumentRow({ label, share, index, onRemove, onPress }: DocumentRowProps) {
   const body = (
     <>
       <Image source={Pictures.file_icon} style={styles.fileIcon} resizeMode="contain" accessibilityLabel="" />
@@ -175,7 +186,12 @@ const DocumentRow = memo(function DocumentRow({ label, index, onRemove, onPress 
         <Text numberOfLines={1} size="small">
           {label}
         </Text>
-        <View style={styles.progress} />
+        <View style={styles.progress}>
+          <View
+            style={[styles.progressFill, { width: `${Math.round(share * 100)}%` }]}
+            testID="document-progress"
+          />
+        </View>
       </View>
     </>
   );
@@ -235,7 +251,9 @@ const styles = StyleSheet.create({
     height: 4,
     borderRadius: 2,
     marginTop: 6,
-    backgroundColor: CARD_ACCENT,
+    overflow: 'hidden',
+    backgroundColor: Colors.grey3,
   },
+  progressFill: { height: 4, backgroundColor: CARD_ACCENT },
   close: { padding: 4, marginLeft: 8 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aUser } from '../../effects/testing/factories';
+import { KEPT_ON_DEVICE } from '../../outbox/keptOnDevice';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
 import {
@@ -134,6 +135,46 @@ describe('the create card screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
     dialogs.press('Yes');
     expect(cardNoOf(requestsOf(CREATE_CARD.REQUEST)[2])).toBe('Ma__1700000060');
+  });
+
+  test('a card kept on the device is said to be saved there, and the form is cleared as after a success', async () => {
+    const { answer, dialogs, alerts } = await openScreen();
+    answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
+    await fillCard();
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    dialogs.press('Yes');
+
+    answer(CREATE_CARD.REQUEST, [KEPT_ON_DEVICE]);
+
+    expect(alerts.at(-1)).toEqual({
+      message: 'Saved on this device. It will be sent when you are online.',
+      alertType: 'success',
+    });
+    expect(screen.getByPlaceholderText('Student Name').props.value).toBe('');
+    expect(screen.getByLabelText('Camera')).toBeTruthy();
+  });
+
+  test('while the card goes up, the loader and the picked documents show the share of bytes sent', async () => {
+    const { requestsOf, answer, dialogs } = await openScreen();
+    answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
+    await fillCard();
+    await pick(/^Upload Documents Here/, 'file:///doc.jpg');
+    const fill = () => screen.getByTestId('document-progress');
+    expect(fill()).toHaveStyle({ width: '0%' });
+    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+    dialogs.press('Yes');
+
+    const request = requestsOf(CREATE_CARD.REQUEST)[0] as { onUploadProgress?: (share: number) => void };
+    act(() => request.onUploadProgress?.(0.4));
+
+    expect(screen.getByRole('progressbar', { name: 'Uploading the card' }).props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 40,
+    });
+    expect(fill()).toHaveStyle({ width: '40%' });
+    answer(CREATE_CARD.REQUEST, [undefined, { error: 'nope' }]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   test('of two documents the removed one leaves list and upload; the freed place takes a new one', async () => {

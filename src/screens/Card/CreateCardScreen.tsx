@@ -1,9 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useSelector } from 'react-redux';
 
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
+import { selectClassRows } from '../../store/selectors';
 import Utils from '../../utils/Utils';
+import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { documentRowsOf, pickedDocuments } from './cardDocuments';
 import { CardFormLayout } from './CardFormLayout';
 import { createCardForm, createCardRefusal } from './cardForms';
@@ -25,6 +31,25 @@ export default function CreateCardScreen() {
   const [randomNumber, setRandomNumber] = useState(() => freshCardNumberSeed());
 
   const cardNo = cardNumberOf(name, randomNumber);
+  const classRows = useSelector(selectClassRows);
+
+  // Opened from the unsent list to mend a refused card: the form holds the kept card again.
+  const keptEdit = useKeptChangeToEdit('createCard', (_item, payload) => {
+    const classId = requestField(payload, 'class_id');
+    setName(requestField(payload, 'name'));
+    setSelectedDates(classId ? [identifierOf(classId)] : []);
+    setDate(classRows.find((row) => String(row.id) === classId)?.name ?? null);
+    setProfileImage(requestFiles(payload, (part) => part === 'picture')[0]?.uri ?? '');
+    setDocuments(
+      requestFiles(payload, (part) => part.startsWith('documents')).map((file) => ({
+        kind: 'picked' as const,
+        uri: file.uri,
+        fileName: file.name,
+      })),
+    );
+    const seed = Number(requestField(payload, 'card_no').split('__').pop());
+    if (Number.isSafeInteger(seed)) setRandomNumber(seed);
+  });
 
   useFocusNotice(() => {
     editor.loadClasses();
@@ -54,12 +79,19 @@ export default function CreateCardScreen() {
           images: pickedDocuments(editor.documentsRef.current),
         });
         dispatch(
-          createCardRequest(form, (created) => {
-            Utils.hideLoader(loader);
-            if (!created) return;
-            Utils.topAlert(CardTexts.cardCreated);
-            clearForm();
-          }),
+          createCardRequest(
+            form,
+            (created) => {
+              Utils.hideLoader(loader);
+              editor.endUpload();
+              if (!created) return;
+              keptEdit.doneEditing();
+              // Kept on the device, the card goes out once there is a connection: the form is done with it.
+              Utils.topAlert(isKeptOnDevice(created) ? OutboxTexts.keptOnDevice : CardTexts.cardCreated);
+              clearForm();
+            },
+            { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },
+          ),
         );
       },
     );

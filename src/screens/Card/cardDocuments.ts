@@ -44,8 +44,8 @@ export function documentAddress(doc: CardDocument, imageUrl: string): string {
   return doc.uri;
 }
 
-/** A row of the document list: a stable key and the name it is listed under. */
-export type DocumentRowModel = { key: string; label: string };
+/** A row of the document list: a stable key, the name it is listed under, and whether the server has it. */
+export type DocumentRowModel = { key: string; label: string; stored: boolean };
 
 /**
  * The rows of the document list. A document without a name of its own is listed under
@@ -58,6 +58,6 @@ export function documentRowsOf(
   return documents.map((doc, index) => {
     const own = doc.kind === 'picked' ? doc.fileName : doc.document_name;
     const key = doc.kind === 'picked' ? `picked:${index}:${doc.uri}` : `stored:${String(doc.id)}:${index}`;
-    return { key, label: own !== '' ? own : (unnamed?.(index) ?? '') };
+    return { key, label: own !== '' ? own : (unnamed?.(index) ?? ''), stored: doc.kind === 'stored' };
   });
 }

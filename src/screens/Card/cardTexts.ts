@@ -21,6 +21,7 @@ export const CardTexts = {
   preview: 'Preview',
   unnamedDocument: 'Document',
   fileNotOpened: 'Card file could not be opened',
+  uploading: 'Uploading the card',
 } as const;
 
 const storageOptions = { skipBackup: true, path: 'images' };

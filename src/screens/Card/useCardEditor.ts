@@ -31,6 +31,9 @@ export function useCardEditor(initialName: string) {
   const [documents, setDocumentsState] = useState<CardDocument[]>([]);
   const [documentsLoading, setDocumentsLoading] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
+  // The share of the card's upload sent so far, while one is on its way.
+  const [uploadShare, setUploadShare] = useState<number | undefined>(undefined);
+  const endUpload = useCallback(() => setUploadShare(undefined), []);
 
   // Presses and picker answers may come before the next render; they read the latest list here.
   const documentsRef = useRef<CardDocument[]>(documents);
@@ -111,6 +114,7 @@ export function useCardEditor(initialName: string) {
           return;
         }
         Utils.showLoader(loader);
+        setUploadShare(0);
         send();
       });
     },
@@ -135,6 +139,10 @@ export function useCardEditor(initialName: string) {
     modalVisible,
     setModalVisible,
     confirmThenSend,
+    uploadShare,
+    /** What the transport reports the upload's progress to. */
+    reportUpload: setUploadShare,
+    endUpload,
   };
 }
 
@@ -150,5 +158,6 @@ export function editorLayoutProps(editor: CardEditor) {
     onUploadPress: () => void editor.pickDocument(),
     onPreview: () => editor.setModalVisible(true),
     loading: editor.loading,
+    uploadShare: editor.uploadShare,
   } satisfies Partial<CardFormLayoutProps>;
 }

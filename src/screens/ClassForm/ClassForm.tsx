@@ -9,6 +9,8 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text, TextField } from '../../components';
 import type { ChooserKey, ChooserSection } from '../../components/SectionedChooser';
 import { SectionedChooser } from '../../components/SectionedChooser';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -62,31 +64,41 @@ type FormVariant = {
 const EQUIPMENT_HEADING = 'Training Equipments';
 const CLASS_TYPE_HEADING = 'Class Type';
 
-export function scheduleVariant(): FormVariant {
+/**
+ * `replaces` is the kept change the form mends (opened from the unsent list with its entries as
+ * `initial`): the request sent from the form takes its place.
+ */
+export function scheduleVariant(initial: ClassFormValues = emptyClassForm, replaces?: string): FormVariant {
   return {
     heading: 'Schedule a Class',
     submitText: 'Schedule Now',
-    initial: emptyClassForm,
+    initial,
     classTypeCaption: CLASS_TYPE_HEADING,
     equipmentCaption: () => EQUIPMENT_HEADING,
-    send: (values, answer) => createClassesRequest(createBody(values), answer),
+    send: (values, answer) =>
+      createClassesRequest(createBody(values), answer, { replacesOutboxItem: replaces }),
     landOnSuccess: (_value, { goBack, stillShown }) => {
       if (stillShown()) goBack();
     },
   };
 }
 
-export function updateVariant(record: ClassRecord): FormVariant {
+export function updateVariant(
+  record: ClassRecord,
+  initial: ClassFormValues = valuesFromClass(record),
+  replaces?: string,
+): FormVariant {
   const typeName = typeof record.class_type === 'string' ? record.class_type : '';
   return {
     heading: 'Update a Class',
     submitText: 'Update Now',
-    initial: valuesFromClass(record),
+    initial,
     // The caption keeps the class's type as loaded, even after another type is chosen.
     classTypeCaption: typeName || CLASS_TYPE_HEADING,
     equipmentCaption: (chosen) => chosen.join('') || EQUIPMENT_HEADING,
     confirmMessage: 'Are you Sure To Update this class!',
-    send: (values, answer) => updateClassesRequest(updateBody(record.id, values), answer),
+    send: (values, answer) =>
+      updateClassesRequest(updateBody(record.id, values), answer, { replacesOutboxItem: replaces }),
     landOnSuccess: (value, { navigation }) => {
       navigation.navigate(Routes.Schedule);
       if (typeof value === 'string' && value.length > 0) Utils.topAlert(value);
@@ -129,8 +141,11 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
 
   const submission = useRequest({
     request: (entered: ClassFormValues, answer) => variant.send(entered, answer),
-    onAnswer: (value, _extra, shown) =>
-      variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown }),
+    onAnswer: (value, _extra, shown) => {
+      // Kept on the device, the class goes out once there is a connection: the form is done with it.
+      if (isKeptOnDevice(value)) Utils.topAlert(OutboxTexts.keptOnDevice);
+      variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown });
+    },
   });
 
   const trainerName = typeof trainer.name === 'string' ? trainer.name : '';

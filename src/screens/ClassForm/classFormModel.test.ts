@@ -8,6 +8,7 @@ import {
   endTimeAfter,
   firstMissing,
   PAST_DATE_MESSAGE,
+  valuesFromBody,
   valuesFromClass,
 } from './classFormModel';
 
@@ -113,5 +114,19 @@ describe('the bodies sent', () => {
   test('missing values of a class leave their fields empty', () => {
     const values = valuesFromClass({ id: 5 });
     expect(values).toEqual({ ...emptyClassForm, stdNum: '' });
+  });
+});
+
+describe('a kept class body read back into the form', () => {
+  test.each([
+    ['picked in the form', filled({ stdNum: '12', selectedEquipments: ['Sit Down', 'Reach'] })],
+    ['pre-filled and untouched', filled({ date: '2030-06-05', startTime: '14:30:00', endTime: '16:30:00' })],
+    ['a class type id that is no number', filled({ selectedItems: ['reach'], stdNum: '', location: '' })],
+  ])('%s: the form holds what it sent', (_case, values) => {
+    expect(valuesFromBody(createBody(values))).toEqual(values);
+  });
+
+  test('a body that is no record leaves the form empty', () => {
+    expect(valuesFromBody(null)).toEqual({ ...emptyClassForm, stdNum: '' });
   });
 });

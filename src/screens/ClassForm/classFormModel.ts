@@ -70,6 +70,38 @@ export function valuesFromClass(record: ClassRecord): ClassFormValues {
   };
 }
 
+// A sent time is the date and time as the form wrote them: the server's "2030-06-05 10:00:00"
+// when untouched, or the pickers' "Jun 5th 30 10:00 AM" (three pieces of date, two of time).
+function sentDateAndTime(sent: unknown): [date: string, time: string] {
+  const value = text(sent);
+  const server = /^(\d{4}-\d{2}-\d{2}) (.+)$/.exec(value);
+  if (server) return [server[1]!, server[2]!];
+  const pieces = value.split(' ');
+  return pieces.length === 5 ? [pieces.slice(0, 3).join(' '), pieces.slice(3).join(' ')] : [value, ''];
+}
+
+const chooserKeyOf = (id: string): ChooserKey => (/^\d{1,15}$/.test(id) ? Number(id) : id);
+
+/** The form filled in again from a body it sent, to mend a change the server refused. */
+export function valuesFromBody(body: unknown): ClassFormValues {
+  const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const [date, startTime] = sentDateAndTime(record.start_class_time);
+  const [, endTime] = sentDateAndTime(record.end_class_time);
+  const equipment = Array.isArray(record.training_equipment) ? record.training_equipment : [];
+  return {
+    date,
+    startTime,
+    endTime,
+    stdNum: typeof record.std_num === 'number' ? String(record.std_num) : text(record.std_num),
+    location: text(record.location),
+    selectedItems: text(record.class_type_id)
+      .split(',')
+      .filter((id) => id !== '')
+      .map(chooserKeyOf),
+    selectedEquipments: equipment.filter((name): name is string => typeof name === 'string'),
+  };
+}
+
 /** The end moment that follows a chosen start, one class length later. */
 export function endMomentAfter(start: Date): Date {
   return dayjs(start).add(CLASS_LENGTH_HOURS, 'hour').toDate();

@@ -6,6 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text } from '../../components';
+import { selectUnsentCount } from '../../outbox/outboxSelectors';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { getDueCardsRequest, getNotificationRequest } from '../../store/actions';
 import { selectDueCards, selectUserData } from '../../store/selectors';
 import { Colors, Pictures, ScreenStyles } from '../../theme';
@@ -80,6 +82,7 @@ export default function HomeScreen() {
   const dispatch = useDispatch();
   const trainer = useSelector(selectUserData);
   const dueCount = useSelector(selectDueCards).length;
+  const unsent = useSelector(selectUnsentCount);
 
   // Asked after the focus handling has run, so the request leaves with the screen in place; the
   // notification worker also uses it to notice a token the server no longer accepts.
@@ -121,6 +124,13 @@ export default function HomeScreen() {
           </View>
         </View>
         <DueEntry count={dueCount} onOpen={openDue} />
+        {unsent > 0 ? (
+          <ButtonView style={styles.unsent} onPress={() => navigation.navigate(Routes.Outbox)}>
+            <Text style={styles.unsentText} textAlign="center">
+              {OutboxTexts.unsentOnHome(unsent)}
+            </Text>
+          </ButtonView>
+        ) : null}
         {TILES.map((tile) => (
           <HomeTile key={tile.route} tile={tile} onOpen={open} />
         ))}
@@ -160,4 +170,12 @@ const styles = StyleSheet.create({
   dueCountSome: { backgroundColor: Colors.danger },
   dueCountText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
   dueCountTextSome: { color: Colors.white },
+  unsent: {
+    marginHorizontal: '8%',
+    marginTop: 12,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: Colors.accent,
+  },
+  unsentText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
 });

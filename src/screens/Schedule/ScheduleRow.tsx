@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { ClassRow } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import { scheduleRowPieces } from './scheduleRowPieces';
@@ -13,9 +14,12 @@ const DATE_GOLD = Colors.gold;
 type ScheduleRowProps = {
   row: ClassRow;
   onOpen: (row: ClassRow) => void;
+  /** Marks a class that is scheduled, or changed, on this device and not sent yet. */
+  pending?: boolean;
 };
 
-function ScheduleRowBase({ row, onOpen }: ScheduleRowProps) {
+function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
+  const label = `${row.class_type ?? ''} ${row.location ?? ''}`;
   const { weekday, day, time, hasTrainees } = scheduleRowPieces(row);
   return (
     <View
@@ -29,7 +33,7 @@ function ScheduleRowBase({ row, onOpen }: ScheduleRowProps) {
       <View style={ScreenStyles.scheduleLeftSeperaterView} />
       <ButtonView
         style={ScreenStyles.textView}
-        accessibilityLabel={`${row.class_type ?? ''} ${row.location ?? ''}`}
+        accessibilityLabel={pending ? `${label} ${OutboxTexts.pending}` : label}
         onPress={() => onOpen(row)}
       >
         <Text style={styles.classType} numberOfLines={1}>
@@ -38,6 +42,7 @@ function ScheduleRowBase({ row, onOpen }: ScheduleRowProps) {
         <Text style={styles.location} numberOfLines={2}>
           {row.location}
         </Text>
+        {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
       </ButtonView>
       <View style={ScreenStyles.scheduleRightTimeView}>
         <Text style={styles.time}>{time}</Text>
@@ -54,4 +59,5 @@ const styles = StyleSheet.create({
   classType: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
   location: { fontSize: 12, color: Colors.grey5 },
   time: { fontWeight: 'bold', color: DATE_GOLD },
+  pending: { fontSize: 12, fontStyle: 'italic', color: Colors.crimson },
 });

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -6,12 +6,15 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Text } from '../../components';
+import { selectOwnOutbox } from '../../outbox/outboxSelectors';
+import { isPendingRowId, pendingClasses } from '../../outbox/pendingMarks';
 import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
-import { selectClassRows, selectUserData } from '../../store/selectors';
+import { selectClassRows, selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRow } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
+import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { useRequest } from '../shared/useRequest';
 import { ScheduleRow } from './ScheduleRow';
 
@@ -22,7 +25,16 @@ const ignoreAnswer = () => undefined;
 export default function ScheduleScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const rows = useSelector(selectClassRows);
+  const stored = useSelector(selectClassRows);
+  const classTypes = useSelector(selectClassTypes);
+  const ownChanges = useSelector(selectOwnOutbox);
+  const classChanges = useMemo(
+    () => ownChanges.filter((item) => item.kind === 'createClass' || item.kind === 'updateClass'),
+    [ownChanges],
+  );
+  // Classes scheduled or changed on this device and not sent yet are listed with a mark.
+  const pending = useMemo(() => pendingClasses(classChanges, classTypes), [classChanges, classTypes]);
+  const rows = useMemo(() => [...pending.added, ...stored], [pending.added, stored]);
   const user = useSelector(selectUserData);
   const isCompanyTrainer = user.utype === 'ctrainer';
 
@@ -36,6 +48,8 @@ export default function ScheduleScreen() {
   });
   const fetchClasses = classes.send;
   useMountEffect(fetchClasses);
+  // A class that was waiting on the device is on the server now: the list shows the server's row.
+  useAfterChangesLeave(classChanges, fetchClasses);
 
   useFocusNotice(() => {
     fetchClasses();
@@ -43,13 +57,23 @@ export default function ScheduleScreen() {
     dispatch(getNotificationRequest({ navigation }, ignoreAnswer));
   });
 
+  // A class still on the device has no record to open yet; the unsent list shows it.
   const openClass = useCallback(
-    (row: ClassRow) => navigation.navigate(Routes.ClassDetail, { item: row }),
+    (row: ClassRow) =>
+      isPendingRowId(row.id)
+        ? navigation.navigate(Routes.Outbox)
+        : navigation.navigate(Routes.ClassDetail, { item: row }),
     [navigation],
   );
   const renderItem = useCallback<ListRenderItem<ClassRow>>(
-    ({ item }) => <ScheduleRow row={item} onOpen={openClass} />,
-    [openClass],
+    ({ item }) => (
+      <ScheduleRow
+        row={item}
+        onOpen={openClass}
+        pending={isPendingRowId(item.id) || pending.changed.has(String(item.id))}
+      />
+    ),
+    [openClass, pending.changed],
   );
 
   return (

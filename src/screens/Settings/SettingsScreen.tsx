@@ -6,6 +6,8 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text } from '../../components';
+import { selectUnsentCount } from '../../outbox/outboxSelectors';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { showDialog } from '../../platform/dialog';
 import { switchColors } from '../../platform/switchColors';
 import { getNotificationRequest, updateUserProfileRequest, userSignOutRequest } from '../../store/actions';
@@ -69,6 +71,9 @@ export default function SettingsScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const userData = useSelector(selectUserData);
+  const unsent = useSelector(selectUnsentCount);
+  const unsentRef = useRef(unsent);
+  unsentRef.current = unsent;
   const loader = useScreenLoader();
   // Taken from the stored record once: afterwards the switch follows the trainer's flips.
   const [isOn, setIsOn] = useState(() => initialSwitchPosition(userData));
@@ -121,9 +126,10 @@ export default function SettingsScreen() {
         navigation.navigate(row.route);
         return;
       }
+      // Unsent changes stay on the device for this trainer's next sign-in, but say so first.
       showDialog(
         'Logout',
-        'Are you sure?',
+        unsentRef.current > 0 ? OutboxTexts.signOutWithUnsent(unsentRef.current) : 'Are you sure?',
         [
           { text: 'Yes', onPress: signOut },
           { text: 'No', style: 'cancel' },

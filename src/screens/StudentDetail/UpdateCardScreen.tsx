@@ -4,8 +4,12 @@ import { useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
+import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { CardFile, CardFileAction } from '../../platform/cardFile';
 import { deliverCardFile } from '../../platform/cardFile';
+import type { Payload } from '../../services/ApiEndpoints';
 import {
   deleteDocumentRequest,
   getCardDetailRequest,
@@ -25,6 +29,7 @@ import { classDateOf } from '../Card/classChooser';
 import { EditorCardPreview } from '../Card/EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from '../Card/useCardEditor';
 import type { CardValidity } from '../CardPreview/cardPreviewContent';
+import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
 
@@ -55,6 +60,32 @@ export default function UpdateCardScreen() {
   const [fileBusy, setFileBusy] = useState(false);
   const loadedClassTiming = useRef('');
 
+  // Opened from the unsent list to mend a refused change: what it changed is put back over the card.
+  const keptChange = useRef<Payload | undefined>(undefined);
+  const applyKeptChange = useCallback(() => {
+    const payload = keptChange.current;
+    if (!payload) return;
+    setName(requestField(payload, 'name'));
+    const classId = requestField(payload, 'class_id');
+    if (classId) {
+      setSelectedClass([identifierOf(classId)]);
+      setClassId(classId);
+    }
+    const picture = requestFiles(payload, (part) => part === 'picture')[0];
+    if (picture) setProfileImageChange(picture.uri);
+    const stored = editor.documentsRef.current.filter((doc) => doc.kind === 'stored');
+    const picked = requestFiles(payload, (part) => part.startsWith('documents')).map((file) => ({
+      kind: 'picked' as const,
+      uri: file.uri,
+      fileName: file.name,
+    }));
+    setDocuments([...stored, ...picked]);
+  }, [setName, setDocuments, editor.documentsRef]);
+  const keptEdit = useKeptChangeToEdit('updateCard', (_item, payload) => {
+    keptChange.current = payload;
+    applyKeptChange();
+  });
+
   useEffect(() => {
     dispatch(
       getCardDetailRequest({ id: traineeId }, (record) => {
@@ -71,9 +102,10 @@ export default function UpdateCardScreen() {
         setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
         setSelectText(card.chooserCaption);
         setValidity(card.validity);
+        applyKeptChange();
       }),
     );
-  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef]);
+  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange]);
 
   useFocusNotice(() => editor.loadClasses());
 
@@ -132,32 +164,47 @@ export default function UpdateCardScreen() {
           images: pickedDocuments(editor.documentsRef.current),
         });
         dispatch(
-          updateCardRequest(form, (success) => {
-            if (!success) {
+          updateCardRequest(
+            form,
+            (success) => {
+              editor.endUpload();
+              if (!success) {
+                Utils.hideLoader(loader);
+                return;
+              }
+              keptEdit.doneEditing();
+              keptChange.current = undefined;
+              if (isKeptOnDevice(success)) {
+                Utils.hideLoader(loader);
+                Utils.topAlert(OutboxTexts.keptOnDevice);
+                // What was picked here travels with the kept change now; pressing again sends none of it twice.
+                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+                setProfileImageChange('');
+                return;
+              }
+              const reply = updateReplyOf(success);
+              if (reply.classChanged) {
+                Utils.hideLoader(loader);
+                navigation.navigate(Routes.Schedule);
+                Utils.topAlert(CardTexts.classChanged);
+              }
               Utils.hideLoader(loader);
-              return;
-            }
-            const reply = updateReplyOf(success);
-            if (reply.classChanged) {
-              Utils.hideLoader(loader);
-              navigation.navigate(Routes.Schedule);
-              Utils.topAlert(CardTexts.classChanged);
-            }
-            Utils.hideLoader(loader);
-            Utils.topAlert(CardTexts.cardUpdated);
-            refreshStudents();
-            // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
-            // needs), so a second update sends none of it again.
-            if (reply.card) {
-              loadedClassTiming.current = reply.card.classTiming;
-              setValidity(reply.card.validity);
-              setDocuments(reply.card.documents);
-              setProfileImage(reply.card.picture || profileImage);
-            } else {
-              setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
-            }
-            setProfileImageChange('');
-          }),
+              Utils.topAlert(CardTexts.cardUpdated);
+              refreshStudents();
+              // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
+              // needs), so a second update sends none of it again.
+              if (reply.card) {
+                loadedClassTiming.current = reply.card.classTiming;
+                setValidity(reply.card.validity);
+                setDocuments(reply.card.documents);
+                setProfileImage(reply.card.picture || profileImage);
+              } else {
+                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+              }
+              setProfileImageChange('');
+            },
+            { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },
+          ),
         );
       },
     );

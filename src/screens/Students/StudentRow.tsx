@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Image, Text } from '../../components';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import AppConstants from '../../utils/AppConstants';
@@ -19,19 +20,23 @@ export function studentPictureUri(picture: unknown): string {
 /** "ID :" and the card number, with nothing between them. */
 export const cardNumberLine = (cardNo: unknown) => `ID :${text(cardNo)}`;
 
-type StudentRowProps = {
-  row: StudentRowRecord;
-  onOpen: (row: StudentRowRecord) => void;
+type ListedRow = Pick<StudentRowRecord, 'name' | 'card_no'> & { picture?: StudentRowRecord['picture'] };
+
+type StudentRowProps<Row extends ListedRow> = {
+  row: Row;
+  onOpen: (row: Row) => void;
+  /** Marks a trainee whose card, or a change to it, is still on the device. */
+  pending?: boolean;
 };
 
-function StudentRowBase({ row, onOpen }: StudentRowProps) {
+function StudentRowBase<Row extends ListedRow>({ row, onOpen, pending = false }: StudentRowProps<Row>) {
   const name = text(row.name);
   const idLine = cardNumberLine(row.card_no);
   return (
     <ButtonView
       style={ScreenStyles.flatview2}
       activeOpacity={0.8}
-      accessibilityLabel={`${name} ${idLine}`}
+      accessibilityLabel={pending ? `${name} ${idLine} ${OutboxTexts.pending}` : `${name} ${idLine}`}
       onPress={() => onOpen(row)}
     >
       <View style={styles.circle}>
@@ -50,12 +55,13 @@ function StudentRowBase({ row, onOpen }: StudentRowProps) {
         <Text style={styles.cardNo} numberOfLines={1}>
           {idLine}
         </Text>
+        {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
       </View>
     </ButtonView>
   );
 }
 
-export const StudentRow = memo(StudentRowBase);
+export const StudentRow = memo(StudentRowBase) as typeof StudentRowBase;
 
 const styles = StyleSheet.create({
   circle: {
@@ -71,4 +77,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
   // Readable on white (4.5:1), unlike the lighter grey of the old look.
   cardNo: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
+  pending: { fontSize: 12, fontStyle: 'italic', color: Colors.crimson, marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { aTrainee, aUser } from '../../effects/testing/factories';
+import { anOutboxItem } from '../../outbox/testing/anOutboxItem';
 import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../../store/actions';
 import type { StudentRow } from '../../store/types';
 import { navigationDouble } from '../testing/navigationDouble';
@@ -96,5 +97,36 @@ describe('the students list', () => {
     act(() => list.props.refreshControl.props.onRefresh());
     expect(view.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
     expect(requestsOf(GET_CLASS_STUDENTS.REQUEST)).toHaveLength(1);
+  });
+});
+
+describe('trainees whose cards are still on the device', () => {
+  test('are listed marked as not sent yet, and lead to the unsent list; a trainee with a kept change is marked', async () => {
+    const row = aRow({ id: 42, name: 'Maria Lopez', card_no: 'Ma__1718000000' });
+    navigationDouble.reset({ id: 7 });
+    const { answer } = await renderClassScreen(<StudentsScreen />, {
+      user: { data: aUser({ id: 3 }), access_token: 'token' },
+      outbox: {
+        items: [
+          anOutboxItem({
+            id: 'new',
+            detail: 'Nora',
+            payload: {
+              kind: 'multipart-form',
+              parts: [
+                ['name', 'Nora'],
+                ['card_no', 'No__1'],
+              ],
+            },
+          }),
+          anOutboxItem({ id: 'upd', kind: 'updateCard', refersTo: { traineeId: '42' } }),
+        ],
+      },
+    });
+    answer(GET_CLASS_STUDENTS.REQUEST, [[row]], getStudentsSuccess([row]));
+
+    expect(screen.getByRole('button', { name: 'Maria Lopez ID :Ma__1718000000 Not sent yet' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Nora ID :No__1 Not sent yet' }));
+    expect(navigationDouble.navigate).toHaveBeenCalledWith('Outbox', undefined);
   });
 });

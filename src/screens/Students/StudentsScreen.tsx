@@ -6,6 +6,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';
+import { selectOwnOutbox } from '../../outbox/outboxSelectors';
+import type { PendingStudent } from '../../outbox/pendingMarks';
+import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';
 import { clearStudents, getStudents } from '../../store/actions';
 import { selectStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
@@ -14,11 +17,14 @@ import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
+import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { StudentRow } from './StudentRow';
 
 type StudentsParams = { id?: number | string };
 
-const keyOf = (row: StudentRowRecord, index: number) => rowKeyOf(row.id, index);
+type ListedStudent = { row: StudentRowRecord | PendingStudent; pending: boolean };
+
+const keyOf = (entry: ListedStudent, index: number) => rowKeyOf(entry.row.id, index);
 
 // The students worker drops a request that comes while it serves another (a list left and another
 // class's list opened before the answer); the answer it does give then lands here. A row names its
@@ -45,18 +51,38 @@ export default function StudentsScreen() {
   const routeId = useRouteParams<StudentsParams>().id;
   const [classID] = useState(routeId);
   const rows = useMemo(() => rowsOfClass(stored, classID), [stored, classID]);
+  const ownChanges = useSelector(selectOwnOutbox);
+  const cardChanges = useMemo(
+    () => ownChanges.filter((item) => item.kind === 'createCard' || item.kind === 'updateCard'),
+    [ownChanges],
+  );
+  // Cards made or changed on this device and not sent yet are listed with a mark.
+  const listed = useMemo((): ListedStudent[] => {
+    const pending = pendingStudents(cardChanges, classID);
+    return [
+      ...rows.map((row) => ({ row, pending: pending.changed.has(String(row.id)) })),
+      ...pending.added.map((row) => ({ row, pending: true })),
+    ];
+  }, [rows, cardChanges, classID]);
 
-  // Once per opening; coming back from a trainee's card asks for nothing.
-  useMountEffect(() => {
-    // The list kept in the store may be another class's (left there when the app was closed on
-    // this screen), so it is emptied before this class's students are asked for.
-    dispatch(clearStudents());
+  const fetchStudents = useCallback(() => {
     Utils.showLoader(loader);
     dispatch(
       getStudents({ id: classID }, (value) => {
         if (value) Utils.hideLoader(loader);
       }),
     );
+  }, [dispatch, loader, classID]);
+
+  // A card that was waiting on the device is on the server now: the list shows the server's row.
+  useAfterChangesLeave(cardChanges, fetchStudents);
+
+  // Once per opening; coming back from a trainee's card asks for nothing.
+  useMountEffect(() => {
+    // The list kept in the store may be another class's (left there when the app was closed on
+    // this screen), so it is emptied before this class's students are asked for.
+    dispatch(clearStudents());
+    fetchStudents();
     return () => {
       dispatch(clearStudents());
     };
@@ -66,9 +92,15 @@ export default function StudentsScreen() {
     (row: StudentRowRecord) => navigation.navigate(Routes.studentDetail, { studentItem: row, classID }),
     [navigation, classID],
   );
-  const renderItem = useCallback<ListRenderItem<StudentRowRecord>>(
-    ({ item }) => <StudentRow row={item} onOpen={openStudent} />,
-    [openStudent],
+  // A card still on the device has no record to open yet; the unsent list shows it.
+  const openListed = useCallback(
+    (row: ListedStudent['row']) =>
+      isPendingRowId(row.id) ? navigation.navigate(Routes.Outbox) : openStudent(row as StudentRowRecord),
+    [navigation, openStudent],
+  );
+  const renderItem = useCallback<ListRenderItem<ListedStudent>>(
+    ({ item }) => <StudentRow row={item.row} pending={item.pending} onOpen={openListed} />,
+    [openListed],
   );
 
   return (
@@ -77,7 +109,7 @@ export default function StudentsScreen() {
         List of Students
       </Text>
       <RefreshableList
-        rows={rows}
+        rows={listed}
         loading={loader.loading}
         // Pulling only stops the indicator; the list is asked for once per opening.
         onRefresh={() => Utils.hideLoader(loader)}

@@ -1,7 +1,10 @@
+import { useCallback } from 'react';
 import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
 import { FlatList, StyleSheet } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import { EmptyStateText } from '../../components';
+import { flushOutbox } from '../../outbox/outboxModel';
 import { listRefresh } from '../../platform/listRefresh';
 
 /** A row's own key when it has one; rows from the server may lack it, and then their place serves. */
@@ -32,7 +35,13 @@ export function RefreshableList<Row>({
   contentStyle,
   ...listProps
 }: RefreshableListProps<Row>) {
-  const refresh = listRefresh(loading, onRefresh);
+  const dispatch = useDispatch();
+  // A pull to refresh is also the trainer's way to send what waits on the device now.
+  const refreshAll = useCallback(() => {
+    dispatch(flushOutbox());
+    onRefresh();
+  }, [dispatch, onRefresh]);
+  const refresh = listRefresh(loading, refreshAll);
   return (
     <>
       {refresh.header}

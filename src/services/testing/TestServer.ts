@@ -35,7 +35,8 @@ export type Reply = {
   contentType?: string;
   headers?: Record<string, string>;
 };
-export type Answer = Reply | 'never';
+/** 'never' leaves the request unanswered; 'hang up' drops the connection once the request is in. */
+export type Answer = Reply | 'never' | 'hang up';
 export type Handler = (request: ReceivedRequest) => Answer | Promise<Answer>;
 
 export type TestServer = {
@@ -156,6 +157,10 @@ export async function startTestServer(): Promise<TestServer> {
     const handler = handlers.get(`${received.method} ${received.route}`);
     const answer = typeof handler === 'function' ? await handler(received) : handler;
     if (answer === 'never') return;
+    if (answer === 'hang up') {
+      req.socket.destroy();
+      return;
+    }
     send(res, answer ?? { status: 404, body: { error: 'Not found' } });
   });
 

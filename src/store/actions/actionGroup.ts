@@ -52,3 +52,20 @@ export function callbackOnlyAction<Type extends string>(
 export function dataAction<Type extends string, Data>(type: Type, data: Data): DataAction<Type, Data> {
   return { type, data };
 }
+
+/** What a screen may add to a change that can wait on the device for a connection. */
+export type ChangeRequestExtras = {
+  /** Called with the share (0 to 1) of the upload sent so far. */
+  onUploadProgress?: (share: number) => void;
+  /** The kept change this one takes the place of (an edited refusal). */
+  replacesOutboxItem?: string;
+};
+
+export function changeRequestAction<Type extends string, Payload>(
+  type: Type,
+  payload: Payload,
+  responseCallback?: ResponseCallback,
+  extras: ChangeRequestExtras = {},
+): RequestAction<Type, Payload> & ChangeRequestExtras {
+  return { ...requestAction(type, payload, responseCallback), ...extras };
+}

@@ -1,5 +1,11 @@
-import type { ResponseCallback } from './actionGroup';
-import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './actionGroup';
+import type { ChangeRequestExtras, ResponseCallback } from './actionGroup';
+import {
+  actionGroup,
+  callbackOnlyAction,
+  changeRequestAction,
+  dataAction,
+  requestAction,
+} from './actionGroup';
 
 export const GET_ALL_CLASSES = actionGroup('GET_ALL_CLASSES');
 export const GET_CLASS_BY_ID = actionGroup('GET_CLASS_BY_ID');
@@ -17,10 +23,16 @@ export const getClassesByIdRequest = <P>(payload: P, responseCallback?: Response
   requestAction(GET_CLASS_BY_ID.REQUEST, payload, responseCallback);
 export const getClassesByIdSuccess = (data: unknown) => dataAction(GET_CLASS_BY_ID.SUCCESS, data);
 
-export const createClassesRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
-  requestAction(CREATE_CLASS.REQUEST, payload, responseCallback);
-export const updateClassesRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
-  requestAction(UPDATE_CLASS.REQUEST, payload, responseCallback);
+export const createClassesRequest = <P>(
+  payload: P,
+  responseCallback?: ResponseCallback,
+  extras?: ChangeRequestExtras,
+) => changeRequestAction(CREATE_CLASS.REQUEST, payload, responseCallback, extras);
+export const updateClassesRequest = <P>(
+  payload: P,
+  responseCallback?: ResponseCallback,
+  extras?: ChangeRequestExtras,
+) => changeRequestAction(UPDATE_CLASS.REQUEST, payload, responseCallback, extras);
 export const deleteClassesRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
   requestAction(DELETE_CLASS.REQUEST, payload, responseCallback);
 
@@ -29,5 +41,8 @@ export const getClassTypesRequest = (responseCallback?: ResponseCallback) =>
 // The single final "s" is the name every caller already uses.
 export const getClassTypesSucces = (data: unknown) => dataAction(GET_CLASS_TYPES.SUCCESS, data);
 
-export const createCardRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
-  requestAction(CREATE_CARD.REQUEST, payload, responseCallback);
+export const createCardRequest = <P>(
+  payload: P,
+  responseCallback?: ResponseCallback,
+  extras?: ChangeRequestExtras,
+) => changeRequestAction(CREATE_CARD.REQUEST, payload, responseCallback, extras);

@@ -7,11 +7,12 @@ import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RunLater } from '../../platform/laterWork.types';
 import type { AppReducer, RootState } from '../reducers/rootReducer';
+import { LOAD_STORED_TREE } from './loadStoredTree';
 import type { StoredTree } from './mergeStoredTree';
 import { mergeStoredTree } from './mergeStoredTree';
 import { createStorageEngine } from './storageEngine';
 
-export const LOAD_STORED_TREE = 'LOAD_STORED_TREE';
+export { LOAD_STORED_TREE };
 export const LOAD_FAILURE_LOG_LINE = 'Failed to load previous state @ configureStore#44';
 
 export type LoadStoredTreeAction = { type: typeof LOAD_STORED_TREE; payload: StoredTree };

@@ -19,6 +19,8 @@ const KINDS = {
   },
   notification: { data: 'rows' },
   students: { data: 'rows' },
+  // Each kept change is checked as the outbox reads the tree back.
+  outbox: { items: 'rows' },
 } as const satisfies { [B in keyof RootState]: { [F in keyof RootState[B]]-?: Kind } };
 
 /** Records only: a list's other entries would break every screen that draws a row of it. */

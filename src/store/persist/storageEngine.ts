@@ -53,6 +53,7 @@ const BRANCHES = [
   'classes',
   'notification',
   'students',
+  'outbox',
 ] as const satisfies readonly BranchName[];
 
 const pagedFieldsOf = (branch: BranchName): readonly string[] =>

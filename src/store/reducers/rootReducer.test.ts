@@ -24,6 +24,7 @@ const aFilledTree = (): RootState => ({
   },
   notification: { data: [{ key: 1, message: '{}' }] },
   students: { data: [{ id: 9 } as never] },
+  outbox: { items: [{ id: 'k-1', owner: 'trainer:3' } as never] },
 });
 
 const newRows = [{ id: 11 }, { id: 12 }];
@@ -135,7 +136,7 @@ describe('rootReducer', () => {
     expect(before.classes.data).toEqual([{ id: 1, name: 'row' }]);
   });
 
-  test('sign-out clears user, classes and notification and keeps appInfo and students', () => {
+  test('sign-out clears user, classes and notification and keeps appInfo, students and the unsent changes', () => {
     const before = aFilledTree();
     const after = rootReducer(before, actions.userSignOutSuccess());
     expect(after.user).toEqual(initialRootState.user);
@@ -143,6 +144,7 @@ describe('rootReducer', () => {
     expect(after.notification).toEqual(initialRootState.notification);
     expect(after.appInfo).toBe(before.appInfo);
     expect(after.students).toBe(before.students);
+    expect(after.outbox).toBe(before.outbox);
   });
 
   const unanswered: Array<[string, { type: string }]> = [
@@ -169,6 +171,7 @@ describe('rootReducer', () => {
       classes: { data: [], classTypes: [], data_by_id: {}, card_detail: {}, due_cards: [] },
       notification: { data: [] },
       students: { data: [] },
+      outbox: { items: [] },
     });
   });
 });

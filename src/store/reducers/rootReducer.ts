@@ -1,5 +1,7 @@
 import { combineReducers } from '@reduxjs/toolkit';
 
+import type { OutboxState } from '../../outbox/outboxModel';
+import { initialOutboxState, outboxReducer } from '../../outbox/outboxModel';
 import type { AppInfoState } from './appInfo';
 import { appInfoReducer, initialState as appInfoInitial } from './appInfo';
 import type { ClassesState } from './classes';
@@ -17,6 +19,8 @@ export type RootState = {
   classes: ClassesState;
   notification: NotificationState;
   students: StudentsState;
+  /** Changes not sent yet; kept across sign-outs, each for the trainer who made it. */
+  outbox: OutboxState;
 };
 
 export const initialRootState: RootState = {
@@ -25,6 +29,7 @@ export const initialRootState: RootState = {
   classes: classesInitial,
   notification: notificationInitial,
   students: studentsInitial,
+  outbox: initialOutboxState,
 };
 
 export type AppReducer = (state: RootState | undefined, action: { type: string }) => RootState;
@@ -36,4 +41,5 @@ export const rootReducer: AppReducer = combineReducers({
   classes: classesReducer,
   notification: notificationReducer,
   students: studentsReducer,
+  outbox: outboxReducer,
 });

@@ -1,0 +1,226 @@
+import { KEY_FORMAT_ERROR, KEY_LIFETIME_MS, KEY_REUSED_ERROR } from './idempotency';
+import { aCardForm, aClassBody, aPng, anUpdateCardForm } from './testing/factories';
+import type { ClassRecord, TraineeRecord } from './testing/factories';
+import { COMPANY_EMAIL, NEWCOMER_EMAIL, startTestServer } from './testing/testServer';
+import type { CallOptions, Reply, TestServer } from './testing/testServer';
+
+let server: TestServer;
+let token: string;
+let emptyClassId: number;
+let cardClassId: number;
+let trainee: TraineeRecord;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = await server.signIn(COMPANY_EMAIL);
+  const classes = (await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token }))
+    .body.success.data;
+  const empty = classes.find((record) => record.class_trainee_count === 0);
+  if (!empty) throw new Error('the demo data lacks a class without trainees');
+  emptyClassId = empty.id;
+  // The cards go to a class of their own, so the class above stays changeable; its first trainee
+  // has no documents yet, which leaves room for the one each update adds.
+  await server.call('POST', 'create-class', { token, json: aClassBody({ location: 'Card bay' }) });
+  cardClassId = await server.newestId('classes');
+  await server.call('POST', 'create-card', {
+    token,
+    form: aCardForm({ classId: cardClassId, name: 'Tom Berg' }),
+  });
+  const listed = await server.call<{ success: TraineeRecord[] }>('GET', 'get-class-trainee', {
+    token,
+    query: { id: String(cardClassId) },
+  });
+  trainee = listed.body.success[0]!;
+});
+afterAll(() => server.close());
+
+let keys = 0;
+const freshKey = () => `key-${Date.now()}-${(keys += 1)}`;
+
+const keyed = (key: string, options: CallOptions): CallOptions => ({
+  token,
+  ...options,
+  headers: { 'idempotency-key': key, ...options.headers },
+});
+
+const count = async (table: 'classes' | 'trainees' | 'trainee_documents') =>
+  (await server.rowsOf(table)).length;
+
+type Change = {
+  route: string;
+  table: 'classes' | 'trainees' | 'trainee_documents';
+  /** A fresh copy of the request each time: a form is read once. */
+  request: () => CallOptions;
+  other: () => CallOptions;
+};
+
+const CHANGES: [string, () => Change][] = [
+  [
+    'create-class',
+    () => ({
+      route: 'create-class',
+      table: 'classes',
+      request: () => ({ json: aClassBody({ location: 'Bay 9' }) }),
+      other: () => ({ json: aClassBody({ location: 'Bay 10' }) }),
+    }),
+  ],
+  [
+    'update-class',
+    () => ({
+      route: 'update-class',
+      table: 'classes',
+      request: () => ({ json: aClassBody({ class_id: emptyClassId, location: 'Bay 11' }) }),
+      other: () => ({ json: aClassBody({ class_id: emptyClassId, location: 'Bay 12' }) }),
+    }),
+  ],
+  [
+    'create-card',
+    () => ({
+      route: 'create-card',
+      table: 'trainees',
+      request: () => ({ form: aCardForm({ classId: cardClassId, name: 'Rosa Diaz' }) }),
+      other: () => ({
+        form: aCardForm({ classId: emptyClassId, name: 'Rosa Diaz', picture: { bytes: aPng(9) } }),
+      }),
+    }),
+  ],
+  [
+    'update-trainee-data',
+    () => ({
+      route: 'update-trainee-data',
+      table: 'trainee_documents',
+      request: () => ({
+        form: anUpdateCardForm({
+          traineeId: trainee.id,
+          name: trainee.name,
+          documents: [{ bytes: aPng(3) }],
+        }),
+      }),
+      other: () => ({
+        form: anUpdateCardForm({
+          traineeId: trainee.id,
+          name: trainee.name,
+          documents: [{ bytes: aPng(4) }],
+        }),
+      }),
+    }),
+  ],
+];
+
+describe.each(CHANGES)('%s under an Idempotency-Key', (_route, make) => {
+  test('sent twice: one change, and the repeat gets the first answer', async () => {
+    const change = make();
+    const key = freshKey();
+    const before = await count(change.table);
+
+    const first = await server.call('POST', change.route, keyed(key, change.request()));
+    const repeat = await server.call('POST', change.route, keyed(key, change.request()));
+
+    expect(first.status).toBe(200);
+    expect(repeat.status).toBe(200);
+    expect(repeat.body).toEqual(first.body);
+    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    // A create adds one row; the card update adds its one document once.
+    expect(await count(change.table)).toBe(before + (change.route === 'update-class' ? 0 : 1));
+  });
+
+  test('the same key with another body is refused and changes nothing', async () => {
+    const change = make();
+    const key = freshKey();
+    await server.call('POST', change.route, keyed(key, change.request()));
+    const before = await server.rowsOf(change.table);
+
+    const other = await server.call('POST', change.route, keyed(key, change.other()));
+
+    expect(other).toMatchObject({ status: 422, body: { error: [KEY_REUSED_ERROR] } });
+    expect(await server.rowsOf(change.table)).toEqual(before);
+  });
+});
+
+describe('what a key is worth', () => {
+  test('two requests with one key at the same moment make one class, and both get its answer', async () => {
+    const key = freshKey();
+    const before = await count('classes');
+    const json = aClassBody({ location: 'Bay 20' });
+
+    const replies: Reply<Record<string, unknown>>[] = await Promise.all(
+      [1, 2, 3].map(() => server.call('POST', 'create-class', keyed(key, { json }))),
+    );
+
+    expect(replies.map((reply) => [reply.status, reply.body])).toEqual([
+      [200, { success: true }],
+      [200, { success: true }],
+      [200, { success: true }],
+    ]);
+    expect(await count('classes')).toBe(before + 1);
+  });
+
+  test('a refused request leaves its key free: the mended request under it makes the change', async () => {
+    const key = freshKey();
+    const before = await count('trainees');
+    const refused = await server.call(
+      'POST',
+      'create-card',
+      keyed(key, { form: aCardForm({ classId: 999999 }) }),
+    );
+    expect(refused.status).toBe(404);
+
+    const mended = await server.call(
+      'POST',
+      'create-card',
+      keyed(key, { form: aCardForm({ classId: cardClassId, name: 'Ivy Chen' }) }),
+    );
+
+    expect(mended).toMatchObject({ status: 200, body: { success: true } });
+    expect(await count('trainees')).toBe(before + 1);
+  });
+
+  test('keys belong to their trainer: another trainer’s same key makes their own change', async () => {
+    const key = freshKey();
+    const before = await count('classes');
+    const colleague = await server.signIn(NEWCOMER_EMAIL);
+    const json = aClassBody({ location: 'Bay 30' });
+
+    await server.call('POST', 'create-class', keyed(key, { json }));
+    const theirs = await server.call('POST', 'create-class', keyed(key, { json, token: colleague }));
+
+    expect(theirs.status).toBe(200);
+    expect(theirs.headers.get('idempotent-replayed')).toBeNull();
+    expect(await count('classes')).toBe(before + 2);
+  });
+
+  test('a day later the key is forgotten, and a request under it makes the change anew', async () => {
+    const key = freshKey();
+    const json = aClassBody({ location: 'Bay 40' });
+    await server.call('POST', 'create-class', keyed(key, { json }));
+    const before = await count('classes');
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + KEY_LIFETIME_MS + 1000);
+    try {
+      const later = await server.call('POST', 'create-class', keyed(key, { json }));
+      expect(later.status).toBe(200);
+      expect(later.headers.get('idempotent-replayed')).toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(await count('classes')).toBe(before + 1);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(256)],
+    ['with a blank', 'two words'],
+  ])('a key that is %s is refused before anything changes', async (_case, key) => {
+    const before = await count('classes');
+    const reply = await server.call('POST', 'create-class', keyed(key, { json: aClassBody() }));
+    expect(reply).toMatchObject({ status: 400, body: { error: KEY_FORMAT_ERROR } });
+    expect(await count('classes')).toBe(before);
+  });
+
+  test('without a key every request makes its change, as before', async () => {
+    const before = await count('classes');
+    const json = aClassBody({ location: 'Bay 50' });
+    await server.call('POST', 'create-class', { token, json });
+    await server.call('POST', 'create-class', { token, json });
+    expect(await count('classes')).toBe(before + 2);
+  });
+});

@@ -1,0 +1,372 @@
+/** @jest-environment ./src/services/testing/httpTestEnvironment.js */
+import type { Harness } from '../effects/testing/effectHarness';
+import { answer, settle, startHarness, until } from '../effects/testing/effectHarness';
+import { aUser } from '../effects/testing/factories';
+import type { Connectivity } from '../platform/onlineState.types';
+import type { OutboxFiles } from '../platform/outboxFiles.types';
+import { createHttpClient } from '../services/HttpClient';
+import { multipartForm } from '../services/MultipartForm';
+import type { Handler, ReceivedRequest } from '../services/testing/TestServer';
+import { gate } from '../services/testing/TestServer';
+import {
+  createCardRequest,
+  createClassesRequest,
+  getAllClassesSuccess,
+  getClassTypesSucces,
+  updateCardRequest,
+  userSigninSuccess,
+  userSignOutSuccess,
+} from '../store/actions';
+import { KEPT_ON_DEVICE } from './keptOnDevice';
+import { replaceOutboxDeps } from './outboxDeps';
+import { discardOutboxItem, flushOutbox, retryOutboxItem } from './outboxModel';
+
+// Node has no React Native FormData, so file parts go the browser's way: fetched, then appended as Blobs.
+jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));
+
+type FakeConnectivity = Connectivity & { set(online: boolean): void };
+
+function fakeConnectivity(): FakeConnectivity {
+  let online = true;
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    isOnline: async () => online,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next) {
+      online = next;
+      listeners.forEach((listener) => listener(next));
+    },
+  };
+}
+
+/** The app's storage as a map: a kept copy is read back from the address it was copied from. */
+function fakeFiles(): OutboxFiles & { kept: Map<string, string> } {
+  const kept = new Map<string, string>();
+  let made = 0;
+  return {
+    kept,
+    keep: async (uri) => {
+      made += 1;
+      kept.set(`kept:${made}`, uri);
+      return `kept:${made}`;
+    },
+    open: async (ref) => {
+      const uri = kept.get(ref);
+      if (uri === undefined) throw new Error('gone');
+      return uri;
+    },
+    remove: async (ref) => {
+      kept.delete(ref);
+    },
+    list: async () => [...kept.keys()],
+  };
+}
+
+const ANN = aUser({ id: 3, email: 'ann@example.com', name: 'Ann' });
+const BEN = aUser({ id: 4, email: 'ben@example.com', name: 'Ben' });
+
+let harness: Harness;
+let net: FakeConnectivity;
+let files: ReturnType<typeof fakeFiles>;
+let restoreDeps: () => void;
+const dispatch = (action: { type: string }) => harness.store.dispatch(action);
+const outbox = () => harness.store.getState().outbox.items;
+const requestsTo = (route: string) => harness.server.requests.filter((request) => request.route === route);
+const keyOf = (request: ReceivedRequest | undefined) => request?.headers['idempotency-key'];
+
+const pictureBytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]);
+
+function cardForm(name: string) {
+  const picture = harness.server.file(`${name}.png`, pictureBytes, 'image/png');
+  return multipartForm([
+    ['name', name],
+    ['class_id', '7'],
+    ['card_no', `${name.slice(0, 2)}__1700000000`],
+    ['picture', { uri: picture, type: 'image/png', name: 'profile_picture' }],
+  ]);
+}
+
+const classBody = {
+  class_type_id: '2',
+  std_num: '12',
+  location: 'Dock 4',
+  start_class_time: 'Jun 5th 30 10:00 AM',
+  end_class_time: 'Jun 5th 30 12:00 PM',
+  training_equipment: ['Sit Down'],
+};
+
+/** Makes a card while offline and waits until it is kept. */
+async function keepCardOffline(name: string) {
+  net.set(false);
+  const screen = answer(harness.store);
+  dispatch(createCardRequest(cardForm(name), screen.callback));
+  expect(await screen.called).toEqual([KEPT_ON_DEVICE, undefined]);
+  return outbox().at(-1)!;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  net = fakeConnectivity();
+  files = fakeFiles();
+  let keys = 0;
+  restoreDeps = replaceOutboxDeps({
+    connectivity: net,
+    files,
+    newKey: () => `key-${(keys += 1)}`,
+    // Kept changes go through a transport that gives up soon, so a time-out takes no real half-minute.
+    transport: createHttpClient({ timeout: 50 }),
+  });
+  harness = await startHarness();
+  dispatch(userSigninSuccess(ANN, 'tok-ann'));
+  dispatch(getAllClassesSuccess([{ id: 7, name: '06-05-2030--10:00 AM--Sit Down' }]));
+  dispatch(getClassTypesSucces([{ id: 2, name: 'Sit Down' }]));
+});
+
+afterEach(async () => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  await harness.close();
+  restoreDeps();
+});
+
+describe('a change made without a connection', () => {
+  test('is kept with its files, then sent once the connection returns, under the key it was kept with', async () => {
+    const kept = await keepCardOffline('Maria');
+
+    expect(harness.server.requests).toEqual([]);
+    expect(kept).toMatchObject({
+      kind: 'createCard',
+      owner: 'trainer:3',
+      detail: 'Maria, 06-05-2030--10:00 AM--Sit Down',
+      refersTo: { classId: '7' },
+      state: 'waiting',
+    });
+    expect([...files.kept.keys()]).toHaveLength(1);
+
+    harness.server.on('POST', 'create-card', { body: { success: true } });
+    net.set(true);
+    const [request] = await harness.server.received(1);
+
+    expect(keyOf(request)).toBe(kept.id);
+    expect(request?.headers.authorization).toBe('Bearer tok-ann');
+    expect(request?.parts).toContainEqual({
+      name: 'picture',
+      fileName: 'profile_picture',
+      mimeType: 'image/png',
+      bytes: pictureBytes,
+    });
+    await until(() => outbox().length === 0 && files.kept.size === 0);
+    expect(harness.alerts).toContainEqual({
+      message: '1 change saved on this device was sent',
+      alertType: 'success',
+    });
+  });
+
+  test('waits behind older unsent changes even once online, and all go in the order they were made', async () => {
+    await keepCardOffline('Maria');
+    net.set(false);
+    dispatch(createClassesRequest(classBody));
+    await until(() => outbox().length === 2);
+    harness.server.on('POST', 'create-card', { body: { success: true } });
+    harness.server.on('POST', 'create-class', { body: { success: true } });
+
+    net.set(true);
+    await until(() => outbox().length === 0);
+
+    expect(harness.server.requests.map((request) => request.route)).toEqual(['create-card', 'create-class']);
+    expect(outbox()).toEqual([]);
+  });
+
+  test('made while another change waits is kept behind it, though the connection is there', async () => {
+    const older = await keepCardOffline('Maria');
+    harness.server.on('POST', 'create-card', { status: 503, body: { message: 'Down for upkeep' } });
+    net.set(true);
+    await until(() => outbox()[0]?.attempts === 1);
+
+    const screen = answer(harness.store);
+    dispatch(createCardRequest(cardForm('Nora'), screen.callback));
+
+    expect(await screen.called).toEqual([KEPT_ON_DEVICE, undefined]);
+    expect(outbox().map((item) => item.detail.split(',')[0])).toEqual(['Maria', 'Nora']);
+    expect(requestsTo('create-card').map(keyOf)).toEqual([older.id]);
+  });
+});
+
+describe('a request that gets lost on its way', () => {
+  test('is kept under the key it went with, and the repeat carries that key again', async () => {
+    let calls = 0;
+    const hangUpOnce: Handler = () => ((calls += 1) === 1 ? 'hang up' : { body: { success: true } });
+    harness.server.on('POST', 'create-class', hangUpOnce);
+    const screen = answer(harness.store);
+
+    dispatch(createClassesRequest(classBody, screen.callback));
+
+    expect(await screen.called).toEqual([KEPT_ON_DEVICE, undefined]);
+    await until(() => outbox().length === 0);
+    const [first, repeat] = requestsTo('create-class');
+    expect(keyOf(first)).toBe('key-1');
+    expect(keyOf(repeat)).toBe('key-1');
+    expect(JSON.parse(repeat!.body)).toEqual(classBody);
+  });
+
+  test('a kept change whose answer never comes waits two seconds, then goes again under the same key', async () => {
+    const kept = await keepCardOffline('Maria');
+    let calls = 0;
+    harness.server.on('POST', 'create-card', () =>
+      (calls += 1) === 1 ? 'never' : { body: { success: true } },
+    );
+
+    net.set(true);
+    // The transport's time limit runs on the socket's own clock, so real time has to pass.
+    await until(() => outbox()[0]?.attempts === 1, 200_000);
+    jest.advanceTimersByTime(1999);
+    await settle();
+    expect(requestsTo('create-card')).toHaveLength(1);
+
+    jest.advanceTimersByTime(1);
+    await until(() => outbox().length === 0);
+    expect(requestsTo('create-card').map(keyOf)).toEqual([kept.id, kept.id]);
+  });
+
+  test('a refusal is no loss of connection: the screen hears of it and nothing is kept', async () => {
+    harness.server.on('POST', 'create-class', { status: 422, body: { error: 'Choose a class type.' } });
+    const screen = answer(harness.store);
+
+    dispatch(createClassesRequest(classBody, screen.callback));
+
+    expect(await screen.called).toEqual([undefined, { error: 'Choose a class type.' }]);
+    expect(outbox()).toEqual([]);
+    expect(keyOf(requestsTo('create-class')[0])).toBe('key-1');
+  });
+});
+
+describe('a kept change the server refuses', () => {
+  test('stays with the server’s reason until the trainer retries it', async () => {
+    const kept = await keepCardOffline('Maria');
+    harness.server.on('POST', 'create-card', { status: 404, body: { error: 'Class not found.' } });
+
+    net.set(true);
+    await until(() => outbox()[0]?.state === 'refused');
+    expect(outbox()[0]).toMatchObject({ id: kept.id, reason: 'Class not found.' });
+    expect(harness.alerts).toContainEqual({ message: 'Not sent: Class not found.', alertType: 'error' });
+    expect(files.kept.size).toBe(1);
+
+    // A refused change holds nobody up: a new one goes at once.
+    harness.server.on('POST', 'create-class', { body: { success: true } });
+    const screen = answer(harness.store);
+    dispatch(createClassesRequest(classBody, screen.callback));
+    expect(await screen.called).toEqual([true, undefined]);
+
+    harness.server.on('POST', 'create-card', { body: { success: true } });
+    dispatch(retryOutboxItem(kept.id));
+    await until(() => outbox().length === 0);
+    expect(requestsTo('create-card').map(keyOf)).toEqual([kept.id, kept.id]);
+  });
+
+  test('is dropped unsent when the trainer discards it, and so are its files', async () => {
+    const kept = await keepCardOffline('Maria');
+    dispatch(discardOutboxItem(kept.id));
+    await until(() => files.kept.size === 0);
+
+    net.set(true);
+    dispatch(flushOutbox());
+    await settle();
+    expect(outbox()).toEqual([]);
+    expect(harness.server.requests).toEqual([]);
+  });
+
+  test('edited and sent again takes the place of the refused one once the new one is in', async () => {
+    const kept = await keepCardOffline('Maria');
+    harness.server.on('POST', 'create-card', { status: 422, body: { error: 'The name is too long.' } });
+    net.set(true);
+    await until(() => outbox()[0]?.state === 'refused');
+
+    harness.server.on('POST', 'create-card', { body: { success: true } });
+    const screen = answer(harness.store);
+    dispatch(createCardRequest(cardForm('Mia'), screen.callback, { replacesOutboxItem: kept.id }));
+
+    expect(await screen.called).toEqual([true, undefined]);
+    expect(outbox()).toEqual([]);
+  });
+});
+
+describe('whose token a kept change goes with', () => {
+  test('nothing is sent while signed out; the trainer’s next sign-in sends it with the new token', async () => {
+    await keepCardOffline('Maria');
+    dispatch(userSignOutSuccess());
+    harness.server.on('POST', 'create-card', { body: { success: true } });
+
+    net.set(true);
+    await settle();
+    expect(harness.server.requests).toEqual([]);
+    expect(outbox()).toHaveLength(1);
+
+    dispatch(userSigninSuccess(ANN, 'tok-ann-2'));
+    const [request] = await harness.server.received(1);
+    expect(request?.headers.authorization).toBe('Bearer tok-ann-2');
+    await until(() => outbox().length === 0);
+  });
+
+  test('another trainer who signs in sends none of it, and it stays for its own trainer', async () => {
+    await keepCardOffline('Maria');
+    dispatch(userSignOutSuccess());
+    dispatch(userSigninSuccess(BEN, 'tok-ben'));
+    harness.server.on('POST', 'create-card', { body: { success: true } });
+
+    net.set(true);
+    dispatch(flushOutbox());
+    await settle();
+
+    expect(harness.server.requests).toEqual([]);
+    expect(outbox()).toMatchObject([{ owner: 'trainer:3', state: 'waiting' }]);
+  });
+
+  test('a sign-out while one is on its way settles that one and sends no more under the next sign-in', async () => {
+    const first = await keepCardOffline('Maria');
+    await keepCardOffline('Nora');
+    const held = gate();
+    harness.server.on('POST', 'create-card', async () => {
+      await held.promise;
+      return { body: { success: true } };
+    });
+
+    net.set(true);
+    await harness.server.received(1);
+    dispatch(userSignOutSuccess());
+    dispatch(userSigninSuccess(BEN, 'tok-ben'));
+    held.open();
+    await until(() => outbox().length === 1);
+    await settle();
+
+    expect(requestsTo('create-card').map((request) => request.headers.authorization)).toEqual([
+      'Bearer tok-ann',
+    ]);
+    expect(outbox()).toMatchObject([{ owner: 'trainer:3', state: 'waiting' }]);
+    expect(outbox()[0]?.id).not.toBe(first.id);
+  });
+});
+
+describe('the upload of a card', () => {
+  test('reports the share of bytes sent as it goes', async () => {
+    harness.server.on('POST', 'update-trainee-data', {
+      body: { success: { data: { is_class_changed: false, card_details: { id: 42 } } } },
+    });
+    const big = harness.server.file('big.png', Buffer.alloc(256 * 1024, 1), 'image/png');
+    const shares: number[] = [];
+    const screen = answer(harness.store);
+    const form = multipartForm([
+      ['name', 'Ann Lee'],
+      ['trainee_id', '42'],
+      ['picture', { uri: big, type: 'image/png', name: 'profile_picture' }],
+    ]);
+
+    dispatch(updateCardRequest(form, screen.callback, { onUploadProgress: (share) => shares.push(share) }));
+    await screen.called;
+
+    expect(shares.at(-1)).toBe(1);
+    expect(shares.some((share) => share < 1)).toBe(true);
+  });
+});

@@ -1,0 +1,192 @@
+import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
+import type { OutboxItem, OutboxState } from './outboxModel';
+import {
+  backoffDelay,
+  discardOutboxItem,
+  hasUnsentAhead,
+  initialOutboxState,
+  nextToSend,
+  nextWake,
+  outboxFailed,
+  outboxHeld,
+  outboxKept,
+  outboxReducer,
+  outboxRefused,
+  outboxSending,
+  outboxSent,
+  retryOutboxItem,
+} from './outboxModel';
+import { anOutboxItem } from './testing/anOutboxItem';
+
+const ANN = 'trainer:3';
+const BEN = 'trainer:4';
+
+const anItem = (fields: Parameters<typeof anOutboxItem>[0] = {}) => anOutboxItem({ madeAt: 1000, ...fields });
+
+const run = (actions: { type: string }[], start: OutboxState = initialOutboxState) =>
+  actions.reduce(outboxReducer, start);
+
+/** The items left, reduced to what each case looks at. */
+const summary = (state: OutboxState) =>
+  state.items.map(({ id, state: itemState, attempts, retryAt, reason }) => ({
+    id,
+    state: itemState,
+    attempts,
+    retryAt,
+    reason,
+  }));
+
+const waiting = (id: string, attempts = 0, retryAt = 0) => ({
+  id,
+  state: 'waiting' as const,
+  attempts,
+  retryAt,
+  reason: '',
+});
+
+describe('the life of a kept change', () => {
+  test.each<[string, { type: string }[], ReturnType<typeof summary>]>([
+    ['kept while offline, it waits', [outboxKept(anItem())], [waiting('key-1')]],
+    [
+      'kept, then sent when online: gone',
+      [outboxKept(anItem()), outboxSending('key-1'), outboxSent('key-1')],
+      [],
+    ],
+    [
+      'kept the same key twice (an answer lost on the way): one item',
+      [outboxKept(anItem()), outboxKept(anItem({ madeAt: 2000 }))],
+      [waiting('key-1')],
+    ],
+    [
+      'a time-out waits two seconds, then four',
+      [
+        outboxKept(anItem()),
+        outboxSending('key-1'),
+        outboxFailed('key-1', 10_000),
+        outboxSending('key-1'),
+        outboxFailed('key-1', 20_000),
+      ],
+      [waiting('key-1', 2, 24_000)],
+    ],
+    [
+      'refused: stays with the server reason',
+      [outboxKept(anItem()), outboxSending('key-1'), outboxRefused('key-1', 'Class not found.')],
+      [{ id: 'key-1', state: 'refused' as const, attempts: 0, retryAt: 0, reason: 'Class not found.' }],
+    ],
+    [
+      'refused, then retried: waits again from the start',
+      [
+        outboxKept(anItem({ attempts: 3, retryAt: 99 })),
+        outboxRefused('key-1', 'No'),
+        retryOutboxItem('key-1'),
+      ],
+      [waiting('key-1')],
+    ],
+    ['discarded: gone', [outboxKept(anItem()), discardOutboxItem('key-1')], []],
+    [
+      'held back when nobody was signed in to send it: back in line, not counted as a failure',
+      [outboxKept(anItem()), outboxSending('key-1'), outboxHeld('key-1')],
+      [waiting('key-1')],
+    ],
+    [
+      'a retry while it is on its way changes nothing',
+      [outboxKept(anItem()), outboxSending('key-1'), retryOutboxItem('key-1')],
+      [{ ...waiting('key-1'), state: 'sending' as const }],
+    ],
+    [
+      'an answer for an item discarded meanwhile changes nothing',
+      [outboxKept(anItem()), discardOutboxItem('key-1'), outboxSent('key-1'), outboxFailed('key-1', 1)],
+      [],
+    ],
+  ])('%s', (_case, actions, expected) => {
+    expect(summary(run(actions))).toEqual(expected);
+  });
+
+  test('the backoff doubles and stops growing at five minutes', () => {
+    expect([1, 2, 3, 4, 8, 9, 30].map(backoffDelay)).toEqual([
+      2_000, 4_000, 8_000, 16_000, 256_000, 300_000, 300_000,
+    ]);
+  });
+});
+
+describe('what goes next', () => {
+  const tree = (items: OutboxItem[]): OutboxState => ({ items });
+
+  test.each<[string, OutboxItem[], string | undefined, number, boolean, string | undefined]>([
+    ['nothing kept', [], ANN, 0, false, undefined],
+    ['the oldest of the signed-in trainer', [anItem({ id: 'a' }), anItem({ id: 'b' })], ANN, 0, false, 'a'],
+    ['never another trainer’s', [anItem({ id: 'a', owner: BEN })], ANN, 0, false, undefined],
+    ['nothing while signed out', [anItem({ id: 'a' })], undefined, 0, false, undefined],
+    [
+      'a refused one is passed over',
+      [anItem({ id: 'a', state: 'refused' }), anItem({ id: 'b' })],
+      ANN,
+      0,
+      false,
+      'b',
+    ],
+    [
+      'a younger one never overtakes an older one that waits out its backoff',
+      [anItem({ id: 'a', retryAt: 5_000 }), anItem({ id: 'b' })],
+      ANN,
+      1_000,
+      false,
+      undefined,
+    ],
+    ['the backoff is over', [anItem({ id: 'a', retryAt: 5_000 })], ANN, 5_000, false, 'a'],
+    [
+      'the connection came back: the wait is cut short',
+      [anItem({ id: 'a', retryAt: 5_000 })],
+      ANN,
+      0,
+      true,
+      'a',
+    ],
+    [
+      'one is already on its way',
+      [anItem({ id: 'a', state: 'sending' }), anItem({ id: 'b' })],
+      ANN,
+      0,
+      true,
+      undefined,
+    ],
+  ])('%s', (_case, items, owner, now, ignoreWait, expected) => {
+    expect(nextToSend(tree(items), owner, now, ignoreWait)?.id).toBe(expected);
+  });
+
+  test('the next wake is the oldest waiting item’s retry time', () => {
+    const state = tree([anItem({ id: 'a', state: 'refused' }), anItem({ id: 'b', retryAt: 9_000 })]);
+    expect(nextWake(state, ANN, 4_000)).toBe(5_000);
+    expect(nextWake(state, BEN, 4_000)).toBeUndefined();
+  });
+
+  test('a new change waits behind the trainer’s unsent ones, not behind refusals or other trainers’', () => {
+    expect(hasUnsentAhead(tree([anItem({ owner: BEN })]), ANN)).toBe(false);
+    expect(hasUnsentAhead(tree([anItem({ state: 'refused' })]), ANN)).toBe(false);
+    expect(hasUnsentAhead(tree([anItem({ state: 'sending' })]), ANN)).toBe(true);
+  });
+});
+
+describe('read back from storage', () => {
+  test('items on their way when the app stopped wait again; what is no item is dropped; oldest first', () => {
+    const stored = {
+      items: [
+        anItem({ id: 'late', madeAt: 3000, state: 'sending' }),
+        { id: 'no kind', owner: ANN, payload: {} },
+        'not a record',
+        anItem({ id: 'early', madeAt: 1000, state: 'refused', reason: 'No' }),
+        anItem({ id: 'late', madeAt: 3000 }),
+      ],
+    } as unknown as OutboxState;
+    const after = outboxReducer(stored, { type: LOAD_STORED_TREE });
+    expect(after.items.map((item) => [item.id, item.state])).toEqual([
+      ['early', 'refused'],
+      ['late', 'waiting'],
+    ]);
+  });
+
+  test('a list that is not a list reads as an empty outbox', () => {
+    const after = outboxReducer({ items: 'broken' } as unknown as OutboxState, { type: LOAD_STORED_TREE });
+    expect(after).toEqual(initialOutboxState);
+  });
+});

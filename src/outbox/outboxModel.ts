@@ -1,0 +1,213 @@
+// The changes a trainer made that the server has not taken yet, and what may happen to each: a
+// plain state machine, so that every path an item can take is a transition of this reducer.
+import type { Payload } from '../services/ApiEndpoints';
+import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
+
+export const OUTBOX_KINDS = ['createCard', 'updateCard', 'createClass', 'updateClass'] as const;
+export type OutboxKind = (typeof OUTBOX_KINDS)[number];
+
+/**
+ * `waiting`: to be sent when its turn comes (not before `retryAt` unless the trainer or a returning
+ * connection asks); `sending`: on its way; `refused`: the server said no, and it stays until the
+ * trainer retries, edits or discards it.
+ */
+export type OutboxItemState = 'waiting' | 'sending' | 'refused';
+
+/** What lists use to mark the records an item will change or add to. */
+export type OutboxReference = { classId?: string; traineeId?: string };
+
+export type OutboxItem = {
+  /** Also the `Idempotency-Key` of every attempt, so the server makes the change only once. */
+  id: string;
+  kind: OutboxKind;
+  /** The trainer who made the change; only their own sign-in ever sends it. */
+  owner: string;
+  madeAt: number;
+  /** The request as made, its files replaced by the copies kept in the app's own storage. */
+  payload: Payload;
+  /** A line saying what the change is about, e.g. the trainee's name or the class. */
+  detail: string;
+  refersTo: OutboxReference;
+  state: OutboxItemState;
+  /** Failed attempts in a row that may succeed later (no connection, time-out, server fault). */
+  attempts: number;
+  retryAt: number;
+  /** The server's reason for a refusal; empty otherwise. */
+  reason: string;
+};
+
+export type OutboxState = { items: OutboxItem[] };
+
+export const initialOutboxState: OutboxState = { items: [] };
+
+export const OUTBOX = {
+  KEPT: 'OUTBOX_KEPT',
+  SENDING: 'OUTBOX_SENDING',
+  SENT: 'OUTBOX_SENT',
+  FAILED: 'OUTBOX_FAILED',
+  REFUSED: 'OUTBOX_REFUSED',
+  HELD: 'OUTBOX_HELD',
+  RETRY: 'OUTBOX_RETRY',
+  DISCARD: 'OUTBOX_DISCARD',
+  FLUSH: 'OUTBOX_FLUSH',
+} as const;
+
+export const outboxKept = (item: OutboxItem) => ({ type: OUTBOX.KEPT, item }) as const;
+export const outboxSending = (id: string) => ({ type: OUTBOX.SENDING, id }) as const;
+export const outboxSent = (id: string) => ({ type: OUTBOX.SENT, id }) as const;
+/** A failed attempt that may succeed later: the item waits, longer after each failure. */
+export const outboxFailed = (id: string, at: number) => ({ type: OUTBOX.FAILED, id, at }) as const;
+export const outboxRefused = (id: string, reason: string) => ({ type: OUTBOX.REFUSED, id, reason }) as const;
+/** Back in line without counting as a failure: nobody was there to send it for. */
+export const outboxHeld = (id: string) => ({ type: OUTBOX.HELD, id }) as const;
+/** The trainer's word: send it again now (a refused item too). */
+export const retryOutboxItem = (id: string) => ({ type: OUTBOX.RETRY, id }) as const;
+/** The trainer's word: drop it unsent. */
+export const discardOutboxItem = (id: string) => ({ type: OUTBOX.DISCARD, id }) as const;
+/** Asks the sender to go through the waiting items now, whatever their wait. */
+export const flushOutbox = () => ({ type: OUTBOX.FLUSH }) as const;
+
+export type OutboxAction =
+  | ReturnType<typeof outboxKept>
+  | ReturnType<typeof outboxSending>
+  | ReturnType<typeof outboxSent>
+  | ReturnType<typeof outboxFailed>
+  | ReturnType<typeof outboxRefused>
+  | ReturnType<typeof outboxHeld>
+  | ReturnType<typeof retryOutboxItem>
+  | ReturnType<typeof discardOutboxItem>;
+
+const FIRST_RETRY_MS = 2_000;
+const LONGEST_WAIT_MS = 5 * 60_000;
+
+/** How long an item waits after its `attempts`-th failure in a row: doubling, up to five minutes. */
+export function backoffDelay(attempts: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(attempts - 1, 0), LONGEST_WAIT_MS);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isKind = (value: unknown): value is OutboxKind => OUTBOX_KINDS.includes(value as OutboxKind);
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/**
+ * An item as read back from storage, or nothing when it cannot be one. One that was on its way
+ * when the app stopped waits again: its key makes a second attempt safe.
+ */
+function restoredItem(value: unknown): OutboxItem | undefined {
+  if (!isRecord(value) || typeof value.id !== 'string' || value.id === '') return undefined;
+  if (!isKind(value.kind) || typeof value.owner !== 'string' || !isRecord(value.payload)) return undefined;
+  const refersTo = isRecord(value.refersTo) ? value.refersTo : {};
+  return {
+    id: value.id,
+    kind: value.kind,
+    owner: value.owner,
+    madeAt: count(value.madeAt),
+    payload: value.payload as Payload,
+    detail: text(value.detail),
+    refersTo: {
+      ...(typeof refersTo.classId === 'string' ? { classId: refersTo.classId } : {}),
+      ...(typeof refersTo.traineeId === 'string' ? { traineeId: refersTo.traineeId } : {}),
+    },
+    state: value.state === 'refused' ? 'refused' : 'waiting',
+    attempts: count(value.attempts),
+    retryAt: count(value.retryAt),
+    reason: text(value.reason),
+  };
+}
+
+function restored(state: OutboxState): OutboxState {
+  const items: unknown[] = Array.isArray(state.items) ? state.items : [];
+  if (items.length === 0 && state.items === items) return state;
+  const seen = new Set<string>();
+  const kept = items.flatMap((value) => {
+    const item = restoredItem(value);
+    if (!item || seen.has(item.id)) return [];
+    seen.add(item.id);
+    return [item];
+  });
+  return { items: kept.sort((a, b) => a.madeAt - b.madeAt) };
+}
+
+function change(state: OutboxState, id: string, update: (item: OutboxItem) => OutboxItem): OutboxState {
+  const index = state.items.findIndex((item) => item.id === id);
+  if (index < 0) return state;
+  const items = state.items.slice();
+  items[index] = update(state.items[index]!);
+  return { items };
+}
+
+export function outboxReducer(
+  state: OutboxState = initialOutboxState,
+  action: { type: string },
+): OutboxState {
+  const event = action as OutboxAction;
+  switch (event.type) {
+    case OUTBOX.KEPT:
+      // The same change kept twice (a second press after a lost answer) stays one item.
+      if (state.items.some((item) => item.id === event.item.id)) return state;
+      return { items: [...state.items, event.item] };
+    case OUTBOX.SENDING:
+      return change(state, event.id, (item) =>
+        item.state === 'waiting' ? { ...item, state: 'sending' } : item,
+      );
+    case OUTBOX.SENT:
+    case OUTBOX.DISCARD:
+      return state.items.some((item) => item.id === event.id)
+        ? { items: state.items.filter((item) => item.id !== event.id) }
+        : state;
+    case OUTBOX.FAILED:
+      return change(state, event.id, (item) => {
+        const attempts = item.attempts + 1;
+        return { ...item, state: 'waiting', attempts, retryAt: event.at + backoffDelay(attempts) };
+      });
+    case OUTBOX.REFUSED:
+      return change(state, event.id, (item) => ({ ...item, state: 'refused', reason: event.reason }));
+    case OUTBOX.HELD:
+      return change(state, event.id, (item) =>
+        item.state === 'sending' ? { ...item, state: 'waiting' } : item,
+      );
+    case OUTBOX.RETRY:
+      return change(state, event.id, (item) =>
+        item.state === 'sending' ? item : { ...item, state: 'waiting', attempts: 0, retryAt: 0, reason: '' },
+      );
+    default:
+      return action.type === LOAD_STORED_TREE ? restored(state) : state;
+  }
+}
+
+/** The items of one trainer, oldest first. */
+export function itemsOf(state: OutboxState, owner: string | undefined): OutboxItem[] {
+  if (owner === undefined) return [];
+  return state.items.filter((item) => item.owner === owner);
+}
+
+/** Whether a new change of `owner` must wait behind older ones to keep the order they were made in. */
+export function hasUnsentAhead(state: OutboxState, owner: string): boolean {
+  return itemsOf(state, owner).some((item) => item.state !== 'refused');
+}
+
+/**
+ * The item to send next for `owner`: the oldest one not refused, and only once its wait is over
+ * (or `ignoreWait`). A younger item never goes before an older one that still waits.
+ */
+export function nextToSend(
+  state: OutboxState,
+  owner: string | undefined,
+  now: number,
+  ignoreWait: boolean,
+): OutboxItem | undefined {
+  const first = itemsOf(state, owner).find((item) => item.state !== 'refused');
+  if (!first || first.state !== 'waiting') return undefined;
+  return ignoreWait || first.retryAt <= now ? first : undefined;
+}
+
+/** Milliseconds until the next item of `owner` may be tried again; nothing when none waits. */
+export function nextWake(state: OutboxState, owner: string | undefined, now: number): number | undefined {
+  const first = itemsOf(state, owner).find((item) => item.state !== 'refused');
+  if (!first || first.state !== 'waiting') return undefined;
+  return Math.max(first.retryAt - now, 0);
+}

@@ -1,0 +1,212 @@
+// Sends the kept changes of the signed-in trainer, one at a time and oldest first: when the
+// connection returns, at start, after sign-in, on a pull to refresh or the trainer's retry, and
+// again after a wait that doubles with each failure.
+import type { EventChannel, SagaIterator } from 'redux-saga';
+import { buffers, eventChannel } from 'redux-saga';
+import {
+  actionChannel,
+  all,
+  call,
+  delay,
+  fork,
+  getContext,
+  put,
+  race,
+  select,
+  take,
+  takeEvery,
+} from 'redux-saga/effects';
+
+import { REQUEST_SETUP } from '../effects/effectWorker';
+import type { EndpointDescriptor, Outcome, Payload, RequestSetup } from '../services/ApiEndpoints';
+import { callRequest, ENDPOINTS, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
+import { updateCardSuccess, USER_SIGNIN } from '../store/actions';
+import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
+import type { RootState } from '../store/reducers/rootReducer';
+import { selectAccessToken } from '../store/selectors';
+import Utils from '../utils/Utils';
+import { field } from '../utils/valueGuards';
+import { openFiles } from './keptFiles';
+import { outboxDeps } from './outboxDeps';
+import type { OutboxItem, OutboxKind } from './outboxModel';
+import {
+  nextToSend,
+  nextWake,
+  OUTBOX,
+  outboxFailed,
+  outboxHeld,
+  outboxRefused,
+  outboxSending,
+  outboxSent,
+} from './outboxModel';
+import { selectOutboxOwner } from './outboxSelectors';
+import { OutboxTexts } from './outboxTexts';
+import { IDEMPOTENCY_HEADER, isUnreachable, sweepOutboxFiles } from './outboxWorkers';
+
+type Delivery = { endpoint: EndpointDescriptor; store?: (success: unknown) => { type: string } };
+
+// What the screen's own worker would have stored of the answer is stored when a kept change is sent.
+const DELIVERY: Readonly<Record<OutboxKind, Delivery>> = {
+  createCard: { endpoint: ENDPOINTS.CREATE_CARD },
+  updateCard: {
+    endpoint: ENDPOINTS.UPDATE_CARD,
+    store: (success) => updateCardSuccess(field(success, 'data')),
+  },
+  createClass: { endpoint: ENDPOINTS.CREATE_CLASS },
+  updateClass: { endpoint: ENDPOINTS.UPDATE_CLASS },
+};
+
+export type Verdict =
+  | { kind: 'sent'; success: unknown }
+  | { kind: 'refused'; reason: string }
+  | { kind: 'try again later' }
+  | { kind: 'signed out' };
+
+// Statuses that say "not now" rather than "no": the server's own fault, or too many requests.
+const LATER_STATUSES = new Set([408, 425, 429]);
+
+function reasonOf(failure: unknown): string {
+  for (const name of ['error', 'message']) {
+    const value: unknown = Utils.getErrorText(field(failure, name));
+    if (typeof value === 'string' && value.trim() !== '') return value;
+  }
+  return typeof failure === 'string' && failure.trim() !== '' ? failure : ERROR_SOMETHING_WENT_WRONG.error;
+}
+
+/** What one attempt at a kept change came to. */
+export function verdictOf(outcome: Outcome): Verdict {
+  if (outcome.ok) {
+    const success = field(outcome.body, 'success');
+    return success
+      ? { kind: 'sent', success }
+      : { kind: 'refused', reason: ERROR_SOMETHING_WENT_WRONG.error };
+  }
+  if (outcome.status === 401) return { kind: 'signed out' };
+  if (isUnreachable(outcome)) return { kind: 'try again later' };
+  const status = outcome.status ?? 0;
+  if (status >= 500 || LATER_STATUSES.has(status)) return { kind: 'try again later' };
+  return { kind: 'refused', reason: reasonOf(outcome.error) };
+}
+
+/** Whether the trainer of `owner` is the one signed in now, with a token to send for them. */
+const signedInAs = (state: RootState, owner: string) =>
+  selectOutboxOwner(state) === owner && selectAccessToken(state) !== undefined;
+
+function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
+  const { files, transport, now } = outboxDeps();
+  const setup: RequestSetup = yield getContext(REQUEST_SETUP);
+  let payload: Payload;
+  try {
+    payload = yield call(openFiles, item.payload, files);
+  } catch {
+    yield put(outboxRefused(item.id, OutboxTexts.filesGone));
+    return 'refused';
+  }
+  yield put(outboxSending(item.id));
+  // The token goes with the request in this same turn: only the item's own trainer's ever does.
+  if (!signedInAs(yield select(), item.owner)) {
+    yield put(outboxHeld(item.id));
+    return 'signed out';
+  }
+  const { endpoint, store } = DELIVERY[item.kind];
+  const outcome: Outcome = yield call(
+    callRequest,
+    endpoint,
+    payload,
+    '',
+    { [IDEMPOTENCY_HEADER]: item.id },
+    transport ? { ...setup, transport } : setup,
+  );
+  // The answer settles this item whoever is signed in by now: it went with its owner's token.
+  const verdict = verdictOf(outcome);
+  switch (verdict.kind) {
+    case 'sent':
+      yield put(outboxSent(item.id));
+      if (store) yield put(store(verdict.success));
+      yield fork(sweepOutboxFiles);
+      break;
+    case 'refused':
+      yield put(outboxRefused(item.id, verdict.reason));
+      Utils.topAlert(OutboxTexts.refused(verdict.reason), 'error');
+      break;
+    case 'try again later':
+      yield put(outboxFailed(item.id, now()));
+      break;
+    case 'signed out':
+      yield put(outboxHeld(item.id));
+      break;
+  }
+  return verdict.kind;
+}
+
+// Offline, the connection's return wakes the sender; this is only the fallback for a platform
+// that never reports it.
+const OFFLINE_RECHECK_MS = 5 * 60_000;
+
+/**
+ * Sends what is due, one item after another; gives how long to wait before trying again, or
+ * nothing when only a new event can bring more to do.
+ */
+function* drain(ignoreWait: boolean): SagaIterator<number | undefined> {
+  const { connectivity, now } = outboxDeps();
+  let sent = 0;
+  try {
+    for (;;) {
+      const state: RootState = yield select();
+      const owner = selectOutboxOwner(state);
+      if (owner === undefined || !signedInAs(state, owner)) return undefined;
+      const item = nextToSend(state.outbox, owner, now(), ignoreWait);
+      if (!item) return nextWake(state.outbox, owner, now());
+      if (!(yield call(connectivity.isOnline))) return OFFLINE_RECHECK_MS;
+      const verdict: Verdict['kind'] = yield* sendOne(item);
+      if (verdict === 'sent') sent += 1;
+      if (verdict === 'signed out') return undefined;
+      if (verdict === 'try again later') {
+        const after: RootState = yield select();
+        return nextWake(after.outbox, owner, now());
+      }
+    }
+  } finally {
+    if (sent > 0) Utils.topAlert(OutboxTexts.sent(sent), 'success');
+  }
+}
+
+function connectionReturns(): EventChannel<true> {
+  const { connectivity } = outboxDeps();
+  return eventChannel<true>(
+    (emit) => connectivity.subscribe((online) => online && emit(true)),
+    buffers.sliding(1),
+  );
+}
+
+// A new change is sent in its turn, but waits out a backoff that is already running.
+const WAKES = [OUTBOX.FLUSH, OUTBOX.RETRY, OUTBOX.KEPT, LOAD_STORED_TREE, USER_SIGNIN.SUCCESS];
+
+export function* outboxSender(): SagaIterator {
+  const wakes = yield actionChannel(WAKES, buffers.sliding(1));
+  const online: EventChannel<true> = yield call(connectionReturns);
+  let wakeIn: number | undefined;
+  for (;;) {
+    const woken: { action?: { type: string }; online?: true; later?: true } = yield race({
+      action: take(wakes),
+      online: take(online),
+      ...(wakeIn === undefined ? {} : { later: delay(wakeIn, true) }),
+    });
+    if (woken.action?.type === LOAD_STORED_TREE) yield fork(sweepOutboxFiles);
+    const ignoreWait =
+      woken.online === true || (woken.action !== undefined && woken.action.type !== OUTBOX.KEPT);
+    try {
+      wakeIn = yield* drain(ignoreWait);
+    } catch {
+      // A fault with one attempt must not stop the sender, nor leave an item marked as on its way.
+      const state: RootState = yield select();
+      for (const item of state.outbox.items) if (item.state === 'sending') yield put(outboxHeld(item.id));
+      wakeIn = OFFLINE_RECHECK_MS;
+    }
+  }
+}
+
+/** The outbox's effects: the sender, and the clearing of a discarded change's files. */
+export function* outboxEffects(): SagaIterator {
+  yield all([call(outboxSender), takeEvery(OUTBOX.DISCARD, sweepOutboxFiles)]);
+}

@@ -1,0 +1,33 @@
+import type { OutboxItemState, OutboxKind } from './outboxModel';
+
+const changes = (count: number) => (count === 1 ? '1 change' : `${count} changes`);
+
+export const OutboxTexts = {
+  keptOnDevice: 'Saved on this device. It will be sent when you are online.',
+  signOutTitle: 'Logout',
+  signOutWithUnsent: (count: number) => `${count} changes are not sent yet. Sign out anyway?`,
+  unsentOnHome: (count: number) => `${changes(count)} not sent yet`,
+  sent: (count: number) => `${changes(count)} saved on this device ${count === 1 ? 'was' : 'were'} sent`,
+  refused: (reason: string) => `Not sent: ${reason}`,
+  filesGone: 'A picture or document of this change is no longer on this device.',
+  pending: 'Not sent yet',
+  heading: 'Unsent Changes',
+  retry: 'Retry',
+  edit: 'Edit',
+  discard: 'Discard',
+  discardTitle: 'Discard',
+  discardMessage: 'Discard this change? It will not be sent.',
+  yes: 'Yes',
+  no: 'No',
+  kinds: {
+    createCard: 'New card',
+    updateCard: 'Card change',
+    createClass: 'New class',
+    updateClass: 'Class change',
+  } satisfies Record<OutboxKind, string>,
+  states: {
+    waiting: 'Waiting to be sent',
+    sending: 'Sending',
+    refused: 'Refused',
+  } satisfies Record<OutboxItemState, string>,
+} as const;

@@ -1,0 +1,145 @@
+// The four changes a trainer may make without a connection go through these workers: each is
+// sent at once with a key of its own, and kept on the device instead when there is no connection,
+// when older changes still wait, or when the request got lost on its way.
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select, takeLeading } from 'redux-saga/effects';
+
+import type { RequestAction, WorkerConfig } from '../effects/effectWorker';
+import { effectWorker, watch } from '../effects/effectWorker';
+import type { Payload, RequestHeaders } from '../services/ApiEndpoints';
+import type { FailedOutcome } from '../services/HttpClient';
+import type { ChangeRequestExtras } from '../store/actions';
+import { CREATE_CARD, CREATE_CLASS, UPDATE_CARD, UPDATE_CLASS } from '../store/actions';
+import type { RootState } from '../store/reducers/rootReducer';
+import { selectClassRows, selectClassTypes } from '../store/selectors';
+import { describeChange } from './describeChange';
+import { keepFiles, keepingFiles, unusedFiles } from './keptFiles';
+import { isKeptOnDevice, KEPT_ON_DEVICE } from './keptOnDevice';
+import { outboxDeps } from './outboxDeps';
+import type { OutboxItem, OutboxKind } from './outboxModel';
+import { discardOutboxItem, hasUnsentAhead, outboxKept } from './outboxModel';
+import { selectOutboxOwner } from './outboxSelectors';
+
+/** Every attempt at one change carries the same key, so the server makes the change once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+// An edited refusal's replaced item is dropped only once the new one is sent or kept.
+type OutboxRequest = RequestAction & ChangeRequestExtras & { idempotencyKey?: string };
+
+const KIND_OF_REQUEST: Readonly<Record<string, OutboxKind>> = {
+  [CREATE_CARD.REQUEST]: 'createCard',
+  [UPDATE_CARD.REQUEST]: 'updateCard',
+  [CREATE_CLASS.REQUEST]: 'createClass',
+  [UPDATE_CLASS.REQUEST]: 'updateClass',
+};
+
+// A request that may never have reached the server, or whose answer never came back. Repeating it
+// under the same key is safe: the server makes the change once.
+const UNREACHABLE = new Set(['NETWORK_ERROR', 'CONNECTION_ERROR', 'TIMEOUT_ERROR']);
+export const isUnreachable = (outcome: FailedOutcome) => UNREACHABLE.has(outcome.problem ?? '');
+
+function answerKept(action: OutboxRequest): void {
+  try {
+    action.responseCallback?.(KEPT_ON_DEVICE, undefined);
+  } catch {
+    // The change is kept whatever the screen does with the news.
+  }
+}
+
+function* dropReplaced(action: OutboxRequest): SagaIterator {
+  if (action.replacesOutboxItem === undefined) return;
+  yield put(discardOutboxItem(action.replacesOutboxItem));
+  yield call(sweepOutboxFiles);
+}
+
+/** Removes the kept copies no item needs; skipped while copies are being made. */
+export function* sweepOutboxFiles(): SagaIterator {
+  const { files } = outboxDeps();
+  try {
+    if (keepingFiles()) return;
+    const stored: string[] = yield call(files.list);
+    // Looked at once the listing is in, so that an item kept meanwhile keeps its files.
+    if (keepingFiles()) return;
+    const state: RootState = yield select();
+    for (const kept of unusedFiles(stored, state.outbox.items)) yield call(files.remove, kept);
+  } catch {
+    // A copy left over is cleared by a later sweep.
+  }
+}
+
+/**
+ * Keeps the change of `action` in the outbox, its files copied into the app's storage, and tells
+ * the screen; false when it could not be kept (a file that cannot be copied), and nobody was told.
+ */
+function* keepChange(kind: OutboxKind, action: OutboxRequest): SagaIterator<boolean> {
+  const { files, now } = outboxDeps();
+  const owner: string | undefined = yield select(selectOutboxOwner);
+  if (owner === undefined || action.idempotencyKey === undefined) return false;
+  let payload: Payload;
+  try {
+    payload = yield call(keepFiles, action.payload as Payload, files);
+  } catch {
+    return false;
+  }
+  const context = { classRows: yield select(selectClassRows), classTypes: yield select(selectClassTypes) };
+  const item: OutboxItem = {
+    id: action.idempotencyKey,
+    kind,
+    owner,
+    madeAt: now(),
+    payload,
+    ...describeChange(kind, payload, context),
+    state: 'waiting',
+    attempts: 0,
+    retryAt: 0,
+    reason: '',
+  };
+  yield put(outboxKept(item));
+  yield* dropReplaced(action);
+  answerKept(action);
+  return true;
+}
+
+function keepingUnsent(kind: OutboxKind, config: WorkerConfig) {
+  const direct = effectWorker({
+    ...config,
+    requestOptions: (action) => {
+      const { idempotencyKey, onUploadProgress } = action as OutboxRequest;
+      const headers: RequestHeaders =
+        idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: idempotencyKey };
+      return { headers, transport: onUploadProgress ? { onUploadProgress } : {} };
+    },
+    takesOverFailure: function* (outcome, action): SagaIterator<boolean> {
+      if (!isUnreachable(outcome)) return false;
+      return yield* keepChange(kind, action as OutboxRequest);
+    },
+  });
+
+  return function* worker(request: OutboxRequest): SagaIterator {
+    const { connectivity, newKey } = outboxDeps();
+    let succeeded = false;
+    const action: OutboxRequest = {
+      ...request,
+      idempotencyKey: newKey(),
+      responseCallback: (value, extra) => {
+        succeeded = Boolean(value) && !isKeptOnDevice(value);
+        request.responseCallback?.(value, extra);
+      },
+    };
+    const state: RootState = yield select();
+    const owner = selectOutboxOwner(state);
+    if (owner !== undefined) {
+      // Older changes still waiting go first, so a later change is never overtaken by an earlier one.
+      const mustWait = hasUnsentAhead(state.outbox, owner) || !(yield call(connectivity.isOnline));
+      if (mustWait && (yield* keepChange(kind, action))) return;
+    }
+    yield* direct(action);
+    if (succeeded) yield* dropReplaced(action);
+  };
+}
+
+/** Starts a worker as `watch` does; the four changes that may wait for a connection are kept when they must. */
+export function watchKeepingUnsent(config: WorkerConfig) {
+  const kind = KIND_OF_REQUEST[config.takes];
+  return kind === undefined ? watch(config) : takeLeading(config.takes, keepingUnsent(kind, config));
+}

@@ -1,0 +1,76 @@
+import { useCallback, useMemo } from 'react';
+import type { ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { Text } from '../../components';
+import { discardOutboxItem, retryOutboxItem } from '../../outbox/outboxModel';
+import { selectOwnOutbox } from '../../outbox/outboxSelectors';
+import { OutboxTexts } from '../../outbox/outboxTexts';
+import { showDialog } from '../../platform/dialog';
+import { Colors, ScreenStyles } from '../../theme';
+import { RefreshableList } from '../shared/RefreshableList';
+import { OutboxRow } from './OutboxRow';
+import type { OutboxRowModel } from './outboxRows';
+import { editRouteOf, outboxRowOf } from './outboxRows';
+
+const keyOf = (row: OutboxRowModel) => row.id;
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The trainer's changes not sent yet: what, when, how they stand, and what the server said. */
+export default function OutboxScreen() {
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const items = useSelector(selectOwnOutbox);
+  const rows = useMemo(() => items.map(outboxRowOf), [items]);
+
+  const retry = useCallback((id: string) => dispatch(retryOutboxItem(id)), [dispatch]);
+  const edit = useCallback(
+    (id: string) => {
+      const item = items.find((candidate) => candidate.id === id);
+      if (!item) return;
+      const { name, params } = editRouteOf(item, Date.now());
+      navigation.navigate(name, params);
+    },
+    [items, navigation],
+  );
+  const discard = useCallback(
+    (id: string) =>
+      showDialog(OutboxTexts.discardTitle, OutboxTexts.discardMessage, [
+        { text: OutboxTexts.yes, onPress: () => dispatch(discardOutboxItem(id)) },
+        { text: OutboxTexts.no, style: 'cancel' },
+      ]),
+    [dispatch],
+  );
+
+  const renderItem = useCallback<ListRenderItem<OutboxRowModel>>(
+    ({ item }) => <OutboxRow row={item} onRetry={retry} onEdit={edit} onDiscard={discard} />,
+    [retry, edit, discard],
+  );
+
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <Text style={[ScreenStyles.classHeading, styles.heading]} accessibilityRole="header">
+        {OutboxTexts.heading}
+      </Text>
+      <RefreshableList
+        rows={rows}
+        loading={false}
+        // The pull itself asks the sender to go through the list now.
+        onRefresh={() => undefined}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { marginBottom: 10 },
+  separator: { height: 1, backgroundColor: Colors.frost },
+});
