@@ -3,16 +3,19 @@
 // PostgreSQL database, each as a ratio to a bare Fastify hello-world measured in the same run.
 // Then, per engine, a company with 10,000 more classes: its list's time per request when idle
 // and right after a write, and another trainer's small list while 10 connections load the big
-// one, as a ratio to that list's idle time. Not a test.
+// one, as a ratio to that list's idle time. Last, the server's memory while 60 card forms of 30 MB
+// each arrive at once, against its memory idle. Sign-in spreads over trainers of their own, one
+// per connection. Not a test.
 //   npm run bench:server [-- --seconds 5 --connections 20]
 // npm's script starts a throw-away PostgreSQL cluster (scripts/with-postgres.sh); with
 // TEST_DATABASE_URL already set, `npx tsx bench/server.bench.ts` uses that server instead.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 import type { Options, Result } from 'autocannon';
 import { toServerTime } from '../server/classTime';
 import { openStore } from '../server/db/store';
@@ -21,6 +24,7 @@ import { startServerProcess } from '../server/testing/serverProcess';
 import type { ServerProcess } from '../server/testing/serverProcess';
 import { freshTestDatabase } from '../server/testing/testDatabase';
 import type { TestDatabase } from '../server/testing/testDatabase';
+import { uploadLoad } from './uploadLoad';
 
 const argument = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -32,6 +36,9 @@ const BIG_COMPANY_CLASSES = 10_000;
 const DEMO_EXTRA_CLASSES = 10;
 const LOAD_CONNECTIONS = 10;
 const WRITE_ROUNDS = 10;
+const UPLOAD_FORMS = argument('forms', 60);
+// A card form of a picture and two documents of 10 MB each: 30 MB.
+const UPLOAD_SHAPE = { files: 3, fileBytes: 10 * 1024 * 1024 };
 const EMAIL = 'company.trainer@example.com';
 const OTHER_EMAIL = 'pv.trainer@example.com';
 const PASSWORD = 'bench-pass-1';
@@ -52,6 +59,7 @@ function helloProcess(): Promise<ServerProcess> {
       if (origin)
         done({
           origin,
+          pid: child.pid ?? 0,
           stop: async () => {
             const exited = new Promise((r) => child.once('exit', r));
             child.kill('SIGTERM');
@@ -74,7 +82,8 @@ async function signIn(origin: string, email = EMAIL): Promise<string> {
   return body.success.token;
 }
 
-type Load = Pick<Options, 'method' | 'headers' | 'body'> & { path: string };
+/** With `bodies`, each connection sends one of its own (a trainer of its own signing in). */
+type Load = Pick<Options, 'method' | 'headers' | 'body'> & { path: string; bodies?: string[] };
 
 const classList = (token: string): Load => ({
   method: 'GET',
@@ -89,7 +98,12 @@ function run(
   duration: number,
   { ownThread = false } = {},
 ): Promise<Result> {
+  let next = 0;
+  const bodies = load.bodies ?? [];
   return autocannon({
+    ...(bodies.length > 0
+      ? { setupClient: (client) => client.setBody(bodies[(next += 1) % bodies.length] ?? '') }
+      : {}),
     // A load beside another gets a thread of its own, so that neither's timing waits for the
     // other's reading of replies.
     ...(ownThread ? { workers: 1 } : {}),
@@ -118,6 +132,36 @@ async function measure(origins: string[], load: Load): Promise<number> {
     await Promise.all(origins.map((origin) => run(origin, load, connections, SECONDS))),
   );
   return results.reduce((sum, result) => sum + result.requests.total, 0) / SECONDS;
+}
+
+/**
+ * Trainers who share the demo password, one per connection: a real sign-in load comes from many
+ * trainers, and one account signing in many times at once meets its own throttle.
+ */
+async function addTrainers(location: StoreLocation, count: number): Promise<string[]> {
+  const store = openStore(location, { poolSize: 1 });
+  try {
+    const emails = Array.from({ length: count }, (_, i) => `bench${i}@example.com`);
+    for (const email of emails)
+      await sql`insert into trainers (name, email, password_hash, utype)
+                select 'Bench Trainer', ${email}, password_hash, 'pvtrainer' from trainers where email = ${EMAIL}`.execute(
+        store.db,
+      );
+    return emails;
+  } finally {
+    await store.close();
+  }
+}
+
+async function measureUploads(server: ServerProcess | undefined) {
+  if (!server) throw new Error('no server for the upload load');
+  const token = await signIn(server.origin);
+  const classes = await fetch(`${server.origin}/api/v1/all-classes`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { success } = (await classes.json()) as { success: { data: { id: number }[] } };
+  const classId = success.data[0]?.id ?? 0;
+  return uploadLoad(server.origin, server.pid, token, { classId, ...UPLOAD_SHAPE }, UPLOAD_FORMS);
 }
 
 /** Classes of the company trainer's company, added straight into the server's database. */
@@ -249,8 +293,23 @@ async function main(): Promise<void> {
     dirs.push(dir);
     return dir;
   };
-  const start = async (count: number, engine: Engine, extraClasses: number) => {
-    const settings: Record<string, string> = { DATA_DIR: dataDir(), SEED_PASSWORD: PASSWORD };
+  let lastStarted: ServerProcess[] = [];
+  let location: StoreLocation = { engine: 'sqlite', file: '' };
+  const start = async (
+    count: number,
+    engine: Engine,
+    extraClasses: number,
+    extra: Record<string, string> = {},
+  ) => {
+    // Processes sharing this one machine share its cores for hashing too, as HASH_THREADS would
+    // be set for them.
+    const threads = String(Math.max(2, Math.floor(availableParallelism() / 2 / count)));
+    const settings: Record<string, string> = {
+      DATA_DIR: dataDir(),
+      SEED_PASSWORD: PASSWORD,
+      HASH_THREADS: threads,
+      ...extra,
+    };
     if (engine === 'postgres') {
       const database = await freshTestDatabase('postgres');
       databases.push(database);
@@ -260,12 +319,11 @@ async function main(): Promise<void> {
     const started: ServerProcess[] = [];
     for (let i = 0; i < count; i += 1) started.push(await startServerProcess(settings));
     running.push(...started);
-    await addCompanyClasses(
-      settings.DATABASE_URL
-        ? { engine: 'postgres', url: settings.DATABASE_URL }
-        : { engine: 'sqlite', file: join(settings.DATA_DIR ?? '', 'palvane.sqlite') },
-      extraClasses,
-    );
+    location = settings.DATABASE_URL
+      ? { engine: 'postgres', url: settings.DATABASE_URL }
+      : { engine: 'sqlite', file: join(settings.DATA_DIR ?? '', 'palvane.sqlite') };
+    await addCompanyClasses(location, extraClasses);
+    lastStarted = started;
     return started.map((server) => server.origin);
   };
 
@@ -290,6 +348,7 @@ async function main(): Promise<void> {
     for (const [engine, processes] of setups) {
       const origins = await start(processes, engine, DEMO_EXTRA_CLASSES);
       const token = await signIn(origins[0] ?? '');
+      const trainers = await addTrainers(location, CONNECTIONS);
       const loads: [string, Load][] = [
         ['class list', classList(token)],
         [
@@ -298,12 +357,9 @@ async function main(): Promise<void> {
             method: 'POST',
             path: '/api/v1/login',
             headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({
-              email: EMAIL,
-              password: PASSWORD,
-              device_type: 'web',
-              device_token: 'bench',
-            }),
+            bodies: trainers.map((email) =>
+              JSON.stringify({ email, password: PASSWORD, device_type: 'web', device_token: 'bench' }),
+            ),
           },
         ],
       ];
@@ -328,6 +384,9 @@ async function main(): Promise<void> {
       summaries.push(summary);
     }
 
+    await start(1, 'sqlite', 0, { UPLOAD_LIMIT_MB: '10' });
+    const uploads = await measureUploads(lastStarted[0]);
+
     console.log(
       `server bench, node ${process.version}, ${CONNECTIONS} connections, ${SECONDS} s per row, loopback`,
     );
@@ -351,6 +410,12 @@ async function main(): Promise<void> {
         `${route}: PostgreSQL / SQLite ${(one / sqlite).toFixed(2)}, two processes / one on PostgreSQL ${(two / one).toFixed(2)}`,
       );
     }
+    console.log(
+      `uploads: ${uploads.forms} card forms of ${uploads.formMb} MB at once on SQLite, answered ${JSON.stringify(uploads.statuses)} in ${uploads.seconds.toFixed(1)} s`,
+    );
+    console.log(
+      `uploads: server RSS idle ${uploads.idleMb.toFixed(0)} MB, peak ${uploads.peakMb.toFixed(0)} MB (peak / idle ${(uploads.peakMb / uploads.idleMb).toFixed(2)}; target <= 250 MB)`,
+    );
   } finally {
     await Promise.all(running.map((server) => server.stop()));
     await Promise.all(databases.map((database) => database.drop()));

@@ -2,22 +2,35 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import Fastify, { LogController } from 'fastify';
+import type { Server } from 'node:http';
+import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
 import { migrateToLatest } from './db/migrate';
 import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './errors';
 import { folderStorage } from './fileStorage';
+import type { FileStorage } from './fileStorage';
+import { createMailTransport } from './mail/mailTransport';
+import { PASSWORD_THROTTLE_RULES, createPasswordThrottle } from './passwordThrottle';
+import type { PasswordThrottleRules } from './passwordThrottle';
 import { createListReplies } from './listReplies';
 import { createPasswordHasher } from './passwords';
 import type { PasswordHashCost } from './passwords';
+import { REQUEST_LIMITS, installRequestLimits } from './requestLimits';
+import type { RequestLimits } from './requestLimits';
 import { registerAccountRoutes, registerOpenAccountRoutes } from './routes/accountRoutes';
 import { authenticate } from './routes/authenticate';
 import { registerCardRoutes } from './routes/cardRoutes';
 import { registerClassRoutes } from './routes/classRoutes';
 import { registerInfoRoutes } from './routes/infoRoutes';
+import { registerResetPasswordRoutes } from './routes/resetPasswordRoutes';
+import { installSecurityHeaders } from './securityHeaders';
+import { DEFAULT_SESSION_RULES } from './tokens';
+import type { SessionRules } from './tokens';
+import { UPLOAD_GATE_RULES, createUploadGate } from './uploadGate';
+import type { UploadGateRules } from './uploadGate';
 import { registerVerifyRoutes } from './routes/verifyRoutes';
 import { cardCheckView } from './records';
 import { DEFAULT_TOLL_FREE } from './settings';
@@ -50,7 +63,48 @@ export type ServerOptions = {
   /** Card checks each address may make per minute, page and JSON together. */
   cardChecksPerMinute?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Threads that hash passwords; one per core by default. */
+  hashThreads?: number;
+  /** Sends mail over SMTP (smtp:// or smtps://); without one, mails are files in DATA_DIR/outbox. */
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Days a session lives unused. */
+  sessionIdleDays?: number;
+  /** Open sessions a trainer keeps at most; past it the oldest is closed. */
+  maxSessions?: number;
+  passwordThrottle?: PasswordThrottleRules;
+  requestLimits?: RequestLimits;
+  uploadGate?: UploadGateRules;
+  timeouts?: Partial<TimeoutRules>;
+  /** Fastify's trustProxy: whom to believe about the client's address behind a load balancer. */
+  trustProxy?: FastifyServerOptions['trustProxy'];
+  /** Replaces the upload folder, e.g. with one whose disk fails. */
+  fileStorage?: FileStorage;
+  /** Milliseconds since the epoch; tests move it on instead of waiting. */
+  clock?: () => number;
 };
+
+/**
+ * How long a client may take: for its headers, for a JSON body, for a whole upload, and silent
+ * on an open connection (a stalled upload, a connection kept alive between requests).
+ */
+export type TimeoutRules = {
+  headersMs: number;
+  bodyMs: number;
+  uploadMs: number;
+  idleMs: number;
+  keepAliveMs: number;
+};
+
+export const TIMEOUTS: TimeoutRules = {
+  headersMs: 15_000,
+  bodyMs: 30_000,
+  uploadMs: 5 * 60_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+};
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
@@ -76,29 +130,77 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const uploadLimitBytes = options.uploadLimitBytes ?? 5 * 1024 * 1024;
   mkdirSync(options.dataDir, { recursive: true });
   const store = openStore(databaseLocation(options), { poolSize: options.databasePoolSize });
+  const closing: (() => Promise<void>)[] = [() => store.close()];
+  const closeAll = async () => {
+    for (const close of closing.reverse()) await close();
+  };
   try {
-    const passwords = await createPasswordHasher(options.passwordHashCost);
-    const uploads = folderStorage(options.uploadDir ?? join(options.dataDir, 'uploads'));
+    const passwords = await createPasswordHasher(options.passwordHashCost, options.hashThreads);
+    closing.push(() => passwords.close());
+    const uploads =
+      options.fileStorage ?? folderStorage(options.uploadDir ?? join(options.dataDir, 'uploads'));
     await migrateToLatest(store, {
       password: options.seedPassword,
       passwords,
       uploads,
       assetsDir: ASSETS_DIR,
     });
+    const clock = options.clock ?? Date.now;
+    const logger = options.logger ?? false;
+    const app = Fastify({ ...fastifyOptions(options), logger });
+    const mail = createMailTransport({
+      smtpUrl: options.smtpUrl,
+      outboxDir: join(options.dataDir, 'outbox'),
+      from: options.mailFrom ?? 'Palvane <no-reply@palvane.invalid>',
+      log: (line) => app.log.info(line),
+    });
+    closing.push(() => mail.close());
+    const sessions: SessionRules = {
+      ...DEFAULT_SESSION_RULES,
+      clock,
+      ...(options.sessionIdleDays === undefined ? {} : { idleMs: options.sessionIdleDays * DAY_MS }),
+      ...(options.maxSessions === undefined ? {} : { maxLive: options.maxSessions }),
+    };
     const ctx: ServerContext = {
       store,
       lists: createListReplies(store),
       uploads,
       passwords,
       uploadLimitBytes,
+      uploadGate: createUploadGate(options.uploadGate ?? UPLOAD_GATE_RULES),
       publicUrl: options.publicUrl ?? 'http://127.0.0.1:8080',
+      clock,
+      sessions,
+      throttle: createPasswordThrottle(store, clock, options.passwordThrottle ?? PASSWORD_THROTTLE_RULES),
+      requestLimits: options.requestLimits ?? REQUEST_LIMITS,
+      mail,
       tollFree: options.tollFree ?? DEFAULT_TOLL_FREE,
     };
-    return await assemble(ctx, options);
+    app.addHook('onClose', closeAll);
+    return await assemble(app, ctx, options);
   } catch (error) {
-    await store.close();
+    await closeAll();
     throw error;
   }
+}
+
+function fastifyOptions(options: ServerOptions): FastifyHttpOptions<Server> {
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  return {
+    bodyLimit: 1024 * 1024,
+    // Request lines carry reset links' tokens; what is worth telling is logged where it happens.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: options.trustProxy ?? false,
+    // Silence on an open connection: a client that stopped sending, or an idle keep-alive.
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    // The whole request, body included; an upload is the longest there is.
+    requestTimeout: timeouts.uploadMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
+  };
 }
 
 export function databaseLocation(options: Pick<ServerOptions, 'dataDir' | 'databaseUrl'>): StoreLocation {
@@ -107,12 +209,41 @@ export function databaseLocation(options: Pick<ServerOptions, 'dataDir' | 'datab
     : { engine: 'sqlite', file: join(options.dataDir, 'palvane.sqlite') };
 }
 
-async function assemble(ctx: ServerContext, options: ServerOptions): Promise<FastifyInstance> {
+/**
+ * A JSON body has `bodyMs` to arrive, though the connection stays busy (a byte every few
+ * seconds); only uploads get the whole request time-out.
+ */
+function installBodyDeadline(app: FastifyInstance, bodyMs: number): void {
+  app.addHook('onRequest', async (request) => {
+    const raw = request.raw;
+    const hasBody =
+      raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || raw.complete || /^multipart\//i.test(raw.headers['content-type'] ?? '')) return;
+    const timer = setTimeout(() => {
+      if (!raw.complete) raw.socket.destroy();
+    }, bodyMs);
+    timer.unref();
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    raw.once('close', stop);
+  });
+}
+
+async function assemble(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: ServerOptions,
+): Promise<FastifyInstance> {
   const { uploadLimitBytes } = ctx;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', () => ctx.store.close());
+  installBodyDeadline(app, { ...TIMEOUTS, ...options.timeouts }.bodyMs);
+  await installSecurityHeaders(app, {
+    webDir: options.webDir,
+    publicUrl: ctx.publicUrl,
+    uploadsPrefix: UPLOADS_PREFIX,
+  });
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  await installRequestLimits(app, ctx.store, ctx.clock);
   await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });
 
@@ -125,7 +256,6 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
     decorateReply: false,
     index: false,
     allowedPath: (path) => path.endsWith('.png'),
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
   await ctx.uploads.serve(app, UPLOADS_PREFIX);
 
@@ -142,6 +272,7 @@ async function assemble(ctx: ServerContext, options: ServerOptions): Promise<Fas
     },
     { prefix: '/api/v1' },
   );
+  await registerResetPasswordRoutes(app, ctx);
 
   // Outside the API's sign-in: anyone holding a card may check it.
   await registerVerifyRoutes(app, {

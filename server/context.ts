@@ -1,7 +1,12 @@
 import type { Store } from './db/store';
 import type { FileStorage } from './fileStorage';
+import type { MailTransport } from './mail/mailTransport';
+import type { PasswordThrottle } from './passwordThrottle';
 import type { ListReplies } from './listReplies';
 import type { PasswordHasher } from './passwords';
+import type { RequestLimits } from './requestLimits';
+import type { SessionRules } from './tokens';
+import type { UploadGate } from './uploadGate';
 
 /** What every route module needs; made once per server by buildServer. */
 export type ServerContext = {
@@ -11,7 +16,15 @@ export type ServerContext = {
   uploads: FileStorage;
   passwords: PasswordHasher;
   uploadLimitBytes: number;
+  /** Multipart forms read at once; later ones wait their turn briefly. */
+  uploadGate: UploadGate;
   publicUrl: string;
+  /** Milliseconds since the epoch; tests move it on instead of waiting. */
+  clock: () => number;
+  sessions: SessionRules;
+  throttle: PasswordThrottle;
+  requestLimits: RequestLimits;
+  mail: MailTransport;
   /** The training company's number, printed on its own trainers' cards. */
   tollFree: string;
 };

@@ -13,12 +13,17 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: RefusalText,
-    { alsoAsMessage = false }: { alsoAsMessage?: boolean } = {},
+    {
+      alsoAsMessage = false,
+      headers = {},
+    }: { alsoAsMessage?: boolean; headers?: Record<string, string> } = {},
   ) {
     super(Array.isArray(message) ? message.join(' ') : message);
     this.body = alsoAsMessage ? { error: message, message } : { error: message };
+    this.headers = headers;
   }
   readonly body: { error: RefusalText; message?: RefusalText };
+  readonly headers: Record<string, string>;
 }
 
 export const issueTexts = (error: ZodError): string[] => [
@@ -39,9 +44,36 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
 }
 
+const BODY_MESSAGES: Record<string, [status: number, message: string]> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'The server reads JSON bodies and multipart forms only.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [422, 'The request body is empty; a JSON record was expected.'],
+  FST_ERR_CTP_INVALID_JSON_BODY: [422, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body is not as long as its Content-Length says.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [422, 'The request must be a multipart form.'],
+  FST_PROTO_VIOLATION: [422, 'The request body cannot be read.'],
+};
+
+/** A refusal of a body that could not be read, with the message the client is given. */
+function unreadableBody(error: FastifyError): [status: number, message: string] | null {
+  const code = error.code ?? '';
+  const known = BODY_MESSAGES[code];
+  if (known) return known;
+  if (code.startsWith('FST_ERR_CTP_'))
+    return [error.statusCode === 415 ? 415 : 422, 'The request body cannot be read.'];
+  // Fastify's JSON reader passes the parser's own error on.
+  if (error instanceof SyntaxError) return [422, 'The request body is not valid JSON.'];
+  return null;
+}
+
 export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: number): void {
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    // Refused before its body arrived whole (too large, a bad part, no turn to upload): the rest
+    // is not read, and the connection is closed once the answer is out.
+    if (!request.raw.complete) reply.header('connection', 'close');
+    if (error instanceof HttpError) {
+      if (error.statusCode === 400) request.log.info({ reason: error.message }, 'unreadable request refused');
+      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+    }
     if (error instanceof ZodError) {
       return reply.code(422).send({ error: issueTexts(error) });
     }
@@ -57,10 +89,11 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
           error: tooMany ? 'The form has too many parts.' : uploadTooLarge(uploadLimitBytes).message,
         });
       }
-      if (code.startsWith('FST_ERR_CTP_') || code === 'FST_PROTO_VIOLATION') {
-        return reply
-          .code(status === 415 ? 415 : 422)
-          .send({ error: [`The request body cannot be read: ${error.message}`] });
+      const unreadable = unreadableBody(error);
+      if (unreadable) {
+        const [refusal, message] = unreadable;
+        request.log.info({ reason: error.message, code }, 'unreadable request refused');
+        return reply.code(refusal).send({ error: [message] });
       }
       if (status >= 400 && status < 500) {
         return reply.code(status).send({ error: error.message });

@@ -48,7 +48,7 @@ export const jsonFingerprint = (body: unknown) => digest(JSON.stringify(canonica
 export function formFingerprint(form: MultipartForm): string {
   return digest(
     JSON.stringify([...form.fields.entries()]),
-    ...form.files.flatMap((file) => [file.field, digest(file.bytes)]),
+    ...form.files.flatMap((file) => [file.field, file.digest]),
   );
 }
 

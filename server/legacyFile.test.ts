@@ -65,6 +65,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0004_card_checks',
       '0005_list_revisions',
       '0006_idempotency_keys',
+      '0007_account_safety',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db

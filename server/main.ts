@@ -15,7 +15,13 @@ async function main(): Promise<void> {
     webDir: resolve(process.env.WEB_DIR?.trim() || 'dist'),
     publicUrl: settings.publicUrl,
     tollFree: settings.tollFree,
-    logger: { level: 'warn' },
+    smtpUrl: settings.smtpUrl,
+    mailFrom: settings.mailFrom,
+    sessionIdleDays: settings.sessionIdleDays,
+    hashThreads: settings.hashThreads,
+    trustProxy: settings.trustProxy,
+    // Info: refused requests and where each mail went; requests themselves are not logged.
+    logger: { level: 'info' },
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -1,5 +1,7 @@
-import { hash, verify } from '@node-rs/argon2';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
 import type { Algorithm } from '@node-rs/argon2';
+import { Piscina } from 'piscina';
 
 export type PasswordHashCost = { memoryCost: number; timeCost: number; parallelism: number };
 
@@ -15,24 +17,43 @@ export type PasswordHasher = {
   verify(storedHash: string, password: string): Promise<boolean>;
   /** Spends the time of a real check, so an unknown address answers as slowly as a known one. */
   verifyNothing(password: string): Promise<void>;
+  close(): Promise<void>;
 };
 
+/**
+ * Threads for hashing by default: half the cores. argon2 is bound by memory more than by the
+ * processor, and the event loop, the database and libuv's file work need the other half; more
+ * threads than that made sign-in slower, not faster, in bench:server.
+ */
+export const defaultHashThreads = () => Math.max(2, Math.floor(availableParallelism() / 2));
+
+/**
+ * Hashing runs on threads of its own: on libuv's pool it would get four threads whatever the
+ * machine, shared with every file the server reads and writes, and the pool's size cannot be
+ * changed once anything has used it.
+ */
 export async function createPasswordHasher(
   cost: PasswordHashCost = DEFAULT_HASH_COST,
+  threads: number = defaultHashThreads(),
 ): Promise<PasswordHasher> {
   const options = { ...cost, algorithm: ARGON2ID };
-  const decoy = await hash('no such trainer', options);
+  const pool = new Piscina({
+    filename: join(__dirname, 'passwordWorker.cjs'),
+    minThreads: 1,
+    maxThreads: Math.max(1, threads),
+    // Hashes queue rather than fail when every thread is busy.
+    maxQueue: Infinity,
+  });
+  const hash = (password: string): Promise<string> => pool.run({ password, options }, { name: 'hash' });
+  const verify = (storedHash: string, password: string): Promise<boolean> =>
+    pool.run({ storedHash, password }, { name: 'verify' }).catch(() => false);
+  const decoy = await hash('no such trainer');
   return {
-    hash: (password) => hash(password, options),
-    verify: async (storedHash, password) => {
-      try {
-        return await verify(storedHash, password);
-      } catch {
-        return false;
-      }
-    },
+    hash,
+    verify,
     verifyNothing: async (password) => {
-      await verify(decoy, password).catch(() => false);
+      await verify(decoy, password);
     },
+    close: () => pool.destroy(),
   };
 }

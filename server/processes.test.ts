@@ -9,7 +9,8 @@ import { startServerProcess } from './testing/serverProcess';
 import type { ServerProcess } from './testing/serverProcess';
 import { describeOn, freshTestDatabase } from './testing/testDatabase';
 import type { TestDatabase } from './testing/testDatabase';
-import { COMPANY_EMAIL, TEST_PASSWORD, apiClient } from './testing/testServer';
+import { waitForMails } from './testing/outbox';
+import { COMPANY_EMAIL, NEWCOMER_EMAIL, TEST_PASSWORD, apiClient } from './testing/testServer';
 import type { ApiClient } from './testing/testServer';
 
 // Two server processes on one database and one upload folder, as behind a load balancer.
@@ -86,7 +87,33 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
     expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
   });
 
-  // Sign-in throttling does not exist yet; once it does, its counters live in the database and
-  // this checks that an account throttled through one process is throttled on the other too.
-  test.todo('a throttled account stays throttled on both processes');
+  test('a throttled account stays throttled on both processes', async () => {
+    // Guesses spread over both processes at once are counted together.
+    const guesses = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        (i % 2 ? one : other).call('POST', 'login', {
+          json: { email: NEWCOMER_EMAIL, password: `guess-${i}00` },
+        }),
+      ),
+    );
+    expect(guesses.filter((reply) => reply.status === 422)).toHaveLength(5);
+    for (const server of [one, other]) {
+      const right = await server.call('POST', 'login', {
+        json: { email: NEWCOMER_EMAIL, password: TEST_PASSWORD },
+      });
+      expect(right.status).toBe(429);
+      expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
+    }
+  });
+
+  test('a reset mail asked for through either process counts towards the same three an hour', async () => {
+    for (let i = 0; i < 6; i += 1)
+      expect(
+        (await (i % 2 ? one : other).call('POST', 'password-reset', { json: { email: COMPANY_EMAIL } }))
+          .status,
+      ).toBe(200);
+    expect((await waitForMails(dataDir, 3)).filter((mail) => mail.to === COMPANY_EMAIL)).toHaveLength(3);
+    const resets = await reader.selectFrom('password_resets').select('id').execute();
+    expect(resets).toHaveLength(3);
+  });
 });

@@ -134,19 +134,24 @@ export function findTrainerByEmail({ db }: Queries, email: string): Promise<Trai
     .executeTakeFirst();
 }
 
-const trainerByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
+export type SessionHolder = TrainerRow & { session_id: number; session_last_used_at: string | null };
+
+const trainerByTokenHash = preparedQuery(2, (db, tokenHash: string, liveSince: string) =>
   trainers(db)
     .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
+    .select(['tokens.id as session_id', 'tokens.last_used_at as session_last_used_at'])
     .where('tokens.token_hash', '=', tokenHash)
-    .where('tokens.revoked_at', 'is', null),
+    .where('tokens.revoked_at', 'is', null)
+    .where('tokens.last_used_at', '>', liveSince),
 );
 
-/** The trainer a live (not revoked) token belongs to, in one round trip. */
+/** The trainer a live token belongs to (not revoked, used since `liveSince`), in one round trip. */
 export async function findTrainerByTokenHash(
   { db }: Queries,
   tokenHash: string,
-): Promise<TrainerRow | undefined> {
-  return (await trainerByTokenHash(db, tokenHash))[0];
+  liveSince: string,
+): Promise<SessionHolder | undefined> {
+  return (await trainerByTokenHash(db, tokenHash, liveSince))[0];
 }
 
 export async function userRecord({ db }: Queries, trainer: TrainerRow): Promise<UserRecord> {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { waitForMails } from './testing/outbox';
 import { COMPANY_EMAIL, PV_EMAIL, TEST_PASSWORD, startTestServer } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 
@@ -152,18 +153,17 @@ describe('password reset', () => {
     expect(unknown).toEqual({ ...known, headers: unknown.headers });
     expect(known.body).toEqual({ message: expect.any(String) });
 
-    const outbox = await server.db
-      .selectFrom('password_reset_outbox')
-      .select(['recipient', 'link'])
-      .execute();
-    expect(outbox).toEqual([
+    const mails = await waitForMails(server.dataDir, 1);
+    expect(mails).toEqual([
       {
-        recipient: PV_EMAIL,
+        file: expect.stringMatching(/\.eml$/),
+        to: PV_EMAIL,
+        subject: 'Reset your Palvane password',
         link: expect.stringMatching(/^https:\/\/trainer\.example\.org\/reset-password\?token=[\w-]{43}$/),
       },
     ]);
     // the reset token itself is kept only as its hash
-    const secret = new URL(outbox[0]?.link ?? '').searchParams.get('token') ?? '';
+    const secret = new URL(mails[0]?.link ?? '').searchParams.get('token') ?? '';
     const resets = await server.db.selectFrom('password_resets').select('token_hash').execute();
     expect(resets).toEqual([{ token_hash: createHash('sha256').update(secret).digest('hex') }]);
   });

@@ -27,3 +27,29 @@ describe('the database and upload settings', () => {
     },
   );
 });
+
+describe('mail, sessions and proxies', () => {
+  test('defaults: mail into the outbox, 30-day sessions, no proxy believed', () => {
+    expect(readSettings({})).toMatchObject({ smtpUrl: undefined, sessionIdleDays: 30, trustProxy: false });
+  });
+
+  test.each([
+    [
+      { SMTP_URL: 'smtps://user:pw@mail.example.org:465' },
+      { smtpUrl: 'smtps://user:pw@mail.example.org:465' },
+    ],
+    [{ SESSION_IDLE_DAYS: '7' }, { sessionIdleDays: 7 }],
+    [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.0.0.2' }, { trustProxy: '10.0.0.1, 10.0.0.2' }],
+  ])('%j is taken', (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  test.each([
+    [{ SMTP_URL: 'http://mail.example.org' }, /SMTP_URL must be an smtp/],
+    [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS must be a number in range/],
+    [{ SEED_PASSWORD: 'p'.repeat(33) }, /SEED_PASSWORD may be at most 32 characters/],
+  ])('%j is refused', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});

@@ -13,6 +13,14 @@ export type ServerSettings = {
   uploadLimitBytes: number;
   /** Origin written into links the server hands out (password-reset mails, card checks). */
   publicUrl: string;
+  /** Mail goes over this SMTP server; without one it is written under DATA_DIR/outbox. */
+  smtpUrl: string | undefined;
+  mailFrom: string | undefined;
+  sessionIdleDays: number;
+  /** Threads that hash passwords; half the cores when unset. */
+  hashThreads: number | undefined;
+  /** Fastify's trustProxy, for the client's address behind a load balancer. */
+  trustProxy: boolean | string;
   /** The training company's number on its own trainers' printed cards. */
   tollFree: string;
 };
@@ -44,11 +52,27 @@ function readDatabaseUrl(env: Environment): string | undefined {
   return text;
 }
 
+function readSmtpUrl(env: Environment): string | undefined {
+  const text = env.SMTP_URL?.trim();
+  if (!text) return undefined;
+  if (!/^smtps?:\/\//i.test(text)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  return text;
+}
+
+// "true" (believe any proxy) or the proxies' addresses, comma-separated, as Fastify takes them.
+function readTrustProxy(env: Environment): boolean | string {
+  const text = env.TRUST_PROXY?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  return text === 'true' ? true : text;
+}
+
 export function readSettings(env: Environment = process.env): ServerSettings {
   const port = readNumber(env, 'PORT', 8080, (n) => Number.isInteger(n) && n >= 0 && n < 65536);
   const host = env.HOST?.trim() || '127.0.0.1';
   const uploadLimitMb = readNumber(env, 'UPLOAD_LIMIT_MB', 5, (n) => n > 0 && n <= 100);
   const seedPassword = env.SEED_PASSWORD ?? '';
+  // The client's password fields take 32 characters: a longer demo password could not be typed.
+  if (seedPassword.length > 32) throw new Error('SEED_PASSWORD may be at most 32 characters');
   const dataDir = resolve(env.DATA_DIR?.trim() || './data');
   return {
     port,
@@ -60,6 +84,13 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     seedPasswordFromEnv: seedPassword !== '',
     uploadLimitBytes: Math.floor(uploadLimitMb * 1024 * 1024),
     publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
+    smtpUrl: readSmtpUrl(env),
+    mailFrom: env.MAIL_FROM?.trim() || undefined,
+    sessionIdleDays: readNumber(env, 'SESSION_IDLE_DAYS', 30, (n) => n > 0 && n <= 3650),
+    hashThreads: env.HASH_THREADS?.trim()
+      ? readNumber(env, 'HASH_THREADS', 0, (n) => Number.isInteger(n) && n >= 1 && n <= 256)
+      : undefined,
+    trustProxy: readTrustProxy(env),
     tollFree: env.TOLL_FREE?.trim() || DEFAULT_TOLL_FREE,
   };
 }

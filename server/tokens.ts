@@ -13,38 +13,113 @@ export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
 }
 
-export async function issueToken({ db }: Queries, trainerId: number): Promise<string> {
+/** How long an unused session lives, how many one trainer keeps open, and the clock they are judged by. */
+export type SessionRules = { idleMs: number; maxLive: number; clock: () => number };
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export const DEFAULT_SESSION_RULES: SessionRules = { idleMs: 30 * DAY, maxLive: 10, clock: Date.now };
+
+/** Sessions last used before this instant have lapsed. */
+export const liveSince = (rules: SessionRules) => new Date(rules.clock() - rules.idleMs).toISOString();
+
+/**
+ * Opens a session. Past `maxLive` open sessions the oldest are closed. Run it inside a
+ * transaction that holds the trainer's row, so that sign-ins at once in several processes cannot
+ * each keep one too many.
+ */
+export async function issueToken(
+  { db }: Queries,
+  trainerId: number,
+  rules: SessionRules = DEFAULT_SESSION_RULES,
+): Promise<string> {
   const { secret, secretHash } = newSecret();
+  const now = new Date(rules.clock()).toISOString();
+  // Ended sessions are of no use to anyone, and past the newest maxLive - 1 the oldest give way
+  // to this one: one statement, so that a trainer's rows stay few however often they sign in.
+  await db
+    .deleteFrom('tokens')
+    .where('trainer_id', '=', trainerId)
+    .where((eb) =>
+      eb.or([
+        eb('revoked_at', 'is not', null),
+        eb('last_used_at', '<=', liveSince(rules)),
+        eb(
+          'id',
+          'not in',
+          eb
+            .selectFrom('tokens')
+            .select('id')
+            .where('trainer_id', '=', trainerId)
+            .orderBy('id', 'desc')
+            .limit(Math.max(0, rules.maxLive - 1)),
+        ),
+      ]),
+    )
+    .execute();
   await db
     .insertInto('tokens')
-    .values({ trainer_id: trainerId, token_hash: secretHash, created_at: new Date().toISOString() })
+    .values({ trainer_id: trainerId, token_hash: secretHash, created_at: now, last_used_at: now })
     .execute();
   return secret;
 }
 
-export async function trainerIdForToken({ db }: Queries, secret: string): Promise<number | null> {
+export async function trainerIdForToken(
+  { db }: Queries,
+  secret: string,
+  rules: SessionRules = DEFAULT_SESSION_RULES,
+): Promise<number | null> {
   const row = await db
     .selectFrom('tokens')
     .select('trainer_id')
     .where('token_hash', '=', hashSecret(secret))
     .where('revoked_at', 'is', null)
+    .where('last_used_at', '>', liveSince(rules))
     .executeTakeFirst();
   return row?.trainer_id ?? null;
 }
 
-export async function revokeToken({ db }: Queries, secret: string): Promise<void> {
+// A session's use is written down at most this often: a write on every request would cost more
+// than the minute it adds to a 30-day lifetime.
+const USE_RECORDED_EVERY_MS = 60_000;
+
+/** Notes that a session was used now, which extends its life. */
+export async function recordUse(
+  { db }: Queries,
+  tokenId: number,
+  lastUsedAt: string | null,
+  rules: SessionRules,
+): Promise<void> {
+  const now = rules.clock();
+  if (lastUsedAt !== null && now - Date.parse(lastUsedAt) < USE_RECORDED_EVERY_MS) return;
   await db
     .updateTable('tokens')
-    .set({ revoked_at: new Date().toISOString() })
+    .set({ last_used_at: new Date(now).toISOString() })
+    .where('id', '=', tokenId)
+    .execute();
+}
+
+export async function revokeToken(
+  { db }: Queries,
+  secret: string,
+  rules: SessionRules = DEFAULT_SESSION_RULES,
+): Promise<void> {
+  await db
+    .updateTable('tokens')
+    .set({ revoked_at: new Date(rules.clock()).toISOString() })
     .where('token_hash', '=', hashSecret(secret))
     .where('revoked_at', 'is', null)
     .execute();
 }
 
-export async function revokeTrainerTokens({ db }: Queries, trainerId: number): Promise<void> {
+export async function revokeTrainerTokens(
+  { db }: Queries,
+  trainerId: number,
+  rules: SessionRules = DEFAULT_SESSION_RULES,
+): Promise<void> {
   await db
     .updateTable('tokens')
-    .set({ revoked_at: new Date().toISOString() })
+    .set({ revoked_at: new Date(rules.clock()).toISOString() })
     .where('trainer_id', '=', trainerId)
     .where('revoked_at', 'is', null)
     .execute();
@@ -63,13 +138,16 @@ export function replacePassword(
   trainerId: number,
   presentedToken: string,
   newHash: string,
+  rules: SessionRules = DEFAULT_SESSION_RULES,
+  alsoInside: (tx: Queries) => Promise<void> = async () => undefined,
 ): Promise<string | null> {
   return store.transaction(async (tx) => {
     if (!(await lockRow(tx, 'trainers', trainerId))) return null;
-    if ((await trainerIdForToken(tx, presentedToken)) !== trainerId) return null;
+    if ((await trainerIdForToken(tx, presentedToken, rules)) !== trainerId) return null;
     await tx.db.updateTable('trainers').set({ password_hash: newHash }).where('id', '=', trainerId).execute();
-    await revokeTrainerTokens(tx, trainerId);
-    return issueToken(tx, trainerId);
+    await revokeTrainerTokens(tx, trainerId, rules);
+    await alsoInside(tx);
+    return issueToken(tx, trainerId, rules);
   });
 }
 

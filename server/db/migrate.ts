@@ -8,6 +8,7 @@ import * as demoData from './migrations/m0003_demoData';
 import * as cardChecks from './migrations/m0004_cardChecks';
 import * as listRevisions from './migrations/m0005_listRevisions';
 import * as idempotencyKeys from './migrations/m0006_idempotencyKeys';
+import * as accountSafety from './migrations/m0007_accountSafety';
 import type { Database } from './schema';
 import type { Store } from './store';
 
@@ -23,6 +24,7 @@ function migrations(store: Store, demo: DemoSeed | null): Record<string, Migrati
     '0004_card_checks': { up: (db) => cardChecks.up(db) },
     '0005_list_revisions': { up: (db) => listRevisions.up(db, store.engine) },
     '0006_idempotency_keys': { up: (db) => idempotencyKeys.up(db) },
+    '0007_account_safety': { up: (db) => accountSafety.up(db) },
   };
 }
 

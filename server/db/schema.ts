@@ -28,6 +28,8 @@ export type TokenTable = {
   token_hash: string;
   created_at: string;
   revoked_at: string | null;
+  /** Refreshed as the session is used; a session unused for the idle period has lapsed. */
+  last_used_at: string | null;
 };
 
 export type ClassTypeTable = { id: Generated<number>; name: string };
@@ -71,15 +73,19 @@ export type PasswordResetTable = {
   trainer_id: number;
   token_hash: string;
   expires_at: string;
+  used_at: Generated<string | null>;
 };
 
-export type PasswordResetOutboxTable = {
-  id: Generated<number>;
-  recipient: string;
-  subject: string;
-  link: string;
-  created_at: string;
+/** Failed password checks of one account or one client address. */
+export type SignInThrottleTable = {
+  key: string;
+  failures: number;
+  last_failure_at: string;
+  blocked_until: string | null;
 };
+
+/** Requests of one client to one guarded route within a fixed window. */
+export type RequestCountTable = { key: string; count: number; window_ends_at: string };
 
 export type MetaTable = { key: string; value: string };
 
@@ -122,7 +128,8 @@ export type Database = {
   notifications: NotificationTable;
   pages: PageTable;
   password_resets: PasswordResetTable;
-  password_reset_outbox: PasswordResetOutboxTable;
+  sign_in_throttles: SignInThrottleTable;
+  request_counts: RequestCountTable;
   meta: MetaTable;
   card_checks: CardCheckTable;
   list_revisions: ListRevisionTable;

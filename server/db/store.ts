@@ -79,6 +79,9 @@ function withStatementCache(database: Sqlite.Database): SqliteDatabase {
 function openSqlite(file: string): Kysely<Database> {
   const database = new Sqlite(file);
   database.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is answered: WAL's NORMAL may lose the last ones to a
+  // power cut.
+  database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });

@@ -3,41 +3,41 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { isUniqueViolation, lockRow } from '../db/store';
 import { HttpError, UNAUTHENTICATED, issueTexts, unprocessable } from '../errors';
+import { checkKeys, waitText } from '../passwordThrottle';
+import type { CheckKeys } from '../passwordThrottle';
+import { offerPasswordReset } from '../passwordReset';
 import { findTrainerByEmail, findTrainerById, userRecord } from '../records';
 import type { TrainerRow } from '../records';
-import { bearerToken, issueToken, newSecret, replacePassword, revokeToken } from '../tokens';
-import { readMultipartForm, savePicture } from '../uploads';
+import { limitedTo } from '../requestLimits';
+import { bearerToken, issueToken, replacePassword, revokeToken } from '../tokens';
+import { keepPicture, withMultipartForm } from '../uploads';
+import type { MultipartForm } from '../uploads';
 import { signedInTrainer } from './authenticate';
-import { jsonRecord, requiredText } from './input';
-
-const MIN_PASSWORD_LENGTH = 6;
-const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
+import { MAX_PASSWORD_LENGTH, jsonRecord, passwordText, plainText, requiredText } from './input';
+import { PASSWORDS_DIFFER, newPasswordText } from './passwordRules';
 
 const email = (label: string) =>
   z
     .string({ error: `${label} is required.` })
     .trim()
-    .pipe(z.email(`${label} is not a valid e-mail address.`).max(254));
+    .pipe(plainText(label, 254))
+    .pipe(z.email(`${label} is not a valid e-mail address.`));
 
 const loginBody = jsonRecord({
   email: requiredText('The e-mail address', 254),
-  password: z.string({ error: 'The password is required.' }).min(1, 'The password is required.').max(256),
-  device_type: z.string().max(20).optional(),
-  device_token: z.string().max(4096).optional(),
+  password: passwordText('The password', 'The password is required.'),
+  device_type: plainText('The device type', 20).optional(),
+  device_token: plainText('The device token', 4096).optional(),
 });
 
 const resetBody = jsonRecord({ email: email('The e-mail address') });
 
 const changePasswordBody = jsonRecord({
-  oldPassword: z
-    .string({ error: 'The old password is required.' })
-    .min(1, 'The old password is required.')
-    .max(256),
-  newPassword: z
-    .string({ error: 'The new password is required.' })
-    .min(MIN_PASSWORD_LENGTH, `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`)
-    .max(256),
-  confirmPassword: z.string({ error: 'The password confirmation is required.' }).max(256),
+  oldPassword: passwordText('The old password', 'The old password is required.'),
+  newPassword: newPasswordText,
+  confirmPassword: z
+    .string({ error: 'The password confirmation is required.' })
+    .max(MAX_PASSWORD_LENGTH, `The password confirmation may be at most ${MAX_PASSWORD_LENGTH} characters.`),
 });
 
 const profileForm = z.object({
@@ -54,63 +54,60 @@ const notificationSwitch = jsonRecord({
 
 const INVALID_SIGN_IN = 'Invalid email or password.';
 
+export const RESET_ANSWER =
+  'If this address belongs to a trainer, a link to reset the password has been sent to it.';
+
+/**
+ * Counts a password check of these keys before it runs; past the allowance the check does not
+ * run at all, the right password included, until the wait is over.
+ */
+async function admitPasswordCheck(ctx: ServerContext, keys: CheckKeys): Promise<void> {
+  const permit = await ctx.throttle.begin(keys);
+  if (permit.allowed) return;
+  const seconds = permit.retryAfterSeconds;
+  throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(seconds)}.`, {
+    headers: { 'retry-after': String(seconds) },
+  });
+}
+
 /** Routes reached without a token. */
 export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, passwords } = ctx;
 
   app.post('/login', async (request) => {
     const body = loginBody.parse(request.body);
+    const keys = checkKeys(body.email, request.ip);
+    // Unknown addresses are counted too: a refusal that came only for known ones would tell
+    // which addresses have an account.
+    await admitPasswordCheck(ctx, keys);
     const trainer = await findTrainerByEmail(store, body.email);
-    if (!trainer) {
-      await passwords.verifyNothing(body.password);
+    if (!trainer || !(await passwords.verify(trainer.password_hash, body.password))) {
+      if (!trainer) await passwords.verifyNothing(body.password);
+      await ctx.throttle.failed(keys);
       throw new HttpError(422, INVALID_SIGN_IN);
     }
-    if (!(await passwords.verify(trainer.password_hash, body.password)))
-      throw new HttpError(422, INVALID_SIGN_IN);
     const token = await store.transaction(async (tx) => {
+      // Held so that sign-ins at once, in any processes, keep the number of sessions in bounds.
+      await lockRow(tx, 'trainers', trainer.id);
+      await ctx.throttle.passed(tx, keys);
       await tx.db
         .updateTable('trainers')
         .set({ device_type: body.device_type ?? null, device_token: body.device_token ?? null })
         .where('id', '=', trainer.id)
         .execute();
-      return issueToken(tx, trainer.id);
+      return issueToken(tx, trainer.id, ctx.sessions);
     });
     return { success: { data: await userRecord(store, trainer), token } };
   });
 
-  // The answer is the same whether or not the address is known, so it tells nobody who has an account.
-  app.post('/password-reset', async (request) => {
+  // The answer is the same whether or not the address is known, and whether or not a mail went
+  // out, so it tells nobody who has an account.
+  app.post('/password-reset', limitedTo(ctx.requestLimits.passwordReset), async (request) => {
     const parsed = resetBody.safeParse(request.body);
     if (!parsed.success) throw new HttpError(422, issueTexts(parsed.error), { alsoAsMessage: true });
-    const body = parsed.data;
-    const trainer = await findTrainerByEmail(store, body.email);
-    if (trainer) {
-      const { secret, secretHash } = newSecret();
-      const now = new Date();
-      await store.transaction(async ({ db }) => {
-        await db
-          .insertInto('password_resets')
-          .values({
-            trainer_id: trainer.id,
-            token_hash: secretHash,
-            expires_at: new Date(now.getTime() + RESET_LINK_LIFETIME_MS).toISOString(),
-          })
-          .execute();
-        // No mail is sent from here; the outbox is the mail as it would go out.
-        await db
-          .insertInto('password_reset_outbox')
-          .values({
-            recipient: trainer.email,
-            subject: 'Reset your Palvane password',
-            link: `${ctx.publicUrl}/reset-password?token=${secret}`,
-            created_at: now.toISOString(),
-          })
-          .execute();
-      });
-    }
-    return {
-      message: 'If this address belongs to a trainer, a link to reset the password has been sent to it.',
-    };
+    const trainer = await findTrainerByEmail(store, parsed.data.email);
+    if (trainer) await offerPasswordReset(ctx, trainer, request.log);
+    return { message: RESET_ANSWER };
   });
 }
 
@@ -122,18 +119,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.post('/logout', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) await revokeToken(store, token);
+    if (token) await revokeToken(store, token, ctx.sessions);
     return { message: 'Logged out successfully.' };
   });
 
   app.post('/change-password', async (request, reply) => {
     const trainer = signedInTrainer(request);
     const body = changePasswordBody.parse(request.body);
+    if (body.newPassword !== body.confirmPassword) throw unprocessable(PASSWORDS_DIFFER);
+    const keys = checkKeys(trainer.email, request.ip);
+    await admitPasswordCheck(ctx, keys);
     if (!(await passwords.verify(trainer.password_hash, body.oldPassword))) {
+      await ctx.throttle.failed(keys);
       throw unprocessable('The old password is incorrect.');
-    }
-    if (body.newPassword !== body.confirmPassword) {
-      throw unprocessable('The new password and its confirmation do not match.');
     }
     const newHash = await passwords.hash(body.newPassword);
     // A changed password ends every session of the trainer, this one included; the answer
@@ -143,6 +141,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       trainer.id,
       bearerToken(request.headers.authorization) ?? '',
       newHash,
+      ctx.sessions,
+      (tx) => ctx.throttle.passed(tx, keys),
     );
     if (token === null) return reply.code(401).send({ error: UNAUTHENTICATED });
     return { success: { token } };
@@ -165,17 +165,21 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: { data: await userRecord(store, updated) } };
   });
 
-  async function updateProfile(trainer: TrainerRow, request: FastifyRequest): Promise<void> {
-    const form = await readMultipartForm(request, {
-      fileBytes: ctx.uploadLimitBytes,
-      fileFields: (name) => name === 'picture',
-    });
+  const updateProfile = (trainer: TrainerRow, request: FastifyRequest) =>
+    withMultipartForm(
+      request,
+      ctx,
+      { fileBytes: ctx.uploadLimitBytes, fileFields: (name) => name === 'picture' },
+      (form) => saveProfile(trainer, form),
+    );
+
+  async function saveProfile(trainer: TrainerRow, form: MultipartForm): Promise<void> {
     const body = profileForm.parse(Object.fromEntries(form.fields));
     if (form.files.length > 1) throw unprocessable('Send one profile picture.');
     const holder = await findTrainerByEmail(store, body.email);
     if (holder && holder.id !== trainer.id) throw unprocessable(EMAIL_IN_USE);
     const picture = form.files[0];
-    const newPicture = picture ? await savePicture(uploads, picture.bytes) : null;
+    const newPicture = picture ? await keepPicture(uploads, picture) : null;
     let oldPicture: string | null;
     try {
       // The old picture is read under the row lock, not at sign-in: another save may have

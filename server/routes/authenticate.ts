@@ -3,16 +3,23 @@ import type { ServerContext } from '../context';
 import { UNAUTHENTICATED } from '../errors';
 import { findTrainerByTokenHash } from '../records';
 import type { TrainerRow } from '../records';
-import { bearerToken, hashSecret } from '../tokens';
+import { bearerToken, hashSecret, liveSince, recordUse } from '../tokens';
 
 const signedIn = new WeakMap<FastifyRequest, TrainerRow>();
 
-/** An onRequest hook: refuses a missing, unknown or revoked token before any body is read. */
+/**
+ * An onRequest hook: refuses a missing, unknown, revoked or lapsed token before any body is read,
+ * and notes the use of a live one, which keeps it alive.
+ */
 export function authenticate(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
-    const trainer = token ? await findTrainerByTokenHash(ctx.store, hashSecret(token)) : undefined;
-    if (!trainer) return reply.code(401).send({ error: UNAUTHENTICATED });
+    const holder = token
+      ? await findTrainerByTokenHash(ctx.store, hashSecret(token), liveSince(ctx.sessions))
+      : undefined;
+    if (!holder) return reply.code(401).send({ error: UNAUTHENTICATED });
+    const { session_id, session_last_used_at, ...trainer } = holder;
+    await recordUse(ctx.store, session_id, session_last_used_at, ctx.sessions);
     signedIn.set(request, trainer);
   };
 }

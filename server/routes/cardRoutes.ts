@@ -22,8 +22,8 @@ import {
 import type { CardLinks, Viewer } from '../records';
 import { localDate } from '../validity';
 import { newVerificationCode } from '../verification';
-import { readMultipartForm, savePicture } from '../uploads';
-import type { MultipartForm } from '../uploads';
+import { keepPicture, withMultipartForm } from '../uploads';
+import type { MultipartForm, StagedFile } from '../uploads';
 import { signedInTrainer } from './authenticate';
 import { idField, idParam, jsonRecord, requiredText } from './input';
 
@@ -77,12 +77,12 @@ async function requireVisibleClass(ctx: ServerContext, viewer: Viewer, classId: 
 /** Saves the pictures, then runs the database change; a failed change takes its new files with it. */
 async function storeWith<T>(
   uploads: FileStorage,
-  pictures: Buffer[],
+  pictures: StagedFile[],
   change: (names: string[]) => Promise<T>,
 ): Promise<T> {
   const names: string[] = [];
   try {
-    for (const bytes of pictures) names.push(await savePicture(uploads, bytes));
+    for (const file of pictures) names.push(await keepPicture(uploads, file));
     return await change(names);
   } catch (error) {
     await Promise.all(names.map((name) => uploads.remove(name)));
@@ -109,8 +109,8 @@ async function addDocuments({ db }: Queries, traineeId: number, names: string[])
 
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, uploads, lists } = ctx;
-  const readCardForm = (request: FastifyRequest) =>
-    readMultipartForm(request, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart });
+  const withCardForm = <T>(request: FastifyRequest, work: (form: MultipartForm) => Promise<T>) =>
+    withMultipartForm(request, ctx, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart }, work);
   const links: CardLinks = { publicUrl: ctx.publicUrl };
 
   app.get('/get-card-detail/:id', async (request) => {
@@ -186,18 +186,15 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.post('/create-card', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
-    const form = await readCardForm(request);
-    const body = createForm.parse(Object.fromEntries(form.fields));
-    return once(onceFor(request, reply, form), async (keep) => {
-      const { picture, documents } = cardFiles(form);
-      if (!picture) throw unprocessable('The picture of the trainee is required.');
-      if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
-      await requireVisibleClass(ctx, viewer, body.class_id);
-      const answer = { success: true };
-      await storeWith(
-        uploads,
-        [picture.bytes, ...documents.map((file) => file.bytes)],
-        ([pictureName = '', ...documentNames]) =>
+    return withCardForm(request, async (form) => {
+      const body = createForm.parse(Object.fromEntries(form.fields));
+      return once(onceFor(request, reply, form), async (keep) => {
+        const { picture, documents } = cardFiles(form);
+        if (!picture) throw unprocessable('The picture of the trainee is required.');
+        if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
+        await requireVisibleClass(ctx, viewer, body.class_id);
+        const answer = { success: true };
+        await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
           store.transaction(async (tx) => {
             // Held so that the class cannot be changed or deleted while its first trainee arrives.
             if (!(await lockRow(tx, 'classes', body.class_id))) throw notFound('Class');
@@ -223,16 +220,18 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
               .execute();
             await keep(tx, answer);
           }),
-      );
-      return answer;
+        );
+        return answer;
+      });
     });
   });
 
   app.post('/update-trainee-data', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
-    const form = await readCardForm(request);
-    const body = updateForm.parse(Object.fromEntries(form.fields));
-    return once(onceFor(request, reply, form), (keep) => updateTrainee(body, form, viewer, keep));
+    return withCardForm(request, async (form) => {
+      const body = updateForm.parse(Object.fromEntries(form.fields));
+      return once(onceFor(request, reply, form), (keep) => updateTrainee(body, form, viewer, keep));
+    });
   });
 
   async function updateTrainee(
@@ -248,7 +247,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (trainee.trainee_documents.length + documents.length > MAX_DOCUMENTS)
       throw unprocessable(TOO_MANY_DOCUMENTS);
     const newClassId = body.class_id ?? trainee.class_id;
-    const files = [...(picture ? [picture.bytes] : []), ...documents.map((file) => file.bytes)];
+    const files = [...(picture ? [picture] : []), ...documents];
     const result = await storeWith(uploads, files, (names) => {
       const documentNames = picture ? names.slice(1) : names;
       return store.transaction(async (tx) => {

@@ -9,7 +9,11 @@ import { jsonFingerprint, once } from '../idempotency';
 import { classListScopes, findVisibleClass, viewerOf, visibleClasses } from '../records';
 import type { TrainerRow } from '../records';
 import { signedInTrainer } from './authenticate';
-import { idField, idParam, jsonRecord } from './input';
+import { idField, idParam, jsonRecord, plainText } from './input';
+
+// A class outside these years is a typing slip, and no date the server's clock handles well.
+const FIRST_YEAR = 1970;
+const LAST_YEAR = 2100;
 
 const classTime = (field: string) =>
   z.string({ error: `${field} is required.` }).transform((text, ctx) => {
@@ -18,6 +22,14 @@ const classTime = (field: string) =>
       ctx.addIssue({
         code: 'custom',
         message: `${field} "${text.slice(0, 40)}" is not a date and time the server can read.`,
+      });
+      return z.NEVER;
+    }
+    const year = Number(stored.slice(0, 4));
+    if (year < FIRST_YEAR || year > LAST_YEAR) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}.`,
       });
       return z.NEVER;
     }
@@ -39,19 +51,19 @@ const classTypeId = z
     return Number(ids[0]);
   });
 
+const STUDENT_COUNT = 'The number of students must be a whole number of at most three digits.';
+
 const studentCount = z
   .union(
     [
-      z.number().int().min(0).max(999),
+      z.number().int(STUDENT_COUNT).min(0, STUDENT_COUNT).max(999, STUDENT_COUNT),
       z
         .string()
         .trim()
-        .regex(/^\d{0,3}$/)
+        .regex(/^\d{0,3}$/, STUDENT_COUNT)
         .transform((text) => Number(text || 0)),
     ],
-    {
-      error: 'The number of students must be a whole number of at most three digits.',
-    },
+    { error: STUDENT_COUNT },
   )
   .default(0);
 
@@ -68,7 +80,7 @@ const equipmentNames = z
       .array(
         z
           .string()
-          .max(100, 'An equipment name must be at most 100 characters long.')
+          .pipe(plainText('An equipment name', 100))
           .refine((name) => !name.includes(','), 'An equipment name cannot hold a comma.'),
       )
       .min(1, 'Choose at least one training equipment.')
@@ -81,7 +93,7 @@ const classFields = {
   location: z
     .string({ error: 'The location must be a text.' })
     .trim()
-    .max(500, 'The location must be at most 500 characters long.')
+    .pipe(plainText('The location', 500))
     .default(''),
   start_class_time: classTime('start_class_time'),
   end_class_time: classTime('end_class_time'),

@@ -4,11 +4,11 @@ import { z } from 'zod';
 export const idField = (message: string) =>
   z.union(
     [
-      z.number().int().positive(),
+      z.number().int(message).positive(message),
       z
         .string()
         .trim()
-        .regex(/^[1-9]\d{0,14}$/)
+        .regex(/^[1-9]\d{0,14}$/, message)
         .transform(Number),
     ],
     {
@@ -16,12 +16,48 @@ export const idField = (message: string) =>
     },
   );
 
+// C0 controls but tab, line feed and carriage return; DEL and the C1 controls; and the marks that
+// turn the direction of the text around it (embeddings, overrides, isolates), with which a stored
+// name can show other than it reads.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+
+/** Whether a text holds characters no trainer types: controls or direction overrides. */
+export const hasHiddenCharacters = (text: string) => HIDDEN_CHARACTERS.test(text);
+
+/**
+ * A text as a person types it, of at most `max` characters. The label starts the messages, e.g.
+ * "The name" gives "The name may be at most 100 characters.".
+ */
+export const plainText = (label: string, max: number) =>
+  z
+    .string({ error: `${label} must be a text.` })
+    .max(max, `${label} may be at most ${max} characters.`)
+    .refine(
+      (text) => !hasHiddenCharacters(text),
+      `${label} cannot hold control or text-direction characters.`,
+    );
+
 export const requiredText = (label: string, max: number) =>
   z
     .string({ error: `${label} is required.` })
     .trim()
-    .min(1, `${label} is required.`)
-    .max(max, `${label} must be at most ${max} characters long.`);
+    .min(1, { error: `${label} is required.`, abort: true })
+    .pipe(plainText(label, max));
+
+/** The longest password the client's fields take. */
+export const MAX_PASSWORD_LENGTH = 32;
+
+/** A password as typed: not trimmed, and no hidden characters either. */
+export const passwordText = (label: string, missing: string) =>
+  z
+    .string({ error: missing })
+    .min(1, { error: missing, abort: true })
+    .max(MAX_PASSWORD_LENGTH, `${label} may be at most ${MAX_PASSWORD_LENGTH} characters.`)
+    .refine(
+      (text) => !hasHiddenCharacters(text),
+      `${label} cannot hold control or text-direction characters.`,
+    );
 
 export const jsonRecord = <Shape extends z.ZodRawShape>(shape: Shape) =>
   z.object(shape, { error: 'The request body must be a JSON record.' });

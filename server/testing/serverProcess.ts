@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-export type ServerProcess = { origin: string; stop(): Promise<void> };
+export type ServerProcess = { origin: string; pid: number; stop(): Promise<void> };
 
 const ROOT = resolve(__dirname, '..', '..');
 
@@ -33,7 +33,7 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
       if (origin) {
         clearTimeout(timer);
         child.stdout.off('data', onOutput);
-        done({ origin, stop });
+        done({ origin, pid: child.pid ?? 0, stop });
       }
     };
     child.stdout.on('data', onOutput);

@@ -22,8 +22,8 @@ export type TestDatabase = {
   engine: Engine;
   /** The server's DATABASE_URL; none for SQLite. */
   url: string | undefined;
-  /** A connection of the test's own, for reading what the server wrote. */
-  open(dataDir: string): Kysely<Database>;
+  /** A connection of the test's own, for reading what the server wrote (and, writable, for faults). */
+  open(dataDir: string, options?: { writable?: boolean }): Kysely<Database>;
   drop(): Promise<void>;
 };
 
@@ -49,10 +49,13 @@ export async function freshTestDatabase(engine: Engine = TEST_ENGINE): Promise<T
     return {
       engine: 'sqlite',
       url: undefined,
-      open: (dataDir) =>
+      open: (dataDir, { writable = false } = {}) =>
         new Kysely<Database>({
           dialect: new SqliteDialect({
-            database: new Sqlite(join(dataDir, 'palvane.sqlite'), { readonly: true, fileMustExist: true }),
+            database: new Sqlite(join(dataDir, 'palvane.sqlite'), {
+              readonly: !writable,
+              fileMustExist: true,
+            }),
           }),
         }),
       drop: async () => undefined,

@@ -51,6 +51,8 @@ export type TestServer = ApiClient & {
   rowsOf(table: TableWithId): Promise<Record<string, unknown>[]>;
   /** The id of the newest row of a table, or 0. */
   newestId(table: TableWithId): Promise<number>;
+  /** Runs statements on the server's database through a writable connection of the test's own. */
+  write(work: (db: Kysely<Database>) => Promise<unknown>): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -97,7 +99,10 @@ export function apiClient(origin: string): ApiClient {
   };
 }
 
-export type TableWithId = Exclude<keyof Database, 'pages' | 'meta' | 'card_checks' | 'list_revisions'>;
+export type TableWithId = Exclude<
+  keyof Database,
+  'pages' | 'meta' | 'card_checks' | 'list_revisions' | 'sign_in_throttles' | 'request_counts'
+>;
 
 export type TestServerOptions = Partial<ServerOptions> & {
   /** A database that outlives this server (the caller drops it); a fresh one otherwise. */
@@ -117,6 +122,7 @@ export async function startTestServer({
     uploadLimitBytes: TEST_UPLOAD_LIMIT,
     // Cheap argon2id keeps the suite fast; production uses the default cost.
     passwordHashCost: { memoryCost: 64, timeCost: 1, parallelism: 1 },
+    hashThreads: 2,
     publicUrl: 'https://trainer.example.org',
     ...options,
   });
@@ -138,6 +144,14 @@ export async function startTestServer({
         .select((eb) => eb.fn.max('id').as('id'))
         .executeTakeFirst();
       return Number(row?.id ?? 0);
+    },
+    async write(work) {
+      const writer = database.open(dataDir, { writable: true });
+      try {
+        await work(writer);
+      } finally {
+        await writer.destroy();
+      }
     },
     async close() {
       await reader.destroy();
