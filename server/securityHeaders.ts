@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import type { HelmetOptions } from 'helmet';
 
 /** The CSP hash source of every inline script of a page (scripts with a src need none). */
 export function inlineScriptHashes(html: string): string[] {
@@ -35,7 +37,7 @@ export async function installSecurityHeaders(
   { webDir, publicUrl, uploadsPrefix }: SecurityHeaderOptions,
 ): Promise<void> {
   const overHttps = publicUrl.startsWith('https:');
-  await app.register(fastifyHelmet, {
+  const headers = helmetHeaders({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -61,12 +63,41 @@ export async function installSecurityHeaders(
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: overHttps,
   });
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith(uploadsPrefix)) {
       reply.header('content-security-policy', UPLOAD_CSP);
       // A trainee's picture or document: a shared cache must not keep it.
       reply.header('cache-control', 'private, max-age=86400');
     }
-    return payload;
+    done(null, payload);
   });
+}
+
+/**
+ * The headers helmet sets for these options. None of them depends on the request, so helmet runs
+ * once here and every answer gets the same set in one step: run per request, it cost a third of
+ * a small list's throughput.
+ */
+export function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+    getHeader: (name: string) => headers[name.toLowerCase()],
+  };
+  let finished = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    finished = true;
+  });
+  if (!finished) throw new Error('helmet did not set its headers at once');
+  return headers;
 }
