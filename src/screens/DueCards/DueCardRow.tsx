@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonView, Image, Text } from '../../components';
+import { ButtonView, Text } from '../../components';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
-import { cardNumberLine, studentPictureUri } from '../Students/StudentRow';
+import { cardNumberLine, TraineePicture, traineeRowStyles } from '../Students/StudentRow';
 
 export const DueTexts = {
   heading: 'Due for re-evaluation',
@@ -31,21 +31,13 @@ function DueCardRowBase({ row, onOpen }: DueCardRowProps) {
       accessibilityLabel={`${row.name} ${idLine} ${dueLine}`}
       onPress={() => onOpen(row)}
     >
-      <View style={styles.circle}>
-        <Image
-          source={{ uri: studentPictureUri(row.picture) }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessible={false}
-          accessibilityLabel=""
-        />
-      </View>
-      <View style={styles.texts}>
+      <TraineePicture picture={row.picture} />
+      <View style={traineeRowStyles.texts}>
         {/* The blanks keep the texts apart where a screen reader reads them run together. */}
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={traineeRowStyles.name} numberOfLines={1}>
           {row.name}{' '}
         </Text>
-        <Text style={styles.small} numberOfLines={1}>
+        <Text style={traineeRowStyles.cardNo} numberOfLines={1}>
           {idLine}{' '}
         </Text>
       </View>
@@ -59,18 +51,6 @@ function DueCardRowBase({ row, onOpen }: DueCardRowProps) {
 export const DueCardRow = memo(DueCardRowBase);
 
 const styles = StyleSheet.create({
-  circle: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 100, height: 100 },
-  texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
-  name: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
-  small: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
   due: { fontSize: 13, fontWeight: 'bold', color: Colors.grey5, marginLeft: 8 },
   // Darker than the theme's red, so that small text on white stays readable.
   expired: { color: Colors.danger },

@@ -1,26 +1,19 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { Text } from '../../components';
 import { getDueCardsRequest } from '../../store/actions';
 import { selectDueCards } from '../../store/selectors';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
-import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
-import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
+import { HeadedList, rowKeyOf } from '../shared/RefreshableList';
 import { DueCardRow, DueTexts } from './DueCardRow';
 
 const keyOf = (row: DueCardRowRecord, index: number) => rowKeyOf(row.id, index);
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 /** The trainer's trainees whose cards run out within 60 days or have run out, soonest first. */
 export default function DueCardsScreen() {
@@ -52,23 +45,13 @@ export default function DueCardsScreen() {
   );
 
   return (
-    <View style={ScreenStyles.navigationContainer}>
-      <Text style={[ScreenStyles.classHeading, styles.heading]} accessibilityRole="header">
-        {DueTexts.heading}
-      </Text>
-      <RefreshableList
-        rows={rows}
-        loading={loader.loading}
-        onRefresh={fetchDueCards}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-      />
-    </View>
+    <HeadedList
+      heading={DueTexts.heading}
+      rows={rows}
+      loading={loader.loading}
+      onRefresh={fetchDueCards}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: Colors.frost },
-});

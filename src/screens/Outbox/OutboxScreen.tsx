@@ -1,25 +1,18 @@
 import { useCallback, useMemo } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { Text } from '../../components';
 import { discardOutboxItem, retryOutboxItem } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { showDialog } from '../../platform/dialog';
-import { Colors, ScreenStyles } from '../../theme';
-import { RefreshableList } from '../shared/RefreshableList';
+import { HeadedList } from '../shared/RefreshableList';
 import { OutboxRow } from './OutboxRow';
 import type { OutboxRowModel } from './outboxRows';
 import { editRouteOf, outboxRowOf } from './outboxRows';
 
 const keyOf = (row: OutboxRowModel) => row.id;
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
 
 /** The trainer's changes not sent yet: what, when, how they stand, and what the server said. */
 export default function OutboxScreen() {
@@ -53,24 +46,14 @@ export default function OutboxScreen() {
   );
 
   return (
-    <View style={ScreenStyles.navigationContainer}>
-      <Text style={[ScreenStyles.classHeading, styles.heading]} accessibilityRole="header">
-        {OutboxTexts.heading}
-      </Text>
-      <RefreshableList
-        rows={rows}
-        loading={false}
-        // The pull itself asks the sender to go through the list now.
-        onRefresh={() => undefined}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-      />
-    </View>
+    <HeadedList
+      heading={OutboxTexts.heading}
+      rows={rows}
+      loading={false}
+      // The pull itself asks the sender to go through the list now.
+      onRefresh={() => undefined}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: Colors.frost },
-});

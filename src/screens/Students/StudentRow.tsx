@@ -20,6 +20,21 @@ export function studentPictureUri(picture: unknown): string {
 /** "ID :" and the card number, with nothing between them. */
 export const cardNumberLine = (cardNo: unknown) => `ID :${text(cardNo)}`;
 
+/** The trainee's round picture at the start of a row; the row's label speaks for it. */
+export function TraineePicture({ picture }: { picture: unknown }) {
+  return (
+    <View style={traineeRowStyles.circle}>
+      <Image
+        source={{ uri: studentPictureUri(picture) }}
+        style={traineeRowStyles.picture}
+        resizeMode="contain"
+        accessible={false}
+        accessibilityLabel=""
+      />
+    </View>
+  );
+}
+
 type ListedRow = Pick<StudentRowRecord, 'name' | 'card_no'> & { picture?: StudentRowRecord['picture'] };
 
 type StudentRowProps<Row extends ListedRow> = {
@@ -39,20 +54,12 @@ function StudentRowBase<Row extends ListedRow>({ row, onOpen, pending = false }:
       accessibilityLabel={pending ? `${name} ${idLine} ${OutboxTexts.pending}` : `${name} ${idLine}`}
       onPress={() => onOpen(row)}
     >
-      <View style={styles.circle}>
-        <Image
-          source={{ uri: studentPictureUri(row.picture) }}
-          style={styles.picture}
-          resizeMode="contain"
-          accessible={false}
-          accessibilityLabel=""
-        />
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.name} numberOfLines={1}>
+      <TraineePicture picture={row.picture} />
+      <View style={traineeRowStyles.texts}>
+        <Text style={traineeRowStyles.name} numberOfLines={1}>
           {name}{' '}
         </Text>
-        <Text style={styles.cardNo} numberOfLines={1}>
+        <Text style={traineeRowStyles.cardNo} numberOfLines={1}>
           {idLine}
         </Text>
         {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
@@ -63,7 +70,8 @@ function StudentRowBase<Row extends ListedRow>({ row, onOpen, pending = false }:
 
 export const StudentRow = memo(StudentRowBase) as typeof StudentRowBase;
 
-const styles = StyleSheet.create({
+/** The picture and text column that every row naming a trainee shares. */
+export const traineeRowStyles = StyleSheet.create({
   circle: {
     width: 50,
     height: 50,
@@ -77,5 +85,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
   // Readable on white (4.5:1), unlike the lighter grey of the old look.
   cardNo: { fontSize: 12, color: Colors.grey1, marginTop: 2 },
+});
+
+const styles = StyleSheet.create({
   pending: { fontSize: 12, fontStyle: 'italic', color: Colors.crimson, marginTop: 2 },
 });

@@ -1,22 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
-import { Text } from '../../components';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { PendingStudent } from '../../outbox/pendingMarks';
 import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';
 import { clearStudents, getStudents } from '../../store/actions';
 import { selectStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
-import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
-import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
+import { HeadedList, rowKeyOf } from '../shared/RefreshableList';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { StudentRow } from './StudentRow';
 
@@ -37,10 +34,6 @@ function rowsOfClass(rows: readonly StudentRowRecord[], classID: unknown): Stude
     row.class_id === null ||
     String(row.class_id) === String(classID);
   return rows.every(own) ? (rows as StudentRowRecord[]) : rows.filter(own);
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 export default function StudentsScreen() {
@@ -104,24 +97,14 @@ export default function StudentsScreen() {
   );
 
   return (
-    <View style={ScreenStyles.navigationContainer}>
-      <Text style={[ScreenStyles.classHeading, styles.heading]} accessibilityRole="header">
-        List of Students
-      </Text>
-      <RefreshableList
-        rows={listed}
-        loading={loader.loading}
-        // Pulling only stops the indicator; the list is asked for once per opening.
-        onRefresh={() => Utils.hideLoader(loader)}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-      />
-    </View>
+    <HeadedList
+      heading={'List of Students'}
+      rows={listed}
+      loading={loader.loading}
+      // Pulling only stops the indicator; the list is asked for once per opening.
+      onRefresh={() => Utils.hideLoader(loader)}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { marginBottom: 10 },
-  separator: { height: 1, backgroundColor: Colors.frost },
-});

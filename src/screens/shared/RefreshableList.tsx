@@ -1,11 +1,12 @@
 import { useCallback } from 'react';
 import type { FlatListProps, StyleProp, ViewStyle } from 'react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { EmptyStateText } from '../../components';
+import { EmptyStateText, Text } from '../../components';
 import { flushOutbox } from '../../outbox/outboxModel';
 import { listRefresh } from '../../platform/listRefresh';
+import { Colors, ScreenStyles } from '../../theme';
 
 /** A row's own key when it has one; rows from the server may lack it, and then their place serves. */
 export const rowKeyOf = (key: unknown, index: number): string =>
@@ -58,7 +59,25 @@ export function RefreshableList<Row>({
   );
 }
 
+function RowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+/** A list screen: its heading, then its rows with a thin line between them. */
+export function HeadedList<Row>({ heading, ...listProps }: RefreshableListProps<Row> & { heading: string }) {
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <Text style={[ScreenStyles.classHeading, styles.heading]} accessibilityRole="header">
+        {heading}
+      </Text>
+      <RefreshableList ItemSeparatorComponent={RowSeparator} {...listProps} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   emptyContent: { flexGrow: 1 },
+  heading: { marginBottom: 10 },
+  separator: { height: 1, backgroundColor: Colors.frost },
 });
