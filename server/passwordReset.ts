@@ -4,6 +4,7 @@ import { lockRow } from './db/store';
 import type { Queries } from './db/store';
 import type { TrainerRow } from './records';
 import { hashSecret, newSecret, revokeTrainerTokens } from './tokens';
+import { escapeHtml } from './htmlPage';
 
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 /** Reset mails one address gets within an hour at most; asking more often sends nothing. */
@@ -79,10 +80,6 @@ function resetMail(trainer: TrainerRow, link: string) {
     .filter((line) => line !== '<p></p>')
     .join('\n');
   return { to: trainer.email, subject: 'Reset your Palvane password', text: lines.join('\n'), html };
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 export type ResetLinkState = 'valid' | 'used' | 'expired' | 'unknown';

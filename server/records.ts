@@ -10,7 +10,7 @@ import type { Database } from './db/schema';
 import type { Queries } from './db/store';
 import { cardValidity, firstClassDayNotDue, isDue, localDate } from './validity';
 import type { CardStatus, CardValidity } from './validity';
-import { verificationUrl } from './verification';
+import { revokedView, verificationUrl } from './verification';
 import type { VerificationView } from './verification';
 
 export type TrainerRow = {
@@ -467,21 +467,7 @@ export async function cardCheckView(
     check.trainee_id === null || check.revoked_at !== null
       ? undefined
       : await trainees(q.db).where('trainees.id', '=', check.trainee_id).executeTakeFirst();
-  if (!row) {
-    return {
-      status: 'revoked',
-      card_no: check.card_no,
-      name: null,
-      picture_url: null,
-      class_type: null,
-      training_equipment: [],
-      training_date: null,
-      evaluation_date: null,
-      valid_until: null,
-      trainer_name: null,
-      company: null,
-    };
-  }
+  if (!row) return revokedView(check.card_no);
   const trainer = await trainerOfClass(q, row.class_id);
   const { valid_until, status } = cardValidity(row.class_timing, today);
   const classDay = row.class_timing.slice(0, 10);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { escapeHtml } from './passwordReset';
+import { escapeHtml, htmlPage } from './htmlPage';
 
 // The page of the link in a reset mail: plain HTML that works without any script. Its one style
 // sheet is inline, allowed by its hash in the page's own Content-Security-Policy.
@@ -25,25 +25,8 @@ export const RESET_PAGE_CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-function page(title: string, body: string): string {
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)} · Palvane</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(title)}</h1>
-${body}
-</main>
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string) =>
+  htmlPage(`${title} · Palvane`, STYLE, `<h1>${escapeHtml(title)}</h1>\n${body}`);
 
 const signInLink = (appUrl: string) => `<a class="action" href="${escapeHtml(appUrl)}">Back to sign in</a>`;
 

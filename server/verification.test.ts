@@ -4,6 +4,7 @@ import {
   readableDate,
   renderUnknownCodePage,
   renderVerificationPage,
+  revokedView,
 } from './verification';
 import type { VerificationView } from './verification';
 
@@ -66,21 +67,7 @@ describe('the check page', () => {
   });
 
   test('a revoked card shows its number and status only', () => {
-    const html = renderVerificationPage(
-      aView({
-        status: 'revoked',
-        name: null,
-        picture_url: null,
-        class_type: null,
-        training_equipment: [],
-        training_date: null,
-        evaluation_date: null,
-        valid_until: null,
-        trainer_name: null,
-        company: null,
-      }),
-      null,
-    );
+    const html = renderVerificationPage(revokedView('Ma__1700000000'), null);
     expect(html).toContain('Revoked');
     expect(html).toContain('Ma__1700000000');
     expect(html).not.toContain('<img');

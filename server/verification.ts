@@ -3,6 +3,7 @@
 // and random, and a page shows only what a site supervisor needs to compare with the card.
 import { randomBytes } from 'node:crypto';
 import type { CardStatus } from './validity';
+import { escapeHtml, htmlPage } from './htmlPage';
 
 const CODE_BYTES = 24;
 
@@ -40,6 +41,21 @@ export type VerificationView = {
   company: string | null;
 };
 
+/** What a revoked card still tells: its number, and that it vouches for nobody. */
+export const revokedView = (card_no: string): VerificationView => ({
+  status: 'revoked',
+  card_no,
+  name: null,
+  picture_url: null,
+  class_type: null,
+  training_equipment: [],
+  training_date: null,
+  evaluation_date: null,
+  valid_until: null,
+  trainer_name: null,
+  company: null,
+});
+
 export const STATUS_WORDS: Record<CardStatus, string> = {
   valid: 'Valid',
   expiring: 'Expiring',
@@ -56,16 +72,6 @@ export function readableDate(date: string | null): string {
   return match && month ? `${month} ${Number(match[3])}, ${match[1]}` : '';
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-
 /** The page's own style and nothing else: no script, no outside resource but the trainee's photo. */
 export const VERIFY_PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -80,24 +86,7 @@ const STYLE = `
   dl { margin: 0; } dt { font-size: 0.85rem; color: #5f5f5f; margin-top: 0.75rem; } dd { margin: 0.15rem 0 0; font-size: 1.1rem; font-weight: 600; }
   footer { margin-top: 1.5rem; font-size: 0.85rem; color: #5f5f5f; text-align: center; }`;
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="robots" content="noindex">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
-`;
-}
+const page = (title: string, body: string) => htmlPage(title, STYLE, body);
 
 /**
  * The page of a known code. `pictureSrc` is where the page finds the trainee's photo (same origin),
