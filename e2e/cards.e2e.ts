@@ -5,6 +5,7 @@ import {
   TRAINERS,
   button,
   classesOf,
+  classRowName,
   dialog,
   expect,
   expectNoSeriousAxeViolations,
@@ -62,16 +63,6 @@ async function findTrainees(api: Api, token: string, name: string): Promise<Trai
     found.push(...(await traineesOf(api, token, record.id)).filter((trainee) => trainee.name === name));
   }
   return found;
-}
-
-/** The name the class chooser lists a class under: its date, its start time and its type. */
-function classRowName(record: ClassRecord): string {
-  const [date = '', time = ''] = record.start_class_time.split(' ');
-  const [year, month, day] = date.split('-');
-  const [hh = '00', mm = '00'] = time.split(':');
-  const hours = Number(hh);
-  const twelve = String(((hours + 11) % 12) + 1).padStart(2, '0');
-  return `${month}-${day}-${year}--${twelve}:${mm} ${hours < 12 ? 'AM' : 'PM'}--${record.class_type}`;
 }
 
 /** Makes a trainee through the API the way the create card screen does. */

@@ -147,3 +147,13 @@ export function storedTexts(page: Page): Promise<string> {
     ).join('\n'),
   );
 }
+
+/** The name the class chooser lists a class under: its date, its start time and its type. */
+export function classRowName(record: ClassRecord): string {
+  const [date = '', time = ''] = record.start_class_time.split(' ');
+  const [year, month, day] = date.split('-');
+  const [hh = '00', mm = '00'] = time.split(':');
+  const hours = Number(hh);
+  const twelve = String(((hours + 11) % 12) + 1).padStart(2, '0');
+  return `${month}-${day}-${year}--${twelve}:${mm} ${hours < 12 ? 'AM' : 'PM'}--${record.class_type}`;
+}

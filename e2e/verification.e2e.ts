@@ -6,6 +6,7 @@ import { PNG } from 'pngjs';
 import {
   button,
   classesOf,
+  classRowName,
   dialog,
   expect,
   expectNoSeriousAxeViolations,
@@ -16,7 +17,7 @@ import {
   test,
   traineesOf,
 } from './fixtures';
-import type { Api, ClassRecord, TraineeRecord } from './fixtures';
+import type { Api, TraineeRecord } from './fixtures';
 import { pngFile } from './fixtures-files/pngFixture';
 
 const TRAINEE_PICTURE = pngFile('checked.png', [30, 90, 160]);
@@ -41,16 +42,6 @@ async function readQrCode(page: Page): Promise<string> {
   const found = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
   if (!found) throw new Error('no QR code could be read');
   return found.data;
-}
-
-/** The name the class chooser lists a class under: its date, its start time and its type. */
-function classRowName(record: ClassRecord): string {
-  const [date = '', time = ''] = record.start_class_time.split(' ');
-  const [year, month, day] = date.split('-');
-  const [hh = '00', mm = '00'] = time.split(':');
-  const hours = Number(hh);
-  const twelve = String(((hours + 11) % 12) + 1).padStart(2, '0');
-  return `${month}-${day}-${year}--${twelve}:${mm} ${hours < 12 ? 'AM' : 'PM'}--${record.class_type}`;
 }
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
