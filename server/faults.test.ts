@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { aCardForm, aPng } from './testing/factories';
-import type { ClassRecord } from './testing/factories';
-import { COMPANY_EMAIL, TEST_UPLOAD_LIMIT, startTestServer } from './testing/testServer';
+import { COMPANY_EMAIL, TEST_UPLOAD_LIMIT, startTestServer, anEmptyClassId } from './testing/testServer';
 import type { TestServerOptions } from './testing/testServer';
 
 // What goes wrong on the way in: a full disk, a write that fails, a client that goes away or
@@ -25,8 +24,7 @@ async function startWithLogs(options: TestServerOptions = {}) {
     ...options,
   });
   const token = await server.signIn(COMPANY_EMAIL);
-  const classes = await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token });
-  const classId = classes.body.success.data.find((record) => record.class_trainee_count === 0)?.id ?? 0;
+  const classId = await anEmptyClassId(server, token);
   return { server, logs, token, classId };
 }
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inlineScriptHashes } from './securityHeaders';
 import { aCardForm, aPng } from './testing/factories';
-import type { ClassRecord, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, startTestServer } from './testing/testServer';
+import type { TraineeRecord } from './testing/factories';
+import { COMPANY_EMAIL, startTestServer, anEmptyClassId } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 
 const INLINE = 'window.__boot = 1;';
@@ -34,8 +34,7 @@ const directives = (policy: string | null) =>
 
 async function anUpload(): Promise<string> {
   const token = await server.signIn(COMPANY_EMAIL);
-  const classes = await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token });
-  const classId = classes.body.success.data.find((record) => record.class_trainee_count === 0)?.id ?? 0;
+  const classId = await anEmptyClassId(server, token);
   await server.call('POST', 'create-card', {
     token,
     form: aCardForm({ classId, picture: { bytes: aPng(9) } }),

@@ -1,6 +1,5 @@
 import { aCardForm, aClassBody } from './testing/factories';
-import type { ClassRecord } from './testing/factories';
-import { COMPANY_EMAIL, PV_EMAIL, startTestServer } from './testing/testServer';
+import { COMPANY_EMAIL, PV_EMAIL, startTestServer, anEmptyClassId } from './testing/testServer';
 import type { CallOptions, TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -10,8 +9,7 @@ let classId: number;
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.signIn(COMPANY_EMAIL);
-  const classes = await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token });
-  classId = classes.body.success.data.find((record) => record.class_trainee_count === 0)?.id ?? 0;
+  classId = await anEmptyClassId(server, token);
 });
 afterAll(() => server.close());
 

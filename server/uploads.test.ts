@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { aCardForm, aForm, aJpeg, aPng, notAPicture } from './testing/factories';
-import type { ClassRecord, FilePart, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, TEST_UPLOAD_LIMIT, startTestServer } from './testing/testServer';
+import type { FilePart, TraineeRecord } from './testing/factories';
+import { COMPANY_EMAIL, TEST_UPLOAD_LIMIT, startTestServer, anEmptyClassId } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 import { imageKind } from './uploads';
 
@@ -13,8 +13,7 @@ let classId: number;
 beforeAll(async () => {
   server = await startTestServer();
   token = await server.signIn(COMPANY_EMAIL);
-  const classes = await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token });
-  classId = classes.body.success.data.find((record) => record.class_trainee_count === 0)?.id ?? 0;
+  classId = await anEmptyClassId(server, token);
 });
 afterAll(() => server.close());
 

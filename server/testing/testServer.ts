@@ -161,3 +161,13 @@ export async function startTestServer({
     },
   };
 }
+
+/** The id of one of the trainer's classes that has no trainees yet (a card may be made in it). */
+export async function anEmptyClassId(server: Pick<TestServer, 'call'>, token: string): Promise<number> {
+  const classes = await server.call<{ success: { data: { id: number; class_trainee_count: number }[] } }>(
+    'GET',
+    'all-classes',
+    { token },
+  );
+  return classes.body.success.data.find((record) => record.class_trainee_count === 0)?.id ?? 0;
+}
