@@ -24,6 +24,14 @@ describe('loadOnFirstUse', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('code fetched ahead is drawn at once on first drawing, with no stand-in between', async () => {
+    const Lazy = loadOnFirstUse(async () => ({ default: Greeting }), <Text>Loading</Text>);
+    await Lazy.preload();
+    render(<Lazy name="Ada" />);
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+  });
+
   test('a failed fetch draws the stand-in, and the next drawing tries again', async () => {
     const load = jest
       .fn<Promise<{ default: typeof Greeting }>, []>()

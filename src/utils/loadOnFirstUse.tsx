@@ -19,18 +19,32 @@ export function loadOnFirstUse<Props extends object>(
 ): LoadedOnFirstUse<Props> {
   let pending: Promise<Loaded<Props>> | undefined;
   let current: LazyExoticComponent<ComponentType<Props>>;
+  // Once the code is here the component is drawn as it is: a lazy one drawn for the first time
+  // suspends even when its code is already loaded, and React holds a revealed boundary back for
+  // up to 300 ms, a lag the trainer would feel on every screen's first opening.
+  let loaded: ComponentType<Props> | undefined;
 
   const loadOnce = () => {
-    pending ??= load().catch(() => {
-      pending = undefined;
-      current = lazy(loadOnce);
-      return { default: () => <>{fallback}</> };
-    });
+    pending ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      () => {
+        pending = undefined;
+        current = lazy(loadOnce);
+        return { default: () => <>{fallback}</> };
+      },
+    );
     return pending;
   };
   current = lazy(loadOnce);
 
   function OnFirstUse(props: Props) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     const Component = current;
     return (
       <Suspense fallback={fallback}>

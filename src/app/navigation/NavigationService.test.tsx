@@ -30,6 +30,7 @@ jest.mock('./screens', () => {
       'students',
       'studentDetail',
     ]),
+    preloadSignedInScreens: () => Promise.resolve(),
   };
 });
 

@@ -10,7 +10,7 @@ import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { browserLinking } from './linking';
 import { navigateTo, navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
 import { Routes } from './routes';
-import { authScreens, pushedScreens } from './screens';
+import { authScreens, preloadSignedInScreens, pushedScreens } from './screens';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
@@ -37,7 +37,7 @@ function AuthStack() {
 
 // The tab bar comes with the signed-in screens, fetched together on the first sign-in.
 const MainTabs = loadOnFirstUse(() =>
-  Promise.all([import('./MainTabs'), import('./signedInScreens')]).then(([tabs]) => tabs),
+  Promise.all([import('./MainTabs'), preloadSignedInScreens()]).then(([tabs]) => tabs),
 );
 
 function MainStack() {

@@ -41,3 +41,10 @@ export const pushedScreens = {
   [Routes.DueCards]: signedIn('DueCardsScreen'),
   [Routes.Outbox]: signedIn('OutboxScreen'),
 } satisfies ScreenTable;
+
+/** Readies every signed-in screen once their chunk is fetched, so none waits on its first opening. */
+export function preloadSignedInScreens(): Promise<void> {
+  return Promise.all(
+    [...Object.values(tabScreens), ...Object.values(pushedScreens)].map((screen) => screen.preload()),
+  ).then(() => undefined);
+}
