@@ -87,7 +87,8 @@ async function launch(values: Map<string, string>): Promise<{ store: AppStore; l
     const store = assembleStore({
       reducer: rootReducer,
       onLoaded: () => resolve({ store, loadMs: performance.now() - started }),
-      effect: function* idle() {},
+      // No workers: what is measured is the store and its storage.
+      startEffects: async () => () => undefined,
       keyValueStorage: memoryKeyValue(values),
       credentialStorage: credentials,
       // The app waits for the next drawn frame; here the write follows as soon as the loop turns.

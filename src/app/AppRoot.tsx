@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 import { MessageBar } from '../components';
 import { DialogHost } from '../platform/dialog';
 import { KeyboardRoot } from '../platform/keyboard';
+import { runLater } from '../platform/laterWork';
 import { hideSplash } from '../platform/splash';
 import { isSignedIn } from '../screens/Login/loginForm';
 import { rootReducer } from '../store/reducers/rootReducer';
@@ -18,7 +19,17 @@ const SPLASH_DELAY_MS = 1000;
 /** Builds the one store, waits for the stored tree to be back in it, then shows the navigator. */
 export function AppRoot() {
   const [isLoading, setIsLoading] = useState(true);
-  const [store] = useState<AppStore>(() => configureStore(rootReducer, () => setIsLoading(false)));
+  const [firstScreen] = useState(() => {
+    let drawn!: () => void;
+    return { drawn: new Promise<void>((resolve) => (drawn = resolve)), isDrawn: () => drawn() };
+  });
+  const [store] = useState<AppStore>(() =>
+    configureStore(rootReducer, () => setIsLoading(false), { firstScreenDrawn: firstScreen.drawn }),
+  );
+
+  useEffect(() => {
+    if (!isLoading) runLater(firstScreen.isDrawn);
+  }, [isLoading, firstScreen]);
 
   const signedIn = useCallback(() => isSignedIn(store.getState().user), [store]);
 

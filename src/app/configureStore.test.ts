@@ -7,6 +7,7 @@ import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import type { RequestSetup } from '../services/ApiEndpoints';
 import {
   aboutSuccess,
+  forgotPasswordRequest,
   getAllClassesRequest,
   getAllClassesSuccess,
   getStudentsSuccess,
@@ -14,6 +15,7 @@ import {
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
+import { assembleStore } from '../store/persist/assembleStore';
 import { MAX_ENTRY_CHARS } from '../store/persist/storedLayout';
 import type { RootState } from '../store/reducers/rootReducer';
 import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
@@ -511,11 +513,69 @@ describe('the effect root', () => {
       }
     }
     const { store } = await start(storagesWith(), { effect: recordingEffect });
+    await store.whenEffectsRunning();
 
     store.dispatch(getAllClassesSuccess([{ id: 5 }]));
 
     expect(starts).toBe(1);
     expect(seen).toEqual([[{ id: 5 }]]);
+  });
+
+  test('actions dispatched before the workers run reach them, in order, once they do', async () => {
+    const seen: unknown[] = [];
+    function* recordingEffect(): Generator {
+      for (;;) seen.push((yield take(forgotPasswordRequest({}).type)) as unknown);
+    }
+    let store!: AppStore;
+    const laterWork: Array<() => void> = [];
+    await new Promise<void>((loaded) => {
+      store = configureStore(rootReducer, () => loaded(), {
+        keyValueStorage: memoryKeyValue().storage,
+        credentialStorage: memoryCredentials().storage,
+        effect: recordingEffect,
+        // The workers start once the first screen is drawn, which here is when the test says so.
+        runLater: (work) => laterWork.push(work),
+      });
+    });
+    store.dispatch(forgotPasswordRequest('first'));
+    store.dispatch(forgotPasswordRequest('second'));
+    expect(seen).toEqual([]);
+
+    for (const work of laterWork.splice(0)) work();
+    await store.whenEffectsRunning();
+    store.dispatch(forgotPasswordRequest('third'));
+
+    expect(seen.map((action) => (action as { payload: unknown }).payload)).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
+  });
+
+  test('workers whose code could not be fetched are fetched again with the next action', async () => {
+    const seen: string[] = [];
+    let attempts = 0;
+    const store = assembleStore({
+      reducer: rootReducer,
+      onLoaded: () => undefined,
+      startEffects: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('the connection dropped');
+        return (action) => seen.push(action.type);
+      },
+      keyValueStorage: memoryKeyValue().storage,
+      credentialStorage: memoryCredentials().storage,
+      runLater: (work) => setImmediate(work),
+    });
+    for (let i = 0; i < 20 && attempts === 0; i += 1) await settle();
+    await settle();
+    expect(attempts).toBe(1);
+
+    store.dispatch(forgotPasswordRequest('after the drop'));
+    await store.whenEffectsRunning();
+
+    expect(attempts).toBe(2);
+    expect(seen).toEqual([LOAD_STORED_TREE, forgotPasswordRequest({}).type]);
   });
 });
 
@@ -532,6 +592,7 @@ test('the workers read the token from the store they serve, afresh for each requ
       effect: readSetup,
     });
   });
+  await store.whenEffectsRunning();
   expect(setup?.accessToken()).toBeUndefined();
   store.dispatch(userSigninSuccess({ name: 'Kim' }, 'tok-1'));
   expect(setup?.accessToken()).toBe('tok-1');

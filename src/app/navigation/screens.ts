@@ -8,10 +8,12 @@ import type * as SignedInScreens from './signedInScreens';
 
 type ScreenTable = Record<string, ComponentType>;
 
-// The signed-out screens come with the app; the signed-in ones are fetched when the first of
-// them is shown, so the first screen waits only for what it draws.
+// The signed-out screens come with the app; the signed-in ones are fetched with the effect
+// workers once the first screen is drawn, or when the first of them is shown if that is sooner.
 const signedIn = (name: keyof typeof SignedInScreens) =>
-  loadOnFirstUse(() => import('./signedInScreens').then((screens) => ({ default: screens[name] })));
+  loadOnFirstUse(() =>
+    import('../afterFirstScreen').then((later) => ({ default: later.signedInScreens[name] })),
+  );
 
 export const authScreens = {
   [Routes.Login]: LoginScreen,

@@ -62,6 +62,7 @@ export async function startHarness(): Promise<Harness> {
       baseUrl: () => aim,
     });
   });
+  await store.whenEffectsRunning();
   const alerts: MessageBarAlert[] = [];
   const bar: MessageBarHandle = { show: (alert) => alerts.push(alert) };
   MessageBarManager.registerMessageBar(bar);

@@ -49,8 +49,11 @@ async function recordingStore(records: (action: RecordedRequest) => boolean, sto
       keyValueStorage: memoryStorage(storedTree),
       credentialStorage: noCredentials,
       effect: recordRequests,
+      // Nothing is drawn that the workers should wait for, and a test's fake clock must not hold them.
+      runLater: (work) => work(),
     });
   });
+  await store!.whenEffectsRunning();
   return { requests, store: store as AppStore };
 }
 

@@ -1,7 +1,5 @@
 import type { EnhancedStore, Middleware, UnknownAction } from '@reduxjs/toolkit';
 import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
-import type { Saga } from 'redux-saga';
-import createSagaMiddleware from 'redux-saga';
 
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
@@ -20,14 +18,21 @@ export type LoadStoredTreeAction = { type: typeof LOAD_STORED_TREE; payload: Sto
 export type AppStore = EnhancedStore<RootState, UnknownAction> & {
   /** Settles once every write due so far has landed (or failed). */
   whenPersisted(): Promise<void>;
+  /** Settles once the effect workers run and have been handed every action dispatched before. */
+  whenEffectsRunning(): Promise<void>;
 };
+
+/** Hands one dispatched action to the effect workers, after the reducers have folded it. */
+export type EffectInput = (action: UnknownAction) => void;
+/** Loads the effect workers' code and starts them on the store; rejects when the code cannot be had. */
+export type StartEffects = (store: Pick<AppStore, 'dispatch' | 'getState'>) => Promise<EffectInput>;
 
 export type AssembleStoreOptions = {
   reducer: AppReducer;
   onLoaded: (tree: StoredTree) => void;
-  effect: Saga<[]>;
-  /** What the effects read with `getContext`, given to them by the store's assembler. */
-  effectContext?: Record<string, unknown>;
+  startEffects: StartEffects;
+  /** Settles when the first screen has been drawn; the workers' code is fetched after it. */
+  firstScreenDrawn?: Promise<void>;
   keyValueStorage: KeyValueStorage;
   credentialStorage: CredentialStorage;
   /** Where the writes run, away from the action that made them due. */
@@ -40,8 +45,8 @@ const hasOwnType = (action: unknown): action is { type: unknown } =>
 export function assembleStore({
   reducer,
   onLoaded,
-  effect,
-  effectContext = {},
+  startEffects,
+  firstScreenDrawn,
   keyValueStorage,
   credentialStorage,
   runLater,
@@ -82,20 +87,55 @@ export function assembleStore({
     return result;
   };
 
-  const sagaMiddleware = createSagaMiddleware({ context: effectContext });
+  // The workers' code is not needed to draw the first screen, so it is fetched once that screen
+  // is up. Actions dispatched before they run wait for them and reach them in order; a fetch
+  // that fails is tried again with the next action.
+  let effectInput: EffectInput | undefined;
+  let waiting: UnknownAction[] = [];
+  let effectsStarting: Promise<void> | undefined;
+  let effectsRunning!: () => void;
+  const running = new Promise<void>((resolve) => (effectsRunning = resolve));
+  const launchEffects = () => {
+    effectsStarting ??= startEffects(store).then(
+      (input) => {
+        effectInput = input;
+        const before = waiting;
+        waiting = [];
+        for (const action of before) input(action);
+        effectsRunning();
+      },
+      () => {
+        effectsStarting = undefined;
+      },
+    );
+  };
+  let launchDue = false;
+  const effects: Middleware<object, RootState> = () => (next) => (action) => {
+    const result = next(action);
+    if (effectInput) effectInput(action as UnknownAction);
+    else {
+      waiting.push(action as UnknownAction);
+      if (launchDue && !effectsStarting) launchEffects();
+    }
+    return result;
+  };
+
   const toolkitStore = createToolkitStore({
     reducer: storeReducer,
     // The effect runner comes first: each action reaches the reducers, then its write is issued,
     // then the effect workers see it.
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ thunk: false, serializableCheck: false, immutableCheck: false }).concat(
-        sagaMiddleware,
+        effects,
         persistence,
       ),
     devTools: process.env.NODE_ENV !== 'production',
   });
 
-  const store: AppStore = Object.assign(toolkitStore, { whenPersisted: () => writes });
+  const store: AppStore = Object.assign(toolkitStore, {
+    whenPersisted: () => writes,
+    whenEffectsRunning: () => running,
+  });
 
   void engine
     .load()
@@ -111,9 +151,14 @@ export function assembleStore({
       // A tree read from the single entry of earlier builds is moved over at once.
       if (engine.movePending) persist(store.getState());
       else writes = writes.then(() => engine.tidy()).catch(() => undefined);
+      void (firstScreenDrawn ?? Promise.resolve()).then(() =>
+        runLater(() => {
+          launchDue = true;
+          launchEffects();
+        }),
+      );
       onLoaded(tree);
     });
 
-  sagaMiddleware.run(effect);
   return store;
 }
