@@ -7,6 +7,7 @@ import { MessageBar } from '../components';
 import { DialogHost } from '../platform/dialog';
 import { KeyboardRoot } from '../platform/keyboard';
 import { runLater } from '../platform/laterWork';
+import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { hideSplash } from '../platform/splash';
 import { isSignedIn } from '../screens/Login/loginForm';
 import { rootReducer } from '../store/reducers/rootReducer';
@@ -41,7 +42,7 @@ export function AppRoot() {
   if (isLoading) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <KeyboardRoot>
         <View style={styles.container}>
           <Provider store={store}>
