@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
-import { StyleSheet } from 'react-native';
 
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { Metrics } from './Metrics';
 
 type Step30 = 0 | 5 | 10 | 15 | 20 | 25 | 30;
@@ -63,6 +63,6 @@ const table = {
   centerInner: { alignItems: 'center', justifyContent: 'center' },
 } as Record<string, ViewStyle> as AppStylesTable;
 
-export const AppStyles: AppStylesTable = StyleSheet.create(table);
+export const AppStyles: AppStylesTable = lazyStyleSheet(table);
 
 export default AppStyles;

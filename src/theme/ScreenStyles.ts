@@ -2,6 +2,7 @@ import type { ImageStyle, TextStyle, ViewStyle } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 
 import { Colors } from './Colors';
+import { lazyStyleSheet } from './lazyStyleSheet';
 import { Metrics } from './Metrics';
 
 type Preset = ViewStyle | TextStyle | ImageStyle;
@@ -239,6 +240,6 @@ export function buildScreenStyles(os: string): typeof commonScreenStyles {
   return { ...commonScreenStyles, ...platformSet };
 }
 
-export const ScreenStyles = StyleSheet.create(buildScreenStyles(Platform.OS));
+export const ScreenStyles = lazyStyleSheet(buildScreenStyles(Platform.OS));
 
 export default ScreenStyles;
