@@ -21,3 +21,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(proce
 config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditionNames ?? []), 'module'];
 
 module.exports = config;
+
+// On the web a module runs where its exports are first used rather than when the start bundle
+// loads, so code the first screen imports but does not draw with (the navigators' headers,
+// immer behind the store's toolkit, the screens Login leads to) is not run before it shows.
+// Phones keep Expo's default order of evaluation.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...expoOptions,
+    transform: { ...expoOptions.transform, inlineRequires: options.platform === 'web' },
+  };
+};
