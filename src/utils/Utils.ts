@@ -7,8 +7,17 @@ import { MessageBarManager } from './MessageBarManager';
 import type { ScreenLoader } from './useScreenLoader';
 import type { AlertKind } from './valueGuards';
 
-dayjs.extend(advancedFormat);
-dayjs.extend(customParseFormat);
+// The plugins are added when the first date is read, not when the app starts: the first screen
+// checks its entries with these utilities but reads no date.
+let extended: typeof dayjs | undefined;
+function dates(): typeof dayjs {
+  if (!extended) {
+    dayjs.extend(advancedFormat);
+    dayjs.extend(customParseFormat);
+    extended = dayjs;
+  }
+  return extended;
+}
 
 // The server writes "YYYY-MM-DD HH:mm:ss" (or the date alone), read in the phone's time zone.
 const SERVER_LAYOUTS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
@@ -44,16 +53,16 @@ export function readServerDateTime(value: string): Date | undefined | null {
 
 function readServerLayout(value: string): dayjs.Dayjs | undefined | null {
   const date = readServerDateTime(value);
-  return date ? dayjs(date) : date;
+  return date ? dates()(date) : date;
 }
 
 function readDateTime(value: string): dayjs.Dayjs | undefined {
   const server = readServerLayout(value);
   if (server !== null) return server;
-  const strict = dayjs(value, SERVER_LAYOUTS, true);
+  const strict = dates()(value, SERVER_LAYOUTS, true);
   if (strict.isValid()) return strict;
   // Anything else the server might send (an ISO text, say) is read as dayjs reads it.
-  const loose = dayjs(value);
+  const loose = dates()(value);
   return loose.isValid() ? loose : undefined;
 }
 
