@@ -44,7 +44,9 @@ async function ask(request: (callback: ResponseCallback) => { type: string }) {
   return screen.called;
 }
 
-const conditionOf = (index: number) => harness.server.requests[index]?.headers['if-none-match'];
+// A list the store shows no row of is first asked for by a window of rows; those requests aside:
+const wholeListRequests = () => harness.server.requests.filter((request) => !request.query.has('page'));
+const conditionOf = (index: number) => wholeListRequests()[index]?.headers['if-none-match'];
 
 const lists = [
   {
@@ -147,10 +149,12 @@ test("a class's trainees opened again after they were left get their very rows b
   const answered = await ask((callback) => getStudents({ id: 7 }, callback));
 
   expect(conditionOf(1)).toBe('"t1"');
+  // No window first: the rows come back whole at once.
+  expect(harness.server.requests.map((request) => request.query.has('page'))).toEqual([true, false, false]);
   expect(answered).toEqual([[aTrainee({ id: 5 })]]);
   expect(state().students.data).toBe(rows);
 
   await ask((callback) => getStudents({ id: 8 }, callback));
-  expect(harness.server.requests[2]?.url).toBe('/api/v1/get-class-trainee?id=8');
+  expect(wholeListRequests()[2]?.url).toBe('/api/v1/get-class-trainee?id=8');
   expect(conditionOf(2)).toBeUndefined();
 });
