@@ -9,6 +9,7 @@ import {
   aboutSuccess,
   getAllClassesRequest,
   getAllClassesSuccess,
+  getDueCardsSuccess,
   getStudentsSuccess,
   updateUserProfileSuccess,
   userSigninSuccess,
@@ -383,6 +384,23 @@ describe('writing the tree', () => {
     await store.whenPersisted();
     expect(keyValue.written()).toEqual([expect.stringMatching(/^AppTree\/appInfo@/), 'AppTree/manifest']);
 
+    expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
+  });
+
+  test('the due list is kept page by page too: a change to one row rewrites its page only', async () => {
+    const { store, keyValue, credentials } = await launchStored(
+      { ...signedInTree(), classes: { data: [], due_cards: classRows(1000) } },
+      'tok',
+    );
+    const changed: unknown[] = [...store.getState().classes.due_cards];
+    changed[600] = aClassRow(601, 'Renewed');
+
+    store.dispatch(getDueCardsSuccess(changed));
+    await store.whenPersisted();
+    expect(keyValue.written()).toEqual([
+      expect.stringMatching(/^AppTree\/classes\.due_cards#2@/),
+      'AppTree/manifest',
+    ]);
     expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
   });
 
