@@ -316,7 +316,7 @@ describe('the bearer token', () => {
     expect(after.classes).toEqual(initialRootState.classes);
     expect(after.notification).toEqual(initialRootState.notification);
     expect(after.appInfo).toEqual(signedInTree().appInfo);
-    expect(after.students.data).toEqual(signedInTree().students.data);
+    expect(after.students).toEqual(signedInTree().students);
   });
 });
 
@@ -387,13 +387,13 @@ describe('writing the tree', () => {
     expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
   });
 
-  test('the due cards lie in pages of their own: a change of one rewrites its page only', async () => {
+  test('the due list is kept page by page too: a change to one row rewrites its page only', async () => {
     const { store, keyValue, credentials } = await launchStored(
-      { ...signedInTree(), classes: { data: classRows(1000), due_cards: classRows(1000) } },
+      { ...signedInTree(), classes: { data: [], due_cards: classRows(1000) } },
       'tok',
     );
     const changed: unknown[] = [...store.getState().classes.due_cards];
-    changed[600] = aClassRow(601, 'Due again');
+    changed[600] = aClassRow(601, 'Renewed');
 
     store.dispatch(getDueCardsSuccess(changed));
     await store.whenPersisted();
