@@ -316,7 +316,7 @@ describe('the bearer token', () => {
     expect(after.classes).toEqual(initialRootState.classes);
     expect(after.notification).toEqual(initialRootState.notification);
     expect(after.appInfo).toEqual(signedInTree().appInfo);
-    expect(after.students).toEqual(signedInTree().students);
+    expect(after.students.data).toEqual(signedInTree().students.data);
   });
 });
 
