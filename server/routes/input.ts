@@ -91,6 +91,9 @@ const windowQuery = z.object({
  * first page, 30 rows), or nothing when it asks for the whole list.
  */
 export function listWindowOf(query: unknown): ListWindow | undefined {
+  // Most requests ask for the whole list: they are told apart without a parse.
+  const asked = query as Record<string, unknown> | null | undefined;
+  if (asked?.page === undefined && asked?.per_page === undefined) return undefined;
   const parsed = windowQuery.safeParse(query);
   if (!parsed.success) throw new HttpError(400, issueTexts(parsed.error));
   const { page, per_page } = parsed.data;
