@@ -78,10 +78,10 @@ export const FIRST_ROWS = 30;
 /**
  * A long list that would keep an empty screen waiting while the whole of it travels and is read:
  * when the store shows no row of it, and no validator can bring it back unchanged, the worker
- * first asks the server for one window of rows (`page` 1 of `FIRST_ROWS`) and stores them beside the
- * list for the screen to draw, then asks for the whole list as always. Only the whole list
- * answers the screen, so its indicator shows that the rest is still coming; a window that fails
- * is passed over in silence.
+ * first asks the server for one window of rows (`page` 1 of `FIRST_ROWS` rows) and stores them
+ * beside the list for the screen to draw, then asks for the whole list as always. Only the whole
+ * list answers the screen, so its indicator shows that the rest is still coming; a window that
+ * fails is passed over in silence.
  */
 export type FirstRows = {
   /** What the store shows of the list: its rows, or the first rows stored before. */
@@ -241,7 +241,7 @@ export function effectWorker(config: WorkerConfig) {
             { ...(sent as Readonly<Record<string, unknown>>), page: 1, per_page: FIRST_ROWS },
           );
           if (window === undefined) return;
-          yield* storeFirstRows(firstRows, window);
+          yield* storeFirstRows(firstRows, window, accepts);
         }
       }
       let { outcome }: { outcome?: Outcome } = yield ask(condition);
@@ -281,9 +281,13 @@ export function effectWorker(config: WorkerConfig) {
 }
 
 /** Stores the rows a window brought; a window that failed or cannot be read leaves the store as it is. */
-function* storeFirstRows(firstRows: FirstRows, window: Outcome): SagaIterator {
+function* storeFirstRows(
+  firstRows: FirstRows,
+  window: Outcome,
+  accepts: Required<WorkerConfig>['accepts'],
+): SagaIterator {
   if (!window.ok) return;
-  const accepted = field(window.body, 'success');
+  const accepted = field(window.body, accepts);
   if (!accepted) return;
   try {
     yield put(firstRows.store(firstRows.read(accepted)));
