@@ -4,6 +4,7 @@ import type { ResponseCallback } from '../store/actions';
 import {
   clearStudents,
   getAllClassesRequest,
+  getDueCardsRequest,
   getNotificationRequest,
   getStudents,
   userSigninSuccess,
@@ -70,9 +71,18 @@ const lists = [
     request: (callback: ResponseCallback) => getStudents({ id: 7 }, callback),
     held: (tree: RootState) => tree.students.data,
   },
+  {
+    list: 'due cards',
+    route: 'due-cards',
+    body: { success: { data: [aTrainee({ id: 5 }), aTrainee({ id: 6 })] } },
+    request: (callback: ResponseCallback) => getDueCardsRequest({}, callback),
+    held: (tree: RootState) => tree.classes.due_cards,
+    // Its rows show the trainee, not the class's place.
+    change: { name: 'Renamed trainee' },
+  },
 ];
 
-describe.each(lists)('the $list asked for again', ({ route, body, request, held }) => {
+describe.each(lists)('the $list asked for again', ({ route, body, request, held, ...list }) => {
   test('unchanged on the server: the screen hears what it heard, and the store is the very same', async () => {
     serveVersioned(route, () => ({ etag: '"v1"', body }));
     const first = await ask(request);
@@ -116,7 +126,10 @@ describe.each(lists)('the $list asked for again', ({ route, body, request, held 
     const records = (
       Array.isArray(changed.success) ? changed.success : (changed.success as { data: unknown[] }).data
     ) as Array<Record<string, unknown>>;
-    records[1] = { ...records[1], location: 'Moved to hall B', message: 'changed' };
+    records[1] = {
+      ...records[1],
+      ...('change' in list ? list.change : { location: 'Moved to hall B', message: 'changed' }),
+    };
     serveVersioned(route, () => ({ body: changed }));
 
     await ask(request);
