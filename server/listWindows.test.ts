@@ -115,9 +115,9 @@ describe.each(LISTS)('the $list by windows', ({ route, query, whole }) => {
     [{ page: '' }, 'page must be a positive whole number.'],
     [{ per_page: '0' }, 'per_page must be a positive whole number.'],
     [{ per_page: '101' }, 'per_page may be at most 100.'],
-  ])('%j is refused with 400 and says why', async (window, message) => {
+  ])('%j is refused with 422, as other bad input is, and says why', async (window, message) => {
     const reply = await get(window);
-    expect(reply.status).toBe(400);
+    expect(reply.status).toBe(422);
     expect(reply.body.error).toEqual([message]);
   });
 

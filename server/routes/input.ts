@@ -95,7 +95,7 @@ export function listWindowOf(query: unknown): ListWindow | undefined {
   const asked = query as Record<string, unknown> | null | undefined;
   if (asked?.page === undefined && asked?.per_page === undefined) return undefined;
   const parsed = windowQuery.safeParse(query);
-  if (!parsed.success) throw new HttpError(400, issueTexts(parsed.error));
+  if (!parsed.success) throw new HttpError(422, issueTexts(parsed.error));
   const { page, per_page } = parsed.data;
   if (page === undefined && per_page === undefined) return undefined;
   return { page: page ?? 1, perPage: per_page ?? DEFAULT_PER_PAGE };
