@@ -30,7 +30,10 @@ const SETTLE_MS = 1_500;
 
 type ListSample = {
   firstRowMs: number;
-  /** From the request leaving to the last byte of the reply: the server's and the network's share. */
+  /**
+   * From the request leaving to the last byte of the list's first reply (its first rows, when
+   * it asks for them apart): the server's and the network's share.
+   */
   replyMs: number;
   /** From the last byte of the reply to the first row painted: the app's share. */
   replyToRowMs: number;
@@ -169,13 +172,17 @@ async function openList(page: Page, press: () => Promise<void>, rows: string, ro
   const pressAt = await page.evaluate(
     () => (window as unknown as { __bench: { pressAt: number } }).__bench.pressAt,
   );
-  const timing = await page.evaluate((path) => {
-    const entry = performance
-      .getEntriesByType('resource')
-      .filter((resource) => resource.name.includes(path))
-      .at(-1) as PerformanceResourceTiming | undefined;
-    return entry ? { sentAt: entry.requestStart || entry.startTime, endAt: entry.responseEnd } : undefined;
-  }, route);
+  // The first of the list's replies after the press: a list the store shows nothing of asks for
+  // its first rows before the whole list, and those bring the first row.
+  const timing = await page.evaluate(
+    ({ path, pressed }) => {
+      const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (resource) => resource.name.includes(path) && resource.startTime >= pressed,
+      );
+      return entry ? { sentAt: entry.requestStart || entry.startTime, endAt: entry.responseEnd } : undefined;
+    },
+    { path: route, pressed: pressAt },
+  );
   return {
     firstRowMs: paintedAt - pressAt,
     replyMs: timing ? timing.endAt - timing.sentAt : Number.NaN,

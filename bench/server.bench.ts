@@ -396,9 +396,14 @@ async function main(): Promise<void> {
       rows.find((row) => row.engine === engine && row.processes === processes && row.route === route)?.[
         'req/s'
       ] ?? 0;
+    // The target is set on the default engine; on PostgreSQL each request makes two round trips
+    // to the database (the token, the list counters), which more processes share out.
     for (const engine of engines)
       console.log(
-        `${engine}: demo-size class list ${(rate(engine, 1, 'class list') / baseline).toFixed(3)}x bare Fastify's req/s (target >= 0.25x)`,
+        `${engine}: demo-size class list ${(rate(engine, 1, 'class list') / baseline).toFixed(3)}x bare Fastify's req/s` +
+          (engine === 'sqlite'
+            ? ' (target >= 0.25x)'
+            : `, ${(rate(engine, 2, 'class list') / baseline).toFixed(3)}x with two processes`),
       );
     summaries.forEach((summary) => console.log(summary));
     for (const route of ['class list', 'sign-in']) {

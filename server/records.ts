@@ -27,6 +27,9 @@ export type TrainerRow = {
   company_logo: string | null;
 };
 
+/** A page of a list: the rows from `(page - 1) * perPage` on, at most `perPage` of them. */
+export type ListWindow = { page: number; perPage: number };
+
 export type Viewer = { trainerId: number; companyId: number | null };
 
 export function viewerOf(trainer: TrainerRow): Viewer {
@@ -273,6 +276,39 @@ export async function visibleClasses({ db }: Queries, viewer: Viewer): Promise<C
   return rows.map(toClassRecord);
 }
 
+/** One window of `visibleClasses`, read as such: the database skips and counts, and builds only its rows. */
+export async function visibleClassWindow(
+  { db }: Queries,
+  viewer: Viewer,
+  { page, perPage }: ListWindow,
+): Promise<{ rows: ClassRecord[]; total: number }> {
+  const [rows, counted] = await Promise.all([
+    // The window is picked from the classes alone, so that only its rows are counted and joined.
+    classes(db)
+      .where(
+        'classes.id',
+        'in',
+        db
+          .selectFrom('classes')
+          .select('classes.id')
+          .where(visibleTo(viewer))
+          .orderBy('classes.start_class_time')
+          .orderBy('classes.id')
+          .limit(perPage)
+          .offset((page - 1) * perPage),
+      )
+      .orderBy('classes.start_class_time')
+      .orderBy('classes.id')
+      .execute(),
+    db
+      .selectFrom('classes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(visibleTo(viewer))
+      .executeTakeFirst(),
+  ]);
+  return { rows: rows.map(toClassRecord), total: Number(counted?.n ?? 0) };
+}
+
 export async function findVisibleClass(
   { db }: Queries,
   viewer: Viewer,
@@ -384,6 +420,30 @@ export async function traineesOfClass(
     .orderBy('trainee_documents.id')
     .execute();
   return traineeRecords(rows, held, links);
+}
+
+/** One window of `traineesOfClass`: only its rows and their documents are read. */
+export async function traineeWindowOfClass(
+  { db }: Queries,
+  classId: number,
+  { page, perPage }: ListWindow,
+  links: CardLinks,
+): Promise<{ rows: TraineeRecord[]; total: number }> {
+  const [rows, counted] = await Promise.all([
+    trainees(db)
+      .where('trainees.class_id', '=', classId)
+      .orderBy('trainees.id')
+      .limit(perPage)
+      .offset((page - 1) * perPage)
+      .execute(),
+    db
+      .selectFrom('trainees')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('class_id', '=', classId)
+      .executeTakeFirst(),
+  ]);
+  const records = rows.length === 0 ? [] : traineeRecords(rows, await documentsOf(db, rows), links);
+  return { rows: records, total: Number(counted?.n ?? 0) };
 }
 
 /**

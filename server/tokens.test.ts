@@ -7,7 +7,16 @@ import { openStore } from './db/store';
 import type { Store } from './db/store';
 import { freshTestDatabase } from './testing/testDatabase';
 import type { TestDatabase } from './testing/testDatabase';
-import { issueToken, replacePassword, revokeToken, trainerIdForToken } from './tokens';
+import { findTrainerByTokenHash } from './records';
+import {
+  DEFAULT_SESSION_RULES,
+  hashSecret,
+  issueToken,
+  liveSince,
+  replacePassword,
+  revokeToken,
+  trainerIdForToken,
+} from './tokens';
 
 let dir: string;
 let database: TestDatabase;
@@ -103,5 +112,31 @@ describe('replacePassword', () => {
     ]);
     expect(results.filter((token) => token !== null)).toHaveLength(1);
     expect(await openTokens()).toEqual({ n: 1 });
+  });
+});
+
+describe('the token read made on every request', () => {
+  const holderOf = (secret: string) =>
+    findTrainerByTokenHash(store, hashSecret(secret), liveSince(DEFAULT_SESSION_RULES));
+
+  test('sees a committed session at once and never one a transaction has not committed', async () => {
+    const trainer = await aTrainer('a@example.com');
+    let seenBeforeCommit: unknown = 'not read';
+    const committed = await store.transaction(async (tx) => {
+      const secret = await issueToken(tx, trainer);
+      seenBeforeCommit = await holderOf(secret);
+      return secret;
+    });
+    expect(seenBeforeCommit).toBeUndefined();
+    expect((await holderOf(committed))?.id).toBe(trainer);
+
+    let rolledBack = '';
+    await expect(
+      store.transaction(async (tx) => {
+        rolledBack = await issueToken(tx, trainer);
+        throw new Error('the request failed');
+      }),
+    ).rejects.toThrow('the request failed');
+    expect(await holderOf(rolledBack)).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
 import type { Database } from './schema';
+import { directReader } from './store';
 
 const PLACEHOLDER = '\u0000placeholder ';
 
@@ -11,7 +12,8 @@ type Prepared = { compiled: CompiledQuery; slots: Slot[] };
  * A query built and compiled once per handle, then run with each call's values in the places of
  * the placeholders it was compiled with. Kysely builds and compiles a query anew on every call,
  * which for the reads made on every request (the token, the list counters) costs about as much
- * as the database's own work. Every placeholder must end up a bound parameter of the query.
+ * as the database's own work. On the store's own handle the read goes to its direct reader, if
+ * its engine has one. Every placeholder must end up a bound parameter of the query.
  */
 export function preparedQuery<Values extends unknown[], Row>(
   arity: Values['length'],
@@ -39,6 +41,8 @@ export function preparedQuery<Values extends unknown[], Row>(
       prepared.set(db, known);
     }
     const parameters = known.slots.map((slot) => ('value' in slot ? values[slot.value] : slot.constant));
+    const direct = directReader(db);
+    if (direct) return direct(known.compiled.sql, parameters) as Row[];
     const { rows } = await db.executeQuery<Row>({ ...known.compiled, parameters } as CompiledQuery<Row>);
     return rows;
   };

@@ -76,6 +76,43 @@ function withStatementCache(database: Sqlite.Database): SqliteDatabase {
   };
 }
 
+/** Runs a read of committed rows at once, outside Kysely; see `directReader`. */
+export type DirectReader = (sql: string, parameters: readonly unknown[]) => unknown[];
+
+const directReaders = new WeakMap<Kysely<Database>, { read: DirectReader; close(): void }>();
+
+/**
+ * A reader of committed rows for the store's own handle, when its engine has one: the reads made
+ * on every request (the token, the list counters) skip Kysely's connection queue and promise
+ * chain, which cost as much as the read itself. Never for a transaction's handle: its reads must
+ * see its own writes.
+ */
+export function directReader(db: Kysely<Database>): DirectReader | undefined {
+  return directReaders.get(db)?.read;
+}
+
+/**
+ * SQLite's one connection is held by a transaction across its awaits, so committed rows are read
+ * on a connection of their own, opened on first use (after the migrations). WAL lets it read
+ * while the other writes; it never writes.
+ */
+function sqliteReader(file: string): { read: DirectReader; close(): void } {
+  let reader: SqliteDatabase | undefined;
+  let connection: Sqlite.Database | undefined;
+  return {
+    read(sql, parameters) {
+      if (!reader) {
+        connection = new Sqlite(file);
+        connection.pragma('query_only = ON');
+        connection.pragma('busy_timeout = 5000');
+        reader = withStatementCache(connection);
+      }
+      return reader.prepare(sql).all(parameters) as unknown[];
+    },
+    close: () => connection?.close(),
+  };
+}
+
 function openSqlite(file: string): Kysely<Database> {
   const database = new Sqlite(file);
   database.pragma('journal_mode = WAL');
@@ -84,7 +121,11 @@ function openSqlite(file: string): Kysely<Database> {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+  });
+  directReaders.set(db, sqliteReader(file));
+  return db;
 }
 
 export function openStore(location: StoreLocation, options: PostgresOptions = {}): Store {
@@ -94,7 +135,10 @@ export function openStore(location: StoreLocation, options: PostgresOptions = {}
     db,
     engine,
     transaction: (work) => db.transaction().execute((trx) => work({ db: trx, engine })),
-    close: () => db.destroy(),
+    close: async () => {
+      directReaders.get(db)?.close();
+      await db.destroy();
+    },
   };
 }
 

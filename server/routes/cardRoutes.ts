@@ -16,6 +16,7 @@ import {
   findVisibleClass,
   findVisibleClassOwners,
   findVisibleTrainee,
+  traineeWindowOfClass,
   traineesOfClass,
   viewerOf,
 } from '../records';
@@ -25,7 +26,7 @@ import { newVerificationCode } from '../verification';
 import { keepPicture, withMultipartForm } from '../uploads';
 import type { MultipartForm, StagedFile } from '../uploads';
 import { signedInTrainer } from './authenticate';
-import { idField, idParam, jsonRecord, requiredText } from './input';
+import { idField, idParam, jsonRecord, listWindowOf, requiredText, windowKey, windowReply } from './input';
 
 export const MAX_DOCUMENTS = 2;
 
@@ -163,15 +164,21 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/get-class-trainee', async (request, reply) => {
     const { id } = classTraineeQuery.parse(request.query);
+    const window = listWindowOf(request.query);
     const owners = await findVisibleClassOwners(store, viewerOf(signedInTrainer(request)), id);
     if (!owners) throw notFound('Class');
     const today = localDate();
-    // One kept reply per class, whoever of those who reach it asks.
+    // One kept reply per class (and window), whoever of those who reach it asks.
     return lists.send(request, reply, {
-      key: `trainees/${id}`,
+      key: `trainees/${id}${windowKey(window)}`,
       scopes: classScopes(owners),
       asOf: today,
-      build: async () => ({ success: await traineesOfClass(store, id, { ...links, today }) }),
+      build: window
+        ? async () => {
+            const { rows, total } = await traineeWindowOfClass(store, id, window, { ...links, today });
+            return { success: windowReply(rows, total, window) };
+          }
+        : async () => ({ success: await traineesOfClass(store, id, { ...links, today }) }),
     });
   });
 

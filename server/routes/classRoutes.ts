@@ -6,10 +6,10 @@ import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
 import { conflict, forbidden, notFound, unprocessable } from '../errors';
 import { jsonFingerprint, once } from '../idempotency';
-import { classListScopes, findVisibleClass, viewerOf, visibleClasses } from '../records';
+import { classListScopes, findVisibleClass, viewerOf, visibleClasses, visibleClassWindow } from '../records';
 import type { TrainerRow } from '../records';
 import { signedInTrainer } from './authenticate';
-import { idField, idParam, jsonRecord, plainText } from './input';
+import { idField, idParam, jsonRecord, listWindowOf, plainText, windowKey, windowReply } from './input';
 
 // A class outside these years is a typing slip, and no date the server's clock handles well.
 const FIRST_YEAR = 1970;
@@ -142,10 +142,16 @@ async function holdChangeableClass(tx: Queries, trainer: TrainerRow, classId: nu
 export function registerClassRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
   app.get('/all-classes', (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
+    const window = listWindowOf(request.query);
     return lists.send(request, reply, {
-      key: `classes/${viewer.trainerId}/${viewer.companyId ?? ''}`,
+      key: `classes/${viewer.trainerId}/${viewer.companyId ?? ''}${windowKey(window)}`,
       scopes: classListScopes(viewer),
-      build: async () => ({ success: { data: await visibleClasses(store, viewer) } }),
+      build: window
+        ? async () => {
+            const { rows, total } = await visibleClassWindow(store, viewer, window);
+            return { success: windowReply(rows, total, window) };
+          }
+        : async () => ({ success: { data: await visibleClasses(store, viewer) } }),
     });
   });
 

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { HttpError, issueTexts } from '../errors';
+import type { ListWindow } from '../records';
 
 /** A record id as the client sends it: a JSON number, or digits in a text (forms, paths, queries). */
 export const idField = (message: string) =>
@@ -64,3 +66,49 @@ export const jsonRecord = <Shape extends z.ZodRawShape>(shape: Shape) =>
 
 export const idParam = (what: string) =>
   z.object({ id: idField(`The ${what} id must be a positive whole number.`) });
+
+/** The most rows one window of a list holds. */
+export const MAX_PER_PAGE = 100;
+const DEFAULT_PER_PAGE = 30;
+
+const windowNumber = (name: string) => {
+  const message = `${name} must be a positive whole number.`;
+  return z
+    .string({ error: message })
+    .regex(/^[1-9]\d{0,8}$/, message)
+    .transform(Number);
+};
+
+const windowQuery = z.object({
+  page: windowNumber('page').optional(),
+  per_page: windowNumber('per_page')
+    .pipe(z.number().max(MAX_PER_PAGE, `per_page may be at most ${MAX_PER_PAGE}.`))
+    .optional(),
+});
+
+/**
+ * The window a list request asks for with `page` and `per_page` (either may be left out: the
+ * first page, 30 rows), or nothing when it asks for the whole list.
+ */
+export function listWindowOf(query: unknown): ListWindow | undefined {
+  // Most requests ask for the whole list: they are told apart without a parse.
+  const asked = query as Record<string, unknown> | null | undefined;
+  if (asked?.page === undefined && asked?.per_page === undefined) return undefined;
+  const parsed = windowQuery.safeParse(query);
+  if (!parsed.success) throw new HttpError(422, issueTexts(parsed.error));
+  const { page, per_page } = parsed.data;
+  if (page === undefined && per_page === undefined) return undefined;
+  return { page: page ?? 1, perPage: per_page ?? DEFAULT_PER_PAGE };
+}
+
+/** What a window's reply carries beside its rows: the count of the whole list, and the window. */
+export const windowReply = <Row>(rows: Row[], total: number, { page, perPage }: ListWindow) => ({
+  data: rows,
+  total,
+  page,
+  per_page: perPage,
+});
+
+/** The part of a kept list's key that tells one window from another and from the whole list. */
+export const windowKey = (window: ListWindow | undefined) =>
+  window ? `?page=${window.page}&per_page=${window.perPage}` : '';

@@ -10,6 +10,7 @@ import {
   forgotPasswordRequest,
   getAllClassesRequest,
   getAllClassesSuccess,
+  getDueCardsSuccess,
   getStudentsSuccess,
   updateUserProfileSuccess,
   userSigninSuccess,
@@ -317,7 +318,7 @@ describe('the bearer token', () => {
     expect(after.classes).toEqual(initialRootState.classes);
     expect(after.notification).toEqual(initialRootState.notification);
     expect(after.appInfo).toEqual(signedInTree().appInfo);
-    expect(after.students).toEqual(signedInTree().students);
+    expect(after.students.data).toEqual(signedInTree().students.data);
   });
 });
 
@@ -385,6 +386,23 @@ describe('writing the tree', () => {
     await store.whenPersisted();
     expect(keyValue.written()).toEqual([expect.stringMatching(/^AppTree\/appInfo@/), 'AppTree/manifest']);
 
+    expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
+  });
+
+  test('the due list is kept page by page too: a change to one row rewrites its page only', async () => {
+    const { store, keyValue, credentials } = await launchStored(
+      { ...signedInTree(), classes: { data: [], due_cards: classRows(1000) } },
+      'tok',
+    );
+    const changed: unknown[] = [...store.getState().classes.due_cards];
+    changed[600] = aClassRow(601, 'Renewed');
+
+    store.dispatch(getDueCardsSuccess(changed));
+    await store.whenPersisted();
+    expect(keyValue.written()).toEqual([
+      expect.stringMatching(/^AppTree\/classes\.due_cards#2@/),
+      'AppTree/manifest',
+    ]);
     expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
   });
 

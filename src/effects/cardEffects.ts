@@ -18,6 +18,7 @@ import { field } from '../utils/valueGuards';
 import { getDueCardRows } from './dueCardRows';
 import type { WorkerConfig } from './effectWorker';
 import { idAsText } from './effectWorker';
+import { keepSameRows } from './sameRows';
 
 export const cardWorkers: readonly WorkerConfig[] = [
   {
@@ -52,7 +53,9 @@ export const cardWorkers: readonly WorkerConfig[] = [
     sends: 'nothing',
     read: (success) => getDueCardRows(field(success, 'data')),
     answer: (rows) => [rows],
-    store: getDueCardsSuccess,
+    // Asked for on every visit of Home: an unchanged list costs no rows, no redraw, no write.
+    store: (rows, held) => getDueCardsSuccess(keepSameRows(held, rows)),
+    revalidate: { held: (state) => state.classes.due_cards, restore: getDueCardsSuccess },
     order: 'store, then answer',
     // eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
     onFailure: function* (_failure, payload) {

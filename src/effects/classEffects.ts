@@ -10,11 +10,13 @@ import {
   GET_ALL_CLASSES,
   GET_CLASS_BY_ID,
   GET_CLASS_TYPES,
+  getAllClassesFirstRows,
   getAllClassesSuccess,
   getClassesByIdSuccess,
   getClassTypesSucces,
   UPDATE_CLASS,
 } from '../store/actions';
+import { selectShownClassRows } from '../store/selectors';
 import { field } from '../utils/valueGuards';
 import { getFilterDates } from './classRows';
 import type { WorkerConfig } from './effectWorker';
@@ -32,6 +34,11 @@ export const classWorkers: readonly WorkerConfig[] = [
     answer: (rows) => [rows, undefined],
     store: (rows, held) => getAllClassesSuccess(keepSameRows(held, rows)),
     revalidate: { held: (state) => state.classes.data, restore: getAllClassesSuccess },
+    firstRows: {
+      shown: selectShownClassRows,
+      read: (success) => getFilterDates(field(success, 'data')),
+      store: getAllClassesFirstRows,
+    },
   },
   {
     takes: CREATE_CLASS.REQUEST,

@@ -16,6 +16,7 @@ import type { FailedOutcome, Outcome, TransportOptions } from '../services/ApiEn
 import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import type { ResponseCallback } from '../store/actions';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
+import type { RootState } from '../store/reducers/rootReducer';
 import { selectAccessToken } from '../store/selectors';
 import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
@@ -63,10 +64,31 @@ export type WorkerConfig = {
   transport?: Transport;
   /** A list asked for again on the condition that it changed since the last reply. */
   revalidate?: Revalidation;
+  /** A long list whose first rows are asked for on their own while the store shows none of it. */
+  firstRows?: FirstRows;
   /** Headers and transport options of the request an action makes; none when absent. */
   requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
   /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
   takesOverFailure?: (outcome: FailedOutcome, action: RequestAction) => SagaIterator<boolean>;
+};
+
+/** Rows in a list's first window: more than the tallest phone screen shows at once. */
+export const FIRST_ROWS = 30;
+
+/**
+ * A long list that would keep an empty screen waiting while the whole of it travels and is read:
+ * when the store shows no row of it, and no validator can bring it back unchanged, the worker
+ * first asks the server for one window of rows (`page` 1 of `FIRST_ROWS` rows) and stores them
+ * beside the list for the screen to draw, then asks for the whole list as always. Only the whole
+ * list answers the screen, so its indicator shows that the rest is still coming; a window that
+ * fails is passed over in silence.
+ */
+export type FirstRows = {
+  /** What the store shows of the list: its rows, or the first rows stored before. */
+  shown: (state: RootState) => readonly unknown[];
+  /** Turns the window's accepted value into what `store` gets. */
+  read: (accepted: unknown) => unknown;
+  store: (rows: unknown) => StoreAction;
 };
 
 /**
@@ -129,13 +151,20 @@ export function effectWorker(config: WorkerConfig) {
     onFailure,
     transport,
     revalidate,
+    firstRows,
     requestOptions,
     takesOverFailure,
   } = config;
 
   function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator<unknown> {
     const value = read(accepted);
-    const held: unknown = revalidate ? yield select(revalidate.held) : undefined;
+    // The first rows drawn meanwhile count as held, so that the rows of the list that read the
+    // same are those very rows and are not drawn again.
+    const held: unknown = firstRows
+      ? yield select(firstRows.shown)
+      : revalidate
+        ? yield select(revalidate.held)
+        : undefined;
     if (order === 'answer, then store') {
       answer(callback, config.answer(value));
       if (config.store) yield put(config.store(value, held));
@@ -190,12 +219,12 @@ export function effectWorker(config: WorkerConfig) {
       const path = pathParameter ? pathParameter(payload) : '';
       const listKey = revalidate ? `${endpoint.route}/${path}?${JSON.stringify(sent)}` : '';
       const options = requestOptions?.(action) ?? {};
-      const ask = (headers: RequestHeaders) =>
+      const ask = (headers: RequestHeaders, query: Payload = sent) =>
         race({
           outcome: call(
             callRequest,
             endpoint,
-            sent,
+            query,
             path,
             { ...options.headers, ...headers },
             transport ? { ...setup, transport } : setup,
@@ -203,9 +232,19 @@ export function effectWorker(config: WorkerConfig) {
           ),
           signInChanged: take(SIGN_IN_CHANGES),
         });
-      let { outcome }: { outcome?: Outcome } = yield ask(
-        revalidate ? yield* conditionalHeaders(listKey) : {},
-      );
+      const condition: RequestHeaders = revalidate ? yield* conditionalHeaders(listKey) : {};
+      if (firstRows && !belongsToNoSignIn && Object.keys(condition).length === 0) {
+        const shown: readonly unknown[] = yield select(firstRows.shown);
+        if (shown.length === 0) {
+          const { outcome: window }: { outcome?: Outcome } = yield ask(
+            {},
+            { ...(sent as Readonly<Record<string, unknown>>), page: 1, per_page: FIRST_ROWS },
+          );
+          if (window === undefined) return;
+          yield* storeFirstRows(firstRows, window, accepts);
+        }
+      }
+      let { outcome }: { outcome?: Outcome } = yield ask(condition);
       if (outcome === undefined || belongsToNoSignIn) return;
       if (revalidate && outcome.ok && outcome.notModified) {
         const held = yield* unchangedValue(listKey, revalidate);
@@ -239,6 +278,22 @@ export function effectWorker(config: WorkerConfig) {
       }
     }
   };
+}
+
+/** Stores the rows a window brought; a window that failed or cannot be read leaves the store as it is. */
+function* storeFirstRows(
+  firstRows: FirstRows,
+  window: Outcome,
+  accepts: Required<WorkerConfig>['accepts'],
+): SagaIterator {
+  if (!window.ok) return;
+  const accepted = field(window.body, accepts);
+  if (!accepted) return;
+  try {
+    yield put(firstRows.store(firstRows.read(accepted)));
+  } catch {
+    // The whole list, asked for next, stands in for them.
+  }
 }
 
 /** Starts a worker that serves one request of its type at a time and drops the others. */

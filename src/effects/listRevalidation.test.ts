@@ -4,6 +4,7 @@ import type { ResponseCallback } from '../store/actions';
 import {
   clearStudents,
   getAllClassesRequest,
+  getDueCardsRequest,
   getNotificationRequest,
   getStudents,
   userSigninSuccess,
@@ -44,7 +45,9 @@ async function ask(request: (callback: ResponseCallback) => { type: string }) {
   return screen.called;
 }
 
-const conditionOf = (index: number) => harness.server.requests[index]?.headers['if-none-match'];
+// A list the store shows no row of is first asked for by a window of rows; those requests aside:
+const wholeListRequests = () => harness.server.requests.filter((request) => !request.query.has('page'));
+const conditionOf = (index: number) => wholeListRequests()[index]?.headers['if-none-match'];
 
 const lists = [
   {
@@ -68,9 +71,18 @@ const lists = [
     request: (callback: ResponseCallback) => getStudents({ id: 7 }, callback),
     held: (tree: RootState) => tree.students.data,
   },
+  {
+    list: 'due cards',
+    route: 'due-cards',
+    body: { success: { data: [aTrainee({ id: 5 }), aTrainee({ id: 6 })] } },
+    request: (callback: ResponseCallback) => getDueCardsRequest({}, callback),
+    held: (tree: RootState) => tree.classes.due_cards,
+    // Its rows show the trainee, not the class's place.
+    change: { name: 'Renamed trainee' },
+  },
 ];
 
-describe.each(lists)('the $list asked for again', ({ route, body, request, held }) => {
+describe.each(lists)('the $list asked for again', ({ route, body, request, held, ...list }) => {
   test('unchanged on the server: the screen hears what it heard, and the store is the very same', async () => {
     serveVersioned(route, () => ({ etag: '"v1"', body }));
     const first = await ask(request);
@@ -114,7 +126,10 @@ describe.each(lists)('the $list asked for again', ({ route, body, request, held 
     const records = (
       Array.isArray(changed.success) ? changed.success : (changed.success as { data: unknown[] }).data
     ) as Array<Record<string, unknown>>;
-    records[1] = { ...records[1], location: 'Moved to hall B', message: 'changed' };
+    records[1] = {
+      ...records[1],
+      ...('change' in list ? list.change : { location: 'Moved to hall B', message: 'changed' }),
+    };
     serveVersioned(route, () => ({ body: changed }));
 
     await ask(request);
@@ -147,10 +162,12 @@ test("a class's trainees opened again after they were left get their very rows b
   const answered = await ask((callback) => getStudents({ id: 7 }, callback));
 
   expect(conditionOf(1)).toBe('"t1"');
+  // No window first: the rows come back whole at once.
+  expect(harness.server.requests.map((request) => request.query.has('page'))).toEqual([true, false, false]);
   expect(answered).toEqual([[aTrainee({ id: 5 })]]);
   expect(state().students.data).toBe(rows);
 
   await ask((callback) => getStudents({ id: 8 }, callback));
-  expect(harness.server.requests[2]?.url).toBe('/api/v1/get-class-trainee?id=8');
+  expect(wholeListRequests()[2]?.url).toBe('/api/v1/get-class-trainee?id=8');
   expect(conditionOf(2)).toBeUndefined();
 });

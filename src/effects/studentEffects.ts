@@ -2,7 +2,9 @@ import type { SagaIterator } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 
 import { ENDPOINTS } from '../services/ApiEndpoints';
-import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../store/actions';
+import { GET_CLASS_STUDENTS, getStudentsFirstRows, getStudentsSuccess } from '../store/actions';
+import { selectShownStudentRows } from '../store/selectors';
+import { field } from '../utils/valueGuards';
 import type { WorkerConfig } from './effectWorker';
 import { watch } from './effectWorker';
 import { keepSameRows } from './sameRows';
@@ -21,6 +23,12 @@ export const studentWorkers: readonly WorkerConfig[] = [
     store: (trainees, held) => getStudentsSuccess(keepSameRows(held, getFilterStudents(trainees))),
     // The screen empties the list when it is left; opened again unchanged, it gets its rows back.
     revalidate: { held: (state) => state.students.data, restore: getStudentsSuccess },
+    // A window's trainees come in `data`, beside the count of the whole list.
+    firstRows: {
+      shown: selectShownStudentRows,
+      read: (success) => getFilterStudents(field(success, 'data')),
+      store: getStudentsFirstRows,
+    },
   },
 ];
 

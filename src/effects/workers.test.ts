@@ -348,7 +348,8 @@ describe.each(workers)('$worker worker', (row) => {
     dispatch(row.request(screen.callback));
     await screen.called;
 
-    const [request] = harness.server.requests;
+    // The request that answered; a list the store shows no row of asks for its first rows before.
+    const request = harness.server.requests.at(-1);
     expect(request).toMatchObject({ method: row.method, url: row.url });
     expect(request?.headers.authorization).toBe(row.anonymous ? undefined : 'Bearer tok-0');
     if (row.sent && 'json' in row.sent) expect(JSON.parse(request!.body)).toEqual(row.sent.json);

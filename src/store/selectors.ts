@@ -17,4 +17,12 @@ export const selectLoadedClass = (state: RootState) => state.classes.data_by_id;
 export const selectCardDetail = (state: RootState) => state.classes.card_detail;
 export const selectNotifications = (state: RootState) => state.notification.data;
 export const selectStudentRows = (state: RootState) => state.students.data;
+
+/** A list's rows, or its first rows while the whole list is on its way. */
+const shownRows = <Row>({ data, first_rows }: { data: Row[]; first_rows: Row[] }): Row[] =>
+  data.length === 0 && first_rows.length > 0 ? first_rows : data;
+/** The class rows a list draws: the whole list, or its first rows until the list is in. */
+export const selectShownClassRows = (state: RootState) => shownRows(state.classes);
+/** The students list rows a list draws: the whole list, or its first rows until the list is in. */
+export const selectShownStudentRows = (state: RootState) => shownRows(state.students);
 export const selectDueCards = (state: RootState) => state.classes.due_cards;

@@ -1,8 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { getFilterDates } from '../../effects/classRows';
 import { aClassRecord, aUser } from '../../effects/testing/factories';
-import { GET_ALL_CLASSES, GET_ALL_NOTIFICATIONS, getAllClassesSuccess } from '../../store/actions';
+import {
+  GET_ALL_CLASSES,
+  GET_ALL_NOTIFICATIONS,
+  getAllClassesFirstRows,
+  getAllClassesSuccess,
+} from '../../store/actions';
 import type { ClassRow } from '../../store/types';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
@@ -51,6 +57,29 @@ describe('the schedule list', () => {
     expect(emptyNotice()).toBeNull();
     answer(GET_ALL_CLASSES.REQUEST, [[]], getAllClassesSuccess([]));
     expect(emptyNotice()).toBeTruthy();
+  });
+
+  test('the first rows of a list on its way are drawn while the indicator turns, until the list is in', async () => {
+    const { answer, store, view } = await openSchedule();
+    const refreshing = () => view.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing;
+    act(() => {
+      store.dispatch(getAllClassesFirstRows(thursdayClass));
+    });
+    expect(screen.getByRole('button', { name: 'Reach Dock 4' })).toBeTruthy();
+    expect(refreshing()).toBe(true);
+
+    const whole = getFilterDates([
+      aClassRecord({
+        id: 7,
+        start_class_time: '2025-08-21 14:30:00',
+        class_type: 'Reach',
+        location: 'Dock 4',
+      }),
+      aClassRecord({ id: 8, class_type: 'Stand Up', location: 'Dock 5' }),
+    ]);
+    answer(GET_ALL_CLASSES.REQUEST, [whole], getAllClassesSuccess(whole));
+    expect(screen.getByRole('button', { name: 'Stand Up Dock 5' })).toBeTruthy();
+    expect(refreshing()).toBe(false);
   });
 
   test('coming back into focus asks for the classes and the notifications again', async () => {

@@ -9,7 +9,12 @@ import { ButtonView, Text } from '../../components';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { isPendingRowId, pendingClasses } from '../../outbox/pendingMarks';
 import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
-import { selectClassRows, selectClassTypes, selectUserData } from '../../store/selectors';
+import {
+  selectClassRows,
+  selectClassTypes,
+  selectShownClassRows,
+  selectUserData,
+} from '../../store/selectors';
 import type { ClassRow } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
@@ -25,7 +30,8 @@ const ignoreAnswer = () => undefined;
 export default function ScheduleScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const stored = useSelector(selectClassRows);
+  // The first rows of a list still on its way are drawn until the whole list is in.
+  const stored = useSelector(selectShownClassRows);
   const classTypes = useSelector(selectClassTypes);
   const ownChanges = useSelector(selectOwnOutbox);
   const classChanges = useMemo(

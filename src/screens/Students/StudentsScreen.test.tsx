@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import { aTrainee, aUser } from '../../effects/testing/factories';
 import { anOutboxItem } from '../../outbox/testing/anOutboxItem';
-import { GET_CLASS_STUDENTS, getStudentsSuccess } from '../../store/actions';
+import { GET_CLASS_STUDENTS, getStudentsFirstRows, getStudentsSuccess } from '../../store/actions';
 import type { StudentRow } from '../../store/types';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
@@ -88,6 +88,22 @@ describe('the students list', () => {
     answer(GET_CLASS_STUDENTS.REQUEST, [own], getStudentsSuccess(own));
     expect(screen.getByText('Current Trainee')).toBeTruthy();
     expect(screen.getByText('Named Nowhere')).toBeTruthy();
+  });
+
+  test('the first rows of a list on its way are drawn while the indicator turns, until the list is in', async () => {
+    const first = [aRow({ id: 1, name: 'First Trainee', class_id: 7 })];
+    const { answer, store, view } = await openStudents(7);
+    const refreshing = () => view.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing;
+    act(() => {
+      store.dispatch(getStudentsFirstRows(first));
+    });
+    expect(screen.getByText('First Trainee')).toBeTruthy();
+    expect(refreshing()).toBe(true);
+
+    const whole = [...first, aRow({ id: 2, name: 'Second Trainee', class_id: 7 })];
+    answer(GET_CLASS_STUDENTS.REQUEST, [whole], getStudentsSuccess(whole));
+    expect(screen.getByText('Second Trainee')).toBeTruthy();
+    expect(refreshing()).toBe(false);
   });
 
   test('pulling the list down stops the indicator and asks for nothing', async () => {

@@ -8,7 +8,7 @@ import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { PendingStudent } from '../../outbox/pendingMarks';
 import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';
 import { clearStudents, getStudents } from '../../store/actions';
-import { selectStudentRows } from '../../store/selectors';
+import { selectShownStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
@@ -39,7 +39,8 @@ function rowsOfClass(rows: readonly StudentRowRecord[], classID: unknown): Stude
 export default function StudentsScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
-  const stored = useSelector(selectStudentRows);
+  // The first rows of a list still on its way are drawn until the whole list is in.
+  const stored = useSelector(selectShownStudentRows);
   const loader = useScreenLoader();
   const routeId = useRouteParams<StudentsParams>().id;
   const [classID] = useState(routeId);

@@ -18,6 +18,9 @@ export const CREATE_CARD = actionGroup('CREATE_CARD');
 export const getAllClassesRequest = (responseCallback?: ResponseCallback) =>
   callbackOnlyAction(GET_ALL_CLASSES.REQUEST, responseCallback);
 export const getAllClassesSuccess = (data: unknown) => dataAction(GET_ALL_CLASSES.SUCCESS, data);
+/** The first rows of the class list, drawn while the whole list is on its way. */
+export const GET_ALL_CLASSES_FIRST_ROWS = 'GET_ALL_CLASSES_FIRST_ROWS';
+export const getAllClassesFirstRows = (data: unknown) => dataAction(GET_ALL_CLASSES_FIRST_ROWS, data);
 
 export const getClassesByIdRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
   requestAction(GET_CLASS_BY_ID.REQUEST, payload, responseCallback);

@@ -12,13 +12,14 @@ const KINDS = {
   appInfo: { termsData: 'content', privacyData: 'content', aboutData: 'content' },
   classes: {
     data: 'rows',
+    first_rows: 'rows',
     classTypes: 'rows',
     data_by_id: 'record',
     card_detail: 'record',
     due_cards: 'rows',
   },
   notification: { data: 'rows' },
-  students: { data: 'rows' },
+  students: { data: 'rows', first_rows: 'rows' },
   // Each kept change is checked as the outbox reads the tree back.
   outbox: { items: 'rows' },
 } as const satisfies { [B in keyof RootState]: { [F in keyof RootState[B]]-?: Kind } };

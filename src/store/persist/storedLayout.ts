@@ -20,7 +20,7 @@ export const MAX_ENTRY_CHARS = 300_000;
 
 /** The branches' fields that are stored page by page when they hold a list. */
 export const PAGED_FIELDS = {
-  classes: ['data'],
+  classes: ['data', 'due_cards'],
   notification: ['data'],
   students: ['data'],
 } as const satisfies Record<string, readonly string[]>;

@@ -1,6 +1,7 @@
 import { field, isRecord } from '../../utils/valueGuards';
 import {
   GET_ALL_CLASSES,
+  GET_ALL_CLASSES_FIRST_ROWS,
   GET_CARD_DETAIL,
   GET_CLASS_BY_ID,
   GET_CLASS_TYPES,
@@ -16,10 +17,15 @@ import type {
   EmptyRecord,
   TraineeRecord,
 } from '../types';
-import { recordFrom, recordsFrom } from './replyValues';
+import { emptied, NO_ENTRIES, recordFrom, recordsFrom } from './replyValues';
 
 export type ClassesState = {
   data: ClassRow[];
+  /**
+   * The first rows of the class list while the whole list is on its way to a store that held none
+   * of it; empty again once the list is in.
+   */
+  first_rows: ClassRow[];
   classTypes: ClassTypeRecord[];
   data_by_id: ClassRecord | EmptyRecord;
   /** Left without a value when a reply carries no `card_details`. */
@@ -30,6 +36,7 @@ export type ClassesState = {
 
 export const initialState: ClassesState = {
   data: [],
+  first_rows: NO_ENTRIES,
   classTypes: [],
   data_by_id: {},
   card_detail: {},
@@ -42,7 +49,13 @@ const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return { ...state, data: recordsFrom<ClassRow>(field(action, 'data')) };
+      return {
+        ...state,
+        data: recordsFrom<ClassRow>(field(action, 'data')),
+        first_rows: emptied(state.first_rows),
+      };
+    case GET_ALL_CLASSES_FIRST_ROWS:
+      return { ...state, first_rows: recordsFrom<ClassRow>(field(action, 'data')) };
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
       return { ...state, card_detail: cardDetailFrom(field(field(action, 'data'), 'card_details')) };

@@ -5,7 +5,12 @@ import type { EmptyRecord } from '../types';
 
 // One empty list for every reply without a usable one, so that repeating such a reply leaves the
 // field as it was and a screen drawing it does not redraw.
-const NO_ENTRIES: never[] = Object.freeze([]) as never[];
+export const NO_ENTRIES: never[] = Object.freeze([]) as never[];
+
+/** An empty list in place of `list`: the very list when it is empty already, so nothing changes twice. */
+export function emptied<T>(list: T[]): T[] {
+  return list.length === 0 ? list : NO_ENTRIES;
+}
 
 /** A list kept whatever its elements (a notification that is no record still gets a row). */
 export function listFrom<T>(value: unknown): T[] {

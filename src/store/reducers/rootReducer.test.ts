@@ -17,13 +17,14 @@ const aFilledTree = (): RootState => ({
   appInfo: { termsData: '<p>terms</p>', privacyData: '<p>privacy</p>', aboutData: '<p>about</p>' },
   classes: {
     data: [{ id: 1, name: 'row' } as never],
+    first_rows: [{ id: 3, name: 'first row' } as never],
     classTypes: [{ id: 2, name: 'Sit Down' }],
     data_by_id: { id: 1 },
     card_detail: { id: 9, name: 'Trainee' },
     due_cards: [{ id: 5 } as never],
   },
   notification: { data: [{ key: 1, message: '{}' }] },
-  students: { data: [{ id: 9 } as never] },
+  students: { data: [{ id: 9 } as never], first_rows: [{ id: 4 } as never] },
   outbox: { items: [{ id: 'k-1', owner: 'trainer:3' } as never] },
 });
 
@@ -57,7 +58,18 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     'appInfo',
     (b) => ({ ...b.appInfo, privacyData: '<p>p2</p>' }),
   ],
-  ['class list', actions.getAllClassesSuccess(newRows), 'classes', (b) => ({ ...b.classes, data: newRows })],
+  [
+    'class list, which takes the place of its first rows',
+    actions.getAllClassesSuccess(newRows),
+    'classes',
+    (b) => ({ ...b.classes, data: newRows, first_rows: [] }),
+  ],
+  [
+    'first rows of the class list, beside the list held',
+    actions.getAllClassesFirstRows(newRows),
+    'classes',
+    (b) => ({ ...b.classes, first_rows: newRows }),
+  ],
   [
     'one class',
     actions.getClassesByIdSuccess({ id: 42, location: 'Yard' }),
@@ -101,7 +113,13 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     () => ({ data: [{ key: 2 }, { key: 3 }] }),
   ],
   ['notifications emptied', actions.getNotificationSuccess([]), 'notification', () => ({ data: [] })],
-  ['students', actions.getStudentsSuccess(newRows), 'students', () => ({ data: newRows })],
+  ['students', actions.getStudentsSuccess(newRows), 'students', () => ({ data: newRows, first_rows: [] })],
+  [
+    'first rows of the students',
+    actions.getStudentsFirstRows(newRows),
+    'students',
+    (b) => ({ ...b.students, first_rows: newRows }),
+  ],
   ['clear students', actions.clearStudents(), 'students', () => initialRootState.students],
 ];
 
@@ -168,9 +186,9 @@ describe('rootReducer', () => {
     expect(rootReducer(undefined, { type: 'SOMETHING_ELSE' })).toEqual({
       user: { data: {}, access_token: {}, profileSections: [] },
       appInfo: { termsData: [], privacyData: [], aboutData: [] },
-      classes: { data: [], classTypes: [], data_by_id: {}, card_detail: {}, due_cards: [] },
+      classes: { data: [], first_rows: [], classTypes: [], data_by_id: {}, card_detail: {}, due_cards: [] },
       notification: { data: [] },
-      students: { data: [] },
+      students: { data: [], first_rows: [] },
       outbox: { items: [] },
     });
   });

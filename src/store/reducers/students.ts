@@ -1,11 +1,15 @@
 import { field } from '../../utils/valueGuards';
-import { CLEARSTUDENTS, GET_CLASS_STUDENTS } from '../actions';
+import { CLEARSTUDENTS, GET_CLASS_STUDENTS, GET_CLASS_STUDENTS_FIRST_ROWS } from '../actions';
 import type { StudentRow } from '../types';
-import { recordsFrom } from './replyValues';
+import { emptied, NO_ENTRIES, recordsFrom } from './replyValues';
 
-export type StudentsState = { data: StudentRow[] };
+export type StudentsState = {
+  data: StudentRow[];
+  /** The first rows of the list while the whole list is on its way; empty again once it is in. */
+  first_rows: StudentRow[];
+};
 
-export const initialState: StudentsState = { data: [] };
+export const initialState: StudentsState = { data: [], first_rows: NO_ENTRIES };
 
 export function studentsReducer(
   state: StudentsState = initialState,
@@ -13,7 +17,13 @@ export function studentsReducer(
 ): StudentsState {
   switch (action.type) {
     case GET_CLASS_STUDENTS.SUCCESS:
-      return { ...state, data: recordsFrom<StudentRow>(field(action, 'data')) };
+      return {
+        ...state,
+        data: recordsFrom<StudentRow>(field(action, 'data')),
+        first_rows: emptied(state.first_rows),
+      };
+    case GET_CLASS_STUDENTS_FIRST_ROWS:
+      return { ...state, first_rows: recordsFrom<StudentRow>(field(action, 'data')) };
     case CLEARSTUDENTS:
       return initialState;
     default:
