@@ -26,11 +26,27 @@ module.exports = config;
 // loads, so code the first screen imports but does not draw with (the navigators' headers,
 // immer behind the store's toolkit, the screens Login leads to) is not run before it shows.
 // Phones keep Expo's default order of evaluation.
+// Metro's own list of requires never inlined, and immer: the toolkit's inlined import of it was
+// resolved a second time as a CommonJS require, which put immer's CommonJS build in beside its
+// ES one.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'immer',
+];
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   return {
     ...expoOptions,
-    transform: { ...expoOptions.transform, inlineRequires: options.platform === 'web' },
+    transform: {
+      ...expoOptions.transform,
+      inlineRequires: options.platform === 'web',
+      nonInlinedRequires: NOT_INLINED,
+    },
   };
 };
