@@ -140,6 +140,7 @@ test.describe('a card made without a connection', () => {
     await page.getByRole('tab', { name: 'Settings' }).click();
     await button(page, 'Logout').click();
     await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+    await expect(page.getByPlaceholder('Email Address')).toBeVisible();
     await signIn(page, 'pv');
     await expect.poll(() => sent.length).toBeGreaterThan(sentAtSignOut);
     const pvToken = await apiSignIn(api, 'pv');

@@ -422,6 +422,29 @@ describe('writing the tree', () => {
     expect(after.classes.data).toEqual(classRows(10_000));
   });
 
+  test('a sign-out is stored at once, without waiting for the screen to be drawn', async () => {
+    const storages = storagesWith(JSON.stringify(signedInTree()), 'tok');
+    const laterWork: Array<() => void> = [];
+    let store!: AppStore;
+    await new Promise<void>((loaded) => {
+      store = configureStore(rootReducer, () => loaded(), {
+        keyValueStorage: storages.keyValue.storage,
+        credentialStorage: storages.credentials.storage,
+        effect: idleEffect,
+        // The screen is never drawn here: only a write that does not wait for it lands.
+        runLater: (work) => laterWork.push(work),
+      });
+    });
+    store.dispatch(aboutSuccess('<p>about</p>'));
+    store.dispatch(userSignOutSuccess());
+    await store.whenPersisted();
+
+    expect(storages.credentials.values.size).toBe(0);
+    const after = await restarted(storages);
+    expect(after.user.data).toEqual(initialRootState.user.data);
+    expect(after.appInfo.aboutData).toBe('<p>about</p>');
+  });
+
   test('a late write never brings back what a later action removed', async () => {
     const pending: Array<() => void> = [];
     const base = memoryKeyValue();

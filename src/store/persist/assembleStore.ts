@@ -4,6 +4,7 @@ import { configureStore as createToolkitStore } from '@reduxjs/toolkit';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RunLater } from '../../platform/laterWork.types';
+import { USER_SIGNOUT } from '../actions';
 import type { AppReducer, RootState } from '../reducers/rootReducer';
 import { LOAD_STORED_TREE } from './loadStoredTree';
 import type { StoredTree } from './mergeStoredTree';
@@ -63,16 +64,33 @@ export function assembleStore({
   // action writes nothing. A changed tree is written once the screen has been drawn; writes land
   // one after another, and trees that came meanwhile are written as the latest of them, so the
   // stored tree is always the one after some action and, once the writes are done, the latest.
+  // A sign-out does not wait for the screen: a page closed or reloaded at once must not open on
+  // the trainer who just signed out.
   let writes: Promise<void> = Promise.resolve();
   let latest: RootState | undefined;
   let writeDue = false;
-  const persist = (tree: RootState) => {
+  let urgent = false;
+  let skipWait: (() => void) | undefined;
+  const persist = (tree: RootState, now: boolean) => {
     latest = tree;
+    if (now) {
+      urgent = true;
+      skipWait?.();
+    }
     if (writeDue) return;
     writeDue = true;
     writes = writes
-      .then(() => new Promise<void>((resolve) => runLater(resolve)))
+      .then(
+        () =>
+          new Promise<void>((resolve) => {
+            if (urgent) return resolve();
+            skipWait = resolve;
+            runLater(resolve);
+          }),
+      )
       .then(() => {
+        skipWait = undefined;
+        urgent = false;
         writeDue = false;
         return engine.save(latest!);
       })
@@ -82,7 +100,8 @@ export function assembleStore({
   const persistence: Middleware<object, RootState> = (api) => (next) => (action) => {
     const result = next(action);
     const tree = api.getState();
-    if (hasOwnType(action) && action.type !== LOAD_STORED_TREE && tree !== lastTree) persist(tree);
+    if (hasOwnType(action) && action.type !== LOAD_STORED_TREE && tree !== lastTree)
+      persist(tree, action.type === USER_SIGNOUT.SUCCESS);
     lastTree = tree;
     return result;
   };
@@ -149,7 +168,7 @@ export function assembleStore({
       store.dispatch(load);
       engine.adopt(store.getState());
       // A tree read from the single entry of earlier builds is moved over at once.
-      if (engine.movePending) persist(store.getState());
+      if (engine.movePending) persist(store.getState(), false);
       else writes = writes.then(() => engine.tidy()).catch(() => undefined);
       void (firstScreenDrawn ?? Promise.resolve()).then(() =>
         runLater(() => {
