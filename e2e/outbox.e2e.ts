@@ -52,6 +52,16 @@ async function processCard(page: Page) {
   await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
 }
 
+/** Processes the card with the browser offline: the change is kept on the device. */
+async function processCardOffline(page: Page) {
+  await page.context().setOffline(true);
+  await processCard(page);
+  await expect(messageBar(page)).toHaveAttribute(
+    'aria-label',
+    'Saved on this device. It will be sent when you are online.',
+  );
+}
+
 test.describe('a card made without a connection', () => {
   test('is kept on the device, listed as pending, sent once when the connection returns, and made once', async ({
     page,
@@ -67,12 +77,7 @@ test.describe('a card made without a connection', () => {
     await signIn(page, 'pv');
     await fillCard(page, 'Olive Offline');
 
-    await page.context().setOffline(true);
-    await processCard(page);
-    await expect(messageBar(page)).toHaveAttribute(
-      'aria-label',
-      'Saved on this device. It will be sent when you are online.',
-    );
+    await processCardOffline(page);
     // The form is done with the card, as after a success.
     await expect(page.getByPlaceholder('Student Name')).toHaveValue('');
     expect(keys).toEqual([]);
@@ -110,12 +115,7 @@ test.describe('a card made without a connection', () => {
     });
     await signIn(page, 'pv');
     await fillCard(page, 'Paula Pending');
-    await page.context().setOffline(true);
-    await processCard(page);
-    await expect(messageBar(page)).toHaveAttribute(
-      'aria-label',
-      'Saved on this device. It will be sent when you are online.',
-    );
+    await processCardOffline(page);
     await page.context().setOffline(false);
     // The server cannot be reached either: the change is kept and waits for its trainer.
     await page.route('**/api/v1/create-card', (route) => route.abort('connectionrefused'));

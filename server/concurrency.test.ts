@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { aCardForm, aClassBody, aForm, aPng, anUpdateCardForm } from './testing/factories';
 import type { TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, NEWCOMER_EMAIL, startTestServer } from './testing/testServer';
+import { companyTrainerSignedIn, NEWCOMER_EMAIL } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 
 // Requests that race for one limit, sent together. On PostgreSQL they run on separate
@@ -11,8 +11,7 @@ let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.signIn(COMPANY_EMAIL);
+  ({ server, token } = await companyTrainerSignedIn());
 });
 afterAll(() => server.close());
 

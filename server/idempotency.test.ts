@@ -1,7 +1,7 @@
 import { KEY_FORMAT_ERROR, KEY_LIFETIME_MS, KEY_REUSED_ERROR } from './idempotency';
 import { aCardForm, aClassBody, aPng, anUpdateCardForm } from './testing/factories';
-import type { ClassRecord, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, NEWCOMER_EMAIL, startTestServer } from './testing/testServer';
+import type { TraineeRecord } from './testing/factories';
+import { companyTrainerWithEmptyClass, NEWCOMER_EMAIL } from './testing/testServer';
 import type { CallOptions, Reply, TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -11,13 +11,7 @@ let cardClassId: number;
 let trainee: TraineeRecord;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.signIn(COMPANY_EMAIL);
-  const classes = (await server.call<{ success: { data: ClassRecord[] } }>('GET', 'all-classes', { token }))
-    .body.success.data;
-  const empty = classes.find((record) => record.class_trainee_count === 0);
-  if (!empty) throw new Error('the demo data lacks a class without trainees');
-  emptyClassId = empty.id;
+  ({ server, token, classId: emptyClassId } = await companyTrainerWithEmptyClass());
   // The cards go to a class of their own, so the class above stays changeable; its first trainee
   // has no documents yet, which leaves room for the one each update adds.
   await server.call('POST', 'create-class', { token, json: aClassBody({ location: 'Card bay' }) });

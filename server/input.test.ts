@@ -1,5 +1,5 @@
 import { aCardForm, aClassBody } from './testing/factories';
-import { COMPANY_EMAIL, PV_EMAIL, startTestServer, anEmptyClassId } from './testing/testServer';
+import { companyTrainerWithEmptyClass, PV_EMAIL } from './testing/testServer';
 import type { CallOptions, TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -7,9 +7,7 @@ let token: string;
 let classId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.signIn(COMPANY_EMAIL);
-  classId = await anEmptyClassId(server, token);
+  ({ server, token, classId } = await companyTrainerWithEmptyClass());
 });
 afterAll(() => server.close());
 

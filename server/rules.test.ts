@@ -2,15 +2,14 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { aCardForm, aClassBody, aPng, anUpdateCardForm } from './testing/factories';
 import type { ClassRecord, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, startTestServer } from './testing/testServer';
+import { COMPANY_EMAIL, companyTrainerSignedIn } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 
 let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.signIn(COMPANY_EMAIL);
+  ({ server, token } = await companyTrainerSignedIn());
 });
 afterAll(() => server.close());
 

@@ -99,31 +99,32 @@ export async function recordUse(
     .execute();
 }
 
-export async function revokeToken(
+/** Ends the live sessions the token's hash or the trainer's id names; ended ones keep their time. */
+async function revokeWhere(
   { db }: Queries,
-  secret: string,
-  rules: SessionRules = DEFAULT_SESSION_RULES,
+  column: 'token_hash' | 'trainer_id',
+  value: string | number,
+  rules: SessionRules,
 ): Promise<void> {
   await db
     .updateTable('tokens')
     .set({ revoked_at: new Date(rules.clock()).toISOString() })
-    .where('token_hash', '=', hashSecret(secret))
+    .where(column, '=', value)
     .where('revoked_at', 'is', null)
     .execute();
 }
 
-export async function revokeTrainerTokens(
-  { db }: Queries,
+export const revokeToken = (
+  queries: Queries,
+  secret: string,
+  rules: SessionRules = DEFAULT_SESSION_RULES,
+): Promise<void> => revokeWhere(queries, 'token_hash', hashSecret(secret), rules);
+
+export const revokeTrainerTokens = (
+  queries: Queries,
   trainerId: number,
   rules: SessionRules = DEFAULT_SESSION_RULES,
-): Promise<void> {
-  await db
-    .updateTable('tokens')
-    .set({ revoked_at: new Date(rules.clock()).toISOString() })
-    .where('trainer_id', '=', trainerId)
-    .where('revoked_at', 'is', null)
-    .execute();
-}
+): Promise<void> => revokeWhere(queries, 'trainer_id', trainerId, rules);
 
 /**
  * Stores a new password hash, ends every session of the trainer and opens one new one, all in

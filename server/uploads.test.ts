@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { aCardForm, aForm, aJpeg, aPng, notAPicture } from './testing/factories';
 import type { FilePart, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, TEST_UPLOAD_LIMIT, startTestServer, anEmptyClassId } from './testing/testServer';
+import { COMPANY_EMAIL, companyTrainerWithEmptyClass, TEST_UPLOAD_LIMIT } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 import { imageKind } from './uploads';
 
@@ -11,9 +11,7 @@ let token: string;
 let classId: number;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.signIn(COMPANY_EMAIL);
-  classId = await anEmptyClassId(server, token);
+  ({ server, token, classId } = await companyTrainerWithEmptyClass());
 });
 afterAll(() => server.close());
 

@@ -169,5 +169,23 @@ export async function anEmptyClassId(server: Pick<TestServer, 'call'>, token: st
     'all-classes',
     { token },
   );
-  return classes.body.success.data.find((record) => record.class_trainee_count === 0)?.id ?? 0;
+  const empty = classes.body.success.data.find((record) => record.class_trainee_count === 0);
+  if (!empty) throw new Error('the demo data lacks a class without trainees');
+  return empty.id;
+}
+
+/** A test server with the company trainer signed in. */
+export async function companyTrainerSignedIn(
+  options?: TestServerOptions,
+): Promise<{ server: TestServer; token: string }> {
+  const server = await startTestServer(options);
+  return { server, token: await server.signIn(COMPANY_EMAIL) };
+}
+
+/** A test server with the company trainer signed in, and one of their classes without trainees. */
+export async function companyTrainerWithEmptyClass(
+  options?: TestServerOptions,
+): Promise<{ server: TestServer; token: string; classId: number }> {
+  const { server, token } = await companyTrainerSignedIn(options);
+  return { server, token, classId: await anEmptyClassId(server, token) };
 }

@@ -366,43 +366,38 @@ describe('writing the tree', () => {
     expect(keyValue.storage.removeItem).not.toHaveBeenCalled();
   });
 
-  test('a change writes only the entries of what it changed', async () => {
+  test.each([
+    {
+      list: 'classes.data',
+      page: /^AppTree\/classes\.data#2@/,
+      stored: { data: classRows(1000) },
+      held: (tree: RootState) => tree.classes.data,
+      success: getAllClassesSuccess,
+    },
+    {
+      list: 'classes.due_cards',
+      page: /^AppTree\/classes\.due_cards#2@/,
+      stored: { data: [], due_cards: classRows(1000) },
+      held: (tree: RootState) => tree.classes.due_cards,
+      success: getDueCardsSuccess,
+    },
+  ])('a change writes only the entries of what it changed: one row of $list', async (list) => {
     const { store, keyValue, credentials } = await launchStored(
-      { ...signedInTree(), classes: { data: classRows(1000) }, students: { data: classRows(1000) } },
+      { ...signedInTree(), classes: list.stored, students: { data: classRows(1000) } },
       'tok',
     );
-    const changed: unknown[] = [...store.getState().classes.data];
+    const changed: unknown[] = [...list.held(store.getState())];
     changed[600] = aClassRow(601, 'Moved to hall B');
 
-    store.dispatch(getAllClassesSuccess(changed));
+    store.dispatch(list.success(changed));
     await store.whenPersisted();
-    expect(keyValue.written()).toEqual([
-      expect.stringMatching(/^AppTree\/classes\.data#2@/),
-      'AppTree/manifest',
-    ]);
+    expect(keyValue.written()).toEqual([expect.stringMatching(list.page), 'AppTree/manifest']);
 
     (keyValue.storage.setItem as jest.Mock).mockClear();
     store.dispatch(aboutSuccess('<p>about</p>'));
     await store.whenPersisted();
     expect(keyValue.written()).toEqual([expect.stringMatching(/^AppTree\/appInfo@/), 'AppTree/manifest']);
 
-    expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
-  });
-
-  test('the due list is kept page by page too: a change to one row rewrites its page only', async () => {
-    const { store, keyValue, credentials } = await launchStored(
-      { ...signedInTree(), classes: { data: [], due_cards: classRows(1000) } },
-      'tok',
-    );
-    const changed: unknown[] = [...store.getState().classes.due_cards];
-    changed[600] = aClassRow(601, 'Renewed');
-
-    store.dispatch(getDueCardsSuccess(changed));
-    await store.whenPersisted();
-    expect(keyValue.written()).toEqual([
-      expect.stringMatching(/^AppTree\/classes\.due_cards#2@/),
-      'AppTree/manifest',
-    ]);
     expect(await restarted({ keyValue, credentials })).toEqual(store.getState());
   });
 

@@ -1,16 +1,17 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import type { ResponseCallback } from '../../store/actions';
 import { getDueCardsRequest } from '../../store/actions';
 import { selectDueCards } from '../../store/selectors';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
-import Utils from '../../utils/Utils';
 import { HeadedList, rowKeyOf } from '../shared/RefreshableList';
+import { useListRequest } from '../shared/useListRequest';
 import { DueCardRow, DueTexts } from './DueCardRow';
 
 const keyOf = (row: DueCardRowRecord, index: number) => rowKeyOf(row.id, index);
@@ -18,19 +19,11 @@ const keyOf = (row: DueCardRowRecord, index: number) => rowKeyOf(row.id, index);
 /** The trainer's trainees whose cards run out within 60 days or have run out, soonest first. */
 export default function DueCardsScreen() {
   const navigation = useAppNavigation();
-  const dispatch = useDispatch();
   const rows = useSelector(selectDueCards);
   const loader = useScreenLoader();
 
-  // Only a successful answer stops the indicator, as on the other lists.
-  const fetchDueCards = useCallback(() => {
-    Utils.showLoader(loader);
-    dispatch(
-      getDueCardsRequest({}, (value) => {
-        if (value) Utils.hideLoader(loader);
-      }),
-    );
-  }, [dispatch, loader]);
+  const askDueCards = useCallback((answer: ResponseCallback) => getDueCardsRequest({}, answer), []);
+  const fetchDueCards = useListRequest(loader, askDueCards);
 
   useMountEffect(fetchDueCards);
 

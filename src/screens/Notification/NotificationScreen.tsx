@@ -1,19 +1,20 @@
 import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';
+import type { ResponseCallback } from '../../store/actions';
 import { getNotificationRequest } from '../../store/actions';
 import { selectNotifications } from '../../store/selectors';
 import type { NotificationEntry } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
-import Utils from '../../utils/Utils';
 import { field } from '../../utils/valueGuards';
 import { RefreshableList, rowKeyOf } from '../shared/RefreshableList';
+import { useListRequest } from '../shared/useListRequest';
 import type { NotificationTarget } from './notificationContent';
 import { NotificationRow } from './NotificationRow';
 
@@ -26,20 +27,14 @@ function Separator() {
 
 export default function NotificationScreen() {
   const navigation = useAppNavigation();
-  const dispatch = useDispatch();
   const notifications = useSelector(selectNotifications);
   const loader = useScreenLoader();
 
-  // Only a successful answer stops the indicator: after a failure, or a request dropped while the
-  // worker served another screen, it keeps turning until a later pull succeeds.
-  const fetchNotifications = useCallback(() => {
-    Utils.showLoader(loader);
-    dispatch(
-      getNotificationRequest({ navigation }, (value) => {
-        if (value) Utils.hideLoader(loader);
-      }),
-    );
-  }, [dispatch, loader, navigation]);
+  const askNotifications = useCallback(
+    (answer: ResponseCallback) => getNotificationRequest({ navigation }, answer),
+    [navigation],
+  );
+  const fetchNotifications = useListRequest(loader, askNotifications);
 
   // Once when first shown; later fetches come from pulls.
   useMountEffect(fetchNotifications);

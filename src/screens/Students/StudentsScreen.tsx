@@ -7,6 +7,7 @@ import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNav
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { PendingStudent } from '../../outbox/pendingMarks';
 import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';
+import type { ResponseCallback } from '../../store/actions';
 import { clearStudents, getStudents } from '../../store/actions';
 import { selectShownStudentRows } from '../../store/selectors';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
@@ -15,6 +16,7 @@ import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { HeadedList, rowKeyOf } from '../shared/RefreshableList';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
+import { useListRequest } from '../shared/useListRequest';
 import { StudentRow } from './StudentRow';
 
 type StudentsParams = { id?: number | string };
@@ -59,14 +61,11 @@ export default function StudentsScreen() {
     ];
   }, [rows, cardChanges, classID]);
 
-  const fetchStudents = useCallback(() => {
-    Utils.showLoader(loader);
-    dispatch(
-      getStudents({ id: classID }, (value) => {
-        if (value) Utils.hideLoader(loader);
-      }),
-    );
-  }, [dispatch, loader, classID]);
+  const askStudents = useCallback(
+    (answer: ResponseCallback) => getStudents({ id: classID }, answer),
+    [classID],
+  );
+  const fetchStudents = useListRequest(loader, askStudents);
 
   // A card that was waiting on the device is on the server now: the list shows the server's row.
   useAfterChangesLeave(cardChanges, fetchStudents);
