@@ -13,11 +13,11 @@ import { isSignedIn } from '../screens/Login/loginForm';
 import { rootReducer } from '../store/reducers/rootReducer';
 import type { AppStore } from './configureStore';
 import { configureStore } from './configureStore';
-import { RootSwitch } from './navigation/RootSwitch';
+import { AppNavigation } from './navigation/AppNavigation';
 
 const SPLASH_DELAY_MS = 1000;
 
-/** Builds the one store, waits for the stored tree to be back in it, then shows the navigator. */
+/** Builds the one store, waits for the stored tree to be back in it, then shows the screens. */
 export function AppRoot() {
   const [isLoading, setIsLoading] = useState(true);
   const [firstScreen] = useState(() => {
@@ -46,7 +46,7 @@ export function AppRoot() {
       <KeyboardRoot>
         <View style={styles.container}>
           <Provider store={store}>
-            <RootSwitch isSignedIn={signedIn} />
+            <AppNavigation isSignedIn={signedIn} />
           </Provider>
           <MessageBar />
           <DialogHost />

@@ -1,5 +1,6 @@
-// What the first screen does not draw, fetched once it is up: the effect workers and the
-// signed-in screens. One module, so one chunk on the web: the two share code (the outbox, the
-// endpoint table), and code shared by two chunks would be loaded at start with the first screen.
-export * as signedInScreens from './navigation/signedInScreens';
+// What the first screen does not draw, fetched once it is up: the effect workers, the navigators
+// and the signed-in screens. One module, so one chunk on the web: they share code (the outbox,
+// the endpoint table, React Navigation), and code shared by two chunks would be loaded at start
+// with the first screen.
+export { RootSwitch } from './navigation/RootSwitch';
 export { startEffects } from './startEffects';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { Loader } from './Loader';
+import { ProgressLoader } from './ProgressLoader';
 
 function barWidth(): number {
   return StyleSheet.flatten(screen.getByTestId('loader-progress-bar').props.style).width as number;
@@ -27,7 +28,7 @@ describe('Loader', () => {
   });
 
   test('a progress of 50 grows the bar from 0 to 100 wide over 500 ms', () => {
-    render(<Loader loading progress={50} />);
+    render(<ProgressLoader loading progress={50} />);
     expect(barWidth()).toBe(0);
     act(() => jest.advanceTimersByTime(250));
     expect(barWidth()).toBeGreaterThan(0);
@@ -37,19 +38,22 @@ describe('Loader', () => {
   });
 
   test('new progress moves the bar on from where it stands', () => {
-    const { rerender } = render(<Loader loading progress={50} />);
+    const { rerender } = render(<ProgressLoader loading progress={50} />);
     act(() => jest.advanceTimersByTime(600));
-    rerender(<Loader loading progress={75} />);
+    rerender(<ProgressLoader loading progress={75} />);
     expect(barWidth()).toBeCloseTo(100);
     act(() => jest.advanceTimersByTime(600));
     expect(barWidth()).toBeCloseTo(150);
   });
 
   test.each([
-    [150, 200],
-    [-20, 0],
-  ])('a progress of %s stays on the track (%s wide)', (progress, width) => {
-    render(<Loader loading progress={progress} />);
+    ['moving', 150, 200, ProgressLoader],
+    ['moving', -20, 0, ProgressLoader],
+    ['plain', 150, 200, Loader],
+    ['plain', 50, 100, Loader],
+    ['plain', -20, 0, Loader],
+  ])('the %s bar at a progress of %s: %s wide, on the track', (_bar, progress, width, Shown) => {
+    render(<Shown loading progress={progress} />);
     act(() => jest.advanceTimersByTime(600));
     expect(barWidth()).toBeCloseTo(width);
   });

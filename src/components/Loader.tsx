@@ -1,6 +1,7 @@
-import { memo, useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { memo } from 'react';
 import type { ModalProps } from 'react-native';
-import { ActivityIndicator, Animated, Modal, StatusBar, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StatusBar, StyleSheet, View } from 'react-native';
 
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
@@ -15,12 +16,13 @@ export type LoaderProps = {
   progress?: number;
   cancelable?: boolean;
   onCancelPress?: () => void;
+  /** Draws the bar of `progress` in place of the plain one (ProgressLoader's moving bar). */
+  progressBar?: ReactNode;
 };
 
 export const PROGRESS_TRACK_WIDTH = 200;
-const PROGRESS_ANIMATION_MS = 500;
 
-function progressWidth(progress: number | undefined): number {
+export function progressWidth(progress: number | undefined): number {
   if (progress === undefined || !Number.isFinite(progress)) return 0;
   return (PROGRESS_TRACK_WIDTH * Math.min(Math.max(progress, 0), 100)) / 100;
 }
@@ -32,20 +34,8 @@ function LoaderBase({
   progress,
   cancelable = false,
   onCancelPress,
+  progressBar,
 }: LoaderProps) {
-  const barWidth = useRef(new Animated.Value(0)).current;
-
-  // Each new set of inputs moves the bar on from wherever it stands.
-  useEffect(() => {
-    const animation = Animated.timing(barWidth, {
-      toValue: progressWidth(progress),
-      duration: PROGRESS_ANIMATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [barWidth, loading, loadingFor, backdropOpacity, progress, cancelable, onCancelPress]);
-
   const label = loadingFor || 'Loading';
   // Only the web draws the modal as a dialog element, and a dialog needs a name of its own there.
   const dialogName = (
@@ -76,8 +66,13 @@ function LoaderBase({
               <ActivityIndicator size="large" color={Colors.white} />
             </View>
           ) : (
-            <View style={styles.track}>
-              <Animated.View style={[styles.bar, { width: barWidth }]} testID="loader-progress-bar" />
+            <View style={loaderStyles.track}>
+              {progressBar ?? (
+                <View
+                  style={[loaderStyles.bar, { width: progressWidth(progress) }]}
+                  testID="loader-progress-bar"
+                />
+              )}
             </View>
           )}
         </View>
@@ -98,13 +93,8 @@ function LoaderBase({
 
 export const Loader = memo(LoaderBase);
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    margin: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+/** The track and bar of `progress`, for the bars drawn in the loader's place. */
+export const loaderStyles = StyleSheet.create({
   track: {
     width: PROGRESS_TRACK_WIDTH,
     height: 4,
@@ -113,6 +103,15 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.grey3,
   },
   bar: { height: 4, borderRadius: 5, backgroundColor: Colors.blue },
+});
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    margin: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cancel: { alignSelf: 'center', width: 120, marginTop: Metrics.baseMargin },
   loadingFor: { marginTop: 10 },
 });

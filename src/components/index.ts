@@ -1,5 +1,5 @@
-// The kit the first screens draw with. SectionedChooser and Icon are imported from their own
-// modules: only screens that load on first use draw them.
+// The kit the first screens draw with. SectionedChooser, Icon and ProgressLoader are imported from
+// their own modules: only screens that load on first use draw them.
 
 export type { ButtonProps } from './Button';
 export { Button } from './Button';

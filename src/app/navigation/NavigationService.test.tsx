@@ -1,9 +1,10 @@
 import type { NavigationState } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 
-import { navigateTo, navigationRef } from './NavigationService';
+import { navigateTo } from './NavigationService';
 import { RootSwitch } from './RootSwitch';
+import { navigationRef } from './treeNavigation';
 
 // The real screens need a store; the map itself is what is under test here.
 jest.mock('./screens', () => {
@@ -30,12 +31,8 @@ jest.mock('./screens', () => {
       'students',
       'studentDetail',
     ]),
-    preloadSignedInScreens: () => Promise.resolve(),
   };
 });
-
-// The chunk of real screens fetched with the tab bar; the stubs above stand in for them.
-jest.mock('./signedInScreens', () => ({}));
 
 type Summary = { branch: string; stack: string[]; tab?: string };
 
@@ -55,16 +52,6 @@ function go(...steps: [string, object?][]) {
 }
 
 const anyoneSignedIn = () => true;
-
-// The signed-in branch's tab bar is fetched the first time it is shown: show it once, so that
-// every test below finds its code there, as a trainer does after the first sign-in.
-beforeAll(async () => {
-  const view = render(<RootSwitch isSignedIn={anyoneSignedIn} />);
-  act(() => navigateTo('Home'));
-  await waitFor(() => expect(summary().tab).toBe('Home'));
-  act(() => navigateTo('Login'));
-  view.unmount();
-});
 
 test('a request made before the navigator is ready is served once it is', () => {
   navigateTo('Home');

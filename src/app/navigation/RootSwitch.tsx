@@ -6,11 +6,13 @@ import { createContext, useContext, useEffect, useState } from 'react';
 
 import { platformName } from '../../platform/platformName';
 import { Colors } from '../../theme';
-import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { browserLinking } from './linking';
-import { navigateTo, navigationRef, serveRequestMadeBeforeReady } from './NavigationService';
+import MainTabs from './MainTabs';
+import { navigateTo, registerNavigator, serveRequestMadeBeforeReady } from './NavigationService';
+import { pageTitle } from './pageTitle';
 import { Routes } from './routes';
-import { authScreens, preloadSignedInScreens, pushedScreens } from './screens';
+import { authScreens, pushedScreens } from './screens';
+import { navigationRef, treeNavigator } from './treeNavigation';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
@@ -34,11 +36,6 @@ function AuthStack() {
     </Auth.Navigator>
   );
 }
-
-// The tab bar comes with the signed-in screens, fetched together on the first sign-in.
-const MainTabs = loadOnFirstUse(() =>
-  Promise.all([import('./MainTabs'), preloadSignedInScreens()]).then(([tabs]) => tabs),
-);
 
 function MainStack() {
   return (
@@ -76,18 +73,19 @@ const linking = platformName() === 'web' ? browserLinking : undefined;
 
 // Headers carry an empty title, which would leave the browser page without one.
 const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => `Palvane – ${options?.title || route?.name || 'Trainer'}`,
+  formatter: (options, route) => pageTitle(options?.title, route?.name),
 };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
 
-type RootSwitchProps = {
+export type RootSwitchProps = {
   /** Whether a trainer is signed in now; the signed-in branch opens only for one. */
   isSignedIn: () => boolean;
 };
 
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
 export function RootSwitch({ isSignedIn }: RootSwitchProps) {
+  registerNavigator(treeNavigator);
   return (
     <SignedInCheck.Provider value={isSignedIn}>
       <NavigationContainer

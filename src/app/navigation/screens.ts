@@ -2,18 +2,13 @@ import type { ComponentType } from 'react';
 
 import ForgetPasswordScreen from '../../screens/ForgetPassword/ForgetPasswordScreen';
 import LoginScreen from '../../screens/Login/LoginScreen';
-import { loadOnFirstUse } from '../../utils/loadOnFirstUse';
 import { Routes } from './routes';
-import type * as SignedInScreens from './signedInScreens';
+import * as SignedIn from './signedInScreens';
 
 type ScreenTable = Record<string, ComponentType>;
 
-// The signed-out screens come with the app; the signed-in ones are fetched with the effect
-// workers once the first screen is drawn, or when the first of them is shown if that is sooner.
-const signedIn = (name: keyof typeof SignedInScreens) =>
-  loadOnFirstUse(() =>
-    import('../afterFirstScreen').then((later) => ({ default: later.signedInScreens[name] })),
-  );
+// Every screen the navigators draw. They come in one chunk with the navigators and the effect
+// workers on the web, fetched once the first screen is drawn; Login is also drawn before it.
 
 export const authScreens = {
   [Routes.Login]: LoginScreen,
@@ -21,32 +16,25 @@ export const authScreens = {
 } satisfies ScreenTable;
 
 export const tabScreens = {
-  [Routes.Home]: signedIn('HomeScreen'),
-  [Routes.Card]: signedIn('CreateCardScreen'),
-  [Routes.Schedule]: signedIn('ScheduleScreen'),
-  [Routes.Settings]: signedIn('SettingsScreen'),
+  [Routes.Home]: SignedIn.HomeScreen,
+  [Routes.Card]: SignedIn.CreateCardScreen,
+  [Routes.Schedule]: SignedIn.ScheduleScreen,
+  [Routes.Settings]: SignedIn.SettingsScreen,
 } satisfies ScreenTable;
 
 /** The screens pushed above the tab bar, in the order of the main stack. */
 export const pushedScreens = {
-  [Routes.AboutUs]: signedIn('AboutUsScreen'),
-  [Routes.Terms]: signedIn('TermsScreen'),
-  [Routes.Profile]: signedIn('ProfileScreen'),
-  [Routes.Privacy]: signedIn('PrivacyScreen'),
-  [Routes.Notification]: signedIn('NotificationScreen'),
-  [Routes.ChangePassword]: signedIn('ChangePasswordScreen'),
-  [Routes.ClassDetail]: signedIn('ClassDetailScreen'),
-  [Routes.ClassUpdate]: signedIn('ClassUpdateScreen'),
-  [Routes.ScheduleForm]: signedIn('ScheduleFormScreen'),
-  [Routes.students]: signedIn('StudentsScreen'),
-  [Routes.studentDetail]: signedIn('UpdateCardScreen'),
-  [Routes.DueCards]: signedIn('DueCardsScreen'),
-  [Routes.Outbox]: signedIn('OutboxScreen'),
+  [Routes.AboutUs]: SignedIn.AboutUsScreen,
+  [Routes.Terms]: SignedIn.TermsScreen,
+  [Routes.Profile]: SignedIn.ProfileScreen,
+  [Routes.Privacy]: SignedIn.PrivacyScreen,
+  [Routes.Notification]: SignedIn.NotificationScreen,
+  [Routes.ChangePassword]: SignedIn.ChangePasswordScreen,
+  [Routes.ClassDetail]: SignedIn.ClassDetailScreen,
+  [Routes.ClassUpdate]: SignedIn.ClassUpdateScreen,
+  [Routes.ScheduleForm]: SignedIn.ScheduleFormScreen,
+  [Routes.students]: SignedIn.StudentsScreen,
+  [Routes.studentDetail]: SignedIn.UpdateCardScreen,
+  [Routes.DueCards]: SignedIn.DueCardsScreen,
+  [Routes.Outbox]: SignedIn.OutboxScreen,
 } satisfies ScreenTable;
-
-/** Readies every signed-in screen once their chunk is fetched, so none waits on its first opening. */
-export function preloadSignedInScreens(): Promise<void> {
-  return Promise.all(
-    [...Object.values(tabScreens), ...Object.values(pushedScreens)].map((screen) => screen.preload()),
-  ).then(() => undefined);
-}

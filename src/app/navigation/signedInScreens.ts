@@ -1,5 +1,5 @@
-// Every screen of the signed-in branch, fetched together the first time one of them is shown
-// (one chunk on the web: nothing of theirs is loaded with the signed-out screens).
+// Every screen of the signed-in branch; they come with the navigators (one chunk on the web,
+// fetched once the first screen is drawn: nothing of theirs is loaded with it).
 export { default as CreateCardScreen } from '../../screens/Card/CreateCardScreen';
 export { default as ChangePasswordScreen } from '../../screens/ChangePassword/ChangePasswordScreen';
 export { default as ClassDetailScreen } from '../../screens/ClassDetail/ClassDetailScreen';

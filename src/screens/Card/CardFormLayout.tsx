@@ -3,8 +3,9 @@ import { memo } from 'react';
 // eslint-disable-next-line no-restricted-imports -- the kit has no small inline spinner; the loader is a full-window modal
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ButtonView, Image, Loader, Text, TextField } from '../../components';
+import { ButtonView, Image, Text, TextField } from '../../components';
 import { Icon } from '../../components/Icon';
+import { ProgressLoader } from '../../components/ProgressLoader';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { SectionedChooser } from '../../components/SectionedChooser';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -157,7 +158,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
         </View>
       </KeyboardAwareScrollView>
       {props.children}
-      <Loader
+      <ProgressLoader
         loading={props.loading}
         {...(props.uploadShare === undefined
           ? {}

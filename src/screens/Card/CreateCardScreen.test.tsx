@@ -19,6 +19,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 const picker = pickImage as jest.MockedFunction<typeof pickImage>;

@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
+import { useFocusNotice } from '../../app/navigation/routeHooks';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice } from '../../outbox/keptOnDevice';

@@ -11,6 +11,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,

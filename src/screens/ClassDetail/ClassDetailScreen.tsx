@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
-import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Loader, Text } from '../../components';
 import { showDialog } from '../../platform/dialog';
 import { deleteClassesRequest, getClassesByIdRequest } from '../../store/actions';

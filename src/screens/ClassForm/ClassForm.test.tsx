@@ -12,6 +12,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 // The phone's picker is native; the stub keeps its props so a test can confirm a moment in it.
 jest.mock('react-native-modal-datetime-picker', () => ({
   __esModule: true,

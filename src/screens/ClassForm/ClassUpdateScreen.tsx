@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Text } from '../../components';
 import { identifierOf, requestField } from '../../outbox/describeChange';
 import type { OutboxItem } from '../../outbox/outboxModel';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useRouteParams } from '../../app/navigation/routeHooks';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { EditKeptParams } from '../shared/useKeptChangeToEdit';
 import { ClassForm, scheduleVariant } from './ClassForm';

@@ -12,6 +12,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 
 const aDueRow = (fields: Partial<DueCardRow> = {}): DueCardRow => ({
   id: 42,

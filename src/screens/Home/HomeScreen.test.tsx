@@ -18,6 +18,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 
 async function openDashboard(user = aUser({ name: 'Kim Parker', profile_pic: 'kim.png' })) {
   navigationDouble.reset();

@@ -3,8 +3,9 @@ import type { ImageSourcePropType } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
-import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text } from '../../components';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';

@@ -13,7 +13,7 @@ import { Pictures, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { heldToken } from '../../utils/valueGuards';
-import { isSignedIn, loginProblem, signInPayload } from './loginForm';
+import { carryLoginDraft, isSignedIn, loginProblem, signInPayload, takeLoginDraft } from './loginForm';
 
 async function pushTokenOrNothing(): Promise<string | undefined> {
   try {
@@ -23,13 +23,26 @@ async function pushTokenOrNothing(): Promise<string | undefined> {
   }
 }
 
-export default function LoginScreen() {
+type LoginScreenProps = {
+  /** Hands what was typed on to the form drawn next, when this one is drawn before the navigators. */
+  carryDraft?: boolean;
+};
+
+export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const user = useSelector(selectUser);
   const loader = useScreenLoader();
-  const [UserEmail, setUserEmail] = useState('');
-  const [UserPassword, setUserPassword] = useState('');
+  const [draft] = useState(takeLoginDraft);
+  const [UserEmail, setUserEmail] = useState(draft.email);
+  const [UserPassword, setUserPassword] = useState(draft.password);
+
+  const typed = useRef(draft);
+  typed.current = { email: UserEmail, password: UserPassword };
+  useEffect(() => {
+    if (!carryDraft) return undefined;
+    return () => carryLoginDraft(typed.current);
+  }, [carryDraft]);
 
   // Whether a trainer is already signed in is decided from the tree as it was restored, once;
   // later store changes (a sign-in under way) must not send the screen on by themselves.

@@ -38,3 +38,19 @@ export function signInPayload(
 ): SignInPayload {
   return { email: Utils.trim(email), password, device_type: deviceType, device_token: deviceToken };
 }
+
+export type LoginDraft = { email: string; password: string };
+
+let carried: LoginDraft | undefined;
+
+/** Keeps what the trainer typed for the next sign-in form to open (Login drawn again by the navigators). */
+export function carryLoginDraft(draft: LoginDraft): void {
+  carried = draft;
+}
+
+/** What the last form carried over, once; empty fields when nothing was. */
+export function takeLoginDraft(): LoginDraft {
+  const draft = carried ?? { email: '', password: '' };
+  carried = undefined;
+  return draft;
+}

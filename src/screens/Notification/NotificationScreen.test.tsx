@@ -10,6 +10,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 
 const signedIn = { user: { data: { name: 'Kim' }, access_token: 'token' } };
 const aNotice = (key: string, content: object) => ({ key, message: JSON.stringify(content) });

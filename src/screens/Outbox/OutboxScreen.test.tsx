@@ -15,6 +15,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 
 const ofAnotherTrainer = anOutboxItem({ id: 'theirs', owner: 'trainer:8', detail: 'Not mine' });
 

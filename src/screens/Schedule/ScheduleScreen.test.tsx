@@ -18,6 +18,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 
 const thursdayClass = getFilterDates([
   aClassRecord({ id: 7, start_class_time: '2025-08-21 14:30:00', class_type: 'Reach', location: 'Dock 4' }),

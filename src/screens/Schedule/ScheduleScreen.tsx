@@ -3,8 +3,9 @@ import type { ListRenderItem } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
-import { useAppNavigation, useFocusNotice } from '../../app/navigation/useAppNavigation';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Text } from '../../components';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { isPendingRowId, pendingClasses } from '../../outbox/pendingMarks';

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
+import { useFocusNotice, useRouteParams } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
-import { useAppNavigation, useFocusNotice, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice } from '../../outbox/keptOnDevice';

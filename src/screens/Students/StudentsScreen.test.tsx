@@ -13,6 +13,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 
 const aRow = (fields: Partial<StudentRow> = {}): StudentRow => {
   const { class_timing: _timing, ...trainee } = aTrainee();

@@ -2,8 +2,9 @@ import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
-import { useAppNavigation, useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { PendingStudent } from '../../outbox/pendingMarks';
 import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';

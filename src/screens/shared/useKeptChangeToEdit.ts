@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
-import { useRouteParams } from '../../app/navigation/useAppNavigation';
+import { useRouteParams } from '../../app/navigation/routeHooks';
 import { openKeptChange } from '../../outbox/openKept';
 import type { OutboxItem, OutboxKind } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';

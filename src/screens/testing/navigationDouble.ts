@@ -27,7 +27,7 @@ const handle = {
 };
 const stack = { goBack: () => navigationDouble.goBack() };
 
-/** Replaces src/app/navigation/useAppNavigation. */
+/** Replaces src/app/navigation/useAppNavigation and src/app/navigation/routeHooks. */
 export const useAppNavigationDouble = {
   useAppNavigation: () => handle,
   useRouteParams: () => navigationDouble.params,

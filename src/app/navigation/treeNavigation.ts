@@ -1,0 +1,94 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  TabActions,
+} from '@react-navigation/native';
+
+import type { MountedNavigator, RouteParams } from './NavigationService';
+import type { Branch } from './routes';
+import { routeHome, Routes } from './routes';
+
+export const navigationRef = createNavigationContainerRef();
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+function focusedRoute(state: AnyState | undefined): AnyRoute | undefined {
+  if (!state) return undefined;
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+function childState(route: AnyRoute | undefined): AnyState | undefined {
+  return route?.state as AnyState | undefined;
+}
+
+function initialBranchState(branch: Branch, name: string, params?: RouteParams) {
+  if (branch === Routes.Auth) {
+    const routes: { name: string; params?: RouteParams }[] = [{ name: Routes.Login }];
+    if (name === Routes.Login) routes[0] = { name: Routes.Login, params };
+    else if (name !== Routes.Auth) routes.push({ name, params });
+    return { index: routes.length - 1, routes };
+  }
+  const home = routeHome(name);
+  const tab = home?.kind === 'tab' ? name : Routes.Home;
+  const tabs = {
+    name: Routes.Tabs,
+    state: { index: 0, routes: [{ name: tab, params: home?.kind === 'tab' ? params : undefined }] },
+  };
+  if (home?.kind === 'stack' && name !== Routes.Tabs) {
+    return { index: 1, routes: [tabs, { name, params }] };
+  }
+  return { index: 0, routes: [tabs] };
+}
+
+/**
+ * Serves a request to go to a route by name in the drawn tree, wherever the name is declared:
+ * another branch resets the root to that branch (the old one is discarded); a tab name pops
+ * pushed screens and selects the tab; a stack route already in its stack is gone back to,
+ * any other is pushed.
+ */
+function navigateInTree(name: string, params?: RouteParams): void {
+  const home = routeHome(name);
+  if (!home) return;
+  const rootState = navigationRef.getRootState() as AnyState | undefined;
+  const branchRoute = focusedRoute(rootState);
+  const currentBranch = branchRoute?.name as Branch | undefined;
+  const targetBranch: Branch = home.kind === 'tab' ? Routes.App : home.branch;
+
+  if (currentBranch !== targetBranch || home.kind === 'branch') {
+    navigationRef.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: targetBranch, state: initialBranchState(targetBranch, name, params) }],
+      }),
+    );
+    return;
+  }
+
+  const stackState = childState(branchRoute);
+  const stackKey = stackState?.key;
+  if (home.kind === 'tab') {
+    if (stackState && (stackState.index ?? 0) > 0 && stackKey) {
+      navigationRef.dispatch({ ...StackActions.popTo(Routes.Tabs), target: stackKey });
+    }
+    const tabsState = childState(stackState?.routes.find((route) => route.name === Routes.Tabs));
+    if (tabsState?.key) {
+      navigationRef.dispatch({ ...TabActions.jumpTo(name, params), target: tabsState.key });
+    } else {
+      navigationRef.dispatch(CommonActions.navigate({ name: Routes.Tabs, params: { screen: name, params } }));
+    }
+    return;
+  }
+
+  const alreadyInStack = stackState?.routes.some((route) => route.name === name) ?? false;
+  const action = alreadyInStack ? StackActions.popTo(name, params) : StackActions.push(name, params);
+  navigationRef.dispatch(stackKey ? { ...action, target: stackKey } : action);
+}
+
+/** The tree behind `navigationRef`, as the navigation service reaches it. */
+export const treeNavigator: MountedNavigator = {
+  isReady: () => navigationRef.isReady(),
+  navigate: navigateInTree,
+};
