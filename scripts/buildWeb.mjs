@@ -43,6 +43,11 @@ function settingsFor(env) {
   return { ...WEB_SETTINGS, EXPO_PUBLIC_TOLL_FREE: env.EXPO_PUBLIC_TOLL_FREE ?? '' };
 }
 
+// Metro's own ES module support, not Expo's live-binding form: a default import then becomes a
+// call the inline requires can move to where it is first used, as they do named imports, so a
+// module the first screen imports but does not use is not run before it shows.
+const EXPORT_OPTIONS = { EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
+
 /** Why the build in outDir must be made again, or null when it is current. */
 export function staleReason({ root = ROOT, outDir = 'dist', env = process.env } = {}) {
   const out = resolve(root, outDir);
@@ -140,7 +145,7 @@ export async function buildWeb({
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', next], {
       cwd: root,
-      env: { ...env, ...settings, CI: '1' },
+      env: { ...env, ...settings, ...EXPORT_OPTIONS, CI: '1' },
     });
     precompress(next);
     writeFileSync(join(next, STAMP), JSON.stringify({ builtAt: startedAt, settings }, null, 2));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import type { ModalProps } from 'react-native';
 import { ActivityIndicator, Modal, StatusBar, StyleSheet, View } from 'react-native';
 
@@ -36,6 +36,12 @@ function LoaderBase({
   onCancelPress,
   progressBar,
 }: LoaderProps) {
+  // The modal is made the first time the loader shows, and kept from then on so that it can fade
+  // out: a screen that never loads anything draws none.
+  const [shownOnce, setShownOnce] = useState(loading);
+  if (loading && !shownOnce) setShownOnce(true);
+  if (!shownOnce) return null;
+
   const label = loadingFor || 'Loading';
   // Only the web draws the modal as a dialog element, and a dialog needs a name of its own there.
   const dialogName = (
