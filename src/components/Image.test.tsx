@@ -17,6 +17,10 @@ describe('Image', () => {
     expect(props.placeholder).toBe(Pictures.placeholder);
   });
 
+  test('a picture shipped with the app may go without the placeholder', () => {
+    expect(drawn({ source: Pictures.logo, placeholder: false }).placeholder).toBeUndefined();
+  });
+
   test.each([
     ['cover', 'cover'],
     ['contain', 'contain'],

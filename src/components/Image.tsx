@@ -6,11 +6,19 @@ import { Pictures } from '../theme';
 
 export type ImageProps = Omit<PlaceholderImageProps, 'placeholder' | 'resizeMode'> & {
   resizeMode?: PictureResizeMode;
+  /** False for a picture shipped with the app, which has nothing to stand in for (the logo). */
+  placeholder?: boolean;
 };
 
 /** A picture that shows the placeholder until it has loaded. */
-function ImageBase({ resizeMode = 'cover', ...rest }: ImageProps) {
-  return <PlaceholderImage {...rest} resizeMode={resizeMode} placeholder={Pictures.placeholder} />;
+function ImageBase({ resizeMode = 'cover', placeholder = true, ...rest }: ImageProps) {
+  return (
+    <PlaceholderImage
+      {...rest}
+      resizeMode={resizeMode}
+      placeholder={placeholder ? Pictures.placeholder : undefined}
+    />
+  );
 }
 
 export const Image = memo(ImageBase);

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image as NativeImage, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { getPushToken, startPushHandling } from '../../app/pushMessages';
-import { ButtonView, Loader, Text, TextField } from '../../components';
+import { ButtonView, Image, Loader, Text, TextField } from '../../components';
 import { platformName } from '../../platform/platformName';
 import { userSigninRequest } from '../../store/actions';
 import { selectUser } from '../../store/selectors';
@@ -75,9 +75,9 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
     <View style={ScreenStyles.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={ScreenStyles.logoContainer}>
-          {/* A picture shipped with the app: nothing to stand in for while it loads. */}
-          <NativeImage
+          <Image
             source={Pictures.logo}
+            placeholder={false}
             style={styles.logo}
             resizeMode="contain"
             accessible={false}
