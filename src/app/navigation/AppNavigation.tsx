@@ -42,14 +42,19 @@ function LoginBeforeNavigators() {
   );
 }
 
+type AppNavigationProps = RootSwitchProps & {
+  /** Fetches the navigators; tests give their own. */
+  load?: () => Promise<Navigators>;
+};
+
 /**
  * The app's screens. A signed-out trainer opening the web app at its root address is shown
  * Login at once, drawn on its own; the navigators take over when the first request for a route
  * comes (the trainer signs in or asks for "FORGOT?"), which they then serve. Anywhere else the
  * navigators are drawn as soon as their code is here; a failed fetch is tried again.
  */
-export function AppNavigation({ isSignedIn }: RootSwitchProps) {
-  const [loginFirst] = useState(() => !loaded && opensAtFirstScreen() && !isSignedIn());
+export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigationProps) {
+  const [loginFirst] = useState(() => opensAtFirstScreen() && !isSignedIn());
   const [Loaded, setLoaded] = useState<Navigators | undefined>(() => (loginFirst ? undefined : loaded));
   const [wanted, setWanted] = useState(!loginFirst);
   const [attempt, setAttempt] = useState(0);
@@ -63,7 +68,7 @@ export function AppNavigation({ isSignedIn }: RootSwitchProps) {
     if (!wanted || Loaded) return undefined;
     let current = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    loadNavigators().then(
+    load().then(
       (navigators) => {
         if (current) setLoaded(() => navigators);
       },
@@ -75,9 +80,9 @@ export function AppNavigation({ isSignedIn }: RootSwitchProps) {
       current = false;
       clearTimeout(retry);
     };
-  }, [wanted, Loaded, attempt]);
+  }, [wanted, Loaded, attempt, load]);
 
-  if (Loaded) return <Loaded isSignedIn={isSignedIn} />;
+  if (Loaded) return <Loaded isSignedIn={isSignedIn} afterFirstEntry={loginFirst} />;
   return loginFirst ? <LoginBeforeNavigators /> : null;
 }
 

@@ -81,11 +81,25 @@ const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, bac
 export type RootSwitchProps = {
   /** Whether a trainer is signed in now; the signed-in branch opens only for one. */
   isSignedIn: () => boolean;
+  /**
+   * Requests made before the navigators were drawn (Login drawn on its own asked for "FORGOT?")
+   * are served once the browser's history holds the first screen's entry, so that Back returns
+   * to it, rather than in place of that entry.
+   */
+  afterFirstEntry?: boolean;
 };
 
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
-export function RootSwitch({ isSignedIn }: RootSwitchProps) {
-  registerNavigator(treeNavigator);
+export function RootSwitch({ isSignedIn, afterFirstEntry = false }: RootSwitchProps) {
+  // The linking writes the first entry in an effect that runs after onReady.
+  const ready = () => {
+    const takeRequests = () => {
+      registerNavigator(treeNavigator);
+      serveRequestMadeBeforeReady();
+    };
+    if (afterFirstEntry) setTimeout(takeRequests, 0);
+    else takeRequests();
+  };
   return (
     <SignedInCheck.Provider value={isSignedIn}>
       <NavigationContainer
@@ -93,7 +107,7 @@ export function RootSwitch({ isSignedIn }: RootSwitchProps) {
         theme={navigationTheme}
         documentTitle={documentTitle}
         linking={linking}
-        onReady={serveRequestMadeBeforeReady}
+        onReady={ready}
       >
         <Root.Navigator
           initialRouteName={Routes.Auth}

@@ -37,12 +37,10 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
   const [UserEmail, setUserEmail] = useState(draft.email);
   const [UserPassword, setUserPassword] = useState(draft.password);
 
-  const typed = useRef(draft);
-  typed.current = { email: UserEmail, password: UserPassword };
+  // Kept as it is typed: the form drawn next reads it while drawing, before this one is gone.
   useEffect(() => {
-    if (!carryDraft) return undefined;
-    return () => carryLoginDraft(typed.current);
-  }, [carryDraft]);
+    if (carryDraft) carryLoginDraft({ email: UserEmail, password: UserPassword });
+  }, [carryDraft, UserEmail, UserPassword]);
 
   // Whether a trainer is already signed in is decided from the tree as it was restored, once;
   // later store changes (a sign-in under way) must not send the screen on by themselves.
@@ -65,7 +63,11 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
     Utils.showLoader(loader);
     dispatch(
       userSigninRequest(payload, (signedInRecord) => {
-        if (signedInRecord) navigation.navigate(Routes.Home);
+        if (signedInRecord) {
+          // Nothing typed outlives the sign-in it was typed for.
+          takeLoginDraft();
+          navigation.navigate(Routes.Home);
+        }
         Utils.hideLoader(loader);
       }),
     );
