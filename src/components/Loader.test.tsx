@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet } from 'react-native';
 
 import { Loader } from './Loader';
 import { ProgressLoader } from './ProgressLoader';
@@ -15,6 +15,15 @@ describe('Loader', () => {
     render(<Loader loading={false} loadingFor="Saving" />);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('Saving')).toBeNull();
+  });
+
+  test('the modal is made when the loader first shows, and kept to fade out after', () => {
+    const { rerender } = render(<Loader loading={false} />);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    rerender(<Loader loading />);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+    rerender(<Loader loading={false} />);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
   test('loading without progress: a large white spinner and no bar', () => {
