@@ -17,7 +17,7 @@ import type {
   EmptyRecord,
   TraineeRecord,
 } from '../types';
-import { emptied, NO_ENTRIES, recordFrom, recordsFrom } from './replyValues';
+import { NO_ENTRIES, recordFrom, recordsFrom, wholeListFrom } from './replyValues';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -49,11 +49,7 @@ const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return {
-        ...state,
-        data: recordsFrom<ClassRow>(field(action, 'data')),
-        first_rows: emptied(state.first_rows),
-      };
+      return { ...state, ...wholeListFrom<ClassRow>(action, state.first_rows) };
     case GET_ALL_CLASSES_FIRST_ROWS:
       return { ...state, first_rows: recordsFrom<ClassRow>(field(action, 'data')) };
     case GET_CARD_DETAIL.SUCCESS:

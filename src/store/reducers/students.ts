@@ -1,7 +1,7 @@
 import { field } from '../../utils/valueGuards';
 import { CLEARSTUDENTS, GET_CLASS_STUDENTS, GET_CLASS_STUDENTS_FIRST_ROWS } from '../actions';
 import type { StudentRow } from '../types';
-import { emptied, NO_ENTRIES, recordsFrom } from './replyValues';
+import { NO_ENTRIES, recordsFrom, wholeListFrom } from './replyValues';
 
 export type StudentsState = {
   data: StudentRow[];
@@ -17,11 +17,7 @@ export function studentsReducer(
 ): StudentsState {
   switch (action.type) {
     case GET_CLASS_STUDENTS.SUCCESS:
-      return {
-        ...state,
-        data: recordsFrom<StudentRow>(field(action, 'data')),
-        first_rows: emptied(state.first_rows),
-      };
+      return { ...state, ...wholeListFrom<StudentRow>(action, state.first_rows) };
     case GET_CLASS_STUDENTS_FIRST_ROWS:
       return { ...state, first_rows: recordsFrom<StudentRow>(field(action, 'data')) };
     case CLEARSTUDENTS:
