@@ -8,22 +8,17 @@ import {
   userSigninSuccess,
 } from '../store/actions';
 import type { Harness } from './testing/effectHarness';
-import { answer, startHarness } from './testing/effectHarness';
+import { answer, startClockedHarness } from './testing/effectHarness';
 import { aTrainee, aUser } from './testing/factories';
 
 let harness: Harness;
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  harness = await startHarness();
+  harness = await startClockedHarness();
   harness.store.dispatch(userSigninSuccess(aUser(), 'tok-9'));
 });
 
-afterEach(async () => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  await harness.close();
-});
+afterEach(() => harness.close());
 
 const written = () =>
   (jest.requireMock('expo-file-system') as { __written: Map<string, Uint8Array> }).__written;

@@ -12,35 +12,23 @@ import {
 } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { forgetValidators } from './listValidators';
-import type { Harness } from './testing/effectHarness';
-import { answer, settle, startHarness, until } from './testing/effectHarness';
+import type { ClockedHarness } from './testing/effectHarness';
+import { answer, settle, startClockedHarness } from './testing/effectHarness';
 import { aClassRecord, aTrainee, aUser } from './testing/factories';
 
-let harness: Harness;
-let timers: jest.SpiedFunction<typeof setTimeout>;
+let harness: ClockedHarness;
 const dispatch = (action: { type: string }) => harness.store.dispatch(action);
 const state = () => harness.store.getState();
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  timers = jest.spyOn(globalThis, 'setTimeout');
   forgetValidators();
-  harness = await startHarness();
+  harness = await startClockedHarness();
   dispatch(userSigninSuccess(aUser(), 'tok-0'));
 });
 
-afterEach(async () => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  await harness.close();
-});
+afterEach(() => harness.close());
 
 const isWindow = (request: ReceivedRequest) => request.query.has('page');
-const alertStarted = () => until(() => timers.mock.calls.some(([, ms]) => ms === 500));
-const alertsAfter = (ms: number) => {
-  jest.advanceTimersByTime(ms);
-  return harness.alerts;
-};
 
 // A list longer than one window, so that the first rows and the whole list can be told apart.
 const LISTS = [
@@ -126,7 +114,7 @@ describe.each(LISTS)(
 
       expect(harness.server.requests.map(isWindow)).toEqual([true, false]);
       expect(rows(state()).data).toHaveLength(records.length);
-      expect(alertsAfter(1000)).toEqual([]);
+      expect(harness.alertsAfter(1000)).toEqual([]);
     });
 
     test('a whole list that fails after the window keeps the first rows and fails as always', async () => {
@@ -136,12 +124,12 @@ describe.each(LISTS)(
 
       dispatch(request(screen.callback));
       await screen.called;
-      await alertStarted();
+      await harness.alertStarted();
 
       expect(screen.callback.mock.calls).toStrictEqual([[undefined, refusal]]);
       expect(rows(state()).first_rows).toHaveLength(30);
       expect(rows(state()).data).toEqual([]);
-      expect(alertsAfter(500)).toEqual([{ message: 'The list is not ready.', alertType: 'error' }]);
+      expect(harness.alertsAfter(500)).toEqual([{ message: 'The list is not ready.', alertType: 'error' }]);
     });
 
     test('a sign-in that ends while the window travels drops it and asks for nothing more', async () => {

@@ -33,12 +33,11 @@ import {
 import { STORED_TOKEN_KEY } from '../store/persist/storageEngine';
 import type { RootState } from '../store/reducers/rootReducer';
 import { initialState as initialUser } from '../store/reducers/user';
-import type { Harness } from './testing/effectHarness';
-import { answer, settle, startHarness, until } from './testing/effectHarness';
+import type { ClockedHarness } from './testing/effectHarness';
+import { answer, settle, startClockedHarness, until } from './testing/effectHarness';
 import { aClassRecord, aNotification, aTrainee, aUser } from './testing/factories';
 
-let harness: Harness;
-let timers: jest.SpiedFunction<typeof setTimeout>;
+let harness: ClockedHarness;
 const dispatch = (action: { type: string }) => harness.store.dispatch(action);
 const state = () => harness.store.getState();
 
@@ -47,28 +46,13 @@ const earlierClasses = [{ id: 1, name: 'earlier row' }];
 const earlierNotifications = [aNotification({ key: 0 })];
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  timers = jest.spyOn(globalThis, 'setTimeout');
-  harness = await startHarness();
+  harness = await startClockedHarness();
   dispatch(userSigninSuccess(earlierUser, 'tok-0'));
   dispatch(getAllClassesSuccess(earlierClasses));
   dispatch(getNotificationSuccess(earlierNotifications));
 });
 
-afterEach(async () => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  await harness.close();
-});
-
-/** Resolves once the worker has started its delayed alert (the transport keeps timers of its own). */
-const alertStarted = () => until(() => timers.mock.calls.some(([, ms]) => ms === 500));
-
-/** Moves the clock on and gives what the message bar showed meanwhile. */
-function alertsAfter(ms: number) {
-  jest.advanceTimersByTime(ms);
-  return harness.alerts;
-}
+afterEach(() => harness.close());
 
 const errorAlert = (message: string) => ({ message, alertType: 'error' });
 
@@ -365,7 +349,7 @@ describe.each(workers)('$worker worker', (row) => {
     } else {
       expect(state()).toBe(before);
     }
-    expect(alertsAfter(500)).toEqual(
+    expect(harness.alertsAfter(500)).toEqual(
       row.successAlert ? [{ message: row.successAlert, alertType: 'success' }] : [],
     );
   });
@@ -376,12 +360,12 @@ describe.each(workers)('$worker worker', (row) => {
     const screen = answer(harness.store);
 
     dispatch(row.request(screen.callback));
-    await alertStarted();
+    await harness.alertStarted();
 
     expect(screen.callback.mock.calls).toStrictEqual(row.silentOnEmptyReply ? [] : [[undefined, undefined]]);
     expectUnchangedBy(row, before);
-    expect(alertsAfter(499)).toEqual([]);
-    expect(alertsAfter(1)).toEqual([errorAlert('Something went wrong')]);
+    expect(harness.alertsAfter(499)).toEqual([]);
+    expect(harness.alertsAfter(1)).toEqual([errorAlert('Something went wrong')]);
   });
 
   test(`a refusal answers with the server's body and shows the first text of its ${row.shows}`, async () => {
@@ -395,8 +379,8 @@ describe.each(workers)('$worker worker', (row) => {
 
     expect(screen.callback.mock.calls).toStrictEqual([[undefined, refusal]]);
     expectUnchangedBy(row, before);
-    expect(alertsAfter(499)).toEqual([]);
-    expect(alertsAfter(1)).toEqual([
+    expect(harness.alertsAfter(499)).toEqual([]);
+    expect(harness.alertsAfter(1)).toEqual([
       errorAlert(row.shows === 'error' ? 'The error text.' : 'The message text.'),
     ]);
   });
@@ -518,7 +502,7 @@ describe('account details', () => {
 
     expect(screen.callback.mock.calls).toStrictEqual([[undefined, ERROR_SOMETHING_WENT_WRONG]]);
     expectSignedOut(state());
-    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+    expect(harness.alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
   });
 
   test.each([
@@ -529,8 +513,8 @@ describe('account details', () => {
     async (_worker, request, method, route) => {
       harness.server.on(method, route, { status: 403, body: { error: 'Only an error text' } });
       dispatch(request());
-      await alertStarted();
-      expect(alertsAfter(500)).toEqual([errorAlert('')]);
+      await harness.alertStarted();
+      expect(harness.alertsAfter(500)).toEqual([errorAlert('')]);
     },
   );
 });
@@ -550,7 +534,7 @@ describe("replies that are not the server's record", () => {
     const screen = answer(harness.store);
     dispatch(getAllClassesRequest(screen.callback));
     await screen.called;
-    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+    expect(harness.alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
   });
 
   test('a 2xx reply whose error is an empty list is a success with no alert', async () => {
@@ -559,7 +543,7 @@ describe("replies that are not the server's record", () => {
     dispatch(getAllClassesRequest(screen.callback));
     await screen.called;
     expect(state().classes.data).toEqual([expect.objectContaining({ id: 42 })]);
-    expect(alertsAfter(500)).toEqual([]);
+    expect(harness.alertsAfter(500)).toEqual([]);
   });
 });
 
@@ -572,7 +556,7 @@ describe('class details', () => {
     await screen.called;
 
     expect(screen.callback.mock.calls).toStrictEqual([[undefined, undefined]]);
-    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong')]);
+    expect(harness.alertsAfter(500)).toEqual([errorAlert('Something went wrong')]);
   });
 
   test('an empty class list is a success that empties the stored rows', async () => {
@@ -592,14 +576,14 @@ describe('class details', () => {
 
     dispatch(getAllClassesRequest(throwing.callback));
     await throwing.called;
-    await alertStarted();
+    await harness.alertStarted();
 
     expect(throwing.callback.mock.calls).toStrictEqual([
       [[expect.objectContaining({ id: 42 })], undefined],
       [undefined, fault],
     ]);
     expect(state().classes.data).toEqual(earlierClasses);
-    expect(alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+    expect(harness.alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
 
     const next = answer(harness.store);
     dispatch(getAllClassesRequest(next.callback));
@@ -624,8 +608,8 @@ describe('an expired sign-in met by the notification worker', () => {
     expect(screenNavigation.navigate).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(screenNavigation.navigate.mock.calls).toEqual([['Login']]);
-    expect(alertsAfter(499)).toEqual([]);
-    expect(alertsAfter(1)).toEqual([errorAlert('Session expired, Please login again')]);
+    expect(harness.alertsAfter(499)).toEqual([]);
+    expect(harness.alertsAfter(1)).toEqual([errorAlert('Session expired, Please login again')]);
   });
 
   test.each([
@@ -640,7 +624,7 @@ describe('an expired sign-in met by the notification worker', () => {
     await screen.called;
 
     expect(state().user.access_token).toBe('tok-0');
-    expect(alertsAfter(700)).toEqual([errorAlert(shown)]);
+    expect(harness.alertsAfter(700)).toEqual([errorAlert(shown)]);
     expect(screenNavigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -650,7 +634,7 @@ describe('an expired sign-in met by the notification worker', () => {
     dispatch(getAllClassesRequest(screen.callback));
     await screen.called;
     expect(state().user.access_token).toBe('tok-0');
-    expect(alertsAfter(500)).toEqual([errorAlert('Unauthenticated.')]);
+    expect(harness.alertsAfter(500)).toEqual([errorAlert('Unauthenticated.')]);
   });
 });
 

@@ -1,6 +1,6 @@
 /** @jest-environment ./src/services/testing/httpTestEnvironment.js */
 import type { Harness } from '../effects/testing/effectHarness';
-import { answer, settle, startHarness, until } from '../effects/testing/effectHarness';
+import { answer, settle, startClockedHarness, until } from '../effects/testing/effectHarness';
 import { aUser } from '../effects/testing/factories';
 import type { Connectivity } from '../platform/onlineState.types';
 import type { OutboxFiles } from '../platform/outboxFiles.types';
@@ -108,7 +108,6 @@ async function keepCardOffline(name: string) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   net = fakeConnectivity();
   files = fakeFiles();
   let keys = 0;
@@ -119,15 +118,13 @@ beforeEach(async () => {
     // Kept changes go through a transport that gives up soon, so a time-out takes no real half-minute.
     transport: createHttpClient({ timeout: 50 }),
   });
-  harness = await startHarness();
+  harness = await startClockedHarness();
   dispatch(userSigninSuccess(ANN, 'tok-ann'));
   dispatch(getAllClassesSuccess([{ id: 7, name: '06-05-2030--10:00 AM--Sit Down' }]));
   dispatch(getClassTypesSucces([{ id: 2, name: 'Sit Down' }]));
 });
 
 afterEach(async () => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
   await harness.close();
   restoreDeps();
 });

@@ -12,6 +12,7 @@ import type { ResponseCallback } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
 import { rootReducer } from '../../store/reducers/rootReducer';
 import { selectAccessToken } from '../../store/selectors';
+import { SAGA_ALERT_TIMEOUT } from '../../utils/AppConstants';
 import type { MessageBarAlert, MessageBarHandle } from '../../utils/MessageBarManager';
 import { MessageBarManager } from '../../utils/MessageBarManager';
 
@@ -82,6 +83,37 @@ export async function startHarness(): Promise<Harness> {
     async close() {
       MessageBarManager.unregisterMessageBar(bar);
       await server.close();
+    },
+  };
+}
+
+export type ClockedHarness = Harness & {
+  /** Resolves once a worker has started its delayed alert (the transport keeps timers of its own). */
+  alertStarted(): Promise<void>;
+  /** Moves the clock on and gives what the message bar showed meanwhile. */
+  alertsAfter(ms: number): MessageBarAlert[];
+};
+
+/**
+ * The harness on a fake clock that leaves the turns the transport and the test server take real;
+ * `close` puts the real clock back.
+ */
+export async function startClockedHarness(): Promise<ClockedHarness> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const timers = jest.spyOn(globalThis, 'setTimeout');
+  const harness = await startHarness();
+  return {
+    ...harness,
+    alertStarted: () => until(() => timers.mock.calls.some(([, ms]) => ms === SAGA_ALERT_TIMEOUT)),
+    alertsAfter(ms) {
+      jest.advanceTimersByTime(ms);
+      return harness.alerts;
+    },
+    async close() {
+      jest.clearAllTimers();
+      jest.useRealTimers();
+      timers.mockRestore();
+      await harness.close();
     },
   };
 }
