@@ -7,13 +7,14 @@ import { brotliDecompress, gunzip } from 'node:zlib';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 import { databaseLocation } from './buildServer';
-import { migrateToLatest } from './db/migrate';
 import { openStore } from './db/store';
 import type { Store } from './db/store';
 import { createListReplies } from './listReplies';
 import { aCardForm, aClassBody, aPng, anUpdateCardForm } from './testing/factories';
 import type { ClassRecord, TraineeRecord } from './testing/factories';
 import { freshTestDatabase } from './testing/testDatabase';
+import { migratedTestStore } from './testing/testStore';
+import type { TestStore } from './testing/testStore';
 import type { TestDatabase } from './testing/testDatabase';
 import { COMPANY_EMAIL, NEWCOMER_EMAIL, PV_EMAIL, startTestServer } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
@@ -408,26 +409,10 @@ describe('list replies on the wire', () => {
     expect(sent.bytes.length).toBeLessThan(plain.bytes.length);
     expect(await decode(sent.bytes)).toEqual(plain.bytes);
   });
-
-  test('a web client of another origin may send If-None-Match and read the ETag', async () => {
-    const preflight = await server.fetchPath('/api/v1/all-classes', {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-headers': 'authorization,if-none-match',
-      },
-    });
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/If-None-Match/i);
-    const reply = await server.fetchPath('/api/v1/all-classes', {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    expect(reply.headers.get('access-control-expose-headers')).toMatch(/ETag/i);
-  });
 });
 
 describe('kept list replies', () => {
-  let own: TestDatabase;
-  let dir: string;
+  let own: TestStore;
   let store: Store;
   let app: FastifyInstance | undefined;
   const raise = (scope: string) =>
@@ -440,17 +425,11 @@ describe('kept list replies', () => {
       .execute();
 
   beforeAll(async () => {
-    own = await freshTestDatabase();
-    dir = mkdtempSync(join(tmpdir(), 'palvane-kept-'));
-    store = openStore(databaseLocation({ dataDir: dir, databaseUrl: own.url }));
-    await migrateToLatest(store, null);
+    own = await migratedTestStore();
+    store = own.store;
   });
   afterEach(() => app?.close());
-  afterAll(async () => {
-    await store.close();
-    await own.drop();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => own.remove());
 
   /** Lists named by their key, each showing the text given for it, kept in at most `keptBytes`. */
   async function serve(keptBytes: number) {

@@ -1,12 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { databaseLocation } from './buildServer';
-import { migrateToLatest } from './db/migrate';
-import { openStore } from './db/store';
 import type { Store } from './db/store';
-import { freshTestDatabase } from './testing/testDatabase';
-import type { TestDatabase } from './testing/testDatabase';
+import { migratedTestStore } from './testing/testStore';
+import type { TestStore } from './testing/testStore';
 import { findTrainerByTokenHash } from './records';
 import {
   DEFAULT_SESSION_RULES,
@@ -18,21 +12,14 @@ import {
   trainerIdForToken,
 } from './tokens';
 
-let dir: string;
-let database: TestDatabase;
+let own: TestStore;
 let store: Store;
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'palvane-tokens-'));
-  database = await freshTestDatabase();
-  store = openStore(databaseLocation({ dataDir: dir, databaseUrl: database.url }));
-  await migrateToLatest(store, null);
+  own = await migratedTestStore();
+  store = own.store;
 });
-afterEach(async () => {
-  await store.close();
-  await database.drop();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => own.remove());
 
 async function aTrainer(email: string): Promise<number> {
   const { id } = await store.db

@@ -109,21 +109,33 @@ test('a JSON reply comes compressed to a client that accepts it', async () => {
 });
 
 describe('cross-origin calls', () => {
-  test('a preflight for a call with a token is allowed from any origin', async () => {
+  test.each([
+    ['a token', 'authorization,content-type', /authorization/i],
+    ['the validator of a kept list', 'authorization,if-none-match', /If-None-Match/i],
+  ])('a preflight for a call with %s is allowed from any origin', async (_what, asked, allowed) => {
     const response = await server.fetchPath('/api/v1/all-classes', {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:8081',
         'access-control-request-method': 'GET',
-        'access-control-request-headers': 'authorization,content-type',
+        'access-control-request-headers': asked,
       },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toEqual(
-      expect.stringContaining('authorization'),
-    );
+    expect(response.headers.get('access-control-allow-headers')).toMatch(allowed);
     expect(response.headers.get('access-control-allow-methods')).toEqual(expect.stringContaining('POST'));
+  });
+
+  test("a list's ETag is readable by a page of another origin", async () => {
+    const reply = await server.fetchPath('/api/v1/all-classes', {
+      headers: {
+        origin: 'http://localhost:8081',
+        authorization: `Bearer ${await server.signIn(COMPANY_EMAIL)}`,
+      },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-expose-headers')).toMatch(/ETag/i);
   });
 
   test('answers, refusals included, carry the origin header', async () => {
