@@ -1,0 +1,236 @@
+// Every route of api/v1, once: how it is reached, whether it needs the bearer token, what it
+// answers, and the shape of its refusals. The server declares its routes from this table and the
+// app's endpoint table takes its routes and reply types from it.
+import type { z } from 'zod';
+import {
+  CardCheckReply,
+  CardDetailReply,
+  CardUpdatedReply,
+  ClassDeletedReply,
+  ClassListReply,
+  ClassReply,
+  ClassTraineesReply,
+  ClassTypesReply,
+  ClassUpdatedReply,
+  CreatedReply,
+  DocumentDeletedReply,
+  DueCardsReply,
+  ErrorReply,
+  LoginReply,
+  MessageErrorReply,
+  MessageReply,
+  NotificationsReply,
+  PageReply,
+  PasswordChangeReply,
+  ProfileReply,
+  TraineeDeletedReply,
+} from './replies';
+
+export type Method = 'get' | 'post';
+
+/** The refusal field a route's clients read: `message` routes carry the text in both fields. */
+export type RefusalField = 'error' | 'message';
+
+export type RouteContract = {
+  readonly method: Method;
+  /** Relative to api/v1/, without a leading slash; `:name` marks a path parameter inside it. */
+  readonly route: string;
+  /** The path parameter appended after a slash (when the route does not hold it already). */
+  readonly param?: 'id' | 'code';
+  readonly tokenRequired: boolean;
+  readonly summary: string;
+  readonly tag: 'Accounts' | 'Classes' | 'Cards' | 'Notifications' | 'Information';
+  /** The reply of a success (status 200); absent for a reply that is no JSON (the card PDF). */
+  readonly reply?: z.ZodType;
+  readonly refusal: RefusalField;
+};
+
+const route = <Reply extends z.ZodType | undefined>(
+  method: Method,
+  path: string,
+  tag: RouteContract['tag'],
+  summary: string,
+  reply: Reply,
+  more: Partial<Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal'>> = {},
+): RouteContract & { readonly reply: Reply } => ({
+  method,
+  route: path,
+  tag,
+  summary,
+  reply,
+  tokenRequired: true,
+  refusal: 'error',
+  ...more,
+});
+
+export const ROUTES = {
+  USER_SIGNOUT: route(
+    'post',
+    'logout',
+    'Accounts',
+    'Sign out: ends the session of the token sent.',
+    MessageReply,
+    {
+      refusal: 'message',
+    },
+  ),
+  USER_SIGNIN: route('post', 'login', 'Accounts', 'Sign in with e-mail address and password.', LoginReply, {
+    tokenRequired: false,
+  }),
+  UPDATE_USER_PROFILE: route(
+    'post',
+    'update-trainer-profile',
+    'Accounts',
+    'Change the profile (a multipart form) or switch notifications (JSON).',
+    ProfileReply,
+  ),
+  USER_FORGOT_PASSWORD: route(
+    'post',
+    'password-reset',
+    'Accounts',
+    'Ask for a mail with a link that sets a new password.',
+    MessageReply,
+    { tokenRequired: false, refusal: 'message' },
+  ),
+  USER_UPDATE_PASSWORD: route(
+    'post',
+    'change-password',
+    'Accounts',
+    'Change the password: every session ends, and the reply carries the new token of this one.',
+    PasswordChangeReply,
+  ),
+  GET_ALL_CLASSES: route('get', 'all-classes', 'Classes', 'The classes the trainer reaches.', ClassListReply),
+  GET_CLASS_BY_ID: route('get', 'get-single-class', 'Classes', 'One class.', ClassReply, { param: 'id' }),
+  CREATE_CLASS: route(
+    'post',
+    'create-class',
+    'Classes',
+    'Schedule a class (company trainers).',
+    CreatedReply,
+  ),
+  UPDATE_CLASS: route(
+    'post',
+    'update-class',
+    'Classes',
+    'Change a class without trainees.',
+    ClassUpdatedReply,
+  ),
+  DELETE_CLASS: route(
+    'post',
+    'delete-class',
+    'Classes',
+    'Delete a class without trainees.',
+    ClassDeletedReply,
+  ),
+  GET_CLASS_TYPES: route(
+    'get',
+    'get-class-types',
+    'Classes',
+    'The class types to choose from.',
+    ClassTypesReply,
+  ),
+  GET_CARD_DETAIL: route('get', 'get-card-detail', 'Cards', 'One trainee and their card.', CardDetailReply, {
+    param: 'id',
+    refusal: 'message',
+  }),
+  CREATE_CARD: route(
+    'post',
+    'create-card',
+    'Cards',
+    "Make a trainee's card: picture, name, class, card number and up to two documents (a multipart form).",
+    CreatedReply,
+  ),
+  UPDATE_CARD: route(
+    'post',
+    'update-trainee-data',
+    'Cards',
+    "Change a trainee's card (a multipart form); new documents are added to the stored ones.",
+    CardUpdatedReply,
+  ),
+  GET_CLASS_STUDENTS: route(
+    'get',
+    'get-class-trainee',
+    'Cards',
+    'The trainees of a class.',
+    ClassTraineesReply,
+  ),
+  DELETE_DOCUMENT: route(
+    'post',
+    'delete-trainee-document',
+    'Cards',
+    "Delete one of a trainee's documents.",
+    DocumentDeletedReply,
+  ),
+  DELETE_TRAINEE: route(
+    'post',
+    'delete-trainee',
+    'Cards',
+    'Delete a trainee; their card is revoked.',
+    TraineeDeletedReply,
+  ),
+  GET_DUE_CARDS: route(
+    'get',
+    'due-cards',
+    'Cards',
+    'Cards that run out within 60 days or have run out.',
+    DueCardsReply,
+  ),
+  GET_CARD_PDF: route(
+    'get',
+    'cards/:id/card.pdf',
+    'Cards',
+    'The print-ready card (PDF, ID-1 size).',
+    undefined,
+  ),
+  VERIFY_CARD: route(
+    'get',
+    'verify',
+    'Cards',
+    'The public check of a card by the code of its QR code.',
+    CardCheckReply,
+    {
+      param: 'code',
+      tokenRequired: false,
+    },
+  ),
+  TERMS_AND_CONDITION: route(
+    'get',
+    'terms-and-conditions',
+    'Information',
+    'The terms and conditions.',
+    PageReply,
+    {
+      refusal: 'message',
+    },
+  ),
+  ABOUT_US: route('get', 'about', 'Information', 'About the training company.', PageReply, {
+    refusal: 'message',
+  }),
+  PRIVACY_POLICY: route('get', 'privacy-policy', 'Information', 'The privacy policy.', PageReply, {
+    refusal: 'message',
+  }),
+  GET_ALL_NOTIFICATIONS: route(
+    'get',
+    'all-notifications',
+    'Notifications',
+    "The trainer's notifications, newest first.",
+    NotificationsReply,
+  ),
+} as const satisfies Record<string, RouteContract>;
+
+export type RouteName = keyof typeof ROUTES;
+
+/** The route as the server registers it, under api/v1: `get-single-class/:id`. */
+export const serverPath = ({ route: path, param }: RouteContract): string =>
+  param && !path.includes(':') ? `${path}/:${param}` : path;
+
+/** The refusal shape of a route. */
+export const refusalOf = (contract: RouteContract) =>
+  contract.refusal === 'message' ? MessageErrorReply : ErrorReply;
+
+/** What a route's success reply holds once read: the type of its `reply` schema. */
+export type ReplyOf<Name extends RouteName> = (typeof ROUTES)[Name] extends {
+  reply: infer Reply extends z.ZodType;
+}
+  ? z.infer<Reply>
+  : never;

@@ -1,0 +1,141 @@
+// The records of api/v1 as the server sends them. Each carries an id in the schema registry, so
+// the API description names it once and refers to it wherever a reply holds one.
+import { z } from 'zod';
+
+const id = (what: string) =>
+  z
+    .number()
+    .int()
+    .positive()
+    .meta({ description: `The ${what}'s id.` });
+
+/** "YYYY-MM-DD HH:mm:ss", the server's one form of a date and time. */
+export const ServerDateTime = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  .meta({
+    id: 'ServerDateTime',
+    description: 'A date and time as "YYYY-MM-DD HH:mm:ss".',
+    example: '2026-06-05 09:00:00',
+  });
+
+/** "YYYY-MM-DD" */
+export const CalendarDate = z
+  .string()
+  .regex(/^\d{4}-\d{2}-\d{2}$/)
+  .meta({ id: 'CalendarDate', description: 'A day as "YYYY-MM-DD".', example: '2029-06-05' });
+
+/** A stored file's name under the uploads address (public/assets/uploads/). */
+export const FileName = z
+  .string()
+  .meta({
+    description: 'A file name under public/assets/uploads/.',
+    example: '3f9c0e1b2a7d4c5e8f6a1b2c3d4e5f60.png',
+  });
+
+export const Equipment = z
+  .object({ id: id('equipment'), name: z.string() })
+  .meta({ id: 'Equipment', description: 'A truck a trainer trains on.' });
+
+export const User = z
+  .object({
+    id: id('trainer'),
+    name: z.string(),
+    email: z.string(),
+    mobile_num: z.string(),
+    profile_pic: FileName.nullable(),
+    utype: z.enum(['pvtrainer', 'ctrainer']).meta({
+      description: '"pvtrainer": a trainer of the training company; "ctrainer": of a client company.',
+    }),
+    allow_notification: z.enum(['true', 'false']),
+    trainer_equipments: z.array(Equipment),
+    company_logo: FileName.nullable(),
+    company_name: z.string().nullable(),
+  })
+  .meta({ id: 'User', description: 'The signed-in trainer.' });
+
+export const Class = z
+  .object({
+    id: id('class'),
+    start_class_time: ServerDateTime,
+    end_class_time: ServerDateTime,
+    class_type: z.string(),
+    class_type_id: id('class type'),
+    location: z.string(),
+    std_num: z.number().int().min(0),
+    trainer_name: z.string(),
+    training_equipment: z
+      .string()
+      .meta({ description: 'Equipment names joined with commas.', example: 'Forklift,Reach truck' }),
+    class_trainee_count: z.number().int().min(0),
+    lat: z.number().nullable(),
+    lng: z.number().nullable(),
+    length: z.number().int().meta({ description: 'Length of the class in minutes.' }),
+  })
+  .meta({ id: 'Class', description: 'A training class.' });
+
+export const ClassType = z.object({ id: id('class type'), name: z.string() }).meta({ id: 'ClassType' });
+
+export const CARD_STATUSES = ['valid', 'expiring', 'expired', 'revoked'] as const;
+export const CardStatus = z.enum(CARD_STATUSES).meta({
+  id: 'CardStatus',
+  description: '"expiring" in the last 60 days before valid_until; "revoked" once the trainee is deleted.',
+});
+
+export const TraineeDocument = z
+  .object({ id: id('document'), document_name: FileName })
+  .meta({ id: 'TraineeDocument' });
+
+export const Trainee = z
+  .object({
+    id: id('trainee'),
+    name: z.string(),
+    picture: FileName,
+    class_id: id('class'),
+    card_no: z.string(),
+    pv_class_type: z.string(),
+    location: z.string(),
+    class_timing: ServerDateTime,
+    trainee_documents: z.array(TraineeDocument),
+    training_equipment: z.string(),
+    valid_until: CalendarDate,
+    status: CardStatus,
+    verification_url: z
+      .string()
+      .nullable()
+      .meta({ description: 'The public check of the card (its QR code); null until its code is made.' }),
+  })
+  .meta({ id: 'Trainee', description: 'A trainee and their card.' });
+
+export const Notification = z
+  .object({
+    key: z.string(),
+    message: z.string().meta({ description: 'A JSON text: the notification as the server composed it.' }),
+  })
+  .meta({ id: 'Notification' });
+
+/** What the public check of a card shows; a revoked card shows its number and status only. */
+export const CardCheck = z
+  .object({
+    status: CardStatus,
+    card_no: z.string(),
+    name: z.string().nullable(),
+    picture_url: z.string().nullable(),
+    class_type: z.string().nullable(),
+    training_equipment: z.array(z.string()),
+    training_date: CalendarDate.nullable(),
+    evaluation_date: CalendarDate.nullable(),
+    valid_until: CalendarDate.nullable(),
+    trainer_name: z.string().nullable(),
+    company: z.string().nullable(),
+  })
+  .meta({ id: 'CardCheck', description: 'The public check of a card.' });
+
+export type User = z.infer<typeof User>;
+export type Class = z.infer<typeof Class>;
+export type ClassType = z.infer<typeof ClassType>;
+export type CardStatus = z.infer<typeof CardStatus>;
+export type TraineeDocument = z.infer<typeof TraineeDocument>;
+export type Trainee = z.infer<typeof Trainee>;
+export type Notification = z.infer<typeof Notification>;
+export type CardCheck = z.infer<typeof CardCheck>;

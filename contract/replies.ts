@@ -1,0 +1,86 @@
+// The replies of api/v1: every success is `{"success": …}` (sign-out and the reset request answer
+// `{"message": …}`), every refusal `{"error": …}`.
+import { z } from 'zod';
+import { CardCheck, Class, ClassType, Notification, Trainee, User } from './records';
+
+/** `{"success": value}` */
+export const successOf = <Value extends z.ZodType>(value: Value) => z.object({ success: value });
+
+/** A whole list: `{"success": {"data": [...]}}`. */
+export const listOf = <Row extends z.ZodType>(row: Row) => successOf(z.object({ data: z.array(row) }));
+
+/** One window of a list (asked for with `page` and `per_page`): its rows, the count of the whole list, the window. */
+export const windowOf = <Row extends z.ZodType>(row: Row) =>
+  successOf(
+    z.object({
+      data: z.array(row),
+      total: z.number().int().min(0),
+      page: z.number().int().positive(),
+      per_page: z.number().int().positive(),
+    }),
+  );
+
+/** A list route answers its whole list, or one window of it when asked for one. */
+export const listOrWindowOf = <Row extends z.ZodType>(row: Row) => z.union([listOf(row), windowOf(row)]);
+
+const doneText = (example: string) => successOf(z.string().meta({ example }));
+
+export const MessageReply = z.object({ message: z.string() }).meta({ id: 'MessageReply' });
+
+export const LoginReply = successOf(
+  z.object({ data: User, token: z.string().meta({ description: 'The bearer token of the new session.' }) }),
+).meta({ id: 'LoginReply' });
+
+export const ProfileReply = successOf(z.object({ data: User })).meta({ id: 'ProfileReply' });
+
+export const PasswordChangeReply = successOf(
+  z.object({
+    token: z.string().meta({ description: 'Replaces the token of this session; every other one has ended.' }),
+  }),
+).meta({ id: 'PasswordChangeReply' });
+
+export const ClassListReply = listOrWindowOf(Class).meta({ id: 'ClassListReply' });
+export const ClassReply = successOf(Class).meta({ id: 'ClassReply' });
+export const ClassTypesReply = listOf(ClassType).meta({ id: 'ClassTypesReply' });
+export const CreatedReply = successOf(z.literal(true)).meta({ id: 'CreatedReply' });
+export const ClassUpdatedReply = doneText('Class updated successfully');
+export const ClassDeletedReply = doneText('Class deleted successfully');
+
+export const CardDetailReply = successOf(z.object({ card_details: Trainee })).meta({ id: 'CardDetailReply' });
+/** The students of a class: the whole list is the bare array; a window is as every other list's. */
+export const ClassTraineesReply = z
+  .union([successOf(z.array(Trainee)), windowOf(Trainee)])
+  .meta({ id: 'ClassTraineesReply' });
+export const DueCardsReply = listOf(Trainee).meta({ id: 'DueCardsReply' });
+export const CardUpdatedReply = successOf(
+  z.object({
+    data: z.object({
+      is_class_changed: z.boolean(),
+      card_details: Trainee,
+    }),
+  }),
+).meta({ id: 'CardUpdatedReply' });
+export const DocumentDeletedReply = doneText('Document deleted successfully');
+export const TraineeDeletedReply = doneText('Trainee deleted successfully');
+export const CardCheckReply = successOf(z.object({ data: CardCheck })).meta({ id: 'CardCheckReply' });
+
+export const PageReply = successOf(
+  z.object({ content: z.string().meta({ description: 'An HTML fragment.' }) }),
+).meta({
+  id: 'PageReply',
+});
+export const NotificationsReply = listOf(Notification).meta({ id: 'NotificationsReply' });
+
+const refusalText = z.union([z.string(), z.array(z.string())]);
+
+/** Every refusal: one text, or a list of texts (a form's checks, in the order of its fields). */
+export const ErrorReply = z
+  .object({ error: refusalText })
+  .meta({ id: 'ErrorReply', description: 'A refusal: the text, or the texts, to show.' });
+
+/** The refusals of the routes whose clients read `message`: the same text in both fields. */
+export const MessageErrorReply = z
+  .object({ error: refusalText, message: refusalText })
+  .meta({ id: 'MessageErrorReply', description: 'A refusal with its text in both fields.' });
+
+export type ErrorReply = z.infer<typeof ErrorReply>;
