@@ -26,12 +26,10 @@ export const CalendarDate = z
   .meta({ id: 'CalendarDate', description: 'A day as "YYYY-MM-DD".', example: '2029-06-05' });
 
 /** A stored file's name under the uploads address (public/assets/uploads/). */
-export const FileName = z
-  .string()
-  .meta({
-    description: 'A file name under public/assets/uploads/.',
-    example: '3f9c0e1b2a7d4c5e8f6a1b2c3d4e5f60.png',
-  });
+export const FileName = z.string().meta({
+  description: 'A file name under public/assets/uploads/.',
+  example: '3f9c0e1b2a7d4c5e8f6a1b2c3d4e5f60.png',
+});
 
 export const Equipment = z
   .object({ id: id('equipment'), name: z.string() })

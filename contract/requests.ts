@@ -1,0 +1,189 @@
+// The requests of api/v1: JSON bodies, the fields of multipart forms, queries and path parameters.
+// Each field's message is what the trainer is shown when it is wrong.
+import { z } from 'zod';
+import { parseClassTime } from './classTime';
+import {
+  emailAddress,
+  idField,
+  idParam,
+  jsonRecord,
+  MAX_PASSWORD_LENGTH,
+  newPasswordText,
+  passwordText,
+  plainText,
+  requiredText,
+  windowQuery,
+} from './fields';
+
+export const LoginBody = jsonRecord({
+  email: requiredText('The e-mail address', 254),
+  password: passwordText('The password', 'The password is required.'),
+  device_type: plainText('The device type', 20).optional(),
+  device_token: plainText('The device token', 4096).optional(),
+}).meta({ id: 'LoginBody' });
+
+export const PasswordResetBody = jsonRecord({ email: emailAddress('The e-mail address') }).meta({
+  id: 'PasswordResetBody',
+});
+
+export const ChangePasswordBody = jsonRecord({
+  oldPassword: passwordText('The old password', 'The old password is required.'),
+  newPassword: newPasswordText,
+  confirmPassword: z
+    .string({ error: 'The password confirmation is required.' })
+    .max(MAX_PASSWORD_LENGTH, `The password confirmation may be at most ${MAX_PASSWORD_LENGTH} characters.`),
+}).meta({ id: 'ChangePasswordBody' });
+
+/** The text parts of the profile form; its one file part is `picture`. */
+export const ProfileForm = z.object({
+  name: requiredText('The name', 100),
+  email: emailAddress('The e-mail address'),
+  mobile_num: requiredText('The mobile number', 20),
+});
+
+export const NotificationSwitchBody = jsonRecord({
+  allow_notification: z.union([z.boolean(), z.enum(['true', 'false']).transform((text) => text === 'true')], {
+    error: 'allow_notification must be true or false.',
+  }),
+}).meta({ id: 'NotificationSwitchBody' });
+
+// A class outside these years is a typing slip, and no date the server's clock handles well.
+const FIRST_YEAR = 1970;
+const LAST_YEAR = 2100;
+
+const classTime = (field: string) =>
+  z
+    .string({ error: `${field} is required.` })
+    .transform((text, ctx) => {
+      const stored = parseClassTime(text);
+      if (stored === null) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `${field} "${text.slice(0, 40)}" is not a date and time the server can read.`,
+        });
+        return z.NEVER;
+      }
+      const year = Number(stored.slice(0, 4));
+      if (year < FIRST_YEAR || year > LAST_YEAR) {
+        ctx.addIssue({
+          code: 'custom',
+          message: `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}.`,
+        });
+        return z.NEVER;
+      }
+      return stored;
+    })
+    .meta({
+      description:
+        'The pickers\' "Jun 5th 20 10:00 AM", or the server\'s "2026-06-05 14:30:00"; stored in the latter.',
+      example: '2026-06-05 09:00:00',
+    });
+
+// The chooser sends its chosen ids joined with commas; a class has exactly one type.
+const classTypeId = z
+  .union([z.number(), z.string()], { error: 'Choose a class type.' })
+  .transform((value, ctx) => {
+    const ids = String(value)
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean);
+    if (ids.length !== 1 || !/^[1-9]\d{0,14}$/.test(ids[0] ?? '')) {
+      ctx.addIssue({ code: 'custom', message: 'Choose exactly one class type.' });
+      return z.NEVER;
+    }
+    return Number(ids[0]);
+  });
+
+const STUDENT_COUNT = 'The number of students must be a whole number of at most three digits.';
+
+const studentCount = z
+  .union(
+    [
+      z.number().int(STUDENT_COUNT).min(0, STUDENT_COUNT).max(999, STUDENT_COUNT),
+      z
+        .string()
+        .trim()
+        .regex(/^\d{0,3}$/, STUDENT_COUNT)
+        .transform((text) => Number(text || 0)),
+    ],
+    { error: STUDENT_COUNT },
+  )
+  .default(0);
+
+// Stored as one comma-joined text, so a name itself may hold no comma.
+const equipmentNames = z
+  .union([z.array(z.string()), z.string()], { error: 'Choose the training equipment.' })
+  .transform((value) =>
+    [...new Set((Array.isArray(value) ? value : value.split(',')).map((name) => name.trim()))].filter(
+      Boolean,
+    ),
+  )
+  .pipe(
+    z
+      .array(
+        z
+          .string()
+          .pipe(plainText('An equipment name', 100))
+          .refine((name) => !name.includes(','), 'An equipment name cannot hold a comma.'),
+      )
+      .min(1, 'Choose at least one training equipment.')
+      .max(20, 'Choose at most 20 training equipments.'),
+  );
+
+const classFields = {
+  class_type_id: classTypeId,
+  std_num: studentCount,
+  location: z
+    .string({ error: 'The location must be a text.' })
+    .trim()
+    .pipe(plainText('The location', 500))
+    .default(''),
+  start_class_time: classTime('start_class_time'),
+  end_class_time: classTime('end_class_time'),
+  training_equipment: equipmentNames,
+};
+
+const classId = idField('class_id must be a class id.');
+const traineeId = idField('trainee_id must be a trainee id.');
+
+export const CreateClassBody = jsonRecord(classFields).meta({ id: 'CreateClassBody' });
+export const UpdateClassBody = jsonRecord({ class_id: classId, ...classFields }).meta({
+  id: 'UpdateClassBody',
+});
+export const DeleteClassBody = jsonRecord({ class_id: classId }).meta({ id: 'DeleteClassBody' });
+
+/** The text parts of the create-card form; its file parts are `picture` and up to two `documents[]`. */
+export const CreateCardForm = z.object({
+  name: requiredText('The name', 100),
+  class_id: classId,
+  card_no: requiredText('The card number', 64),
+});
+
+/** The text parts of the update form; its file parts are `picture` and `documents[0]`, `documents[1]`. */
+export const UpdateCardForm = z.object({
+  name: requiredText('The name', 100),
+  trainee_id: traineeId,
+  // Absent or empty: the trainee stays in their class.
+  class_id: z.preprocess((value) => (value === '' ? undefined : value), classId.optional()),
+});
+
+export const DeleteDocumentBody = jsonRecord({
+  trainee_id: traineeId,
+  document_id: idField('document_id must be a document id.'),
+}).meta({ id: 'DeleteDocumentBody' });
+
+export const DeleteTraineeBody = jsonRecord({ trainee_id: traineeId }).meta({ id: 'DeleteTraineeBody' });
+
+export const ClassIdParam = idParam('class');
+export const TraineeIdParam = idParam('trainee');
+
+/** A list's window, when one is asked for. */
+export const ListQuery = windowQuery;
+export const ClassTraineesQuery = idParam('class').extend(windowQuery.shape);
+
+/** A card's check code, as its QR code holds it; any other text is answered as an unknown card. */
+export const CardCodeParam = z.object({ code: z.string() });
+
+export type CreateClassBody = z.output<typeof CreateClassBody>;
+export type UpdateClassBody = z.output<typeof UpdateClassBody>;
+export type UpdateCardForm = z.output<typeof UpdateCardForm>;
