@@ -17,7 +17,7 @@ import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import { sql } from 'kysely';
 import type { Options, Result } from 'autocannon';
-import { toServerTime } from '../server/classTime';
+import { toServerTime } from '../server/classes/classTime';
 import { openStore } from '../server/db/store';
 import type { StoreLocation } from '../server/db/store';
 import { startServerProcess } from '../server/testing/serverProcess';

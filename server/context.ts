@@ -1,12 +1,12 @@
 import type { Store } from './db/store';
-import type { FileStorage } from './fileStorage';
+import type { FileStorage } from './files/fileStorage';
 import type { MailTransport } from './mail/mailTransport';
-import type { PasswordThrottle } from './passwordThrottle';
-import type { ListReplies } from './listReplies';
-import type { PasswordHasher } from './passwords';
-import type { RequestLimits } from './requestLimits';
-import type { SessionRules } from './tokens';
-import type { UploadGate } from './uploadGate';
+import type { PasswordThrottle } from './accounts/passwordThrottle';
+import type { ListReplies } from './http/listReplies';
+import type { PasswordHasher } from './accounts/passwords';
+import type { RequestLimits } from './http/requestLimits';
+import type { SessionRules } from './accounts/tokens';
+import type { UploadGate } from './http/uploadGate';
 
 /** What every route module needs; made once per server by buildServer. */
 export type ServerContext = {

@@ -3,15 +3,15 @@
 // documents are reached only through those classes.
 import { expressionBuilder } from 'kysely';
 import type { Expression, Kysely, SqlBool } from 'kysely';
-import { minutesBetween } from './classTime';
+import { minutesBetween } from './classes/classTime';
 import { listScopes } from './db/listRevisions';
 import { preparedQuery } from './db/prepared';
 import type { Database } from './db/schema';
 import type { Queries } from './db/store';
-import { cardValidity, firstClassDayNotDue, isDue, localDate } from './validity';
-import type { CardStatus, CardValidity } from './validity';
-import { revokedView, verificationUrl } from './verification';
-import type { VerificationView } from './verification';
+import { cardValidity, firstClassDayNotDue, isDue, localDate } from './cards/validity';
+import type { CardStatus, CardValidity } from './cards/validity';
+import { revokedView, verificationUrl } from './cards/verification';
+import type { VerificationView } from './cards/verification';
 
 export type TrainerRow = {
   id: number;

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { toServerTime } from './classTime';
+import { toServerTime } from './classes/classTime';
 import type { ClassRecord, TraineeRecord } from './testing/factories';
 import {
   COMPANY_EMAIL,

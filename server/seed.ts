@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { toServerTime } from './classTime';
+import { toServerTime } from './classes/classTime';
 import type { Queries } from './db/store';
-import type { FileStorage } from './fileStorage';
-import type { PasswordHasher } from './passwords';
+import type { FileStorage } from './files/fileStorage';
+import type { PasswordHasher } from './accounts/passwords';
 import type { CardStanding, ClassRecord, TraineeRecord } from './records';
-import type { PageSlug } from './routes/infoRoutes';
-import { savePicture } from './uploads';
+import type { PageSlug } from './info/infoRoutes';
+import { savePicture } from './http/uploads';
 
 export const DEMO_TRAINERS = [
   { email: 'pv.trainer@example.com', utype: 'pvtrainer' },

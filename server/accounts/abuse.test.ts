@@ -1,12 +1,12 @@
-import { waitForMails, outboxMails } from './testing/outbox';
+import { waitForMails, outboxMails } from '../testing/outbox';
 import {
   COMPANY_EMAIL,
   NEWCOMER_EMAIL,
   PV_EMAIL,
   TEST_PASSWORD,
   startTestServer,
-} from './testing/testServer';
-import type { Reply, TestServer } from './testing/testServer';
+} from '../testing/testServer';
+import type { Reply, TestServer } from '../testing/testServer';
 
 // What an attacker or a careless client may try, and what the server answers: each case also
 // checks that nothing the trainer relies on was changed or lost.

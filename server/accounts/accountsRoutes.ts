@@ -2,18 +2,18 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { isUniqueViolation, lockRow } from '../db/store';
-import { HttpError, UNAUTHENTICATED, issueTexts, unprocessable } from '../errors';
-import { checkKeys, waitText } from '../passwordThrottle';
-import type { CheckKeys } from '../passwordThrottle';
-import { offerPasswordReset } from '../passwordReset';
+import { HttpError, UNAUTHENTICATED, issueTexts, unprocessable } from '../http/errors';
+import { checkKeys, waitText } from './passwordThrottle';
+import type { CheckKeys } from './passwordThrottle';
+import { offerPasswordReset } from './passwordReset';
 import { findTrainerByEmail, findTrainerById, userRecord } from '../records';
 import type { TrainerRow } from '../records';
-import { limitedTo } from '../requestLimits';
-import { bearerToken, issueToken, replacePassword, revokeToken } from '../tokens';
-import { keepPicture, withMultipartForm } from '../uploads';
-import type { MultipartForm } from '../uploads';
+import { limitedTo } from '../http/requestLimits';
+import { bearerToken, issueToken, replacePassword, revokeToken } from './tokens';
+import { keepPicture, withMultipartForm } from '../http/uploads';
+import type { MultipartForm } from '../http/uploads';
 import { signedInTrainer } from './authenticate';
-import { MAX_PASSWORD_LENGTH, jsonRecord, passwordText, plainText, requiredText } from './input';
+import { MAX_PASSWORD_LENGTH, jsonRecord, passwordText, plainText, requiredText } from '../http/input';
 import { PASSWORDS_DIFFER, newPasswordText } from './passwordRules';
 
 const email = (label: string) =>

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { UNAUTHENTICATED } from '../errors';
+import { UNAUTHENTICATED } from '../http/errors';
 import { findTrainerByTokenHash } from '../records';
 import type { TrainerRow } from '../records';
-import { bearerToken, hashSecret, liveSince, recordUse } from '../tokens';
+import { bearerToken, hashSecret, liveSince, recordUse } from './tokens';
 
 const signedIn = new WeakMap<FastifyRequest, TrainerRow>();
 

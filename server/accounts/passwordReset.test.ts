@@ -1,6 +1,6 @@
-import { waitForMails } from './testing/outbox';
-import { PV_EMAIL, TEST_PASSWORD, startTestServer } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { waitForMails } from '../testing/outbox';
+import { PV_EMAIL, TEST_PASSWORD, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 let server: TestServer;
 const clock = { now: Date.parse('2030-05-01T08:00:00Z') };

@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { ServerContext } from './context';
-import { lockRow } from './db/store';
-import type { Queries } from './db/store';
-import type { TrainerRow } from './records';
+import type { ServerContext } from '../context';
+import { lockRow } from '../db/store';
+import type { Queries } from '../db/store';
+import type { TrainerRow } from '../records';
 import { hashSecret, newSecret, revokeTrainerTokens } from './tokens';
-import { escapeHtml } from './htmlPage';
+import { escapeHtml } from '../http/htmlPage';
 
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 /** Reset mails one address gets within an hour at most; asking more often sends nothing. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_PASSWORD_LENGTH, hasHiddenCharacters } from './input';
+import { MAX_PASSWORD_LENGTH, hasHiddenCharacters } from '../http/input';
 
 export const MIN_PASSWORD_LENGTH = 6;
 

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Queries, Store } from './db/store';
+import type { Queries, Store } from '../db/store';
 
 /**
  * How many wrong passwords one account or one client address may send before it has to wait, and

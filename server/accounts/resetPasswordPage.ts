@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { escapeHtml, htmlPage } from './htmlPage';
+import { escapeHtml, htmlPage } from '../http/htmlPage';
 
 // The page of the link in a reset mail: plain HTML that works without any script. Its one style
 // sheet is inline, allowed by its hash in the page's own Content-Security-Policy.

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { issueTexts } from '../errors';
-import { completePasswordReset, resetLinkState } from '../passwordReset';
-import { RESET_PAGE_CSP, deadLinkPage, newPasswordPage, passwordChangedPage } from '../resetPasswordPage';
-import { limitedTo } from '../requestLimits';
+import { issueTexts } from '../http/errors';
+import { completePasswordReset, resetLinkState } from './passwordReset';
+import { RESET_PAGE_CSP, deadLinkPage, newPasswordPage, passwordChangedPage } from './resetPasswordPage';
+import { limitedTo } from '../http/requestLimits';
 import { PASSWORDS_DIFFER, newPasswordText } from './passwordRules';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { waitForMails } from './testing/outbox';
-import { COMPANY_EMAIL, PV_EMAIL, TEST_PASSWORD, startTestServer } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { waitForMails } from '../testing/outbox';
+import { COMPANY_EMAIL, PV_EMAIL, TEST_PASSWORD, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 let server: TestServer;
 

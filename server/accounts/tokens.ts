@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { lockRow } from './db/store';
-import type { Queries, Store } from './db/store';
+import { lockRow } from '../db/store';
+import type { Queries, Store } from '../db/store';
 
 // A bearer token is 32 random bytes; only its SHA-256 is kept, so a copy of the database
 // signs nobody in.

@@ -1,9 +1,9 @@
 import { PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
-import { toServerTime } from './classTime';
-import { aCardForm, aClassBody } from './testing/factories';
-import type { ClassRecord, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, NEWCOMER_EMAIL, PV_EMAIL, startTestServer } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { toServerTime } from '../classes/classTime';
+import { aCardForm, aClassBody } from '../testing/factories';
+import type { ClassRecord, TraineeRecord } from '../testing/factories';
+import { COMPANY_EMAIL, NEWCOMER_EMAIL, PV_EMAIL, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 let server: TestServer;
 const tokens: Record<'pv' | 'company' | 'newcomer', string> = { pv: '', company: '', newcomer: '' };

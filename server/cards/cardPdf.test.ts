@@ -5,7 +5,7 @@ import type { PDFRawStream } from 'pdf-lib';
 import { ID1_HEIGHT_MM, ID1_WIDTH_MM, renderCardPdf } from './cardPdf';
 import type { CardPdfInput } from './cardPdf';
 
-const assets = join(__dirname, 'assets');
+const assets = join(__dirname, '..', 'assets');
 const URL = 'http://127.0.0.1:8080/verify/AbCdEfGhIjKlMnOpQrStUvWxYz012345';
 
 const aCard = (over: Partial<CardPdfInput> = {}): CardPdfInput => ({

@@ -3,7 +3,7 @@
 import { PDFDocument, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
 import type { PDFFont, PDFImage, PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
-import { imageKind } from './uploads';
+import { imageKind } from '../http/uploads';
 import type { CardStatus } from './validity';
 
 const POINTS_PER_MM = 72 / 25.4;

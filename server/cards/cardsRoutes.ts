@@ -3,11 +3,11 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
-import type { FileStorage } from '../fileStorage';
-import { notFound, unprocessable } from '../errors';
-import { formFingerprint, once } from '../idempotency';
-import type { KeepAnswer } from '../idempotency';
-import { renderCardPdf } from '../cardPdf';
+import type { FileStorage } from '../files/fileStorage';
+import { notFound, unprocessable } from '../http/errors';
+import { formFingerprint, once } from '../http/idempotency';
+import type { KeepAnswer } from '../http/idempotency';
+import { renderCardPdf } from './cardPdf';
 import {
   cardPrintDetails,
   classListScopes,
@@ -21,12 +21,20 @@ import {
   viewerOf,
 } from '../records';
 import type { CardLinks, Viewer } from '../records';
-import { localDate } from '../validity';
-import { newVerificationCode } from '../verification';
-import { keepPicture, withMultipartForm } from '../uploads';
-import type { MultipartForm, StagedFile } from '../uploads';
-import { signedInTrainer } from './authenticate';
-import { idField, idParam, jsonRecord, listWindowOf, requiredText, windowKey, windowReply } from './input';
+import { localDate } from './validity';
+import { newVerificationCode } from './verification';
+import { keepPicture, withMultipartForm } from '../http/uploads';
+import type { MultipartForm, StagedFile } from '../http/uploads';
+import { signedInTrainer } from '../accounts/authenticate';
+import {
+  idField,
+  idParam,
+  jsonRecord,
+  listWindowOf,
+  requiredText,
+  windowKey,
+  windowReply,
+} from '../http/input';
 
 export const MAX_DOCUMENTS = 2;
 

@@ -3,7 +3,7 @@
 // and random, and a page shows only what a site supervisor needs to compare with the card.
 import { randomBytes } from 'node:crypto';
 import type { CardStatus } from './validity';
-import { escapeHtml, htmlPage } from './htmlPage';
+import { escapeHtml, htmlPage } from '../http/htmlPage';
 
 const CODE_BYTES = 24;
 

@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { registerVerifyRoutes, TOO_MANY_CHECKS } from './routes/verifyRoutes';
+import { registerVerifyRoutes, TOO_MANY_CHECKS } from './verifyRoutes';
 import { newVerificationCode } from './verification';
 import type { VerificationView } from './verification';
 

@@ -10,8 +10,8 @@ import {
   renderVerificationPage,
   VERIFY_PAGE_POLICY,
   VERIFY_PATH,
-} from '../verification';
-import type { VerificationView } from '../verification';
+} from './verification';
+import type { VerificationView } from './verification';
 
 export type VerifyRouteOptions = {
   /** The card's public view, or null for a code no card has (or ever had). */

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { classEnd, parseClassTime } from '../classTime';
+import { classEnd, parseClassTime } from './classTime';
 import type { ServerContext } from '../context';
 import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
-import { conflict, forbidden, notFound, unprocessable } from '../errors';
-import { jsonFingerprint, once } from '../idempotency';
+import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
+import { jsonFingerprint, once } from '../http/idempotency';
 import { classListScopes, findVisibleClass, viewerOf, visibleClasses, visibleClassWindow } from '../records';
 import type { TrainerRow } from '../records';
-import { signedInTrainer } from './authenticate';
-import { idField, idParam, jsonRecord, listWindowOf, plainText, windowKey, windowReply } from './input';
+import { signedInTrainer } from '../accounts/authenticate';
+import { idField, idParam, jsonRecord, listWindowOf, plainText, windowKey, windowReply } from '../http/input';
 
 // A class outside these years is a typing slip, and no date the server's clock handles well.
 const FIRST_YEAR = 1970;

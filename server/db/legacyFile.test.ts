@@ -2,15 +2,15 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { aClassBody } from './testing/factories';
-import type { ClassRecord } from './testing/factories';
-import { describeOn } from './testing/testDatabase';
-import { COMPANY_EMAIL, startTestServer } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { aClassBody } from '../testing/factories';
+import type { ClassRecord } from '../testing/factories';
+import { describeOn } from '../testing/testDatabase';
+import { COMPANY_EMAIL, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 // A data file as the first release left it: its schema made by hand-written SQL and counted in
 // PRAGMA user_version, its demo seeded with the test password, no migrator tables.
-const FIRST_RELEASE = join(__dirname, 'testing', 'fixtures', 'firstRelease.sqlite');
+const FIRST_RELEASE = join(__dirname, '..', 'testing', 'fixtures', 'firstRelease.sqlite');
 
 describeOn('sqlite')('a SQLite file written by the first release', () => {
   let dataDir: string;

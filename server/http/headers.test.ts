@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inlineScriptHashes } from './securityHeaders';
-import { aCardForm, aPng } from './testing/factories';
-import type { TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, startTestServer, anEmptyClassId } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { aCardForm, aPng } from '../testing/factories';
+import type { TraineeRecord } from '../testing/factories';
+import { COMPANY_EMAIL, startTestServer, anEmptyClassId } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 const INLINE = 'window.__boot = 1;';
 const INDEX = `<!doctype html><title>Palvane</title><script>${INLINE}</script><div id="root"></div><script src="/app.js" defer></script>`;

@@ -1,8 +1,8 @@
 import { KEY_FORMAT_ERROR, KEY_LIFETIME_MS, KEY_REUSED_ERROR } from './idempotency';
-import { aCardForm, aClassBody, aPng, anUpdateCardForm } from './testing/factories';
-import type { TraineeRecord } from './testing/factories';
-import { companyTrainerWithEmptyClass, NEWCOMER_EMAIL } from './testing/testServer';
-import type { CallOptions, Reply, TestServer } from './testing/testServer';
+import { aCardForm, aClassBody, aPng, anUpdateCardForm } from '../testing/factories';
+import type { TraineeRecord } from '../testing/factories';
+import { companyTrainerWithEmptyClass, NEWCOMER_EMAIL } from '../testing/testServer';
+import type { CallOptions, Reply, TestServer } from '../testing/testServer';
 
 let server: TestServer;
 let token: string;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Queries, Store } from './db/store';
-import { isUniqueViolation } from './db/store';
+import type { Queries, Store } from '../db/store';
+import { isUniqueViolation } from '../db/store';
 import { HttpError, unprocessable } from './errors';
 import type { MultipartForm } from './uploads';
 

@@ -1,6 +1,6 @@
-import { aCardForm, aClassBody } from './testing/factories';
-import { companyTrainerWithEmptyClass, PV_EMAIL } from './testing/testServer';
-import type { CallOptions, TestServer } from './testing/testServer';
+import { aCardForm, aClassBody } from '../testing/factories';
+import { companyTrainerWithEmptyClass, PV_EMAIL } from '../testing/testServer';
+import type { CallOptions, TestServer } from '../testing/testServer';
 
 let server: TestServer;
 let token: string;

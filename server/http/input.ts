@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { HttpError, issueTexts } from '../errors';
+import { HttpError, issueTexts } from './errors';
 import type { ListWindow } from '../records';
 
 /** A record id as the client sends it: a JSON number, or digits in a text (forms, paths, queries). */

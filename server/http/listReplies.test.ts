@@ -6,18 +6,18 @@ import { promisify } from 'node:util';
 import { brotliDecompress, gunzip } from 'node:zlib';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
-import { databaseLocation } from './buildServer';
-import { openStore } from './db/store';
-import type { Store } from './db/store';
+import { databaseLocation } from '../buildServer';
+import { openStore } from '../db/store';
+import type { Store } from '../db/store';
 import { createListReplies } from './listReplies';
-import { aCardForm, aClassBody, aPng, anUpdateCardForm } from './testing/factories';
-import type { ClassRecord, TraineeRecord } from './testing/factories';
-import { freshTestDatabase } from './testing/testDatabase';
-import { migratedTestStore } from './testing/testStore';
-import type { TestStore } from './testing/testStore';
-import type { TestDatabase } from './testing/testDatabase';
-import { COMPANY_EMAIL, NEWCOMER_EMAIL, PV_EMAIL, startTestServer } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { aCardForm, aClassBody, aPng, anUpdateCardForm } from '../testing/factories';
+import type { ClassRecord, TraineeRecord } from '../testing/factories';
+import { freshTestDatabase } from '../testing/testDatabase';
+import { migratedTestStore } from '../testing/testStore';
+import type { TestStore } from '../testing/testStore';
+import type { TestDatabase } from '../testing/testDatabase';
+import { COMPANY_EMAIL, NEWCOMER_EMAIL, PV_EMAIL, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 // Two server processes' worth of servers on one database, and a connection of the test's own
 // that writes behind both: a kept list must notice every write, whoever makes it.

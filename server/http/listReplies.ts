@@ -10,8 +10,8 @@ import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { COMPRESSION } from './compression';
 import type { Encoding } from './compression';
-import { readListRevisions } from './db/listRevisions';
-import type { Queries } from './db/store';
+import { readListRevisions } from '../db/listRevisions';
+import type { Queries } from '../db/store';
 
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
   br: (body) =>

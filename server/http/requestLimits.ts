@@ -1,9 +1,9 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Store } from './db/store';
+import type { Store } from '../db/store';
 import { HttpError } from './errors';
-import { waitText } from './passwordThrottle';
+import { waitText } from '../accounts/passwordThrottle';
 
 type Counted = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Counted) => void;

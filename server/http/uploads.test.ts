@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { aCardForm, aForm, aJpeg, aPng, notAPicture } from './testing/factories';
-import type { FilePart, TraineeRecord } from './testing/factories';
-import { COMPANY_EMAIL, companyTrainerWithEmptyClass, TEST_UPLOAD_LIMIT } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { aCardForm, aForm, aJpeg, aPng, notAPicture } from '../testing/factories';
+import type { FilePart, TraineeRecord } from '../testing/factories';
+import { COMPANY_EMAIL, companyTrainerWithEmptyClass, TEST_UPLOAD_LIMIT } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 import { imageKind } from './uploads';
 
 let server: TestServer;
@@ -159,7 +159,7 @@ describe('uploads', () => {
     const response = await server.fetchPath('/public/assets/images/placeholder-avatar.png');
     expect(response.status).toBe(200);
     expect(Buffer.from(await response.arrayBuffer())).toEqual(
-      readFileSync(join(__dirname, 'assets', 'placeholder-avatar.png')),
+      readFileSync(join(__dirname, '..', 'assets', 'placeholder-avatar.png')),
     );
   });
 });

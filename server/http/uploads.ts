@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import type { Hash } from 'node:crypto';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from './context';
+import type { ServerContext } from '../context';
 import { HttpError, unprocessable, uploadTooLarge } from './errors';
-import type { FileStorage } from './fileStorage';
+import type { FileStorage } from '../files/fileStorage';
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 

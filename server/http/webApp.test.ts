@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { COMPANY_EMAIL, startTestServer } from './testing/testServer';
-import type { TestServer } from './testing/testServer';
+import { COMPANY_EMAIL, startTestServer } from '../testing/testServer';
+import type { TestServer } from '../testing/testServer';
 
 const INDEX = '<!doctype html><title>Palvane</title><div id="root"></div>';
 const BUNDLE = 'console.log("app");';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { listScopes } from '../db/listRevisions';
-import { notFound } from '../errors';
-import { signedInTrainer } from './authenticate';
+import { notFound } from '../http/errors';
+import { signedInTrainer } from '../accounts/authenticate';
 
 export const PAGE_ROUTES = {
   about: 'about',

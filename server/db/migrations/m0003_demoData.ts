@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { FileStorage } from '../../fileStorage';
+import type { FileStorage } from '../../files/fileStorage';
 import { seedDemoData } from '../../seed';
 import type { DemoSeed } from '../../seed';
 import type { Database } from '../schema';

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { newVerificationCode } from '../../verification';
+import { newVerificationCode } from '../../cards/verification';
 
 type Step = {
   trainees: { id: number; card_no: string };
