@@ -2,6 +2,7 @@
 // answers, and the shape of its refusals. The server declares its routes from this table and the
 // app's endpoint table takes its routes and reply types from it.
 import type { z } from 'zod';
+
 import {
   CardCheckReply,
   CardDetailReply,
@@ -25,6 +26,25 @@ import {
   ProfileReply,
   TraineeDeletedReply,
 } from './replies';
+import {
+  ChangePasswordBody,
+  ClassIdParam,
+  ClassTraineesQuery,
+  CardCodeParam,
+  CreateCardForm,
+  CreateClassBody,
+  DeleteClassBody,
+  DeleteDocumentBody,
+  DeleteTraineeBody,
+  ListQuery,
+  LoginBody,
+  NotificationSwitchBody,
+  PasswordResetBody,
+  ProfileForm,
+  TraineeIdParam,
+  UpdateCardForm,
+  UpdateClassBody,
+} from './requests';
 
 export type Method = 'get' | 'post';
 
@@ -43,6 +63,16 @@ export type RouteContract = {
   /** The reply of a success (status 200); absent for a reply that is no JSON (the card PDF). */
   readonly reply?: z.ZodType;
   readonly refusal: RefusalField;
+  /** What the request carries: a JSON body, the text parts of a multipart form, a query, path parameters. */
+  readonly request?: RequestParts;
+};
+
+export type RequestParts = {
+  readonly body?: z.ZodType;
+  /** The text parts of a multipart form, and the names of its file parts. */
+  readonly form?: { readonly fields: z.ZodObject; readonly files: readonly string[] };
+  readonly query?: z.ZodObject;
+  readonly params?: z.ZodObject;
 };
 
 const route = <Reply extends z.ZodType | undefined>(
@@ -51,7 +81,7 @@ const route = <Reply extends z.ZodType | undefined>(
   tag: RouteContract['tag'],
   summary: string,
   reply: Reply,
-  more: Partial<Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal'>> = {},
+  more: Partial<Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal' | 'request'>> = {},
 ): RouteContract & { readonly reply: Reply } => ({
   method,
   route: path,
@@ -76,13 +106,15 @@ export const ROUTES = {
   ),
   USER_SIGNIN: route('post', 'login', 'Accounts', 'Sign in with e-mail address and password.', LoginReply, {
     tokenRequired: false,
+    request: { body: LoginBody },
   }),
   UPDATE_USER_PROFILE: route(
     'post',
     'update-trainer-profile',
     'Accounts',
-    'Change the profile (a multipart form) or switch notifications (JSON).',
+    'Change the profile (a multipart form) or switch notifications (a JSON body).',
     ProfileReply,
+    { request: { body: NotificationSwitchBody, form: { fields: ProfileForm, files: ['picture'] } } },
   ),
   USER_FORGOT_PASSWORD: route(
     'post',
@@ -90,7 +122,7 @@ export const ROUTES = {
     'Accounts',
     'Ask for a mail with a link that sets a new password.',
     MessageReply,
-    { tokenRequired: false, refusal: 'message' },
+    { tokenRequired: false, refusal: 'message', request: { body: PasswordResetBody } },
   ),
   USER_UPDATE_PASSWORD: route(
     'post',
@@ -98,15 +130,31 @@ export const ROUTES = {
     'Accounts',
     'Change the password: every session ends, and the reply carries the new token of this one.',
     PasswordChangeReply,
+    { request: { body: ChangePasswordBody } },
   ),
-  GET_ALL_CLASSES: route('get', 'all-classes', 'Classes', 'The classes the trainer reaches.', ClassListReply),
-  GET_CLASS_BY_ID: route('get', 'get-single-class', 'Classes', 'One class.', ClassReply, { param: 'id' }),
+  GET_ALL_CLASSES: route(
+    'get',
+    'all-classes',
+    'Classes',
+    'The classes the trainer reaches.',
+    ClassListReply,
+    {
+      request: { query: ListQuery },
+    },
+  ),
+  GET_CLASS_BY_ID: route('get', 'get-single-class', 'Classes', 'One class.', ClassReply, {
+    param: 'id',
+    request: { params: ClassIdParam },
+  }),
   CREATE_CLASS: route(
     'post',
     'create-class',
     'Classes',
     'Schedule a class (company trainers).',
     CreatedReply,
+    {
+      request: { body: CreateClassBody },
+    },
   ),
   UPDATE_CLASS: route(
     'post',
@@ -114,6 +162,9 @@ export const ROUTES = {
     'Classes',
     'Change a class without trainees.',
     ClassUpdatedReply,
+    {
+      request: { body: UpdateClassBody },
+    },
   ),
   DELETE_CLASS: route(
     'post',
@@ -121,6 +172,9 @@ export const ROUTES = {
     'Classes',
     'Delete a class without trainees.',
     ClassDeletedReply,
+    {
+      request: { body: DeleteClassBody },
+    },
   ),
   GET_CLASS_TYPES: route(
     'get',
@@ -132,6 +186,7 @@ export const ROUTES = {
   GET_CARD_DETAIL: route('get', 'get-card-detail', 'Cards', 'One trainee and their card.', CardDetailReply, {
     param: 'id',
     refusal: 'message',
+    request: { params: TraineeIdParam },
   }),
   CREATE_CARD: route(
     'post',
@@ -139,6 +194,7 @@ export const ROUTES = {
     'Cards',
     "Make a trainee's card: picture, name, class, card number and up to two documents (a multipart form).",
     CreatedReply,
+    { request: { form: { fields: CreateCardForm, files: ['picture', 'documents[]'] } } },
   ),
   UPDATE_CARD: route(
     'post',
@@ -146,6 +202,7 @@ export const ROUTES = {
     'Cards',
     "Change a trainee's card (a multipart form); new documents are added to the stored ones.",
     CardUpdatedReply,
+    { request: { form: { fields: UpdateCardForm, files: ['picture', 'documents[0]', 'documents[1]'] } } },
   ),
   GET_CLASS_STUDENTS: route(
     'get',
@@ -153,6 +210,9 @@ export const ROUTES = {
     'Cards',
     'The trainees of a class.',
     ClassTraineesReply,
+    {
+      request: { query: ClassTraineesQuery },
+    },
   ),
   DELETE_DOCUMENT: route(
     'post',
@@ -160,6 +220,7 @@ export const ROUTES = {
     'Cards',
     "Delete one of a trainee's documents.",
     DocumentDeletedReply,
+    { request: { body: DeleteDocumentBody } },
   ),
   DELETE_TRAINEE: route(
     'post',
@@ -167,6 +228,7 @@ export const ROUTES = {
     'Cards',
     'Delete a trainee; their card is revoked.',
     TraineeDeletedReply,
+    { request: { body: DeleteTraineeBody } },
   ),
   GET_DUE_CARDS: route(
     'get',
@@ -181,17 +243,17 @@ export const ROUTES = {
     'Cards',
     'The print-ready card (PDF, ID-1 size).',
     undefined,
+    {
+      request: { params: TraineeIdParam },
+    },
   ),
   VERIFY_CARD: route(
     'get',
     'verify',
     'Cards',
-    'The public check of a card by the code of its QR code.',
+    'The public check of a card by the code its QR code holds.',
     CardCheckReply,
-    {
-      param: 'code',
-      tokenRequired: false,
-    },
+    { param: 'code', tokenRequired: false, request: { params: CardCodeParam } },
   ),
   TERMS_AND_CONDITION: route(
     'get',
