@@ -28,6 +28,7 @@ export default tseslint.config(
     ignores: [
       'node_modules/**',
       'dist/**',
+      'build/**',
       'data/**',
       '.expo/**',
       'e2e/artifacts/**',

@@ -30,7 +30,7 @@ export const WEB_SETTINGS = {
 
 const STAMP = '.web-build.json';
 
-function newestChange(path) {
+export function newestChange(path) {
   if (!existsSync(path)) return 0;
   const stats = statSync(path);
   if (!stats.isDirectory()) return stats.mtimeMs;
@@ -105,7 +105,7 @@ function run(command, args, options) {
 
 // A build that finished at the same moment may land between the removal and the rename; the
 // rename then meets a full folder, and this build, as fresh as that one, takes its place.
-function swapIn(next, out) {
+export function swapIn(next, out) {
   for (let attempt = 1; ; attempt += 1) {
     rmSync(out, { recursive: true, force: true });
     try {

@@ -1,9 +1,19 @@
-// `npm start`: brings the web build up to date, then runs the reference server, which serves
-// the pages, the API and the uploads from one origin.
+// `npm start`: brings the web build and the compiled server up to date, then runs the reference
+// server, which serves the pages, the API and the uploads from one origin.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildServer, serverArgs } from './buildServer.mjs';
 import { ROOT, buildWeb } from './buildWeb.mjs';
+
+// First, as it takes a moment where the web export takes minutes. Unlike the web app, a server
+// that does not compile does not start: the last build would run code other than the sources'.
+try {
+  await buildServer();
+} catch (error) {
+  console.error(`The server could not be built: ${error instanceof Error ? error.message : error}`);
+  process.exit(1);
+}
 
 try {
   await buildWeb();
@@ -17,7 +27,7 @@ try {
   );
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts')], {
+const server = spawn(process.execPath, serverArgs(), {
   cwd: ROOT,
   stdio: 'inherit',
   env: process.env,
