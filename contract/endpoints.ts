@@ -75,23 +75,26 @@ export type RequestParts = {
   readonly params?: z.ZodObject;
 };
 
-const route = <Reply extends z.ZodType | undefined>(
+type RouteOptions = Partial<Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal' | 'request'>>;
+
+const route = <Reply extends z.ZodType | undefined, More extends RouteOptions = Record<never, never>>(
   method: Method,
   path: string,
   tag: RouteContract['tag'],
   summary: string,
   reply: Reply,
-  more: Partial<Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal' | 'request'>> = {},
-): RouteContract & { readonly reply: Reply } => ({
-  method,
-  route: path,
-  tag,
-  summary,
-  reply,
-  tokenRequired: true,
-  refusal: 'error',
-  ...more,
-});
+  more?: More,
+): RouteContract & { readonly reply: Reply } & More =>
+  ({
+    method,
+    route: path,
+    tag,
+    summary,
+    reply,
+    tokenRequired: true,
+    refusal: 'error',
+    ...more,
+  }) as RouteContract & { readonly reply: Reply } & More;
 
 export const ROUTES = {
   USER_SIGNOUT: route(
@@ -289,6 +292,18 @@ export const serverPath = ({ route: path, param }: RouteContract): string =>
 /** The refusal shape of a route. */
 export const refusalOf = (contract: RouteContract) =>
   contract.refusal === 'message' ? MessageErrorReply : ErrorReply;
+
+type PartsOf<Name extends RouteName> = (typeof ROUTES)[Name] extends { request: infer Parts }
+  ? Parts
+  : object;
+type OutputOf<Schema> = Schema extends z.ZodType ? z.output<Schema> : undefined;
+
+/** A route's request once read by its schemas: the body, the query and the path parameters. */
+export type RequestOf<Name extends RouteName> = {
+  body: OutputOf<PartsOf<Name> extends { body: infer Body } ? Body : undefined>;
+  query: OutputOf<PartsOf<Name> extends { query: infer Query } ? Query : undefined>;
+  params: OutputOf<PartsOf<Name> extends { params: infer Params } ? Params : undefined>;
+};
 
 /** What a route's success reply holds once read: the type of its `reply` schema. */
 export type ReplyOf<Name extends RouteName> = (typeof ROUTES)[Name] extends {
