@@ -1,0 +1,126 @@
+// A route of api/v1 declared from its contract: the request is validated by the contract's
+// schemas before the handler runs, and the reply is written through the schema of its status,
+// so a field the contract does not name never leaves the server.
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  RouteHandlerMethod,
+  RouteShorthandOptions,
+} from 'fastify';
+import type { z } from 'zod';
+import type { RequestOf, RouteContract, RouteName } from '../../contract/endpoints';
+import { refusalOf, ROUTES, serverPath } from '../../contract/endpoints';
+import { ErrorReply } from '../../contract/replies';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's name in the contract, for the error handler and the API description. */
+    contract?: RouteName;
+  }
+}
+
+/** A route's schema with what the API description says of it besides. */
+export type DocumentedSchema = FastifySchema & {
+  operationId: string;
+  summary: string;
+  tags: string[];
+  security: Record<string, string[]>[];
+};
+
+export type ContractRequest<Name extends RouteName> = FastifyRequest & {
+  body: RequestOf<Name>['body'];
+  query: RequestOf<Name>['query'];
+  params: RequestOf<Name>['params'];
+};
+
+export type ContractHandler<Name extends RouteName> = (
+  request: ContractRequest<Name>,
+  reply: FastifyReply,
+) => unknown;
+
+export const REFUSALS: Record<number, string> = {
+  400: 'The request cannot be read.',
+  401: 'No token, or one that has ended: `{"error": "Unauthenticated."}`.',
+  403: 'The trainer may not do this.',
+  404: 'No such record among those the trainer reaches.',
+  409: 'The record is in a state that refuses the change.',
+  413: 'The body or a file is too large.',
+  415: 'The body is neither JSON nor a multipart form.',
+  422: 'A field is wrong; the texts say which, in the order of the fields.',
+  429: 'Too many tries; `Retry-After` says when to try again.',
+  500: 'The server failed; nothing was changed.',
+  503: 'The server is busy; try again in a few seconds.',
+  507: 'The server has no room for the upload.',
+};
+
+// What only some routes answer; every other status follows from what the route takes.
+const OWN_REFUSALS: Partial<Record<RouteName, number[]>> = {
+  USER_SIGNIN: [429],
+  USER_FORGOT_PASSWORD: [429],
+  USER_UPDATE_PASSWORD: [429],
+  CREATE_CLASS: [403],
+  UPDATE_CLASS: [403, 409],
+  DELETE_CLASS: [403, 409],
+  VERIFY_CARD: [404, 429],
+};
+
+const hasForm = (contract: RouteContract) => contract.request?.form !== undefined;
+
+/** The statuses a route refuses with. */
+export function refusalStatuses(name: RouteName): number[] {
+  const contract: RouteContract = ROUTES[name];
+  const statuses = new Set([500, ...(OWN_REFUSALS[name] ?? [])]);
+  if (contract.tokenRequired) [401, 404].forEach((status) => statuses.add(status));
+  if (contract.request) statuses.add(422);
+  if (contract.method === 'post') [400, 413, 415, 422].forEach((status) => statuses.add(status));
+  if (hasForm(contract)) [503, 507].forEach((status) => statuses.add(status));
+  return [...statuses].sort((one, other) => one - other);
+}
+
+/** The schema a refusal of `status` is written through. */
+export function refusalSchema(name: RouteName, status: number): z.ZodType {
+  // A refused token is answered before the route is known to its worker, in one shape for all.
+  return status === 401 || status === 500 ? ErrorReply : refusalOf(ROUTES[name]);
+}
+
+/** Fastify's schema of a route, from its contract. */
+export function routeSchema(name: RouteName): DocumentedSchema {
+  const contract: RouteContract = ROUTES[name];
+  const response: Record<number, z.ZodType> = {};
+  if (contract.reply) response[200] = contract.reply;
+  for (const status of refusalStatuses(name)) response[status] = refusalSchema(name, status);
+  const { body, query, params } = contract.request ?? {};
+  return {
+    operationId: name,
+    summary: contract.summary,
+    tags: [contract.tag],
+    security: contract.tokenRequired ? [{ bearer: [] }] : [],
+    // A multipart form is read part by part by its handler, which checks its fields with the
+    // contract's schema; only JSON bodies are checked here.
+    ...(body && !hasForm(contract) ? { body } : {}),
+    ...(query ? { querystring: query } : {}),
+    ...(params ? { params } : {}),
+    response,
+  };
+}
+
+/** Registers the route `name` of the contract on `app` (whose prefix is api/v1, unless `prefix` says otherwise). */
+export function apiRoute<Name extends RouteName>(
+  app: FastifyInstance,
+  name: Name,
+  handler: ContractHandler<Name>,
+  { prefix = '', ...options }: RouteShorthandOptions & { prefix?: string } = {},
+): void {
+  const contract: RouteContract = ROUTES[name];
+  app.route({
+    ...options,
+    method: contract.method === 'get' ? 'GET' : 'POST',
+    url: `${prefix}/${serverPath(contract)}`,
+    schema: routeSchema(name),
+    config: { ...options.config, contract: name },
+    // The validator has given the request the types its contract names.
+    handler: handler as unknown as RouteHandlerMethod,
+  });
+}
