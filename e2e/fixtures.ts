@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-import type { ClassRecord, TraineeRecord } from '../server/records';
+import type { TraineeRecord } from '../server/cards/cardsRepository';
+import type { ClassRecord } from '../server/classes/classesRepository';
 import { startServer } from './support/server';
 import type { RunningServer } from './support/server';
 

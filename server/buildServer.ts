@@ -7,6 +7,7 @@ import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
 import { migrateToLatest } from './db/migrate';
+import { seedDemoData } from './seed';
 import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './http/errors';
@@ -25,6 +26,7 @@ import { authenticate } from './accounts/authenticate';
 import { registerCardRoutes } from './cards/cardsRoutes';
 import { registerClassRoutes } from './classes/classesRoutes';
 import { registerInfoRoutes } from './info/infoRoutes';
+import { registerNotificationsRoutes } from './notifications/notificationsRoutes';
 import { registerResetPasswordRoutes } from './accounts/resetPasswordRoutes';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { DEFAULT_SESSION_RULES } from './accounts/tokens';
@@ -32,7 +34,7 @@ import type { SessionRules } from './accounts/tokens';
 import { UPLOAD_GATE_RULES, createUploadGate } from './http/uploadGate';
 import type { UploadGateRules } from './http/uploadGate';
 import { registerVerifyRoutes } from './cards/verifyRoutes';
-import { cardCheckView } from './records';
+import { cardCheckView } from './cards/cardsRepository';
 import { DEFAULT_TOLL_FREE } from './settings';
 import { registerCompression, registerWebApp } from './http/webApp';
 
@@ -139,11 +141,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     closing.push(() => passwords.close());
     const uploads =
       options.fileStorage ?? folderStorage(options.uploadDir ?? join(options.dataDir, 'uploads'));
+    const demo = { password: options.seedPassword, passwords, assetsDir: ASSETS_DIR };
     await migrateToLatest(store, {
-      password: options.seedPassword,
-      passwords,
       uploads,
-      assetsDir: ASSETS_DIR,
+      plant: (queries, saving) => seedDemoData(queries, { ...demo, uploads: saving }),
     });
     const clock = options.clock ?? Date.now;
     const logger = options.logger ?? false;
@@ -268,6 +269,7 @@ async function assemble(
         registerClassRoutes(signedIn, ctx);
         registerCardRoutes(signedIn, ctx);
         registerInfoRoutes(signedIn, ctx);
+        registerNotificationsRoutes(signedIn, ctx);
       });
     },
     { prefix: '/api/v1' },

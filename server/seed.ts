@@ -5,7 +5,8 @@ import { toServerTime } from './classes/classTime';
 import type { Queries } from './db/store';
 import type { FileStorage } from './files/fileStorage';
 import type { PasswordHasher } from './accounts/passwords';
-import type { CardStanding, ClassRecord, TraineeRecord } from './records';
+import type { CardStanding, TraineeRecord } from './cards/cardsRepository';
+import type { ClassRecord } from './classes/classesRepository';
 import type { PageSlug } from './info/infoRoutes';
 import { savePicture } from './http/uploads';
 

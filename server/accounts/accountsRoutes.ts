@@ -1,13 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { isUniqueViolation, lockRow } from '../db/store';
+import { isUniqueViolation } from '../db/store';
 import { HttpError, UNAUTHENTICATED, issueTexts, unprocessable } from '../http/errors';
-import { checkKeys, waitText } from './passwordThrottle';
+import { waitText } from '../http/waitText';
+import { checkKeys } from './passwordThrottle';
 import type { CheckKeys } from './passwordThrottle';
 import { offerPasswordReset } from './passwordReset';
-import { findTrainerByEmail, findTrainerById, userRecord } from '../records';
-import type { TrainerRow } from '../records';
+import {
+  findTrainerByEmail,
+  findTrainerById,
+  lockTrainer,
+  saveDevice,
+  saveNotificationSwitch,
+  saveTrainerProfile,
+  userRecord,
+} from './accountsRepository';
+import type { TrainerRow } from './trainer';
 import { limitedTo } from '../http/requestLimits';
 import { bearerToken, issueToken, replacePassword, revokeToken } from './tokens';
 import { keepPicture, withMultipartForm } from '../http/uploads';
@@ -88,13 +97,12 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
     }
     const token = await store.transaction(async (tx) => {
       // Held so that sign-ins at once, in any processes, keep the number of sessions in bounds.
-      await lockRow(tx, 'trainers', trainer.id);
+      await lockTrainer(tx, trainer.id);
       await ctx.throttle.passed(tx, keys);
-      await tx.db
-        .updateTable('trainers')
-        .set({ device_type: body.device_type ?? null, device_token: body.device_token ?? null })
-        .where('id', '=', trainer.id)
-        .execute();
+      await saveDevice(tx, trainer.id, {
+        device_type: body.device_type ?? null,
+        device_token: body.device_token ?? null,
+      });
       return issueToken(tx, trainer.id, ctx.sessions);
     });
     return { success: { data: await userRecord(store, trainer), token } };
@@ -154,11 +162,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       await updateProfile(trainer, request);
     } else {
       const body = notificationSwitch.parse(request.body);
-      await store.db
-        .updateTable('trainers')
-        .set({ allow_notification: body.allow_notification ? 'true' : 'false' })
-        .where('id', '=', trainer.id)
-        .execute();
+      await saveNotificationSwitch(store, trainer.id, body.allow_notification);
     }
     const updated = await findTrainerById(store, trainer.id);
     if (!updated) throw new Error('the signed-in trainer disappeared');
@@ -185,18 +189,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       // The old picture is read under the row lock, not at sign-in: another save may have
       // replaced it meanwhile.
       oldPicture = await store.transaction(async (tx) => {
-        await lockRow(tx, 'trainers', trainer.id);
+        await lockTrainer(tx, trainer.id);
         const current = await findTrainerById(tx, trainer.id);
-        await tx.db
-          .updateTable('trainers')
-          .set({
-            name: body.name,
-            email: body.email,
-            mobile_num: body.mobile_num,
-            profile_pic: newPicture ?? current?.profile_pic ?? null,
-          })
-          .where('id', '=', trainer.id)
-          .execute();
+        await saveTrainerProfile(tx, trainer.id, {
+          name: body.name,
+          email: body.email,
+          mobile_num: body.mobile_num,
+          profile_pic: newPicture ?? current?.profile_pic ?? null,
+        });
         return current?.profile_pic ?? null;
       });
     } catch (error) {

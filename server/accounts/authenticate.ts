@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { UNAUTHENTICATED } from '../http/errors';
-import { findTrainerByTokenHash } from '../records';
-import type { TrainerRow } from '../records';
+import { findTrainerByTokenHash } from './accountsRepository';
+import type { TrainerRow } from './trainer';
 import { bearerToken, hashSecret, liveSince, recordUse } from './tokens';
 
 const signedIn = new WeakMap<FastifyRequest, TrainerRow>();

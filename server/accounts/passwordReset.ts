@@ -1,8 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { ServerContext } from '../context';
-import { lockRow } from '../db/store';
-import type { Queries } from '../db/store';
-import type { TrainerRow } from '../records';
+import {
+  addReset,
+  countLiveResets,
+  dropResetsExpiredBefore,
+  findReset,
+  lockTrainer,
+  savePasswordHash,
+  trainerEmail,
+  useUpResets,
+} from './accountsRepository';
+import type { ResetRow } from './accountsRepository';
+import type { TrainerRow } from './trainer';
 import { hashSecret, newSecret, revokeTrainerTokens } from './tokens';
 import { escapeHtml } from '../http/htmlPage';
 
@@ -27,28 +36,16 @@ export async function offerPasswordReset(
   const now = ctx.clock();
   const stored = await ctx.store.transaction(async (tx) => {
     // Held so that requests at once, in any processes, are counted one after the other.
-    await lockRow(tx, 'trainers', trainer.id);
+    await lockTrainer(tx, trainer.id);
     // A link is valid for an hour, so the links still valid are the ones sent within the hour.
-    const recent = await tx.db
-      .selectFrom('password_resets')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('trainer_id', '=', trainer.id)
-      .where('expires_at', '>', new Date(now).toISOString())
-      .executeTakeFirst();
-    if (Number(recent?.n ?? 0) >= RESET_MAILS_PER_HOUR) return false;
-    await tx.db
-      .deleteFrom('password_resets')
-      .where('trainer_id', '=', trainer.id)
-      .where('expires_at', '<', new Date(now - DAY).toISOString())
-      .execute();
-    await tx.db
-      .insertInto('password_resets')
-      .values({
-        trainer_id: trainer.id,
-        token_hash: secretHash,
-        expires_at: new Date(now + RESET_LINK_LIFETIME_MS).toISOString(),
-      })
-      .execute();
+    if ((await countLiveResets(tx, trainer.id, new Date(now).toISOString())) >= RESET_MAILS_PER_HOUR)
+      return false;
+    await dropResetsExpiredBefore(tx, trainer.id, new Date(now - DAY).toISOString());
+    await addReset(tx, {
+      trainer_id: trainer.id,
+      token_hash: secretHash,
+      expires_at: new Date(now + RESET_LINK_LIFETIME_MS).toISOString(),
+    });
     return true;
   });
   if (!stored) {
@@ -84,21 +81,6 @@ function resetMail(trainer: TrainerRow, link: string) {
 
 export type ResetLinkState = 'valid' | 'used' | 'expired' | 'unknown';
 
-type ResetRow = { id: number; trainer_id: number; expires_at: string; used_at: string | null };
-
-async function findReset(
-  { db, engine }: Queries,
-  secret: string,
-  lock: boolean,
-): Promise<ResetRow | undefined> {
-  return db
-    .selectFrom('password_resets')
-    .select(['id', 'trainer_id', 'expires_at', 'used_at'])
-    .where('token_hash', '=', hashSecret(secret))
-    .$if(lock && engine === 'postgres', (query) => query.forUpdate())
-    .executeTakeFirst();
-}
-
 function stateOf(row: ResetRow | undefined, now: number): ResetLinkState {
   if (!row) return 'unknown';
   if (row.used_at !== null) return 'used';
@@ -106,7 +88,7 @@ function stateOf(row: ResetRow | undefined, now: number): ResetLinkState {
 }
 
 export async function resetLinkState(ctx: ServerContext, secret: string): Promise<ResetLinkState> {
-  return stateOf(await findReset(ctx.store, secret, false), ctx.clock());
+  return stateOf(await findReset(ctx.store, hashSecret(secret), false), ctx.clock());
 }
 
 /**
@@ -121,29 +103,16 @@ export async function completePasswordReset(
 ): Promise<ResetLinkState> {
   return ctx.store.transaction(async (tx) => {
     const now = ctx.clock();
-    const reset = await findReset(tx, secret, true);
+    const reset = await findReset(tx, hashSecret(secret), true);
     const state = stateOf(reset, now);
     if (!reset || state !== 'valid') return state;
-    await lockRow(tx, 'trainers', reset.trainer_id);
-    const trainer = await tx.db
-      .selectFrom('trainers')
-      .select('email')
-      .where('id', '=', reset.trainer_id)
-      .executeTakeFirstOrThrow();
+    await lockTrainer(tx, reset.trainer_id);
+    const email = await trainerEmail(tx, reset.trainer_id);
     const stamp = new Date(now).toISOString();
-    await tx.db
-      .updateTable('trainers')
-      .set({ password_hash: newHash })
-      .where('id', '=', reset.trainer_id)
-      .execute();
-    await tx.db
-      .updateTable('password_resets')
-      .set({ used_at: stamp })
-      .where('trainer_id', '=', reset.trainer_id)
-      .where('used_at', 'is', null)
-      .execute();
+    await savePasswordHash(tx, reset.trainer_id, newHash);
+    await useUpResets(tx, reset.trainer_id, stamp);
     await revokeTrainerTokens(tx, reset.trainer_id, ctx.sessions);
-    await ctx.throttle.forgetAccount(tx, trainer.email);
+    await ctx.throttle.forgetAccount(tx, email);
     return 'valid';
   });
 }

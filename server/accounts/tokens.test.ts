@@ -1,7 +1,7 @@
 import type { Store } from '../db/store';
 import { migratedTestStore } from '../testing/testStore';
 import type { TestStore } from '../testing/testStore';
-import { findTrainerByTokenHash } from '../records';
+import { findTrainerByTokenHash } from './accountsRepository';
 import {
   DEFAULT_SESSION_RULES,
   hashSecret,

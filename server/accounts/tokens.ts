@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { lockRow } from '../db/store';
 import type { Queries, Store } from '../db/store';
+import { lockTrainer, savePasswordHash } from './accountsRepository';
 
 // A bearer token is 32 random bytes; only its SHA-256 is kept, so a copy of the database
 // signs nobody in.
@@ -143,9 +143,9 @@ export function replacePassword(
   alsoInside: (tx: Queries) => Promise<void> = async () => undefined,
 ): Promise<string | null> {
   return store.transaction(async (tx) => {
-    if (!(await lockRow(tx, 'trainers', trainerId))) return null;
+    if (!(await lockTrainer(tx, trainerId))) return null;
     if ((await trainerIdForToken(tx, presentedToken, rules)) !== trainerId) return null;
-    await tx.db.updateTable('trainers').set({ password_hash: newHash }).where('id', '=', trainerId).execute();
+    await savePasswordHash(tx, trainerId, newHash);
     await revokeTrainerTokens(tx, trainerId, rules);
     await alsoInside(tx);
     return issueToken(tx, trainerId, rules);

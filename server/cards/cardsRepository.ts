@@ -1,70 +1,17 @@
-// The records the client reads, and the one rule of who may reach them: a trainer reaches the
-// classes they teach and, for a company trainer, every class of their company; trainees and
-// documents are reached only through those classes.
-import { expressionBuilder } from 'kysely';
-import type { Expression, Kysely, SqlBool } from 'kysely';
-import { minutesBetween } from './classes/classTime';
-import { listScopes } from './db/listRevisions';
-import { preparedQuery } from './db/prepared';
-import type { Database } from './db/schema';
-import type { Queries } from './db/store';
-import { cardValidity, firstClassDayNotDue, isDue, localDate } from './cards/validity';
-import type { CardStatus, CardValidity } from './cards/validity';
-import { revokedView, verificationUrl } from './cards/verification';
-import type { VerificationView } from './cards/verification';
-
-export type TrainerRow = {
-  id: number;
-  name: string;
-  email: string;
-  password_hash: string;
-  mobile_num: string;
-  profile_pic: string | null;
-  utype: 'pvtrainer' | 'ctrainer';
-  company_id: number | null;
-  allow_notification: 'true' | 'false';
-  company_name: string | null;
-  company_logo: string | null;
-};
-
-/** A page of a list: the rows from `(page - 1) * perPage` on, at most `perPage` of them. */
-export type ListWindow = { page: number; perPage: number };
-
-export type Viewer = { trainerId: number; companyId: number | null };
-
-export function viewerOf(trainer: TrainerRow): Viewer {
-  return { trainerId: trainer.id, companyId: trainer.utype === 'ctrainer' ? trainer.company_id : null };
-}
-
-export type UserRecord = {
-  id: number;
-  name: string;
-  email: string;
-  mobile_num: string;
-  profile_pic: string | null;
-  utype: string;
-  allow_notification: string;
-  trainer_equipments: { id: number; name: string }[];
-  company_logo: string | null;
-  company_name: string | null;
-};
-
-export type ClassRecord = {
-  id: number;
-  start_class_time: string;
-  end_class_time: string;
-  class_type: string;
-  class_type_id: number;
-  location: string;
-  std_num: number;
-  trainer_name: string;
-  training_equipment: string;
-  class_trainee_count: number;
-  lat: number | null;
-  lng: number | null;
-  /** Length of the class in minutes. */
-  length: number;
-};
+// Every read and write of the trainees, their documents and their cards' public checks. Trainees
+// are reached only through the classes their viewer reaches (classes/classAccess).
+import type { Kysely } from 'kysely';
+import type { Viewer } from '../accounts/trainer';
+import { visibleTo } from '../classes/classAccess';
+import { baseQuery } from '../db/baseQuery';
+import type { ListWindow } from '../db/listWindow';
+import type { Database } from '../db/schema';
+import { lockRow } from '../db/store';
+import type { Queries } from '../db/store';
+import { cardValidity, firstClassDayNotDue, isDue, localDate } from './validity';
+import type { CardStatus, CardValidity } from './validity';
+import { revokedView, verificationUrl } from './verification';
+import type { VerificationView } from './verification';
 
 export type TraineeRecord = {
   id: number;
@@ -90,233 +37,6 @@ export type CardStanding = {
 
 /** What a trainee record needs besides the tables: the address checks are made at, and the day. */
 export type CardLinks = { publicUrl: string; today?: string };
-
-/**
- * The base of a query, built once per handle: Kysely's builders are immutable, so each call adds
- * its conditions to the same base instead of building the joins and selections again.
- */
-function baseQuery<Query>(build: (db: Kysely<Database>) => Query): (db: Kysely<Database>) => Query {
-  const built = new WeakMap<Kysely<Database>, Query>();
-  return (db) => {
-    let query = built.get(db);
-    if (query === undefined) {
-      query = build(db);
-      built.set(db, query);
-    }
-    return query;
-  };
-}
-
-const trainers = baseQuery((db) =>
-  db
-    .selectFrom('trainers')
-    .leftJoin('companies', 'companies.id', 'trainers.company_id')
-    .select([
-      'trainers.id',
-      'trainers.name',
-      'trainers.email',
-      'trainers.password_hash',
-      'trainers.mobile_num',
-      'trainers.profile_pic',
-      'trainers.utype',
-      'trainers.company_id',
-      'trainers.allow_notification',
-      'companies.name as company_name',
-      'companies.logo as company_logo',
-    ]),
-);
-
-export function findTrainerById({ db }: Queries, id: number): Promise<TrainerRow | undefined> {
-  return trainers(db).where('trainers.id', '=', id).executeTakeFirst();
-}
-
-/** Addresses match whatever their letter case, on both engines through the same lower(). */
-export function findTrainerByEmail({ db }: Queries, email: string): Promise<TrainerRow | undefined> {
-  return trainers(db)
-    .where((eb) => eb(eb.fn('lower', ['trainers.email']), '=', eb.fn('lower', [eb.val(email)])))
-    .executeTakeFirst();
-}
-
-export type SessionHolder = TrainerRow & { session_id: number; session_last_used_at: string | null };
-
-const trainerByTokenHash = preparedQuery(2, (db, tokenHash: string, liveSince: string) =>
-  trainers(db)
-    .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
-    .select(['tokens.id as session_id', 'tokens.last_used_at as session_last_used_at'])
-    .where('tokens.token_hash', '=', tokenHash)
-    .where('tokens.revoked_at', 'is', null)
-    .where('tokens.last_used_at', '>', liveSince),
-);
-
-/** The trainer a live token belongs to (not revoked, used since `liveSince`), in one round trip. */
-export async function findTrainerByTokenHash(
-  { db }: Queries,
-  tokenHash: string,
-  liveSince: string,
-): Promise<SessionHolder | undefined> {
-  return (await trainerByTokenHash(db, tokenHash, liveSince))[0];
-}
-
-export async function userRecord({ db }: Queries, trainer: TrainerRow): Promise<UserRecord> {
-  const equipments = await db
-    .selectFrom('trainer_equipments')
-    .select(['id', 'name'])
-    .where('trainer_id', '=', trainer.id)
-    .orderBy('id')
-    .execute();
-  return {
-    id: trainer.id,
-    name: trainer.name,
-    email: trainer.email,
-    mobile_num: trainer.mobile_num,
-    profile_pic: trainer.profile_pic,
-    utype: trainer.utype,
-    allow_notification: trainer.allow_notification,
-    trainer_equipments: equipments,
-    company_logo: trainer.company_logo,
-    company_name: trainer.company_name,
-  };
-}
-
-const classes = baseQuery((db) =>
-  db
-    .selectFrom('classes')
-    .innerJoin('class_types', 'class_types.id', 'classes.class_type_id')
-    .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
-    .select((eb) => [
-      'classes.id',
-      'classes.start_class_time',
-      'classes.end_class_time',
-      'class_types.name as class_type',
-      'classes.class_type_id',
-      'classes.location',
-      'classes.std_num',
-      'trainers.name as trainer_name',
-      'classes.training_equipment',
-      eb
-        .selectFrom('trainees')
-        .select(eb.fn.countAll<number>().as('n'))
-        .whereRef('trainees.class_id', '=', 'classes.id')
-        .as('class_trainee_count'),
-      'classes.lat',
-      'classes.lng',
-    ]),
-);
-
-type ClassRow = Omit<ClassRecord, 'length' | 'class_trainee_count'> & {
-  class_trainee_count: number | string | null;
-};
-
-/** The classes a viewer reaches: their own and, for a company trainer, every class of the company. */
-function visibleTo(viewer: Viewer): Expression<SqlBool> {
-  const eb = expressionBuilder<Database, 'classes'>();
-  const own = eb('classes.trainer_id', '=', viewer.trainerId);
-  return viewer.companyId === null ? own : eb.or([own, eb('classes.company_id', '=', viewer.companyId)]);
-}
-
-/** The list counters that cover every class a viewer reaches (see `visibleTo`). */
-export function classListScopes(viewer: Viewer): string[] {
-  return [
-    listScopes.trainer(viewer.trainerId),
-    ...(viewer.companyId === null ? [] : [listScopes.company(viewer.companyId)]),
-    listScopes.shared,
-  ];
-}
-
-export type ClassOwners = { trainer_id: number; company_id: number | null };
-
-/** The list counters that cover one class, its trainees and their documents. */
-export function classScopes(owners: ClassOwners): string[] {
-  return [
-    listScopes.trainer(owners.trainer_id),
-    ...(owners.company_id === null ? [] : [listScopes.company(owners.company_id)]),
-    listScopes.shared,
-  ];
-}
-
-const classOwners = (db: Kysely<Database>, classId: number) =>
-  db
-    .selectFrom('classes')
-    .select(['classes.trainer_id', 'classes.company_id'])
-    .where('classes.id', '=', classId);
-const ownClassOwners = preparedQuery(2, (db, classId: number, trainerId: number) =>
-  classOwners(db, classId).where(visibleTo({ trainerId, companyId: null })),
-);
-const companyClassOwners = preparedQuery(3, (db, classId: number, trainerId: number, companyId: number) =>
-  classOwners(db, classId).where(visibleTo({ trainerId, companyId })),
-);
-
-/** Who a class belongs to, when the viewer reaches it. */
-export async function findVisibleClassOwners(
-  { db }: Queries,
-  viewer: Viewer,
-  classId: number,
-): Promise<ClassOwners | undefined> {
-  const rows =
-    viewer.companyId === null
-      ? await ownClassOwners(db, classId, viewer.trainerId)
-      : await companyClassOwners(db, classId, viewer.trainerId, viewer.companyId);
-  return rows[0];
-}
-
-function toClassRecord(row: ClassRow): ClassRecord {
-  return {
-    ...row,
-    class_trainee_count: Number(row.class_trainee_count ?? 0),
-    length: Math.round(minutesBetween(row.start_class_time, row.end_class_time)),
-  };
-}
-
-export async function visibleClasses({ db }: Queries, viewer: Viewer): Promise<ClassRecord[]> {
-  const rows = await classes(db)
-    .where(visibleTo(viewer))
-    .orderBy('classes.start_class_time')
-    .orderBy('classes.id')
-    .execute();
-  return rows.map(toClassRecord);
-}
-
-/** One window of `visibleClasses`, read as such: the database skips and counts, and builds only its rows. */
-export async function visibleClassWindow(
-  { db }: Queries,
-  viewer: Viewer,
-  { page, perPage }: ListWindow,
-): Promise<{ rows: ClassRecord[]; total: number }> {
-  const [rows, counted] = await Promise.all([
-    // The window is picked from the classes alone, so that only its rows are counted and joined.
-    classes(db)
-      .where(
-        'classes.id',
-        'in',
-        db
-          .selectFrom('classes')
-          .select('classes.id')
-          .where(visibleTo(viewer))
-          .orderBy('classes.start_class_time')
-          .orderBy('classes.id')
-          .limit(perPage)
-          .offset((page - 1) * perPage),
-      )
-      .orderBy('classes.start_class_time')
-      .orderBy('classes.id')
-      .execute(),
-    db
-      .selectFrom('classes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(visibleTo(viewer))
-      .executeTakeFirst(),
-  ]);
-  return { rows: rows.map(toClassRecord), total: Number(counted?.n ?? 0) };
-}
-
-export async function findVisibleClass(
-  { db }: Queries,
-  viewer: Viewer,
-  classId: number,
-): Promise<ClassRecord | undefined> {
-  const row = await classes(db).where('classes.id', '=', classId).where(visibleTo(viewer)).executeTakeFirst();
-  return row && toClassRecord(row);
-}
 
 const trainees = baseQuery((db) =>
   db
@@ -545,4 +265,84 @@ export async function cardCheckView(
     trainer_name: trainer.trainer_name,
     company: trainer.company_name ?? OWN_COMPANY,
   };
+}
+
+/** Holds the trainee's row to the end of the transaction; false when there is no such trainee. */
+export const lockTrainee = (tx: Queries, traineeId: number): Promise<boolean> =>
+  lockRow(tx, 'trainees', traineeId);
+
+export async function addTrainee(
+  { db }: Queries,
+  trainee: { class_id: number; name: string; picture: string; card_no: string },
+): Promise<number> {
+  const { id } = await db.insertInto('trainees').values(trainee).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function traineePicture({ db }: Queries, traineeId: number): Promise<string> {
+  const { picture } = await db
+    .selectFrom('trainees')
+    .select('picture')
+    .where('id', '=', traineeId)
+    .executeTakeFirstOrThrow();
+  return picture;
+}
+
+export async function saveTrainee(
+  { db }: Queries,
+  traineeId: number,
+  fields: { name: string; class_id: number; picture: string },
+): Promise<void> {
+  await db.updateTable('trainees').set(fields).where('id', '=', traineeId).execute();
+}
+
+export async function countDocuments({ db }: Queries, traineeId: number): Promise<number> {
+  const row = await db
+    .selectFrom('trainee_documents')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('trainee_id', '=', traineeId)
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+export async function addDocuments({ db }: Queries, traineeId: number, names: string[]): Promise<void> {
+  if (names.length === 0) return;
+  await db
+    .insertInto('trainee_documents')
+    .values(names.map((document_name) => ({ trainee_id: traineeId, document_name })))
+    .execute();
+}
+
+/** Whether the document was there to delete: of two deletions at once, one finds it gone. */
+export async function deleteDocument({ db }: Queries, documentId: number): Promise<boolean> {
+  const { numDeletedRows } = await db
+    .deleteFrom('trainee_documents')
+    .where('id', '=', documentId)
+    .executeTakeFirst();
+  return numDeletedRows > 0n;
+}
+
+/** The trainee's card gets a public check under `code`. */
+export async function addCardCheck(
+  { db }: Queries,
+  check: { code: string; trainee_id: number; card_no: string },
+): Promise<void> {
+  await db
+    .insertInto('card_checks')
+    .values({ ...check, created_at: new Date().toISOString() })
+    .execute();
+}
+
+/**
+ * Deletes the trainee and their documents; their card's check stays, answering as revoked from
+ * now on.
+ */
+export async function deleteTrainee({ db }: Queries, traineeId: number): Promise<void> {
+  await db
+    .updateTable('card_checks')
+    .set({ trainee_id: null, revoked_at: new Date().toISOString() })
+    .where('trainee_id', '=', traineeId)
+    .execute();
+  await db.deleteFrom('trainee_documents').where('trainee_id', '=', traineeId).execute();
+  await db.deleteFrom('trainees').where('id', '=', traineeId).execute();
 }

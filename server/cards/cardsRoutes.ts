@@ -1,26 +1,31 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { lockRow } from '../db/store';
-import type { Queries } from '../db/store';
 import type { FileStorage } from '../files/fileStorage';
 import { notFound, unprocessable } from '../http/errors';
 import { formFingerprint, once } from '../http/idempotency';
 import type { KeepAnswer } from '../http/idempotency';
 import { renderCardPdf } from './cardPdf';
+import { viewerOf } from '../accounts/trainer';
+import type { Viewer } from '../accounts/trainer';
+import { classListScopes, classScopes, findVisibleClassOwners, lockClass } from '../classes/classAccess';
 import {
+  addCardCheck,
+  addDocuments,
+  addTrainee,
   cardPrintDetails,
-  classListScopes,
-  classScopes,
+  countDocuments,
+  deleteDocument,
+  deleteTrainee,
   dueTrainees,
-  findVisibleClass,
-  findVisibleClassOwners,
   findVisibleTrainee,
+  lockTrainee,
+  saveTrainee,
+  traineePicture,
   traineeWindowOfClass,
   traineesOfClass,
-  viewerOf,
-} from '../records';
-import type { CardLinks, Viewer } from '../records';
+} from './cardsRepository';
+import type { CardLinks } from './cardsRepository';
 import { localDate } from './validity';
 import { newVerificationCode } from './verification';
 import { keepPicture, withMultipartForm } from '../http/uploads';
@@ -77,10 +82,8 @@ function cardFiles(form: MultipartForm) {
   return { picture: pictures[0], documents: form.files.filter((file) => isDocumentPart(file.field)) };
 }
 
-async function requireVisibleClass(ctx: ServerContext, viewer: Viewer, classId: number) {
-  const found = await findVisibleClass(ctx.store, viewer, classId);
-  if (!found) throw notFound('Class');
-  return found;
+async function requireVisibleClass(ctx: ServerContext, viewer: Viewer, classId: number): Promise<void> {
+  if (!(await findVisibleClassOwners(ctx.store, viewer, classId))) throw notFound('Class');
 }
 
 /** Saves the pictures, then runs the database change; a failed change takes its new files with it. */
@@ -97,23 +100,6 @@ async function storeWith<T>(
     await Promise.all(names.map((name) => uploads.remove(name)));
     throw error;
   }
-}
-
-async function countDocuments({ db }: Queries, traineeId: number): Promise<number> {
-  const row = await db
-    .selectFrom('trainee_documents')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('trainee_id', '=', traineeId)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
-async function addDocuments({ db }: Queries, traineeId: number, names: string[]): Promise<void> {
-  if (names.length === 0) return;
-  await db
-    .insertInto('trainee_documents')
-    .values(names.map((document_name) => ({ trainee_id: traineeId, document_name })))
-    .execute();
 }
 
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -212,27 +198,15 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
         await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
           store.transaction(async (tx) => {
             // Held so that the class cannot be changed or deleted while its first trainee arrives.
-            if (!(await lockRow(tx, 'classes', body.class_id))) throw notFound('Class');
-            const { id } = await tx.db
-              .insertInto('trainees')
-              .values({
-                class_id: body.class_id,
-                name: body.name,
-                picture: pictureName,
-                card_no: body.card_no,
-              })
-              .returning('id')
-              .executeTakeFirstOrThrow();
+            if (!(await lockClass(tx, body.class_id))) throw notFound('Class');
+            const id = await addTrainee(tx, {
+              class_id: body.class_id,
+              name: body.name,
+              picture: pictureName,
+              card_no: body.card_no,
+            });
             await addDocuments(tx, id, documentNames);
-            await tx.db
-              .insertInto('card_checks')
-              .values({
-                code: newVerificationCode(),
-                trainee_id: id,
-                card_no: body.card_no,
-                created_at: new Date().toISOString(),
-              })
-              .execute();
+            await addCardCheck(tx, { code: newVerificationCode(), trainee_id: id, card_no: body.card_no });
             await keep(tx, answer);
           }),
         );
@@ -268,28 +242,23 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return store.transaction(async (tx) => {
         // The trainee's row is held while its documents are counted again, so two updates at once
         // cannot both pass the limit.
-        if (!(await lockRow(tx, 'trainees', trainee.id))) throw notFound('Trainee');
-        if (newClassId !== trainee.class_id && !(await lockRow(tx, 'classes', newClassId)))
-          throw notFound('Class');
+        if (!(await lockTrainee(tx, trainee.id))) throw notFound('Trainee');
+        if (newClassId !== trainee.class_id && !(await lockClass(tx, newClassId))) throw notFound('Class');
         if ((await countDocuments(tx, trainee.id)) + documentNames.length > MAX_DOCUMENTS)
           throw unprocessable(TOO_MANY_DOCUMENTS);
-        const current = await tx.db
-          .selectFrom('trainees')
-          .select('picture')
-          .where('id', '=', trainee.id)
-          .executeTakeFirstOrThrow();
-        await tx.db
-          .updateTable('trainees')
-          .set({ name: body.name, class_id: newClassId, picture: picture ? names[0] : current.picture })
-          .where('id', '=', trainee.id)
-          .execute();
+        const currentPicture = await traineePicture(tx, trainee.id);
+        await saveTrainee(tx, trainee.id, {
+          name: body.name,
+          class_id: newClassId,
+          picture: picture ? (names[0] ?? currentPicture) : currentPicture,
+        });
         await addDocuments(tx, trainee.id, documentNames);
         const cardDetails = await findVisibleTrainee(tx, viewer, trainee.id, links);
         const answer = {
           success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
         };
         await keep(tx, answer);
-        return { answer, oldPicture: current.picture };
+        return { answer, oldPicture: currentPicture };
       });
     });
     if (picture) await uploads.remove(result.oldPicture);
@@ -302,11 +271,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
     const document = trainee?.trainee_documents.find((doc) => doc.id === body.document_id);
     if (!document) throw notFound('Document');
-    const { numDeletedRows } = await store.db
-      .deleteFrom('trainee_documents')
-      .where('id', '=', document.id)
-      .executeTakeFirst();
-    if (numDeletedRows > 0n) await uploads.remove(document.document_name);
+    if (await deleteDocument(store, document.id)) await uploads.remove(document.document_name);
     return { success: 'Document deleted successfully' };
   });
 
@@ -317,14 +282,8 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const trainee = await findVisibleTrainee(store, viewer, trainee_id, links);
     if (!trainee) throw notFound('Trainee');
     const deleted = await store.transaction(async (tx) => {
-      if (!(await lockRow(tx, 'trainees', trainee.id))) return false;
-      await tx.db
-        .updateTable('card_checks')
-        .set({ trainee_id: null, revoked_at: new Date().toISOString() })
-        .where('trainee_id', '=', trainee.id)
-        .execute();
-      await tx.db.deleteFrom('trainee_documents').where('trainee_id', '=', trainee.id).execute();
-      await tx.db.deleteFrom('trainees').where('id', '=', trainee.id).execute();
+      if (!(await lockTrainee(tx, trainee.id))) return false;
+      await deleteTrainee(tx, trainee.id);
       return true;
     });
     if (!deleted) throw notFound('Trainee');

@@ -2,13 +2,25 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { classEnd, parseClassTime } from './classTime';
 import type { ServerContext } from '../context';
-import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
 import { jsonFingerprint, once } from '../http/idempotency';
-import { classListScopes, findVisibleClass, viewerOf, visibleClasses, visibleClassWindow } from '../records';
-import type { TrainerRow } from '../records';
 import { signedInTrainer } from '../accounts/authenticate';
+import { viewerOf } from '../accounts/trainer';
+import type { TrainerRow } from '../accounts/trainer';
+import { classListScopes, lockClass } from './classAccess';
+import {
+  addClass,
+  classTypeExists,
+  classTypes,
+  countTraineesOfClass,
+  deleteClass,
+  findVisibleClass,
+  saveClass,
+  visibleClasses,
+  visibleClassWindow,
+} from './classesRepository';
+import type { ClassColumns } from './classesRepository';
 import { idField, idParam, jsonRecord, listWindowOf, plainText, windowKey, windowReply } from '../http/input';
 
 // A class outside these years is a typing slip, and no date the server's clock handles well.
@@ -107,13 +119,9 @@ const deleteBody = jsonRecord({ class_id: idField('class_id must be a class id.'
 type ClassFields = z.infer<typeof createBody>;
 type StoredClass = Omit<ClassFields, 'training_equipment'> & { training_equipment: string };
 
-async function checkedClass({ db }: Queries, body: ClassFields): Promise<StoredClass> {
-  const type = await db
-    .selectFrom('class_types')
-    .select('id')
-    .where('id', '=', body.class_type_id)
-    .executeTakeFirst();
-  if (!type) throw unprocessable('The chosen class type does not exist.');
+async function checkedClass(q: Queries, body: ClassFields): Promise<StoredClass> {
+  if (!(await classTypeExists(q, body.class_type_id)))
+    throw unprocessable('The chosen class type does not exist.');
   const end = classEnd(body.start_class_time, body.end_class_time);
   if (end === null) throw unprocessable('The class must end after it starts.');
   return { ...body, end_class_time: end, training_equipment: body.training_equipment.join(',') };
@@ -130,13 +138,9 @@ function requireCompanyTrainer(trainer: TrainerRow): void {
  */
 async function holdChangeableClass(tx: Queries, trainer: TrainerRow, classId: number): Promise<void> {
   const found = await findVisibleClass(tx, viewerOf(trainer), classId);
-  if (!found || !(await lockRow(tx, 'classes', classId))) throw notFound('Class');
-  const trainees = await tx.db
-    .selectFrom('trainees')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('class_id', '=', classId)
-    .executeTakeFirst();
-  if (Number(trainees?.n ?? 0) > 0) throw conflict('A class that has trainees cannot be changed or deleted.');
+  if (!found || !(await lockClass(tx, classId))) throw notFound('Class');
+  if ((await countTraineesOfClass(tx, classId)) > 0)
+    throw conflict('A class that has trainees cannot be changed or deleted.');
 }
 
 export function registerClassRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
@@ -162,11 +166,7 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
     return { success: found };
   });
 
-  app.get('/get-class-types', async () => ({
-    success: {
-      data: await store.db.selectFrom('class_types').select(['id', 'name']).orderBy('id').execute(),
-    },
-  }));
+  app.get('/get-class-types', async () => ({ success: { data: await classTypes(store) } }));
 
   // A repeat under the same Idempotency-Key gets the first answer and changes nothing again.
   const onceFor = (request: FastifyRequest, reply: FastifyReply, trainer: TrainerRow) => ({
@@ -185,10 +185,11 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       const fields = await checkedClass(store, body);
       const answer = { success: true };
       await store.transaction(async (tx) => {
-        await tx.db
-          .insertInto('classes')
-          .values({ ...classColumns(fields), trainer_id: trainer.id, company_id: trainer.company_id })
-          .execute();
+        await addClass(tx, {
+          ...classColumns(fields),
+          trainer_id: trainer.id,
+          company_id: trainer.company_id,
+        });
         await keep(tx, answer);
       });
       return answer;
@@ -204,11 +205,7 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       const answer = { success: 'Class updated successfully' };
       await store.transaction(async (tx) => {
         await holdChangeableClass(tx, trainer, body.class_id);
-        await tx.db
-          .updateTable('classes')
-          .set(classColumns(fields))
-          .where('id', '=', body.class_id)
-          .execute();
+        await saveClass(tx, body.class_id, classColumns(fields));
         await keep(tx, answer);
       });
       return answer;
@@ -221,13 +218,13 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
     const { class_id } = deleteBody.parse(request.body);
     await store.transaction(async (tx) => {
       await holdChangeableClass(tx, trainer, class_id);
-      await tx.db.deleteFrom('classes').where('id', '=', class_id).execute();
+      await deleteClass(tx, class_id);
     });
     return { success: 'Class deleted successfully' };
   });
 }
 
-const classColumns = (fields: StoredClass) => ({
+const classColumns = (fields: StoredClass): ClassColumns => ({
   start_class_time: fields.start_class_time,
   end_class_time: fields.end_class_time,
   class_type_id: fields.class_type_id,

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import type { Migration, MigrationProvider } from 'kysely/migration';
-import type { DemoSeed } from '../seed';
 import * as initialSchema from './migrations/m0001_initialSchema';
 import * as emailLookup from './migrations/m0002_emailLookup';
 import * as demoData from './migrations/m0003_demoData';
+import type { DemoSeed } from './migrations/m0003_demoData';
 import * as cardChecks from './migrations/m0004_cardChecks';
 import * as listRevisions from './migrations/m0005_listRevisions';
 import * as idempotencyKeys from './migrations/m0006_idempotencyKeys';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { HttpError, issueTexts } from './errors';
-import type { ListWindow } from '../records';
+import type { ListWindow } from '../db/listWindow';
 
 /** A record id as the client sends it: a JSON number, or digits in a text (forms, paths, queries). */
 export const idField = (message: string) =>

@@ -3,7 +3,7 @@ import type { RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Store } from '../db/store';
 import { HttpError } from './errors';
-import { waitText } from '../accounts/passwordThrottle';
+import { waitText } from './waitText';
 
 type Counted = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Counted) => void;

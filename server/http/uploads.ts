@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import type { Hash } from 'node:crypto';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import type { ServerContext } from '../context';
 import { HttpError, unprocessable, uploadTooLarge } from './errors';
 import type { FileStorage } from '../files/fileStorage';
+import type { UploadGate } from './uploadGate';
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -42,6 +42,9 @@ export type StagedFile = { field: string; staged: string; kind: ImageKind; size:
 export type MultipartForm = { fields: Map<string, string>; files: StagedFile[] };
 
 export type FormLimits = { fileBytes: number; fileFields: (name: string) => boolean };
+
+/** Where a form's files are staged, and the gate that lets only a few forms be read at once. */
+export type FormReading = { uploads: FileStorage; uploadGate: UploadGate };
 
 /** Keeps a staged picture in the storage under a fresh name and returns that name. */
 export const keepPicture = (storage: FileStorage, file: StagedFile) => storage.keep(file.staged, file.kind);
@@ -107,7 +110,7 @@ function isBusboyError(error: unknown): boolean {
 }
 
 async function stagePart(
-  ctx: ServerContext,
+  ctx: FormReading,
   part: MultipartFile,
   limits: FormLimits,
 ): Promise<StagedFile | null> {
@@ -136,7 +139,7 @@ async function stagePart(
  */
 export async function withMultipartForm<T>(
   request: FastifyRequest,
-  ctx: ServerContext,
+  ctx: FormReading,
   limits: FormLimits,
   work: (form: MultipartForm) => Promise<T>,
 ): Promise<T> {

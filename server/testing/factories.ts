@@ -78,4 +78,5 @@ export function anUpdateCardForm({
 }
 
 /** The record shapes the tests read back are the server's own. */
-export type { ClassRecord, TraineeRecord } from '../records';
+export type { TraineeRecord } from '../cards/cardsRepository';
+export type { ClassRecord } from '../classes/classesRepository';

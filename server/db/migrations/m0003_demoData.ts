@@ -1,9 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { FileStorage } from '../../files/fileStorage';
-import { seedDemoData } from '../../seed';
-import type { DemoSeed } from '../../seed';
 import type { Database } from '../schema';
-import type { Engine } from '../store';
+import type { Engine, Queries } from '../store';
+
+/**
+ * The demo step's data, given by the server: `plant` fills an empty database inside the step's
+ * transaction, saving the pictures it copies through the storage it is handed.
+ */
+export type DemoSeed = {
+  uploads: FileStorage;
+  plant: (queries: Queries, uploads: FileStorage) => Promise<unknown>;
+};
 
 /**
  * The demo data, once, into an empty database of either engine. On PostgreSQL the migrator runs
@@ -22,8 +29,8 @@ export async function up(db: Kysely<Database>, engine: Engine, demo: DemoSeed | 
     },
   };
   try {
-    if (db.isTransaction) await seedDemoData({ db, engine }, { ...demo, uploads });
-    else await db.transaction().execute((trx) => seedDemoData({ db: trx, engine }, { ...demo, uploads }));
+    if (db.isTransaction) await demo.plant({ db, engine }, uploads);
+    else await db.transaction().execute((trx) => demo.plant({ db: trx, engine }, uploads));
   } catch (error) {
     await Promise.all(saved.map((name) => demo.uploads.remove(name)));
     throw error;

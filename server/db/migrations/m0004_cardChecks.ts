@@ -1,10 +1,14 @@
 import type { Kysely } from 'kysely';
-import { newVerificationCode } from '../../cards/verification';
+import { randomBytes } from 'node:crypto';
 
 type Step = {
   trainees: { id: number; card_no: string };
   card_checks: { code: string; trainee_id: number | null; card_no: string; created_at: string };
 };
+
+// The codes as cards were given them when this step was released: a released step keeps its own
+// copy rather than follow the cards' code as it changes, and the store imports no feature.
+const newVerificationCode = () => randomBytes(24).toString('base64url');
 
 /**
  * A public check code for every card: the table, and a code for each trainee already stored, so

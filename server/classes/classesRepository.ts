@@ -1,0 +1,159 @@
+// Every read and write of the classes and their types.
+import type { Viewer } from '../accounts/trainer';
+import { baseQuery } from '../db/baseQuery';
+import type { ListWindow } from '../db/listWindow';
+import type { Queries } from '../db/store';
+import { visibleTo } from './classAccess';
+import { minutesBetween } from './classTime';
+
+export type ClassRecord = {
+  id: number;
+  start_class_time: string;
+  end_class_time: string;
+  class_type: string;
+  class_type_id: number;
+  location: string;
+  std_num: number;
+  trainer_name: string;
+  training_equipment: string;
+  class_trainee_count: number;
+  lat: number | null;
+  lng: number | null;
+  /** Length of the class in minutes. */
+  length: number;
+};
+
+/** A class's own columns as a form sets them; the equipment names joined with commas. */
+export type ClassColumns = {
+  start_class_time: string;
+  end_class_time: string;
+  class_type_id: number;
+  location: string;
+  std_num: number;
+  training_equipment: string;
+};
+
+const classes = baseQuery((db) =>
+  db
+    .selectFrom('classes')
+    .innerJoin('class_types', 'class_types.id', 'classes.class_type_id')
+    .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
+    .select((eb) => [
+      'classes.id',
+      'classes.start_class_time',
+      'classes.end_class_time',
+      'class_types.name as class_type',
+      'classes.class_type_id',
+      'classes.location',
+      'classes.std_num',
+      'trainers.name as trainer_name',
+      'classes.training_equipment',
+      eb
+        .selectFrom('trainees')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('trainees.class_id', '=', 'classes.id')
+        .as('class_trainee_count'),
+      'classes.lat',
+      'classes.lng',
+    ]),
+);
+
+type ClassRow = Omit<ClassRecord, 'length' | 'class_trainee_count'> & {
+  class_trainee_count: number | string | null;
+};
+
+function toClassRecord(row: ClassRow): ClassRecord {
+  return {
+    ...row,
+    class_trainee_count: Number(row.class_trainee_count ?? 0),
+    length: Math.round(minutesBetween(row.start_class_time, row.end_class_time)),
+  };
+}
+
+export async function visibleClasses({ db }: Queries, viewer: Viewer): Promise<ClassRecord[]> {
+  const rows = await classes(db)
+    .where(visibleTo(viewer))
+    .orderBy('classes.start_class_time')
+    .orderBy('classes.id')
+    .execute();
+  return rows.map(toClassRecord);
+}
+
+/** One window of `visibleClasses`, read as such: the database skips and counts, and builds only its rows. */
+export async function visibleClassWindow(
+  { db }: Queries,
+  viewer: Viewer,
+  { page, perPage }: ListWindow,
+): Promise<{ rows: ClassRecord[]; total: number }> {
+  const [rows, counted] = await Promise.all([
+    // The window is picked from the classes alone, so that only its rows are counted and joined.
+    classes(db)
+      .where(
+        'classes.id',
+        'in',
+        db
+          .selectFrom('classes')
+          .select('classes.id')
+          .where(visibleTo(viewer))
+          .orderBy('classes.start_class_time')
+          .orderBy('classes.id')
+          .limit(perPage)
+          .offset((page - 1) * perPage),
+      )
+      .orderBy('classes.start_class_time')
+      .orderBy('classes.id')
+      .execute(),
+    db
+      .selectFrom('classes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where(visibleTo(viewer))
+      .executeTakeFirst(),
+  ]);
+  return { rows: rows.map(toClassRecord), total: Number(counted?.n ?? 0) };
+}
+
+export async function findVisibleClass(
+  { db }: Queries,
+  viewer: Viewer,
+  classId: number,
+): Promise<ClassRecord | undefined> {
+  const row = await classes(db).where('classes.id', '=', classId).where(visibleTo(viewer)).executeTakeFirst();
+  return row && toClassRecord(row);
+}
+
+export function classTypes({ db }: Queries): Promise<{ id: number; name: string }[]> {
+  return db.selectFrom('class_types').select(['id', 'name']).orderBy('id').execute();
+}
+
+export async function classTypeExists({ db }: Queries, classTypeId: number): Promise<boolean> {
+  const type = await db
+    .selectFrom('class_types')
+    .select('id')
+    .where('id', '=', classTypeId)
+    .executeTakeFirst();
+  return type !== undefined;
+}
+
+export async function countTraineesOfClass({ db }: Queries, classId: number): Promise<number> {
+  const trainees = await db
+    .selectFrom('trainees')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('class_id', '=', classId)
+    .executeTakeFirst();
+  return Number(trainees?.n ?? 0);
+}
+
+export async function addClass(
+  { db }: Queries,
+  columns: ClassColumns & { trainer_id: number; company_id: number | null },
+): Promise<void> {
+  await db.insertInto('classes').values(columns).execute();
+}
+
+export async function saveClass({ db }: Queries, classId: number, columns: ClassColumns): Promise<void> {
+  await db.updateTable('classes').set(columns).where('id', '=', classId).execute();
+}
+
+export async function deleteClass({ db }: Queries, classId: number): Promise<void> {
+  await db.deleteFrom('classes').where('id', '=', classId).execute();
+}

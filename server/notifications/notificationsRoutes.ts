@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { signedInTrainer } from '../accounts/authenticate';
+import type { ServerContext } from '../context';
+import { listScopes } from '../db/listRevisions';
+import { notificationsOf } from './notificationsRepository';
+
+export function registerNotificationsRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
+  app.get('/all-notifications', (request, reply) => {
+    const trainer = signedInTrainer(request);
+    return lists.send(request, reply, {
+      key: `notifications/${trainer.id}`,
+      scopes: [listScopes.notifications(trainer.id)],
+      build: async () => ({ success: { data: await notificationsOf(store, trainer.id) } }),
+    });
+  });
+}
