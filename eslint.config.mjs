@@ -23,6 +23,33 @@ const colourLiterals = [
   },
 ];
 
+// The server's layers: features over the plumbing, the composition root (server/*.ts) over both.
+const SERVER_FEATURES = ['accounts', 'classes', 'cards', 'info', 'notifications'];
+const SERVER_PLUMBING = ['http', 'db', 'mail', 'files'];
+const serverFolders = (names) => `server/{${names.join(',')}}`;
+const serverLayers = [
+  {
+    target: `${serverFolders(SERVER_PLUMBING)}/**`,
+    from: `${serverFolders(SERVER_FEATURES)}/**`,
+    message: 'The plumbing sits below the features and never imports them.',
+  },
+  {
+    target: `${serverFolders(SERVER_PLUMBING)}/**/!(*.test).ts`,
+    from: 'server/*.ts',
+    message: 'The plumbing is handed what it needs; the composition root imports it, not the other way.',
+  },
+  {
+    target: `${serverFolders(SERVER_FEATURES)}/**/!(*.test).ts`,
+    from: 'server/!(context).ts',
+    message: 'A feature is assembled by the composition root and takes only the ServerContext from it.',
+  },
+  ...SERVER_FEATURES.map((feature) => ({
+    target: `server/${feature}/**`,
+    from: `${serverFolders(SERVER_FEATURES.filter((other) => other !== feature))}/**/*Repository.ts`,
+    message: "Another feature's tables are reached through its public modules, never its repository.",
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -100,6 +127,20 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // No import circles in the server either, and its layers point one way (serverLayers).
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.cjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.cjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: serverLayers }],
     },
   },
   {
