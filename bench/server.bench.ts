@@ -5,18 +5,22 @@
 // and right after a write, and another trainer's small list while 10 connections load the big
 // one, as a ratio to that list's idle time. Last, the server's memory while 60 card forms of 30 MB
 // each arrive at once, against its memory idle. Sign-in spreads over trainers of their own, one
-// per connection. Not a test.
-//   npm run bench:server [-- --seconds 5 --connections 20]
+// per connection. And the server's start (spawn to its first answer) and memory, run by tsx from
+// the sources as `npm run server` does and compiled as `npm start` does, each against a bare
+// Fastify started the same way. Not a test.
+//   npm run bench:server [-- --seconds 5 --connections 20 --starts 5]
 // npm's script starts a throw-away PostgreSQL cluster (scripts/with-postgres.sh); with
 // TEST_DATABASE_URL already set, `npx tsx bench/server.bench.ts` uses that server instead.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
+import { buildSync } from 'esbuild';
 import { sql } from 'kysely';
 import type { Options, Result } from 'autocannon';
+import { COMPILE_OPTIONS, buildServer, serverArgs } from '../scripts/buildServer.mjs';
 import { toServerTime } from '../server/classes/classTime';
 import { openStore } from '../server/db/store';
 import type { StoreLocation } from '../server/db/store';
@@ -24,7 +28,7 @@ import { startServerProcess } from '../server/testing/serverProcess';
 import type { ServerProcess } from '../server/testing/serverProcess';
 import { freshTestDatabase } from '../server/testing/testDatabase';
 import type { TestDatabase } from '../server/testing/testDatabase';
-import { uploadLoad } from './uploadLoad';
+import { residentMb, uploadLoad } from './uploadLoad';
 
 const argument = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -37,6 +41,8 @@ const DEMO_EXTRA_CLASSES = 10;
 const LOAD_CONNECTIONS = 10;
 const WRITE_ROUNDS = 10;
 const UPLOAD_FORMS = argument('forms', 60);
+const START_ROUNDS = argument('starts', 5);
+const START_LOAD_SECONDS = 2;
 // A card form of a picture and two documents of 10 MB each: 30 MB.
 const UPLOAD_SHAPE = { files: 3, fileBytes: 10 * 1024 * 1024 };
 const EMAIL = 'company.trainer@example.com';
@@ -48,28 +54,47 @@ const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 type Engine = 'sqlite' | 'postgres';
 type Row = { engine: string; processes: number; route: string; 'req/s': number; 'vs hello-world': string };
 type BigRow = { engine: string; measure: string; 'ms per request': string; 'req/s': number };
+type StartRow = {
+  server: string;
+  run: string;
+  'start ms': number;
+  'RSS MB': number;
+  'RSS after load MB': number;
+  'start vs bare': string;
+  'RSS vs bare': string;
+};
 
-function helloProcess(): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'helloServer.ts')], {
+/** A server as a process of its own, resolved once it prints where it listens. */
+function launch(args: string[], env: Record<string, string> = {}): Promise<ServerProcess> {
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WEB_DIR: join(__dirname, 'no-web-build'), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let log = '';
   return new Promise((done, fail) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      const origin = /listening on (http:\/\/[^/\s]+)\//.exec(chunk.toString())?.[1];
-      if (origin)
-        done({
-          origin,
-          pid: child.pid ?? 0,
-          stop: async () => {
-            const exited = new Promise((r) => child.once('exit', r));
-            child.kill('SIGTERM');
-            await exited;
-          },
-        });
-    });
-    child.once('exit', (code) => fail(new Error(`the hello-world server exited with ${code}`)));
+    const onOutput = (chunk: Buffer) => {
+      log += chunk.toString();
+      const origin = /listening on (http:\/\/[^/\s]+)\//.exec(log)?.[1];
+      if (!origin) return;
+      // What it prints later is read and dropped, so that it never waits on a full pipe.
+      child.stdout.off('data', onOutput).resume();
+      done({
+        origin,
+        pid: child.pid ?? 0,
+        stop: async () => {
+          if (child.exitCode !== null || child.signalCode !== null) return;
+          const exited = new Promise((r) => child.once('exit', r));
+          child.kill('SIGTERM');
+          await exited;
+        },
+      });
+    };
+    child.stdout.on('data', onOutput);
+    child.once('exit', (code) => fail(new Error(`${args.join(' ')} exited with ${code}:\n${log}`)));
   });
 }
+
+const helloProcess = () => launch(['--import', 'tsx', join(__dirname, 'helloServer.ts')]);
 
 async function signIn(origin: string, email = EMAIL): Promise<string> {
   const reply = await fetch(`${origin}/api/v1/login`, {
@@ -283,6 +308,105 @@ async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRo
   return { rows, summary };
 }
 
+type StartVariant = {
+  server: 'bare Fastify' | 'reference server';
+  run: 'tsx' | 'compiled';
+  args: string[];
+  env?: Record<string, string>;
+  /** Its first answer: a route that needs nothing set up, and the status it answers with. */
+  probe: { path: string; status: number };
+  load(origin: string): Promise<Load>;
+};
+
+/** Spawn to the probe's answer, and the process's memory at that moment. */
+async function timedStart(variant: StartVariant) {
+  const started = performance.now();
+  const server = await launch(variant.args, variant.env);
+  const reply = await fetch(`${server.origin}${variant.probe.path}`);
+  await reply.arrayBuffer();
+  const ms = performance.now() - started;
+  const rssMb = residentMb(server.pid);
+  if (reply.status !== variant.probe.status) {
+    await server.stop();
+    throw new Error(`${variant.server} (${variant.run}) answered ${variant.probe.path} with ${reply.status}`);
+  }
+  return { ms, rssMb, server };
+}
+
+/** Each variant started START_ROUNDS times in turn (medians), then once more for a short load. */
+async function measureStarts(variants: StartVariant[]): Promise<StartRow[]> {
+  // Unmeasured: a server's first start makes its database and the demo, and tsx fills its cache.
+  for (const variant of variants) await (await timedStart(variant)).server.stop();
+  const samples = variants.map(() => ({ ms: [] as number[], rssMb: [] as number[] }));
+  for (let round = 0; round < START_ROUNDS; round += 1)
+    for (const [at, variant] of variants.entries()) {
+      const { ms, rssMb, server } = await timedStart(variant);
+      await server.stop();
+      samples[at]?.ms.push(ms);
+      samples[at]?.rssMb.push(rssMb);
+    }
+  const loadedMb: number[] = [];
+  for (const variant of variants) {
+    const { server } = await timedStart(variant);
+    try {
+      const load = await variant.load(server.origin);
+      checked(`${variant.server} (${variant.run}) ${load.path}`, [
+        await run(server.origin, load, CONNECTIONS, START_LOAD_SECONDS),
+      ]);
+      loadedMb.push(residentMb(server.pid));
+    } finally {
+      await server.stop();
+    }
+  }
+  const medians = samples.map(({ ms, rssMb }) => ({ ms: median(ms), rssMb: median(rssMb) }));
+  return variants.map((variant, at) => {
+    const own = medians[at] ?? { ms: 0, rssMb: 0 };
+    const bare =
+      medians[variants.findIndex((v) => v.server === 'bare Fastify' && v.run === variant.run)] ?? own;
+    return {
+      server: variant.server,
+      run: variant.run,
+      'start ms': Math.round(own.ms),
+      'RSS MB': Math.round(own.rssMb),
+      'RSS after load MB': Math.round(loadedMb[at] ?? 0),
+      'start vs bare': (own.ms / bare.ms).toFixed(2),
+      'RSS vs bare': (own.rssMb / bare.rssMb).toFixed(2),
+    };
+  });
+}
+
+/** The four ways of starting: tsx from the sources and compiled, the server and a bare Fastify. */
+async function startVariants(scratch: string, dataDir: () => string): Promise<StartVariant[]> {
+  const helloSource = join(__dirname, 'helloServer.ts');
+  buildSync({ ...COMPILE_OPTIONS, entryPoints: [helloSource], outdir: scratch, logLevel: 'warning' });
+  const { outDir } = await buildServer({ outDir: join(scratch, 'build'), force: true, log: () => undefined });
+  const hello = {
+    probe: { path: '/hello', status: 200 },
+    load: async (): Promise<Load> => ({ method: 'GET', path: '/hello' }),
+  };
+  const server = () => ({
+    env: { DATA_DIR: dataDir(), DATABASE_URL: '', SEED_PASSWORD: PASSWORD },
+    probe: { path: '/api/v1/about', status: 401 },
+    load: async (origin: string) => classList(await signIn(origin)),
+  });
+  return [
+    { server: 'bare Fastify', run: 'tsx', args: ['--import', 'tsx', helloSource], ...hello },
+    {
+      server: 'bare Fastify',
+      run: 'compiled',
+      args: ['--enable-source-maps', join(scratch, 'helloServer.js')],
+      ...hello,
+    },
+    {
+      server: 'reference server',
+      run: 'tsx',
+      args: ['--import', 'tsx', join(__dirname, '..', 'server', 'main.ts')],
+      ...server(),
+    },
+    { server: 'reference server', run: 'compiled', args: serverArgs({ outDir }), ...server() },
+  ];
+}
+
 async function main(): Promise<void> {
   const adminUrl = process.env.TEST_DATABASE_URL;
   const dirs: string[] = [];
@@ -328,6 +452,12 @@ async function main(): Promise<void> {
   };
 
   try {
+    // Inside the project, as the compiled modules find their packages in its node_modules.
+    const scratch = join(__dirname, '..', 'node_modules', '.cache', `bench-start-${process.pid}`);
+    mkdirSync(scratch, { recursive: true });
+    dirs.push(scratch);
+    const startRows = await measureStarts(await startVariants(scratch, dataDir));
+
     const hello = await helloProcess();
     running.push(hello);
     const baseline = await measure([hello.origin], { method: 'GET', path: '/hello' });
@@ -421,6 +551,21 @@ async function main(): Promise<void> {
     console.log(
       `uploads: server RSS idle ${uploads.idleMb.toFixed(0)} MB, peak ${uploads.peakMb.toFixed(0)} MB (peak / idle ${(uploads.peakMb / uploads.idleMb).toFixed(2)}; target <= 250 MB)`,
     );
+    console.log(
+      `start: spawn to first answer and RSS then, median of ${START_ROUNDS} warm starts on SQLite; RSS after load: ${START_LOAD_SECONDS} s of ${CONNECTIONS} connections (/hello, the class list)`,
+    );
+    console.table(startRows);
+    const startOf = (server: string, run: string) =>
+      startRows.find((row) => row.server === server && row.run === run);
+    const tsxServer = startOf('reference server', 'tsx');
+    const compiledServer = startOf('reference server', 'compiled');
+    if (tsxServer && compiledServer)
+      console.log(
+        `start: compiled server ${compiledServer['start ms']} ms (${compiledServer['start vs bare']}x bare Fastify compiled), ` +
+          `under tsx ${tsxServer['start ms']} ms (${tsxServer['start vs bare']}x bare Fastify under tsx); compiled / tsx: ` +
+          `start ${(compiledServer['start ms'] / tsxServer['start ms']).toFixed(2)}, RSS ${(compiledServer['RSS MB'] / tsxServer['RSS MB']).toFixed(2)}, ` +
+          `RSS after load ${(compiledServer['RSS after load MB'] / tsxServer['RSS after load MB']).toFixed(2)}`,
+      );
   } finally {
     await Promise.all(running.map((server) => server.stop()));
     await Promise.all(databases.map((database) => database.drop()));

@@ -24,6 +24,11 @@ export const SERVER_ENTRY = 'server/main.ts';
 // The output depends on these as well as on the code: the compiler settings and this build.
 const BUILD_INPUTS = [...SERVER_FOLDERS, 'tsconfig.json', relative(ROOT, fileURLToPath(import.meta.url))];
 const STAMP = '.server-build.json';
+/**
+ * How each module is compiled; bench:server compiles its bare Fastify the same way.
+ * @type {import('esbuild').BuildOptions}
+ */
+export const COMPILE_OPTIONS = { format: 'cjs', platform: 'node', target: 'node20', sourcemap: true };
 
 const entryIn = (out) => join(out, SERVER_ENTRY.replace(/\.ts$/, '.js'));
 
@@ -81,10 +86,7 @@ export async function buildServer({ root = ROOT, outDir = 'build', force = false
     entryPoints: modules,
     outbase: root,
     outdir: out,
-    format: 'cjs',
-    platform: 'node',
-    target: 'node20',
-    sourcemap: true,
+    ...COMPILE_OPTIONS,
     write: false,
     logLevel: 'silent',
   });
