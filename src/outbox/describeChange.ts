@@ -34,7 +34,7 @@ const optional = (key: keyof OutboxReference, value: string): OutboxReference =>
 
 function className(classId: string, { classRows }: DescribeContext): string {
   const row = classRows.find((candidate) => text(candidate.id) === classId && classId !== '');
-  return row ? row.name : '';
+  return row?.name ?? '';
 }
 
 function classTypeName(payload: Payload, { classTypes }: DescribeContext): string {

@@ -1,4 +1,5 @@
-import { field, isRecord } from '../../utils/valueGuards';
+import { ClassRecord, ClassTypeRecord, TraineeRecord } from '../../services/serverRecords';
+import { conforms, field } from '../../utils/valueGuards';
 import {
   GET_ALL_CLASSES,
   GET_ALL_CLASSES_FIRST_ROWS,
@@ -9,15 +10,9 @@ import {
   UPDATE_CARD,
   USER_SIGNOUT,
 } from '../actions';
-import type {
-  ClassRecord,
-  ClassRow,
-  ClassTypeRecord,
-  DueCardRow,
-  EmptyRecord,
-  TraineeRecord,
-} from '../types';
-import { NO_ENTRIES, recordFrom, recordsFrom, wholeListFrom } from './replyValues';
+import { ClassRow, DueCardRow } from '../rows';
+import type { EmptyRecord } from '../types';
+import { listFrom, NO_ENTRIES, recordFrom, wholeListFrom } from './replyValues';
 
 export type ClassesState = {
   data: ClassRow[];
@@ -44,23 +39,23 @@ export const initialState: ClassesState = {
 };
 
 const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
-  isRecord(value) ? (value as TraineeRecord) : undefined;
+  conforms(TraineeRecord, value) ? value : undefined;
 
 export function classesReducer(state: ClassesState = initialState, action: { type: string }): ClassesState {
   switch (action.type) {
     case GET_ALL_CLASSES.SUCCESS:
-      return { ...state, ...wholeListFrom<ClassRow>(action, state.first_rows) };
+      return { ...state, ...wholeListFrom(ClassRow, action, state.first_rows) };
     case GET_ALL_CLASSES_FIRST_ROWS:
-      return { ...state, first_rows: recordsFrom<ClassRow>(field(action, 'data')) };
+      return { ...state, first_rows: listFrom(ClassRow, field(action, 'data')) };
     case GET_CARD_DETAIL.SUCCESS:
     case UPDATE_CARD.SUCCESS:
       return { ...state, card_detail: cardDetailFrom(field(field(action, 'data'), 'card_details')) };
     case GET_CLASS_BY_ID.SUCCESS:
-      return { ...state, data_by_id: recordFrom<ClassRecord>(field(action, 'data')) };
+      return { ...state, data_by_id: recordFrom(ClassRecord, field(action, 'data')) };
     case GET_CLASS_TYPES.SUCCESS:
-      return { ...state, classTypes: recordsFrom<ClassTypeRecord>(field(action, 'data')) };
+      return { ...state, classTypes: listFrom(ClassTypeRecord, field(action, 'data')) };
     case GET_DUE_CARDS.SUCCESS:
-      return { ...state, due_cards: recordsFrom<DueCardRow>(field(action, 'data')) };
+      return { ...state, due_cards: listFrom(DueCardRow, field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

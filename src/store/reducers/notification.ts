@@ -1,9 +1,12 @@
+import { listEntry, NotificationRecord } from '../../services/serverRecords';
 import { field } from '../../utils/valueGuards';
 import { GET_ALL_NOTIFICATIONS, USER_SIGNOUT } from '../actions';
 import type { NotificationEntry } from '../types';
 import { listFrom } from './replyValues';
 
 export type NotificationState = { data: NotificationEntry[] };
+
+const NotificationEntry = listEntry(NotificationRecord);
 
 export const initialState: NotificationState = { data: [] };
 
@@ -13,7 +16,7 @@ export function notificationReducer(
 ): NotificationState {
   switch (action.type) {
     case GET_ALL_NOTIFICATIONS.SUCCESS:
-      return { ...state, data: listFrom<NotificationEntry>(field(action, 'data')) };
+      return { ...state, data: listFrom(NotificationEntry, field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

@@ -1,6 +1,9 @@
-// Each value an answered action carries is narrowed here, once, to what its branch field holds;
-// the state types are then true and selectors hand the fields on as they are.
-import { field, heldToken, isRecord } from '../../utils/valueGuards';
+// Each value an answered action carries is narrowed here, once, by the schema of what its branch
+// field holds; the state types are then true and selectors hand the fields on as they are. A value
+// that is already of its schema is held as the very value answered.
+import type { z } from 'zod';
+
+import { conforms, field, heldToken } from '../../utils/valueGuards';
 import type { EmptyRecord } from '../types';
 
 // One empty list for every reply without a usable one, so that repeating such a reply leaves the
@@ -12,28 +15,28 @@ function emptied<T>(list: T[]): T[] {
   return list.length === 0 ? list : NO_ENTRIES;
 }
 
-/** A list kept whatever its elements (a notification that is no record still gets a row). */
-export function listFrom<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : NO_ENTRIES;
-}
-
-/** A list of records: the very list when every element is one, its records otherwise. */
-export function recordsFrom<T>(value: unknown): T[] {
+/** A list of `entry`: the very list when every element is one, the elements that are otherwise. */
+export function listFrom<T>(entry: z.ZodType<T>, value: unknown): T[] {
   if (!Array.isArray(value)) return NO_ENTRIES;
-  return (value.every(isRecord) ? value : value.filter(isRecord)) as T[];
+  const isEntry = (element: unknown): element is T => conforms(entry, element);
+  return value.every(isEntry) ? value : value.filter(isEntry);
 }
 
 /**
  * A list branch's fields once a reply brings its whole list: the first rows, drawn while it was on
  * its way, give way to it.
  */
-export function wholeListFrom<T>(action: unknown, firstRows: T[]): { data: T[]; first_rows: T[] } {
-  return { data: recordsFrom<T>(field(action, 'data')), first_rows: emptied(firstRows) };
+export function wholeListFrom<T>(
+  row: z.ZodType<T>,
+  action: unknown,
+  firstRows: T[],
+): { data: T[]; first_rows: T[] } {
+  return { data: listFrom(row, field(action, 'data')), first_rows: emptied(firstRows) };
 }
 
-/** A record, or the empty record in place of anything else. */
-export function recordFrom<T extends object>(value: unknown): T | EmptyRecord {
-  return isRecord(value) ? (value as T) : {};
+/** A record of `schema`, or the empty record in place of anything else. */
+export function recordFrom<T>(schema: z.ZodType<T>, value: unknown): T | EmptyRecord {
+  return conforms(schema, value) ? value : {};
 }
 
 /** A bearer token, or the empty record that stands for none. */

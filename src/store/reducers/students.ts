@@ -1,7 +1,7 @@
 import { field } from '../../utils/valueGuards';
 import { CLEARSTUDENTS, GET_CLASS_STUDENTS, GET_CLASS_STUDENTS_FIRST_ROWS } from '../actions';
-import type { StudentRow } from '../types';
-import { NO_ENTRIES, recordsFrom, wholeListFrom } from './replyValues';
+import { StudentRow } from '../rows';
+import { listFrom, NO_ENTRIES, wholeListFrom } from './replyValues';
 
 export type StudentsState = {
   data: StudentRow[];
@@ -17,9 +17,9 @@ export function studentsReducer(
 ): StudentsState {
   switch (action.type) {
     case GET_CLASS_STUDENTS.SUCCESS:
-      return { ...state, ...wholeListFrom<StudentRow>(action, state.first_rows) };
+      return { ...state, ...wholeListFrom(StudentRow, action, state.first_rows) };
     case GET_CLASS_STUDENTS_FIRST_ROWS:
-      return { ...state, first_rows: recordsFrom<StudentRow>(field(action, 'data')) };
+      return { ...state, first_rows: listFrom(StudentRow, field(action, 'data')) };
     case CLEARSTUDENTS:
       return initialState;
     default:

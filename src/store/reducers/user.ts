@@ -1,6 +1,7 @@
+import { UserRecord } from '../../services/serverRecords';
 import { field } from '../../utils/valueGuards';
 import { UPDATE_USER_PROFILE, USER_SIGNIN, USER_SIGNOUT, USER_UPDATE_PASSWORD } from '../actions';
-import type { EmptyRecord, UserRecord } from '../types';
+import type { EmptyRecord } from '../types';
 import { recordFrom, tokenFrom } from './replyValues';
 
 export type UserState = {
@@ -17,13 +18,13 @@ export function userReducer(state: UserState = initialState, action: { type: str
     case USER_SIGNIN.SUCCESS:
       return {
         ...state,
-        data: recordFrom<UserRecord>(field(action, 'data')),
+        data: recordFrom(UserRecord, field(action, 'data')),
         access_token: tokenFrom(field(action, 'access_token')),
       };
     case USER_UPDATE_PASSWORD.SUCCESS:
       return { ...state, access_token: tokenFrom(field(action, 'token')) };
     case UPDATE_USER_PROFILE.SUCCESS:
-      return { ...state, data: recordFrom<UserRecord>(field(action, 'data')) };
+      return { ...state, data: recordFrom(UserRecord, field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:
