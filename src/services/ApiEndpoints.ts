@@ -1,5 +1,11 @@
+import type { z } from 'zod';
+
+import type { RefusalField, RouteName } from '../../contract/endpoints';
+import { ROUTES } from '../../contract/endpoints';
+import { MessageReply } from '../../contract/replies';
 import { Settings } from '../utils/Settings';
 import type { MultipartForm } from './MultipartForm';
+import { Replies } from './replySchemas';
 
 export const BASE_URL: string = Settings.BASE_URL;
 export const API_TIMEOUT = 30000;
@@ -17,67 +23,62 @@ function errorRecord(text: string): ErrorRecord {
 export const ERROR_SOMETHING_WENT_WRONG = errorRecord('Something went wrong, Please try again later');
 export const ERROR_NETWORK_NOT_AVAILABLE = errorRecord('Please connect to the working Internet');
 
-export type EndpointDescriptor = {
+/** The reply field a success is told by: `success`, or `message` for the sign-out and the reset request. */
+export type AcceptedField = 'success' | 'message';
+
+export type EndpointDescriptor<Accepted = unknown> = {
   readonly route: string;
   readonly access_token_required: boolean;
   readonly type: RequestType;
+  readonly accepts: AcceptedField;
+  /** What the accepted field of a success holds; a reply whose field holds anything else is no success. */
+  readonly reply: z.ZodType<Accepted>;
+  /** The field of a refusal whose text the trainer is shown. */
+  readonly refusal: RefusalField;
 };
 
-export type EndpointName =
-  | 'USER_SIGNOUT'
-  | 'USER_SIGNIN'
-  | 'UPDATE_USER_PROFILE'
-  | 'USER_FORGOT_PASSWORD'
-  | 'USER_UPDATE_PASSWORD'
-  | 'GET_ALL_CLASSES'
-  | 'GET_CLASS_BY_ID'
-  | 'CREATE_CLASS'
-  | 'UPDATE_CLASS'
-  | 'DELETE_CLASS'
-  | 'GET_CLASS_TYPES'
-  | 'GET_CARD_DETAIL'
-  | 'CREATE_CARD'
-  | 'UPDATE_CARD'
-  | 'GET_CLASS_STUDENTS'
-  | 'DELETE_DOCUMENT'
-  | 'TERMS_AND_CONDITION'
-  | 'ABOUT_US'
-  | 'PRIVACY_POLICY'
-  | 'GET_ALL_NOTIFICATIONS'
-  | 'GET_DUE_CARDS'
-  | 'GET_CARD_PDF';
+/** The routes the app calls: every route of the contract but the trainee's deletion and the public card check. */
+export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD'>;
 
-const { GET, POST } = REQUEST_TYPE;
-
-function endpoint(route: string, type: RequestType, access_token_required = true): EndpointDescriptor {
-  return Object.freeze({ route, access_token_required, type });
+function endpoint<Accepted>(name: EndpointName, reply: z.ZodType<Accepted>): EndpointDescriptor<Accepted> {
+  const { route, method, tokenRequired, refusal } = ROUTES[name];
+  const accepts = ROUTES[name].reply === MessageReply ? 'message' : 'success';
+  return Object.freeze({
+    route,
+    access_token_required: tokenRequired,
+    type: method,
+    accepts,
+    reply,
+    refusal,
+  });
 }
 
-// Deletions are POSTs on this server; only sign-in and password reset go without the token.
+// Routes, methods and which of them need the token come from the contract (deletions are POSTs;
+// only sign-in and password reset go without the token). A path parameter is appended after a
+// slash, or takes the place of ":id" inside the route (the card's PDF).
 export const ENDPOINTS = {
-  USER_SIGNOUT: endpoint('logout', POST),
-  USER_SIGNIN: endpoint('login', POST, false),
-  UPDATE_USER_PROFILE: endpoint('update-trainer-profile', POST),
-  USER_FORGOT_PASSWORD: endpoint('password-reset', POST, false),
-  USER_UPDATE_PASSWORD: endpoint('change-password', POST),
-  GET_ALL_CLASSES: endpoint('all-classes', GET),
-  GET_CLASS_BY_ID: endpoint('get-single-class', GET),
-  CREATE_CLASS: endpoint('create-class', POST),
-  UPDATE_CLASS: endpoint('update-class', POST),
-  DELETE_CLASS: endpoint('delete-class', POST),
-  GET_CLASS_TYPES: endpoint('get-class-types', GET),
-  GET_CARD_DETAIL: endpoint('get-card-detail', GET),
-  CREATE_CARD: endpoint('create-card', POST),
-  UPDATE_CARD: endpoint('update-trainee-data', POST),
-  GET_CLASS_STUDENTS: endpoint('get-class-trainee', GET),
-  DELETE_DOCUMENT: endpoint('delete-trainee-document', POST),
-  TERMS_AND_CONDITION: endpoint('terms-and-conditions', GET),
-  ABOUT_US: endpoint('about', GET),
-  PRIVACY_POLICY: endpoint('privacy-policy', GET),
-  GET_ALL_NOTIFICATIONS: endpoint('all-notifications', GET),
-  GET_DUE_CARDS: endpoint('due-cards', GET),
-  // The path parameter takes the place of ":id" inside the route rather than going at its end.
-  GET_CARD_PDF: endpoint('cards/:id/card.pdf', GET),
+  USER_SIGNOUT: endpoint('USER_SIGNOUT', Replies.USER_SIGNOUT),
+  USER_SIGNIN: endpoint('USER_SIGNIN', Replies.USER_SIGNIN),
+  UPDATE_USER_PROFILE: endpoint('UPDATE_USER_PROFILE', Replies.UPDATE_USER_PROFILE),
+  USER_FORGOT_PASSWORD: endpoint('USER_FORGOT_PASSWORD', Replies.USER_FORGOT_PASSWORD),
+  USER_UPDATE_PASSWORD: endpoint('USER_UPDATE_PASSWORD', Replies.USER_UPDATE_PASSWORD),
+  GET_ALL_CLASSES: endpoint('GET_ALL_CLASSES', Replies.GET_ALL_CLASSES),
+  GET_CLASS_BY_ID: endpoint('GET_CLASS_BY_ID', Replies.GET_CLASS_BY_ID),
+  CREATE_CLASS: endpoint('CREATE_CLASS', Replies.CREATE_CLASS),
+  UPDATE_CLASS: endpoint('UPDATE_CLASS', Replies.UPDATE_CLASS),
+  DELETE_CLASS: endpoint('DELETE_CLASS', Replies.DELETE_CLASS),
+  GET_CLASS_TYPES: endpoint('GET_CLASS_TYPES', Replies.GET_CLASS_TYPES),
+  GET_CARD_DETAIL: endpoint('GET_CARD_DETAIL', Replies.GET_CARD_DETAIL),
+  CREATE_CARD: endpoint('CREATE_CARD', Replies.CREATE_CARD),
+  UPDATE_CARD: endpoint('UPDATE_CARD', Replies.UPDATE_CARD),
+  GET_CLASS_STUDENTS: endpoint('GET_CLASS_STUDENTS', Replies.GET_CLASS_STUDENTS),
+  DELETE_DOCUMENT: endpoint('DELETE_DOCUMENT', Replies.DELETE_DOCUMENT),
+  TERMS_AND_CONDITION: endpoint('TERMS_AND_CONDITION', Replies.TERMS_AND_CONDITION),
+  ABOUT_US: endpoint('ABOUT_US', Replies.ABOUT_US),
+  PRIVACY_POLICY: endpoint('PRIVACY_POLICY', Replies.PRIVACY_POLICY),
+  GET_ALL_NOTIFICATIONS: endpoint('GET_ALL_NOTIFICATIONS', Replies.GET_ALL_NOTIFICATIONS),
+  GET_DUE_CARDS: endpoint('GET_DUE_CARDS', Replies.GET_DUE_CARDS),
+  GET_CARD_PDF: endpoint('GET_CARD_PDF', Replies.GET_CARD_PDF),
 } as const satisfies Record<EndpointName, EndpointDescriptor>;
 
 export const {

@@ -1,0 +1,74 @@
+// What the field a success is told by holds (`success`, or `message` for the sign-out and the
+// reset request), route by route: the contract's replies, with the app's lenient records in
+// place of the contract's. A reply whose field holds anything else is no success.
+import { z } from 'zod';
+
+import {
+  CardDetailReply,
+  CardUpdatedReply,
+  ClassDeletedReply,
+  ClassUpdatedReply,
+  DocumentDeletedReply,
+  listOf,
+  LoginReply,
+  MessageReply,
+  PageReply,
+  PasswordChangeReply,
+  ProfileReply,
+  windowOf,
+} from '../../contract/replies';
+import {
+  ClassRecord,
+  ClassTypeRecord,
+  listEntry,
+  NotificationRecord,
+  TraineeRecord,
+  UserRecord,
+} from './serverRecords';
+
+const ClassEntry = listEntry(ClassRecord);
+const TraineeEntry = listEntry(TraineeRecord);
+
+const messageText = MessageReply.shape.message;
+
+/** Only the truth of `success` is read, so any value of it will do. */
+const Done = z.unknown();
+
+// A class list without `data` is the empty list; a window of it carries its rows in `data` too.
+const ClassList = z.union([windowOf(ClassEntry).shape.success, listOf(ClassEntry).shape.success.partial()]);
+
+const UpdatedCard = CardUpdatedReply.shape.success.shape.data;
+
+/** The file the card-file transport fetched onto the device, in the place of a JSON reply. */
+const CardFile = z.object({ uri: z.string(), name: z.string() });
+
+export const Replies = {
+  USER_SIGNOUT: messageText,
+  USER_SIGNIN: LoginReply.shape.success.extend({ data: UserRecord }),
+  UPDATE_USER_PROFILE: ProfileReply.shape.success.extend({ data: UserRecord }),
+  USER_FORGOT_PASSWORD: messageText,
+  USER_UPDATE_PASSWORD: PasswordChangeReply.shape.success,
+  GET_ALL_CLASSES: ClassList,
+  GET_CLASS_BY_ID: ClassRecord,
+  CREATE_CLASS: Done,
+  UPDATE_CLASS: ClassUpdatedReply.shape.success,
+  DELETE_CLASS: ClassDeletedReply.shape.success,
+  GET_CLASS_TYPES: listOf(ClassTypeRecord).shape.success,
+  // A card without `card_details` leaves the stored card without a value.
+  GET_CARD_DETAIL: CardDetailReply.shape.success.extend({ card_details: TraineeRecord.optional() }),
+  CREATE_CARD: Done,
+  UPDATE_CARD: CardUpdatedReply.shape.success.extend({
+    data: UpdatedCard.extend({ card_details: TraineeRecord }).partial(),
+  }),
+  // The whole list is the bare array; a window is as every other list's.
+  GET_CLASS_STUDENTS: z.union([z.array(TraineeEntry), windowOf(TraineeEntry).shape.success]),
+  DELETE_DOCUMENT: DocumentDeletedReply.shape.success,
+  TERMS_AND_CONDITION: PageReply.shape.success,
+  ABOUT_US: PageReply.shape.success,
+  PRIVACY_POLICY: PageReply.shape.success,
+  GET_ALL_NOTIFICATIONS: listOf(listEntry(NotificationRecord)).shape.success,
+  GET_DUE_CARDS: listOf(TraineeEntry).shape.success,
+  GET_CARD_PDF: CardFile,
+} as const;
+
+export type AcceptedReply<Name extends keyof typeof Replies> = z.infer<(typeof Replies)[Name]>;
