@@ -1,6 +1,6 @@
 import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, realpathSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -40,7 +40,8 @@ function startCompiled(env: Record<string, string>): Promise<string> {
 
 beforeAll(async () => {
   mkdirSync(cache, { recursive: true });
-  outDir = mkdtempSync(join(cache, 'server-build-test-'));
+  // Its real path: node reads the source maps from there, with node_modules a link or not.
+  outDir = mkdtempSync(join(realpathSync(cache), 'server-build-test-'));
   dataDir = mkdtempSync(join(tmpdir(), 'palvane-compiled-'));
   entry = join(outDir, 'server', 'main.js');
   await run(process.execPath, [join(ROOT, 'scripts', 'buildServer.mjs'), '--out-dir', outDir], { cwd: ROOT });

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { stop as stopEsbuild } from 'esbuild';
 import { buildServer, serverArgs } from './buildServer.mjs';
 import { ROOT, buildWeb } from './buildWeb.mjs';
 
@@ -14,6 +15,8 @@ try {
   console.error(`The server could not be built: ${error instanceof Error ? error.message : error}`);
   process.exit(1);
 }
+// esbuild keeps a helper process for further builds: none come, and it would run beside the server.
+await stopEsbuild();
 
 try {
   await buildWeb();
