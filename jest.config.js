@@ -21,8 +21,8 @@ function serverProjects() {
       ...(engine === 'sqlite' ? ['<rootDir>/scripts/**/*.test.ts'] : []),
     ],
     transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    // Kysely ships ES modules only.
-    transformIgnorePatterns: ['/node_modules/(?!kysely/)'],
+    // Kysely and the API page's content-disposition ship ES modules only.
+    transformIgnorePatterns: ['/node_modules/(?!.*(kysely|content-disposition)/)'],
     globals: { __SERVER_TEST_ENGINE__: engine },
   }));
 }

@@ -143,7 +143,9 @@ describe.each(DIRECTIONS)('a %s', (_who, mine, theirs) => {
     // a class change by a training-company trainer is refused for the role before any id is looked at
     expect([403, 404]).toContain(reply.status);
     if (reply.status === 404)
-      expect(reply.body).toEqual({ error: expect.stringMatching(/^(Class|Trainee|Document) not found\.$/) });
+      expect(reply.body).toMatchObject({
+        error: expect.stringMatching(/^(Class|Trainee|Document) not found\.$/),
+      });
     expect(await snapshot()).toEqual(before);
   });
 

@@ -11,6 +11,7 @@ import { seedDemoData } from './seed';
 import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './http/errors';
+import { installApiDescription } from './http/apiDescription';
 import { folderStorage } from './files/fileStorage';
 import type { FileStorage } from './files/fileStorage';
 import { createMailTransport } from './mail/mailTransport';
@@ -244,6 +245,7 @@ async function assemble(
   });
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  await installApiDescription(app, ctx.publicUrl);
   await installRequestLimits(app, ctx.store, ctx.clock);
   await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: uploadLimitBytes } });

@@ -2,6 +2,14 @@ import { aCardForm, aClassBody, aForm, aPng, anUpdateCardForm } from './testing/
 import type { ClassRecord, TraineeRecord } from './testing/factories';
 import { COMPANY_EMAIL, PV_EMAIL, TEST_PASSWORD, startTestServer } from './testing/testServer';
 import type { CallOptions, TestServer } from './testing/testServer';
+import { ROUTES } from '../contract/endpoints';
+import { contractRouteOf } from './testing/replyConformance';
+
+/** Whether the route's clients read a refusal's `message`, which then carries the text too. */
+function readsMessage(method: string, route: string): boolean {
+  const name = contractRouteOf(method, route);
+  return name !== undefined && ROUTES[name].refusal === 'message';
+}
 
 let server: TestServer;
 let token: string;
@@ -500,7 +508,10 @@ describe('refusals', () => {
     if (status === 422) {
       expect(reply.body.error).toEqual(expect.arrayContaining([expect.any(String)]));
     } else {
-      expect(reply.body).toEqual({ error: expect.any(String) });
+      const error = expect.any(String);
+      expect(reply.body).toEqual(
+        readsMessage(method, route()) ? { error, message: reply.body.error } : { error },
+      );
     }
     expect(reply.body.error).not.toBe('Unauthenticated.');
   });

@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { PASSWORDS_DIFFER } from '../../contract/fields';
+import { NotificationSwitchBody, ProfileForm } from '../../contract/requests';
+import { apiRoute } from '../http/apiRoute';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../db/store';
-import { HttpError, UNAUTHENTICATED, issueTexts, unprocessable } from '../http/errors';
+import { HttpError, UNAUTHENTICATED, unprocessable } from '../http/errors';
 import { waitText } from '../http/waitText';
 import { checkKeys } from './passwordThrottle';
 import type { CheckKeys } from './passwordThrottle';
@@ -22,44 +24,6 @@ import { bearerToken, issueToken, replacePassword, revokeToken } from './tokens'
 import { keepPicture, withMultipartForm } from '../http/uploads';
 import type { MultipartForm } from '../http/uploads';
 import { signedInTrainer } from './authenticate';
-import { MAX_PASSWORD_LENGTH, jsonRecord, passwordText, plainText, requiredText } from '../http/input';
-import { PASSWORDS_DIFFER, newPasswordText } from './passwordRules';
-
-const email = (label: string) =>
-  z
-    .string({ error: `${label} is required.` })
-    .trim()
-    .pipe(plainText(label, 254))
-    .pipe(z.email(`${label} is not a valid e-mail address.`));
-
-const loginBody = jsonRecord({
-  email: requiredText('The e-mail address', 254),
-  password: passwordText('The password', 'The password is required.'),
-  device_type: plainText('The device type', 20).optional(),
-  device_token: plainText('The device token', 4096).optional(),
-});
-
-const resetBody = jsonRecord({ email: email('The e-mail address') });
-
-const changePasswordBody = jsonRecord({
-  oldPassword: passwordText('The old password', 'The old password is required.'),
-  newPassword: newPasswordText,
-  confirmPassword: z
-    .string({ error: 'The password confirmation is required.' })
-    .max(MAX_PASSWORD_LENGTH, `The password confirmation may be at most ${MAX_PASSWORD_LENGTH} characters.`),
-});
-
-const profileForm = z.object({
-  name: requiredText('The name', 100),
-  email: email('The e-mail address'),
-  mobile_num: requiredText('The mobile number', 20),
-});
-
-const notificationSwitch = jsonRecord({
-  allow_notification: z.union([z.boolean(), z.enum(['true', 'false']).transform((text) => text === 'true')], {
-    error: 'allow_notification must be true or false.',
-  }),
-});
 
 const INVALID_SIGN_IN = 'Invalid email or password.';
 
@@ -83,8 +47,8 @@ async function admitPasswordCheck(ctx: ServerContext, keys: CheckKeys): Promise<
 export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, passwords } = ctx;
 
-  app.post('/login', async (request) => {
-    const body = loginBody.parse(request.body);
+  apiRoute(app, 'USER_SIGNIN', async (request) => {
+    const body = request.body;
     const keys = checkKeys(body.email, request.ip);
     // Unknown addresses are counted too: a refusal that came only for known ones would tell
     // which addresses have an account.
@@ -110,13 +74,16 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
 
   // The answer is the same whether or not the address is known, and whether or not a mail went
   // out, so it tells nobody who has an account.
-  app.post('/password-reset', limitedTo(ctx.requestLimits.passwordReset), async (request) => {
-    const parsed = resetBody.safeParse(request.body);
-    if (!parsed.success) throw new HttpError(422, issueTexts(parsed.error), { alsoAsMessage: true });
-    const trainer = await findTrainerByEmail(store, parsed.data.email);
-    if (trainer) await offerPasswordReset(ctx, trainer, request.log);
-    return { message: RESET_ANSWER };
-  });
+  apiRoute(
+    app,
+    'USER_FORGOT_PASSWORD',
+    async (request) => {
+      const trainer = await findTrainerByEmail(store, request.body.email);
+      if (trainer) await offerPasswordReset(ctx, trainer, request.log);
+      return { message: RESET_ANSWER };
+    },
+    limitedTo(ctx.requestLimits.passwordReset),
+  );
 }
 
 const EMAIL_IN_USE = 'The e-mail address is already in use.';
@@ -125,15 +92,15 @@ const EMAIL_IN_USE = 'The e-mail address is already in use.';
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, passwords, uploads } = ctx;
 
-  app.post('/logout', async (request) => {
+  apiRoute(app, 'USER_SIGNOUT', async (request) => {
     const token = bearerToken(request.headers.authorization);
     if (token) await revokeToken(store, token, ctx.sessions);
     return { message: 'Logged out successfully.' };
   });
 
-  app.post('/change-password', async (request, reply) => {
+  apiRoute(app, 'USER_UPDATE_PASSWORD', async (request, reply) => {
     const trainer = signedInTrainer(request);
-    const body = changePasswordBody.parse(request.body);
+    const body = request.body;
     if (body.newPassword !== body.confirmPassword) throw unprocessable(PASSWORDS_DIFFER);
     const keys = checkKeys(trainer.email, request.ip);
     await admitPasswordCheck(ctx, keys);
@@ -156,12 +123,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: { token } };
   });
 
-  app.post('/update-trainer-profile', async (request) => {
+  apiRoute(app, 'UPDATE_USER_PROFILE', async (request) => {
     const trainer = signedInTrainer(request);
     if (request.isMultipart()) {
       await updateProfile(trainer, request);
     } else {
-      const body = notificationSwitch.parse(request.body);
+      const body = NotificationSwitchBody.parse(request.body);
       await saveNotificationSwitch(store, trainer.id, body.allow_notification);
     }
     const updated = await findTrainerById(store, trainer.id);
@@ -178,7 +145,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     );
 
   async function saveProfile(trainer: TrainerRow, form: MultipartForm): Promise<void> {
-    const body = profileForm.parse(Object.fromEntries(form.fields));
+    const body = ProfileForm.parse(Object.fromEntries(form.fields));
     if (form.files.length > 1) throw unprocessable('Send one profile picture.');
     const holder = await findTrainerByEmail(store, body.email);
     if (holder && holder.id !== trainer.id) throw unprocessable(EMAIL_IN_USE);

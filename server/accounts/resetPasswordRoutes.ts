@@ -5,7 +5,7 @@ import { issueTexts } from '../http/errors';
 import { completePasswordReset, resetLinkState } from './passwordReset';
 import { RESET_PAGE_CSP, deadLinkPage, newPasswordPage, passwordChangedPage } from './resetPasswordPage';
 import { limitedTo } from '../http/requestLimits';
-import { PASSWORDS_DIFFER, newPasswordText } from './passwordRules';
+import { newPasswordText, PASSWORDS_DIFFER } from '../../contract/fields';
 
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import { CreateCardForm, UpdateCardForm } from '../../contract/requests';
+import { apiRoute } from '../http/apiRoute';
 import type { ServerContext } from '../context';
 import type { FileStorage } from '../files/fileStorage';
 import { notFound, unprocessable } from '../http/errors';
@@ -31,15 +32,7 @@ import { newVerificationCode } from './verification';
 import { keepPicture, withMultipartForm } from '../http/uploads';
 import type { MultipartForm, StagedFile } from '../http/uploads';
 import { signedInTrainer } from '../accounts/authenticate';
-import {
-  idField,
-  idParam,
-  jsonRecord,
-  listWindowOf,
-  requiredText,
-  windowKey,
-  windowReply,
-} from '../http/input';
+import { listWindowOf, windowKey, windowReply } from '../http/input';
 
 export const MAX_DOCUMENTS = 2;
 
@@ -48,30 +41,6 @@ const TOO_MANY_DOCUMENTS = `A trainee has at most ${MAX_DOCUMENTS} documents.`;
 // The create form repeats "documents[]"; the update form numbers its parts "documents[0]", "documents[1]".
 const isDocumentPart = (name: string) => /^documents(\[\d?\])?$/.test(name);
 const isCardFilePart = (name: string) => name === 'picture' || isDocumentPart(name);
-
-const classIdField = idField('class_id must be a class id.');
-
-const createForm = z.object({
-  name: requiredText('The name', 100),
-  class_id: classIdField,
-  card_no: requiredText('The card number', 64),
-});
-
-const updateForm = z.object({
-  name: requiredText('The name', 100),
-  trainee_id: idField('trainee_id must be a trainee id.'),
-  // Absent or empty: the trainee stays in their class.
-  class_id: z.preprocess((value) => (value === '' ? undefined : value), classIdField.optional()),
-});
-
-const deleteDocumentBody = jsonRecord({
-  trainee_id: idField('trainee_id must be a trainee id.'),
-  document_id: idField('document_id must be a document id.'),
-});
-
-const classTraineeQuery = idParam('class');
-
-const deleteTraineeBody = jsonRecord({ trainee_id: idField('trainee_id must be a trainee id.') });
 
 /** A card number as a file name: letters, digits, dashes and underscores only. */
 const cardFileName = (cardNo: string) => `card-${cardNo.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 64)}.pdf`;
@@ -108,14 +77,14 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     withMultipartForm(request, ctx, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart }, work);
   const links: CardLinks = { publicUrl: ctx.publicUrl };
 
-  app.get('/get-card-detail/:id', async (request) => {
-    const { id } = idParam('trainee').parse(request.params);
+  apiRoute(app, 'GET_CARD_DETAIL', async (request) => {
+    const { id } = request.params;
     const trainee = await findVisibleTrainee(store, viewerOf(signedInTrainer(request)), id, links);
     if (!trainee) throw notFound('Trainee');
     return { success: { card_details: trainee } };
   });
 
-  app.get('/due-cards', (request, reply) => {
+  apiRoute(app, 'GET_DUE_CARDS', (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     const today = localDate();
     return lists.send(request, reply, {
@@ -126,8 +95,8 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
   });
 
-  app.get('/cards/:id/card.pdf', async (request, reply) => {
-    const { id } = idParam('trainee').parse(request.params);
+  apiRoute(app, 'GET_CARD_PDF', async (request, reply) => {
+    const { id } = request.params;
     const details = await cardPrintDetails(store, viewerOf(signedInTrainer(request)), id, links);
     if (!details) throw notFound('Trainee');
     const { trainee } = details;
@@ -156,8 +125,8 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       .send(Buffer.from(pdf));
   });
 
-  app.get('/get-class-trainee', async (request, reply) => {
-    const { id } = classTraineeQuery.parse(request.query);
+  apiRoute(app, 'GET_CLASS_STUDENTS', async (request, reply) => {
+    const { id } = request.query;
     const window = listWindowOf(request.query);
     const owners = await findVisibleClassOwners(store, viewerOf(signedInTrainer(request)), id);
     if (!owners) throw notFound('Class');
@@ -185,10 +154,10 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     fingerprint: formFingerprint(form),
   });
 
-  app.post('/create-card', async (request, reply) => {
+  apiRoute(app, 'CREATE_CARD', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     return withCardForm(request, async (form) => {
-      const body = createForm.parse(Object.fromEntries(form.fields));
+      const body = CreateCardForm.parse(Object.fromEntries(form.fields));
       return once(onceFor(request, reply, form), async (keep) => {
         const { picture, documents } = cardFiles(form);
         if (!picture) throw unprocessable('The picture of the trainee is required.');
@@ -215,20 +184,15 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
   });
 
-  app.post('/update-trainee-data', async (request, reply) => {
+  apiRoute(app, 'UPDATE_CARD', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     return withCardForm(request, async (form) => {
-      const body = updateForm.parse(Object.fromEntries(form.fields));
+      const body = UpdateCardForm.parse(Object.fromEntries(form.fields));
       return once(onceFor(request, reply, form), (keep) => updateTrainee(body, form, viewer, keep));
     });
   });
 
-  async function updateTrainee(
-    body: z.infer<typeof updateForm>,
-    form: MultipartForm,
-    viewer: Viewer,
-    keep: KeepAnswer,
-  ) {
+  async function updateTrainee(body: UpdateCardForm, form: MultipartForm, viewer: Viewer, keep: KeepAnswer) {
     const { picture, documents } = cardFiles(form);
     const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
     if (!trainee) throw notFound('Trainee');
@@ -265,9 +229,9 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return result.answer;
   }
 
-  app.post('/delete-trainee-document', async (request) => {
+  apiRoute(app, 'DELETE_DOCUMENT', async (request) => {
     const viewer = viewerOf(signedInTrainer(request));
-    const body = deleteDocumentBody.parse(request.body);
+    const body = request.body;
     const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
     const document = trainee?.trainee_documents.find((doc) => doc.id === body.document_id);
     if (!document) throw notFound('Document');
@@ -276,9 +240,9 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
   });
 
   // Deleting a trainee deletes their card: its public check answers "Revoked" from then on.
-  app.post('/delete-trainee', async (request) => {
+  apiRoute(app, 'DELETE_TRAINEE', async (request) => {
     const viewer = viewerOf(signedInTrainer(request));
-    const { trainee_id } = deleteTraineeBody.parse(request.body);
+    const { trainee_id } = request.body;
     const trainee = await findVisibleTrainee(store, viewer, trainee_id, links);
     if (!trainee) throw notFound('Trainee');
     const deleted = await store.transaction(async (tx) => {

@@ -3,6 +3,7 @@
 // by trying.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { apiRoute } from '../http/apiRoute';
 import {
   isVerificationCodeShape,
   renderTooManyChecksPage,
@@ -80,11 +81,16 @@ export async function registerVerifyRoutes(app: FastifyInstance, options: Verify
       return reply.send(renderVerificationPage(view, pictureSrc(view, options.uploadsPrefix)));
     });
 
-    scope.get('/api/v1/verify/:code', async (request, reply) => {
-      const view = await viewOf(options, request);
-      noStore(reply);
-      if (!view) return reply.code(404).send({ error: UNKNOWN_CODE });
-      return reply.send({ success: { data: view } });
-    });
+    apiRoute(
+      scope,
+      'VERIFY_CARD',
+      async (request, reply) => {
+        const view = await viewOf(options, request);
+        noStore(reply);
+        if (!view) return reply.code(404).send({ error: UNKNOWN_CODE });
+        return reply.send({ success: { data: view } });
+      },
+      { prefix: '/api/v1' },
+    );
   });
 }

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { classEnd, parseClassTime } from './classTime';
+import { parseClassTime } from '../../contract/classTime';
+import { classEnd } from './classTime';
 
 describe('parseClassTime', () => {
   test.each([

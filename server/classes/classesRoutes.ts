@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { classEnd, parseClassTime } from './classTime';
+import type { CreateClassBody } from '../../contract/requests';
+import { apiRoute, sentBody } from '../http/apiRoute';
+import { classEnd } from './classTime';
 import type { ServerContext } from '../context';
 import type { Queries } from '../db/store';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
@@ -21,102 +22,9 @@ import {
   visibleClassWindow,
 } from './classesRepository';
 import type { ClassColumns } from './classesRepository';
-import { idField, idParam, jsonRecord, listWindowOf, plainText, windowKey, windowReply } from '../http/input';
+import { listWindowOf, windowKey, windowReply } from '../http/input';
 
-// A class outside these years is a typing slip, and no date the server's clock handles well.
-const FIRST_YEAR = 1970;
-const LAST_YEAR = 2100;
-
-const classTime = (field: string) =>
-  z.string({ error: `${field} is required.` }).transform((text, ctx) => {
-    const stored = parseClassTime(text);
-    if (stored === null) {
-      ctx.addIssue({
-        code: 'custom',
-        message: `${field} "${text.slice(0, 40)}" is not a date and time the server can read.`,
-      });
-      return z.NEVER;
-    }
-    const year = Number(stored.slice(0, 4));
-    if (year < FIRST_YEAR || year > LAST_YEAR) {
-      ctx.addIssue({
-        code: 'custom',
-        message: `${field} must be a date from ${FIRST_YEAR} to ${LAST_YEAR}.`,
-      });
-      return z.NEVER;
-    }
-    return stored;
-  });
-
-// The chooser sends its chosen ids joined with commas; a class has exactly one type.
-const classTypeId = z
-  .union([z.number(), z.string()], { error: 'Choose a class type.' })
-  .transform((value, ctx) => {
-    const ids = String(value)
-      .split(',')
-      .map((id) => id.trim())
-      .filter(Boolean);
-    if (ids.length !== 1 || !/^[1-9]\d{0,14}$/.test(ids[0] ?? '')) {
-      ctx.addIssue({ code: 'custom', message: 'Choose exactly one class type.' });
-      return z.NEVER;
-    }
-    return Number(ids[0]);
-  });
-
-const STUDENT_COUNT = 'The number of students must be a whole number of at most three digits.';
-
-const studentCount = z
-  .union(
-    [
-      z.number().int(STUDENT_COUNT).min(0, STUDENT_COUNT).max(999, STUDENT_COUNT),
-      z
-        .string()
-        .trim()
-        .regex(/^\d{0,3}$/, STUDENT_COUNT)
-        .transform((text) => Number(text || 0)),
-    ],
-    { error: STUDENT_COUNT },
-  )
-  .default(0);
-
-// Stored as one comma-joined text, so a name itself may hold no comma.
-const equipmentNames = z
-  .union([z.array(z.string()), z.string()], { error: 'Choose the training equipment.' })
-  .transform((value) =>
-    [...new Set((Array.isArray(value) ? value : value.split(',')).map((name) => name.trim()))].filter(
-      Boolean,
-    ),
-  )
-  .pipe(
-    z
-      .array(
-        z
-          .string()
-          .pipe(plainText('An equipment name', 100))
-          .refine((name) => !name.includes(','), 'An equipment name cannot hold a comma.'),
-      )
-      .min(1, 'Choose at least one training equipment.')
-      .max(20, 'Choose at most 20 training equipments.'),
-  );
-
-const classFields = {
-  class_type_id: classTypeId,
-  std_num: studentCount,
-  location: z
-    .string({ error: 'The location must be a text.' })
-    .trim()
-    .pipe(plainText('The location', 500))
-    .default(''),
-  start_class_time: classTime('start_class_time'),
-  end_class_time: classTime('end_class_time'),
-  training_equipment: equipmentNames,
-};
-
-const createBody = jsonRecord(classFields);
-const updateBody = jsonRecord({ class_id: idField('class_id must be a class id.'), ...classFields });
-const deleteBody = jsonRecord({ class_id: idField('class_id must be a class id.') });
-
-type ClassFields = z.infer<typeof createBody>;
+type ClassFields = CreateClassBody;
 type StoredClass = Omit<ClassFields, 'training_equipment'> & { training_equipment: string };
 
 async function checkedClass(q: Queries, body: ClassFields): Promise<StoredClass> {
@@ -127,10 +35,13 @@ async function checkedClass(q: Queries, body: ClassFields): Promise<StoredClass>
   return { ...body, end_class_time: end, training_equipment: body.training_equipment.join(',') };
 }
 
-function requireCompanyTrainer(trainer: TrainerRow): void {
-  if (trainer.utype !== 'ctrainer')
-    throw forbidden('Only company trainers schedule, update and delete classes.');
-}
+// Checked before the body is read: a trainer of the training company is told so whatever they sent.
+const companyTrainersOnly = {
+  preValidation: async (request: FastifyRequest) => {
+    if (signedInTrainer(request).utype !== 'ctrainer')
+      throw forbidden('Only company trainers schedule, update and delete classes.');
+  },
+};
 
 /**
  * Inside the change's transaction: the class is held first and its trainees counted after, so a
@@ -144,7 +55,7 @@ async function holdChangeableClass(tx: Queries, trainer: TrainerRow, classId: nu
 }
 
 export function registerClassRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
-  app.get('/all-classes', (request, reply) => {
+  apiRoute(app, 'GET_ALL_CLASSES', (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     const window = listWindowOf(request.query);
     return lists.send(request, reply, {
@@ -159,14 +70,13 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
     });
   });
 
-  app.get('/get-single-class/:id', async (request) => {
-    const { id } = idParam('class').parse(request.params);
-    const found = await findVisibleClass(store, viewerOf(signedInTrainer(request)), id);
+  apiRoute(app, 'GET_CLASS_BY_ID', async (request) => {
+    const found = await findVisibleClass(store, viewerOf(signedInTrainer(request)), request.params.id);
     if (!found) throw notFound('Class');
     return { success: found };
   });
 
-  app.get('/get-class-types', async () => ({ success: { data: await classTypes(store) } }));
+  apiRoute(app, 'GET_CLASS_TYPES', async () => ({ success: { data: await classTypes(store) } }));
 
   // A repeat under the same Idempotency-Key gets the first answer and changes nothing again.
   const onceFor = (request: FastifyRequest, reply: FastifyReply, trainer: TrainerRow) => ({
@@ -174,54 +84,66 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
     request,
     reply,
     trainerId: trainer.id,
-    fingerprint: jsonFingerprint(request.body),
+    fingerprint: jsonFingerprint(sentBody(request)),
   });
 
-  app.post('/create-class', async (request, reply) => {
-    const trainer = signedInTrainer(request);
-    requireCompanyTrainer(trainer);
-    const body = createBody.parse(request.body);
-    return once(onceFor(request, reply, trainer), async (keep) => {
-      const fields = await checkedClass(store, body);
-      const answer = { success: true };
-      await store.transaction(async (tx) => {
-        await addClass(tx, {
-          ...classColumns(fields),
-          trainer_id: trainer.id,
-          company_id: trainer.company_id,
+  apiRoute(
+    app,
+    'CREATE_CLASS',
+    async (request, reply) => {
+      const trainer = signedInTrainer(request);
+      const body = request.body;
+      return once(onceFor(request, reply, trainer), async (keep) => {
+        const fields = await checkedClass(store, body);
+        const answer = { success: true };
+        await store.transaction(async (tx) => {
+          await addClass(tx, {
+            ...classColumns(fields),
+            trainer_id: trainer.id,
+            company_id: trainer.company_id,
+          });
+          await keep(tx, answer);
         });
-        await keep(tx, answer);
+        return answer;
       });
-      return answer;
-    });
-  });
+    },
+    companyTrainersOnly,
+  );
 
-  app.post('/update-class', async (request, reply) => {
-    const trainer = signedInTrainer(request);
-    requireCompanyTrainer(trainer);
-    const body = updateBody.parse(request.body);
-    return once(onceFor(request, reply, trainer), async (keep) => {
-      const fields = await checkedClass(store, body);
-      const answer = { success: 'Class updated successfully' };
+  apiRoute(
+    app,
+    'UPDATE_CLASS',
+    async (request, reply) => {
+      const trainer = signedInTrainer(request);
+      const body = request.body;
+      return once(onceFor(request, reply, trainer), async (keep) => {
+        const fields = await checkedClass(store, body);
+        const answer = { success: 'Class updated successfully' };
+        await store.transaction(async (tx) => {
+          await holdChangeableClass(tx, trainer, body.class_id);
+          await saveClass(tx, body.class_id, classColumns(fields));
+          await keep(tx, answer);
+        });
+        return answer;
+      });
+    },
+    companyTrainersOnly,
+  );
+
+  apiRoute(
+    app,
+    'DELETE_CLASS',
+    async (request) => {
+      const trainer = signedInTrainer(request);
+      const { class_id } = request.body;
       await store.transaction(async (tx) => {
-        await holdChangeableClass(tx, trainer, body.class_id);
-        await saveClass(tx, body.class_id, classColumns(fields));
-        await keep(tx, answer);
+        await holdChangeableClass(tx, trainer, class_id);
+        await deleteClass(tx, class_id);
       });
-      return answer;
-    });
-  });
-
-  app.post('/delete-class', async (request) => {
-    const trainer = signedInTrainer(request);
-    requireCompanyTrainer(trainer);
-    const { class_id } = deleteBody.parse(request.body);
-    await store.transaction(async (tx) => {
-      await holdChangeableClass(tx, trainer, class_id);
-      await deleteClass(tx, class_id);
-    });
-    return { success: 'Class deleted successfully' };
-  });
+      return { success: 'Class deleted successfully' };
+    },
+    companyTrainersOnly,
+  );
 }
 
 const classColumns = (fields: StoredClass): ClassColumns => ({

@@ -9,6 +9,7 @@ import type {
   RouteHandlerMethod,
   RouteShorthandOptions,
 } from 'fastify';
+import { serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import type { z } from 'zod';
 import type { RequestOf, RouteContract, RouteName } from '../../contract/endpoints';
 import { refusalOf, ROUTES, serverPath } from '../../contract/endpoints';
@@ -106,6 +107,19 @@ export function routeSchema(name: RouteName): DocumentedSchema {
   };
 }
 
+const sentBodies = new WeakMap<FastifyRequest, unknown>();
+
+/**
+ * The body as the client sent it, before its schema read it: what a repeated request is told
+ * apart by, so that a kept answer stays tied to the bytes it was given for.
+ */
+export const sentBody = (request: FastifyRequest): unknown =>
+  sentBodies.has(request) ? sentBodies.get(request) : request.body;
+
+const keepSentBody = async (request: FastifyRequest) => {
+  sentBodies.set(request, request.body);
+};
+
 /** Registers the route `name` of the contract on `app` (whose prefix is api/v1, unless `prefix` says otherwise). */
 export function apiRoute<Name extends RouteName>(
   app: FastifyInstance,
@@ -114,11 +128,15 @@ export function apiRoute<Name extends RouteName>(
   { prefix = '', ...options }: RouteShorthandOptions & { prefix?: string } = {},
 ): void {
   const contract: RouteContract = ROUTES[name];
+  const preValidation = [options.preValidation ?? []].flat();
   app.route({
     ...options,
+    preValidation: [keepSentBody, ...preValidation],
     method: contract.method === 'get' ? 'GET' : 'POST',
     url: `${prefix}/${serverPath(contract)}`,
     schema: routeSchema(name),
+    validatorCompiler,
+    serializerCompiler,
     config: { ...options.config, contract: name },
     // The validator has given the request the types its contract names.
     handler: handler as unknown as RouteHandlerMethod,

@@ -1,5 +1,6 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
+import { ROUTES } from '../../contract/endpoints';
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
 
@@ -65,27 +66,53 @@ function unreadableBody(error: FastifyError): [status: number, message: string] 
   return null;
 }
 
+type Refusal = { error: RefusalText; message?: RefusalText };
+
+/** Whether the clients of the route a request reached read a refusal's `message`. */
+function readsMessage(request: FastifyRequest): boolean {
+  const name = request.routeOptions.config?.contract;
+  return name !== undefined && ROUTES[name].refusal === 'message';
+}
+
+/** The messages of a request the route's schemas refused, each once, in the order of the fields. */
+function validationTexts(error: FastifyError): string[] | null {
+  if (error.code !== 'FST_ERR_VALIDATION' || !Array.isArray(error.validation)) return null;
+  return [...new Set(error.validation.map((issue) => issue.message ?? 'The request is not as expected.'))];
+}
+
 export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: number): void {
+  // Every refusal is shaped here: `{"error": …}`, and `message` too where the route's clients read it.
+  const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, body: Refusal) => {
+    const refusal =
+      status >= 500 || !readsMessage(request)
+        ? { error: body.error }
+        : { error: body.error, message: body.error };
+    return reply.code(status).send(refusal);
+  };
   app.setErrorHandler((error: unknown, request, reply) => {
     // Refused before its body arrived whole (too large, a bad part, no turn to upload): the rest
     // is not read, and the connection is closed once the answer is out.
     if (!request.raw.complete) reply.header('connection', 'close');
     if (error instanceof HttpError) {
       if (error.statusCode === 400) request.log.info({ reason: error.message }, 'unreadable request refused');
-      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+      reply.headers(error.headers);
+      // A refusal outside the API (the reset page's limit) keeps the shape it was made with.
+      if (request.routeOptions.config?.contract === undefined)
+        return reply.code(error.statusCode).send(error.body);
+      return refuse(request, reply, error.statusCode, error.body);
     }
-    if (error instanceof ZodError) {
-      return reply.code(422).send({ error: issueTexts(error) });
-    }
+    if (error instanceof ZodError) return refuse(request, reply, 422, { error: issueTexts(error) });
     if (isFastifyError(error)) {
       const code = error.code ?? '';
       const status = error.statusCode ?? 500;
+      const texts = validationTexts(error);
+      if (texts) return refuse(request, reply, 422, { error: texts });
       if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
-        return reply.code(413).send({ error: 'The request body is too large.' });
+        return refuse(request, reply, 413, { error: 'The request body is too large.' });
       if (status === 413 || code === 'FST_REQ_FILE_TOO_LARGE') {
         const tooMany =
           code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT';
-        return reply.code(413).send({
+        return refuse(request, reply, 413, {
           error: tooMany ? 'The form has too many parts.' : uploadTooLarge(uploadLimitBytes).message,
         });
       }
@@ -93,11 +120,9 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
       if (unreadable) {
         const [refusal, message] = unreadable;
         request.log.info({ reason: error.message, code }, 'unreadable request refused');
-        return reply.code(refusal).send({ error: [message] });
+        return refuse(request, reply, refusal, { error: [message] });
       }
-      if (status >= 400 && status < 500) {
-        return reply.code(status).send({ error: error.message });
-      }
+      if (status >= 400 && status < 500) return refuse(request, reply, status, { error: error.message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Something went wrong.' });
