@@ -13,55 +13,50 @@ import {
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
-import { field } from '../utils/valueGuards';
-import type { WorkerConfig } from './effectWorker';
-import { watch } from './effectWorker';
+import type { WorkerRow } from './effectWorker';
+import { watch, workerRow } from './effectWorker';
 
-export const accountWorkers: readonly WorkerConfig[] = [
-  {
+export const accountWorkers: readonly WorkerRow[] = [
+  workerRow({
     // Signed out on the phone whatever the server says.
     takes: USER_SIGNOUT.REQUEST,
     endpoint: ENDPOINTS.USER_SIGNOUT,
     sends: 'nothing',
-    accepts: 'message',
     answer: () => [true, undefined],
-    errorField: 'message',
     always: userSignOutSuccess,
-  },
-  {
+  }),
+  workerRow({
     // The screen gets the user record itself as its success flag.
     takes: USER_SIGNIN.REQUEST,
     endpoint: ENDPOINTS.USER_SIGNIN,
     sends: 'payload',
-    answer: (success) => [field(success, 'data'), undefined],
-    store: (success) => userSigninSuccess(field(success, 'data'), field(success, 'token') as string),
-  },
-  {
+    answer: (success) => [success.data, undefined],
+    store: (success) => userSigninSuccess(success.data, success.token),
+  }),
+  workerRow({
     takes: UPDATE_USER_PROFILE.REQUEST,
     endpoint: ENDPOINTS.UPDATE_USER_PROFILE,
     sends: 'payload',
     answer: () => [true, undefined],
-    store: (success) => updateUserProfileSuccess(field(success, 'data')),
-  },
-  {
+    store: (success) => updateUserProfileSuccess(success.data),
+  }),
+  workerRow({
     // Nothing is stored; the server's own text is shown as a success.
     takes: USER_FORGOT_PASSWORD.REQUEST,
     endpoint: ENDPOINTS.USER_FORGOT_PASSWORD,
     sends: 'payload',
-    accepts: 'message',
     answer: () => [true, undefined],
     successAlert: (message) => message,
-    errorField: 'message',
-  },
-  {
+  }),
+  workerRow({
     takes: USER_UPDATE_PASSWORD.REQUEST,
     endpoint: ENDPOINTS.USER_UPDATE_PASSWORD,
     sends: 'payload',
     answer: () => [true, undefined],
-    store: (success) => updatePasswordSuccess(field(success, 'token') as string),
-  },
+    store: (success) => updatePasswordSuccess(success.token),
+  }),
 ];
 
 export function* accountEffects(): SagaIterator {
-  yield all(accountWorkers.map(watch));
+  yield all(accountWorkers.map((row) => row.run(watch)));
 }

@@ -16,42 +16,41 @@ import {
 } from '../store/actions';
 import { field } from '../utils/valueGuards';
 import { getDueCardRows } from './dueCardRows';
-import type { WorkerConfig } from './effectWorker';
-import { idAsText } from './effectWorker';
+import type { WorkerRow } from './effectWorker';
+import { idAsText, workerRow } from './effectWorker';
 import { keepSameRows } from './sameRows';
 
-export const cardWorkers: readonly WorkerConfig[] = [
-  {
+export const cardWorkers: readonly WorkerRow[] = [
+  workerRow({
     // Stored first: the update card screen reads the stored card when it hears back.
     takes: GET_CARD_DETAIL.REQUEST,
     endpoint: ENDPOINTS.GET_CARD_DETAIL,
     sends: 'nothing',
     pathParameter: idAsText,
-    answer: (success) => [field(success, 'card_details'), undefined],
+    answer: (success) => [success.card_details, undefined],
     store: getCardDetailSuccess,
     order: 'store, then answer',
-    errorField: 'message',
-  },
-  {
+  }),
+  workerRow({
     // The multipart form goes as it is.
     takes: UPDATE_CARD.REQUEST,
     endpoint: ENDPOINTS.UPDATE_CARD,
     sends: 'payload',
     answer: (success) => [success, undefined],
-    store: (success) => updateCardSuccess(field(success, 'data')),
-  },
-  {
+    store: (success) => updateCardSuccess(success.data),
+  }),
+  workerRow({
     takes: DELETE_DOCUMENT.REQUEST,
     endpoint: ENDPOINTS.DELETE_DOCUMENT,
     sends: 'payload',
     answer: (success) => [true, success],
-  },
-  {
+  }),
+  workerRow({
     // The list travels as `success.data`, like the other lists; the screen hears once it is stored.
     takes: GET_DUE_CARDS.REQUEST,
     endpoint: ENDPOINTS.GET_DUE_CARDS,
     sends: 'nothing',
-    read: (success) => getDueCardRows(field(success, 'data')),
+    read: (success) => getDueCardRows(success.data),
     answer: (rows) => [rows],
     // Asked for on every visit of Home: an unchanged list costs no rows, no redraw, no write.
     store: (rows, held) => getDueCardsSuccess(keepSameRows(held, rows)),
@@ -61,8 +60,8 @@ export const cardWorkers: readonly WorkerConfig[] = [
     onFailure: function* (_failure, payload) {
       return field(payload, 'quiet') === true;
     },
-  },
-  {
+  }),
+  workerRow({
     // The payload's `id` is the trainee's and its `fileName` the name the file is kept under; the
     // answer is the file on the device.
     takes: GET_CARD_PDF.REQUEST,
@@ -71,9 +70,9 @@ export const cardWorkers: readonly WorkerConfig[] = [
     pathParameter: idAsText,
     answer: (file) => [file, undefined],
     transport: CardFileTransport,
-  },
+  }),
 ];
 
 export function* cardEffects(): SagaIterator {
-  yield all(cardWorkers.map(watchKeepingUnsent));
+  yield all(cardWorkers.map((row) => row.run(watchKeepingUnsent)));
 }

@@ -17,72 +17,70 @@ import {
   UPDATE_CLASS,
 } from '../store/actions';
 import { selectShownClassRows } from '../store/selectors';
-import { field } from '../utils/valueGuards';
 import { getFilterDates } from './classRows';
-import type { WorkerConfig } from './effectWorker';
-import { idAsText } from './effectWorker';
+import type { WorkerRow } from './effectWorker';
+import { idAsText, workerRow } from './effectWorker';
 import { keepSameRows } from './sameRows';
 
 export { getFilterDates } from './classRows';
 
-export const classWorkers: readonly WorkerConfig[] = [
-  {
+export const classWorkers: readonly WorkerRow[] = [
+  workerRow({
     takes: GET_ALL_CLASSES.REQUEST,
     endpoint: ENDPOINTS.GET_ALL_CLASSES,
     sends: 'nothing',
-    read: (success) => getFilterDates(field(success, 'data')),
+    read: (success) => getFilterDates(success.data),
     answer: (rows) => [rows, undefined],
     store: (rows, held) => getAllClassesSuccess(keepSameRows(held, rows)),
     revalidate: { held: (state) => state.classes.data, restore: getAllClassesSuccess },
     firstRows: {
       shown: selectShownClassRows,
-      read: (success) => getFilterDates(field(success, 'data')),
-      store: getAllClassesFirstRows,
+      store: (window) => getAllClassesFirstRows(getFilterDates(window.data)),
     },
-  },
-  {
+  }),
+  workerRow({
     takes: CREATE_CLASS.REQUEST,
     endpoint: ENDPOINTS.CREATE_CLASS,
     sends: 'payload',
     answer: () => [true, undefined],
-  },
-  {
+  }),
+  workerRow({
     takes: GET_CLASS_TYPES.REQUEST,
     endpoint: ENDPOINTS.GET_CLASS_TYPES,
     sends: 'nothing',
-    read: (success) => field(success, 'data'),
+    read: (success) => success.data,
     answer: (classTypes) => [classTypes],
     store: getClassTypesSucces,
-  },
-  {
+  }),
+  workerRow({
     takes: CREATE_CARD.REQUEST,
     endpoint: ENDPOINTS.CREATE_CARD,
     sends: 'payload',
     answer: () => [true, undefined],
-  },
-  {
+  }),
+  workerRow({
     // `success` is a confirmation text the screen shows.
     takes: UPDATE_CLASS.REQUEST,
     endpoint: ENDPOINTS.UPDATE_CLASS,
     sends: 'payload',
     answer: (confirmation) => [confirmation, undefined],
-  },
-  {
+  }),
+  workerRow({
     takes: DELETE_CLASS.REQUEST,
     endpoint: ENDPOINTS.DELETE_CLASS,
     sends: 'payload',
     answer: (confirmation) => [confirmation, undefined],
-  },
-  {
+  }),
+  workerRow({
     takes: GET_CLASS_BY_ID.REQUEST,
     endpoint: ENDPOINTS.GET_CLASS_BY_ID,
     sends: 'nothing',
     pathParameter: idAsText,
     answer: (classRecord) => [classRecord],
     store: getClassesByIdSuccess,
-  },
+  }),
 ];
 
 export function* classEffects(): SagaIterator {
-  yield all(classWorkers.map(watchKeepingUnsent));
+  yield all(classWorkers.map((row) => row.run(watchKeepingUnsent)));
 }

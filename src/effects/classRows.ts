@@ -12,9 +12,9 @@ function rowName(record: ClassRecord): string {
   return [rowDate(start.slice(0, 10)), rowTime(start), record.class_type].join('--');
 }
 
-/** The class rows of a class-list reply, in the server's order. */
-export function getFilterDates(records: unknown): ClassRow[] {
-  return listedRecords<ClassRecord>(records).map((record) => ({
+/** The class rows of a class-list reply, in the server's order; a reply without a list has none. */
+export function getFilterDates(records: readonly (ClassRecord | null)[] | undefined): ClassRow[] {
+  return listedRecords(records ?? []).map((record) => ({
     id: record.id,
     name: rowName(record),
     class_type: record.class_type,

@@ -6,8 +6,8 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The re-evaluation list's rows, in the server's order (the soonest to run out first). */
-export function getDueCardRows(records: unknown): DueCardRow[] {
-  return listedRecords<TraineeRecord>(records).map((record) => ({
+export function getDueCardRows(records: readonly (TraineeRecord | null)[]): DueCardRow[] {
+  return listedRecords(records).map((record) => ({
     id: record.id,
     name: text(record.name),
     picture: text(record.picture),

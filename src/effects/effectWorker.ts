@@ -1,7 +1,8 @@
 // The one shape every effect worker has: take the request, call the server, answer the screen,
 // fold the result into the store, alert on failure, and go on waiting whatever happened.
 // Each worker is a `WorkerConfig` row in its group's table, naming only what differs from
-// `WORKER_DEFAULTS`.
+// `WORKER_DEFAULTS`; what its endpoint answers, and which refusal field the trainer reads, come
+// from the endpoint.
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put, race, select, take, takeLeading } from 'redux-saga/effects';
 
@@ -13,7 +14,7 @@ import type {
   Transport,
 } from '../services/ApiEndpoints';
 import type { FailedOutcome, Outcome, TransportOptions } from '../services/ApiEndpoints';
-import { callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
+import { acceptedReply, callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import type { ResponseCallback } from '../store/actions';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
@@ -22,7 +23,7 @@ import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
 import type { AlertKind } from '../utils/valueGuards';
 import { field } from '../utils/valueGuards';
-import type { Revalidation } from './listValidators';
+import type { AnswerAgain, Revalidation } from './listValidators';
 import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
 
 /** The effect context entry holding the `RequestSetup` the store was assembled with. */
@@ -33,27 +34,27 @@ export type RequestAction = { type: string; payload?: unknown; responseCallback?
 /** The values a screen's callback is called with; a one-element list calls it with one argument. */
 export type CallbackArgs = readonly [value?: unknown, extra?: unknown];
 
-export type WorkerConfig = {
+/**
+ * A worker of one endpoint. `Accepted` is what the endpoint's success holds in its accepted field
+ * (`success`, or `message`), as its schema says; `Value` is what `read` makes of it.
+ */
+export type WorkerConfig<Accepted = unknown, Value = Accepted> = {
   /** The request type the worker takes; a request of it that arrives while the worker is busy is dropped. */
   takes: string;
-  endpoint: EndpointDescriptor;
+  endpoint: EndpointDescriptor<Accepted>;
   /** What the server gets: the action's payload as it is, or an empty record. */
   sends: 'payload' | 'nothing';
   /** Appended to the route after a slash; none when absent. */
   pathParameter?: (payload: unknown) => string;
-  /** The reply field whose (loose) truth makes the exchange a success. */
-  accepts?: 'success' | 'message';
-  /** Turns the accepted value into what `answer` and `store` get, once; the value itself when absent. */
-  read?: (accepted: unknown) => unknown;
-  answer: (value: unknown) => CallbackArgs;
+  /** Turns the accepted value into what `answer` and `store` get, once. */
+  read: (accepted: Accepted) => Value;
+  answer: (value: Value) => CallbackArgs;
   /** The success action; `held` is what the store holds of a list the worker revalidates. */
-  store?: (value: unknown, held?: unknown) => StoreAction;
+  store?: (value: Value, held?: unknown) => StoreAction;
   /** Whether the screen hears of a success before or after the store does. */
   order?: 'answer, then store' | 'store, then answer';
-  /** The field of a failure value whose text the trainer is shown. */
-  errorField?: 'error' | 'message';
   /** A success alert (kind "success") made of the accepted value. */
-  successAlert?: (value: unknown) => unknown;
+  successAlert?: (value: Value) => unknown;
   /** False when a reply without the accepted field goes unanswered (the alert still shows). */
   answersEmptyReply?: boolean;
   /** Dispatched after every outcome, success or not. */
@@ -65,12 +66,37 @@ export type WorkerConfig = {
   /** A list asked for again on the condition that it changed since the last reply. */
   revalidate?: Revalidation;
   /** A long list whose first rows are asked for on their own while the store shows none of it. */
-  firstRows?: FirstRows;
+  firstRows?: FirstRows<Accepted>;
   /** Headers and transport options of the request an action makes; none when absent. */
   requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
   /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
   takesOverFailure?: (outcome: FailedOutcome, action: RequestAction) => SagaIterator<boolean>;
 };
+
+/** A row whose screen and store take the accepted value itself need not say how to read it. */
+type RowWithoutRead<Accepted> = Omit<WorkerConfig<Accepted, Accepted>, 'read'>;
+
+/**
+ * One row of a group's table, whatever its endpoint answers: `run` hands the row, with its own
+ * types, to whatever starts it.
+ */
+export type WorkerRow = {
+  readonly takes: string;
+  run<Result>(start: <Accepted, Value>(config: WorkerConfig<Accepted, Value>) => Result): Result;
+};
+
+const rowOf = <Accepted, Value>(config: WorkerConfig<Accepted, Value>): WorkerRow => ({
+  takes: config.takes,
+  run: (start) => start(config),
+});
+
+export function workerRow<Accepted, Value>(config: WorkerConfig<Accepted, Value>): WorkerRow;
+export function workerRow<Accepted>(config: RowWithoutRead<Accepted>): WorkerRow;
+export function workerRow<Accepted, Value>(
+  config: WorkerConfig<Accepted, Value> | RowWithoutRead<Accepted>,
+): WorkerRow {
+  return 'read' in config ? rowOf(config) : rowOf({ ...config, read: (accepted: Accepted) => accepted });
+}
 
 /** Rows in a list's first window: more than the tallest phone screen shows at once. */
 export const FIRST_ROWS = 30;
@@ -83,12 +109,11 @@ export const FIRST_ROWS = 30;
  * list answers the screen, so its indicator shows that the rest is still coming; a window that
  * fails is passed over in silence.
  */
-export type FirstRows = {
+export type FirstRows<Accepted> = {
   /** What the store shows of the list: its rows, or the first rows stored before. */
   shown: (state: RootState) => readonly unknown[];
-  /** Turns the window's accepted value into what `store` gets. */
-  read: (accepted: unknown) => unknown;
-  store: (rows: unknown) => StoreAction;
+  /** The action that stores the rows of the window's accepted value. */
+  store: (window: Accepted) => StoreAction;
 };
 
 /**
@@ -96,10 +121,8 @@ export type FirstRows = {
  * the previous value.
  */
 export const WORKER_DEFAULTS = {
-  accepts: 'success',
   order: 'answer, then store',
-  errorField: 'error',
-} as const satisfies Required<Pick<WorkerConfig, 'accepts' | 'order' | 'errorField'>>;
+} as const satisfies Required<Pick<WorkerConfig, 'order'>>;
 
 /** The payload's `id` as text, for routes that take it as a path parameter. */
 export function idAsText(payload: unknown): string {
@@ -136,15 +159,13 @@ function answerFailure(callback: ResponseCallback | undefined, failure: unknown)
   }
 }
 
-export function effectWorker(config: WorkerConfig) {
+export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Value>) {
   const {
     endpoint,
     sends,
     pathParameter,
-    accepts = WORKER_DEFAULTS.accepts,
-    read = (value: unknown) => value,
+    read,
     order = WORKER_DEFAULTS.order,
-    errorField = WORKER_DEFAULTS.errorField,
     successAlert,
     answersEmptyReply = true,
     always,
@@ -156,7 +177,8 @@ export function effectWorker(config: WorkerConfig) {
     takesOverFailure,
   } = config;
 
-  function* succeed(accepted: unknown, callback: ResponseCallback | undefined): SagaIterator<unknown> {
+  /** Answers the screen and stores; gives what answers the screen again for an unchanged list. */
+  function* succeed(accepted: Accepted, callback: ResponseCallback | undefined): SagaIterator<AnswerAgain> {
     const value = read(accepted);
     // The first rows drawn meanwhile count as held, so that the rows of the list that read the
     // same are those very rows and are not drawn again.
@@ -174,16 +196,16 @@ export function effectWorker(config: WorkerConfig) {
     }
     if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');
     if (always) yield put(always());
-    return value;
+    return (again) => answer(again, config.answer(value));
   }
 
   /** "Not modified": the screen hears what it heard last time, and the store changes only if it let the list go. */
   function* unchanged(
-    { value, restore }: { value: unknown; restore?: StoreAction },
+    { answerAgain, restore }: { answerAgain: AnswerAgain; restore?: StoreAction },
     callback: ResponseCallback | undefined,
   ): SagaIterator {
     if (order === 'store, then answer' && restore) yield put(restore);
-    answer(callback, config.answer(value));
+    answerAgain(callback);
     if (order === 'answer, then store' && restore) yield put(restore);
     if (always) yield put(always());
   }
@@ -241,7 +263,7 @@ export function effectWorker(config: WorkerConfig) {
             { ...(sent as Readonly<Record<string, unknown>>), page: 1, per_page: FIRST_ROWS },
           );
           if (window === undefined) return;
-          yield* storeFirstRows(firstRows, window, accepts);
+          yield* storeFirstRows(firstRows, window, endpoint);
         }
       }
       let { outcome }: { outcome?: Outcome } = yield ask(condition);
@@ -258,16 +280,22 @@ export function effectWorker(config: WorkerConfig) {
       }
       if (!outcome.ok) {
         if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
-        yield* fail(outcome.error, alertText(field(outcome.error, errorField)), payload, callback);
+        yield* fail(outcome.error, alertText(field(outcome.error, endpoint.refusal)), payload, callback);
         return;
       }
-      const accepted = field(outcome.body, accepts);
-      if (!accepted) {
+      const reply = acceptedReply(endpoint, outcome.body);
+      if (reply === 'missing') {
         yield* emptyReply(callback);
         return;
       }
-      const value: unknown = yield* succeed(accepted, callback);
-      if (revalidate) yield* rememberValidator(listKey, outcome.etag, value, revalidate);
+      // A success that is not of the endpoint's shape cannot be read as one: it fails like an
+      // exchange gone wrong, and nothing of it is stored.
+      if (reply === 'malformed') {
+        yield* fail(ERROR_SOMETHING_WENT_WRONG, ERROR_SOMETHING_WENT_WRONG.error, payload, callback);
+        return;
+      }
+      const answerAgain: AnswerAgain = yield* succeed(reply.accepted, callback);
+      if (revalidate) yield* rememberValidator(listKey, outcome.etag, answerAgain, revalidate);
     } catch (exception) {
       // A fault while handling the outcome (a throwing callback, a record that cannot be read) ends
       // this request as a failure; the exception's own text is not for the trainer.
@@ -281,22 +309,22 @@ export function effectWorker(config: WorkerConfig) {
 }
 
 /** Stores the rows a window brought; a window that failed or cannot be read leaves the store as it is. */
-function* storeFirstRows(
-  firstRows: FirstRows,
+function* storeFirstRows<Accepted>(
+  firstRows: FirstRows<Accepted>,
   window: Outcome,
-  accepts: Required<WorkerConfig>['accepts'],
+  endpoint: EndpointDescriptor<Accepted>,
 ): SagaIterator {
   if (!window.ok) return;
-  const accepted = field(window.body, accepts);
-  if (!accepted) return;
+  const reply = acceptedReply(endpoint, window.body);
+  if (typeof reply === 'string') return;
   try {
-    yield put(firstRows.store(firstRows.read(accepted)));
+    yield put(firstRows.store(reply.accepted));
   } catch {
     // The whole list, asked for next, stands in for them.
   }
 }
 
 /** Starts a worker that serves one request of its type at a time and drops the others. */
-export function watch(config: WorkerConfig) {
+export function watch<Accepted, Value>(config: WorkerConfig<Accepted, Value>) {
   return takeLeading(config.takes, effectWorker(config));
 }

@@ -1,6 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { all } from 'redux-saga/effects';
 
+import type { EndpointDescriptor } from '../services/ApiEndpoints';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import {
   ABOUT_US,
@@ -10,33 +11,31 @@ import {
   TERMS_AND_CONDITION,
   termsSuccess,
 } from '../store/actions';
-import { field } from '../utils/valueGuards';
-import type { StoreAction, WorkerConfig } from './effectWorker';
-import { watch } from './effectWorker';
+import type { StoreAction, WorkerRow } from './effectWorker';
+import { watch, workerRow } from './effectWorker';
 
 // The three pages differ only in their endpoint and where their HTML text is stored.
 function infoPageWorker(
   takes: string,
-  endpoint: WorkerConfig['endpoint'],
-  stored: (content: unknown) => StoreAction,
-): WorkerConfig {
-  return {
+  endpoint: EndpointDescriptor<{ content: string }>,
+  stored: (content: string) => StoreAction,
+): WorkerRow {
+  return workerRow({
     takes,
     endpoint,
     sends: 'nothing',
-    read: (success) => field(success, 'content'),
+    read: (success) => success.content,
     answer: (content) => [true, content],
     store: stored,
-    errorField: 'message',
-  };
+  });
 }
 
-export const infoWorkers: readonly WorkerConfig[] = [
+export const infoWorkers: readonly WorkerRow[] = [
   infoPageWorker(TERMS_AND_CONDITION.REQUEST, ENDPOINTS.TERMS_AND_CONDITION, termsSuccess),
   infoPageWorker(ABOUT_US.REQUEST, ENDPOINTS.ABOUT_US, aboutSuccess),
   infoPageWorker(PRIVACY_POLICY.REQUEST, ENDPOINTS.PRIVACY_POLICY, privacySuccess),
 ];
 
 export function* infoEffects(): SagaIterator {
-  yield all(infoWorkers.map(watch));
+  yield all(infoWorkers.map((row) => row.run(watch)));
 }

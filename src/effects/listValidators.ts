@@ -7,6 +7,7 @@ import type { SagaIterator } from 'redux-saga';
 import { select } from 'redux-saga/effects';
 
 import type { RequestHeaders } from '../services/ApiEndpoints';
+import type { ResponseCallback } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 
 export type Revalidation = {
@@ -16,10 +17,12 @@ export type Revalidation = {
   restore: (stored: unknown) => { type: string };
 };
 
+/** Tells a screen again what the reply told the screen that asked for it. */
+export type AnswerAgain = (callback: ResponseCallback | undefined) => void;
+
 type Validator = {
   etag: string;
-  /** What the callback and the store got from the reply. */
-  value: unknown;
+  answerAgain: AnswerAgain;
   /** What the store held right after the reply was folded in. */
   stored: unknown;
   owner: unknown;
@@ -44,14 +47,14 @@ export function* conditionalHeaders(key: string): SagaIterator<RequestHeaders> {
 }
 
 /**
- * The value a "not modified" answer stands for, and the action that puts it back into the store
- * when the store no longer holds it; nothing when the answer belongs to no good validator (another
- * trainer signed in meanwhile, or the validator was dropped).
+ * What a "not modified" answer stands for: the answer the reply gave, and the action that puts
+ * what it stored back into the store when the store no longer holds it; nothing when the answer
+ * belongs to no good validator (another trainer signed in meanwhile, or the validator was dropped).
  */
 export function* unchangedValue(
   key: string,
   revalidation: Revalidation,
-): SagaIterator<{ value: unknown; restore?: { type: string } } | undefined> {
+): SagaIterator<{ answerAgain: AnswerAgain; restore?: { type: string } } | undefined> {
   const validator = validators.get(key);
   if (!validator) return undefined;
   const state: RootState = yield select();
@@ -60,21 +63,21 @@ export function* unchangedValue(
   validators.set(key, validator);
   const held = revalidation.held(state);
   return held === validator.stored
-    ? { value: validator.value }
-    : { value: validator.value, restore: revalidation.restore(validator.stored) };
+    ? { answerAgain: validator.answerAgain }
+    : { answerAgain: validator.answerAgain, restore: revalidation.restore(validator.stored) };
 }
 
 /** Keeps the reply's validator with what it brought, or forgets the list's when the reply has none. */
 export function* rememberValidator(
   key: string,
   etag: string | undefined,
-  value: unknown,
+  answerAgain: AnswerAgain,
   revalidation: Revalidation,
 ): SagaIterator {
   validators.delete(key);
   if (etag === undefined) return;
   const state: RootState = yield select();
-  validators.set(key, { etag, value, stored: revalidation.held(state), owner: ownerOf(state) });
+  validators.set(key, { etag, answerAgain, stored: revalidation.held(state), owner: ownerOf(state) });
   while (validators.size > MOST_VALIDATORS) validators.delete(validators.keys().next().value as string);
 }
 

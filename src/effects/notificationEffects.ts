@@ -8,8 +8,8 @@ import { ENDPOINTS } from '../services/ApiEndpoints';
 import { GET_ALL_NOTIFICATIONS, getNotificationSuccess, userSignOutSuccess } from '../store/actions';
 import AppConstants from '../utils/AppConstants';
 import { field } from '../utils/valueGuards';
-import type { WorkerConfig } from './effectWorker';
-import { delayedAlert, watch } from './effectWorker';
+import type { WorkerRow } from './effectWorker';
+import { delayedAlert, watch, workerRow } from './effectWorker';
 import { keepSameRows } from './sameRows';
 
 export const SESSION_EXPIRED_REFUSAL = 'Unauthenticated.';
@@ -35,20 +35,20 @@ function* signOutWhenSessionExpired(failure: unknown, payload: unknown): SagaIte
   return true;
 }
 
-export const notificationWorkers: readonly WorkerConfig[] = [
-  {
+export const notificationWorkers: readonly WorkerRow[] = [
+  workerRow({
     // The payload carries only the screen's navigation handle; nothing is sent.
     takes: GET_ALL_NOTIFICATIONS.REQUEST,
     endpoint: ENDPOINTS.GET_ALL_NOTIFICATIONS,
     sends: 'nothing',
     answer: () => [true, undefined],
-    store: (success, held) => getNotificationSuccess(keepSameRows(held, field(success, 'data'))),
+    store: (success, held) => getNotificationSuccess(keepSameRows(held, success.data)),
     answersEmptyReply: false,
     onFailure: signOutWhenSessionExpired,
     revalidate: { held: (state) => state.notification.data, restore: getNotificationSuccess },
-  },
+  }),
 ];
 
 export function* notificationEffects(): SagaIterator {
-  yield all(notificationWorkers.map(watch));
+  yield all(notificationWorkers.map((row) => row.run(watch)));
 }

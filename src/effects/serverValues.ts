@@ -1,7 +1,7 @@
-import { isRecord } from '../utils/valueGuards';
-
-/** The records of a list reply; entries with a JSON null `id` are placeholders, and non-records are skipped too. */
-export function listedRecords<T>(records: unknown): T[] {
-  if (!Array.isArray(records)) return [];
-  return records.filter((record) => isRecord(record) && record.id !== null) as T[];
+/**
+ * The records of a list reply. Entries that are placeholders, JSON null or a record whose `id` is
+ * JSON null, are left out; a record without an `id` stays.
+ */
+export function listedRecords<T extends { id?: unknown }>(entries: readonly (T | null)[]): T[] {
+  return entries.filter((entry): entry is T => entry !== null && entry.id !== null);
 }

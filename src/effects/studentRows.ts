@@ -3,7 +3,7 @@ import { rowDate, rowDateTime } from './rowDates';
 import { listedRecords } from './serverValues';
 
 /** The students list rows of a students reply, in the server's order. */
-export function getFilterStudents(records: unknown): StudentRow[] {
+export function getFilterStudents(records: readonly (TraineeRecord | null)[]): StudentRow[] {
   // The trainees of a class share its timing: each timing is written out once per list.
   const written = new Map<unknown, { class_date: string; class_timing: string }>();
   const datesOf = (timing: unknown) => {
@@ -14,7 +14,7 @@ export function getFilterStudents(records: unknown): StudentRow[] {
     }
     return dates;
   };
-  return listedRecords<TraineeRecord>(records).map((record) => {
+  return listedRecords(records).map((record) => {
     const { class_date, class_timing } = datesOf(record.class_timing);
     return {
       id: record.id,

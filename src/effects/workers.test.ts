@@ -65,6 +65,8 @@ type WorkerCase = {
   sent?: { json: unknown } | { parts: ReceivedPart[] };
   anonymous?: boolean;
   reply: unknown;
+  /** A 200 reply whose field holds what the endpoint never answers; none for a reply read by its truth only. */
+  malformed?: unknown;
   answered: unknown[];
   stored?: [select: (tree: RootState) => unknown, value: unknown];
   storeFirst?: boolean;
@@ -111,6 +113,7 @@ const workers: WorkerCase[] = [
     url: '/api/v1/logout',
     sent: { json: {} },
     reply: { message: 'Logged out' },
+    malformed: { message: ['Logged out'] },
     answered: [true, undefined],
     shows: 'message',
     signsOut: true,
@@ -123,6 +126,7 @@ const workers: WorkerCase[] = [
     sent: { json: credentials },
     anonymous: true,
     reply: { success: { data: user, token: 'tok-1' } },
+    malformed: { success: { data: user } },
     answered: [user, undefined],
     stored: [(tree) => [tree.user.data, tree.user.access_token], [user, 'tok-1']],
     shows: 'error',
@@ -134,6 +138,7 @@ const workers: WorkerCase[] = [
     url: '/api/v1/update-trainer-profile',
     sent: { json: { allow_notification: false } },
     reply: { success: { data: user } },
+    malformed: { success: { data: 'Kim Updated' } },
     answered: [true, undefined],
     stored: [(tree) => tree.user.data, user],
     shows: 'error',
@@ -146,6 +151,7 @@ const workers: WorkerCase[] = [
     sent: { json: { email: 'kim@example.com' } },
     anonymous: true,
     reply: { message: 'We have emailed your password reset link!' },
+    malformed: { message: { text: 'We have emailed your password reset link!' } },
     answered: [true, undefined],
     successAlert: 'We have emailed your password reset link!',
     shows: 'message',
@@ -157,6 +163,7 @@ const workers: WorkerCase[] = [
     url: '/api/v1/change-password',
     sent: { json: { oldPassword: 'a', newPassword: 'b', confirmPassword: 'b' } },
     reply: { success: { token: 'tok-2' } },
+    malformed: { success: { token: 2 } },
     answered: [true, undefined],
     stored: [(tree) => tree.user.access_token, 'tok-2'],
     shows: 'error',
@@ -173,6 +180,7 @@ const workers: WorkerCase[] = [
     method: 'GET',
     url: `/api/v1/${route}`,
     reply: { success: { content: `<p>${page}</p>` } },
+    malformed: { success: { page: `<p>${page}</p>` } },
     answered: [true, `<p>${page}</p>`],
     stored: [select, `<p>${page}</p>`],
     shows: 'message',
@@ -183,6 +191,7 @@ const workers: WorkerCase[] = [
     method: 'GET',
     url: '/api/v1/all-classes',
     reply: { success: { data: [classRecord] } },
+    malformed: { success: { data: { 42: classRecord } } },
     answered: [[expect.objectContaining({ id: 42, name: '05-21-2024--02:30 PM--Sit Down' })], undefined],
     stored: [
       (tree) => tree.classes.data,
@@ -206,6 +215,7 @@ const workers: WorkerCase[] = [
     method: 'GET',
     url: '/api/v1/get-class-types',
     reply: { success: { data: [{ id: 2, name: 'Sit Down' }] } },
+    malformed: { success: { data: [{ id: 2, name: ['Sit Down'] }] } },
     answered: [[{ id: 2, name: 'Sit Down' }]],
     stored: [(tree) => tree.classes.classTypes, [{ id: 2, name: 'Sit Down' }]],
     shows: 'error',
@@ -227,6 +237,7 @@ const workers: WorkerCase[] = [
     url: '/api/v1/update-class',
     sent: { json: { class_id: 42, ...classBody } },
     reply: { success: 'Class updated successfully' },
+    malformed: { success: { text: 'Class updated successfully' } },
     answered: ['Class updated successfully', undefined],
     shows: 'error',
   },
@@ -237,6 +248,7 @@ const workers: WorkerCase[] = [
     url: '/api/v1/delete-class',
     sent: { json: { class_id: 42 } },
     reply: { success: 'Class deleted successfully' },
+    malformed: { success: ['Class deleted successfully'] },
     answered: ['Class deleted successfully', undefined],
     shows: 'error',
   },
@@ -246,6 +258,7 @@ const workers: WorkerCase[] = [
     method: 'GET',
     url: '/api/v1/get-single-class/42',
     reply: { success: classRecord },
+    malformed: { success: 'class 42' },
     answered: [classRecord],
     stored: [(tree) => tree.classes.data_by_id, classRecord],
     shows: 'error',
@@ -256,6 +269,7 @@ const workers: WorkerCase[] = [
     method: 'GET',
     url: '/api/v1/get-card-detail/42',
     reply: { success: { card_details: trainee } },
+    malformed: { success: { card_details: 'Ann Lee' } },
     answered: [trainee, undefined],
     stored: [(tree) => tree.classes.card_detail, trainee],
     storeFirst: true,
@@ -268,6 +282,7 @@ const workers: WorkerCase[] = [
     url: '/api/v1/update-trainee-data',
     sent: { parts: cardParts },
     reply: { success: { data: { is_class_changed: false, card_details: trainee } } },
+    malformed: { success: { data: { is_class_changed: 'no', card_details: trainee } } },
     answered: [{ data: { is_class_changed: false, card_details: trainee } }, undefined],
     stored: [(tree) => tree.classes.card_detail, trainee],
     shows: 'error',
@@ -279,6 +294,7 @@ const workers: WorkerCase[] = [
     url: '/api/v1/delete-trainee-document',
     sent: { json: { trainee_id: 42, document_id: 9 } },
     reply: { success: 'Document deleted' },
+    malformed: { success: { deleted: 9 } },
     answered: [true, 'Document deleted'],
     shows: 'error',
   },
@@ -288,6 +304,7 @@ const workers: WorkerCase[] = [
     method: 'GET',
     url: '/api/v1/get-class-trainee?id=7',
     reply: { success: [trainee] },
+    malformed: { success: { trainees: [trainee] } },
     answered: [[trainee]],
     stored: [
       (tree) => tree.students.data,
@@ -301,6 +318,7 @@ const workers: WorkerCase[] = [
     method: 'GET',
     url: '/api/v1/all-notifications',
     reply: { success: { data: [aNotification({ key: 1 }), aNotification({ key: 2 })] } },
+    malformed: { success: { data: [{ key: 1, message: { subject: 'Class assigned' } }] } },
     answered: [true, undefined],
     stored: [(tree) => tree.notification.data, [aNotification({ key: 1 }), aNotification({ key: 2 })]],
     shows: 'error',
@@ -383,6 +401,27 @@ describe.each(workers)('$worker worker', (row) => {
     expect(harness.alertsAfter(1)).toEqual([
       errorAlert(row.shows === 'error' ? 'The error text.' : 'The message text.'),
     ]);
+  });
+});
+
+// Create class and create card read only the truth of `success`, so no reply of theirs is malformed.
+const malformedReplies = workers.flatMap(({ malformed, ...row }) =>
+  malformed === undefined ? [] : [{ ...row, malformed }],
+);
+
+describe.each(malformedReplies)('$worker worker', (row) => {
+  test("a 200 reply not of the endpoint's shape fails as gone wrong and stores nothing", async () => {
+    harness.server.on(row.method, routeOf(row.url), { body: row.malformed });
+    const before = state();
+    const screen = answer(harness.store);
+
+    dispatch(row.request(screen.callback));
+    await screen.called;
+
+    expect(screen.callback.mock.calls).toStrictEqual([[undefined, ERROR_SOMETHING_WENT_WRONG]]);
+    expectUnchangedBy(row, before);
+    expect(harness.alertsAfter(499)).toEqual([]);
+    expect(harness.alertsAfter(1)).toEqual([errorAlert('Something went wrong, Please try again later')]);
   });
 });
 

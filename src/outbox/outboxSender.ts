@@ -19,7 +19,7 @@ import {
 
 import { REQUEST_SETUP } from '../effects/effectWorker';
 import type { EndpointDescriptor, Outcome, Payload, RequestSetup } from '../services/ApiEndpoints';
-import { callRequest, ENDPOINTS, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
+import { acceptedReply, callRequest, ENDPOINTS, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
 import { updateCardSuccess, USER_SIGNIN } from '../store/actions';
 import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
 import type { RootState } from '../store/reducers/rootReducer';
@@ -73,13 +73,13 @@ function reasonOf(failure: unknown): string {
   return typeof failure === 'string' && failure.trim() !== '' ? failure : ERROR_SOMETHING_WENT_WRONG.error;
 }
 
-/** What one attempt at a kept change came to. */
-export function verdictOf(outcome: Outcome): Verdict {
+/** What one attempt at a kept change came to; a success not of the endpoint's shape is none. */
+export function verdictOf(outcome: Outcome, endpoint: EndpointDescriptor): Verdict {
   if (outcome.ok) {
-    const success = field(outcome.body, 'success');
-    return success
-      ? { kind: 'sent', success }
-      : { kind: 'refused', reason: ERROR_SOMETHING_WENT_WRONG.error };
+    const reply = acceptedReply(endpoint, outcome.body);
+    return typeof reply === 'string'
+      ? { kind: 'refused', reason: ERROR_SOMETHING_WENT_WRONG.error }
+      : { kind: 'sent', success: reply.accepted };
   }
   if (outcome.status === 401) return { kind: 'signed out' };
   if (isUnreachable(outcome)) return { kind: 'try again later' };
@@ -118,7 +118,7 @@ function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
     transport ? { ...setup, transport } : setup,
   );
   // The answer settles this item whoever is signed in by now: it went with its owner's token.
-  const verdict = verdictOf(outcome);
+  const verdict = verdictOf(outcome, endpoint);
   switch (verdict.kind) {
     case 'sent':
       yield put(outboxSent(item.id));

@@ -100,7 +100,7 @@ function* keepChange(kind: OutboxKind, action: OutboxRequest): SagaIterator<bool
   return true;
 }
 
-function keepingUnsent(kind: OutboxKind, config: WorkerConfig) {
+function keepingUnsent<Accepted, Value>(kind: OutboxKind, config: WorkerConfig<Accepted, Value>) {
   const direct = effectWorker({
     ...config,
     requestOptions: (action) => {
@@ -139,7 +139,7 @@ function keepingUnsent(kind: OutboxKind, config: WorkerConfig) {
 }
 
 /** Starts a worker as `watch` does; the four changes that may wait for a connection are kept when they must. */
-export function watchKeepingUnsent(config: WorkerConfig) {
+export function watchKeepingUnsent<Accepted, Value>(config: WorkerConfig<Accepted, Value>) {
   const kind = KIND_OF_REQUEST[config.takes];
   return kind === undefined ? watch(config) : takeLeading(config.takes, keepingUnsent(kind, config));
 }

@@ -4,6 +4,7 @@ import type { RefusalField, RouteName } from '../../contract/endpoints';
 import { ROUTES } from '../../contract/endpoints';
 import { MessageReply } from '../../contract/replies';
 import { Settings } from '../utils/Settings';
+import { conforms, field } from '../utils/valueGuards';
 import type { MultipartForm } from './MultipartForm';
 import { Replies } from './replySchemas';
 
@@ -105,6 +106,21 @@ export const {
   GET_DUE_CARDS,
   GET_CARD_PDF,
 } = ENDPOINTS;
+
+/**
+ * The accepted field of a success reply, when it holds what the endpoint's schema says; `missing`
+ * when the reply lacks it (or holds a false value: null, false, 0, the empty text), `malformed`
+ * when it holds anything else. The one place that tells a success from a reply that only looks
+ * like one.
+ */
+export function acceptedReply<Accepted>(
+  endpoint: EndpointDescriptor<Accepted>,
+  body: unknown,
+): { accepted: Accepted } | 'missing' | 'malformed' {
+  const accepted = field(body, endpoint.accepts);
+  if (!accepted) return 'missing';
+  return conforms(endpoint.reply, accepted) ? { accepted } : 'malformed';
+}
 
 /**
  * Why a request failed: the server's body (as a rule a record with an `error` and/or `message`
