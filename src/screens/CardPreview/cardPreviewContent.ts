@@ -1,32 +1,16 @@
+import { CardWording, statusMark, tollFreeLine } from '../../../contract/cardWording';
+
 export const PreviewTexts = {
   noPicture: 'please upload profile picture',
   // Lower case, unlike the create form's own "Enter name".
   noName: 'enter name',
-  heading: 'Powered Industrial Truck Trainer/Operator at',
-  ownCompany: 'Palvane University',
-  tollFree: 'Toll Free:',
-  name: 'Name:',
-  idNumber: 'ID Number:',
-  classDate: 'Date of Class:',
-  instructor: 'Authorized Instructor:',
-  expiry: 'Certification expires 3 years from class date above',
-  qualification:
-    'The above named individual has completed trainer courses and is qualified to instruct on OSHA lift safety and evaluate operators. They have passed the OSHA Safety Course and are certified to operate all powered industrial trucks.',
-  regulations: 'OSHA REGULATIONS STANDARD 29CFR, POWER INDUSTRIAL TRUCKS 1910.178 & 1926.453)',
-  certifiedOn: 'This person has been certified to train on',
-  validUntil: 'Valid until:',
+  // What the print-ready card says too.
+  ...CardWording,
   qrCode: 'Card check code',
   share: 'Share',
   print: 'Print',
   download: 'Download',
 } as const;
-
-/** How each state of a card is marked beside its valid-until date; a plainly valid one is not. */
-export const STATUS_MARKS: Readonly<Record<string, string>> = {
-  expiring: 'Expiring',
-  expired: 'Expired',
-  revoked: 'Revoked',
-};
 
 export const CLIENT_COMPANY_TRAINER = 'ctrainer';
 
@@ -68,7 +52,7 @@ export function companyBandOf(input: {
   }
   return {
     companyLine: PreviewTexts.ownCompany,
-    tollFreeLine: `${PreviewTexts.tollFree}${input.tollFree}`,
+    tollFreeLine: tollFreeLine(input.tollFree),
     logo: { kind: 'own' },
   };
 }
@@ -120,7 +104,7 @@ export function validityLineOf(
   if (!parts) return null;
   const [, year, month, day] = parts;
   const date = MONTH_FIRST.test(classDate) ? `${month}-${day}-${year}` : `${year}-${month}-${day}`;
-  return { date, mark: STATUS_MARKS[validity.status ?? ''] ?? null };
+  return { date, mark: statusMark(validity.status) };
 }
 
 /** The check link when it is one a phone can open; anything else draws no QR code. */
