@@ -20,8 +20,11 @@ export const windowOf = <Row extends z.ZodType>(row: Row) =>
     }),
   );
 
-/** A list route answers its whole list, or one window of it when asked for one. */
-export const listOrWindowOf = <Row extends z.ZodType>(row: Row) => z.union([listOf(row), windowOf(row)]);
+/**
+ * A list route answers its whole list, or one window of it when asked for one. The window is tried
+ * first: a whole list's reading would take a window too, and drop its count.
+ */
+export const listOrWindowOf = <Row extends z.ZodType>(row: Row) => z.union([windowOf(row), listOf(row)]);
 
 const doneText = (example: string) => successOf(z.string().meta({ example }));
 

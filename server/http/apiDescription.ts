@@ -58,17 +58,14 @@ function describeRoute(document: Parameters<typeof jsonSchemaTransform>[0]): Tra
     };
   const form = contract.request?.form;
   if (form) {
-    const json = transformed.schema.body;
-    const jsonBody = contract.request?.body;
+    // A route that takes a form may take a JSON body too (the profile's notification switch),
+    // which its handler reads: it is described by its component, as every other body is.
+    const jsonId = contract.request?.body && z.globalRegistry.get(contract.request.body)?.id;
     transformed.schema.body = {
       content: {
         'multipart/form-data': { schema: formSchema(form) },
-        ...(jsonBody
-          ? {
-              'application/json': {
-                schema: json ?? z.toJSONSchema(jsonBody, { io: 'input', unrepresentable: 'any' }),
-              },
-            }
+        ...(jsonId
+          ? { 'application/json': { schema: { $ref: `#/components/schemas/${jsonId}Input` } } }
           : {}),
       },
     };
@@ -76,7 +73,21 @@ function describeRoute(document: Parameters<typeof jsonSchemaTransform>[0]): Tra
   return { ...transformed, schema: { ...transformed.schema, response } };
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route registered under api/v1 (but the description itself), as `METHOD /path`. */
+    apiRoutes: readonly string[];
+  }
+}
+
+/** Installed before the routes, so that it sees each of them registered. */
 export async function installApiDescription(app: FastifyInstance, publicUrl: string): Promise<void> {
+  const apiRoutes: string[] = [];
+  app.decorate('apiRoutes', apiRoutes);
+  app.addHook('onRoute', ({ method, url }) => {
+    if (!url.startsWith('/api/v1/') || url === DESCRIPTION_PATH) return;
+    for (const one of [method].flat()) if (one !== 'HEAD') apiRoutes.push(`${one} ${url}`);
+  });
   await app.register(fastifySwagger, {
     openapi: {
       openapi: '3.1.0',

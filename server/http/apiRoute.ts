@@ -6,6 +6,8 @@ import type {
   FastifyReply,
   FastifyRequest,
   FastifySchema,
+  FastifySchemaCompiler,
+  FastifySerializerCompiler,
   RouteHandlerMethod,
   RouteShorthandOptions,
 } from 'fastify';
@@ -135,8 +137,9 @@ export function apiRoute<Name extends RouteName>(
     method: contract.method === 'get' ? 'GET' : 'POST',
     url: `${prefix}/${serverPath(contract)}`,
     schema: routeSchema(name),
-    validatorCompiler,
-    serializerCompiler,
+    // Fastify types a route's compilers by its whole schema; these read the zod schemas inside it.
+    validatorCompiler: validatorCompiler as unknown as FastifySchemaCompiler<DocumentedSchema>,
+    serializerCompiler: serializerCompiler as unknown as FastifySerializerCompiler<DocumentedSchema>,
     config: { ...options.config, contract: name },
     // The validator has given the request the types its contract names.
     handler: handler as unknown as RouteHandlerMethod,

@@ -1,3 +1,4 @@
+import type { Class } from '../../contract/records';
 import { encodePng } from '../assets/png';
 
 export const aPng = (shade = 0) => encodePng(2, 2, new Uint8Array(12).fill(shade));
@@ -80,3 +81,23 @@ export function anUpdateCardForm({
 /** The record shapes the tests read back are the server's own. */
 export type { TraineeRecord } from '../cards/cardsRepository';
 export type { ClassRecord } from '../classes/classesRepository';
+
+/** A class record as the server answers it. */
+export function aClassRecord(overrides: Partial<Class> = {}): Class {
+  return {
+    id: 1,
+    start_class_time: '2030-06-05 09:00:00',
+    end_class_time: '2030-06-05 12:00:00',
+    class_type: 'Counterbalance',
+    class_type_id: 1,
+    location: 'Dock 4',
+    std_num: 8,
+    trainer_name: 'Alex Trainer',
+    training_equipment: 'Forklift',
+    class_trainee_count: 0,
+    lat: null,
+    lng: null,
+    length: 180,
+    ...overrides,
+  };
+}

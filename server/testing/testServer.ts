@@ -1,11 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { buildServer } from '../buildServer';
 import type { ServerOptions } from '../buildServer';
 import type { Database } from '../db/schema';
 import type { Engine } from '../db/store';
+import { replyMismatch } from './replyConformance';
 import { freshTestDatabase } from './testDatabase';
 import type { TestDatabase } from './testDatabase';
 
@@ -43,6 +45,8 @@ export type ApiClient = {
 };
 
 export type TestServer = ApiClient & {
+  /** The server itself, for what no request shows (the routes it registered). */
+  app: FastifyInstance;
   dataDir: string;
   engine: Engine;
   /** The server's database, through a connection of the test's own. */
@@ -80,6 +84,9 @@ export function apiClient(origin: string): ApiClient {
     } catch {
       // not JSON: keep the text
     }
+    // Every reply is held against the schema the API description gives for its route and status.
+    const stray = replyMismatch(method, route, response.status, body);
+    if (stray) throw new Error(`${method} ${route}: the reply strays from its documented schema: ${stray}`);
     return { status: response.status, body: body as Body, headers: response.headers };
   }
 
@@ -134,6 +141,7 @@ export async function startTestServer({
 
   return {
     ...apiClient(origin),
+    app,
     dataDir,
     engine: database.engine,
     db: reader,
