@@ -130,6 +130,132 @@ export default tseslint.config(
     },
   },
   {
+    // The client's layers point one way (docs/ARCHITECTURE.md), and the contract, shared with the
+    // server, stands on its own: it imports neither side, nothing but zod, nothing of Node.
+    files: ['src/**/*.{ts,tsx}', 'contract/**/*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-nodejs-modules': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            {
+              target: 'contract',
+              from: ['src', 'server'],
+              message: 'The contract is shared by the app and the server and imports neither.',
+            },
+            {
+              target: 'contract',
+              from: 'node_modules',
+              except: ['./zod'],
+              message: 'The contract runs on every platform: it imports zod only.',
+            },
+            { target: 'src', from: 'server', message: 'The app and the server share only the contract.' },
+            {
+              target: ['src/utils', 'src/theme'],
+              from: [
+                'src/app',
+                'src/screens',
+                'src/components',
+                'src/store',
+                'src/effects',
+                'src/outbox',
+                'src/services',
+                'src/platform',
+              ],
+              message: 'utils and theme are leaves: they import no other layer.',
+            },
+            { target: 'src/utils', from: 'src/theme', message: 'utils imports no other layer.' },
+            { target: 'src/theme', from: 'src/utils', message: 'theme imports no other layer.' },
+            {
+              target: 'src/platform',
+              from: [
+                'src/app',
+                'src/screens',
+                'src/components',
+                'src/store',
+                'src/effects',
+                'src/outbox',
+                'src/services',
+              ],
+              message: 'An adapter imports only theme and utils.',
+            },
+            {
+              target: 'src/services',
+              from: [
+                'src/app',
+                'src/screens',
+                'src/components',
+                'src/store',
+                'src/effects',
+                'src/outbox',
+                'src/theme',
+              ],
+              message: 'services imports only platform and utils.',
+            },
+            {
+              target: 'src/store',
+              from: ['src/app', 'src/screens', 'src/components', 'src/effects', 'src/theme'],
+              message: 'The store imports services, platform and utils; never the workers or what draws.',
+            },
+            {
+              target: 'src/store',
+              from: 'src/outbox',
+              except: ['./outboxModel.ts'],
+              message: 'The store holds the outbox branch through its model only.',
+            },
+            {
+              target: ['src/effects', 'src/outbox'],
+              from: ['src/screens', 'src/components', 'src/theme'],
+              message: 'Workers never import what draws.',
+            },
+            {
+              target: ['src/effects', 'src/outbox'],
+              from: 'src/app',
+              except: ['./navigation'],
+              message: 'Workers reach the app only through its navigation.',
+            },
+            {
+              target: 'src/effects',
+              from: 'src/platform',
+              message: 'The workers reach the platform through services.',
+            },
+            {
+              target: 'src/components',
+              from: ['src/app', 'src/screens', 'src/store', 'src/effects', 'src/outbox', 'src/services'],
+              message: 'The kit imports only platform, theme and utils.',
+            },
+            {
+              target: 'src/screens',
+              from: ['src/effects', 'src/outbox/outboxSender.ts', 'src/outbox/outboxWorkers.ts'],
+              message: 'Screens dispatch actions; they never import the workers.',
+            },
+            {
+              target: 'src/screens',
+              from: 'src/services',
+              except: ['./ApiEndpoints.ts', './MultipartForm.ts'],
+              message: 'Screens take from services only the request types and the multipart form.',
+            },
+            {
+              target: 'src/screens',
+              from: 'src/app',
+              except: ['./navigation', './pushMessages.ts'],
+              message: 'Screens reach the app only through its navigation and the push messages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No import circles in the server either, and its layers point one way (serverLayers).
     files: ['server/**/*.ts'],
     plugins: { 'import-x': importX },
