@@ -35,7 +35,8 @@ const messageText = MessageReply.shape.message;
 const Done = z.unknown();
 
 // A class list without `data` is the empty list; a window of it carries its rows in `data` too.
-const ClassList = z.union([windowOf(ClassEntry).shape.success, listOf(ClassEntry).shape.success.partial()]);
+// The whole list, the common answer, is tried first: its rows are then checked once.
+const ClassList = z.union([listOf(ClassEntry).shape.success.partial(), windowOf(ClassEntry).shape.success]);
 
 const UpdatedCard = CardUpdatedReply.shape.success.shape.data;
 
