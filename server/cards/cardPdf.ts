@@ -4,6 +4,7 @@ import { PDFDocument, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
 import type { PDFFont, PDFImage, PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { imageKind } from '../http/uploads';
+import { CARD_STATUS_MARKS, CardWording, tollFreeLine } from '../../contract/cardWording';
 import type { CardStatus } from './validity';
 
 const POINTS_PER_MM = 72 / 25.4;
@@ -12,24 +13,13 @@ export const ID1_HEIGHT_MM = 53.98;
 export const ID1_WIDTH = ID1_WIDTH_MM * POINTS_PER_MM;
 export const ID1_HEIGHT = ID1_HEIGHT_MM * POINTS_PER_MM;
 
-export const CardPdfTexts = {
-  heading: 'Powered Industrial Truck Trainer/Operator at',
-  ownCompany: 'Palvane University',
-  tollFree: 'Toll Free:',
-  name: 'Name:',
-  idNumber: 'ID Number:',
-  classDate: 'Date of Class:',
-  validUntil: 'Valid until:',
-  instructor: 'Authorized Instructor:',
-  expiry: 'Certification expires 3 years from class date above',
-  qualification:
-    'The above named individual has completed trainer courses and is qualified to instruct on OSHA lift safety and evaluate operators. They have passed the OSHA Safety Course and are certified to operate all powered industrial trucks.',
-  regulations: 'OSHA REGULATIONS STANDARD 29CFR, POWER INDUSTRIAL TRUCKS 1910.178 & 1926.453)',
-  certifiedOn: 'This person has been certified to train on',
-  scanToCheck: 'Scan to check',
-} as const;
+export const CardPdfTexts = { ...CardWording, scanToCheck: 'Scan to check' } as const;
 
-const STATUS_MARKS: Partial<Record<CardStatus, string>> = { expired: 'EXPIRED', revoked: 'REVOKED' };
+// A printed card keeps its marks for what no longer vouches; a card about to lapse is still good.
+const STATUS_MARKS: Partial<Record<CardStatus, string>> = {
+  expired: CARD_STATUS_MARKS.expired.toUpperCase(),
+  revoked: CARD_STATUS_MARKS.revoked.toUpperCase(),
+};
 
 export type CardPdfInput = {
   name: string;
@@ -204,7 +194,7 @@ export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
   });
   if (card.toll_free) {
     y -= 7.5;
-    page.drawText(printable(fonts.regular, `${CardPdfTexts.tollFree}${card.toll_free}`), {
+    page.drawText(printable(fonts.regular, tollFreeLine(card.toll_free)), {
       x: MARGIN,
       y,
       size: 5.5,

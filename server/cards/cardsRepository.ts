@@ -1,5 +1,6 @@
 // Every read and write of the trainees, their documents and their cards' public checks. Trainees
 // are reached only through the classes their viewer reaches (classes/classAccess).
+import { CardWording } from '../../contract/cardWording';
 import type { Kysely } from 'kysely';
 import type { Viewer } from '../accounts/trainer';
 import { visibleTo } from '../classes/classAccess';
@@ -226,7 +227,7 @@ export async function cardPrintDetails(
   return trainee && { trainee, ...(await trainerOfClass(q, trainee.class_id)) };
 }
 
-export const OWN_COMPANY = 'Palvane University';
+export const OWN_COMPANY = CardWording.ownCompany;
 
 /**
  * What the public check of `code` shows, or undefined when no card ever had it. A revoked code
