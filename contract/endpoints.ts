@@ -17,6 +17,9 @@ import {
   DocumentDeletedReply,
   DueCardsReply,
   ErrorReply,
+  EvaluationChecklistReply,
+  EvaluationReply,
+  EvaluationsReply,
   LoginReply,
   MessageErrorReply,
   MessageReply,
@@ -24,6 +27,7 @@ import {
   PageReply,
   PasswordChangeReply,
   ProfileReply,
+  RefresherTriggerReply,
   TraineeDeletedReply,
 } from './replies';
 import {
@@ -36,11 +40,13 @@ import {
   DeleteClassBody,
   DeleteDocumentBody,
   DeleteTraineeBody,
+  EvaluationBody,
   ListQuery,
   LoginBody,
   NotificationSwitchBody,
   PasswordResetBody,
   ProfileForm,
+  RefresherTriggerBody,
   TraineeIdParam,
   UpdateCardForm,
   UpdateClassBody,
@@ -59,7 +65,7 @@ export type RouteContract = {
   readonly param?: 'id' | 'code';
   readonly tokenRequired: boolean;
   readonly summary: string;
-  readonly tag: 'Accounts' | 'Classes' | 'Cards' | 'Notifications' | 'Information';
+  readonly tag: 'Accounts' | 'Classes' | 'Cards' | 'Evaluations' | 'Notifications' | 'Information';
   /** The reply of a success (status 200); absent for a reply that is no JSON (the card PDF). */
   readonly reply?: z.ZodType;
   readonly refusal: RefusalField;
@@ -239,6 +245,37 @@ export const ROUTES = {
     'Cards',
     'Cards that run out within 60 days or have run out.',
     DueCardsReply,
+  ),
+  GET_EVALUATION_CHECKLIST: route(
+    'get',
+    'evaluation-checklist',
+    'Evaluations',
+    'The truck classes and the items an evaluator ticks at the truck, per class where they differ.',
+    EvaluationChecklistReply,
+  ),
+  CREATE_EVALUATION: route(
+    'post',
+    'evaluations',
+    'Evaluations',
+    "Record a practical evaluation of a trainee's driving, signed by the evaluator and the trainee.",
+    EvaluationReply,
+    { request: { body: EvaluationBody } },
+  ),
+  GET_TRAINEE_EVALUATIONS: route(
+    'get',
+    'trainees/:id/evaluations',
+    'Evaluations',
+    'Every evaluation of a card, newest first, with its item results and notes.',
+    EvaluationsReply,
+    { request: { params: TraineeIdParam } },
+  ),
+  CREATE_REFRESHER_TRIGGER: route(
+    'post',
+    'refresher-triggers',
+    'Evaluations',
+    'Record what calls for refresher training: the card needs a new passing evaluation before its holder drives again.',
+    RefresherTriggerReply,
+    { request: { body: RefresherTriggerBody } },
   ),
   GET_CARD_PDF: route(
     'get',

@@ -74,11 +74,96 @@ export const Class = z
 
 export const ClassType = z.object({ id: id('class type'), name: z.string() }).meta({ id: 'ClassType' });
 
-export const CARD_STATUSES = ['valid', 'expiring', 'expired', 'revoked'] as const;
+export const CARD_STATUSES = [
+  'pending_evaluation',
+  'valid',
+  'expiring',
+  'expired',
+  'refresher_required',
+  'revoked',
+] as const;
 export const CardStatus = z.enum(CARD_STATUSES).meta({
   id: 'CardStatus',
-  description: '"expiring" in the last 60 days before valid_until; "revoked" once the trainee is deleted.',
+  description:
+    '"pending_evaluation" until a passing evaluation is recorded; "expiring" in the last 60 days before valid_until; ' +
+    '"refresher_required" after a refresher trigger, until a passing evaluation dated on or after it; ' +
+    '"revoked" once the trainee is deleted.',
 });
+
+/** The truck classes as commonly numbered: I electric rider … VII rough-terrain. */
+export const TRUCK_CLASS_CODES = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII'] as const;
+export const TruckClassCode = z.enum(TRUCK_CLASS_CODES).meta({ id: 'TruckClassCode' });
+
+export const EVALUATION_OUTCOMES = ['passed', 'failed'] as const;
+export const EvaluationOutcome = z.enum(EVALUATION_OUTCOMES).meta({ id: 'EvaluationOutcome' });
+
+export const ITEM_RESULTS = ['pass', 'fail', 'not_applicable'] as const;
+export const ItemResult = z.enum(ITEM_RESULTS).meta({ id: 'ItemResult' });
+
+export const REFRESHER_REASONS = [
+  'unsafe_operation',
+  'accident',
+  'near_miss',
+  'failed_evaluation',
+  'new_truck_type',
+  'workplace_change',
+] as const;
+export const RefresherReason = z.enum(REFRESHER_REASONS).meta({ id: 'RefresherReason' });
+
+/** The latest evaluation of a card, as its record and its check show it. */
+export const EvaluationSummary = z
+  .object({
+    id: id('evaluation'),
+    outcome: EvaluationOutcome,
+    evaluated_on: CalendarDate,
+    evaluator_name: z.string(),
+    truck_classes: z.array(TruckClassCode),
+    attachments: z.array(z.string()),
+    restrictions: z.string().nullable(),
+    /** Recorded with the card before evaluations were recorded of their own: on its class's day, by its class's trainer. */
+    carried_over: z.boolean(),
+  })
+  .meta({ id: 'EvaluationSummary' });
+
+/** What calls for refresher training and a new evaluation before the operator drives again. */
+export const RefresherTrigger = z
+  .object({
+    id: id('refresher trigger'),
+    trainee_id: id('trainee'),
+    reason: RefresherReason,
+    observed_on: CalendarDate,
+    note: z.string(),
+    recorded_by: z.string(),
+  })
+  .meta({ id: 'RefresherTrigger' });
+
+export const TruckClass = z.object({ code: TruckClassCode, name: z.string() }).meta({ id: 'TruckClass' });
+
+export const ChecklistItem = z
+  .object({
+    id: z.string().meta({ description: 'A stable key, e.g. "pre-op-forks".' }),
+    section: z.string(),
+    text: z.string(),
+    truck_classes: z.array(TruckClassCode).meta({ description: 'The classes the item applies to.' }),
+  })
+  .meta({ id: 'ChecklistItem' });
+
+export const EvaluationChecklist = z
+  .object({ truck_classes: z.array(TruckClass), items: z.array(ChecklistItem) })
+  .meta({ id: 'EvaluationChecklist' });
+
+export const EvaluationItemResult = z
+  .object({ item_id: z.string(), result: ItemResult, note: z.string().nullable() })
+  .meta({ id: 'EvaluationItemResult' });
+
+/** One evaluation, whole: its item results and notes, score and signatures' presence. */
+export const Evaluation = EvaluationSummary.extend({
+  trainee_id: id('trainee'),
+  evaluator_id: id('trainer'),
+  written_score: z.number().int().min(0).max(100).nullable(),
+  results: z.array(EvaluationItemResult),
+  recorded_at: z.string().meta({ description: 'When the server recorded it (ISO 8601).' }),
+}).meta({ id: 'Evaluation' });
 
 export const TraineeDocument = z
   .object({ id: id('document'), document_name: FileName })
@@ -96,8 +181,14 @@ export const Trainee = z
     class_timing: ServerDateTime,
     trainee_documents: z.array(TraineeDocument),
     training_equipment: z.string(),
-    valid_until: CalendarDate,
+    valid_until: CalendarDate.nullable().meta({
+      description: 'Three years after the latest passing evaluation; null without one.',
+    }),
     status: CardStatus,
+    evaluation: EvaluationSummary.nullable().meta({ description: 'The latest evaluation, or null.' }),
+    refresher: RefresherTrigger.nullable().meta({
+      description: 'The trigger that holds the card at "refresher_required", or null.',
+    }),
     verification_url: z
       .string()
       .nullable()
@@ -122,10 +213,15 @@ export const CardCheck = z
     class_type: z.string().nullable(),
     training_equipment: z.array(z.string()),
     training_date: CalendarDate.nullable(),
-    evaluation_date: CalendarDate.nullable(),
+    evaluation_date: CalendarDate.nullable().meta({ description: 'The latest passing evaluation, or null.' }),
     valid_until: CalendarDate.nullable(),
     trainer_name: z.string().nullable(),
     company: z.string().nullable(),
+    evaluator_name: z.string().nullable(),
+    truck_classes: z.array(TruckClassCode),
+    attachments: z.array(z.string()),
+    restrictions: z.string().nullable(),
+    refresher_reason: RefresherReason.nullable(),
   })
   .meta({ id: 'CardCheck', description: 'The public check of a card.' });
 
@@ -137,3 +233,9 @@ export type TraineeDocument = z.infer<typeof TraineeDocument>;
 export type Trainee = z.infer<typeof Trainee>;
 export type Notification = z.infer<typeof Notification>;
 export type CardCheck = z.infer<typeof CardCheck>;
+export type TruckClassCode = z.infer<typeof TruckClassCode>;
+export type EvaluationSummary = z.infer<typeof EvaluationSummary>;
+export type Evaluation = z.infer<typeof Evaluation>;
+export type RefresherTrigger = z.infer<typeof RefresherTrigger>;
+export type RefresherReason = z.infer<typeof RefresherReason>;
+export type EvaluationChecklist = z.infer<typeof EvaluationChecklist>;

@@ -1,7 +1,17 @@
 // The replies of api/v1: every success is `{"success": …}` (sign-out and the reset request answer
 // `{"message": …}`), every refusal `{"error": …}`.
 import { z } from 'zod';
-import { CardCheck, Class, ClassType, Notification, Trainee, User } from './records';
+import {
+  CardCheck,
+  Class,
+  ClassType,
+  Evaluation,
+  EvaluationChecklist,
+  Notification,
+  RefresherTrigger,
+  Trainee,
+  User,
+} from './records';
 
 /** `{"success": value}` */
 export const successOf = <Value extends z.ZodType>(value: Value) => z.object({ success: value });
@@ -66,6 +76,15 @@ export const CardUpdatedReply = successOf(
 export const DocumentDeletedReply = doneText('Document deleted successfully');
 export const TraineeDeletedReply = doneText('Trainee deleted successfully');
 export const CardCheckReply = successOf(z.object({ data: CardCheck })).meta({ id: 'CardCheckReply' });
+
+export const EvaluationChecklistReply = successOf(z.object({ data: EvaluationChecklist })).meta({
+  id: 'EvaluationChecklistReply',
+});
+export const EvaluationReply = successOf(z.object({ data: Evaluation })).meta({ id: 'EvaluationReply' });
+export const EvaluationsReply = listOf(Evaluation).meta({ id: 'EvaluationsReply' });
+export const RefresherTriggerReply = successOf(z.object({ data: RefresherTrigger })).meta({
+  id: 'RefresherTriggerReply',
+});
 
 export const PageReply = successOf(
   z.object({ content: z.string().meta({ description: 'An HTML fragment.' }) }),

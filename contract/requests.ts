@@ -2,6 +2,7 @@
 // Each field's message is what the trainer is shown when it is wrong.
 import { z } from 'zod';
 import { parseClassTime } from './classTime';
+import { ITEM_RESULTS, REFRESHER_REASONS, TRUCK_CLASS_CODES } from './records';
 import {
   emailAddress,
   idField,
@@ -187,3 +188,80 @@ export const CardCodeParam = z.object({ code: z.string() });
 export type CreateClassBody = z.output<typeof CreateClassBody>;
 export type UpdateClassBody = z.output<typeof UpdateClassBody>;
 export type UpdateCardForm = z.output<typeof UpdateCardForm>;
+
+const calendarDate = (label: string) =>
+  z
+    .string({ error: `${label} is required.` })
+    .regex(/^\d{4}-\d{2}-\d{2}$/, `${label} must be a date as YYYY-MM-DD.`)
+    .refine((text) => {
+      const [year = 0, month = 0, day = 0] = text.split('-').map(Number);
+      const date = new Date(Date.UTC(year, month - 1, day));
+      return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+    }, `${label} is not a real date.`);
+
+// A signature drawn with a finger or a mouse: a PNG as a data address, small enough for a JSON body.
+const MAX_SIGNATURE_CHARS = 300_000;
+const signature = (label: string) =>
+  z
+    .string({ error: `${label} is required.` })
+    .min(1, { error: `${label} is required.`, abort: true })
+    .max(MAX_SIGNATURE_CHARS, `${label} is too large a picture.`)
+    .regex(/^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/, `${label} must be a PNG picture.`);
+
+export const EvaluationBody = jsonRecord({
+  trainee_id: traineeId,
+  evaluated_on: calendarDate('The evaluation date'),
+  truck_classes: z
+    .array(z.enum(TRUCK_CLASS_CODES, { error: 'A truck class must be one of I to VII.' }), {
+      error: 'Choose the truck classes evaluated.',
+    })
+    .min(1, 'Choose at least one truck class.')
+    .refine((codes) => new Set(codes).size === codes.length, 'Choose each truck class once.'),
+  attachments: z
+    .array(requiredText('An attachment', 60), { error: 'The attachments must be a list of texts.' })
+    .max(10, 'Name at most 10 attachments.')
+    .default([]),
+  restrictions: plainText('The restrictions', 500).optional(),
+  written_score: z
+    .number({ error: 'The written score must be a whole number from 0 to 100.' })
+    .int('The written score must be a whole number from 0 to 100.')
+    .min(0, 'The written score must be a whole number from 0 to 100.')
+    .max(100, 'The written score must be a whole number from 0 to 100.')
+    .optional(),
+  results: z
+    .array(
+      z.object(
+        {
+          item_id: requiredText('An item id', 64),
+          result: z.enum(ITEM_RESULTS, { error: 'A result must be "pass", "fail" or "not_applicable".' }),
+          note: plainText('A note', 500).optional(),
+        },
+        { error: 'Each result must be a record.' },
+      ),
+      { error: 'The results must be a list.' },
+    )
+    .max(500, 'Send at most 500 results.')
+    .superRefine((results, ctx) => {
+      for (const { item_id, result, note } of results)
+        if (result === 'fail' && !note?.trim())
+          ctx.addIssue({
+            code: 'custom',
+            message: `Item ${item_id.slice(0, 64)} failed: say why in its note.`,
+          });
+    }),
+  evaluator_signature: signature("The evaluator's signature"),
+  trainee_signature: signature("The trainee's signature"),
+}).meta({ id: 'EvaluationBody' });
+
+export const RefresherTriggerBody = jsonRecord({
+  trainee_id: traineeId,
+  reason: z.enum(REFRESHER_REASONS, {
+    error:
+      'The reason must be one of unsafe_operation, accident, near_miss, failed_evaluation, new_truck_type, workplace_change.',
+  }),
+  observed_on: calendarDate('The day it was observed'),
+  note: plainText('The note', 1000).default(''),
+}).meta({ id: 'RefresherTriggerBody' });
+
+export type EvaluationBody = z.output<typeof EvaluationBody>;
+export type RefresherTriggerBody = z.output<typeof RefresherTriggerBody>;
