@@ -20,6 +20,20 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+settings-${settingsKey(proce
 // copies end up in the bundle.
 config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditionNames ?? []), 'module'];
 
+// zod's namespaces re-export every locale it has; the app's builds take English only
+// (scripts/zodEnglishLocale.js), so the start bundle does not carry forty languages of messages.
+const ZOD_LOCALE_LIST = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
+const ZOD_ENGLISH_ONLY = require.resolve('./scripts/zodEnglishLocale.js');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  return resolution.type === 'sourceFile' && ZOD_LOCALE_LIST.test(resolution.filePath)
+    ? { type: 'sourceFile', filePath: ZOD_ENGLISH_ONLY }
+    : resolution;
+};
+
 module.exports = config;
 
 // On the web a module runs where its exports are first used rather than when the start bundle

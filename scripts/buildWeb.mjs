@@ -18,7 +18,15 @@ import { parseArgs } from 'node:util';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const WEB_SOURCES = ['src', 'app.config.ts', 'index.ts', 'assets'];
+export const WEB_SOURCES = [
+  'src',
+  'contract',
+  'app.config.ts',
+  'index.ts',
+  'assets',
+  'metro.config.js',
+  'babel.config.js',
+];
 
 // Relative addresses: the client resolves them against the page's origin, so one build works
 // whatever host and port the server runs on.

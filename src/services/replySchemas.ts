@@ -21,7 +21,7 @@ import {
   ClassRecord,
   ClassTypeRecord,
   listEntry,
-  NotificationRecord,
+  NotificationEntry,
   TraineeRecord,
   UserRecord,
 } from './serverRecords';
@@ -67,7 +67,7 @@ export const Replies = {
   TERMS_AND_CONDITION: PageReply.shape.success,
   ABOUT_US: PageReply.shape.success,
   PRIVACY_POLICY: PageReply.shape.success,
-  GET_ALL_NOTIFICATIONS: listOf(listEntry(NotificationRecord)).shape.success,
+  GET_ALL_NOTIFICATIONS: listOf(NotificationEntry).shape.success,
   GET_DUE_CARDS: listOf(TraineeEntry).shape.success,
   GET_CARD_PDF: CardFile,
 } as const;

@@ -71,6 +71,8 @@ export const NotificationRecord = Notification.extend({ key: Id }).partial().loo
  */
 export const listEntry = <Entry extends z.ZodType>(record: Entry) => record.nullable();
 
+export const NotificationEntry = listEntry(NotificationRecord);
+
 export type EquipmentRecord = z.infer<typeof EquipmentRecord>;
 export type UserRecord = z.infer<typeof UserRecord>;
 export type ClassRecord = z.infer<typeof ClassRecord>;
@@ -78,3 +80,4 @@ export type ClassTypeRecord = z.infer<typeof ClassTypeRecord>;
 export type TraineeDocumentRecord = z.infer<typeof TraineeDocumentRecord>;
 export type TraineeRecord = z.infer<typeof TraineeRecord>;
 export type NotificationRecord = z.infer<typeof NotificationRecord>;
+export type NotificationEntry = z.infer<typeof NotificationEntry>;

@@ -1,12 +1,9 @@
-import { listEntry, NotificationRecord } from '../../services/serverRecords';
+import { NotificationEntry } from '../../services/serverRecords';
 import { field } from '../../utils/valueGuards';
 import { GET_ALL_NOTIFICATIONS, USER_SIGNOUT } from '../actions';
-import type { NotificationEntry } from '../types';
 import { listFrom } from './replyValues';
 
 export type NotificationState = { data: NotificationEntry[] };
-
-const NotificationEntry = listEntry(NotificationRecord);
 
 export const initialState: NotificationState = { data: [] };
 
