@@ -17,5 +17,6 @@ export function getDueCardRows(records: readonly (TraineeRecord | null)[]): DueC
     class_date: Utils.getFormattedDateTime(record.class_timing, 'MM-DD-YYYY'),
     valid_until: Utils.getFormattedDateTime(text(record.valid_until), 'MM-DD-YYYY'),
     status: text(record.status),
+    refresher_reason: text(record.refresher?.reason),
   }));
 }

@@ -5,6 +5,7 @@ import { outboxEffects } from '../outbox/outboxSender';
 import { accountEffects } from './accountEffects';
 import { cardEffects } from './cardEffects';
 import { classEffects } from './classEffects';
+import { evaluationEffects } from './evaluationEffects';
 import { infoEffects } from './infoEffects';
 import { notificationEffects } from './notificationEffects';
 import { studentEffects } from './studentEffects';
@@ -18,6 +19,7 @@ export function* rootEffect(): SagaIterator {
     notificationEffects,
     cardEffects,
     studentEffects,
+    evaluationEffects,
     outboxEffects,
   ]) {
     yield fork(group);

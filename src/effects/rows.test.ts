@@ -15,6 +15,10 @@ const STUDENT_ROW_ORDER = [
   'training_equipment',
   'class_id',
   'card_no',
+  'status',
+  'valid_until',
+  'evaluation',
+  'refresher',
 ];
 
 describe('getFilterDates', () => {
@@ -72,7 +76,13 @@ describe('getFilterDates', () => {
 
 describe('getFilterStudents', () => {
   test('makes a row of exactly the trainee fields, in order, with the class date and time written out', () => {
-    const trainee = aTrainee({ class_timing: '2024-05-21 14:30:00' });
+    const trainee = aTrainee({
+      class_timing: '2024-05-21 14:30:00',
+      status: 'refresher_required',
+      valid_until: '2027-05-21',
+      evaluation: { id: 5, outcome: 'passed', evaluated_on: '2024-05-21', truck_classes: ['I', 'IV'] },
+      refresher: { id: 3, reason: 'near_miss', observed_on: '2024-06-01' },
+    });
     const [row] = getFilterStudents([trainee]);
     expect(row).toStrictEqual({
       id: trainee.id,
@@ -86,6 +96,10 @@ describe('getFilterStudents', () => {
       training_equipment: trainee.training_equipment,
       class_id: trainee.class_id,
       card_no: trainee.card_no,
+      status: 'refresher_required',
+      valid_until: '2027-05-21',
+      evaluation: trainee.evaluation,
+      refresher: trainee.refresher,
     });
     expect(Object.keys(row!)).toEqual(STUDENT_ROW_ORDER);
   });

@@ -28,6 +28,10 @@ export function getFilterStudents(records: readonly (TraineeRecord | null)[]): S
       training_equipment: record.training_equipment,
       class_id: record.class_id,
       card_no: record.card_no,
+      status: record.status,
+      valid_until: record.valid_until,
+      evaluation: record.evaluation,
+      refresher: record.refresher,
     };
   });
 }

@@ -9,6 +9,8 @@ import {
   aboutRequest,
   createCardRequest,
   createClassesRequest,
+  createEvaluationRequest,
+  createRefresherTriggerRequest,
   deleteClassesRequest,
   deleteDocumentRequest,
   forgotPasswordRequest,
@@ -17,9 +19,11 @@ import {
   getCardDetailRequest,
   getClassesByIdRequest,
   getClassTypesRequest,
+  getEvaluationChecklistRequest,
   getNotificationRequest,
   getNotificationSuccess,
   getStudents,
+  getTraineeEvaluationsRequest,
   privacyRequest,
   termsRequest,
   updateCardRequest,
@@ -104,6 +108,38 @@ const cardParts = [
   { name: 'card_no', value: 'PV-0042' },
 ];
 const navigation = { navigate: jest.fn() };
+
+const checklist = {
+  truck_classes: [{ code: 'I', name: 'Electric motor rider trucks' }],
+  items: [{ id: 'pre-op-forks', section: 'Pre-operation inspection', text: 'Forks', truck_classes: ['I'] }],
+};
+const signature = 'data:image/png;base64,iVBORw0KGgo=';
+const evaluationBody = {
+  trainee_id: 42,
+  evaluated_on: '2024-05-22',
+  truck_classes: ['I'],
+  attachments: ['Side shift'],
+  results: [{ item_id: 'pre-op-forks', result: 'pass' }],
+  evaluator_signature: signature,
+  trainee_signature: signature,
+};
+const evaluation = {
+  id: 5,
+  outcome: 'passed',
+  evaluated_on: '2024-05-22',
+  evaluator_name: 'Kim Trainer',
+  truck_classes: ['I'],
+  attachments: ['Side shift'],
+  restrictions: null,
+  carried_over: false,
+  trainee_id: 42,
+  evaluator_id: 3,
+  written_score: null,
+  results: [{ item_id: 'pre-op-forks', result: 'pass', note: null }],
+  recorded_at: '2024-05-22T10:00:00.000Z',
+};
+const triggerBody = { trainee_id: 42, reason: 'near_miss', observed_on: '2024-06-01', note: 'Racking' };
+const trigger = { id: 3, ...triggerBody, recorded_by: 'Kim Trainer' };
 
 const workers: WorkerCase[] = [
   {
@@ -310,6 +346,50 @@ const workers: WorkerCase[] = [
       (tree) => tree.students.data,
       [expect.objectContaining({ id: 42, class_date: '05-21-2024', class_timing: '05-21-2024 02:30 PM' })],
     ],
+    shows: 'error',
+  },
+  {
+    worker: 'evaluation checklist',
+    request: (cb) => getEvaluationChecklistRequest({}, cb),
+    method: 'GET',
+    url: '/api/v1/evaluation-checklist',
+    reply: { success: { data: checklist } },
+    malformed: { success: { data: { ...checklist, items: 'Forks' } } },
+    answered: [checklist],
+    stored: [(tree) => tree.classes.evaluation_checklist, checklist],
+    storeFirst: true,
+    shows: 'error',
+  },
+  {
+    worker: 'evaluation',
+    request: (cb) => createEvaluationRequest(evaluationBody, cb, { about: 'Ann Lee' }),
+    method: 'POST',
+    url: '/api/v1/evaluations',
+    sent: { json: evaluationBody },
+    reply: { success: { data: evaluation } },
+    malformed: { success: { data: { ...evaluation, results: 'all passed' } } },
+    answered: [evaluation, undefined],
+    shows: 'error',
+  },
+  {
+    worker: "a trainee's evaluations",
+    request: (cb) => getTraineeEvaluationsRequest({ id: 42 }, cb),
+    method: 'GET',
+    url: '/api/v1/trainees/42/evaluations',
+    reply: { success: { data: [evaluation] } },
+    malformed: { success: { data: evaluation } },
+    answered: [[evaluation]],
+    shows: 'error',
+  },
+  {
+    worker: 'refresher trigger',
+    request: (cb) => createRefresherTriggerRequest(triggerBody, cb),
+    method: 'POST',
+    url: '/api/v1/refresher-triggers',
+    sent: { json: triggerBody },
+    reply: { success: { data: trigger } },
+    malformed: { success: { data: { ...trigger, observed_on: 20240601 } } },
+    answered: [trigger, undefined],
     shows: 'error',
   },
   {

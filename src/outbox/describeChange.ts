@@ -26,8 +26,15 @@ export function requestFiles(payload: Payload, named: (name: string) => boolean)
 export const identifierOf = (text: string): string | number =>
   /^\d{1,15}$/.test(text) ? Number(text) : text;
 
-/** What the app knows that a request itself does not say: the names of classes and class types. */
-export type DescribeContext = { classRows: readonly ClassRow[]; classTypes: readonly ClassTypeRecord[] };
+/**
+ * What the app knows that a request itself does not say: the names of classes and class types, and
+ * whom the change is about when the request names only an id.
+ */
+export type DescribeContext = {
+  classRows: readonly ClassRow[];
+  classTypes: readonly ClassTypeRecord[];
+  about?: string;
+};
 
 const optional = (key: keyof OutboxReference, value: string): OutboxReference =>
   value === '' ? {} : { [key]: value };
@@ -74,6 +81,11 @@ export function describeChange(
           requestField(payload, 'location'),
         ),
         refersTo: kind === 'updateClass' ? optional('classId', classId) : {},
+      };
+    case 'createEvaluation':
+      return {
+        detail: joined(context.about ?? '', requestField(payload, 'evaluated_on')),
+        refersTo: optional('traineeId', requestField(payload, 'trainee_id')),
       };
   }
 }

@@ -3,7 +3,13 @@
 import type { Payload } from '../services/ApiEndpoints';
 import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
 
-export const OUTBOX_KINDS = ['createCard', 'updateCard', 'createClass', 'updateClass'] as const;
+export const OUTBOX_KINDS = [
+  'createCard',
+  'updateCard',
+  'createClass',
+  'updateClass',
+  'createEvaluation',
+] as const;
 export type OutboxKind = (typeof OUTBOX_KINDS)[number];
 
 /**

@@ -20,7 +20,7 @@ import {
 import { REQUEST_SETUP } from '../effects/effectWorker';
 import type { EndpointDescriptor, Outcome, Payload, RequestSetup } from '../services/ApiEndpoints';
 import { acceptedReply, callRequest, ENDPOINTS, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
-import { updateCardSuccess, USER_SIGNIN } from '../store/actions';
+import { createEvaluationSuccess, updateCardSuccess, USER_SIGNIN } from '../store/actions';
 import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectAccessToken } from '../store/selectors';
@@ -54,6 +54,10 @@ const DELIVERY: Readonly<Record<OutboxKind, Delivery>> = {
   },
   createClass: { endpoint: ENDPOINTS.CREATE_CLASS },
   updateClass: { endpoint: ENDPOINTS.UPDATE_CLASS },
+  createEvaluation: {
+    endpoint: ENDPOINTS.CREATE_EVALUATION,
+    store: (success) => createEvaluationSuccess(field(success, 'data')),
+  },
 };
 
 export type Verdict =

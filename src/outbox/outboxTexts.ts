@@ -24,6 +24,7 @@ export const OutboxTexts = {
     updateCard: 'Card change',
     createClass: 'New class',
     updateClass: 'Class change',
+    createEvaluation: 'Evaluation',
   } satisfies Record<OutboxKind, string>,
   states: {
     waiting: 'Waiting to be sent',

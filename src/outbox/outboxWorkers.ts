@@ -1,4 +1,4 @@
-// The four changes a trainer may make without a connection go through these workers: each is
+// The changes a trainer may make without a connection go through these workers: each is
 // sent at once with a key of its own, and kept on the device instead when there is no connection,
 // when older changes still wait, or when the request got lost on its way.
 import type { SagaIterator } from 'redux-saga';
@@ -9,7 +9,7 @@ import { effectWorker, watch } from '../effects/effectWorker';
 import type { Payload, RequestHeaders } from '../services/ApiEndpoints';
 import type { FailedOutcome } from '../services/HttpClient';
 import type { ChangeRequestExtras } from '../store/actions';
-import { CREATE_CARD, CREATE_CLASS, UPDATE_CARD, UPDATE_CLASS } from '../store/actions';
+import { CREATE_CARD, CREATE_CLASS, CREATE_EVALUATION, UPDATE_CARD, UPDATE_CLASS } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectClassRows, selectClassTypes } from '../store/selectors';
 import { describeChange } from './describeChange';
@@ -31,6 +31,7 @@ const KIND_OF_REQUEST: Readonly<Record<string, OutboxKind>> = {
   [UPDATE_CARD.REQUEST]: 'updateCard',
   [CREATE_CLASS.REQUEST]: 'createClass',
   [UPDATE_CLASS.REQUEST]: 'updateClass',
+  [CREATE_EVALUATION.REQUEST]: 'createEvaluation',
 };
 
 // A request that may never have reached the server, or whose answer never came back. Repeating it
@@ -81,7 +82,11 @@ function* keepChange(kind: OutboxKind, action: OutboxRequest): SagaIterator<bool
   } catch {
     return false;
   }
-  const context = { classRows: yield select(selectClassRows), classTypes: yield select(selectClassTypes) };
+  const context = {
+    classRows: yield select(selectClassRows),
+    classTypes: yield select(selectClassTypes),
+    about: action.about,
+  };
   const item: OutboxItem = {
     id: action.idempotencyKey,
     kind,
@@ -138,7 +143,7 @@ function keepingUnsent<Accepted, Value>(kind: OutboxKind, config: WorkerConfig<A
   };
 }
 
-/** Starts a worker as `watch` does; the four changes that may wait for a connection are kept when they must. */
+/** Starts a worker as `watch` does; the changes that may wait for a connection are kept when they must. */
 export function watchKeepingUnsent<Accepted, Value>(config: WorkerConfig<Accepted, Value>) {
   const kind = KIND_OF_REQUEST[config.takes];
   return kind === undefined ? watch(config) : takeLeading(config.takes, keepingUnsent(kind, config));

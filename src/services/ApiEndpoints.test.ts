@@ -68,6 +68,8 @@ describe('callRequest path', () => {
     ['GET_CARD_PDF', '42', 'GET', '/api/v1/cards/42/card.pdf'],
     ['GET_CARD_PDF', '4/2', 'GET', '/api/v1/cards/4%2F2/card.pdf'],
     ['GET_DUE_CARDS', '', 'GET', '/api/v1/due-cards'],
+    ['GET_TRAINEE_EVALUATIONS', '42', 'GET', '/api/v1/trainees/42/evaluations'],
+    ['CREATE_EVALUATION', '', 'POST', '/api/v1/evaluations'],
     [
       'GET_CARD_DETAIL',
       '7/../../logout?a=1#b',

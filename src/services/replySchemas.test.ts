@@ -55,6 +55,28 @@ const taken: Array<[string, EndpointDescriptor, unknown]> = [
     { data: aUser({ utype: 'admin', allow_notification: true }), token: 'tok-1' },
   ],
   ['a creation confirmed by a text', ENDPOINTS.CREATE_CLASS, 'Class created'],
+  [
+    'a card not evaluated yet, of a status this build does not know',
+    ENDPOINTS.GET_CARD_DETAIL,
+    {
+      card_details: aTrainee({
+        status: 'suspended',
+        valid_until: null,
+        evaluation: null,
+        refresher: null,
+      }),
+    },
+  ],
+  [
+    'a checklist with a truck class this build does not name',
+    ENDPOINTS.GET_EVALUATION_CHECKLIST,
+    {
+      data: {
+        truck_classes: [{ code: 'VIII', name: 'Telehandlers' }],
+        items: [{ id: 'tele-boom', section: 'Driving', text: 'Boom', truck_classes: ['VIII'], hint: 'x' }],
+      },
+    },
+  ],
 ];
 
 // A success whose field holds what the endpoint never answers.
@@ -77,6 +99,13 @@ const refused: Array<[string, EndpointDescriptor, unknown]> = [
   ['a trainer whose name is a number', ENDPOINTS.UPDATE_USER_PROFILE, { data: { ...aUser(), name: 7 } }],
   ['a card that is a text', ENDPOINTS.GET_CARD_DETAIL, { card_details: 'Ann Lee' }],
   ['a page without its content', ENDPOINTS.ABOUT_US, { page: '<p>About</p>' }],
+  [
+    'an evaluation whose latest summary is a text',
+    ENDPOINTS.GET_CARD_DETAIL,
+    { card_details: { ...aTrainee(), evaluation: 'passed' } },
+  ],
+  ['a checklist whose items are a record', ENDPOINTS.GET_EVALUATION_CHECKLIST, { data: { items: { a: 1 } } }],
+  ['an evaluation without its record', ENDPOINTS.CREATE_EVALUATION, { id: 5 }],
 ];
 
 describe('a success reply read by its endpoint', () => {

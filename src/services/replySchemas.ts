@@ -9,19 +9,25 @@ import {
   ClassDeletedReply,
   ClassUpdatedReply,
   DocumentDeletedReply,
+  EvaluationChecklistReply,
+  EvaluationReply,
   listOf,
   LoginReply,
   MessageReply,
   PageReply,
   PasswordChangeReply,
   ProfileReply,
+  RefresherTriggerReply,
   windowOf,
 } from '../../contract/replies';
 import {
   ClassRecord,
   ClassTypeRecord,
+  EvaluationChecklistRecord,
+  EvaluationRecord,
   listEntry,
   NotificationEntry,
+  RefresherTriggerRecord,
   TraineeRecord,
   UserRecord,
 } from './serverRecords';
@@ -70,6 +76,13 @@ export const Replies = {
   GET_ALL_NOTIFICATIONS: listOf(NotificationEntry).shape.success,
   GET_DUE_CARDS: listOf(TraineeEntry).shape.success,
   GET_CARD_PDF: CardFile,
+  GET_EVALUATION_CHECKLIST: EvaluationChecklistReply.shape.success.extend({
+    data: EvaluationChecklistRecord,
+  }),
+  CREATE_EVALUATION: EvaluationReply.shape.success.extend({ data: EvaluationRecord }),
+  // Newest first, as the server sends them.
+  GET_TRAINEE_EVALUATIONS: listOf(EvaluationRecord).shape.success,
+  CREATE_REFRESHER_TRIGGER: RefresherTriggerReply.shape.success.extend({ data: RefresherTriggerRecord }),
 } as const;
 
 export type AcceptedReply<Name extends keyof typeof Replies> = z.infer<(typeof Replies)[Name]>;

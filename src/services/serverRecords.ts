@@ -6,12 +6,19 @@
 import { z } from 'zod';
 
 import {
+  ChecklistItem,
   Class,
   ClassType,
   Equipment,
+  Evaluation,
+  EvaluationChecklist,
+  EvaluationItemResult,
+  EvaluationSummary,
   Notification,
+  RefresherTrigger,
   Trainee,
   TraineeDocument,
+  TruckClass,
   User,
 } from '../../contract/records';
 
@@ -50,13 +57,65 @@ export const ClassTypeRecord = ClassType.extend({ id: Id }).partial().loose();
 
 export const TraineeDocumentRecord = TraineeDocument.extend({ id: Id }).partial().loose();
 
+// Outcomes, truck class codes and reasons are read as texts: a value this build does not know yet
+// is shown as it came, not dropped with its record.
+export const EvaluationSummaryRecord = EvaluationSummary.extend({
+  id: Id,
+  outcome: z.string(),
+  evaluated_on: z.string(),
+  truck_classes: z.array(z.string()),
+})
+  .partial()
+  .loose();
+
+export const RefresherTriggerRecord = RefresherTrigger.extend({
+  id: Id,
+  trainee_id: Id,
+  reason: z.string(),
+  observed_on: z.string(),
+})
+  .partial()
+  .loose();
+
 export const TraineeRecord = Trainee.extend({
   id: Id.nullable(),
   class_id: Id,
   class_timing: z.string(),
   trainee_documents: z.array(TraineeDocumentRecord),
-  valid_until: z.string(),
+  // Null until a passing evaluation is recorded.
+  valid_until: z.string().nullable(),
   status: z.string(),
+  evaluation: EvaluationSummaryRecord.nullable(),
+  refresher: RefresherTriggerRecord.nullable(),
+})
+  .partial()
+  .loose();
+
+export const TruckClassRecord = TruckClass.extend({ code: z.string() }).partial().loose();
+
+export const ChecklistItemRecord = ChecklistItem.extend({ id: Id, truck_classes: z.array(z.string()) })
+  .partial()
+  .loose();
+
+export const EvaluationChecklistRecord = EvaluationChecklist.extend({
+  truck_classes: z.array(TruckClassRecord),
+  items: z.array(ChecklistItemRecord),
+})
+  .partial()
+  .loose();
+
+export const EvaluationItemResultRecord = EvaluationItemResult.extend({ item_id: Id, result: z.string() })
+  .partial()
+  .loose();
+
+export const EvaluationRecord = Evaluation.extend({
+  id: Id,
+  outcome: z.string(),
+  evaluated_on: z.string(),
+  truck_classes: z.array(z.string()),
+  trainee_id: Id,
+  evaluator_id: Id,
+  results: z.array(EvaluationItemResultRecord),
 })
   .partial()
   .loose();
@@ -80,4 +139,11 @@ export type ClassTypeRecord = z.infer<typeof ClassTypeRecord>;
 export type TraineeDocumentRecord = z.infer<typeof TraineeDocumentRecord>;
 export type TraineeRecord = z.infer<typeof TraineeRecord>;
 export type NotificationRecord = z.infer<typeof NotificationRecord>;
+export type EvaluationSummaryRecord = z.infer<typeof EvaluationSummaryRecord>;
+export type RefresherTriggerRecord = z.infer<typeof RefresherTriggerRecord>;
+export type TruckClassRecord = z.infer<typeof TruckClassRecord>;
+export type ChecklistItemRecord = z.infer<typeof ChecklistItemRecord>;
+export type EvaluationChecklistRecord = z.infer<typeof EvaluationChecklistRecord>;
+export type EvaluationItemResultRecord = z.infer<typeof EvaluationItemResultRecord>;
+export type EvaluationRecord = z.infer<typeof EvaluationRecord>;
 export type NotificationEntry = z.infer<typeof NotificationEntry>;

@@ -44,6 +44,12 @@ export const StudentRow = z
     training_equipment: traineeField.training_equipment,
     class_id: traineeField.class_id,
     card_no: traineeField.card_no,
+    status: traineeField.status,
+    valid_until: traineeField.valid_until,
+    /** The latest evaluation, or null. */
+    evaluation: traineeField.evaluation,
+    /** The trigger that holds the card at "refresher_required", or null. */
+    refresher: traineeField.refresher,
   })
   .partial();
 
@@ -60,6 +66,8 @@ export const DueCardRow = z
     class_date: z.string(),
     valid_until: z.string(),
     status: z.string(),
+    /** Why a refresher is due ("near_miss", …); empty for a card that only runs out. */
+    refresher_reason: z.string(),
   })
   .partial();
 

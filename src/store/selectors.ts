@@ -26,3 +26,4 @@ export const selectShownClassRows = (state: RootState) => shownRows(state.classe
 /** The students list rows a list draws: the whole list, or its first rows until the list is in. */
 export const selectShownStudentRows = (state: RootState) => shownRows(state.students);
 export const selectDueCards = (state: RootState) => state.classes.due_cards;
+export const selectEvaluationChecklist = (state: RootState) => state.classes.evaluation_checklist;

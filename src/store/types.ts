@@ -2,13 +2,19 @@
 // services/serverRecords) and the rows the workers make of them (rows).
 
 export type {
+  ChecklistItemRecord,
   ClassRecord,
   ClassTypeRecord,
   EquipmentRecord,
+  EvaluationChecklistRecord,
+  EvaluationRecord,
+  EvaluationSummaryRecord,
   NotificationEntry,
   NotificationRecord,
+  RefresherTriggerRecord,
   TraineeDocumentRecord,
   TraineeRecord,
+  TruckClassRecord,
   UserRecord,
 } from '../services/serverRecords';
 export type { ClassRow, DueCardRow, StudentRow } from './rows';

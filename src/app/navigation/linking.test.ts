@@ -69,6 +69,20 @@ describe('the address of each screen, and what a reload of it opens', () => {
       '/trainees/31',
       ['Settings', 'Notification', 'studentDetail'],
     ],
+    [
+      "an evaluation of a class's trainee",
+      'Evaluation',
+      { traineeId: 31, traineeName: 'Maria Lopez', classId: 7 },
+      '/classes/7/students/31/evaluation',
+      ['Schedule', 'ClassDetail', 'students', 'Evaluation'],
+    ],
+    [
+      'an evaluation opened without its class',
+      'Evaluation',
+      { traineeId: 31, traineeName: 'Maria Lopez' },
+      '/trainees/31/evaluation',
+      ['Home', 'Evaluation'],
+    ],
   ])('%s', (_screen, name, params, path, reopened) => {
     expect(pathForScreen(name, params)).toBe(path);
     expect(names(openedByPath(path))).toEqual(reopened);

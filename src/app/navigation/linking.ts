@@ -126,6 +126,23 @@ export const LINKS: LinkTable = {
         ),
     },
   ],
+  // The trainee's name stays out of the address: a reload draws it from what the app holds.
+  [Routes.Evaluation]: [
+    {
+      path: 'classes/:classId/students/:traineeId/evaluation',
+      segments: (params) => withIds({ classId: idOf(params.classId), traineeId: idOf(params.traineeId) }),
+      opens: ({ classId, traineeId }) =>
+        app(Routes.Schedule, classDetail(classId!), classStudents(classId!), {
+          name: Routes.Evaluation,
+          params: { traineeId, classId },
+        }),
+    },
+    {
+      path: 'trainees/:traineeId/evaluation',
+      segments: (params) => withIds({ traineeId: idOf(params.traineeId) }),
+      opens: ({ traineeId }) => app(Routes.Home, { name: Routes.Evaluation, params: { traineeId } }),
+    },
+  ],
 };
 
 /** Where a screen shown without the ids its address needs is found again after a reload. */
@@ -134,6 +151,7 @@ const NEAREST: { [name in RouteName]?: RouteName } = {
   [Routes.ClassUpdate]: Routes.Schedule,
   [Routes.students]: Routes.Schedule,
   [Routes.studentDetail]: Routes.Schedule,
+  [Routes.Evaluation]: Routes.Home,
 };
 
 // Every link in table order, for reading an address.

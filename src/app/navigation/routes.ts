@@ -24,7 +24,17 @@ export const Routes = {
   studentDetail: 'studentDetail',
   DueCards: 'DueCards',
   Outbox: 'Outbox',
+  Evaluation: 'Evaluation',
 } as const;
+
+/** What the Evaluation screen opens with; `outboxItemId` and `editRequest` reopen a refused evaluation kept on the device. */
+export type EvaluationParams = {
+  traineeId: string | number;
+  traineeName?: string;
+  classId?: string | number;
+  outboxItemId?: string;
+  editRequest?: number;
+};
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 export type Branch = typeof Routes.App | typeof Routes.Auth;
@@ -49,6 +59,7 @@ export const MAIN_STACK_ROUTES = [
   Routes.studentDetail,
   Routes.DueCards,
   Routes.Outbox,
+  Routes.Evaluation,
 ] as const;
 
 export function routeHome(name: string): RouteHome | undefined {

@@ -37,4 +37,5 @@ export const pushedScreens = {
   [Routes.studentDetail]: SignedIn.UpdateCardScreen,
   [Routes.DueCards]: SignedIn.DueCardsScreen,
   [Routes.Outbox]: SignedIn.OutboxScreen,
+  [Routes.Evaluation]: SignedIn.EvaluationScreen,
 } satisfies ScreenTable;

@@ -6,6 +6,7 @@ export { default as ClassDetailScreen } from '../../screens/ClassDetail/ClassDet
 export { default as ClassUpdateScreen } from '../../screens/ClassForm/ClassUpdateScreen';
 export { default as ScheduleFormScreen } from '../../screens/ClassForm/ScheduleFormScreen';
 export { default as DueCardsScreen } from '../../screens/DueCards/DueCardsScreen';
+export { default as EvaluationScreen } from '../../screens/Evaluation/EvaluationScreen';
 export { default as HomeScreen } from '../../screens/Home/HomeScreen';
 export { default as AboutUsScreen } from '../../screens/InfoPage/AboutUsScreen';
 export { default as PrivacyScreen } from '../../screens/InfoPage/PrivacyScreen';

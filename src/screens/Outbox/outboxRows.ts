@@ -48,5 +48,10 @@ export function editRouteOf(item: OutboxItem, editRequest: number): { name: stri
       return { name: Routes.ScheduleForm, params: { outboxItemId, editRequest } };
     case 'updateClass':
       return { name: Routes.ClassUpdate, params: { outboxItemId, editRequest } };
+    case 'createEvaluation':
+      return {
+        name: Routes.Evaluation,
+        params: { traineeId: item.refersTo.traineeId, outboxItemId, editRequest },
+      };
   }
 }

@@ -59,6 +59,8 @@ export type ChangeRequestExtras = {
   onUploadProgress?: (share: number) => void;
   /** The kept change this one takes the place of (an edited refusal). */
   replacesOutboxItem?: string;
+  /** Who the change is about, for the list of unsent changes, when the request names only an id. */
+  about?: string;
 };
 
 export function changeRequestAction<Type extends string, Payload>(

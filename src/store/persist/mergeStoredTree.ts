@@ -17,6 +17,7 @@ const KINDS = {
     data_by_id: 'record',
     card_detail: 'record',
     due_cards: 'rows',
+    evaluation_checklist: 'record',
   },
   notification: { data: 'rows' },
   students: { data: 'rows', first_rows: 'rows' },

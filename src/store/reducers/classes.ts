@@ -1,4 +1,9 @@
-import { ClassRecord, ClassTypeRecord, TraineeRecord } from '../../services/serverRecords';
+import {
+  ClassRecord,
+  ClassTypeRecord,
+  EvaluationChecklistRecord,
+  TraineeRecord,
+} from '../../services/serverRecords';
 import { conforms, field } from '../../utils/valueGuards';
 import {
   GET_ALL_CLASSES,
@@ -7,6 +12,7 @@ import {
   GET_CLASS_BY_ID,
   GET_CLASS_TYPES,
   GET_DUE_CARDS,
+  GET_EVALUATION_CHECKLIST,
   UPDATE_CARD,
   USER_SIGNOUT,
 } from '../actions';
@@ -27,6 +33,8 @@ export type ClassesState = {
   card_detail: TraineeRecord | EmptyRecord | undefined;
   /** The trainer's cards due for re-evaluation, soonest first. */
   due_cards: DueCardRow[];
+  /** The last checklist the server gave, so an evaluation can be made offline from a cold start. */
+  evaluation_checklist: EvaluationChecklistRecord | EmptyRecord;
 };
 
 export const initialState: ClassesState = {
@@ -36,6 +44,7 @@ export const initialState: ClassesState = {
   data_by_id: {},
   card_detail: {},
   due_cards: [],
+  evaluation_checklist: {},
 };
 
 const cardDetailFrom = (value: unknown): ClassesState['card_detail'] =>
@@ -56,6 +65,8 @@ export function classesReducer(state: ClassesState = initialState, action: { typ
       return { ...state, classTypes: listFrom(ClassTypeRecord, field(action, 'data')) };
     case GET_DUE_CARDS.SUCCESS:
       return { ...state, due_cards: listFrom(DueCardRow, field(action, 'data')) };
+    case GET_EVALUATION_CHECKLIST.SUCCESS:
+      return { ...state, evaluation_checklist: recordFrom(EvaluationChecklistRecord, field(action, 'data')) };
     case USER_SIGNOUT.SUCCESS:
       return initialState;
     default:

@@ -22,6 +22,7 @@ const aFilledTree = (): RootState => ({
     data_by_id: { id: 1 },
     card_detail: { id: 9, name: 'Trainee' },
     due_cards: [{ id: 5 } as never],
+    evaluation_checklist: { truck_classes: [{ code: 'I', name: 'Electric rider' }], items: [] },
   },
   notification: { data: [{ key: 1, message: '{}' }] },
   students: { data: [{ id: 9 } as never], first_rows: [{ id: 4 } as never] },
@@ -107,6 +108,18 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     (b) => ({ ...b.classes, due_cards: newRows }),
   ],
   [
+    'the evaluation checklist, kept whole',
+    actions.getEvaluationChecklistSuccess({ truck_classes: [], items: [{ id: 'pre-op-forks' }] }),
+    'classes',
+    (b) => ({ ...b.classes, evaluation_checklist: { truck_classes: [], items: [{ id: 'pre-op-forks' }] } }),
+  ],
+  [
+    'a checklist that is no record leaves none',
+    actions.getEvaluationChecklistSuccess('checklist'),
+    'classes',
+    (b) => ({ ...b.classes, evaluation_checklist: {} }),
+  ],
+  [
     'notifications',
     actions.getNotificationSuccess([{ key: 2 }, { key: 3 }]),
     'notification',
@@ -186,7 +199,15 @@ describe('rootReducer', () => {
     expect(rootReducer(undefined, { type: 'SOMETHING_ELSE' })).toEqual({
       user: { data: {}, access_token: {}, profileSections: [] },
       appInfo: { termsData: [], privacyData: [], aboutData: [] },
-      classes: { data: [], first_rows: [], classTypes: [], data_by_id: {}, card_detail: {}, due_cards: [] },
+      classes: {
+        data: [],
+        first_rows: [],
+        classTypes: [],
+        data_by_id: {},
+        card_detail: {},
+        due_cards: [],
+        evaluation_checklist: {},
+      },
       notification: { data: [] },
       students: { data: [], first_rows: [] },
       outbox: { items: [] },
