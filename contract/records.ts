@@ -1,5 +1,6 @@
 // The records of api/v1 as the server sends them. Each carries an id in the schema registry, so
 // the API description names it once and refers to it wherever a reply holds one.
+import './schemaSettings';
 import { z } from 'zod';
 
 const id = (what: string) =>
