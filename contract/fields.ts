@@ -1,4 +1,5 @@
 // The fields a request is made of, each with the message a trainer is shown when it is wrong.
+import './schemaSettings';
 import { z } from 'zod';
 
 /** A record id as the client sends it: a JSON number, or digits in a text (forms, paths, queries). */

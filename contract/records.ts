@@ -1,5 +1,6 @@
 // The records of api/v1 as the server sends them. Each carries an id in the schema registry, so
 // the API description names it once and refers to it wherever a reply holds one.
+import './schemaSettings';
 import { z } from 'zod';
 
 const id = (what: string) =>
@@ -50,7 +51,24 @@ export const User = z
     company_logo: FileName.nullable(),
     company_name: z.string().nullable(),
   })
-  .meta({ id: 'User', description: 'The signed-in trainer.' });
+  .meta({
+    id: 'User',
+    description: 'The signed-in trainer.',
+    examples: [
+      {
+        id: 1,
+        name: 'Jordan Avery',
+        email: 'pv.trainer@example.com',
+        mobile_num: '5550100101',
+        profile_pic: '3f9c0e1b2a7d4c5e8f6a1b2c3d4e5f60.png',
+        utype: 'pvtrainer',
+        allow_notification: 'true',
+        trainer_equipments: [{ id: 1, name: 'Sit Down Forklift' }],
+        company_logo: null,
+        company_name: null,
+      },
+    ],
+  });
 
 export const Class = z
   .object({
@@ -70,7 +88,27 @@ export const Class = z
     lng: z.number().nullable(),
     length: z.number().int().meta({ description: 'Length of the class in minutes.' }),
   })
-  .meta({ id: 'Class', description: 'A training class.' });
+  .meta({
+    id: 'Class',
+    description: 'A training class.',
+    examples: [
+      {
+        id: 3,
+        start_class_time: '2026-12-11 09:00:00',
+        end_class_time: '2026-12-11 11:00:00',
+        class_type: 'Sit Down',
+        class_type_id: 1,
+        location: 'Harbor Road Warehouse 4, Dock B',
+        std_num: 8,
+        trainer_name: 'Jordan Avery',
+        training_equipment: 'Sit Down Forklift,Pallet Jack',
+        class_trainee_count: 1,
+        lat: 41.8806,
+        lng: -87.6742,
+        length: 120,
+      },
+    ],
+  });
 
 export const ClassType = z.object({ id: id('class type'), name: z.string() }).meta({ id: 'ClassType' });
 
@@ -194,7 +232,27 @@ export const Trainee = z
       .nullable()
       .meta({ description: 'The public check of the card (its QR code); null until its code is made.' }),
   })
-  .meta({ id: 'Trainee', description: 'A trainee and their card.' });
+  .meta({
+    id: 'Trainee',
+    description: 'A trainee and their card.',
+    examples: [
+      {
+        id: 5,
+        name: 'Maria Lopez',
+        picture: '9a8b7c6d5e4f30211a2b3c4d5e6f7a8b.png',
+        class_id: 3,
+        card_no: 'PV-2026-0005',
+        pv_class_type: 'Sit Down',
+        location: 'Harbor Road Warehouse 4, Dock B',
+        class_timing: '2026-12-11 09:00:00',
+        trainee_documents: [{ id: 7, document_name: '0f1e2d3c4b5a69788796a5b4c3d2e1f0.png' }],
+        training_equipment: 'Sit Down Forklift,Pallet Jack',
+        valid_until: '2029-12-11',
+        status: 'valid',
+        verification_url: 'https://trainer.example.org/verify/Q2hlY2stY29kZS1vZi10aGUtY2FyZC0xMjM0',
+      },
+    ],
+  });
 
 export const Notification = z
   .object({

@@ -63,6 +63,9 @@ test('records are described once and referred to', () => {
   expect(JSON.stringify(description.components.schemas.ClassReply)).toContain(
     '"$ref":"#/components/schemas/Class"',
   );
+  // Records come with an example drawn from the demo data, as a reader of the description meets them.
+  for (const record of ['Class', 'Trainee', 'User'])
+    expect(description.components.schemas[record]).toMatchObject({ examples: [expect.any(Object)] });
 });
 
 test('the description may be kept, and asked for again by its validator', async () => {

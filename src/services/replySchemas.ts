@@ -1,6 +1,8 @@
 // What the field a success is told by holds (`success`, or `message` for the sign-out and the
 // reset request), route by route: the contract's replies, with the app's lenient records in
 // place of the contract's. A reply whose field holds anything else is no success.
+import '../../contract/schemaSettings';
+
 import { z } from 'zod';
 
 import {

@@ -3,6 +3,8 @@
 // know kept as they came. A field's kind is checked (text, number, list, record), not the finer
 // rules the server keeps to (date layouts, the values of an enumeration, ranges): the app reads
 // those softly. Identifiers are a number or its text, whichever the server writes.
+import '../../contract/schemaSettings';
+
 import { z } from 'zod';
 
 import {

@@ -2,6 +2,8 @@
 // off its record as the record has it, plus the texts the rows write out. The store takes any
 // record for a row (a tree stored by an older build, a row still to be drawn), so every field may
 // be missing; a row has no field of its own beyond these.
+import '../../contract/schemaSettings';
+
 import { z } from 'zod';
 
 import { ClassRecord, TraineeRecord } from '../services/serverRecords';
