@@ -1,6 +1,6 @@
 // The words of the wallet card: what the app's card preview draws and the print-ready card (the
 // PDF) prints, written once so that the two read alike.
-import type { CardStatus, RefresherReason } from './records';
+import type { CardStatus, RefresherReason, TruckClassCode } from './records';
 
 export const CardWording = {
   heading: 'Powered Industrial Truck Trainer/Operator at',
@@ -18,6 +18,39 @@ export const CardWording = {
   regulations: 'OSHA REGULATIONS STANDARD 29CFR, POWER INDUSTRIAL TRUCKS 1910.178 & 1926.453)',
   certifiedOn: 'This person has been certified to train on',
 } as const;
+
+/** The back of the printed card: the certification record, what was evaluated and by whom. */
+export const CardBackWording = {
+  heading: 'Operator certification record',
+  operator: 'Operator:',
+  trainingDate: 'Date of training:',
+  evaluationDate: 'Date of evaluation:',
+  evaluator: 'Evaluated by:',
+  truckClasses: 'Truck classes evaluated:',
+  attachments: 'Attachments:',
+  restrictions: 'Restrictions:',
+  none: 'None',
+  employerCertified: 'Certified by the employer:',
+  reEvaluation:
+    'Re-evaluation at least every three years, and before driving again after unsafe operation, an accident or near miss, a failed evaluation, a new truck type or a change in the workplace.',
+} as const;
+
+/** The truck classes as commonly numbered. */
+export const TRUCK_CLASS_NAMES = {
+  I: 'Electric motor rider trucks',
+  II: 'Electric motor narrow-aisle trucks',
+  III: 'Electric motor hand or hand/rider trucks',
+  IV: 'Internal-combustion trucks, solid/cushion tyres',
+  V: 'Internal-combustion trucks, pneumatic tyres',
+  VI: 'Electric and internal-combustion tractors',
+  VII: 'Rough-terrain forklifts',
+} as const satisfies Record<TruckClassCode, string>;
+
+/** A truck class by its code and name ("IV – Internal-combustion trucks, …"); an unknown code as given. */
+export function truckClassLabel(code: string): string {
+  const name = Object.entries(TRUCK_CLASS_NAMES).find(([known]) => known === code)?.[1];
+  return name ? `${code} – ${name}` : code;
+}
 
 /** The training company's toll-free line: the label and the number, with nothing between them. */
 export function tollFreeLine(number: string): string {
