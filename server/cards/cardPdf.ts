@@ -1,10 +1,29 @@
-// The wallet card as a print-ready PDF: one page the size of a payment card (ID-1), with the
-// fields of the card preview, the valid-until date and the QR code of the card's public check.
-import { PDFDocument, PDFName, PDFString, StandardFonts, rgb } from 'pdf-lib';
-import type { PDFFont, PDFImage, PDFPage } from 'pdf-lib';
+// The wallet card as a print-ready PDF: two pages the size of a payment card (ID-1). The front has
+// the fields of the card preview, the valid-until date and the QR code of the card's public check;
+// the back, the certification record: what was evaluated, when, by whom, and the same QR code.
+import {
+  PDFDocument,
+  PDFName,
+  PDFString,
+  fill,
+  popGraphicsState,
+  pushGraphicsState,
+  rectangle,
+  rgb,
+  setFillingColor,
+} from 'pdf-lib';
+import type { Color, PDFImage, PDFOperator, PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { imageKind } from '../http/uploads';
-import { CARD_STATUS_MARKS, CardWording, tollFreeLine } from '../../contract/cardWording';
+import {
+  CARD_STATUS_MARKS,
+  CardBackWording,
+  CardWording,
+  tollFreeLine,
+  truckClassLabel,
+} from '../../contract/cardWording';
+import type { Weight } from './cardFonts';
+import { CardText } from './cardText';
 import type { CardStatus } from './validity';
 
 const POINTS_PER_MM = 72 / 25.4;
@@ -39,6 +58,23 @@ export type CardPdfInput = {
   photo: Uint8Array | null;
   logo: Uint8Array | null;
   verification_url: string;
+  /** "YYYY-MM-DD": the day of the training; the class date when not given. */
+  training_date?: string | null;
+  /** "YYYY-MM-DD": the day of the passing evaluation the card stands on. */
+  evaluation_date?: string | null;
+  evaluator_name?: string | null;
+  /** The codes "I"…"VII" the operator was evaluated on. */
+  truck_classes?: string[];
+  attachments?: string[];
+  /** null when the operator has none; the back leaves out a field it is not given. */
+  restrictions?: string | null;
+  employer_certification?: EmployerCertification | null;
+};
+
+export type EmployerCertification = {
+  certified_by: string;
+  /** "YYYY-MM-DD" */
+  certified_on: string;
 };
 
 const BLACK = rgb(0, 0, 0);
@@ -50,38 +86,6 @@ const MARGIN = 6;
 export function cardDate(date: string): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
   return match ? `${match[2]}-${match[3]}-${match[1]}` : '';
-}
-
-type Fonts = { regular: PDFFont; bold: PDFFont };
-
-// The standard fonts carry only the Western character set; a name in another script still prints,
-// with the characters the font lacks shown as "?".
-function printable(font: PDFFont, text: string): string {
-  const known = new Set(font.getCharacterSet());
-  return [...text.replace(/\s+/g, ' ')].map((c) => (known.has(c.codePointAt(0) ?? 0) ? c : '?')).join('');
-}
-
-function wrap(font: PDFFont, text: string, size: number, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of text.split(' ')) {
-    const next = line ? `${line} ${word}` : word;
-    if (line && font.widthOfTextAtSize(next, size) > width) {
-      lines.push(line);
-      line = word;
-    } else {
-      line = next;
-    }
-  }
-  if (line) lines.push(line);
-  return lines;
-}
-
-/** Shrinks `text` until it fits `width` on one line. */
-function fitted(font: PDFFont, text: string, size: number, width: number, minSize = 3.5): number {
-  let fit = size;
-  while (fit > minSize && font.widthOfTextAtSize(text, fit) > width) fit -= 0.25;
-  return fit;
 }
 
 async function embedPicture(pdf: PDFDocument, bytes: Uint8Array | null): Promise<PDFImage | null> {
@@ -109,6 +113,8 @@ function drawQrCode(page: PDFPage, url: string, x: number, y: number, size: numb
   const { modules } = QRCode.create(url, { errorCorrectionLevel: 'M' });
   const quiet = 2;
   const cell = size / (modules.size + 2 * quiet);
+  // One filled path of every dark stretch of a row: a fraction of the operators of a rectangle each.
+  const path: PDFOperator[] = [];
   for (let row = 0; row < modules.size; row += 1) {
     let col = 0;
     while (col < modules.size) {
@@ -118,16 +124,18 @@ function drawQrCode(page: PDFPage, url: string, x: number, y: number, size: numb
       }
       const start = col;
       while (col < modules.size && modules.get(row, col)) col += 1;
-      page.drawRectangle({
-        x: x + (quiet + start) * cell,
-        y: y + size - (quiet + row + 1) * cell,
-        width: (col - start) * cell,
+      path.push(
         // A hair taller, so that rows print without white seams between them.
-        height: cell * 1.02,
-        color: BLACK,
-      });
+        rectangle(
+          x + (quiet + start) * cell,
+          y + size - (quiet + row + 1) * cell,
+          (col - start) * cell,
+          cell * 1.02,
+        ),
+      );
     }
   }
+  page.pushOperators(pushGraphicsState(), setFillingColor(BLACK), ...path, fill(), popGraphicsState());
 }
 
 /** Makes the square over the QR code a link, for a reader who opens the PDF on a screen. */
@@ -144,37 +152,36 @@ function addLink(pdf: PDFDocument, page: PDFPage, url: string, rect: [number, nu
   page.node.addAnnot(annotation);
 }
 
-function labelledLine(
+async function labelledLine(
   page: PDFPage,
-  fonts: Fonts,
+  text: CardText,
   label: string,
   value: string,
   at: { x: number; y: number; width: number; size: number; strong: boolean },
 ) {
-  const labelFont = at.strong ? fonts.bold : fonts.regular;
-  const labelText = printable(labelFont, label);
-  const valueText = printable(labelFont, value);
-  const labelWidth = labelFont.widthOfTextAtSize(`${labelText} `, at.size);
-  const size = fitted(labelFont, valueText, at.size, at.width - labelWidth);
-  page.drawText(labelText, { x: at.x, y: at.y, size: at.size, font: labelFont, color: BLACK });
-  page.drawText(valueText, {
-    x: at.x + labelWidth,
-    y: at.y,
-    size,
-    font: labelFont,
-    color: at.strong ? GREY : BLACK,
-  });
+  const weight: Weight = at.strong ? 'bold' : 'regular';
+  const labelWidth = text.width(`${label} `, at.size, weight);
+  const size = text.fitted(value, at.size, at.width - labelWidth, weight);
+  await text.draw(page, label, at.x, at.y, { size: at.size, weight, color: BLACK });
+  await text.draw(page, value, at.x + labelWidth, at.y, { size, weight, color: at.strong ? GREY : BLACK });
 }
 
-export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.setTitle(`${card.name} – ${card.card_no}`);
-  pdf.setSubject(`Operator card, valid until ${card.valid_until}`);
-  pdf.setCreator('Palvane');
-  const fonts: Fonts = {
-    regular: await pdf.embedFont(StandardFonts.Helvetica),
-    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
-  };
+/** The QR code of the card's check with its caption under it, linked for a reader on a screen. */
+async function drawCheckCode(
+  pdf: PDFDocument,
+  page: PDFPage,
+  text: CardText,
+  url: string,
+  at: { x: number; y: number; size: number },
+) {
+  drawQrCode(page, url, at.x, at.y, at.size);
+  addLink(pdf, page, url, [at.x, at.y, at.x + at.size, at.y + at.size]);
+  const caption = { size: 4.5, color: GREY };
+  const captionWidth = text.width(CardPdfTexts.scanToCheck, caption.size);
+  await text.draw(page, CardPdfTexts.scanToCheck, at.x + (at.size - captionWidth) / 2, at.y - 4, caption);
+}
+
+async function drawFront(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
   const [photo, logo] = await Promise.all([embedPicture(pdf, card.photo), embedPicture(pdf, card.logo)]);
   const page = pdf.addPage([ID1_WIDTH, ID1_HEIGHT]);
   const right = ID1_WIDTH - MARGIN;
@@ -183,23 +190,15 @@ export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
   // Band 1: who certifies, and their logo.
   const company = card.company_name ?? CardPdfTexts.ownCompany;
   let y = ID1_HEIGHT - MARGIN - 6;
-  page.drawText(printable(fonts.bold, CardPdfTexts.heading), { x: MARGIN, y, size: 6, font: fonts.bold });
+  await text.draw(page, CardPdfTexts.heading, MARGIN, y, { size: 6, weight: 'bold' });
   y -= 8.5;
-  const companyText = printable(fonts.bold, company);
-  page.drawText(companyText, {
-    x: MARGIN,
-    y,
-    size: fitted(fonts.bold, companyText, 7.5, inner * 0.7),
-    font: fonts.bold,
+  await text.draw(page, company, MARGIN, y, {
+    size: text.fitted(company, 7.5, inner * 0.7, 'bold'),
+    weight: 'bold',
   });
   if (card.toll_free) {
     y -= 7.5;
-    page.drawText(printable(fonts.regular, tollFreeLine(card.toll_free)), {
-      x: MARGIN,
-      y,
-      size: 5.5,
-      font: fonts.regular,
-    });
+    await text.draw(page, tollFreeLine(card.toll_free), MARGIN, y, { size: 5.5 });
   }
   const bandOneBottom = ID1_HEIGHT - MARGIN - 26;
   drawContained(page, logo, right - 46, bandOneBottom + 1, 46, 24);
@@ -226,32 +225,20 @@ export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
   ];
   y = bandTwoTop - 7;
   for (const [label, value, strong] of lines) {
-    labelledLine(page, fonts, label, value, { x: MARGIN, y, width: textWidth, size: 6.2, strong });
+    await labelledLine(page, text, label, value, { x: MARGIN, y, width: textWidth, size: 6.2, strong });
     y -= 8.6;
   }
-  page.drawText(printable(fonts.regular, CardPdfTexts.expiry), {
-    x: MARGIN,
-    y,
-    size: fitted(fonts.regular, CardPdfTexts.expiry, 5, textWidth),
-    font: fonts.regular,
+  await text.draw(page, CardPdfTexts.expiry, MARGIN, y, {
+    size: text.fitted(CardPdfTexts.expiry, 5, textWidth),
     color: RED,
   });
   const mark = STATUS_MARKS[card.status];
   if (mark) {
-    page.drawText(mark, { x: photoX, y: bandTwoTop - photoSize - 9, size: 8, font: fonts.bold, color: RED });
+    await text.draw(page, mark, photoX, bandTwoTop - photoSize - 9, { size: 8, weight: 'bold', color: RED });
   }
   drawContained(page, photo, photoX, bandTwoTop - photoSize, photoSize, photoSize);
   const qrY = bandTwoTop - qrSize;
-  drawQrCode(page, card.verification_url, qrX, qrY, qrSize);
-  addLink(pdf, page, card.verification_url, [qrX, qrY, qrX + qrSize, qrY + qrSize]);
-  const scanWidth = fonts.regular.widthOfTextAtSize(CardPdfTexts.scanToCheck, 4.5);
-  page.drawText(CardPdfTexts.scanToCheck, {
-    x: qrX + (qrSize - scanWidth) / 2,
-    y: qrY - 4,
-    size: 4.5,
-    font: fonts.regular,
-    color: GREY,
-  });
+  await drawCheckCode(pdf, page, text, card.verification_url, { x: qrX, y: qrY, size: qrSize });
   const bandTwoBottom = Math.min(y - 4, qrY - 7);
   page.drawLine({
     start: { x: MARGIN, y: bandTwoBottom },
@@ -262,19 +249,18 @@ export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
 
   // Band 3: what the card certifies, shrunk until it fits above the bottom margin.
   const equipment = card.equipment.filter(Boolean).join(', ');
-  const paragraphs: Array<{ text: string; font: PDFFont; color: typeof BLACK }> = [
-    { text: CardPdfTexts.qualification, font: fonts.regular, color: GREY },
-    { text: CardPdfTexts.regulations, font: fonts.bold, color: BLACK },
+  const paragraphs: Array<{ text: string; weight: Weight; color: Color }> = [
+    { text: CardPdfTexts.qualification, weight: 'regular', color: GREY },
+    { text: CardPdfTexts.regulations, weight: 'bold', color: BLACK },
     {
       text: equipment ? `${CardPdfTexts.certifiedOn}: ${equipment}` : CardPdfTexts.certifiedOn,
-      font: fonts.regular,
+      weight: 'regular',
       color: BLACK,
     },
   ];
   const room = bandTwoBottom - 2 - MARGIN;
   let size = 4.6;
-  const layout = () =>
-    paragraphs.map((p) => ({ ...p, lines: wrap(p.font, printable(p.font, p.text), size, inner) }));
+  const layout = () => paragraphs.map((p) => ({ ...p, lines: text.wrap(p.text, size, inner, p.weight) }));
   let blocks = layout();
   const height = () => blocks.reduce((sum, block) => sum + block.lines.length * size * 1.15, 0);
   while (size > 3 && height() > room) {
@@ -284,12 +270,125 @@ export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
   y = bandTwoBottom - 2 - size;
   for (const block of blocks) {
     for (const line of block.lines) {
-      const width = block.font.widthOfTextAtSize(line, size);
-      page.drawText(line, { x: MARGIN + (inner - width) / 2, y, size, font: block.font, color: block.color });
+      const width = text.width(line, size, block.weight);
+      await text.draw(page, line, MARGIN + (inner - width) / 2, y, {
+        size,
+        weight: block.weight,
+        color: block.color,
+      });
       y -= size * 1.15;
     }
   }
+}
 
+/** The fields of the record the back prints, each as its paragraphs, leaving out what the card was not given. */
+function recordFields(card: CardPdfInput): Array<[string, string[]]> {
+  const listed = (items: string[]) => (items.length ? items.join(', ') : CardBackWording.none);
+  const fields: Array<[string, string | string[] | null | undefined]> = [
+    [CardBackWording.operator, card.name],
+    [CardPdfTexts.idNumber, card.card_no],
+    [CardBackWording.trainingDate, cardDate(card.training_date ?? card.class_date)],
+    [CardBackWording.evaluationDate, card.evaluation_date && cardDate(card.evaluation_date)],
+    [CardBackWording.evaluator, card.evaluator_name],
+    // A class to a line: its name has commas of its own.
+    [
+      CardBackWording.truckClasses,
+      card.truck_classes &&
+        (card.truck_classes.length ? card.truck_classes.map(truckClassLabel) : CardBackWording.none),
+    ],
+    [CardBackWording.attachments, card.attachments && listed(card.attachments.filter((item) => item.trim()))],
+    [
+      CardBackWording.restrictions,
+      card.restrictions === undefined ? undefined : card.restrictions?.trim() || CardBackWording.none,
+    ],
+    [CardPdfTexts.validUntil, cardDate(card.valid_until)],
+    [
+      CardBackWording.employerCertified,
+      card.employer_certification &&
+        `${card.employer_certification.certified_by}, ${cardDate(card.employer_certification.certified_on)}`,
+    ],
+  ];
+  return fields.flatMap(([label, value]) => {
+    const paragraphs = (Array.isArray(value) ? value : [value ?? '']).filter((paragraph) => paragraph.trim());
+    return paragraphs.length ? [[label, paragraphs] as [string, string[]]] : [];
+  });
+}
+
+async function drawBack(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
+  const page = pdf.addPage([ID1_WIDTH, ID1_HEIGHT]);
+  const right = ID1_WIDTH - MARGIN;
+  let y = ID1_HEIGHT - MARGIN - 6;
+  await text.draw(page, CardBackWording.heading, MARGIN, y, { size: 6, weight: 'bold' });
+  const top = y - 3;
+  page.drawLine({ start: { x: MARGIN, y: top }, end: { x: right, y: top }, thickness: 0.5, color: BLACK });
+
+  const qrSize = 46;
+  const qrX = right - qrSize;
+  const qrY = top - 3 - qrSize;
+  await drawCheckCode(pdf, page, text, card.verification_url, { x: qrX, y: qrY, size: qrSize });
+  const mark = STATUS_MARKS[card.status];
+  if (mark) {
+    const markWidth = text.width(mark, 8, 'bold');
+    await text.draw(page, mark, qrX + (qrSize - markWidth) / 2, qrY - 14, {
+      size: 8,
+      weight: 'bold',
+      color: RED,
+    });
+  }
+
+  // The record, with the note on re-evaluation under it, shrunk until both fit the page.
+  const width = qrX - 4 - MARGIN;
+  const indent = 4;
+  const fields = recordFields(card);
+  const room = top - 3 - MARGIN;
+  let size = 5.6;
+  const layout = () => {
+    const noteSize = size * 0.85;
+    return {
+      noteSize,
+      fields: fields.map(([label, paragraphs]) => {
+        const labelWidth = text.width(`${label} `, size, 'bold');
+        // The first line follows the label; the rest, and every further paragraph, are indented.
+        const lines = paragraphs.flatMap((paragraph, index) =>
+          text.wrap(paragraph, size, width - indent, 'regular', index ? width - indent : width - labelWidth),
+        );
+        return { label, labelWidth, lines };
+      }),
+      note: text.wrap(CardBackWording.reEvaluation, noteSize, width),
+    };
+  };
+  let record = layout();
+  const height = () =>
+    size * 1.5 +
+    record.fields.reduce((sum, field) => sum + field.lines.length * size * 1.3, 0) +
+    record.note.length * record.noteSize * 1.2;
+  while (size > 3 && height() > room) {
+    size -= 0.2;
+    record = layout();
+  }
+  y = top - 3 - size;
+  for (const field of record.fields) {
+    await text.draw(page, field.label, MARGIN, y, { size, weight: 'bold', color: BLACK });
+    for (const [index, line] of field.lines.entries()) {
+      await text.draw(page, line, MARGIN + (index ? indent : field.labelWidth), y, { size, color: BLACK });
+      y -= size * 1.3;
+    }
+  }
+  y -= size * 0.5;
+  for (const line of record.note) {
+    await text.draw(page, line, MARGIN, y, { size: record.noteSize, color: GREY });
+    y -= record.noteSize * 1.2;
+  }
+}
+
+export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  pdf.setTitle(`${card.name} – ${card.card_no}`);
+  pdf.setSubject(`Operator card, valid until ${card.valid_until}`);
+  pdf.setCreator('Palvane');
+  const text = new CardText(pdf);
+  await drawFront(pdf, text, card);
+  await drawBack(pdf, text, card);
   pdf.catalog.set(PDFName.of('Lang'), PDFString.of('en'));
   return pdf.save();
 }
