@@ -19,6 +19,10 @@ import {
   validityLineOf,
   verificationLinkOf,
 } from './cardPreviewContent';
+import type { CardStanding } from './cardStanding';
+import { evaluationHeadline, StandingTexts } from './cardStanding';
+import { CardStatusBadge } from './CardStatusBadge';
+import { StandingButton } from './StandingButton';
 
 export type CardPreviewProps = {
   modalVisible: boolean;
@@ -36,10 +40,14 @@ export type CardPreviewProps = {
   training_equipment?: unknown;
   /** The card's standing once the server holds it: valid-until date, status and check link. */
   validity?: CardValidity | null;
-  /** Offers the print-ready card (share, print or download); none for a card not yet sent. */
+  /** How the stored card stands; none for a card not yet sent. */
+  standing?: CardStanding | null;
+  /** Offers the print-ready card (share, print or download), for a certified card only. */
   onFileAction?: (action: CardFileAction) => void;
   /** While a card file is on its way, its controls wait. */
   fileBusy?: boolean;
+  /** Offered beside a card that needs an evaluation before its holder drives. */
+  onEvaluate?: () => void;
 };
 
 const FILE_ACTION_LABELS: Record<CardFileAction, string> = {
@@ -52,6 +60,8 @@ const FILE_ACTION_LABELS: Record<CardFileAction, string> = {
 // along the portrait window's length.
 const BAND_WIDTH = Metrics.screenHeight - 150;
 const QR_SIZE = 84;
+// The turned card leaves a band above and below it; the standing is drawn upright in the lower one.
+const STANDING_HEIGHT = Math.max(0, (Metrics.screenHeight - BAND_WIDTH) / 2);
 // Darker than the theme's red, so that the mark reads on white at its size.
 const MARK_RED = Colors.danger;
 
@@ -82,7 +92,7 @@ export function CardPreview(props: CardPreviewProps) {
   const classDate = classDateShown(date);
   const validityLine = props.validity ? validityLineOf(props.validity, classDate) : null;
   const link = props.validity ? verificationLinkOf(props.validity) : null;
-  const { onFileAction } = props;
+  const { standing } = props;
 
   return (
     <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
@@ -178,25 +188,57 @@ export function CardPreview(props: CardPreviewProps) {
               </View>
             </View>
           </ButtonView>
-          {onFileAction ? (
-            <View style={styles.fileActions}>
-              {CARD_FILE_ACTIONS.map((action) => (
-                <ButtonView
-                  key={action}
-                  style={styles.fileAction}
-                  disabled={props.fileBusy}
-                  onPress={() => onFileAction(action)}
-                >
-                  <Text textAlign="center" style={styles.bold}>
-                    {FILE_ACTION_LABELS[action]}
-                  </Text>
-                </ButtonView>
-              ))}
-            </View>
-          ) : null}
         </View>
+        {standing ? (
+          <StandingStrip
+            standing={standing}
+            onFileAction={props.onFileAction}
+            fileBusy={props.fileBusy}
+            onEvaluate={props.onEvaluate}
+          />
+        ) : null}
       </View>
     </Modal>
+  );
+}
+
+type StandingStripProps = Pick<CardPreviewProps, 'onFileAction' | 'fileBusy' | 'onEvaluate'> & {
+  standing: CardStanding;
+};
+
+/** The card's status and what it allows: the card file for a certified card, else what it lacks. */
+function StandingStrip({ standing, onFileAction, fileBusy, onEvaluate }: StandingStripProps) {
+  const { offer } = standing;
+  const line = offer.notice ?? (standing.evaluation ? evaluationHeadline(standing.evaluation) : '');
+  return (
+    <View style={styles.standing} testID="card-standing-strip">
+      <View
+        style={styles.standingText}
+        accessible
+        accessibilityLabel={`${StandingTexts.status}: ${standing.words}. ${line}`}
+      >
+        <CardStatusBadge words={standing.words} tone={standing.tone} size={14} />
+        {line ? (
+          <Text size={13} color={Colors.white} numberOfLines={2} style={styles.standingLine}>
+            {line}
+          </Text>
+        ) : null}
+      </View>
+      {offer.files && onFileAction
+        ? CARD_FILE_ACTIONS.map((action) => (
+            <StandingButton
+              key={action}
+              label={FILE_ACTION_LABELS[action]}
+              disabled={fileBusy}
+              onPress={() => onFileAction(action)}
+              style={styles.stripButton}
+            />
+          ))
+        : null}
+      {offer.evaluate && onEvaluate ? (
+        <StandingButton label={StandingTexts.evaluate} onPress={onEvaluate} style={styles.stripButton} />
+      ) : null}
+    </View>
   );
 }
 
@@ -240,15 +282,19 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', paddingHorizontal: 10 },
   qrCode: { marginRight: 10, backgroundColor: Colors.white },
   mark: { fontWeight: '900', textTransform: 'uppercase' },
-  fileActions: { flexDirection: 'row', justifyContent: 'center', marginTop: 12 },
-  fileAction: {
-    minWidth: 110,
-    marginHorizontal: 8,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 6,
-    backgroundColor: Colors.white,
+  standing: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: STANDING_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
   },
+  standingText: { flex: 1, marginRight: 6 },
+  standingLine: { marginTop: 3 },
+  stripButton: { marginLeft: 6, minWidth: 88 },
   left: { flex: 7, marginLeft: 10 },
   right: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   pictureBox: { margin: 5 },

@@ -1,0 +1,113 @@
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../components';
+import { Colors } from '../../theme';
+import type { CardStanding, EvaluationLine } from './cardStanding';
+import { evaluationHeadline, refresherHeadline, StandingTexts } from './cardStanding';
+import { CardStatusBadge } from './CardStatusBadge';
+import type { EvaluationHistoryHandle } from './EvaluationHistory';
+import { EvaluationHistory } from './EvaluationHistory';
+import { StandingButton } from './StandingButton';
+
+type CardStandingPanelProps = {
+  standing: CardStanding;
+  traineeId: string | number;
+  onEvaluate: () => void;
+  onRecordRefresher: () => void;
+  historyRef?: Ref<EvaluationHistoryHandle>;
+};
+
+/** How a stored card stands: its status and why, its latest evaluation, what to do next, its history. */
+export function CardStandingPanel({
+  standing,
+  traineeId,
+  onEvaluate,
+  onRecordRefresher,
+  historyRef,
+}: CardStandingPanelProps) {
+  const { offer, evaluation, refresher } = standing;
+  const revoked = standing.status === 'revoked';
+  return (
+    <View style={styles.panel} testID="card-standing">
+      <View
+        style={styles.statusLine}
+        accessible
+        accessibilityLabel={`${StandingTexts.status}: ${standing.words}`}
+      >
+        <Text size={15} style={styles.label}>
+          {StandingTexts.status}
+        </Text>
+        <CardStatusBadge words={standing.words} tone={standing.tone} size={14} />
+        {standing.validUntil && offer.files ? (
+          <Text size={14} color={Colors.grey5}>
+            {`${StandingTexts.validUntil} ${standing.validUntil}`}
+          </Text>
+        ) : null}
+      </View>
+      {offer.notice ? (
+        <Text size={15} color={offer.evaluate ? Colors.danger : Colors.grey5} style={styles.notice}>
+          {offer.notice}
+        </Text>
+      ) : null}
+      {refresher ? (
+        <Text size={14} style={styles.line}>
+          {`${StandingTexts.refresherDue} ${refresherHeadline(refresher)}`}
+          {refresher.note ? ` – ${refresher.note}` : ''}
+        </Text>
+      ) : null}
+      {evaluation ? <LatestEvaluation line={evaluation} /> : null}
+      {revoked ? null : (
+        <View style={styles.actions}>
+          <StandingButton label={StandingTexts.evaluate} onPress={onEvaluate} style={styles.action} />
+          <StandingButton
+            label={StandingTexts.recordRefresher}
+            onPress={onRecordRefresher}
+            secondary
+            style={styles.action}
+          />
+        </View>
+      )}
+      <EvaluationHistory traineeId={traineeId} ref={historyRef} />
+    </View>
+  );
+}
+
+function LatestEvaluation({ line }: { line: EvaluationLine }) {
+  return (
+    <View style={styles.evaluation}>
+      <Text size={14} style={styles.label}>
+        {StandingTexts.latestEvaluation}
+      </Text>
+      <Text size={14}>{evaluationHeadline(line)}</Text>
+      <Text size={14} color={Colors.grey5}>
+        {`${StandingTexts.truckClasses} ${line.truckClasses.join(', ') || StandingTexts.none}`}
+      </Text>
+      <Text size={14} color={Colors.grey5}>
+        {`${StandingTexts.attachments} ${line.attachments.join(', ') || StandingTexts.none}`}
+      </Text>
+      <Text size={14} color={Colors.grey5}>
+        {`${StandingTexts.restrictions} ${line.restrictions || StandingTexts.none}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: '6%',
+    marginBottom: 16,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.grey3,
+    backgroundColor: Colors.white,
+  },
+  statusLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', columnGap: 8, rowGap: 4 },
+  label: { fontWeight: 'bold' },
+  notice: { marginTop: 6, fontWeight: 'bold' },
+  line: { marginTop: 6 },
+  evaluation: { marginTop: 10 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  action: { flexGrow: 1 },
+});
