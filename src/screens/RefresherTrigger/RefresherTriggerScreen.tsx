@@ -1,0 +1,175 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useRouteParams } from '../../app/navigation/routeHooks';
+import { ButtonView, Loader, Text, TextField } from '../../components';
+import { DateTimeField } from '../../platform/DateTimeField';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
+import { createRefresherTriggerRequest } from '../../store/actions';
+import { Colors, ScreenStyles } from '../../theme';
+import Utils from '../../utils/Utils';
+import { shownDay } from '../CardPreview/cardStanding';
+import { StandingButton } from '../CardPreview/StandingButton';
+import { useRequest } from '../shared/useRequest';
+import type { RefresherEntries } from './refresherForm';
+import {
+  dayOf,
+  freshEntries,
+  momentOfDay,
+  NOTE_MAX_LENGTH,
+  REASON_CHOICES,
+  refresherBody,
+  refresherRefusal,
+  RefresherTexts,
+  traineeIdOf,
+} from './refresherForm';
+
+type RefresherTriggerParams = { traineeId?: unknown; traineeName?: unknown };
+
+/** What calls a card back for refresher training and a new evaluation: a near miss, an accident, … */
+export default function RefresherTriggerScreen() {
+  const params = useRouteParams<RefresherTriggerParams>();
+  const stack = useNavigation();
+  const [traineeId] = useState(() => traineeIdOf(params.traineeId));
+  const traineeName = typeof params.traineeName === 'string' ? params.traineeName : '';
+  const [entries, setEntries] = useState<RefresherEntries>(() => freshEntries(dayOf(new Date())));
+  const edit = <Key extends keyof RefresherEntries>(key: Key, value: RefresherEntries[Key]) =>
+    setEntries((now) => ({ ...now, [key]: value }));
+
+  // A refused or failed trigger keeps everything entered; the worker says why.
+  const trigger = useRequest({
+    request: (body: ReturnType<typeof refresherBody>, answer) => createRefresherTriggerRequest(body, answer),
+    onAnswer: (_value, _extra, shown) => {
+      Utils.topAlert(RefresherTexts.recorded);
+      if (shown) stack.goBack();
+    },
+  });
+
+  const submit = () => {
+    // Today is read at the press: the form may have been opened before midnight.
+    const refusal =
+      traineeId === undefined ? RefresherTexts.noTrainee : refresherRefusal(entries, dayOf(new Date()));
+    if (refusal || traineeId === undefined) {
+      Utils.topAlertError(refusal ?? RefresherTexts.noTrainee);
+      return;
+    }
+    trigger.send(refresherBody(traineeId, entries));
+  };
+
+  return (
+    <View style={ScreenStyles.navigationContainer}>
+      <KeyboardAwareScrollView contentContainerStyle={styles.content}>
+        <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
+          {RefresherTexts.title}
+        </Text>
+        <View style={styles.body}>
+          {traineeName ? (
+            <Text size={18} style={styles.name}>
+              {traineeName}
+            </Text>
+          ) : null}
+          <Text size={14} color={Colors.grey5}>
+            {RefresherTexts.intro}
+          </Text>
+
+          <Text size={16} style={styles.label}>
+            {RefresherTexts.reason}
+          </Text>
+          <View accessibilityRole="radiogroup" accessibilityLabel={RefresherTexts.reason}>
+            {REASON_CHOICES.map((choice) => (
+              <ReasonChoice
+                key={choice.reason}
+                words={choice.words}
+                chosen={entries.reason === choice.reason}
+                onChoose={() => edit('reason', choice.reason)}
+              />
+            ))}
+          </View>
+
+          <Text size={16} style={styles.label}>
+            {RefresherTexts.observedOn}
+          </Text>
+          <DateTimeField
+            mode="date"
+            placeholder={RefresherTexts.observedOn}
+            format="YYYY-MM-DD"
+            value={shownDay(entries.observedOn)}
+            pickerValue={momentOfDay(entries.observedOn)}
+            onChange={(_text, picked) => edit('observedOn', dayOf(picked))}
+            style={[ScreenStyles.dateView, styles.day]}
+          />
+
+          <Text size={16} style={styles.label}>
+            {RefresherTexts.note}
+          </Text>
+          <TextField
+            variant="underline"
+            placeholder={RefresherTexts.notePlaceholder}
+            accessibilityLabel={RefresherTexts.note}
+            value={entries.note}
+            onChangeText={(text) => edit('note', text)}
+            multiline
+            maxLength={NOTE_MAX_LENGTH}
+            inputStyle={styles.note}
+          />
+
+          <StandingButton label={RefresherTexts.submit} onPress={submit} style={styles.submit} />
+        </View>
+      </KeyboardAwareScrollView>
+      <Loader loading={trigger.status === 'waiting'} />
+    </View>
+  );
+}
+
+type ReasonChoiceProps = { words: string; chosen: boolean; onChoose: () => void };
+
+const ReasonChoice = memo(function ReasonChoice({ words, chosen, onChoose }: ReasonChoiceProps) {
+  return (
+    <ButtonView
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={words}
+      onPress={onChoose}
+      style={[styles.choice, chosen && styles.chosen]}
+    >
+      <View style={[styles.dot, chosen && styles.dotChosen]} />
+      <Text size={16} style={chosen ? styles.chosenWords : undefined}>
+        {words}
+      </Text>
+    </ButtonView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  body: { marginHorizontal: '6%', marginTop: 8 },
+  name: { fontWeight: 'bold', marginBottom: 4 },
+  label: { fontWeight: 'bold', marginTop: 20, marginBottom: 8 },
+  choice: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    marginBottom: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.grey3,
+    backgroundColor: Colors.white,
+  },
+  chosen: { borderColor: Colors.black, backgroundColor: Colors.accent },
+  dot: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: Colors.grey5,
+    marginRight: 12,
+    backgroundColor: Colors.white,
+  },
+  dotChosen: { borderColor: Colors.black, borderWidth: 7 },
+  chosenWords: { fontWeight: 'bold' },
+  day: { minHeight: 48 },
+  note: { minHeight: 72, textAlignVertical: 'top' },
+  submit: { marginTop: 28 },
+});
