@@ -25,6 +25,7 @@ export const Routes = {
   DueCards: 'DueCards',
   Outbox: 'Outbox',
   Evaluation: 'Evaluation',
+  RefresherTrigger: 'RefresherTrigger',
 } as const;
 
 /** What the Evaluation screen opens with; `outboxItemId` and `editRequest` reopen a refused evaluation kept on the device. */
@@ -60,6 +61,7 @@ export const MAIN_STACK_ROUTES = [
   Routes.DueCards,
   Routes.Outbox,
   Routes.Evaluation,
+  Routes.RefresherTrigger,
 ] as const;
 
 export function routeHome(name: string): RouteHome | undefined {

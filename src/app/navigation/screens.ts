@@ -38,4 +38,5 @@ export const pushedScreens = {
   [Routes.DueCards]: SignedIn.DueCardsScreen,
   [Routes.Outbox]: SignedIn.OutboxScreen,
   [Routes.Evaluation]: SignedIn.EvaluationScreen,
+  [Routes.RefresherTrigger]: SignedIn.RefresherTriggerScreen,
 } satisfies ScreenTable;

@@ -14,6 +14,7 @@ export { default as TermsScreen } from '../../screens/InfoPage/TermsScreen';
 export { default as NotificationScreen } from '../../screens/Notification/NotificationScreen';
 export { default as OutboxScreen } from '../../screens/Outbox/OutboxScreen';
 export { default as ProfileScreen } from '../../screens/Profile/ProfileScreen';
+export { default as RefresherTriggerScreen } from '../../screens/RefresherTrigger/RefresherTriggerScreen';
 export { default as ScheduleScreen } from '../../screens/Schedule/ScheduleScreen';
 export { default as SettingsScreen } from '../../screens/Settings/SettingsScreen';
 export { default as UpdateCardScreen } from '../../screens/StudentDetail/UpdateCardScreen';
