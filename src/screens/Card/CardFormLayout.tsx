@@ -18,6 +18,8 @@ export const CARD_ACCENT = Colors.accent;
 
 export type CardFormLayoutProps = {
   title: string;
+  /** Drawn under the title, above the form: how a stored card stands. */
+  header?: ReactNode;
   /** The trainee's picture; null draws the camera picture instead. */
   picture: { uri: string } | null;
   /** A line under the picture; none when absent. */
@@ -56,6 +58,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
         <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
           {props.title}
         </Text>
+        {props.header}
         <View style={ScreenStyles.cardMiddleView}>
           <ButtonView
             onPress={props.onPicturePress}

@@ -11,7 +11,7 @@ type EditorCardPreviewProps = {
   cardNo: string;
   date: string | null;
   picture: PictureSource | null;
-} & Pick<CardPreviewProps, 'validity' | 'onFileAction' | 'fileBusy'>;
+} & Pick<CardPreviewProps, 'validity' | 'standing' | 'onFileAction' | 'fileBusy' | 'onEvaluate'>;
 
 /** The preview of the card being edited, signed by the trainer who is signed in; drawn only while asked for. */
 export function EditorCardPreview({ editor, cardNo, date, picture, ...stored }: EditorCardPreviewProps) {

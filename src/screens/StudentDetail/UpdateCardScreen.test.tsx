@@ -10,6 +10,8 @@ import {
   GET_CARD_DETAIL,
   GET_CARD_PDF,
   GET_CLASS_STUDENTS,
+  GET_EVALUATION_CHECKLIST,
+  GET_TRAINEE_EVALUATIONS,
   UPDATE_CARD,
 } from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
@@ -252,5 +254,108 @@ describe('the update card screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
     expect(screen.queryByText('Valid until:')).toBeNull();
     expect(screen.getByRole('image', { name: 'Card check code' })).toBeTruthy();
+  });
+});
+
+describe('how the card stands', () => {
+  const pending = aTrainee({ id: 42, class_id: 7, status: 'pending_evaluation', valid_until: null });
+  const evaluated = {
+    id: 3,
+    outcome: 'passed',
+    evaluated_on: '2026-05-01',
+    evaluator_name: 'Jordan Avery',
+    truck_classes: ['I', 'IV'],
+    attachments: ['Side shift'],
+    restrictions: 'Indoor only',
+    carried_over: false,
+  };
+
+  test('a pending card says what it lacks, offers an evaluation and no card file', async () => {
+    await openCard(pending);
+    expect(screen.getByLabelText('Status: Pending evaluation')).toBeTruthy();
+    expect(screen.getByText('No passing evaluation recorded yet')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Evaluate' }));
+    expect(navigationDouble.navigate).toHaveBeenLastCalledWith('Evaluation', {
+      traineeId: 42,
+      traineeName: 'Ann Lee',
+      classId: '7',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Record a refresher trigger' }));
+    expect(navigationDouble.navigate).toHaveBeenLastCalledWith('RefresherTrigger', {
+      traineeId: 42,
+      traineeName: 'Ann Lee',
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.getAllByText('No passing evaluation recorded yet')).toHaveLength(2);
+    // The preview's own Evaluate closes it on the way.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Evaluate' }).at(-1)!);
+    expect(screen.queryByTestId('card-preview')).toBeNull();
+    expect(navigationDouble.navigate).toHaveBeenLastCalledWith('Evaluation', expect.anything());
+  });
+
+  test('shows the latest evaluation: date, evaluator, truck classes, attachments and restrictions', async () => {
+    await openCard(aTrainee({ status: 'valid', valid_until: '2029-05-01', evaluation: evaluated }));
+    expect(screen.getByText('Valid until 05-01-2029')).toBeTruthy();
+    [
+      'Passed 05-01-2026 by Jordan Avery',
+      'Truck classes: I, IV',
+      'Attachments: Side shift',
+      'Restrictions: Indoor only',
+    ].forEach((line) => expect(screen.getByText(line)).toBeTruthy());
+  });
+
+  test('back from an evaluation it asks how the card stands, and keeps what was typed', async () => {
+    const { requestsOf, answer } = await openCard(pending);
+    fireEvent.changeText(screen.getByPlaceholderText('Student Name'), 'Ann Lee-Smith');
+    navigationDouble.focusAgain();
+    expect(requestsOf(GET_CARD_DETAIL.REQUEST)).toHaveLength(2);
+    answer(GET_CARD_DETAIL.REQUEST, [
+      aTrainee({
+        status: 'refresher_required',
+        evaluation: evaluated,
+        refresher: { id: 1, reason: 'near_miss', observed_on: '2026-06-02', note: 'Dock 4' },
+      }),
+    ]);
+    expect(screen.getByLabelText('Status: Refresher required')).toBeTruthy();
+    expect(screen.getByText('Refresher due: Near miss, observed 06-02-2026 – Dock 4')).toBeTruthy();
+    expect(screen.getByText('Must be re-evaluated before driving again')).toBeTruthy();
+    expect(screen.getByDisplayValue('Ann Lee-Smith')).toBeTruthy();
+  });
+
+  test('the evaluation history is closed until asked for, then lists every evaluation with its failed items', async () => {
+    const { requestsOf, answer } = await openCard(pending);
+    const toggle = screen.getByRole('button', { name: 'Evaluation history' });
+    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(requestsOf(GET_TRAINEE_EVALUATIONS.REQUEST)).toHaveLength(0);
+
+    fireEvent.press(toggle);
+    expect(requestsOf(GET_TRAINEE_EVALUATIONS.REQUEST).map((r) => r.payload)).toEqual([{ id: 42 }]);
+    expect(requestsOf(GET_EVALUATION_CHECKLIST.REQUEST)).toHaveLength(1);
+    expect(screen.getByText('Loading the evaluations…')).toBeTruthy();
+    answer(GET_TRAINEE_EVALUATIONS.REQUEST, [undefined, { error: 'Something went wrong' }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    answer(GET_TRAINEE_EVALUATIONS.REQUEST, [
+      [
+        { ...evaluated, id: 4, evaluated_on: '2026-05-02', results: [] },
+        {
+          ...evaluated,
+          outcome: 'failed',
+          results: [{ item_id: 'ramp-descent', result: 'fail', note: 'Forks first downhill' }],
+        },
+      ],
+    ]);
+    expect(screen.getByText('Passed 05-02-2026 by Jordan Avery')).toBeTruthy();
+    expect(screen.getByText('Failed 05-01-2026 by Jordan Avery')).toBeTruthy();
+    expect(screen.getByText('• ramp-descent: Forks first downhill')).toBeTruthy();
+
+    // Back from another evaluation, an open history is asked for again.
+    navigationDouble.focusAgain();
+    expect(requestsOf(GET_TRAINEE_EVALUATIONS.REQUEST)).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Evaluation history' }));
+    expect(screen.queryByText('Passed 05-02-2026 by Jordan Avery')).toBeNull();
   });
 });

@@ -30,6 +30,9 @@ import { classDateOf } from '../Card/classChooser';
 import { EditorCardPreview } from '../Card/EditorCardPreview';
 import { editorLayoutProps, useCardEditor } from '../Card/useCardEditor';
 import type { CardValidity } from '../CardPreview/cardPreviewContent';
+import type { CardStanding } from '../CardPreview/cardStanding';
+import { CardStandingPanel } from '../CardPreview/CardStandingPanel';
+import type { EvaluationHistoryHandle } from '../CardPreview/EvaluationHistory';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
@@ -58,6 +61,8 @@ export default function UpdateCardScreen() {
   const [previewModal, setPreviewModal] = useState(false);
   const [prevDocument, setPrevDocument] = useState<string | null>(null);
   const [validity, setValidity] = useState<CardValidity | null>(null);
+  const [standing, setStanding] = useState<CardStanding | null>(null);
+  const history = useRef<EvaluationHistoryHandle>(null);
   const [fileBusy, setFileBusy] = useState(false);
   const loadedClassTiming = useRef('');
 
@@ -103,12 +108,31 @@ export default function UpdateCardScreen() {
         setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
         setSelectText(card.chooserCaption);
         setValidity(card.validity);
+        setStanding(card.standing);
         applyKeptChange();
       }),
     );
   }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange]);
 
-  useFocusNotice(() => editor.loadClasses());
+  // Back from an evaluation or a refresher trigger, the card stands otherwise: its standing is asked
+  // for again, and only that is taken, so nothing typed here is lost.
+  const focusedBefore = useRef(false);
+  useFocusNotice(() => {
+    editor.loadClasses();
+    if (!focusedBefore.current) {
+      focusedBefore.current = true;
+      return;
+    }
+    dispatch(
+      getCardDetailRequest({ id: traineeId }, (record) => {
+        const card = traineeCardOf(record);
+        if (!card) return;
+        setValidity(card.validity);
+        setStanding(card.standing);
+      }),
+    );
+    history.current?.refresh();
+  });
 
   const refreshStudents = useCallback(() => {
     dispatch(getStudents({ id: oldClassId }, () => Utils.hideLoader(loader)));
@@ -197,6 +221,7 @@ export default function UpdateCardScreen() {
               if (reply.card) {
                 loadedClassTiming.current = reply.card.classTiming;
                 setValidity(reply.card.validity);
+                setStanding(reply.card.standing);
                 setDocuments(reply.card.documents);
                 setProfileImage(reply.card.picture || profileImage);
               } else {
@@ -226,6 +251,21 @@ export default function UpdateCardScreen() {
     [dispatch, traineeId, cardNo],
   );
 
+  const { setModalVisible } = editor;
+  const evaluate = useCallback(() => {
+    setModalVisible(false);
+    navigation.navigate(Routes.Evaluation, {
+      traineeId: traineeId as string | number,
+      traineeName: name,
+      ...(oldClassId ? { classId: oldClassId } : {}),
+    });
+  }, [setModalVisible, navigation, traineeId, name, oldClassId]);
+
+  const recordRefresher = useCallback(
+    () => navigation.navigate(Routes.RefresherTrigger, { traineeId, traineeName: name }),
+    [navigation, traineeId, name],
+  );
+
   // Until a change of class is saved, the stored dates are not this card's: only its check link is.
   const shownValidity =
     validity && date !== loadedClassTiming.current
@@ -241,6 +281,17 @@ export default function UpdateCardScreen() {
   return (
     <CardFormLayout
       title="Update Card"
+      header={
+        standing && traineeId !== undefined ? (
+          <CardStandingPanel
+            standing={standing}
+            traineeId={traineeId as string | number}
+            onEvaluate={evaluate}
+            onRecordRefresher={recordRefresher}
+            historyRef={history}
+          />
+        ) : null
+      }
       picture={formPicture}
       pictureLabel="Change student picture"
       onPicturePress={() => void editor.pickPicture(setProfileImageChange)}
@@ -261,9 +312,11 @@ export default function UpdateCardScreen() {
         date={date}
         picture={{ uri: pictureUri }}
         validity={shownValidity}
-        // A server that predates the print-ready card gives neither field.
-        onFileAction={validity?.valid_until || validity?.verification_url ? offerCardFile : undefined}
+        // Beside the card: its card file when it certifies its holder, else what it lacks.
+        standing={standing}
+        onFileAction={offerCardFile}
         fileBusy={fileBusy}
+        onEvaluate={evaluate}
       />
       {previewModal && prevDocument ? (
         <DocumentPreview visible={previewModal} uri={prevDocument} onClose={() => setPreviewModal(false)} />

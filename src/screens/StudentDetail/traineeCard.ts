@@ -3,6 +3,8 @@ import type { StoredDocument } from '../Card/cardDocuments';
 import { storedDocumentsOf } from '../Card/cardDocuments';
 import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import { cardValidityOf } from '../CardPreview/cardPreviewContent';
+import type { CardStanding } from '../CardPreview/cardStanding';
+import { cardStandingOf } from '../CardPreview/cardStanding';
 
 /** The fields of a trainee record (the server's card detail) the update card screen shows and edits. */
 export type TraineeCard = {
@@ -14,6 +16,8 @@ export type TraineeCard = {
   documents: StoredDocument[];
   chooserCaption: string;
   validity: CardValidity;
+  /** Its status, latest evaluation and any refresher due; none from a server that gives no status. */
+  standing: CardStanding | null;
 };
 
 const text = (value: unknown): string =>
@@ -36,6 +40,7 @@ export function traineeCardOf(record: unknown): TraineeCard | null {
     documents: storedDocumentsOf(record.trainee_documents),
     chooserCaption: chooserCaptionOf(record),
     validity: cardValidityOf(record),
+    standing: cardStandingOf(record),
   };
 }
 
