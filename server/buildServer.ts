@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
 import { migrateToLatest } from './db/migrate';
-import { seedDemoData } from './seed';
+import { seedDemoData, seedDemoEvaluations } from './seed';
 import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './http/errors';
@@ -146,6 +146,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await migrateToLatest(store, {
       uploads,
       plant: (queries, saving) => seedDemoData(queries, { ...demo, uploads: saving }),
+      plantEvaluations: (queries) => seedDemoEvaluations(queries),
     });
     const clock = options.clock ?? Date.now;
     const logger = options.logger ?? false;

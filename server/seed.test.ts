@@ -39,6 +39,10 @@ const TABLES = [
   'trainee_documents',
   'notifications',
   'pages',
+  'evaluations',
+  'evaluation_results',
+  'evaluation_signatures',
+  'refresher_triggers',
 ] as const;
 const counts = (on: TestServer) =>
   Promise.all(

@@ -9,6 +9,12 @@ import type { CardStanding, TraineeRecord } from './cards/cardsRepository';
 import type { ClassRecord } from './classes/classesRepository';
 import type { PageSlug } from './info/infoRoutes';
 import { savePicture } from './http/uploads';
+import type { RefresherReason, TruckClassCode } from '../contract/records';
+import { encodePng } from './assets/png';
+import { addDays, localDate } from './cards/validity';
+import { DEFAULT_PASS_MARK, judgeEvaluation } from './evaluations/outcome';
+import type { ChecklistEntry } from './evaluations/outcome';
+import { truckClassCodes } from './evaluations/truckClasses';
 
 export const DEMO_TRAINERS = [
   { email: 'pv.trainer@example.com', utype: 'pvtrainer' },
@@ -20,7 +26,25 @@ export const CLASS_TYPES = ['Sit Down', 'Stand Up', 'Reach', 'Order Picker', 'Pa
 
 type ClassType = (typeof CLASS_TYPES)[number];
 
-type DemoTrainee = { name: string; picture: string; documents: string[] };
+/** An evaluation on the class's day by the class's trainer: every item passed but those named. */
+type DemoEvaluation = {
+  truckClasses: TruckClassCode[];
+  attachments?: string[];
+  restrictions?: string;
+  writtenScore?: number;
+  /** Items failed, with the evaluator's note. */
+  failed?: Record<string, string>;
+  notApplicable?: string[];
+};
+
+type DemoTrainee = {
+  name: string;
+  picture: string;
+  documents: string[];
+  /** None: the card waits for its evaluation. */
+  evaluation?: DemoEvaluation;
+  refresher?: { reason: RefresherReason; daysAgo: number; note: string };
+};
 
 type DemoClass = {
   /** How many years back the class was held; with `days`, a day before or after that. */
@@ -74,7 +98,14 @@ const DEMO: DemoTrainer[] = [
         type: 'Stand Up',
         ...DEPOT,
         equipment: ['Stand Up Forklift'],
-        trainees: [{ name: 'Tom Becker', picture: 'trainee-avatar-4.png', documents: ['document-2.png'] }],
+        trainees: [
+          {
+            name: 'Tom Becker',
+            picture: 'trainee-avatar-4.png',
+            documents: ['document-2.png'],
+            evaluation: { truckClasses: ['I'] },
+          },
+        ],
       },
       {
         yearsAgo: 3,
@@ -84,7 +115,14 @@ const DEMO: DemoTrainer[] = [
         type: 'Sit Down',
         ...DEPOT,
         equipment: ['Sit Down Forklift'],
-        trainees: [{ name: 'Rosa Diaz', picture: 'trainee-avatar-2.png', documents: [] }],
+        trainees: [
+          {
+            name: 'Rosa Diaz',
+            picture: 'trainee-avatar-2.png',
+            documents: [],
+            evaluation: { truckClasses: ['IV'], writtenScore: 88 },
+          },
+        ],
       },
       {
         days: -20,
@@ -98,8 +136,28 @@ const DEMO: DemoTrainer[] = [
             name: 'Maria Lopez',
             picture: 'trainee-avatar-1.png',
             documents: ['document-1.png', 'document-2.png'],
+            evaluation: {
+              truckClasses: ['I', 'III'],
+              attachments: ['Side shift'],
+              restrictions: 'Harbor Road Warehouse 4 only',
+              writtenScore: 92,
+              notApplicable: ['site-docks'],
+            },
           },
-          { name: 'Dev Patel', picture: 'trainee-avatar-2.png', documents: [] },
+          {
+            name: 'Dev Patel',
+            picture: 'trainee-avatar-2.png',
+            documents: [],
+            // Failed and not yet evaluated again: the card waits for a passing evaluation.
+            evaluation: {
+              truckClasses: ['I'],
+              writtenScore: 84,
+              failed: {
+                'drive-look': 'Reversed out of the aisle twice without looking behind.',
+                'site-pedestrians': 'Did not stop for a pedestrian at the crossing by Dock B.',
+              },
+            },
+          },
         ],
       },
       {
@@ -109,6 +167,7 @@ const DEMO: DemoTrainer[] = [
         type: 'Reach',
         ...WAREHOUSE,
         equipment: ['Stand Up Forklift'],
+        // Trained, not yet evaluated.
         trainees: [{ name: 'Sam Okafor', picture: 'trainee-avatar-3.png', documents: ['document-1.png'] }],
       },
       {
@@ -149,11 +208,22 @@ const DEMO: DemoTrainer[] = [
         ...YARD,
         equipment: ['Reach Truck'],
         trainees: [
-          { name: 'Lena Fischer', picture: 'trainee-avatar-4.png', documents: ['document-2.png'] },
+          {
+            name: 'Lena Fischer',
+            picture: 'trainee-avatar-4.png',
+            documents: ['document-2.png'],
+            evaluation: { truckClasses: ['II'], writtenScore: 90 },
+            refresher: {
+              reason: 'near_miss',
+              daysAgo: 3,
+              note: 'Clipped a rack upright in aisle 7 while reversing; no one hurt.',
+            },
+          },
           {
             name: 'Tom Reyes',
             picture: 'trainee-avatar-1.png',
             documents: ['document-1.png', 'document-2.png'],
+            evaluation: { truckClasses: ['II', 'III'], attachments: ['Fork positioner'], writtenScore: 96 },
           },
         ],
       },
@@ -164,6 +234,7 @@ const DEMO: DemoTrainer[] = [
         type: 'Sit Down',
         ...YARD,
         equipment: ['Sit Down Forklift'],
+        // Trained two days ago, not yet evaluated.
         trainees: [{ name: 'Ana Silva', picture: 'trainee-avatar-3.png', documents: [] }],
       },
       {
@@ -437,4 +508,112 @@ export async function seedDemoData(
   }
   await db.insertInto('meta').values({ key: SEEDED, value: now.toISOString() }).execute();
   return true;
+}
+
+/** A signature as a finger draws one: a dark stroke across a white strip. */
+function drawnSignature(seed: number): Buffer {
+  const [width, height] = [160, 48];
+  const pixels = new Uint8Array(width * height * 3).fill(255);
+  for (let x = 8; x < width - 8; x += 1) {
+    const y = Math.round(height / 2 + Math.sin((x + seed * 7) / (9 + seed)) * 12 + Math.cos(x / 5) * 3);
+    for (let dy = -1; dy <= 1; dy += 1) {
+      const at = ((y + dy) * width + x) * 3;
+      pixels.fill(30, at, at + 3);
+    }
+  }
+  return encodePng(width, height, pixels);
+}
+
+/**
+ * The demo cards' evaluations and refresher triggers, planted once the evaluation tables exist,
+ * into the store the demo was planted in during the same run: its cards are the only ones there.
+ */
+export async function seedDemoEvaluations(tx: Queries, now: Date = new Date()): Promise<void> {
+  const { db } = tx;
+  const checklist: ChecklistEntry[] = (
+    await db
+      .selectFrom('checklist_items')
+      .select(['id', 'text', 'truck_classes'])
+      .where('company_id', 'is', null)
+      .orderBy('position')
+      .execute()
+  ).map((item) => ({ ...item, truck_classes: truckClassCodes(item.truck_classes) }));
+  let signer = 0;
+  for (const demo of DEMO) {
+    for (const trainee of demo.classes.flatMap((demoClass) => demoClass.trainees)) {
+      const { evaluation, refresher } = trainee;
+      if (!evaluation) continue;
+      const row = await db
+        .selectFrom('trainees')
+        .innerJoin('classes', 'classes.id', 'trainees.class_id')
+        .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
+        .select(['trainees.id', 'classes.start_class_time', 'trainers.id as trainer_id', 'trainers.name'])
+        .where('trainers.email', '=', demo.email)
+        .where('trainees.name', '=', trainee.name)
+        .executeTakeFirstOrThrow();
+      const classes = new Set(evaluation.truckClasses);
+      const results = checklist
+        .filter((item) => item.truck_classes.some((code) => classes.has(code)))
+        .map((item) => {
+          const note = evaluation.failed?.[item.id];
+          if (note) return { item_id: item.id, result: 'fail' as const, note };
+          const notApplicable = evaluation.notApplicable?.includes(item.id);
+          return {
+            item_id: item.id,
+            result: notApplicable ? ('not_applicable' as const) : ('pass' as const),
+          };
+        });
+      const judged = judgeEvaluation(
+        checklist,
+        { truck_classes: evaluation.truckClasses, results, written_score: evaluation.writtenScore },
+        // The demo's scores are judged by the default mark, whatever the server is set to.
+        DEFAULT_PASS_MARK,
+      );
+      if (judged.problems)
+        throw new Error(`the demo evaluation of ${trainee.name}: ${judged.problems.join(' ')}`);
+      const { id } = await db
+        .insertInto('evaluations')
+        .values({
+          trainee_id: row.id,
+          evaluated_on: row.start_class_time.slice(0, 10),
+          outcome: judged.outcome,
+          evaluator_id: row.trainer_id,
+          evaluator_name: row.name,
+          truck_classes: evaluation.truckClasses.join(','),
+          attachments: JSON.stringify(evaluation.attachments ?? []),
+          restrictions: evaluation.restrictions ?? null,
+          written_score: evaluation.writtenScore ?? null,
+          carried_over: 0,
+          recorded_at: now.toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('evaluation_results')
+        .values(judged.results.map((result) => ({ ...result, evaluation_id: id })))
+        .execute();
+      signer += 2;
+      await db
+        .insertInto('evaluation_signatures')
+        .values([
+          { evaluation_id: id, signer: 'evaluator', png: drawnSignature(signer) },
+          { evaluation_id: id, signer: 'trainee', png: drawnSignature(signer + 1) },
+        ])
+        .execute();
+      if (refresher)
+        await db
+          .insertInto('refresher_triggers')
+          .values({
+            trainee_id: row.id,
+            reason: refresher.reason,
+            observed_on: addDays(localDate(now), -refresher.daysAgo),
+            note: refresher.note,
+            recorded_by_id: row.trainer_id,
+            recorded_by: row.name,
+            evaluation_id: null,
+            recorded_at: now.toISOString(),
+          })
+          .execute();
+    }
+  }
 }

@@ -66,6 +66,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0005_list_revisions',
       '0006_idempotency_keys',
       '0007_account_safety',
+      '0008_evaluations',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db
@@ -76,6 +77,14 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       .execute();
     expect(uncoded).toEqual([]);
     expect((await server.rowsOf('trainees')).length).toBeGreaterThan(0);
+    // And they certify what they did before: an evaluation carried over for each.
+    const unevaluated = await server.db
+      .selectFrom('trainees')
+      .leftJoin('evaluations', 'evaluations.trainee_id', 'trainees.id')
+      .select('trainees.id')
+      .where((eb) => eb.or([eb('evaluations.id', 'is', null), eb('evaluations.carried_over', '!=', 1)]))
+      .execute();
+    expect(unevaluated).toEqual([]);
 
     const again = await startTestServer({ dataDir });
     try {

@@ -9,33 +9,66 @@ import * as cardChecks from './migrations/m0004_cardChecks';
 import * as listRevisions from './migrations/m0005_listRevisions';
 import * as idempotencyKeys from './migrations/m0006_idempotencyKeys';
 import * as accountSafety from './migrations/m0007_accountSafety';
+import * as evaluations from './migrations/m0008_evaluations';
+import type { DemoEvaluations } from './migrations/m0008_evaluations';
 import type { Database } from './schema';
-import type { Store } from './store';
+import type { Queries, Store } from './store';
+
+/**
+ * The demo, given by the server: `plant` fills an empty database in the demo step and says
+ * whether it did; `plantEvaluations` gives the cards it planted their evaluations once the
+ * evaluation tables exist.
+ */
+export type Demo = Omit<DemoSeed, 'plant'> & {
+  plant: (queries: Queries, uploads: DemoSeed['uploads']) => Promise<boolean>;
+  plantEvaluations: DemoEvaluations;
+};
 
 /**
  * Every step the schema and its data have taken, in order of their names; the migrator records
  * which ran. Append new steps, never edit a released one.
  */
-function migrations(store: Store, demo: DemoSeed | null): Record<string, Migration> {
+function migrations(store: Store, demo: Demo | null): Record<string, Migration> {
+  // Whether this run planted the demo: only then do its cards get the demo's own evaluations.
+  let planted = false;
+  const demoSeed: DemoSeed | null = demo && {
+    uploads: demo.uploads,
+    plant: async (queries, uploads) => {
+      planted = await demo.plant(queries, uploads);
+    },
+  };
   return {
     '0001_initial_schema': { up: (db) => initialSchema.up(db, store.engine) },
     '0002_email_lookup': { up: (db) => emailLookup.up(db) },
-    '0003_demo_data': { up: (db: Kysely<Database>) => demoData.up(db, store.engine, demo) },
+    '0003_demo_data': { up: (db: Kysely<Database>) => demoData.up(db, store.engine, demoSeed) },
     '0004_card_checks': { up: (db) => cardChecks.up(db) },
     '0005_list_revisions': { up: (db) => listRevisions.up(db, store.engine) },
     '0006_idempotency_keys': { up: (db) => idempotencyKeys.up(db) },
     '0007_account_safety': { up: (db) => accountSafety.up(db) },
+    '0008_evaluations': {
+      up: (db: Kysely<Database>) =>
+        evaluations.up(db, store.engine, planted && demo ? demo.plantEvaluations : null),
+    },
   };
 }
 
+/** The name of the latest step. */
+export const LATEST_STEP = '0008_evaluations';
+
 /**
- * Brings the database up to the latest step. Safe to run from several processes at once on
- * PostgreSQL: the migrator holds an advisory lock, so one runs the steps and the others find
- * them done. Without `demo`, the demo step is recorded as done and adds nothing.
+ * Brings the database up to the latest step, or to `target` and no further (a test makes a store
+ * as an older release left it). Safe to run from several processes at once on PostgreSQL: the
+ * migrator holds an advisory lock, so one runs the steps and the others find them done. Without
+ * `demo`, the demo step is recorded as done and adds nothing.
  */
-export async function migrateToLatest(store: Store, demo: DemoSeed | null): Promise<void> {
+export async function migrateToLatest(
+  store: Store,
+  demo: Demo | null,
+  { target }: { target?: string } = {},
+): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(store, demo) };
-  const { error, results } = await new Migrator({ db: store.db, provider }).migrateToLatest();
+  const migrator = new Migrator({ db: store.db, provider });
+  const { error, results } = await (target ? migrator.migrateTo(target) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName;
     throw new Error(`the database could not be migrated${failed ? ` (step ${failed})` : ''}`, {

@@ -116,6 +116,62 @@ export type IdempotencyKeyTable = {
   created_at: string;
 };
 
+/** One item of the evaluation checklist; `company_id` null for the items every evaluation has. */
+export type ChecklistItemTable = {
+  id: string;
+  company_id: number | null;
+  section: string;
+  position: number;
+  text: string;
+  /** The truck class codes it applies to, joined with commas. */
+  truck_classes: string;
+};
+
+export type EvaluationTable = {
+  id: Generated<number>;
+  trainee_id: number;
+  /** "YYYY-MM-DD" */
+  evaluated_on: string;
+  outcome: 'passed' | 'failed';
+  evaluator_id: number;
+  evaluator_name: string;
+  /** Truck class codes joined with commas; none for an evaluation carried over with its card. */
+  truck_classes: string;
+  /** A JSON list of texts. */
+  attachments: string;
+  restrictions: string | null;
+  written_score: number | null;
+  carried_over: Generated<0 | 1>;
+  recorded_at: string;
+};
+
+export type EvaluationResultTable = {
+  evaluation_id: number;
+  item_id: string;
+  result: 'pass' | 'fail' | 'not_applicable';
+  note: string | null;
+};
+
+export type EvaluationSignatureTable = {
+  evaluation_id: number;
+  signer: 'evaluator' | 'trainee';
+  png: Buffer;
+};
+
+export type RefresherTriggerTable = {
+  id: Generated<number>;
+  trainee_id: number;
+  reason: string;
+  /** "YYYY-MM-DD" */
+  observed_on: string;
+  note: string;
+  recorded_by_id: number;
+  recorded_by: string;
+  /** The failed evaluation that raised it, when one did. */
+  evaluation_id: number | null;
+  recorded_at: string;
+};
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -134,4 +190,9 @@ export type Database = {
   card_checks: CardCheckTable;
   list_revisions: ListRevisionTable;
   idempotency_keys: IdempotencyKeyTable;
+  checklist_items: ChecklistItemTable;
+  evaluations: EvaluationTable;
+  evaluation_results: EvaluationResultTable;
+  evaluation_signatures: EvaluationSignatureTable;
+  refresher_triggers: RefresherTriggerTable;
 };

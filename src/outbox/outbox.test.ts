@@ -11,6 +11,7 @@ import { gate } from '../services/testing/TestServer';
 import {
   createCardRequest,
   createClassesRequest,
+  createEvaluationRequest,
   getAllClassesSuccess,
   getClassTypesSucces,
   updateCardRequest,
@@ -189,6 +190,69 @@ describe('a change made without a connection', () => {
     expect(await screen.called).toEqual([KEPT_ON_DEVICE, undefined]);
     expect(outbox().map((item) => item.detail.split(',')[0])).toEqual(['Maria', 'Nora']);
     expect(requestsTo('create-card').map(keyOf)).toEqual([older.id]);
+  });
+});
+
+describe('an evaluation made without a connection', () => {
+  const signature = (who: string) =>
+    `data:image/png;base64,${Buffer.from(`${who} signed`).toString('base64')}`;
+  const evaluation = {
+    trainee_id: 42,
+    evaluated_on: '2030-06-05',
+    truck_classes: ['I', 'IV'],
+    attachments: ['Clamp'],
+    written_score: 85,
+    results: [
+      { item_id: 'pre-op-forks', result: 'pass' },
+      { item_id: 'drive-ramp', result: 'fail', note: 'Turned on the ramp' },
+    ],
+    evaluator_signature: signature('evaluator'),
+    trainee_signature: signature('trainee'),
+  };
+
+  test('is kept whole on the device, signatures and all, and sent once on return under its key', async () => {
+    net.set(false);
+    const screen = answer(harness.store);
+    dispatch(createEvaluationRequest(evaluation, screen.callback, { about: 'Ann Lee' }));
+    expect(await screen.called).toEqual([KEPT_ON_DEVICE, undefined]);
+
+    const [kept] = outbox();
+    expect(kept).toMatchObject({
+      kind: 'createEvaluation',
+      detail: 'Ann Lee, 2030-06-05',
+      refersTo: { traineeId: '42' },
+      payload: evaluation,
+      state: 'waiting',
+    });
+    expect(harness.server.requests).toEqual([]);
+
+    harness.server.on('POST', 'evaluations', {
+      body: { success: { data: { id: 5, outcome: 'failed', trainee_id: 42 } } },
+    });
+    net.set(true);
+    await until(() => outbox().length === 0);
+    dispatch(flushOutbox());
+    await settle();
+
+    const sent = requestsTo('evaluations');
+    expect(sent.map(keyOf)).toEqual([kept!.id]);
+    expect(JSON.parse(sent[0]!.body)).toEqual(evaluation);
+  });
+
+  test('refused when sent later, it waits with the reason until it is discarded', async () => {
+    net.set(false);
+    dispatch(createEvaluationRequest(evaluation, undefined, { about: 'Ann Lee' }));
+    await until(() => outbox().length === 1);
+    harness.server.on('POST', 'evaluations', {
+      status: 422,
+      body: { error: 'The evaluation date is before the class day.' },
+    });
+
+    net.set(true);
+    await until(() => outbox()[0]?.state === 'refused');
+    expect(outbox()[0]?.reason).toBe('The evaluation date is before the class day.');
+    dispatch(discardOutboxItem(outbox()[0]!.id));
+    expect(outbox()).toEqual([]);
   });
 });
 

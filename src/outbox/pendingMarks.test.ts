@@ -45,10 +45,12 @@ describe('pending marks', () => {
     const mine = anOutboxItem({ id: 'm', refersTo: { classId: '7' } });
     const elsewhere = anOutboxItem({ id: 'e', refersTo: { classId: '8' } });
     const update = anOutboxItem({ id: 'u', kind: 'updateCard', refersTo: { traineeId: '42' } });
+    const evaluation = anOutboxItem({ id: 'ev', kind: 'createEvaluation', refersTo: { traineeId: '43' } });
 
-    const { added, changed } = pendingStudents([mine, elsewhere, update], 7);
+    const { added, changed, evaluated } = pendingStudents([mine, elsewhere, update, evaluation], 7);
 
     expect(added).toEqual([{ id: 'pending:m', name: 'Maria', card_no: 'Ma__1700000000' }]);
     expect([...changed]).toEqual(['42']);
+    expect([...evaluated]).toEqual(['43']);
   });
 });

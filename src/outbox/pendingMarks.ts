@@ -61,9 +61,17 @@ export function pendingClasses(
 }
 
 export type PendingStudent = { id: string; name: string; card_no: string };
-export type PendingStudents = { added: PendingStudent[]; changed: ReadonlySet<string> };
+export type PendingStudents = {
+  added: PendingStudent[];
+  changed: ReadonlySet<string>;
+  /** The trainees with an evaluation kept on the device, not sent yet. */
+  evaluated: ReadonlySet<string>;
+};
 
-/** The trainees of a class whose cards are still on the device, and those with a card change on its way. */
+/**
+ * The trainees of a class whose cards are still on the device, those with a card change on its
+ * way, and those with an evaluation on its way.
+ */
 export function pendingStudents(items: readonly OutboxItem[], classId: unknown): PendingStudents {
   const ofClass = String(classId ?? '');
   const added = items
@@ -73,5 +81,9 @@ export function pendingStudents(items: readonly OutboxItem[], classId: unknown):
       name: requestField(item.payload, 'name'),
       card_no: requestField(item.payload, 'card_no'),
     }));
-  return { added, changed: changedIds(items, 'updateCard', 'traineeId') };
+  return {
+    added,
+    changed: changedIds(items, 'updateCard', 'traineeId'),
+    evaluated: changedIds(items, 'createEvaluation', 'traineeId'),
+  };
 }

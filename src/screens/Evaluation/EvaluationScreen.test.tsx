@@ -1,7 +1,8 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { aUser } from '../../effects/testing/factories';
 import { KEPT_ON_DEVICE } from '../../outbox/keptOnDevice';
+import { anOutboxItem } from '../../outbox/testing/anOutboxItem';
 import { FAKE_SIGNATURE } from '../../platform/testing/signaturePadFake';
 import {
   CREATE_EVALUATION,
@@ -51,11 +52,16 @@ const checklist = {
   ],
 };
 
-async function openScreen(storedChecklist: object | null = checklist) {
-  navigationDouble.reset({ traineeId: 42, traineeName: 'Ann Lee', classId: 7 });
+async function openScreen(
+  storedChecklist: object | null = checklist,
+  opened: object = {},
+  stored: object = {},
+) {
+  navigationDouble.reset({ traineeId: 42, traineeName: 'Ann Lee', classId: 7, ...opened });
   return renderClassScreen(<EvaluationScreen />, {
-    user: { data: aUser(), access_token: 'token' },
+    user: { data: aUser({ id: 3 }), access_token: 'token' },
     ...(storedChecklist ? { classes: { evaluation_checklist: storedChecklist } } : {}),
+    ...stored,
   });
 }
 
@@ -225,5 +231,46 @@ describe('the evaluation screen', () => {
     expect(screen.getByText('Outcome: Passed')).toBeTruthy();
     press('button', 'Send evaluation');
     expect(requestsOf(CREATE_EVALUATION.REQUEST)).toHaveLength(2);
+  });
+
+  test('a refused evaluation kept on the device opens as it was made, and its mended version takes its place', async () => {
+    const kept = anOutboxItem({
+      id: 'kept-1',
+      kind: 'createEvaluation',
+      state: 'refused',
+      reason: 'The evaluation date is before the class day.',
+      refersTo: { traineeId: '42' },
+      payload: {
+        trainee_id: 42,
+        evaluated_on: '2020-01-02',
+        truck_classes: ['I'],
+        attachments: ['Drum handler'],
+        results: [
+          { item_id: 'pre-op-forks', result: 'pass' },
+          { item_id: 'drive-ramp', result: 'fail', note: 'Turned on the ramp' },
+        ],
+        evaluator_signature: FAKE_SIGNATURE,
+        trainee_signature: FAKE_SIGNATURE,
+      },
+    });
+    const { requestsOf } = await openScreen(
+      checklist,
+      { traineeName: undefined, classId: undefined, outboxItemId: 'kept-1', editRequest: 1 },
+      { outbox: { items: [kept] } },
+    );
+
+    // The kept change is read back from the device's storage first.
+    await act(async () => undefined);
+    expect(screen.getByRole('checkbox', { name: 'Drum handler', checked: true })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: /^I Electric/, checked: true })).toBeTruthy();
+    expect(screen.getByDisplayValue('Turned on the ramp')).toBeTruthy();
+    expect(screen.getByText('Outcome: Failed')).toBeTruthy();
+    expect(screen.getByText('Everything needed is there.')).toBeTruthy();
+
+    press('button', 'Send evaluation');
+    expect(requestsOf(CREATE_EVALUATION.REQUEST).at(-1)).toMatchObject({
+      payload: { evaluated_on: '2020-01-02', attachments: ['Drum handler'] },
+      replacesOutboxItem: 'kept-1',
+    });
   });
 });

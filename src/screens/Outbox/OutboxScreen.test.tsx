@@ -108,6 +108,7 @@ describe('the unsent list', () => {
     ['updateCard', Routes.studentDetail, { studentItem: { id: '42' } }],
     ['createClass', Routes.ScheduleForm, {}],
     ['updateClass', Routes.ClassUpdate, {}],
+    ['createEvaluation', Routes.Evaluation, { traineeId: '42' }],
   ])('edit of a refused %s opens its form with the change', async (kind, route, params) => {
     await open('list', [
       anOutboxItem({ id: 'a', kind, state: 'refused', reason: 'No', refersTo: { traineeId: '42' } }),
