@@ -54,6 +54,26 @@ describe('the re-evaluation list', () => {
     });
   });
 
+  test('lists a card held for a refresher with its reason, beside those that run out', async () => {
+    const rows = [
+      aDueRow({ id: 5, name: 'Old Card', valid_until: '01-02-2026', status: 'expired' }),
+      aDueRow({ id: 6, name: 'Near Miss', status: 'refresher_required', refresher_reason: 'near_miss' }),
+      aDueRow({ id: 7, name: 'New Reason', status: 'refresher_required', refresher_reason: 'tired' }),
+      aDueRow(),
+    ];
+    const { answer } = await openDueCards();
+    answer(GET_DUE_CARDS.REQUEST, [rows], getDueCardsSuccess(rows));
+    expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Old Card ID :Ma__1700000000 Expired 01-02-2026',
+      'Near Miss ID :Ma__1700000000 Refresher required Near miss',
+      'New Reason ID :Ma__1700000000 Refresher required tired',
+      'Maria Lopez ID :Ma__1700000000 Expires 05-21-2026',
+    ]);
+    // Each row's status in words, on its mark.
+    expect(screen.getAllByText('Refresher required')).toHaveLength(2);
+    expect(screen.getByText('Expiring')).toBeTruthy();
+  });
+
   test('waits without the empty notice, shows it for an empty list, and a pull asks again', async () => {
     const { requestsOf, answer } = await openDueCards();
     expect(screen.queryByText('No data available')).toBeNull();

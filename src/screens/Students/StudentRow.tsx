@@ -7,6 +7,9 @@ import type { StudentRow as StudentRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
+import { cardStandingOf, StandingTexts } from '../CardPreview/cardStanding';
+import { CardStatusBadge } from '../CardPreview/CardStatusBadge';
+import { StandingButton } from '../CardPreview/StandingButton';
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -35,36 +38,69 @@ export function TraineePicture({ picture }: { picture: unknown }) {
   );
 }
 
-type ListedRow = Pick<StudentRowRecord, 'name' | 'card_no'> & { picture?: StudentRowRecord['picture'] };
+type ListedRow = Pick<StudentRowRecord, 'name' | 'card_no'> & {
+  picture?: StudentRowRecord['picture'];
+  status?: StudentRowRecord['status'];
+};
 
 type StudentRowProps<Row extends ListedRow> = {
   row: Row;
   onOpen: (row: Row) => void;
   /** Marks a trainee whose card, or a change to it, is still on the device. */
   pending?: boolean;
+  /** Marks a trainee with an evaluation kept on the device, not sent yet. */
+  evaluationPending?: boolean;
+  /** Offered for a card the server holds. */
+  onEvaluate?: (row: Row) => void;
 };
 
-function StudentRowBase<Row extends ListedRow>({ row, onOpen, pending = false }: StudentRowProps<Row>) {
+export const EVALUATION_NOT_SENT = `${OutboxTexts.kinds.createEvaluation}: ${OutboxTexts.pending}`;
+
+function StudentRowBase<Row extends ListedRow>({
+  row,
+  onOpen,
+  pending = false,
+  evaluationPending = false,
+  onEvaluate,
+}: StudentRowProps<Row>) {
   const name = text(row.name);
   const idLine = cardNumberLine(row.card_no);
+  const standing = cardStandingOf(row);
+  const marks = [standing?.words, pending && OutboxTexts.pending, evaluationPending && EVALUATION_NOT_SENT];
+  const label = [name, idLine, ...marks].filter(Boolean).join(' ');
   return (
-    <ButtonView
-      style={ScreenStyles.flatview2}
-      activeOpacity={0.8}
-      accessibilityLabel={pending ? `${name} ${idLine} ${OutboxTexts.pending}` : `${name} ${idLine}`}
-      onPress={() => onOpen(row)}
-    >
-      <TraineePicture picture={row.picture} />
-      <View style={traineeRowStyles.texts}>
-        <Text style={traineeRowStyles.name} numberOfLines={1}>
-          {name}{' '}
-        </Text>
-        <Text style={traineeRowStyles.cardNo} numberOfLines={1}>
-          {idLine}
-        </Text>
-        {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
-      </View>
-    </ButtonView>
+    <View style={[ScreenStyles.flatview2, styles.row]}>
+      <ButtonView
+        style={styles.open}
+        activeOpacity={0.8}
+        accessibilityLabel={label}
+        onPress={() => onOpen(row)}
+      >
+        <TraineePicture picture={row.picture} />
+        <View style={traineeRowStyles.texts}>
+          <Text style={traineeRowStyles.name} numberOfLines={1}>
+            {name}{' '}
+          </Text>
+          <Text style={traineeRowStyles.cardNo} numberOfLines={1}>
+            {idLine}{' '}
+          </Text>
+          {standing ? (
+            <View style={styles.status}>
+              <CardStatusBadge words={standing.words} tone={standing.tone} />
+            </View>
+          ) : null}
+          {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
+          {evaluationPending ? <Text style={styles.pending}>{EVALUATION_NOT_SENT}</Text> : null}
+        </View>
+      </ButtonView>
+      {onEvaluate ? (
+        <StandingButton
+          label={StandingTexts.evaluate}
+          onPress={() => onEvaluate(row)}
+          style={styles.evaluate}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -88,5 +124,10 @@ export const traineeRowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // Room for the status under the name and number.
+  row: { height: undefined, minHeight: 70, paddingVertical: 6 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  status: { marginTop: 3 },
   pending: { fontSize: 12, fontStyle: 'italic', color: Colors.crimson, marginTop: 2 },
+  evaluate: { marginLeft: 8 },
 });

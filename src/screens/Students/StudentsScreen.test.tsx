@@ -150,3 +150,50 @@ describe('trainees whose cards are still on the device', () => {
     expect(navigationDouble.navigate).toHaveBeenCalledWith('Outbox', undefined);
   });
 });
+
+describe('the cards on the list', () => {
+  test.each([
+    ['pending_evaluation', 'Pending evaluation'],
+    ['valid', 'Valid'],
+    ['expiring', 'Expiring'],
+    ['expired', 'Expired'],
+    ['refresher_required', 'Refresher required'],
+  ])('a %s card reads "%s" under the card number', async (status, words) => {
+    const row = aRow({ id: 42, name: 'Maria Lopez', card_no: 'Ma__1', status });
+    const { answer } = await openStudents(7);
+    answer(GET_CLASS_STUDENTS.REQUEST, [[row]], getStudentsSuccess([row]));
+    expect(screen.getByText(words)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `Maria Lopez ID :Ma__1 ${words}` })).toBeTruthy();
+  });
+
+  test("each trainee's row offers an evaluation of that trainee; a card still on the device none", async () => {
+    const rows = [
+      aRow({ id: 41, name: 'Ann Lee', status: 'valid' }),
+      aRow({ id: 42, name: 'Maria Lopez', status: 'pending_evaluation' }),
+    ];
+    navigationDouble.reset({ id: 7 });
+    const { answer } = await renderClassScreen(<StudentsScreen />, {
+      user: { data: aUser({ id: 3 }), access_token: 'token' },
+      outbox: {
+        items: [
+          anOutboxItem({
+            id: 'new',
+            payload: { kind: 'multipart-form', parts: [['name', 'Nora']] },
+          }),
+          anOutboxItem({ id: 'eval', kind: 'createEvaluation', refersTo: { traineeId: '41' } }),
+        ],
+      },
+    });
+    answer(GET_CLASS_STUDENTS.REQUEST, [rows], getStudentsSuccess(rows));
+    const offers = screen.getAllByRole('button', { name: 'Evaluate' });
+    expect(offers).toHaveLength(2);
+    fireEvent.press(offers[1]!);
+    expect(navigationDouble.navigate).toHaveBeenCalledWith('Evaluation', {
+      traineeId: 42,
+      traineeName: 'Maria Lopez',
+      classId: 7,
+    });
+    // The evaluation made offline is not on the server yet: the card reads as it did, with a mark.
+    expect(screen.getByRole('button', { name: /^Ann Lee .* Valid Evaluation: Not sent yet$/ })).toBeTruthy();
+  });
+});

@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import type { OutboxKind } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { PendingStudent } from '../../outbox/pendingMarks';
 import { isPendingRowId, pendingStudents } from '../../outbox/pendingMarks';
@@ -22,7 +23,14 @@ import { StudentRow } from './StudentRow';
 
 type StudentsParams = { id?: number | string };
 
-type ListedStudent = { row: StudentRowRecord | PendingStudent; pending: boolean };
+type ListedStudent = {
+  row: StudentRowRecord | PendingStudent;
+  pending: boolean;
+  /** An evaluation of this trainee kept on the device, not sent yet. */
+  evaluationPending: boolean;
+};
+
+const CARD_CHANGE_KINDS: readonly OutboxKind[] = ['createCard', 'updateCard', 'createEvaluation'];
 
 const keyOf = (entry: ListedStudent, index: number) => rowKeyOf(entry.row.id, index);
 
@@ -49,16 +57,21 @@ export default function StudentsScreen() {
   const [classID] = useState(routeId);
   const rows = useMemo(() => rowsOfClass(stored, classID), [stored, classID]);
   const ownChanges = useSelector(selectOwnOutbox);
+  // An evaluation sent from the device changes the card's status: the list is asked for again then too.
   const cardChanges = useMemo(
-    () => ownChanges.filter((item) => item.kind === 'createCard' || item.kind === 'updateCard'),
+    () => ownChanges.filter((item) => CARD_CHANGE_KINDS.includes(item.kind)),
     [ownChanges],
   );
   // Cards made or changed on this device and not sent yet are listed with a mark.
   const listed = useMemo((): ListedStudent[] => {
     const pending = pendingStudents(cardChanges, classID);
     return [
-      ...rows.map((row) => ({ row, pending: pending.changed.has(String(row.id)) })),
-      ...pending.added.map((row) => ({ row, pending: true })),
+      ...rows.map((row) => ({
+        row,
+        pending: pending.changed.has(String(row.id)),
+        evaluationPending: pending.evaluated.has(String(row.id)),
+      })),
+      ...pending.added.map((row) => ({ row, pending: true, evaluationPending: false })),
     ];
   }, [rows, cardChanges, classID]);
 
@@ -92,9 +105,28 @@ export default function StudentsScreen() {
       isPendingRowId(row.id) ? navigation.navigate(Routes.Outbox) : openStudent(row as StudentRowRecord),
     [navigation, openStudent],
   );
+  const evaluate = useCallback(
+    (row: ListedStudent['row']) =>
+      navigation.navigate(Routes.Evaluation, {
+        traineeId: row.id as string | number,
+        traineeName: typeof row.name === 'string' ? row.name : '',
+        ...(classID === undefined ? {} : { classId: classID }),
+      }),
+    [navigation, classID],
+  );
+
   const renderItem = useCallback<ListRenderItem<ListedStudent>>(
-    ({ item }) => <StudentRow row={item.row} pending={item.pending} onOpen={openListed} />,
-    [openListed],
+    ({ item }) => (
+      <StudentRow
+        row={item.row}
+        pending={item.pending}
+        evaluationPending={item.evaluationPending}
+        onOpen={openListed}
+        // A card still on the device has no record on the server to evaluate yet.
+        onEvaluate={isPendingRowId(item.row.id) || item.row.id === undefined ? undefined : evaluate}
+      />
+    ),
+    [openListed, evaluate],
   );
 
   return (
