@@ -16,6 +16,8 @@ type CardStandingPanelProps = {
   onEvaluate: () => void;
   onRecordRefresher: () => void;
   historyRef?: Ref<EvaluationHistoryHandle>;
+  /** Said when an evaluation of this card waits on the device: the status is the server's until it goes. */
+  keptEvaluation?: string | null;
 };
 
 /** How a stored card stands: its status and why, its latest evaluation, what to do next, its history. */
@@ -25,6 +27,7 @@ export function CardStandingPanel({
   onEvaluate,
   onRecordRefresher,
   historyRef,
+  keptEvaluation,
 }: CardStandingPanelProps) {
   const { offer, evaluation, refresher } = standing;
   const revoked = standing.status === 'revoked';
@@ -48,6 +51,11 @@ export function CardStandingPanel({
       {offer.notice ? (
         <Text size={15} color={offer.evaluate ? Colors.danger : Colors.grey5} style={styles.notice}>
           {offer.notice}
+        </Text>
+      ) : null}
+      {keptEvaluation ? (
+        <Text size={14} color={Colors.crimson} style={styles.line}>
+          {keptEvaluation}
         </Text>
       ) : null}
       {refresher ? (

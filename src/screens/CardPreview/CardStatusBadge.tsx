@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components';
@@ -13,7 +14,7 @@ const TONE_COLOURS: Record<StatusTone, string> = {
   bad: Colors.danger,
 };
 
-type CardStatusBadgeProps = { words: string; tone: StatusTone; size?: number };
+type CardStatusBadgeProps = { words: string; tone: StatusTone; size?: number; style?: StyleProp<ViewStyle> };
 
 /** A card's status in words, on the colour of how it stands. */
 export const CardStatusBadge = memo(function CardStatusBadge({

@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { CardFile, CardFileAction } from '../../platform/cardFile';
 import { deliverCardFile } from '../../platform/cardFile';
@@ -33,7 +34,9 @@ import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import type { CardStanding } from '../CardPreview/cardStanding';
 import { CardStandingPanel } from '../CardPreview/CardStandingPanel';
 import type { EvaluationHistoryHandle } from '../CardPreview/EvaluationHistory';
+import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
+import { EVALUATION_NOT_SENT } from '../Students/StudentRow';
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
 
@@ -63,6 +66,14 @@ export default function UpdateCardScreen() {
   const [validity, setValidity] = useState<CardValidity | null>(null);
   const [standing, setStanding] = useState<CardStanding | null>(null);
   const history = useRef<EvaluationHistoryHandle>(null);
+  const ownChanges = useSelector(selectOwnOutbox);
+  const keptEvaluations = useMemo(
+    () =>
+      ownChanges.filter(
+        (item) => item.kind === 'createEvaluation' && item.refersTo.traineeId === String(traineeId),
+      ),
+    [ownChanges, traineeId],
+  );
   const [fileBusy, setFileBusy] = useState(false);
   const loadedClassTiming = useRef('');
 
@@ -116,13 +127,7 @@ export default function UpdateCardScreen() {
 
   // Back from an evaluation or a refresher trigger, the card stands otherwise: its standing is asked
   // for again, and only that is taken, so nothing typed here is lost.
-  const focusedBefore = useRef(false);
-  useFocusNotice(() => {
-    editor.loadClasses();
-    if (!focusedBefore.current) {
-      focusedBefore.current = true;
-      return;
-    }
+  const refreshStanding = useCallback(() => {
     dispatch(
       getCardDetailRequest({ id: traineeId }, (record) => {
         const card = traineeCardOf(record);
@@ -132,7 +137,15 @@ export default function UpdateCardScreen() {
       }),
     );
     history.current?.refresh();
+  }, [dispatch, traineeId]);
+  const focusedBefore = useRef(false);
+  useFocusNotice(() => {
+    editor.loadClasses();
+    if (focusedBefore.current) refreshStanding();
+    focusedBefore.current = true;
   });
+  // An evaluation kept on the device has gone to the server: the card stands on it now.
+  useAfterChangesLeave(keptEvaluations, refreshStanding);
 
   const refreshStudents = useCallback(() => {
     dispatch(getStudents({ id: oldClassId }, () => Utils.hideLoader(loader)));
@@ -289,6 +302,7 @@ export default function UpdateCardScreen() {
             onEvaluate={evaluate}
             onRecordRefresher={recordRefresher}
             historyRef={history}
+            keptEvaluation={keptEvaluations.length > 0 ? EVALUATION_NOT_SENT : null}
           />
         ) : null
       }
