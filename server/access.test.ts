@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { aCardForm, aClassBody, anUpdateCardForm } from './testing/factories';
-import type { ClassRecord, TraineeRecord } from './testing/factories';
+import { localDate } from './cards/validity';
+import { aCardForm, aClassBody, anEvaluationBody, anUpdateCardForm } from './testing/factories';
+import type { ChecklistItemRecord, ClassRecord, TraineeRecord } from './testing/factories';
 import { COMPANY_EMAIL, PV_EMAIL, startTestServer } from './testing/testServer';
 import type { CallOptions, TestServer } from './testing/testServer';
 
@@ -16,6 +17,7 @@ type Holdings = {
 };
 
 let server: TestServer;
+let checklist: ChecklistItemRecord[] = [];
 const holdings: Record<'pv' | 'company', Holdings> = {} as Record<'pv' | 'company', Holdings>;
 
 async function holdingsOf(email: string): Promise<Holdings> {
@@ -50,6 +52,15 @@ beforeAll(async () => {
   server = await startTestServer();
   holdings.pv = await holdingsOf(PV_EMAIL);
   holdings.company = await holdingsOf(COMPANY_EMAIL);
+  checklist = (
+    await server.call<{ success: { data: { items: ChecklistItemRecord[] } } }>(
+      'GET',
+      'evaluation-checklist',
+      {
+        token: holdings.pv.token,
+      },
+    )
+  ).body.success.data.items;
 });
 afterAll(() => server.close());
 
@@ -60,6 +71,8 @@ const TABLES = [
   'trainee_documents',
   'notifications',
   'companies',
+  'evaluations',
+  'refresher_triggers',
 ] as const;
 const snapshot = async () => ({
   tables: await Promise.all(TABLES.map((table) => server.rowsOf(table))),
@@ -120,6 +133,31 @@ const ATTEMPTS: Attempt[] = [
     }),
   ],
   [
+    'evaluate the other’s trainee',
+    'POST',
+    (me, other) => ({
+      route: 'evaluations',
+      json: anEvaluationBody({
+        traineeId: other.trainee.id,
+        evaluatedOn: localDate(),
+        items: checklist,
+      }),
+    }),
+  ],
+  [
+    'read the other’s evaluations',
+    'GET',
+    (me, other) => ({ route: `trainees/${other.trainee.id}/evaluations` }),
+  ],
+  [
+    'record a refresher trigger on the other’s trainee',
+    'POST',
+    (me, other) => ({
+      route: 'refresher-triggers',
+      json: { trainee_id: other.trainee.id, reason: 'near_miss', observed_on: localDate(), note: 'Taken' },
+    }),
+  ],
+  [
     'delete the other’s document through an own trainee',
     'POST',
     (me, other) => ({
@@ -159,6 +197,9 @@ describe.each(DIRECTIONS)('a %s', (_who, mine, theirs) => {
     expect((await read(`get-card-detail/${other.trainee.id}`)).body).toEqual(
       (await read('get-card-detail/987654')).body,
     );
+    expect((await read(`trainees/${other.trainee.id}/evaluations`)).body).toEqual(
+      (await read('trainees/987654/evaluations')).body,
+    );
   });
 
   test('sees none of the other’s classes or notifications in its lists', async () => {
@@ -173,4 +214,37 @@ describe.each(DIRECTIONS)('a %s', (_who, mine, theirs) => {
     expect(me.notificationKeys.length).toBeGreaterThan(0);
     expect(me.notificationKeys.filter((key) => other.notificationKeys.includes(key))).toEqual([]);
   });
+});
+
+test('a company’s own checklist items are shown to its trainers only', async () => {
+  const { id: companyId } = await server.db
+    .selectFrom('companies')
+    .select('id')
+    .where('name', '=', 'Northwind Logistics')
+    .executeTakeFirstOrThrow();
+  await server.write((db) =>
+    db
+      .insertInto('checklist_items')
+      .values({
+        id: 'northwind-gate',
+        company_id: companyId,
+        section: 'Workplace-related driving',
+        position: 1000,
+        text: 'Stops at the yard gate barrier',
+        truck_classes: 'I',
+      })
+      .execute(),
+  );
+  const itemsOf = async (token: string) =>
+    (
+      await server.call<{ success: { data: { items: ChecklistItemRecord[] } } }>(
+        'GET',
+        'evaluation-checklist',
+        {
+          token,
+        },
+      )
+    ).body.success.data.items.map((item) => item.id);
+  expect(await itemsOf(holdings.company.token)).toContain('northwind-gate');
+  expect(await itemsOf(holdings.pv.token)).not.toContain('northwind-gate');
 });

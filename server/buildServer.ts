@@ -25,6 +25,8 @@ import type { RequestLimits } from './http/requestLimits';
 import { registerAccountRoutes, registerOpenAccountRoutes } from './accounts/accountsRoutes';
 import { authenticate } from './accounts/authenticate';
 import { registerCardRoutes } from './cards/cardsRoutes';
+import { registerEvaluationRoutes } from './evaluations/evaluationsRoutes';
+import { DEFAULT_PASS_MARK } from './evaluations/outcome';
 import { registerClassRoutes } from './classes/classesRoutes';
 import { registerInfoRoutes } from './info/infoRoutes';
 import { registerNotificationsRoutes } from './notifications/notificationsRoutes';
@@ -85,6 +87,8 @@ export type ServerOptions = {
   fileStorage?: FileStorage;
   /** Milliseconds since the epoch; tests move it on instead of waiting. */
   clock?: () => number;
+  /** The written test's score an evaluation must reach to pass; 80 unless given. */
+  evaluationPassMark?: number;
 };
 
 /**
@@ -178,6 +182,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       requestLimits: options.requestLimits ?? REQUEST_LIMITS,
       mail,
       tollFree: options.tollFree ?? DEFAULT_TOLL_FREE,
+      passMark: options.evaluationPassMark ?? DEFAULT_PASS_MARK,
     };
     app.addHook('onClose', closeAll);
     return await assemble(app, ctx, options);
@@ -271,6 +276,7 @@ async function assemble(
         registerAccountRoutes(signedIn, ctx);
         registerClassRoutes(signedIn, ctx);
         registerCardRoutes(signedIn, ctx);
+        registerEvaluationRoutes(signedIn, ctx);
         registerInfoRoutes(signedIn, ctx);
         registerNotificationsRoutes(signedIn, ctx);
       });

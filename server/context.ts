@@ -27,4 +27,6 @@ export type ServerContext = {
   mail: MailTransport;
   /** The training company's number, printed on its own trainers' cards. */
   tollFree: string;
+  /** The written test's score an evaluation must reach to pass (0–100). */
+  passMark: number;
 };

@@ -1,5 +1,6 @@
-import { aCardForm, aClassBody, aForm, aPng, anUpdateCardForm } from './testing/factories';
-import type { ClassRecord, TraineeRecord } from './testing/factories';
+import { localDate } from './cards/validity';
+import { aCardForm, aClassBody, aForm, aPng, anEvaluationBody, anUpdateCardForm } from './testing/factories';
+import type { ChecklistItemRecord, ClassRecord, TraineeRecord } from './testing/factories';
 import { COMPANY_EMAIL, PV_EMAIL, TEST_PASSWORD, startTestServer } from './testing/testServer';
 import type { CallOptions, TestServer } from './testing/testServer';
 import { ROUTES } from '../contract/endpoints';
@@ -16,6 +17,7 @@ let token: string;
 let emptyClass: ClassRecord;
 let fullClass: ClassRecord;
 let trainee: TraineeRecord;
+let checklist: ChecklistItemRecord[];
 
 async function createClass(): Promise<number> {
   const reply = await server.call('POST', 'create-class', { token, json: aClassBody() });
@@ -40,6 +42,15 @@ beforeAll(async () => {
   const withDocument = trainees.body.success.find((record) => record.trainee_documents.length === 1);
   if (!withDocument) throw new Error('the demo data lacks a trainee with one document');
   trainee = withDocument;
+  checklist = (
+    await server.call<{ success: { data: { items: ChecklistItemRecord[] } } }>(
+      'GET',
+      'evaluation-checklist',
+      {
+        token,
+      },
+    )
+  ).body.success.data.items;
 });
 afterAll(() => server.close());
 
@@ -71,7 +82,10 @@ const TRAINEE_RECORD = {
   trainee_documents: expect.any(Array),
   training_equipment: expect.any(String),
   valid_until: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
-  status: expect.stringMatching(/^(valid|expiring|expired)$/),
+  status: expect.stringMatching(/^(valid|expiring|expired|refresher_required)$/),
+  evaluation: expect.objectContaining({ outcome: 'passed', evaluator_name: expect.any(String) }),
+  // The demo's trainee with one document is held by a near miss.
+  refresher: expect.objectContaining({ reason: 'near_miss', observed_on: expect.any(String) }),
   verification_url: expect.stringMatching(/^https:\/\/trainer\.example\.org\/verify\/[A-Za-z0-9_-]{32}$/),
 };
 
@@ -248,6 +262,69 @@ const MAIN_PATHS: MainPath[] = [
       success: { data: expect.arrayContaining([{ key: expect.any(String), message: expect.any(String) }]) },
     }),
   ],
+  // Last: they change the card the ones above read.
+  [
+    'evaluation-checklist',
+    'GET',
+    signedIn(),
+    () => ({
+      success: {
+        data: {
+          truck_classes: expect.arrayContaining([{ code: 'VII', name: expect.any(String) }]),
+          items: expect.arrayContaining([
+            {
+              id: 'pre-op-forks',
+              section: 'Pre-operation inspection',
+              text: expect.any(String),
+              truck_classes: expect.any(Array),
+            },
+          ]),
+        },
+      },
+    }),
+  ],
+  [
+    'evaluations',
+    'POST',
+    async () => ({
+      token,
+      json: anEvaluationBody({ traineeId: trainee.id, evaluatedOn: localDate(), items: checklist }),
+    }),
+    () => ({
+      success: {
+        data: expect.objectContaining({
+          trainee_id: trainee.id,
+          outcome: 'passed',
+          results: expect.any(Array),
+        }),
+      },
+    }),
+  ],
+  [
+    'trainees/:id/evaluations',
+    'GET',
+    signedIn(),
+    () => ({
+      success: { data: expect.arrayContaining([expect.objectContaining({ trainee_id: trainee.id })]) },
+    }),
+  ],
+  [
+    'refresher-triggers',
+    'POST',
+    async () => ({
+      token,
+      json: { trainee_id: trainee.id, reason: 'near_miss', observed_on: localDate(), note: 'Brushed a rack' },
+    }),
+    () => ({
+      success: {
+        data: expect.objectContaining({
+          trainee_id: trainee.id,
+          reason: 'near_miss',
+          recorded_by: expect.any(String),
+        }),
+      },
+    }),
+  ],
 ];
 
 const withIds = (route: string) =>
@@ -262,8 +339,8 @@ describe('main path of every endpoint', () => {
     expect(reply.status).toBe(200);
   });
 
-  test('the main paths cover all twenty-three routes', () => {
-    expect(new Set(MAIN_PATHS.map(([route]) => route)).size).toBe(23);
+  test('the main paths cover all twenty-seven routes', () => {
+    expect(new Set(MAIN_PATHS.map(([route]) => route)).size).toBe(27);
   });
 });
 
@@ -496,6 +573,31 @@ const REFUSALS: Refusal[] = [
     'POST',
     () => 'delete-trainee-document',
     () => ({ token, json: { trainee_id: trainee.id, document_id: missing } }),
+    404,
+  ],
+  ['an evaluation without a body', 'POST', () => 'evaluations', () => ({ token, json: {} }), 422],
+  [
+    'an evaluation of an unknown trainee',
+    'POST',
+    () => 'evaluations',
+    () => ({
+      token,
+      json: anEvaluationBody({ traineeId: missing, evaluatedOn: localDate(), items: checklist }),
+    }),
+    404,
+  ],
+  [
+    'the evaluations of an unknown trainee',
+    'GET',
+    () => `trainees/${missing}/evaluations`,
+    () => ({ token }),
+    404,
+  ],
+  [
+    'a refresher trigger of an unknown trainee',
+    'POST',
+    () => 'refresher-triggers',
+    () => ({ token, json: { trainee_id: missing, reason: 'accident', observed_on: localDate() } }),
     404,
   ],
   ['an unknown route', 'GET', () => 'no-such-route', () => ({ token }), 404],

@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     webDir: resolve(process.env.WEB_DIR?.trim() || 'dist'),
     publicUrl: settings.publicUrl,
     tollFree: settings.tollFree,
+    evaluationPassMark: settings.evaluationPassMark,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
     sessionIdleDays: settings.sessionIdleDays,

@@ -28,7 +28,7 @@ describe('the database and upload settings', () => {
   );
 });
 
-describe('mail, sessions and proxies', () => {
+describe('mail, sessions, proxies and the pass mark', () => {
   test('defaults: mail into the outbox, 30-day sessions, no proxy believed', () => {
     expect(readSettings({})).toMatchObject({ smtpUrl: undefined, sessionIdleDays: 30, trustProxy: false });
   });
@@ -41,6 +41,8 @@ describe('mail, sessions and proxies', () => {
     [{ SESSION_IDLE_DAYS: '7' }, { sessionIdleDays: 7 }],
     [{ TRUST_PROXY: 'true' }, { trustProxy: true }],
     [{ TRUST_PROXY: '10.0.0.1, 10.0.0.2' }, { trustProxy: '10.0.0.1, 10.0.0.2' }],
+    [{}, { evaluationPassMark: 80 }],
+    [{ EVALUATION_PASS_MARK: '70' }, { evaluationPassMark: 70 }],
   ])('%j is taken', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -49,6 +51,8 @@ describe('mail, sessions and proxies', () => {
     [{ SMTP_URL: 'http://mail.example.org' }, /SMTP_URL must be an smtp/],
     [{ SESSION_IDLE_DAYS: '0' }, /SESSION_IDLE_DAYS must be a number in range/],
     [{ SEED_PASSWORD: 'p'.repeat(33) }, /SEED_PASSWORD may be at most 32 characters/],
+    [{ EVALUATION_PASS_MARK: '101' }, /EVALUATION_PASS_MARK must be a number in range/],
+    [{ EVALUATION_PASS_MARK: '79.5' }, /EVALUATION_PASS_MARK must be a number in range/],
   ])('%j is refused', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import { DEFAULT_PASS_MARK } from './evaluations/outcome';
 
 export type ServerSettings = {
   port: number;
@@ -23,6 +24,8 @@ export type ServerSettings = {
   trustProxy: boolean | string;
   /** The training company's number on its own trainers' printed cards. */
   tollFree: string;
+  /** The written test's score an evaluation must reach to pass. */
+  evaluationPassMark: number;
 };
 
 export const DEFAULT_SEED_PASSWORD = 'trainer123';
@@ -92,5 +95,11 @@ export function readSettings(env: Environment = process.env): ServerSettings {
       : undefined,
     trustProxy: readTrustProxy(env),
     tollFree: env.TOLL_FREE?.trim() || DEFAULT_TOLL_FREE,
+    evaluationPassMark: readNumber(
+      env,
+      'EVALUATION_PASS_MARK',
+      DEFAULT_PASS_MARK,
+      (n) => Number.isInteger(n) && n >= 0 && n <= 100,
+    ),
   };
 }

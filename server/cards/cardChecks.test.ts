@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { toServerTime } from '../classes/classTime';
-import { aCardForm, aClassBody } from '../testing/factories';
-import type { ClassRecord, TraineeRecord } from '../testing/factories';
+import { aCardForm, aClassBody, anEvaluationBody } from '../testing/factories';
+import type { ChecklistItemRecord, ClassRecord, TraineeRecord } from '../testing/factories';
 import { COMPANY_EMAIL, NEWCOMER_EMAIL, PV_EMAIL, startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
 
@@ -31,6 +35,18 @@ const named = async (token: string, name: string) => {
   return found;
 };
 
+async function checklist(): Promise<ChecklistItemRecord[]> {
+  return (
+    await server.call<{ success: { data: { items: ChecklistItemRecord[] } } }>(
+      'GET',
+      'evaluation-checklist',
+      {
+        token: tokens.pv,
+      },
+    )
+  ).body.success.data.items;
+}
+
 const codeOf = (trainee: TraineeRecord) => (trainee.verification_url ?? '').split('/verify/')[1] ?? '';
 
 async function dueOf(token: string) {
@@ -39,16 +55,21 @@ async function dueOf(token: string) {
 }
 
 const VIEW_FIELDS = [
+  'attachments',
   'card_no',
   'class_type',
   'company',
   'evaluation_date',
+  'evaluator_name',
   'name',
   'picture_url',
+  'refresher_reason',
+  'restrictions',
   'status',
   'trainer_name',
   'training_date',
   'training_equipment',
+  'truck_classes',
   'valid_until',
 ];
 
@@ -60,49 +81,96 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+const TRAINERS = {
+  pv: { trainer_name: 'Jordan Avery', company: 'Palvane University' },
+  company: { trainer_name: 'Casey Brooks', company: 'Northwind Logistics' },
+};
+
+/** What a check says of a card's evaluation when it certifies none. */
+const NO_EVALUATION = {
+  evaluation_date: null,
+  evaluator_name: null,
+  truck_classes: [],
+  attachments: [],
+  restrictions: null,
+  refresher_reason: null,
+};
+
 describe('the public check of a card', () => {
+  // The demo's cards, one of each standing, each evaluated on its class's day by its class's
+  // trainer: what the check says, and of which evaluation.
+  const REFRESHER = 'Refresher required: may not drive until re-evaluated';
+  const PENDING = 'Not certified: no passing evaluation recorded';
   test.each([
-    ['Maria Lopez', 'valid', 'Valid'],
-    ['Rosa Diaz', 'expiring', 'Expiring'],
-    ['Tom Becker', 'expired', 'Expired'],
-  ])("%s's card is %s: the page says %s and shows only the listed fields", async (name, status, word) => {
-    const trainee = await named(tokens.pv, name);
-    expect(trainee.status).toBe(status);
-    const code = codeOf(trainee);
-    expect(code).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    [
+      'pv',
+      'Maria Lopez',
+      'valid',
+      'Valid',
+      {
+        truck_classes: ['I', 'III'],
+        attachments: ['Side shift'],
+        restrictions: 'Harbor Road Warehouse 4 only',
+      },
+    ],
+    ['pv', 'Rosa Diaz', 'expiring', 'Expiring', { truck_classes: ['IV'] }],
+    ['pv', 'Tom Becker', 'expired', 'Expired', { truck_classes: ['I'] }],
+    [
+      'company',
+      'Lena Fischer',
+      'refresher_required',
+      REFRESHER,
+      { truck_classes: ['II'], refresher_reason: 'near_miss' },
+    ],
+    // A failed evaluation certifies nothing: the check names none.
+    ['pv', 'Dev Patel', 'pending_evaluation', PENDING, null],
+    ['pv', 'Sam Okafor', 'pending_evaluation', PENDING, null],
+  ] as const)(
+    "%s's %s card is %s: the page says %s and shows only the listed fields",
+    async (who, name, status, word, certified) => {
+      const trainee = await named(tokens[who], name);
+      expect(trainee.status).toBe(status);
+      const code = codeOf(trainee);
+      expect(code).toMatch(/^[A-Za-z0-9_-]{32}$/);
 
-    const json = await server.call<{ success: { data: Record<string, unknown> } }>('GET', `verify/${code}`);
-    expect(json.status).toBe(200);
-    const view = json.body.success.data;
-    expect(Object.keys(view).sort()).toEqual(VIEW_FIELDS);
-    expect(view).toMatchObject({
-      status,
-      name,
-      card_no: trainee.card_no,
-      class_type: trainee.pv_class_type,
-      valid_until: trainee.valid_until,
-      training_date: trainee.class_timing.slice(0, 10),
-      evaluation_date: trainee.class_timing.slice(0, 10),
-      trainer_name: 'Jordan Avery',
-      company: 'Palvane University',
-      picture_url: `https://trainer.example.org/public/assets/uploads/${trainee.picture}`,
-      training_equipment: trainee.training_equipment.split(','),
-    });
+      const json = await server.call<{ success: { data: Record<string, unknown> } }>('GET', `verify/${code}`);
+      expect(json.status).toBe(200);
+      const view = json.body.success.data;
+      expect(Object.keys(view).sort()).toEqual(VIEW_FIELDS);
+      const classDay = trainee.class_timing.slice(0, 10);
+      expect(view).toEqual({
+        status,
+        name,
+        card_no: trainee.card_no,
+        class_type: trainee.pv_class_type,
+        valid_until: trainee.valid_until,
+        training_date: classDay,
+        ...NO_EVALUATION,
+        ...(certified && {
+          evaluation_date: classDay,
+          evaluator_name: TRAINERS[who].trainer_name,
+          ...certified,
+        }),
+        ...TRAINERS[who],
+        picture_url: `https://trainer.example.org/public/assets/uploads/${trainee.picture}`,
+        training_equipment: trainee.training_equipment.split(','),
+      });
 
-    const page = await server.fetchPath(`/verify/${code}`);
-    expect(page.status).toBe(200);
-    const html = await page.text();
-    expect(html).toContain(`role="status">${word}</p>`);
-    expect(html).toContain(trainee.card_no);
-    // Nothing beyond the card: not where the class was, not the documents, not the trainer's address.
-    for (const hidden of [
-      trainee.location,
-      PV_EMAIL,
-      ...trainee.trainee_documents.map((d) => d.document_name),
-    ]) {
-      expect(html).not.toContain(hidden);
-    }
-  });
+      const page = await server.fetchPath(`/verify/${code}`);
+      expect(page.status).toBe(200);
+      const html = await page.text();
+      expect(html).toMatch(new RegExp(`role="status">${word}</p>`));
+      expect(html).toContain(trainee.card_no);
+      // Nothing beyond the card: not where the class was, not the documents, not the trainer's address.
+      for (const hidden of [
+        trainee.location,
+        PV_EMAIL,
+        ...trainee.trainee_documents.map((d) => d.document_name),
+      ]) {
+        expect(html).not.toContain(hidden);
+      }
+    },
+  );
 
   test("a company trainer's card names the company", async () => {
     const [trainee] = await traineesOf(tokens.company);
@@ -152,10 +220,10 @@ describe('the public check of a card', () => {
       class_type: null,
       training_equipment: [],
       training_date: null,
-      evaluation_date: null,
       valid_until: null,
       trainer_name: null,
       company: null,
+      ...NO_EVALUATION,
     });
     const html = await (await server.fetchPath(`/verify/${code}`)).text();
     expect(html).toContain('role="status">Revoked</p>');
@@ -178,13 +246,24 @@ describe('the public check of a card', () => {
 });
 
 describe('the cards due for re-evaluation', () => {
-  test("list the trainer's own expiring and expired cards, soonest first, as trainee records", async () => {
+  test("list the trainer's own expiring, expired and held cards, longest due first, as trainee records", async () => {
     const due = await dueOf(tokens.pv);
     expect(due.map((trainee) => [trainee.name, trainee.status])).toEqual([
       ['Tom Becker', 'expired'],
       ['Rosa Diaz', 'expiring'],
     ]);
-    expect(due[0]).toMatchObject({ pv_class_type: 'Stand Up', verification_url: expect.any(String) });
+    expect(due[0]).toMatchObject({
+      pv_class_type: 'Stand Up',
+      verification_url: expect.any(String),
+      evaluation: expect.objectContaining({ outcome: 'passed', evaluator_name: 'Jordan Avery' }),
+      refresher: null,
+    });
+    const [held] = await dueOf(tokens.company);
+    expect(held).toMatchObject({
+      name: 'Lena Fischer',
+      status: 'refresher_required',
+      refresher: expect.objectContaining({ reason: 'near_miss', recorded_by: 'Casey Brooks' }),
+    });
   });
 
   test("follow the students' visibility: a company's trainers share theirs, nobody sees another's", async () => {
@@ -209,9 +288,23 @@ describe('the cards due for re-evaluation', () => {
         })
       ).status,
     ).toBe(200);
+    // Not due while not yet evaluated; evaluated on the class's day, it lapses in ten days.
+    expect((await dueOf(tokens.newcomer)).map((trainee) => trainee.name)).toEqual(['Lena Fischer']);
+    const evaluated = await server.call('POST', 'evaluations', {
+      token: tokens.newcomer,
+      json: anEvaluationBody({
+        traineeId: await server.newestId('trainees'),
+        evaluatedOn: toServerTime(start).slice(0, 10),
+        items: await checklist(),
+      }),
+    });
+    expect(evaluated.status).toBe(200);
 
     for (const who of ['newcomer', 'company'] as const) {
-      expect((await dueOf(tokens[who])).map((trainee) => trainee.name)).toEqual(['Lee Colleague']);
+      expect((await dueOf(tokens[who])).map((trainee) => trainee.name)).toEqual([
+        'Lena Fischer',
+        'Lee Colleague',
+      ]);
     }
     expect((await dueOf(tokens.pv)).map((trainee) => trainee.name)).not.toContain('Lee Colleague');
   });
@@ -222,6 +315,18 @@ describe('the cards due for re-evaluation', () => {
 });
 
 describe('the print-ready card', () => {
+  test.each([
+    ['failed its only evaluation', 'Dev Patel'],
+    ['never evaluated', 'Sam Okafor'],
+  ])('of a card that %s is refused: it certifies nothing', async (_case, name) => {
+    const trainee = await named(tokens.pv, name);
+    const refused = await server.call('GET', `cards/${trainee.id}/card.pdf`, { token: tokens.pv });
+    expect(refused).toMatchObject({
+      status: 409,
+      body: { error: 'This card has no passing evaluation: it cannot be printed.' },
+    });
+  });
+
   test("is a PDF holding the trainee's name and a link to the check; another trainer's is refused", async () => {
     const trainee = await named(tokens.pv, 'Maria Lopez');
     const reply = await server.fetchPath(`/api/v1/cards/${trainee.id}/card.pdf`, {
@@ -244,5 +349,37 @@ describe('the print-ready card', () => {
 
     const refused = await server.call('GET', `cards/${trainee.id}/card.pdf`, { token: tokens.company });
     expect(refused.status).toBe(404);
+  });
+
+  // Poppler's reader, where the machine has it, reads the text as a person's PDF viewer would.
+  const pdftotext = (() => {
+    try {
+      execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  (pdftotext ? test : test.skip)('prints on its back the evaluation the card certifies', async () => {
+    const trainee = await named(tokens.pv, 'Maria Lopez');
+    const reply = await server.fetchPath(`/api/v1/cards/${trainee.id}/card.pdf`, {
+      headers: { authorization: `Bearer ${tokens.pv}` },
+    });
+    const dir = mkdtempSync(join(tmpdir(), 'palvane-card-'));
+    try {
+      writeFileSync(join(dir, 'card.pdf'), Buffer.from(await reply.arrayBuffer()));
+      const back = execFileSync('pdftotext', ['-f', '2', '-l', '2', join(dir, 'card.pdf'), '-'], {
+        encoding: 'utf8',
+      }).replace(/\s+/g, ' ');
+      for (const shown of [
+        'Jordan Avery',
+        'I – Electric motor rider trucks',
+        'Side shift',
+        'Harbor Road Warehouse 4 only',
+      ])
+        expect(back).toContain(shown);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

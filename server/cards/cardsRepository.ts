@@ -2,14 +2,21 @@
 // are reached only through the classes their viewer reaches (classes/classAccess).
 import { CardWording } from '../../contract/cardWording';
 import type { Kysely } from 'kysely';
+import type { EvaluationSummary, RefresherTrigger } from '../../contract/records';
 import type { Viewer } from '../accounts/trainer';
 import { visibleTo } from '../classes/classAccess';
 import { baseQuery } from '../db/baseQuery';
 import type { ListWindow } from '../db/listWindow';
 import type { Database } from '../db/schema';
-import { lockRow } from '../db/store';
 import type { Queries } from '../db/store';
-import { cardValidity, firstClassDayNotDue, isDue, localDate } from './validity';
+import {
+  evaluationsOfClass,
+  evaluationsOfTrainees,
+  isDueOn,
+  NO_EVALUATIONS,
+} from '../evaluations/cardEvaluations';
+import type { CardEvaluations } from '../evaluations/cardEvaluations';
+import { cardValidity, isDue, localDate } from './validity';
 import type { CardStatus, CardValidity } from './validity';
 import { revokedView, verificationUrl } from './verification';
 import type { VerificationView } from './verification';
@@ -27,11 +34,18 @@ export type TraineeRecord = {
   training_equipment: string;
 } & CardStanding;
 
-/** Where a card stands: until when it is good, whether it is still, and where anyone can check it. */
+/**
+ * Where a card stands: until when it is good, whether it is still, the evaluation and refresher
+ * trigger that decide it, and where anyone can check it.
+ */
 export type CardStanding = {
-  /** "YYYY-MM-DD" */
-  valid_until: string;
+  /** "YYYY-MM-DD", three years after the latest passing evaluation; null without one. */
+  valid_until: string | null;
   status: CardStatus;
+  /** The latest evaluation, whatever its outcome. */
+  evaluation: EvaluationSummary | null;
+  /** The refresher trigger that holds the card, when one does. */
+  refresher: RefresherTrigger | null;
   /** Null only for a card whose code has not been made yet. */
   verification_url: string | null;
 };
@@ -65,13 +79,26 @@ type TraineeRow = Omit<TraineeRecord, 'trainee_documents' | keyof CardStanding> 
 
 type DocumentRow = { id: number; document_name: string; trainee_id: number };
 
+/** Where a card with these evaluations stands on `today`. */
+function standingOf(
+  { passed, trigger }: CardEvaluations,
+  today: string,
+): CardValidity & { refresher: RefresherTrigger | null } {
+  const validity = cardValidity(
+    { passedOn: passed?.evaluated_on ?? null, refresherOn: trigger?.observed_on ?? null },
+    today,
+  );
+  return { ...validity, refresher: validity.status === 'refresher_required' ? trigger : null };
+}
+
 /**
- * The records of trainee rows: their documents (given in the order of their ids) and where their
- * cards stand. The trainees of one class share a class day, whose standing is worked out once.
+ * The records of trainee rows: their documents (given in the order of their ids), their
+ * evaluations and where their cards stand.
  */
 function traineeRecords(
   rows: TraineeRow[],
   held: DocumentRow[],
+  evaluations: Map<number, CardEvaluations>,
   { publicUrl, today = localDate() }: CardLinks,
 ): TraineeRecord[] {
   const byTrainee = new Map<number, { id: number; document_name: string }[]>();
@@ -80,21 +107,16 @@ function traineeRecords(
     if (known) known.push({ id, document_name });
     else byTrainee.set(trainee_id, [{ id, document_name }]);
   }
-  const standings = new Map<string, CardValidity>();
-  const standingOf = (classTiming: string) => {
-    let standing = standings.get(classTiming);
-    if (!standing) {
-      standing = cardValidity(classTiming, today);
-      standings.set(classTiming, standing);
-    }
-    return standing;
-  };
-  return rows.map(({ verification_code, ...row }) => ({
-    ...row,
-    trainee_documents: byTrainee.get(row.id) ?? [],
-    ...standingOf(row.class_timing),
-    verification_url: verification_code ? verificationUrl(publicUrl, verification_code) : null,
-  }));
+  return rows.map(({ verification_code, ...row }) => {
+    const facts = evaluations.get(row.id) ?? NO_EVALUATIONS;
+    return {
+      ...row,
+      trainee_documents: byTrainee.get(row.id) ?? [],
+      ...standingOf(facts, today),
+      evaluation: facts.latest,
+      verification_url: verification_code ? verificationUrl(publicUrl, verification_code) : null,
+    };
+  });
 }
 
 const documents = baseQuery((db) =>
@@ -104,7 +126,7 @@ const documents = baseQuery((db) =>
 // Bound values per statement stay far below what either engine takes.
 const IDS_PER_QUERY = 500;
 
-async function documentsOf(db: Kysely<Database>, rows: TraineeRow[]): Promise<DocumentRow[]> {
+async function documentsOf(db: Kysely<Database>, rows: readonly TraineeRow[]): Promise<DocumentRow[]> {
   const found: DocumentRow[] = [];
   for (let at = 0; at < rows.length; at += IDS_PER_QUERY) {
     const ids = rows.slice(at, at + IDS_PER_QUERY).map((row) => row.id);
@@ -114,42 +136,63 @@ async function documentsOf(db: Kysely<Database>, rows: TraineeRow[]): Promise<Do
 }
 
 export async function findVisibleTrainee(
-  { db }: Queries,
+  q: Queries,
   viewer: Viewer,
   traineeId: number,
   links: CardLinks,
 ): Promise<TraineeRecord | undefined> {
-  const row = await trainees(db)
+  const row = await trainees(q.db)
     .where('trainees.id', '=', traineeId)
     .where(visibleTo(viewer))
     .executeTakeFirst();
   if (!row) return undefined;
-  return traineeRecords([row], await documentsOf(db, [row]), links)[0];
+  const [held, evaluations] = await Promise.all([
+    documentsOf(q.db, [row]),
+    evaluationsOfTrainees(q, [row.id]),
+  ]);
+  return traineeRecords([row], held, evaluations, links)[0];
+}
+
+/** What the rows' records need besides their own columns: documents and evaluations. */
+async function recordsOf(q: Queries, rows: TraineeRow[], links: CardLinks) {
+  if (rows.length === 0) return [];
+  const [held, evaluations] = await Promise.all([
+    documentsOf(q.db, rows),
+    evaluationsOfTrainees(
+      q,
+      rows.map((row) => row.id),
+    ),
+  ]);
+  return traineeRecords(rows, held, evaluations, links);
 }
 
 export async function traineesOfClass(
-  { db }: Queries,
+  { db, engine }: Queries,
   classId: number,
   links: CardLinks,
 ): Promise<TraineeRecord[]> {
   const rows = await trainees(db).where('trainees.class_id', '=', classId).orderBy('trainees.id').execute();
   if (rows.length === 0) return [];
   // Through the class rather than a list of trainee ids, which would grow with the class.
-  const held = await documents(db)
-    .innerJoin('trainees', 'trainees.id', 'trainee_documents.trainee_id')
-    .where('trainees.class_id', '=', classId)
-    .orderBy('trainee_documents.id')
-    .execute();
-  return traineeRecords(rows, held, links);
+  const [held, evaluations] = await Promise.all([
+    documents(db)
+      .innerJoin('trainees', 'trainees.id', 'trainee_documents.trainee_id')
+      .where('trainees.class_id', '=', classId)
+      .orderBy('trainee_documents.id')
+      .execute(),
+    evaluationsOfClass({ db, engine }, classId),
+  ]);
+  return traineeRecords(rows, held, evaluations, links);
 }
 
 /** One window of `traineesOfClass`: only its rows and their documents are read. */
 export async function traineeWindowOfClass(
-  { db }: Queries,
+  q: Queries,
   classId: number,
   { page, perPage }: ListWindow,
   links: CardLinks,
 ): Promise<{ rows: TraineeRecord[]; total: number }> {
+  const { db } = q;
   const [rows, counted] = await Promise.all([
     trainees(db)
       .where('trainees.class_id', '=', classId)
@@ -163,30 +206,32 @@ export async function traineeWindowOfClass(
       .where('class_id', '=', classId)
       .executeTakeFirst(),
   ]);
-  const records = rows.length === 0 ? [] : traineeRecords(rows, await documentsOf(db, rows), links);
-  return { rows: records, total: Number(counted?.n ?? 0) };
+  return { rows: await recordsOf(q, rows, links), total: Number(counted?.n ?? 0) };
 }
 
+/** The day from which a due card has been or will be due: its lapse, or its refresher trigger. */
+const dueSince = (record: TraineeRecord) =>
+  (record.status === 'refresher_required' ? record.refresher?.observed_on : record.valid_until) ?? '';
+
 /**
- * The viewer's trainees whose cards run out within the warning window or have run out, the
- * soonest first: the class day alone decides, so the query takes only the classes before the
- * first day whose cards are not due.
+ * The viewer's trainees whose cards run out within the warning window, have run out, or are held
+ * by a refresher trigger, the longest due first: the query takes only the cards whose latest pass
+ * or open trigger makes them due.
  */
 export async function dueTrainees(q: Queries, viewer: Viewer, links: CardLinks): Promise<TraineeRecord[]> {
   const today = links.today ?? localDate();
-  const rows = await trainees(q.db)
-    .where(visibleTo(viewer))
-    .where('classes.start_class_time', '<', firstClassDayNotDue(today))
-    .orderBy('classes.start_class_time')
-    .orderBy('trainees.id')
-    .execute();
-  const records = traineeRecords(rows, await documentsOf(q.db, rows), { ...links, today });
-  return records.filter((record) => isDue(record.status));
+  const rows = await trainees(q.db).where(visibleTo(viewer)).where(isDueOn(today)).execute();
+  const records = await recordsOf(q, rows, { ...links, today });
+  return records
+    .filter((record) => isDue(record.status))
+    .sort((one, other) => dueSince(one).localeCompare(dueSince(other)) || one.id - other.id);
 }
 
 /** A card's details for the signed-in print: who trained the class, for whom, and their pictures. */
 export type CardPrintDetails = {
   trainee: TraineeRecord;
+  /** The latest passing evaluation, which the card certifies; null for a card not certified. */
+  certified: EvaluationSummary | null;
   trainer_name: string;
   /** The client company a company trainer certifies for; null for the training company's own. */
   company_name: string | null;
@@ -224,7 +269,12 @@ export async function cardPrintDetails(
   links: CardLinks,
 ): Promise<CardPrintDetails | undefined> {
   const trainee = await findVisibleTrainee(q, viewer, traineeId, links);
-  return trainee && { trainee, ...(await trainerOfClass(q, trainee.class_id)) };
+  if (!trainee) return undefined;
+  const [trainer, evaluations] = await Promise.all([
+    trainerOfClass(q, trainee.class_id),
+    evaluationsOfTrainees(q, [trainee.id]),
+  ]);
+  return { trainee, certified: evaluations.get(trainee.id)?.passed ?? null, ...trainer };
 }
 
 export const OWN_COMPANY = CardWording.ownCompany;
@@ -249,9 +299,14 @@ export async function cardCheckView(
       ? undefined
       : await trainees(q.db).where('trainees.id', '=', check.trainee_id).executeTakeFirst();
   if (!row) return revokedView(check.card_no);
-  const trainer = await trainerOfClass(q, row.class_id);
-  const { valid_until, status } = cardValidity(row.class_timing, today);
-  const classDay = row.class_timing.slice(0, 10);
+  const [trainer, evaluations] = await Promise.all([
+    trainerOfClass(q, row.class_id),
+    evaluationsOfTrainees(q, [row.id]),
+  ]);
+  const facts = evaluations.get(row.id) ?? NO_EVALUATIONS;
+  const { valid_until, status, refresher } = standingOf(facts, today);
+  // What the card certifies is its latest passing evaluation; a failed one vouches for nothing.
+  const { passed } = facts;
   return {
     status,
     card_no: row.card_no,
@@ -259,18 +314,18 @@ export async function cardCheckView(
     picture_url: `${publicUrl}${uploadsPrefix}${row.picture}`,
     class_type: row.pv_class_type,
     training_equipment: row.training_equipment.split(',').filter(Boolean),
-    // The class is where the trainee is both trained and evaluated.
-    training_date: classDay,
-    evaluation_date: classDay,
+    training_date: row.class_timing.slice(0, 10),
+    evaluation_date: passed?.evaluated_on ?? null,
     valid_until,
     trainer_name: trainer.trainer_name,
     company: trainer.company_name ?? OWN_COMPANY,
+    evaluator_name: passed?.evaluator_name ?? null,
+    truck_classes: passed?.truck_classes ?? [],
+    attachments: passed?.attachments ?? [],
+    restrictions: passed?.restrictions ?? null,
+    refresher_reason: refresher?.reason ?? null,
   };
 }
-
-/** Holds the trainee's row to the end of the transaction; false when there is no such trainee. */
-export const lockTrainee = (tx: Queries, traineeId: number): Promise<boolean> =>
-  lockRow(tx, 'trainees', traineeId);
 
 export async function addTrainee(
   { db }: Queries,

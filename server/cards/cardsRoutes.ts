@@ -3,7 +3,7 @@ import { CreateCardForm, UpdateCardForm } from '../../contract/requests';
 import { apiRoute } from '../http/apiRoute';
 import type { ServerContext } from '../context';
 import type { FileStorage } from '../files/fileStorage';
-import { notFound, unprocessable } from '../http/errors';
+import { conflict, notFound, unprocessable } from '../http/errors';
 import { formFingerprint, once } from '../http/idempotency';
 import type { KeepAnswer } from '../http/idempotency';
 import { renderCardPdf } from './cardPdf';
@@ -20,13 +20,13 @@ import {
   deleteTrainee,
   dueTrainees,
   findVisibleTrainee,
-  lockTrainee,
   saveTrainee,
   traineePicture,
   traineeWindowOfClass,
   traineesOfClass,
 } from './cardsRepository';
 import type { CardLinks } from './cardsRepository';
+import { lockTrainee } from './traineeAccess';
 import { localDate } from './validity';
 import { newVerificationCode } from './verification';
 import { keepPicture, withMultipartForm } from '../http/uploads';
@@ -37,6 +37,8 @@ import { listWindowOf, windowKey, windowReply } from '../http/input';
 export const MAX_DOCUMENTS = 2;
 
 const TOO_MANY_DOCUMENTS = `A trainee has at most ${MAX_DOCUMENTS} documents.`;
+
+export const NOT_CERTIFIED = 'This card has no passing evaluation: it cannot be printed.';
 
 // The create form repeats "documents[]"; the update form numbers its parts "documents[0]", "documents[1]".
 const isDocumentPart = (name: string) => /^documents(\[\d?\])?$/.test(name);
@@ -100,6 +102,8 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const details = await cardPrintDetails(store, viewerOf(signedInTrainer(request)), id, links);
     if (!details) throw notFound('Trainee');
     const { trainee } = details;
+    const { certified } = details;
+    if (!certified || trainee.valid_until === null) throw conflict(NOT_CERTIFIED);
     const [photo, logo] = await Promise.all([
       uploads.read(trainee.picture),
       details.company_logo ? uploads.read(details.company_logo) : Promise.resolve(null),
@@ -117,6 +121,14 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       photo,
       logo,
       verification_url: trainee.verification_url ?? ctx.publicUrl,
+      training_date: trainee.class_timing.slice(0, 10),
+      evaluation_date: certified.evaluated_on,
+      evaluator_name: certified.evaluator_name,
+      // An evaluation carried over with its card named no classes: the back leaves the line out
+      // rather than print that none were evaluated.
+      truck_classes: certified.carried_over ? undefined : certified.truck_classes,
+      attachments: certified.attachments,
+      restrictions: certified.restrictions,
     });
     return reply
       .type('application/pdf')

@@ -1,43 +1,73 @@
-import { addDays, cardValidity, firstClassDayNotDue, isDue, localDate, validUntilOf } from './validity';
+import { addDays, cardValidity, firstPassDayNotDue, isDue, localDate, validUntilOf } from './validity';
 
-describe('a card is good for three years from its class day', () => {
+describe('a card is good for three years from its latest passing evaluation', () => {
   test.each([
-    // class day and time, today, valid until, status
-    ['2023-05-10 09:00:00', '2023-05-10', '2026-05-10', 'valid'],
+    // evaluation day, today, valid until, status
+    ['2023-05-10', '2023-05-10', '2026-05-10', 'valid'],
     // the 60-day edge: 61 days left is still plain valid, 60 is expiring
-    ['2023-05-10 09:00:00', '2026-03-10', '2026-05-10', 'valid'],
-    ['2023-05-10 09:00:00', '2026-03-11', '2026-05-10', 'expiring'],
+    ['2023-05-10', '2026-03-10', '2026-05-10', 'valid'],
+    ['2023-05-10', '2026-03-11', '2026-05-10', 'expiring'],
     // the three-year edge: good through its last day, expired the day after
-    ['2023-05-10 23:30:00', '2026-05-10', '2026-05-10', 'expiring'],
-    ['2023-05-10 00:00:00', '2026-05-11', '2026-05-10', 'expired'],
-    // a class on a leap day is good until 28 February of the year without one
-    ['2024-02-29 10:00:00', '2027-02-28', '2027-02-28', 'expiring'],
-    ['2024-02-29 10:00:00', '2027-03-01', '2027-02-28', 'expired'],
-    ['2024-02-29 10:00:00', '2026-12-30', '2027-02-28', 'expiring'],
-    ['2024-02-29 10:00:00', '2026-12-29', '2027-02-28', 'valid'],
+    ['2023-05-10', '2026-05-10', '2026-05-10', 'expiring'],
+    ['2023-05-10', '2026-05-11', '2026-05-10', 'expired'],
+    // an evaluation on a leap day is good until 28 February of the year without one
+    ['2024-02-29', '2027-02-28', '2027-02-28', 'expiring'],
+    ['2024-02-29', '2027-03-01', '2027-02-28', 'expired'],
+    ['2024-02-29', '2026-12-30', '2027-02-28', 'expiring'],
+    ['2024-02-29', '2026-12-29', '2027-02-28', 'valid'],
     // counting across a leap day: 2028-02-29 exists, so the 60 days run from 31 December
-    ['2025-03-01 10:00:00', '2027-12-31', '2028-03-01', 'valid'],
-    ['2025-03-01 10:00:00', '2028-01-01', '2028-03-01', 'expiring'],
-    // a class three years after a leap day lands on one
-    ['2025-02-28 10:00:00', '2028-02-28', '2028-02-28', 'expiring'],
-    ['2025-02-28 10:00:00', '2028-02-29', '2028-02-28', 'expired'],
-    // a class not yet held is good
-    ['2030-01-01 08:00:00', '2026-06-01', '2033-01-01', 'valid'],
-  ])('class %s, today %s: valid until %s, %s', (classTiming, today, validUntil, status) => {
-    expect(cardValidity(classTiming, today)).toEqual({ valid_until: validUntil, status });
+    ['2025-03-01', '2027-12-31', '2028-03-01', 'valid'],
+    ['2025-03-01', '2028-01-01', '2028-03-01', 'expiring'],
+    // an evaluation three years after a leap day lands on one
+    ['2025-02-28', '2028-02-28', '2028-02-28', 'expiring'],
+    ['2025-02-28', '2028-02-29', '2028-02-28', 'expired'],
+    // an evaluation carried over from a class not yet held is good
+    ['2030-01-01', '2026-06-01', '2033-01-01', 'valid'],
+  ])('passed %s, today %s: valid until %s, %s', (passedOn, today, validUntil, status) => {
+    expect(cardValidity({ passedOn }, today)).toEqual({ valid_until: validUntil, status });
   });
 
-  test('a revoked card says so whatever its dates', () => {
-    expect(cardValidity('2023-05-10 09:00:00', '2023-06-01', true)).toEqual({
-      valid_until: '2026-05-10',
-      status: 'revoked',
-    });
+  test.each([
+    // latest pass, latest refresher trigger, today, valid until, status
+    ['no evaluation passed yet', null, null, '2026-06-01', null, 'pending_evaluation'],
+    ['a trigger on a card never passed', null, '2026-05-01', '2026-06-01', null, 'pending_evaluation'],
+    [
+      'a trigger after the pass',
+      '2025-05-10',
+      '2026-05-01',
+      '2026-06-01',
+      '2028-05-10',
+      'refresher_required',
+    ],
+    [
+      'a trigger on a lapsed card',
+      '2023-05-10',
+      '2026-05-12',
+      '2026-06-01',
+      '2026-05-10',
+      'refresher_required',
+    ],
+    ['a pass on the day of the trigger', '2026-05-01', '2026-05-01', '2026-06-01', '2029-05-01', 'valid'],
+    ['a pass after the trigger', '2026-05-20', '2026-05-01', '2026-06-01', '2029-05-20', 'valid'],
+    ['a trigger closed, then lapsing', '2023-05-10', '2023-05-01', '2026-04-01', '2026-05-10', 'expiring'],
+  ] as const)('%s: valid until %s, %s', (_case, passedOn, refresherOn, today, validUntil, status) => {
+    expect(cardValidity({ passedOn, refresherOn }, today)).toEqual({ valid_until: validUntil, status });
+  });
+
+  test('a revoked card says so whatever its dates and triggers', () => {
+    for (const facts of [
+      { passedOn: '2023-05-10' },
+      { passedOn: null },
+      { passedOn: '2023-05-10', refresherOn: '2023-05-20' },
+    ])
+      expect(cardValidity({ ...facts, revoked: true }, '2023-06-01').status).toBe('revoked');
   });
 
   test('a text that is no date has no valid-until day', () => {
     expect(validUntilOf('')).toBeNull();
     expect(validUntilOf('soon')).toBeNull();
-    expect(() => cardValidity('soon', '2026-01-01')).toThrow();
+    expect(() => cardValidity({ passedOn: 'soon' }, '2026-01-01')).toThrow();
+    expect(() => cardValidity({ passedOn: '2026-01-01' }, 'today')).toThrow();
   });
 });
 
@@ -60,8 +90,19 @@ test.each([
   ['2026-12-30', '2024-03-01'],
   ['2026-12-29', '2024-02-28'],
   ['2028-01-01', '2025-03-02'],
-])('on %s the cards of classes before %s are due, and none after', (today, firstNotDue) => {
-  expect(firstClassDayNotDue(today)).toBe(firstNotDue);
-  expect(isDue(cardValidity(`${addDays(firstNotDue, -1)} 23:59:59`, today).status)).toBe(true);
-  expect(isDue(cardValidity(`${firstNotDue} 00:00:00`, today).status)).toBe(false);
+])('on %s the cards last passed before %s are due, and none after', (today, firstNotDue) => {
+  expect(firstPassDayNotDue(today)).toBe(firstNotDue);
+  expect(isDue(cardValidity({ passedOn: addDays(firstNotDue, -1) }, today).status)).toBe(true);
+  expect(isDue(cardValidity({ passedOn: firstNotDue }, today).status)).toBe(false);
+});
+
+test.each([
+  ['pending_evaluation', false],
+  ['valid', false],
+  ['expiring', true],
+  ['expired', true],
+  ['refresher_required', true],
+  ['revoked', false],
+] as const)('a %s card is due for re-evaluation: %s', (status, due) => {
+  expect(isDue(status)).toBe(due);
 });

@@ -1,14 +1,25 @@
 // How long a card stays good and when it counts as due: an operator is evaluated again at least
-// every three years, and a card is flagged for re-evaluation in the last 60 days before that.
-// A company may later shorten the period; both figures live here and nowhere else.
+// every three years from their latest passing evaluation, and a card is flagged for re-evaluation
+// in the last 60 days before that. A company may later shorten the period; both figures live here
+// and nowhere else.
+import type { CardStatus } from '../../contract/records';
+
+export type { CardStatus } from '../../contract/records';
 
 export const CARD_VALID_YEARS = 3;
 export const EXPIRY_WARNING_DAYS = 60;
 
-export const CARD_STATUSES = ['valid', 'expiring', 'expired', 'revoked'] as const;
-export type CardStatus = (typeof CARD_STATUSES)[number];
+export type CardValidity = { valid_until: string | null; status: CardStatus };
 
-export type CardValidity = { valid_until: string; status: CardStatus };
+/** What a card's standing is worked out from. */
+export type CardFacts = {
+  /** The day of the latest passing evaluation, "YYYY-MM-DD"; null without one. */
+  passedOn: string | null;
+  /** The day of the latest refresher trigger, "YYYY-MM-DD"; null without one. */
+  refresherOn?: string | null;
+  /** The card's trainee was deleted. */
+  revoked?: boolean;
+};
 
 type CalendarDate = { year: number; month: number; day: number };
 
@@ -31,11 +42,11 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * The last day a card is good: the class day, `years` later. A class on 29 February is good until
- * 28 February of a year without one, never into March.
+ * The last day a card is good: the evaluation day, `years` later. An evaluation on 29 February is
+ * good until 28 February of a year without one, never into March.
  */
-export function validUntilOf(classTiming: string, years: number = CARD_VALID_YEARS): string | null {
-  const date = readDate(classTiming);
+export function validUntilOf(evaluatedOn: string, years: number = CARD_VALID_YEARS): string | null {
+  const date = readDate(evaluatedOn);
   if (!date) return null;
   const year = date.year + years;
   return formatDate({ year, month: date.month, day: Math.min(date.day, daysInMonth(year, date.month)) });
@@ -59,14 +70,30 @@ export function addDays(date: string, days: number): string {
 }
 
 /**
- * Where a card of a class held on `classTiming` stands on `today` ("YYYY-MM-DD"): good through its
- * valid-until day, "expiring" once that day is at most 60 days away, "expired" the day after.
+ * Whether a refresher trigger still holds the card: no passing evaluation dated on or after the
+ * day it was observed.
  */
-export function cardValidity(classTiming: string, today: string, revoked = false): CardValidity {
-  const validUntil = validUntilOf(classTiming);
+export const isRefresherOpen = (passedOn: string | null, refresherOn: string | null | undefined) =>
+  refresherOn != null && (passedOn === null || passedOn < refresherOn);
+
+/**
+ * Where a card stands on `today` ("YYYY-MM-DD"). Without a passing evaluation it certifies nothing
+ * yet. With one it is good through its valid-until day, "expiring" once that day is at most 60
+ * days away, "expired" the day after; an open refresher trigger holds it whatever its dates, for
+ * the operator may not drive until re-evaluated.
+ */
+export function cardValidity(
+  { passedOn, refresherOn, revoked = false }: CardFacts,
+  today: string,
+): CardValidity {
+  const validUntil = passedOn === null ? null : validUntilOf(passedOn);
   const todayDate = readDate(today);
-  if (!validUntil || !todayDate) throw new Error(`not a date: ${validUntil ? today : classTiming}`);
+  if ((passedOn !== null && !validUntil) || !todayDate)
+    throw new Error(`not a date: ${todayDate ? passedOn : today}`);
   if (revoked) return { valid_until: validUntil, status: 'revoked' };
+  if (validUntil === null) return { valid_until: null, status: 'pending_evaluation' };
+  if (isRefresherOpen(passedOn, refresherOn))
+    return { valid_until: validUntil, status: 'refresher_required' };
   const daysLeft = dayNumber(readDate(validUntil) as CalendarDate) - dayNumber(todayDate);
   const status: CardStatus =
     daysLeft < 0 ? 'expired' : daysLeft <= EXPIRY_WARNING_DAYS ? 'expiring' : 'valid';
@@ -74,19 +101,20 @@ export function cardValidity(classTiming: string, today: string, revoked = false
 }
 
 /**
- * The first class day whose cards are not yet due on `today`: every class held before it has a
- * card that runs out within the warning window or has run out. Lets a query pick the due cards
- * by class time alone.
+ * The first passing-evaluation day whose cards are not yet due on `today`: every card last passed
+ * before it runs out within the warning window or has run out. Lets a query pick the cards due
+ * by their evaluation day alone.
  */
-export function firstClassDayNotDue(today: string): string {
+export function firstPassDayNotDue(today: string): string {
   const horizon = addDays(today, EXPIRY_WARNING_DAYS);
   const start = readDate(horizon);
   if (!start) throw new Error(`not a date: ${today}`);
   let day = formatDate({ ...start, year: start.year - CARD_VALID_YEARS, day: 1 });
-  // The valid-until day never goes down as the class day goes up, so a short walk finds the edge.
+  // The valid-until day never goes down as the evaluation day goes up, so a short walk finds the edge.
   while ((validUntilOf(day) ?? '') <= horizon) day = addDays(day, 1);
   return day;
 }
 
 /** Whether a card belongs on the re-evaluation list. */
-export const isDue = (status: CardStatus) => status === 'expiring' || status === 'expired';
+export const isDue = (status: CardStatus) =>
+  status === 'expiring' || status === 'expired' || status === 'refresher_required';

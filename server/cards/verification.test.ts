@@ -20,6 +20,11 @@ const aView = (over: Partial<VerificationView> = {}): VerificationView => ({
   valid_until: '2028-05-21',
   trainer_name: 'Kim Parker',
   company: 'Palvane University',
+  evaluator_name: 'Sam Evaluator',
+  truck_classes: ['I', 'IV'],
+  attachments: ['Side shift', 'Clamp'],
+  restrictions: 'Indoor only',
+  refresher_reason: null,
   ...over,
 });
 
@@ -54,15 +59,85 @@ describe('the check page', () => {
     expect(html).not.toMatch(/<script|<form|<link/);
   });
 
+  test('a certified card names its evaluation: evaluator, truck classes by name, attachments, limits', () => {
+    const html = renderVerificationPage(aView({ evaluation_date: '2025-05-23' }), null);
+    for (const shown of [
+      '<dt>Trained</dt><dd>May 21, 2025</dd>',
+      '<dt>Evaluated</dt><dd>May 23, 2025</dd>',
+      '<dt>Evaluator</dt><dd>Sam Evaluator</dd>',
+      '<dt>Truck classes</dt><dd>I – Electric motor rider trucks; IV – Internal-combustion trucks, solid/cushion tyres</dd>',
+      '<dt>Attachments</dt><dd>Side shift, Clamp</dd>',
+      '<dt>Restrictions</dt><dd>Indoor only</dd>',
+    ])
+      expect(html).toContain(shown);
+  });
+
+  test('an evaluation carried over with its card says so instead of naming classes', () => {
+    const html = renderVerificationPage(
+      aView({ truck_classes: [], attachments: [], restrictions: null }),
+      null,
+    );
+    expect(html).toContain('<dt>Truck classes</dt><dd>Recorded with the card</dd>');
+    expect(html).not.toContain('Attachments');
+    expect(html).not.toContain('Restrictions');
+  });
+
+  test.each([
+    ['pending_evaluation', null, 'Not certified: no passing evaluation recorded', null],
+    ...(
+      [
+        ['near_miss', 'Reason: Near miss'],
+        ['accident', 'Reason: Accident'],
+        ['unsafe_operation', 'Reason: Unsafe operation'],
+        ['failed_evaluation', 'Reason: Failed evaluation'],
+        ['new_truck_type', 'Reason: New truck type'],
+        ['workplace_change', 'Reason: Change in the workplace'],
+      ] as const
+    ).map(
+      ([reason, words]) =>
+        [
+          'refresher_required',
+          reason,
+          'Refresher required: may not drive until re-evaluated',
+          words,
+        ] as const,
+    ),
+  ] as const)('a %s card (%s) says in large words "%s", and why: %s', (status, reason, word, why) => {
+    const pending = status === 'pending_evaluation';
+    const html = renderVerificationPage(
+      aView({
+        status,
+        refresher_reason: reason,
+        ...(pending && { evaluation_date: null, evaluator_name: null, truck_classes: [], valid_until: null }),
+      }),
+      null,
+    );
+    expect(html).toContain(`<p class="status ${status} sentence" role="status">${word}</p>`);
+    expect(html).toContain(`<title>${word} – card check</title>`);
+    if (why) expect(html).toContain(`<p class="reason">${why}</p>`);
+    else expect(html).not.toContain('class="reason"');
+    // A pending card names no evaluation and no date it is good until; a held one still shows both.
+    for (const shown of ['Evaluator', 'Truck classes', 'Valid until'])
+      expect([shown, html.includes(`<dt>${shown}</dt>`)]).toEqual([shown, !pending]);
+  });
+
   test('what the trainer typed is written as text, never as markup', () => {
     const html = renderVerificationPage(
-      aView({ name: '<img src=x onerror=alert(1)>', company: 'A & "B"', class_type: "O'Neil" }),
+      aView({
+        name: '<img src=x onerror=alert(1)>',
+        company: 'A & "B"',
+        class_type: "O'Neil",
+        evaluator_name: '<b>Eve</b>',
+        attachments: ['<i>clamp</i>'],
+      }),
       '/p.png"><script>',
     );
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(html).toContain('A &amp; &quot;B&quot;');
     expect(html).toContain('O&#39;Neil');
+    expect(html).toContain('&lt;b&gt;Eve&lt;/b&gt;');
+    expect(html).toContain('&lt;i&gt;clamp&lt;/i&gt;');
     expect(html).toContain('src="/p.png&quot;&gt;&lt;script&gt;"');
   });
 
@@ -72,6 +147,7 @@ describe('the check page', () => {
     expect(html).toContain('Ma__1700000000');
     expect(html).not.toContain('<img');
     expect(html).not.toContain('Valid until');
+    expect(html).not.toContain('Trained');
   });
 
   test('an unknown code gets a plain page', () => {

@@ -18,6 +18,11 @@ const view: VerificationView = {
   valid_until: '2028-05-21',
   trainer_name: 'Kim Parker',
   company: 'Palvane University',
+  evaluator_name: 'Kim Parker',
+  truck_classes: ['I'],
+  attachments: [],
+  restrictions: null,
+  refresher_reason: null,
 };
 
 let app: FastifyInstance;

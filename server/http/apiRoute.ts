@@ -67,6 +67,7 @@ const OWN_REFUSALS: Partial<Record<RouteName, number[]>> = {
   UPDATE_CLASS: [403, 409],
   DELETE_CLASS: [403, 409],
   VERIFY_CARD: [404, 429],
+  GET_CARD_PDF: [409],
 };
 
 const hasForm = (contract: RouteContract) => contract.request?.form !== undefined;

@@ -1,6 +1,13 @@
 import { KEY_FORMAT_ERROR, KEY_LIFETIME_MS, KEY_REUSED_ERROR } from './idempotency';
-import { aCardForm, aClassBody, aPng, anUpdateCardForm } from '../testing/factories';
-import type { TraineeRecord } from '../testing/factories';
+import {
+  aCardForm,
+  aClassBody,
+  aPng,
+  anEvaluationBody,
+  anUpdateCardForm,
+  localDate,
+} from '../testing/factories';
+import type { ChecklistItemRecord, TraineeRecord } from '../testing/factories';
 import { companyTrainerWithEmptyClass, NEWCOMER_EMAIL } from '../testing/testServer';
 import type { CallOptions, Reply, TestServer } from '../testing/testServer';
 
@@ -9,6 +16,9 @@ let token: string;
 let emptyClassId: number;
 let cardClassId: number;
 let trainee: TraineeRecord;
+// A demo trainee of a class already held, who may be evaluated today.
+let evaluated: number;
+let checklist: ChecklistItemRecord[];
 
 beforeAll(async () => {
   ({ server, token, classId: emptyClassId } = await companyTrainerWithEmptyClass());
@@ -25,6 +35,20 @@ beforeAll(async () => {
     query: { id: String(cardClassId) },
   });
   trainee = listed.body.success[0]!;
+  ({ id: evaluated } = await server.db
+    .selectFrom('trainees')
+    .select('id')
+    .where('name', '=', 'Ana Silva')
+    .executeTakeFirstOrThrow());
+  checklist = (
+    await server.call<{ success: { data: { items: ChecklistItemRecord[] } } }>(
+      'GET',
+      'evaluation-checklist',
+      {
+        token,
+      },
+    )
+  ).body.success.data.items;
 });
 afterAll(() => server.close());
 
@@ -37,12 +61,13 @@ const keyed = (key: string, options: CallOptions): CallOptions => ({
   headers: { 'idempotency-key': key, ...options.headers },
 });
 
-const count = async (table: 'classes' | 'trainees' | 'trainee_documents') =>
-  (await server.rowsOf(table)).length;
+type Changed = 'classes' | 'trainees' | 'trainee_documents' | 'evaluations' | 'refresher_triggers';
+
+const count = async (table: Changed) => (await server.rowsOf(table)).length;
 
 type Change = {
   route: string;
-  table: 'classes' | 'trainees' | 'trainee_documents';
+  table: Changed;
   /** A fresh copy of the request each time: a form is read once. */
   request: () => CallOptions;
   other: () => CallOptions;
@@ -97,6 +122,33 @@ const CHANGES: [string, () => Change][] = [
           documents: [{ bytes: aPng(4) }],
         }),
       }),
+    }),
+  ],
+  [
+    'evaluations',
+    () => ({
+      route: 'evaluations',
+      table: 'evaluations',
+      request: () => ({
+        json: anEvaluationBody({ traineeId: evaluated, evaluatedOn: localDate(), items: checklist }),
+      }),
+      other: () => ({
+        json: anEvaluationBody({
+          traineeId: evaluated,
+          evaluatedOn: localDate(),
+          items: checklist,
+          written_score: 95,
+        }),
+      }),
+    }),
+  ],
+  [
+    'refresher-triggers',
+    () => ({
+      route: 'refresher-triggers',
+      table: 'refresher_triggers',
+      request: () => ({ json: { trainee_id: evaluated, reason: 'accident', observed_on: localDate() } }),
+      other: () => ({ json: { trainee_id: evaluated, reason: 'near_miss', observed_on: localDate() } }),
     }),
   ],
 ];

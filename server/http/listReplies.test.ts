@@ -10,8 +10,15 @@ import { databaseLocation } from '../buildServer';
 import { openStore } from '../db/store';
 import type { Store } from '../db/store';
 import { createListReplies } from './listReplies';
-import { aCardForm, aClassBody, aPng, anUpdateCardForm } from '../testing/factories';
-import type { ClassRecord, TraineeRecord } from '../testing/factories';
+import {
+  aCardForm,
+  aClassBody,
+  aPng,
+  anEvaluationBody,
+  anUpdateCardForm,
+  localDate,
+} from '../testing/factories';
+import type { ChecklistItemRecord, ClassRecord, TraineeRecord } from '../testing/factories';
 import { freshTestDatabase } from '../testing/testDatabase';
 import { migratedTestStore } from '../testing/testStore';
 import type { TestStore } from '../testing/testStore';
@@ -352,6 +359,71 @@ describe('a kept list is made again after every write that changes it', () => {
       }),
       [['notifications', company]],
       async () => expect((await list('notifications')).records?.[0]?.key).toBe('fresh-notice'),
+    ],
+    [
+      'an evaluation written by another connection',
+      sql(async ({ db }) => {
+        const { id } = await db
+          .selectFrom('trainers')
+          .select('id')
+          .where('email', '=', COMPANY_EMAIL)
+          .executeTakeFirstOrThrow();
+        await db
+          .insertInto('evaluations')
+          .values({
+            trainee_id: traineeId,
+            evaluated_on: '2030-06-05',
+            outcome: 'passed',
+            evaluator_id: id,
+            evaluator_name: 'Casey Brooks',
+            truck_classes: 'I',
+            attachments: '[]',
+            restrictions: null,
+            written_score: null,
+            recorded_at: new Date().toISOString(),
+          })
+          .execute();
+      }),
+      [['trainees', ofClass(() => emptyClass)]],
+      async () =>
+        expect((await traineeOf(emptyClass))?.evaluation).toMatchObject({ evaluated_on: '2030-06-05' }),
+    ],
+    [
+      'a refresher trigger recorded on a due card',
+      async () => {
+        const [due] = (await list('due', { as: pvTrainer })).records ?? [];
+        const json = { trainee_id: due?.id, reason: 'accident', observed_on: localDate() };
+        await ok(server.call('POST', 'refresher-triggers', { token: pvTrainer, json }));
+      },
+      [['due', asPvTrainer]],
+      async () => {
+        const [due] = (await list('due', { as: pvTrainer })).records ?? [];
+        expect(due?.refresher).toMatchObject({ reason: 'accident' });
+      },
+    ],
+    [
+      'a due card evaluated through the other server',
+      async () => {
+        const rosa = (await list('due', { as: pvTrainer })).records?.find(
+          (record) => record.name === 'Rosa Diaz',
+        );
+        const items = (
+          await other.call<{ success: { data: { items: ChecklistItemRecord[] } } }>(
+            'GET',
+            'evaluation-checklist',
+            {
+              token: pvTrainer,
+            },
+          )
+        ).body.success.data.items;
+        const json = anEvaluationBody({ traineeId: rosa?.id ?? 0, evaluatedOn: localDate(), items });
+        await ok(other.call('POST', 'evaluations', { token: pvTrainer, json }));
+      },
+      [['due', asPvTrainer]],
+      async () => {
+        const names = (await list('due', { as: pvTrainer })).records?.map((record) => record.name);
+        expect(names).not.toContain('Rosa Diaz');
+      },
     ],
   ];
 

@@ -78,6 +78,9 @@ export function anUpdateCardForm({
   );
 }
 
+/** Today as the server reads it: the day an evaluation or a refresher trigger may be dated at latest. */
+export { localDate } from '../cards/validity';
+
 /** The record shapes the tests read back are the server's own. */
 export type { TraineeRecord } from '../cards/cardsRepository';
 export type { ClassRecord } from '../classes/classesRepository';
@@ -99,5 +102,50 @@ export function aClassRecord(overrides: Partial<Class> = {}): Class {
     lng: null,
     length: 180,
     ...overrides,
+  };
+}
+
+/** A signature as the phone sends it: a PNG as a data address. */
+export const aSignature = (shade = 0) => `data:image/png;base64,${aPng(shade).toString('base64')}`;
+
+export type ChecklistItemRecord = { id: string; section: string; text: string; truck_classes: string[] };
+
+type SentResult = { item_id: string; result: 'pass' | 'fail' | 'not_applicable'; note?: string };
+
+/**
+ * A result for every item of the checklist that applies to the classes: a pass, unless `marks`
+ * gives another (a fail with its note).
+ */
+export function resultsFor(
+  items: readonly ChecklistItemRecord[],
+  classes: readonly string[],
+  marks: Record<string, Omit<SentResult, 'item_id'>> = {},
+): SentResult[] {
+  return items
+    .filter((item) => item.truck_classes.some((code) => classes.includes(code)))
+    .map((item) => ({ item_id: item.id, result: 'pass', ...marks[item.id] }));
+}
+
+/** An evaluation as the phone sends it, every applicable item passed unless `results` says otherwise. */
+export function anEvaluationBody({
+  traineeId,
+  evaluatedOn,
+  items,
+  truckClasses = ['I'],
+  ...more
+}: {
+  traineeId: number;
+  evaluatedOn: string;
+  items: readonly ChecklistItemRecord[];
+  truckClasses?: string[];
+} & Record<string, unknown>): Record<string, unknown> {
+  return {
+    trainee_id: traineeId,
+    evaluated_on: evaluatedOn,
+    truck_classes: truckClasses,
+    results: resultsFor(items, truckClasses),
+    evaluator_signature: aSignature(1),
+    trainee_signature: aSignature(2),
+    ...more,
   };
 }

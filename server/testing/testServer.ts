@@ -108,7 +108,14 @@ export function apiClient(origin: string): ApiClient {
 
 export type TableWithId = Exclude<
   keyof Database,
-  'pages' | 'meta' | 'card_checks' | 'list_revisions' | 'sign_in_throttles' | 'request_counts'
+  | 'pages'
+  | 'meta'
+  | 'card_checks'
+  | 'list_revisions'
+  | 'sign_in_throttles'
+  | 'request_counts'
+  | 'evaluation_results'
+  | 'evaluation_signatures'
 >;
 
 export type TestServerOptions = Partial<ServerOptions> & {
