@@ -82,10 +82,14 @@ export function describeChange(
         ),
         refersTo: kind === 'updateClass' ? optional('classId', classId) : {},
       };
-    case 'createEvaluation':
+    case 'createEvaluation': {
+      // Opened by its address alone, the screen may not know the trainee's name.
+      const traineeId = requestField(payload, 'trainee_id');
+      const who = context.about || (traineeId ? `Trainee ${traineeId}` : '');
       return {
-        detail: joined(context.about ?? '', requestField(payload, 'evaluated_on')),
-        refersTo: optional('traineeId', requestField(payload, 'trainee_id')),
+        detail: joined(who, requestField(payload, 'evaluated_on')),
+        refersTo: optional('traineeId', traineeId),
       };
+    }
   }
 }

@@ -241,8 +241,9 @@ describe('an evaluation made without a connection', () => {
 
   test('refused when sent later, it waits with the reason until it is discarded', async () => {
     net.set(false);
-    dispatch(createEvaluationRequest(evaluation, undefined, { about: 'Ann Lee' }));
+    dispatch(createEvaluationRequest(evaluation));
     await until(() => outbox().length === 1);
+    expect(outbox()[0]?.detail).toBe('Trainee 42, 2030-06-05');
     harness.server.on('POST', 'evaluations', {
       status: 422,
       body: { error: 'The evaluation date is before the class day.' },
