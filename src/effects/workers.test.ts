@@ -20,6 +20,7 @@ import {
   getClassesByIdRequest,
   getClassTypesRequest,
   getEvaluationChecklistRequest,
+  getEvaluationChecklistSuccess,
   getNotificationRequest,
   getNotificationSuccess,
   getStudents,
@@ -708,6 +709,20 @@ describe('class details', () => {
     dispatch(getAllClassesRequest(next.callback));
     await next.called;
     expect(next.callback.mock.calls[0]?.[0]).toEqual([expect.objectContaining({ id: 42 })]);
+  });
+});
+
+describe('the evaluation checklist', () => {
+  test('asked for quietly beside a kept one, a failure keeps that one and shows nothing', async () => {
+    dispatch(getEvaluationChecklistSuccess(checklist));
+    harness.server.on('GET', 'evaluation-checklist', { status: 503, body: { error: 'Down for upkeep' } });
+    const screen = answer(harness.store);
+
+    dispatch(getEvaluationChecklistRequest({ quiet: true }, screen.callback));
+
+    expect(await screen.called).toEqual([undefined, { error: 'Down for upkeep' }]);
+    expect(harness.alertsAfter(500)).toEqual([]);
+    expect(state().classes.evaluation_checklist).toEqual(checklist);
   });
 });
 
