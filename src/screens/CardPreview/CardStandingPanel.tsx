@@ -31,20 +31,24 @@ export function CardStandingPanel({
 }: CardStandingPanelProps) {
   const { offer, evaluation, refresher } = standing;
   const revoked = standing.status === 'revoked';
+  const validUntil =
+    standing.validUntil && offer.files ? `${StandingTexts.validUntil} ${standing.validUntil}` : '';
   return (
     <View style={styles.panel} testID="card-standing">
       <View
         style={styles.statusLine}
         accessible
-        accessibilityLabel={`${StandingTexts.status}: ${standing.words}`}
+        accessibilityLabel={[`${StandingTexts.status}: ${standing.words}`, validUntil]
+          .filter(Boolean)
+          .join(', ')}
       >
         <Text size={15} style={styles.label}>
           {StandingTexts.status}
         </Text>
         <CardStatusBadge words={standing.words} tone={standing.tone} size={14} />
-        {standing.validUntil && offer.files ? (
+        {validUntil ? (
           <Text size={14} color={Colors.grey5}>
-            {`${StandingTexts.validUntil} ${standing.validUntil}`}
+            {validUntil}
           </Text>
         ) : null}
       </View>

@@ -11,13 +11,14 @@ import { cardNumberLine, TraineePicture, traineeRowStyles } from '../Students/St
 
 export const DueTexts = {
   heading: 'Due for re-evaluation',
-  expires: 'Expires',
-  expired: 'Expired',
+  // Read after the status: "Expiring on 05-21-2026", "Expired since 01-02-2026".
+  on: 'on',
+  since: 'since',
 } as const;
 
 /**
- * Why the card is due: "Expires 05-21-2026" or "Expired 05-21-2026" (a row without a date says which
- * alone), or what called for a refresher ("Near miss").
+ * What follows the status: when the card runs out or ran out ("on 05-21-2026", "since
+ * 01-02-2026"), or what called for a refresher ("Near miss"); empty when the row says neither.
  */
 export function dueLineOf(
   row: Pick<DueCardRowRecord, 'valid_until' | 'status' | 'refresher_reason'>,
@@ -25,8 +26,8 @@ export function dueLineOf(
   if (row.status === 'refresher_required') {
     return refresherReasonWords(row.refresher_reason) ?? row.refresher_reason ?? '';
   }
-  const word = row.status === 'expired' ? DueTexts.expired : DueTexts.expires;
-  return row.valid_until ? `${word} ${row.valid_until}` : word;
+  if (!row.valid_until) return '';
+  return `${row.status === 'expired' ? DueTexts.since : DueTexts.on} ${row.valid_until}`;
 }
 
 type DueCardRowProps = { row: DueCardRowRecord; onOpen: (row: DueCardRowRecord) => void };
@@ -35,9 +36,7 @@ function DueCardRowBase({ row, onOpen }: DueCardRowProps) {
   const idLine = cardNumberLine(row.card_no);
   const dueLine = dueLineOf(row);
   const standing = cardStandingOf(row);
-  const refresher = row.status === 'refresher_required';
-  // A refresher's reason reads after the status; a date line says the status in its own words.
-  const label = [row.name, idLine, refresher ? standing?.words : null, dueLine].filter(Boolean).join(' ');
+  const label = [row.name, idLine, standing?.words, dueLine].filter(Boolean).join(' ');
   return (
     <ButtonView
       style={[ScreenStyles.flatview2, styles.row]}

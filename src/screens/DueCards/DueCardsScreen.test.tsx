@@ -44,8 +44,8 @@ describe('the re-evaluation list', () => {
     answer(GET_DUE_CARDS.REQUEST, [[expired, expiring]], getDueCardsSuccess([expired, expiring]));
 
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Old Card ID :Ma__1700000000 Expired 01-02-2026',
-      'Maria Lopez ID :Ma__1700000000 Expires 05-21-2026',
+      'Old Card ID :Ma__1700000000 Expired since 01-02-2026',
+      'Maria Lopez ID :Ma__1700000000 Expiring on 05-21-2026',
     ]);
     fireEvent.press(screen.getByRole('button', { name: /^Maria Lopez/ }));
     expect(navigationDouble.navigate).toHaveBeenCalledWith('studentDetail', {
@@ -64,14 +64,15 @@ describe('the re-evaluation list', () => {
     const { answer } = await openDueCards();
     answer(GET_DUE_CARDS.REQUEST, [rows], getDueCardsSuccess(rows));
     expect(screen.getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
-      'Old Card ID :Ma__1700000000 Expired 01-02-2026',
+      'Old Card ID :Ma__1700000000 Expired since 01-02-2026',
       'Near Miss ID :Ma__1700000000 Refresher required Near miss',
       'New Reason ID :Ma__1700000000 Refresher required tired',
-      'Maria Lopez ID :Ma__1700000000 Expires 05-21-2026',
+      'Maria Lopez ID :Ma__1700000000 Expiring on 05-21-2026',
     ]);
-    // Each row's status in words, on its mark.
+    // Each row's status in words, on its mark, and what follows it.
     expect(screen.getAllByText('Refresher required')).toHaveLength(2);
     expect(screen.getByText('Expiring')).toBeTruthy();
+    expect(screen.getByText('since 01-02-2026')).toBeTruthy();
   });
 
   test('waits without the empty notice, shows it for an empty list, and a pull asks again', async () => {
