@@ -12,6 +12,7 @@ import {
   GET_CLASS_STUDENTS,
   GET_EVALUATION_CHECKLIST,
   GET_TRAINEE_EVALUATIONS,
+  getCardDetailSuccess,
   UPDATE_CARD,
 } from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
@@ -323,6 +324,21 @@ describe('how the card stands', () => {
     expect(screen.getByText('Refresher due: Near miss, observed 06-02-2026 – Dock 4')).toBeTruthy();
     expect(screen.getByText('Must be re-evaluated before driving again')).toBeTruthy();
     expect(screen.getByDisplayValue('Ann Lee-Smith')).toBeTruthy();
+  });
+
+  test("the card asked for by the Evaluation screen answers too, when the worker drops this screen's own", async () => {
+    const { store } = await openCard(pending);
+    navigationDouble.focusAgain();
+    act(() => {
+      store.dispatch(getCardDetailSuccess({ card_details: aTrainee({ id: 41, status: 'expired' }) }));
+    });
+    expect(screen.getByLabelText('Status: Pending evaluation')).toBeTruthy();
+    act(() => {
+      store.dispatch(
+        getCardDetailSuccess({ card_details: aTrainee({ id: 42, status: 'valid', evaluation: evaluated }) }),
+      );
+    });
+    expect(screen.getByLabelText('Status: Valid')).toBeTruthy();
   });
 
   test('the evaluation history is closed until asked for, then lists every evaluation with its failed items', async () => {

@@ -12,6 +12,7 @@ import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { CardFile, CardFileAction } from '../../platform/cardFile';
 import { deliverCardFile } from '../../platform/cardFile';
 import type { Payload } from '../../services/ApiEndpoints';
+import { API_TIMEOUT } from '../../services/ApiEndpoints';
 import {
   deleteDocumentRequest,
   getCardDetailRequest,
@@ -22,6 +23,7 @@ import {
 import { selectCardDetail } from '../../store/selectors';
 import AppConstants from '../../utils/AppConstants';
 import Utils from '../../utils/Utils';
+import { isRecord } from '../../utils/valueGuards';
 import { documentAddress, documentRowsOf, pickedDocuments } from '../Card/cardDocuments';
 import { CardFormLayout } from '../Card/CardFormLayout';
 import { updateCardForm, updateCardRefusal } from '../Card/cardForms';
@@ -36,6 +38,7 @@ import { CardStandingPanel } from '../CardPreview/CardStandingPanel';
 import type { EvaluationHistoryHandle } from '../CardPreview/EvaluationHistory';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
+import { useRequest } from '../shared/useRequest';
 import { EVALUATION_NOT_SENT } from '../Students/StudentRow';
 import { DocumentPreview } from './DocumentPreview';
 import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
@@ -126,18 +129,25 @@ export default function UpdateCardScreen() {
   }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange]);
 
   // Back from an evaluation or a refresher trigger, the card stands otherwise: its standing is asked
-  // for again, and only that is taken, so nothing typed here is lost.
+  // for again, and only that is taken, so nothing typed here is lost. The Evaluation screen asks for
+  // the card too, and the worker drops a second request: this card landing answers this one.
+  const standingLoad = useRequest({
+    request: (_: void, answer) => getCardDetailRequest({ id: traineeId }, answer),
+    landsIn: selectCardDetail,
+    answeredBy: (landed) => isRecord(landed) && String(landed.id) === String(traineeId),
+    giveUpAfter: API_TIMEOUT,
+    onAnswer: (record, _extra, shown) => {
+      const card = traineeCardOf(record);
+      if (!card || !shown) return;
+      setValidity(card.validity);
+      setStanding(card.standing);
+    },
+  });
+  const { send: askStanding } = standingLoad;
   const refreshStanding = useCallback(() => {
-    dispatch(
-      getCardDetailRequest({ id: traineeId }, (record) => {
-        const card = traineeCardOf(record);
-        if (!card) return;
-        setValidity(card.validity);
-        setStanding(card.standing);
-      }),
-    );
+    askStanding();
     history.current?.refresh();
-  }, [dispatch, traineeId]);
+  }, [askStanding]);
   const focusedBefore = useRef(false);
   useFocusNotice(() => {
     editor.loadClasses();
