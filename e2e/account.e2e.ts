@@ -209,6 +209,9 @@ test.describe('sign-in', () => {
       );
       await page.goto('/');
       await page.getByRole('button', { name: 'FORGOT?' }).click();
+      // Filled before the navigators draw this screen, the field found would be the first Login's
+      // own, which they hide when they take over.
+      await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
       await page.getByPlaceholder('Email Address').filter({ visible: true }).fill(TRAINERS.pv.email);
       await page.context().setOffline(offline);
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
