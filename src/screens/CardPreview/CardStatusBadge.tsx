@@ -21,11 +21,13 @@ export const CardStatusBadge = memo(function CardStatusBadge({
   words,
   tone,
   size = 12,
+  style,
 }: CardStatusBadgeProps) {
   return (
-    <View style={[styles.badge, { backgroundColor: TONE_COLOURS[tone] }]}>
+    <View style={[styles.badge, { backgroundColor: TONE_COLOURS[tone] }, style]}>
       <Text size={size} color={Colors.white} style={styles.words} numberOfLines={1}>
-        {words}
+        {/* The blank keeps the words apart from what follows where the texts are read run together. */}
+        {words}{' '}
       </Text>
     </View>
   );
