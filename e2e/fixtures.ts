@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import type { TraineeRecord } from '../server/cards/cardsRepository';
 import type { ClassRecord } from '../server/classes/classesRepository';
+import { solidPng } from './fixtures-files/pngFixture';
 import { startServer } from './support/server';
 import type { RunningServer } from './support/server';
 
@@ -157,4 +158,55 @@ export function classRowName(record: ClassRecord): string {
   const hours = Number(hh);
   const twelve = String(((hours + 11) % 12) + 1).padStart(2, '0');
   return `${month}-${day}-${year}--${twelve}:${mm} ${hours < 12 ? 'AM' : 'PM'}--${record.class_type}`;
+}
+
+/** A signature as the pad sends it: a small PNG as a data address. */
+export const SIGNATURE = `data:image/png;base64,${solidPng(60, 20, [20, 20, 20]).toString('base64')}`;
+
+type ChecklistItem = { id: string; section: string; text: string; truck_classes: string[] };
+
+/** The items an evaluator ticks, as the server lists them. */
+export async function checklistOf(api: Api, token: string): Promise<ChecklistItem[]> {
+  const reply = await api('evaluation-checklist', { token });
+  return (reply.body as { success: { data: { items: ChecklistItem[] } } }).success.data.items;
+}
+
+/** Today on this machine's calendar, as the server writes a day. */
+export function today(): string {
+  const now = new Date();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/**
+ * Records a practical evaluation through the API, signed by both: every item of the classes passes
+ * but those of `failing`, which fail with a note.
+ */
+export async function evaluateThroughApi(
+  api: Api,
+  token: string,
+  traineeId: number,
+  options: { truckClasses?: string[]; failing?: string[] } = {},
+): Promise<{ id: number; outcome: string }> {
+  const truckClasses = options.truckClasses ?? ['I'];
+  const items = (await checklistOf(api, token)).filter((item) =>
+    item.truck_classes.some((code) => truckClasses.includes(code)),
+  );
+  const reply = await api('evaluations', {
+    token,
+    body: {
+      trainee_id: traineeId,
+      evaluated_on: today(),
+      truck_classes: truckClasses,
+      results: items.map((item) =>
+        options.failing?.includes(item.id)
+          ? { item_id: item.id, result: 'fail', note: 'Not done safely' }
+          : { item_id: item.id, result: 'pass' },
+      ),
+      evaluator_signature: SIGNATURE,
+      trainee_signature: SIGNATURE,
+    },
+  });
+  if (reply.status !== 200) throw new Error(`evaluation refused: ${JSON.stringify(reply.body)}`);
+  return (reply.body as { success: { data: { id: number; outcome: string } } }).success.data;
 }

@@ -13,6 +13,7 @@ import {
   heading,
   messageBar,
   apiSignIn,
+  evaluateThroughApi,
   signIn,
   test,
   traineesOf,
@@ -46,7 +47,7 @@ async function readQrCode(page: Page): Promise<string> {
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-test('a new card carries a QR code whose link, opened signed out, says the card is valid', async ({
+test('a new card waits for its evaluation; once evaluated its QR code, opened signed out, says it is valid', async ({
   page,
   api,
   browser,
@@ -58,32 +59,47 @@ test('a new card carries a QR code whose link, opened signed out, says the card 
   await expect(heading(page, 'Create A Card')).toBeVisible();
   await pickInto(page, button(page, 'Tap to take student picture'), TRAINEE_PICTURE);
   await page.getByPlaceholder('Student Name').fill('Vera Checked');
-  // A class still to come: its cards are good for three years from now.
-  const upcoming = (await classesOf(api, token)).find(
-    (record) => new Date(record.start_class_time) > new Date(),
+  // A class already held: its trainee can be evaluated today.
+  const held = (await classesOf(api, token)).find(
+    (record) => new Date(record.start_class_time) < new Date(),
   )!;
   await button(page, 'Select Your Desire Class').click();
-  await page.getByRole('radio', { name: classRowName(upcoming), exact: true }).click();
+  await page.getByRole('radio', { name: classRowName(held), exact: true }).click();
   await button(page, 'Confirm').click();
   await button(page, 'Process Now').click();
   await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
   await expect(messageBar(page)).toContainText('Card created successfully');
 
-  const stored = await traineeNamed(api, token, 'Vera Checked');
-  expect(stored.status).toBe('valid');
-  const [year, month, day] = stored.valid_until.split('-');
-  const klass = (await classesOf(api, token)).find((record) => record.id === stored.class_id)!;
+  const created = await traineeNamed(api, token, 'Vera Checked');
+  expect([created.status, created.valid_until]).toEqual(['pending_evaluation', null]);
+  const klass = (await classesOf(api, token)).find((record) => record.id === created.class_id)!;
 
   await page.getByRole('tab', { name: 'Schedule' }).click();
   await button(page, new RegExp(`^${escaped(klass.class_type)} ${escaped(klass.location)}`)).click();
   await button(page, 'View Students').click();
-  await button(page, /^Vera Checked/).click();
+  await button(page, /^Vera Checked .*Pending evaluation$/).click();
   // The create card tab stays drawn, hidden, beside the pushed screen: only what shows counts.
   await expect(heading(page, 'Update Card')).toBeVisible();
   await expect(page.getByPlaceholder('Student Name').filter({ visible: true })).toHaveValue('Vera Checked');
-  await button(page, 'Preview').filter({ visible: true }).click();
-
   const card = page.getByTestId('card-preview');
+
+  // Not evaluated yet: the card says so, and offers no card file to hand out.
+  await button(page, 'Preview').filter({ visible: true }).click();
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('card-standing-strip')).toContainText('No passing evaluation recorded yet');
+  await expect(button(page, 'Download')).toHaveCount(0);
+  await card.click();
+
+  await evaluateThroughApi(api, token, created.id);
+  const stored = await traineeNamed(api, token, 'Vera Checked');
+  expect(stored.status).toBe('valid');
+  const [year, month, day] = (stored.valid_until ?? '').split('-');
+
+  // The card asked for again shows it evaluated.
+  await page.reload();
+  await expect(heading(page, 'Update Card')).toBeVisible();
+  await expect(page.getByLabel(/^Status: Valid, Valid until/)).toBeVisible();
+  await button(page, 'Preview').filter({ visible: true }).click();
   await expect(card.getByText('Valid until:', { exact: true })).toBeVisible();
   // The stored card writes its class date year first, and so its valid-until date.
   await expect(card.getByText(`${year}-${month}-${day}`, { exact: true })).toBeVisible();
@@ -123,13 +139,13 @@ test('the dashboard counts the cards due for re-evaluation and lists them soones
   await expect(entry).not.toHaveAccessibleName('Due for re-evaluation 0');
   await entry.click();
   await expect(heading(page, 'Due for re-evaluation')).toBeVisible();
-  const rows = page.getByRole('button', { name: /(Expires|Expired) \d{2}-\d{2}-\d{4}$/ });
+  const rows = page.getByRole('button', { name: /(Expiring on|Expired since) \d{2}-\d{2}-\d{4}$/ });
   await expect(rows.first()).toBeVisible();
   const labels = await rows.evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('aria-label') ?? ''),
   );
-  expect(labels.some((label) => / Expired /.test(label))).toBe(true);
-  expect(labels.some((label) => / Expires /.test(label))).toBe(true);
+  expect(labels.some((label) => / Expired since /.test(label))).toBe(true);
+  expect(labels.some((label) => / Expiring on /.test(label))).toBe(true);
   await expectNoSeriousAxeViolations(page);
 
   await rows.first().click();
