@@ -69,7 +69,7 @@ function StudentRowBase<Row extends ListedRow>({
   const marks = [standing?.words, pending && OutboxTexts.pending, evaluationPending && EVALUATION_NOT_SENT];
   const label = [name, idLine, ...marks].filter(Boolean).join(' ');
   return (
-    <View style={[ScreenStyles.flatview2, styles.row]}>
+    <View style={[ScreenStyles.flatview2, styles.row]} testID="student-row">
       <ButtonView
         style={styles.open}
         activeOpacity={0.8}
