@@ -124,7 +124,7 @@ export const CardStatus = z.enum(CARD_STATUSES).meta({
   id: 'CardStatus',
   description:
     '"pending_evaluation" until a passing evaluation is recorded; "expiring" in the last 60 days before valid_until; ' +
-    '"refresher_required" after a refresher trigger, until a passing evaluation dated on or after it; ' +
+    '"refresher_required" after a refresher trigger, until a passing evaluation dated after the day it was observed, or of that day and recorded after it; ' +
     '"revoked" once the trainee is deleted.',
 });
 

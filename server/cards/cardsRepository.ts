@@ -81,11 +81,15 @@ type DocumentRow = { id: number; document_name: string; trainee_id: number };
 
 /** Where a card with these evaluations stands on `today`. */
 function standingOf(
-  { passed, trigger }: CardEvaluations,
+  { passed, trigger, triggerAfterPass }: CardEvaluations,
   today: string,
 ): CardValidity & { refresher: RefresherTrigger | null } {
   const validity = cardValidity(
-    { passedOn: passed?.evaluated_on ?? null, refresherOn: trigger?.observed_on ?? null },
+    {
+      passedOn: passed?.evaluated_on ?? null,
+      refresherOn: trigger?.observed_on ?? null,
+      refresherAfterPass: triggerAfterPass,
+    },
     today,
   );
   return { ...validity, refresher: validity.status === 'refresher_required' ? trigger : null };

@@ -54,6 +54,14 @@ describe('a card is good for three years from its latest passing evaluation', ()
     expect(cardValidity({ passedOn, refresherOn }, today)).toEqual({ valid_until: validUntil, status });
   });
 
+  test.each([
+    ['recorded after the pass of its day holds the card', true, 'refresher_required'],
+    ['recorded before the pass of its day is cleared by it', false, 'valid'],
+  ] as const)('a trigger %s', (_case, refresherAfterPass, status) => {
+    const facts = { passedOn: '2026-05-01', refresherOn: '2026-05-01', refresherAfterPass };
+    expect(cardValidity(facts, '2026-06-01').status).toBe(status);
+  });
+
   test('a revoked card says so whatever its dates and triggers', () => {
     for (const facts of [
       { passedOn: '2023-05-10' },

@@ -17,6 +17,11 @@ export type CardFacts = {
   passedOn: string | null;
   /** The day of the latest refresher trigger, "YYYY-MM-DD"; null without one. */
   refresherOn?: string | null;
+  /**
+   * On the day of both, whether the trigger was recorded after the pass: a near miss in the
+   * afternoon of a morning's evaluation holds the card, an evaluation after the near miss clears it.
+   */
+  refresherAfterPass?: boolean;
   /** The card's trainee was deleted. */
   revoked?: boolean;
 };
@@ -70,11 +75,12 @@ export function addDays(date: string, days: number): string {
 }
 
 /**
- * Whether a refresher trigger still holds the card: no passing evaluation dated on or after the
- * day it was observed.
+ * Whether a refresher trigger still holds the card: no passing evaluation dated after the day it
+ * was observed, nor one of that day recorded after it.
  */
-export const isRefresherOpen = (passedOn: string | null, refresherOn: string | null | undefined) =>
-  refresherOn != null && (passedOn === null || passedOn < refresherOn);
+export const isRefresherOpen = ({ passedOn, refresherOn, refresherAfterPass = false }: CardFacts) =>
+  refresherOn != null &&
+  (passedOn === null || passedOn < refresherOn || (passedOn === refresherOn && refresherAfterPass));
 
 /**
  * Where a card stands on `today` ("YYYY-MM-DD"). Without a passing evaluation it certifies nothing
@@ -82,18 +88,15 @@ export const isRefresherOpen = (passedOn: string | null, refresherOn: string | n
  * days away, "expired" the day after; an open refresher trigger holds it whatever its dates, for
  * the operator may not drive until re-evaluated.
  */
-export function cardValidity(
-  { passedOn, refresherOn, revoked = false }: CardFacts,
-  today: string,
-): CardValidity {
+export function cardValidity(facts: CardFacts, today: string): CardValidity {
+  const { passedOn, revoked = false } = facts;
   const validUntil = passedOn === null ? null : validUntilOf(passedOn);
   const todayDate = readDate(today);
   if ((passedOn !== null && !validUntil) || !todayDate)
     throw new Error(`not a date: ${todayDate ? passedOn : today}`);
   if (revoked) return { valid_until: validUntil, status: 'revoked' };
   if (validUntil === null) return { valid_until: null, status: 'pending_evaluation' };
-  if (isRefresherOpen(passedOn, refresherOn))
-    return { valid_until: validUntil, status: 'refresher_required' };
+  if (isRefresherOpen(facts)) return { valid_until: validUntil, status: 'refresher_required' };
   const daysLeft = dayNumber(readDate(validUntil) as CalendarDate) - dayNumber(todayDate);
   const status: CardStatus =
     daysLeft < 0 ? 'expired' : daysLeft <= EXPIRY_WARNING_DAYS ? 'expiring' : 'valid';

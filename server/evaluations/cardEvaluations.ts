@@ -17,9 +17,16 @@ export type CardEvaluations = {
   passed: EvaluationSummary | null;
   /** The latest refresher trigger, whether a later evaluation closed it or not. */
   trigger: RefresherTrigger | null;
+  /** Whether that trigger was recorded after the latest pass (what tells them apart on one day). */
+  triggerAfterPass: boolean;
 };
 
-export const NO_EVALUATIONS: CardEvaluations = { latest: null, passed: null, trigger: null };
+export const NO_EVALUATIONS: CardEvaluations = {
+  latest: null,
+  passed: null,
+  trigger: null,
+  triggerAfterPass: false,
+};
 
 type SummaryRow = Pick<
   EvaluationTable,
@@ -30,9 +37,9 @@ type SummaryRow = Pick<
   | 'truck_classes'
   | 'attachments'
   | 'restrictions'
-> & { id: number; carried_over: number };
+> & { id: number; carried_over: number; recorded_at?: string };
 
-type TriggerRow = Omit<RefresherTriggerTable, 'id' | 'recorded_by_id' | 'evaluation_id' | 'recorded_at'> & {
+type TriggerRow = Omit<RefresherTriggerTable, 'id' | 'recorded_by_id' | 'evaluation_id'> & {
   id: number;
 };
 
@@ -49,7 +56,7 @@ export function summaryOf(row: SummaryRow): EvaluationSummary {
   };
 }
 
-export const triggerOf = (row: TriggerRow): RefresherTrigger => ({
+export const triggerOf = (row: Omit<TriggerRow, 'recorded_at'>): RefresherTrigger => ({
   id: row.id,
   trainee_id: row.trainee_id,
   reason: row.reason as RefresherReason,
@@ -74,7 +81,7 @@ export const SUMMARY_COLUMNS = [
 const summaries = baseQuery((db) =>
   db
     .selectFrom('evaluations')
-    .select(SUMMARY_COLUMNS)
+    .select([...SUMMARY_COLUMNS, 'evaluations.recorded_at'])
     .orderBy('evaluations.evaluated_on')
     .orderBy('evaluations.id'),
 );
@@ -89,6 +96,7 @@ const triggers = baseQuery((db) =>
       'refresher_triggers.observed_on',
       'refresher_triggers.note',
       'refresher_triggers.recorded_by',
+      'refresher_triggers.recorded_at',
     ])
     .orderBy('refresher_triggers.observed_on')
     .orderBy('refresher_triggers.id'),
@@ -104,13 +112,21 @@ function gathered(evaluations: SummaryRow[], raised: TriggerRow[]): Map<number, 
     }
     return found;
   };
+  const passRecordedAt = new Map<number, string>();
   for (const row of evaluations) {
     const card = of(row.trainee_id);
     const summary = summaryOf(row);
     card.latest = summary;
-    if (summary.outcome === 'passed') card.passed = summary;
+    if (summary.outcome === 'passed') {
+      card.passed = summary;
+      passRecordedAt.set(row.trainee_id, row.recorded_at ?? '');
+    }
   }
-  for (const row of raised) of(row.trainee_id).trigger = triggerOf(row);
+  for (const row of raised) {
+    const card = of(row.trainee_id);
+    card.trigger = triggerOf(row);
+    card.triggerAfterPass = row.recorded_at > (passRecordedAt.get(row.trainee_id) ?? '');
+  }
   return byTrainee;
 }
 
@@ -185,7 +201,25 @@ export function isDueOn(today: string): Expression<SqlBool> {
         .selectFrom('refresher_triggers')
         .select('refresher_triggers.id')
         .whereRef('refresher_triggers.trainee_id', '=', 'trainees.id')
-        .where('refresher_triggers.observed_on', '>', passedOn()),
+        .where((held) =>
+          held.or([
+            held('refresher_triggers.observed_on', '>', passedOn()),
+            // On the day of the latest pass, a trigger recorded after every pass of that day.
+            held.and([
+              held('refresher_triggers.observed_on', '=', passedOn()),
+              held(
+                'refresher_triggers.recorded_at',
+                '>',
+                held
+                  .selectFrom('evaluations')
+                  .select((inner) => inner.fn.max('evaluations.recorded_at').as('passed_at'))
+                  .whereRef('evaluations.trainee_id', '=', 'trainees.id')
+                  .where('evaluations.outcome', '=', 'passed')
+                  .whereRef('evaluations.evaluated_on', '=', 'refresher_triggers.observed_on'),
+              ),
+            ]),
+          ]),
+        ),
     ),
   ]);
 }

@@ -404,6 +404,28 @@ describe("a card's standing", () => {
       null,
     ],
     [
+      'a card in a near miss on the day it passed, after the evaluation',
+      [10],
+      [
+        ['pass', 'today'],
+        ['near miss', 'today'],
+      ],
+      'refresher_required',
+      'today',
+      'near_miss',
+    ],
+    [
+      'a card passed and then failed on one day',
+      [10],
+      [
+        ['pass', 'today'],
+        ['fail', 'today'],
+      ],
+      'refresher_required',
+      'today',
+      'failed_evaluation',
+    ],
+    [
       'a card re-evaluated for a day before its near miss',
       [10],
       [

@@ -25,14 +25,14 @@ export async function checklistFor({ db }: Queries, companyId: number | null): P
   return rows.map((row) => ({ ...row, truck_classes: truckClassCodes(row.truck_classes) }));
 }
 
-/** Whether the trainee passed an evaluation dated before `day`. */
-export async function passedBefore({ db }: Queries, traineeId: number, day: string): Promise<boolean> {
+/** Whether the trainee passed an evaluation dated on or before `day` (one of that day is already recorded). */
+export async function passedOnOrBefore({ db }: Queries, traineeId: number, day: string): Promise<boolean> {
   const row = await db
     .selectFrom('evaluations')
     .select('id')
     .where('trainee_id', '=', traineeId)
     .where('outcome', '=', 'passed')
-    .where('evaluated_on', '<', day)
+    .where('evaluated_on', '<=', day)
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;

@@ -15,7 +15,7 @@ import {
   addRefresherTrigger,
   checklistFor,
   evaluationsOf,
-  passedBefore,
+  passedOnOrBefore,
 } from './evaluationsRepository';
 import { judgeEvaluation } from './outcome';
 import { signaturePng } from './signatures';
@@ -78,7 +78,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
       if (!signed || judged.problems || problems.length > 0) throw unprocessable(...problems);
       return store.transaction(async (tx) => {
         if (!(await lockTrainee(tx, trainee.id))) throw notFound('Trainee');
-        const wasCertified = await passedBefore(tx, trainee.id, body.evaluated_on);
+        const wasCertified = await passedOnOrBefore(tx, trainee.id, body.evaluated_on);
         const id = await addEvaluation(tx, {
           trainee_id: trainee.id,
           evaluated_on: body.evaluated_on,
@@ -93,7 +93,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
           signatures: signed,
         });
         // An evaluation that finds a certified operator wanting calls for refresher training: the
-        // card is held until a passing evaluation dated on or after it.
+        // card is held until a passing evaluation after it.
         if (judged.outcome === 'failed' && wasCertified)
           await addRefresherTrigger(tx, {
             trainee_id: trainee.id,
