@@ -83,6 +83,13 @@ describe('the address of each screen, and what a reload of it opens', () => {
       '/trainees/31/evaluation',
       ['Home', 'Evaluation'],
     ],
+    [
+      "a refresher trigger of a trainee's card",
+      'RefresherTrigger',
+      { traineeId: 31, traineeName: 'Maria Lopez' },
+      '/trainees/31/refresher-trigger',
+      ['Home', 'RefresherTrigger'],
+    ],
   ])('%s', (_screen, name, params, path, reopened) => {
     expect(pathForScreen(name, params)).toBe(path);
     expect(names(openedByPath(path))).toEqual(reopened);

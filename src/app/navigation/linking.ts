@@ -143,6 +143,13 @@ export const LINKS: LinkTable = {
       opens: ({ traineeId }) => app(Routes.Home, { name: Routes.Evaluation, params: { traineeId } }),
     },
   ],
+  [Routes.RefresherTrigger]: [
+    {
+      path: 'trainees/:traineeId/refresher-trigger',
+      segments: (params) => withIds({ traineeId: idOf(params.traineeId) }),
+      opens: ({ traineeId }) => app(Routes.Home, { name: Routes.RefresherTrigger, params: { traineeId } }),
+    },
+  ],
 };
 
 /** Where a screen shown without the ids its address needs is found again after a reload. */
@@ -152,6 +159,7 @@ const NEAREST: { [name in RouteName]?: RouteName } = {
   [Routes.students]: Routes.Schedule,
   [Routes.studentDetail]: Routes.Schedule,
   [Routes.Evaluation]: Routes.Home,
+  [Routes.RefresherTrigger]: Routes.Home,
 };
 
 // Every link in table order, for reading an address.
