@@ -27,6 +27,10 @@ const HIDDEN_CHARACTERS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\
 /** Whether a text holds characters no trainer types: controls or direction overrides. */
 export const hasHiddenCharacters = (text: string) => HIDDEN_CHARACTERS.test(text);
 
+// Half of a UTF-16 pair without its other half: no character at all, which one engine would store
+// as invalid UTF-8 and the other as a replacement mark.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /**
  * A text as a person types it, of at most `max` characters. The label starts the messages, e.g.
  * "The name" gives "The name may be at most 100 characters.".
@@ -38,14 +42,19 @@ export const plainText = (label: string, max: number) =>
     .refine(
       (text) => !hasHiddenCharacters(text),
       `${label} cannot hold control or text-direction characters.`,
-    );
+    )
+    .refine((text) => !LONE_SURROGATE.test(text), `${label} holds a broken character.`);
+
+/** A text of one line (a name, a number, an address): no line break or tab, which would show it split. */
+export const lineText = (label: string, max: number) =>
+  plainText(label, max).refine((text) => !/[\t\n\r]/.test(text), `${label} must be on one line.`);
 
 export const requiredText = (label: string, max: number) =>
   z
     .string({ error: `${label} is required.` })
     .trim()
     .min(1, { error: `${label} is required.`, abort: true })
-    .pipe(plainText(label, max));
+    .pipe(lineText(label, max));
 
 /** The longest password the client's fields take. */
 export const MAX_PASSWORD_LENGTH = 32;
@@ -79,7 +88,7 @@ export const emailAddress = (label: string) =>
   z
     .string({ error: `${label} is required.` })
     .trim()
-    .pipe(plainText(label, 254))
+    .pipe(lineText(label, 254))
     .pipe(z.email(`${label} is not a valid e-mail address.`));
 
 export const jsonRecord = <Shape extends z.ZodRawShape>(shape: Shape) =>

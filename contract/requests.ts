@@ -8,6 +8,7 @@ import {
   idField,
   idParam,
   jsonRecord,
+  lineText,
   MAX_PASSWORD_LENGTH,
   newPasswordText,
   passwordText,
@@ -19,8 +20,8 @@ import {
 export const LoginBody = jsonRecord({
   email: requiredText('The e-mail address', 254),
   password: passwordText('The password', 'The password is required.'),
-  device_type: plainText('The device type', 20).optional(),
-  device_token: plainText('The device token', 4096).optional(),
+  device_type: lineText('The device type', 20).optional(),
+  device_token: lineText('The device token', 4096).optional(),
 }).meta({ id: 'LoginBody' });
 
 export const PasswordResetBody = jsonRecord({ email: emailAddress('The e-mail address') }).meta({
@@ -124,7 +125,7 @@ const equipmentNames = z
       .array(
         z
           .string()
-          .pipe(plainText('An equipment name', 100))
+          .pipe(lineText('An equipment name', 100))
           .refine((name) => !name.includes(','), 'An equipment name cannot hold a comma.'),
       )
       .min(1, 'Choose at least one training equipment.')
@@ -137,7 +138,7 @@ const classFields = {
   location: z
     .string({ error: 'The location must be a text.' })
     .trim()
-    .pipe(plainText('The location', 500))
+    .pipe(lineText('The location', 500))
     .default(''),
   start_class_time: classTime('start_class_time'),
   end_class_time: classTime('end_class_time'),

@@ -16,6 +16,7 @@ import type { z } from 'zod';
 import type { RequestOf, RouteContract, RouteName } from '../../contract/endpoints';
 import { refusalOf, ROUTES, serverPath } from '../../contract/endpoints';
 import { ErrorReply } from '../../contract/replies';
+import { unprocessable } from './errors';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -119,7 +120,24 @@ const sentBodies = new WeakMap<FastifyRequest, unknown>();
 export const sentBody = (request: FastifyRequest): unknown =>
   sentBodies.has(request) ? sentBodies.get(request) : request.body;
 
+/** No request of the contract nests deeper than a few levels; far deeper is no client's. */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether a JSON value nests deeper than `limit`, found without recursion over it. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= limit) return true;
+    for (const inner of Object.values(item)) pending.push([inner, depth + 1]);
+  }
+  return false;
+}
+
 const keepSentBody = async (request: FastifyRequest) => {
+  if (nestsDeeperThan(request.body, MAX_BODY_DEPTH))
+    throw unprocessable(`The request body nests deeper than ${MAX_BODY_DEPTH} levels.`);
   sentBodies.set(request, request.body);
 };
 

@@ -75,6 +75,33 @@ const REFUSED: Refused[] = [
     'The name may be at most 100 characters.',
   ],
   [
+    'a line break in a trainee name',
+    'create-card',
+    () => ({ form: aCardForm({ classId, name: 'Maria\nLopez' }) }),
+    'The name must be on one line.',
+  ],
+  [
+    'a tab in a location',
+    'create-class',
+    () => ({ json: aClassBody({ location: 'Dock\t4' }) }),
+    'The location must be on one line.',
+  ],
+  [
+    'half of a character pair in a location',
+    'create-class',
+    () => ({ json: aClassBody({ location: 'Dock \ud800 4' }) }),
+    'The location holds a broken character.',
+  ],
+  [
+    'a body nested 5,000 deep',
+    'create-class',
+    () => ({
+      raw: `{"location":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      headers: { 'content-type': 'application/json' },
+    }),
+    'The request body nests deeper than 32 levels.',
+  ],
+  [
     'a device type that is no text',
     'login',
     () => ({ json: { email: PV_EMAIL, password: 'whatever1', device_type: 7 } }),
