@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CreateCardForm, UpdateCardForm } from '../../contract/requests';
-import { apiRoute } from '../http/apiRoute';
+import { apiRoute, sentBody } from '../http/apiRoute';
 import type { ServerContext } from '../context';
 import type { FileStorage } from '../files/fileStorage';
 import { conflict, notFound, unprocessable } from '../http/errors';
-import { formFingerprint, once } from '../http/idempotency';
+import { formFingerprint, jsonFingerprint, once } from '../http/idempotency';
 import type { KeepAnswer } from '../http/idempotency';
 import { renderCardPdf } from './cardPdf';
 import { viewerOf } from '../accounts/trainer';
@@ -241,33 +241,55 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return result.answer;
   }
 
-  apiRoute(app, 'DELETE_DOCUMENT', async (request) => {
+  // A deletion repeated under its Idempotency-Key (a retry after a lost answer) gets the first
+  // answer, not a "not found" for what it deleted itself.
+  const onceForJson = (request: FastifyRequest, reply: FastifyReply) => ({
+    store,
+    request,
+    reply,
+    trainerId: signedInTrainer(request).id,
+    fingerprint: jsonFingerprint(sentBody(request)),
+  });
+
+  apiRoute(app, 'DELETE_DOCUMENT', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     const body = request.body;
-    const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
-    const document = trainee?.trainee_documents.find((doc) => doc.id === body.document_id);
-    if (!document) throw notFound('Document');
-    if (await deleteDocument(store, document.id)) await uploads.remove(document.document_name);
-    return { success: 'Document deleted successfully' };
+    return once(onceForJson(request, reply), async (keep) => {
+      const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
+      const document = trainee?.trainee_documents.find((doc) => doc.id === body.document_id);
+      if (!document) throw notFound('Document');
+      const answer = { success: 'Document deleted successfully' };
+      const removed = await store.transaction(async (tx) => {
+        const gone = await deleteDocument(tx, document.id);
+        await keep(tx, answer);
+        return gone;
+      });
+      if (removed) await uploads.remove(document.document_name);
+      return answer;
+    });
   });
 
   // Deleting a trainee deletes their card: its public check answers "Revoked" from then on.
-  apiRoute(app, 'DELETE_TRAINEE', async (request) => {
+  apiRoute(app, 'DELETE_TRAINEE', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     const { trainee_id } = request.body;
-    const trainee = await findVisibleTrainee(store, viewer, trainee_id, links);
-    if (!trainee) throw notFound('Trainee');
-    const deleted = await store.transaction(async (tx) => {
-      if (!(await lockTrainee(tx, trainee.id))) return false;
-      await deleteTrainee(tx, trainee.id);
-      return true;
+    return once(onceForJson(request, reply), async (keep) => {
+      const trainee = await findVisibleTrainee(store, viewer, trainee_id, links);
+      if (!trainee) throw notFound('Trainee');
+      const answer = { success: 'Trainee deleted successfully' };
+      const deleted = await store.transaction(async (tx) => {
+        if (!(await lockTrainee(tx, trainee.id))) return false;
+        await deleteTrainee(tx, trainee.id);
+        await keep(tx, answer);
+        return true;
+      });
+      if (!deleted) throw notFound('Trainee');
+      await Promise.all(
+        [trainee.picture, ...trainee.trainee_documents.map((doc) => doc.document_name)].map((name) =>
+          uploads.remove(name),
+        ),
+      );
+      return answer;
     });
-    if (!deleted) throw notFound('Trainee');
-    await Promise.all(
-      [trainee.picture, ...trainee.trainee_documents.map((doc) => doc.document_name)].map((name) =>
-        uploads.remove(name),
-      ),
-    );
-    return { success: 'Trainee deleted successfully' };
   });
 }

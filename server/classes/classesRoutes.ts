@@ -133,14 +133,18 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
   apiRoute(
     app,
     'DELETE_CLASS',
-    async (request) => {
+    async (request, reply) => {
       const trainer = signedInTrainer(request);
       const { class_id } = request.body;
-      await store.transaction(async (tx) => {
-        await holdChangeableClass(tx, trainer, class_id);
-        await deleteClass(tx, class_id);
+      return once(onceFor(request, reply, trainer), async (keep) => {
+        const answer = { success: 'Class deleted successfully' };
+        await store.transaction(async (tx) => {
+          await holdChangeableClass(tx, trainer, class_id);
+          await deleteClass(tx, class_id);
+          await keep(tx, answer);
+        });
+        return answer;
       });
-      return { success: 'Class deleted successfully' };
     },
     companyTrainersOnly,
   );

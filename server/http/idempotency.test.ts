@@ -270,3 +270,52 @@ describe('what a key is worth', () => {
     expect(await count('classes')).toBe(before + 2);
   });
 });
+
+// A deletion retried after its answer was lost gets that answer, not a "not found" for what it
+// deleted itself; without a key the second one is refused as before.
+describe('a deletion under an Idempotency-Key', () => {
+  const newTrainee = async (name: string) => {
+    await server.call('POST', 'create-card', {
+      token,
+      form: aCardForm({ classId: cardClassId, name, documents: [{ bytes: aPng(5) }] }),
+    });
+    const { id } = await server.db
+      .selectFrom('trainees')
+      .select('id')
+      .where('name', '=', name)
+      .executeTakeFirstOrThrow();
+    const document = await server.db
+      .selectFrom('trainee_documents')
+      .select('id')
+      .where('trainee_id', '=', id)
+      .executeTakeFirstOrThrow();
+    return { traineeId: id, documentId: document.id };
+  };
+
+  test.each<[string, () => Promise<Record<string, number>>]>([
+    [
+      'delete-class',
+      async () => {
+        await server.call('POST', 'create-class', { token, json: aClassBody({ location: 'Bay 20' }) });
+        return { class_id: await server.newestId('classes') };
+      },
+    ],
+    ['delete-trainee', async () => ({ trainee_id: (await newTrainee('Ida Holm')).traineeId })],
+    [
+      'delete-trainee-document',
+      async () => {
+        const { traineeId, documentId } = await newTrainee('Ola Berg');
+        return { trainee_id: traineeId, document_id: documentId };
+      },
+    ],
+  ])('%s sent twice deletes once and answers the repeat as the first', async (route, target) => {
+    const json = await target();
+    const key = freshKey();
+    const first = await server.call('POST', route, keyed(key, { json }));
+    const repeat = await server.call('POST', route, keyed(key, { json }));
+    expect(first.status).toBe(200);
+    expect({ status: repeat.status, body: repeat.body }).toEqual({ status: 200, body: first.body });
+    expect(repeat.headers.get('idempotent-replayed')).toBe('true');
+    expect((await server.call('POST', route, { token, json })).status).toBe(404);
+  });
+});
