@@ -27,9 +27,23 @@ if [ "$(id -u)" = 0 ]; then
   run_as=(runuser -u postgres --)
 fi
 
-base="$(mktemp -d "${TMPDIR:-/tmp}/palvane-pg.XXXXXX")"
-chmod 755 "$base"
-[ ${#run_as[@]} -gt 0 ] && chown postgres "$base"
+# The cluster's own user must reach its folder: a TMPDIR under a folder it cannot enter (a home
+# folder of mode 700, say) is passed over for /tmp, and said plainly when that fails too.
+base=""
+for parent in "${TMPDIR:-/tmp}" /tmp; do
+  candidate="$(mktemp -d "$parent/palvane-pg.XXXXXX")"
+  chmod 755 "$candidate"
+  [ ${#run_as[@]} -gt 0 ] && chown postgres "$candidate"
+  if "${run_as[@]}" test -w "$candidate"; then
+    base="$candidate"
+    break
+  fi
+  rm -rf "$candidate"
+done
+if [ -z "$base" ]; then
+  echo "with-postgres: the postgres account can reach no folder under ${TMPDIR:-/tmp} or /tmp; set TMPDIR to one it can enter" >&2
+  exit 1
+fi
 password="$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')"
 printf '%s\n' "$password" >"$base/password"
 [ ${#run_as[@]} -gt 0 ] && chown postgres "$base/password"
