@@ -20,7 +20,7 @@ import type { PasswordThrottleRules } from './accounts/passwordThrottle';
 import { createListReplies } from './http/listReplies';
 import { createPasswordHasher } from './accounts/passwords';
 import type { PasswordHashCost } from './accounts/passwords';
-import { REQUEST_LIMITS, installRequestLimits } from './http/requestLimits';
+import { REQUEST_LIMITS, installRequestLimits, sharedCounts } from './http/requestLimits';
 import type { RequestLimits } from './http/requestLimits';
 import { registerAccountRoutes, registerOpenAccountRoutes } from './accounts/accountsRoutes';
 import { authenticate } from './accounts/authenticate';
@@ -292,6 +292,7 @@ async function assemble(
       null,
     uploadsPrefix: UPLOADS_PREFIX,
     maxChecks: options.cardChecksPerMinute,
+    counts: sharedCounts(ctx.store, ctx.clock),
   });
 
   await registerWebApp(app, options.webDir);

@@ -2,6 +2,7 @@
 // JSON. No sign-in; each address gets a limited number of checks, so codes cannot be guessed
 // by trying.
 import fastifyRateLimit from '@fastify/rate-limit';
+import type { RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoute } from '../http/apiRoute';
 import {
@@ -22,6 +23,8 @@ export type VerifyRouteOptions = {
   /** Checks each address may make per window (shared by the page and the JSON). */
   maxChecks?: number;
   windowMs?: number;
+  /** Where the checks are counted: the database, so that every process counts them together. */
+  counts?: RateLimitPluginOptions['store'];
 };
 
 export const TOO_MANY_CHECKS = 'Too many checks. Wait a minute, then try again.';
@@ -55,6 +58,8 @@ export async function registerVerifyRoutes(app: FastifyInstance, options: Verify
       global: true,
       max: options.maxChecks ?? 30,
       timeWindow: options.windowMs ?? 60_000,
+      ...(options.counts ? { store: options.counts } : {}),
+      keyGenerator: (request) => `card-check|${request.ip}`,
       // Thrown as an error, it reaches the handler below, which answers in the route's own kind.
       errorResponseBuilder: (_request, context) =>
         Object.assign(new Error(TOO_MANY_CHECKS), { statusCode: context.statusCode }),

@@ -55,6 +55,18 @@ function databaseCounters(store: Store, clock: () => number) {
   return counters;
 }
 
+/**
+ * The `store` option of @fastify/rate-limit that keeps its counts in the database: a limiter given
+ * it counts the requests of every process of the installation together.
+ */
+export function sharedCounts(store: Store, clock: () => number): RateLimitPluginOptions['store'] {
+  const counters = databaseCounters(store, clock);
+  // A constructor is expected; the one instance is shared by every route.
+  return function Counters() {
+    return counters;
+  } as unknown as RateLimitPluginOptions['store'];
+}
+
 export type RequestLimit = { max: number; windowMs: number };
 
 export type RequestLimits = {
@@ -84,13 +96,9 @@ export async function installRequestLimits(
   store: Store,
   clock: () => number,
 ): Promise<void> {
-  const counters = databaseCounters(store, clock);
   const options: RateLimitPluginOptions = {
     global: false,
-    // A constructor is expected; the one instance is shared by every route.
-    store: function Counters() {
-      return counters;
-    } as unknown as RateLimitPluginOptions['store'],
+    store: sharedCounts(store, clock),
     keyGenerator: (request: FastifyRequest) => `${request.routeOptions.url ?? request.url}|${request.ip}`,
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,
