@@ -112,6 +112,21 @@ async function evaluate(page: Page, api: Api, token: string, { failing = false, 
   await button(page, 'Send evaluation').click();
 }
 
+/** A card made on the Card tab as a trainer makes it: picture, name, class, Process Now, Yes. */
+async function createCard(page: Page, name: string, record: ClassRecord) {
+  await page.getByRole('tab', { name: 'Card' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Tap to take student picture').click();
+  await (await chooser).setFiles(TRAINEE_PICTURE);
+  await page.getByPlaceholder('Student Name').fill(name);
+  await button(page, 'Select Your Desire Class').click();
+  await page.getByRole('radio', { name: classRowName(record), exact: true }).click();
+  await button(page, 'Confirm').click();
+  await button(page, 'Process Now').click();
+  await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(messageBar(page)).toContainText('Card created successfully');
+}
+
 test('a card is evaluated at the truck: a Fail fails it, a full Pass certifies it, its check names the evaluator, a near miss calls it back', async ({
   page,
   api,
@@ -126,17 +141,7 @@ test('a card is evaluated at the truck: a Fail fails it, a full Pass certifies i
   await signIn(page, 'pv');
 
   // A new card.
-  await page.getByRole('tab', { name: 'Card' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Tap to take student picture').click();
-  await (await chooser).setFiles(TRAINEE_PICTURE);
-  await page.getByPlaceholder('Student Name').fill('Olga Driver');
-  await button(page, 'Select Your Desire Class').click();
-  await page.getByRole('radio', { name: classRowName(record), exact: true }).click();
-  await button(page, 'Confirm').click();
-  await button(page, 'Process Now').click();
-  await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
-  await expect(messageBar(page)).toContainText('Card created successfully');
+  await createCard(page, 'Olga Driver', record);
   const created = await traineeIn(api, token, record.id, 'Olga Driver');
   expect(created.status).toBe('pending_evaluation');
 
@@ -207,17 +212,7 @@ test('an evaluation made without a connection is kept on the device and sent onc
   const token = await apiSignIn(api, 'pv');
   const record = await heldClass(api, token);
   await signIn(page, 'pv');
-  await page.getByRole('tab', { name: 'Card' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Tap to take student picture').click();
-  await (await chooser).setFiles(TRAINEE_PICTURE);
-  await page.getByPlaceholder('Student Name').fill('Pavel Offline');
-  await button(page, 'Select Your Desire Class').click();
-  await page.getByRole('radio', { name: classRowName(record), exact: true }).click();
-  await button(page, 'Confirm').click();
-  await button(page, 'Process Now').click();
-  await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
-  await expect(messageBar(page)).toContainText('Card created successfully');
+  await createCard(page, 'Pavel Offline', record);
   const created = await traineeIn(api, token, record.id, 'Pavel Offline');
 
   const sent: string[] = [];

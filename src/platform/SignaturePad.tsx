@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { captureRef } from 'react-native-view-shot';
 
 import type { SignaturePadProps } from './SignaturePad.types';
-import { SIGNATURE_LOOK, SIGNATURE_PREFIX, SIGNATURE_SIZE } from './SignaturePad.types';
+import { SIGNATURE_FRAME, SIGNATURE_LOOK, SIGNATURE_PREFIX, SIGNATURE_SIZE } from './SignaturePad.types';
 
 export type { SignaturePadHandle, SignaturePadProps } from './SignaturePad.types';
 
@@ -127,14 +127,4 @@ export function SignaturePad({ label, onChange, initial, onDrawingChange, ref }:
 
 export default SignaturePad;
 
-const styles = StyleSheet.create({
-  pad: {
-    width: '100%',
-    aspectRatio: SIGNATURE_SIZE.width / SIGNATURE_SIZE.height,
-    borderWidth: 1,
-    borderColor: SIGNATURE_LOOK.border,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: SIGNATURE_LOOK.paper,
-  },
-});
+const styles = StyleSheet.create({ pad: SIGNATURE_FRAME });

@@ -33,3 +33,14 @@ export const SIGNATURE_LOOK = {
 } as const;
 
 export const SIGNATURE_PREFIX = 'data:image/png;base64,';
+
+/** The frame both pads are drawn in: the picture's proportions, a thin border, the paper colour. */
+export const SIGNATURE_FRAME = {
+  width: '100%',
+  aspectRatio: SIGNATURE_SIZE.width / SIGNATURE_SIZE.height,
+  borderWidth: 1,
+  borderColor: SIGNATURE_LOOK.border,
+  borderRadius: 4,
+  overflow: 'hidden',
+  backgroundColor: SIGNATURE_LOOK.paper,
+} as const;

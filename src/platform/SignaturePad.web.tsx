@@ -3,7 +3,7 @@ import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SignaturePadProps } from './SignaturePad.types';
-import { SIGNATURE_LOOK, SIGNATURE_SIZE } from './SignaturePad.types';
+import { SIGNATURE_FRAME, SIGNATURE_LOOK, SIGNATURE_SIZE } from './SignaturePad.types';
 
 export type { SignaturePadHandle, SignaturePadProps } from './SignaturePad.types';
 
@@ -130,14 +130,4 @@ const canvasStyle: CSSProperties = {
   cursor: 'crosshair',
 };
 
-const styles = StyleSheet.create({
-  pad: {
-    width: '100%',
-    aspectRatio: SIGNATURE_SIZE.width / SIGNATURE_SIZE.height,
-    borderWidth: 1,
-    borderColor: SIGNATURE_LOOK.border,
-    borderRadius: 4,
-    overflow: 'hidden',
-    backgroundColor: SIGNATURE_LOOK.paper,
-  },
-});
+const styles = StyleSheet.create({ pad: SIGNATURE_FRAME });
