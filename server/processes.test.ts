@@ -26,7 +26,13 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
     dataDir = mkdtempSync(join(tmpdir(), 'palvane-processes-'));
     database = await freshTestDatabase();
     reader = database.open(dataDir);
-    const settings = { DATABASE_URL: database.url ?? '', DATA_DIR: dataDir, SEED_PASSWORD: TEST_PASSWORD };
+    const settings = {
+      DATABASE_URL: database.url ?? '',
+      DATA_DIR: dataDir,
+      SEED_PASSWORD: TEST_PASSWORD,
+      // The tests say which client they are, as a load balancer would.
+      TRUST_PROXY: 'true',
+    };
     // Both start on the empty database at once: the migrations and the demo must run once.
     processes = await Promise.all([startServerProcess(settings), startServerProcess(settings)]);
     [one, other] = processes.map((running) => apiClient(running.origin)) as [ApiClient, ApiClient];
@@ -87,8 +93,9 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
     expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
   });
 
-  test('a throttled account stays throttled on both processes', async () => {
-    // Guesses spread over both processes at once are counted together.
+  test("a throttled client stays throttled on both processes, and the trainer's other client does not", async () => {
+    // Guesses spread over both processes at once are counted together: each process checks one
+    // guess of a client at a time, so at most one more than the allowance is in flight.
     const guesses = await Promise.all(
       Array.from({ length: 10 }, (_, i) =>
         (i % 2 ? one : other).call('POST', 'login', {
@@ -96,13 +103,20 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
         }),
       ),
     );
-    expect(guesses.filter((reply) => reply.status === 422)).toHaveLength(5);
+    const checked = guesses.filter((reply) => reply.status === 422).length;
+    expect(checked).toBeGreaterThanOrEqual(5);
+    expect(checked).toBeLessThanOrEqual(6);
     for (const server of [one, other]) {
       const right = await server.call('POST', 'login', {
         json: { email: NEWCOMER_EMAIL, password: TEST_PASSWORD },
       });
       expect(right.status).toBe(429);
       expect(Number(right.headers.get('retry-after'))).toBeGreaterThan(0);
+      const clean = await server.call('POST', 'login', {
+        json: { email: NEWCOMER_EMAIL, password: TEST_PASSWORD },
+        headers: { 'x-forwarded-for': '192.0.2.10' },
+      });
+      expect(clean.status).toBe(200);
     }
   });
 

@@ -24,6 +24,7 @@ import { bearerToken, issueToken, replacePassword, revokeToken } from './tokens'
 import { keepPicture, withMultipartForm } from '../http/uploads';
 import type { MultipartForm } from '../http/uploads';
 import { signedInTrainer } from './authenticate';
+import { guessingMail, sendAccountMail } from './accountMails';
 
 const INVALID_SIGN_IN = 'Invalid email or password.';
 
@@ -31,16 +32,29 @@ export const RESET_ANSWER =
   'If this address belongs to a trainer, a link to reset the password has been sent to it.';
 
 /**
- * Counts a password check of these keys before it runs; past the allowance the check does not
- * run at all, the right password included, until the wait is over.
+ * A password check under the throttle: true when the password was right. A refused check is 429
+ * with Retry-After; the failure that shows the account is being guessed at mails its trainer.
  */
-async function admitPasswordCheck(ctx: ServerContext, keys: CheckKeys): Promise<void> {
-  const permit = await ctx.throttle.begin(keys);
-  if (permit.allowed) return;
-  const seconds = permit.retryAfterSeconds;
-  throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(seconds)}.`, {
-    headers: { 'retry-after': String(seconds) },
-  });
+async function checkPassword(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  {
+    keys,
+    trainer,
+    holdsSession,
+  }: { keys: CheckKeys; trainer: TrainerRow | undefined; holdsSession: boolean },
+  verify: () => Promise<boolean>,
+): Promise<boolean> {
+  const result = await ctx.throttle.check(keys, { holdsSession }, verify);
+  if (result.outcome === 'refused') {
+    const seconds = result.retryAfterSeconds;
+    throw new HttpError(429, `Too many wrong passwords. Try again in ${waitText(seconds)}.`, {
+      headers: { 'retry-after': String(seconds) },
+    });
+  }
+  if (result.outcome === 'failed' && result.guessingBegan && trainer)
+    sendAccountMail(ctx, trainer, guessingMail(trainer), request.log);
+  return result.outcome === 'passed';
 }
 
 /** Routes reached without a token. */
@@ -50,15 +64,15 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
   apiRoute(app, 'USER_SIGNIN', async (request) => {
     const body = request.body;
     const keys = checkKeys(body.email, request.ip);
+    const trainer = await findTrainerByEmail(store, body.email);
     // Unknown addresses are counted too: a refusal that came only for known ones would tell
     // which addresses have an account.
-    await admitPasswordCheck(ctx, keys);
-    const trainer = await findTrainerByEmail(store, body.email);
-    if (!trainer || !(await passwords.verify(trainer.password_hash, body.password))) {
-      if (!trainer) await passwords.verifyNothing(body.password);
-      await ctx.throttle.failed(keys);
-      throw new HttpError(422, INVALID_SIGN_IN);
-    }
+    const right = await checkPassword(ctx, request, { keys, trainer, holdsSession: false }, async () => {
+      if (trainer) return passwords.verify(trainer.password_hash, body.password);
+      await passwords.verifyNothing(body.password);
+      return false;
+    });
+    if (!trainer || !right) throw new HttpError(422, INVALID_SIGN_IN);
     const token = await store.transaction(async (tx) => {
       // Held so that sign-ins at once, in any processes, keep the number of sessions in bounds.
       await lockTrainer(tx, trainer.id);
@@ -103,11 +117,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     const body = request.body;
     if (body.newPassword !== body.confirmPassword) throw unprocessable(PASSWORDS_DIFFER);
     const keys = checkKeys(trainer.email, request.ip);
-    await admitPasswordCheck(ctx, keys);
-    if (!(await passwords.verify(trainer.password_hash, body.oldPassword))) {
-      await ctx.throttle.failed(keys);
-      throw unprocessable('The old password is incorrect.');
-    }
+    const right = await checkPassword(ctx, request, { keys, trainer, holdsSession: true }, () =>
+      passwords.verify(trainer.password_hash, body.oldPassword),
+    );
+    if (!right) throw unprocessable('The old password is incorrect.');
     const newHash = await passwords.hash(body.newPassword);
     // A changed password ends every session of the trainer, this one included; the answer
     // carries the token that replaces it.
