@@ -41,6 +41,11 @@ export const ProfileForm = z.object({
   name: requiredText('The name', 100),
   email: emailAddress('The e-mail address'),
   mobile_num: requiredText('The mobile number', 20),
+  /** Asked for when `email` differs from the account's address, so that a session alone cannot move the account. */
+  current_password: z.preprocess(
+    (value) => (value === '' ? undefined : value),
+    passwordText('The current password', 'The current password is required.').optional(),
+  ),
 });
 
 export const NotificationSwitchBody = jsonRecord({

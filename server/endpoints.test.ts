@@ -431,7 +431,10 @@ const REFUSALS: Refusal[] = [
     'profile form taking another trainer’s address',
     'POST',
     () => 'update-trainer-profile',
-    () => ({ token, form: form({ name: 'C', email: PV_EMAIL, mobile_num: '1' }) }),
+    () => ({
+      token,
+      form: form({ name: 'C', email: PV_EMAIL, mobile_num: '1', current_password: TEST_PASSWORD }),
+    }),
     422,
   ],
   ['a class id that is not a number', 'GET', () => 'get-single-class/abc', () => ({ token }), 422],

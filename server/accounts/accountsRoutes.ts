@@ -24,7 +24,7 @@ import { bearerToken, issueToken, replacePassword, revokeToken } from './tokens'
 import { keepPicture, withMultipartForm } from '../http/uploads';
 import type { MultipartForm } from '../http/uploads';
 import { signedInTrainer } from './authenticate';
-import { guessingMail, sendAccountMail } from './accountMails';
+import { emailChangedMail, guessingMail, sendAccountMail } from './accountMails';
 
 const INVALID_SIGN_IN = 'Invalid email or password.';
 
@@ -101,6 +101,9 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
 }
 
 const EMAIL_IN_USE = 'The e-mail address is already in use.';
+const CURRENT_PASSWORD_NEEDED = 'The current password is required to change the e-mail address.';
+
+const sameAddress = (one: string, other: string) => one.trim().toLowerCase() === other.trim().toLowerCase();
 
 /** Routes that run behind `authenticate`. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -154,30 +157,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       request,
       ctx,
       { fileBytes: ctx.uploadLimitBytes, fileFields: (name) => name === 'picture' },
-      (form) => saveProfile(trainer, form),
+      (form) => saveProfile(trainer, form, request),
     );
 
-  async function saveProfile(trainer: TrainerRow, form: MultipartForm): Promise<void> {
+  async function saveProfile(
+    trainer: TrainerRow,
+    form: MultipartForm,
+    request: FastifyRequest,
+  ): Promise<void> {
     const body = ProfileForm.parse(Object.fromEntries(form.fields));
     if (form.files.length > 1) throw unprocessable('Send one profile picture.');
+    const emailChanges = !sameAddress(body.email, trainer.email);
+    if (emailChanges) await confirmCurrentPassword(trainer, body.current_password, request);
     const holder = await findTrainerByEmail(store, body.email);
     if (holder && holder.id !== trainer.id) throw unprocessable(EMAIL_IN_USE);
     const picture = form.files[0];
     const newPicture = picture ? await keepPicture(uploads, picture) : null;
     let oldPicture: string | null;
+    let oldEmail: string;
     try {
       // The old picture is read under the row lock, not at sign-in: another save may have
       // replaced it meanwhile.
-      oldPicture = await store.transaction(async (tx) => {
+      [oldPicture, oldEmail] = await store.transaction(async (tx) => {
         await lockTrainer(tx, trainer.id);
         const current = await findTrainerById(tx, trainer.id);
+        // The address changed since this request was let in: keeping the old one is a change too.
+        if (!emailChanges && current && !sameAddress(body.email, current.email))
+          throw unprocessable(CURRENT_PASSWORD_NEEDED);
         await saveTrainerProfile(tx, trainer.id, {
           name: body.name,
           email: body.email,
           mobile_num: body.mobile_num,
           profile_pic: newPicture ?? current?.profile_pic ?? null,
         });
-        return current?.profile_pic ?? null;
+        return [current?.profile_pic ?? null, current?.email ?? trainer.email] as const;
       });
     } catch (error) {
       await uploads.remove(newPicture);
@@ -186,5 +199,27 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       throw error;
     }
     if (newPicture) await uploads.remove(oldPicture);
+    if (!sameAddress(body.email, oldEmail))
+      sendAccountMail(
+        ctx,
+        trainer,
+        emailChangedMail({ ...trainer, email: oldEmail }, body.email),
+        request.log,
+      );
+  }
+
+  /** The current password, asked for before the account's address changes; counted like a sign-in. */
+  async function confirmCurrentPassword(
+    trainer: TrainerRow,
+    password: string | undefined,
+    request: FastifyRequest,
+  ): Promise<void> {
+    if (password === undefined) throw unprocessable(CURRENT_PASSWORD_NEEDED);
+    const keys = checkKeys(trainer.email, request.ip);
+    const right = await checkPassword(ctx, request, { keys, trainer, holdsSession: true }, () =>
+      passwords.verify(trainer.password_hash, password),
+    );
+    if (!right) throw unprocessable('The current password is incorrect.');
+    await ctx.throttle.passed(store, keys);
   }
 }

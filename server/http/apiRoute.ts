@@ -64,6 +64,8 @@ const OWN_REFUSALS: Partial<Record<RouteName, number[]>> = {
   USER_SIGNIN: [429],
   USER_FORGOT_PASSWORD: [429],
   USER_UPDATE_PASSWORD: [429],
+  // The current password, asked for to change the account's e-mail address.
+  UPDATE_USER_PROFILE: [429],
   CREATE_CLASS: [403],
   UPDATE_CLASS: [403, 409],
   DELETE_CLASS: [403, 409],

@@ -39,3 +39,6 @@ export async function waitForMails(dataDir: string, count: number): Promise<Outb
   }
   return outboxMails(dataDir);
 }
+
+/** The whole text of a mail the server wrote, headers included, its encoding undone. */
+export const mailText = (mail: OutboxMail): string => decoded(readFileSync(mail.file, 'utf8'));
