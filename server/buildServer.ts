@@ -79,7 +79,7 @@ export type ServerOptions = {
   maxSessions?: number;
   passwordThrottle?: PasswordThrottleRules;
   requestLimits?: RequestLimits;
-  uploadGate?: UploadGateRules;
+  uploadGate?: Partial<UploadGateRules>;
   timeouts?: Partial<TimeoutRules>;
   /** Fastify's trustProxy: whom to believe about the client's address behind a load balancer. */
   trustProxy?: FastifyServerOptions['trustProxy'];
@@ -174,7 +174,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       uploads,
       passwords,
       uploadLimitBytes,
-      uploadGate: createUploadGate(options.uploadGate ?? UPLOAD_GATE_RULES),
+      uploadGate: createUploadGate({ ...UPLOAD_GATE_RULES, ...options.uploadGate }),
       publicUrl: options.publicUrl ?? 'http://127.0.0.1:8080',
       clock,
       sessions,

@@ -5,8 +5,14 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import { aCardForm, aPng } from './testing/factories';
-import { COMPANY_EMAIL, TEST_UPLOAD_LIMIT, startTestServer, anEmptyClassId } from './testing/testServer';
+import { aCardForm, aForm, aPng } from './testing/factories';
+import {
+  COMPANY_EMAIL,
+  PV_EMAIL,
+  TEST_UPLOAD_LIMIT,
+  startTestServer,
+  anEmptyClassId,
+} from './testing/testServer';
 import type { TestServerOptions } from './testing/testServer';
 
 // What goes wrong on the way in: a full disk, a write that fails, a client that goes away or
@@ -300,5 +306,86 @@ describe('slow and crowded clients', () => {
     } finally {
       await server.close();
     }
+  });
+
+  test('one account holding its share of turns with stalled forms leaves the rest to other trainers', async () => {
+    const { server, token, classId } = await startWithLogs({
+      uploadGate: { atOnce: 2, perHolder: 1, waitMs: 300, floor: { bytesPerSecond: 1, windowMs: 60_000 } },
+    });
+    const body = cardBody(classId, 1000);
+    const stalled = await Promise.all(
+      [0, 1].map(() => rawRequest(server.origin, uploadHead(token, body.length))),
+    );
+    try {
+      const answers = stalled.map(answerOf);
+      stalled.forEach((socket) => socket.write(body.subarray(0, body.length - 500)));
+      await until(() => readdirSync(join(server.dataDir, 'uploads', '.incoming')).length > 0);
+
+      const other = await server.signIn(PV_EMAIL);
+      const profile = await server.call('POST', 'update-trainer-profile', {
+        token: other,
+        form: aForm({ name: 'Jordan Avery', email: PV_EMAIL, mobile_num: '5550100777' }),
+      });
+      expect(profile.status).toBe(200);
+
+      // The account's second form waited for a turn within its own share, and got none in time.
+      expect(await Promise.race(answers)).toMatch(/^HTTP\/1\.1 503 /);
+      stalled.forEach((socket) => socket.write(body.subarray(body.length - 500)));
+      const statuses = (await Promise.all(answers)).map((text) => /^HTTP\/1\.1 (\d+)/.exec(text)?.[1]);
+      expect(statuses.sort()).toEqual(['200', '503']);
+    } finally {
+      stalled.forEach((socket) => socket.destroy());
+      await server.close();
+    }
+  });
+
+  describe('the pace of a form', () => {
+    let setup: Awaited<ReturnType<typeof startWithLogs>>;
+    beforeAll(async () => {
+      setup = await startWithLogs({
+        uploadGate: { atOnce: 1, waitMs: 2000, floor: { bytesPerSecond: 1000, windowMs: 250 } },
+      });
+    });
+    afterAll(() => setup.server.close());
+
+    /** Sends `body` from `from` on, `bytes` every `everyMs`; the answer once the server closes. */
+    async function paced(body: Buffer, from: number, bytes: number, everyMs: number) {
+      const socket = await rawRequest(setup.server.origin, uploadHead(setup.token, body.length));
+      const answer = answerOf(socket);
+      socket.write(body.subarray(0, from));
+      let sent = from;
+      const timer = setInterval(() => {
+        if (sent < body.length) socket.write(body.subarray(sent, (sent += bytes)));
+      }, everyMs);
+      try {
+        return await answer;
+      } finally {
+        clearInterval(timer);
+      }
+    }
+
+    test('a form trickling below the floor is dropped with 408, leaving nothing, and its turn goes on', async () => {
+      const { server, token, classId } = setup;
+      const uploadDir = join(server.dataDir, 'uploads');
+      const files = uploadFiles(uploadDir);
+      const trainees = await server.rowsOf('trainees');
+      const answer = await paced(cardBody(classId, 3000), 1500, 1, 50);
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toContain('The upload came in too slowly and was dropped.');
+      await until(() => uploadFiles(uploadDir).length === files.length);
+      expect(uploadFiles(uploadDir)).toEqual(files);
+      expect(await server.rowsOf('trainees')).toEqual(trainees);
+      expect((await server.call('POST', 'create-card', { token, form: aCardForm({ classId }) })).status).toBe(
+        200,
+      );
+    });
+
+    test("a form at a poor signal's pace, well above the floor, is read whole", async () => {
+      const { server, classId } = setup;
+      const before = await server.rowsOf('trainees');
+      const answer = await paced(cardBody(classId, 3000), 200, 200, 40);
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      expect(await server.rowsOf('trainees')).toHaveLength(before.length + 1);
+    });
   });
 });

@@ -156,7 +156,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     withMultipartForm(
       request,
       ctx,
-      { fileBytes: ctx.uploadLimitBytes, fileFields: (name) => name === 'picture' },
+      {
+        fileBytes: ctx.uploadLimitBytes,
+        fileFields: (name) => name === 'picture',
+        holder: `trainer:${trainer.id}`,
+      },
       (form) => saveProfile(trainer, form, request),
     );
 

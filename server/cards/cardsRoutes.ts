@@ -76,7 +76,16 @@ async function storeWith<T>(
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, uploads, lists } = ctx;
   const withCardForm = <T>(request: FastifyRequest, work: (form: MultipartForm) => Promise<T>) =>
-    withMultipartForm(request, ctx, { fileBytes: ctx.uploadLimitBytes, fileFields: isCardFilePart }, work);
+    withMultipartForm(
+      request,
+      ctx,
+      {
+        fileBytes: ctx.uploadLimitBytes,
+        fileFields: isCardFilePart,
+        holder: `trainer:${signedInTrainer(request).id}`,
+      },
+      work,
+    );
   const links: CardLinks = { publicUrl: ctx.publicUrl };
 
   apiRoute(app, 'GET_CARD_DETAIL', async (request) => {

@@ -82,7 +82,7 @@ export function refusalStatuses(name: RouteName): number[] {
   if (contract.tokenRequired) [401, 404].forEach((status) => statuses.add(status));
   if (contract.request) statuses.add(422);
   if (contract.method === 'post') [400, 413, 415, 422].forEach((status) => statuses.add(status));
-  if (hasForm(contract)) [503, 507].forEach((status) => statuses.add(status));
+  if (hasForm(contract)) [408, 503, 507].forEach((status) => statuses.add(status));
   return [...statuses].sort((one, other) => one - other);
 }
 

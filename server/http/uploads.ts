@@ -4,7 +4,7 @@ import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, unprocessable, uploadTooLarge } from './errors';
 import type { FileStorage } from '../files/fileStorage';
-import type { UploadGate } from './uploadGate';
+import type { BodyRateFloor, UploadGate } from './uploadGate';
 
 export type ImageKind = 'png' | 'jpg' | 'gif' | 'webp';
 
@@ -41,7 +41,12 @@ export async function savePicture(storage: FileStorage, bytes: Buffer): Promise<
 export type StagedFile = { field: string; staged: string; kind: ImageKind; size: number; digest: string };
 export type MultipartForm = { fields: Map<string, string>; files: StagedFile[] };
 
-export type FormLimits = { fileBytes: number; fileFields: (name: string) => boolean };
+export type FormLimits = {
+  fileBytes: number;
+  fileFields: (name: string) => boolean;
+  /** Whose form it is (the signed-in account): one holder's forms get a fair share of the turns. */
+  holder: string;
+};
 
 /** Where a form's files are staged, and the gate that lets only a few forms be read at once. */
 export type FormReading = { uploads: FileStorage; uploadGate: UploadGate };
@@ -144,9 +149,10 @@ export async function withMultipartForm<T>(
   work: (form: MultipartForm) => Promise<T>,
 ): Promise<T> {
   if (!request.isMultipart()) throw unprocessable('The request must be a multipart form.');
-  const leave = await ctx.uploadGate.enter();
+  const leave = await ctx.uploadGate.enter(limits.holder);
   const files: StagedFile[] = [];
   const ending = watchEnding(request);
+  const pace = watchPace(request, ctx.uploadGate.floor);
   try {
     const fields = new Map<string, string>();
     try {
@@ -161,6 +167,7 @@ export async function withMultipartForm<T>(
         }
       }
     } catch (error) {
+      if (pace.dropped()) throw tooSlow();
       if (error instanceof HttpError) throw error;
       if (isDiskFull(error)) throw noRoom();
       if (isBusboyError(error) || request.raw.aborted || request.raw.destroyed) throw unreadableForm();
@@ -168,12 +175,52 @@ export async function withMultipartForm<T>(
     }
     // The client went away, or the body ended before the form did: what arrived is not the
     // form it meant to send.
+    if (pace.dropped()) throw tooSlow();
     if (request.raw.aborted || !request.raw.complete || !ending.closed()) throw unreadableForm();
+    pace.stop();
     return await work({ fields, files });
   } finally {
+    pace.stop();
     await Promise.all(files.map((file) => ctx.uploads.discard(file.staged)));
     leave();
   }
+}
+
+const tooSlow = () =>
+  new HttpError(
+    408,
+    'The upload came in too slowly and was dropped. Send it again when the signal is better.',
+  );
+
+/**
+ * Drops the form once a window of its body brings less than the floor: every byte renews the idle
+ * timeout, so a form trickling a byte at a time would hold its turn for minutes. The multipart
+ * reader ends its parts on an error of the request, which is how the drop reaches the reading.
+ */
+function watchPace(request: FastifyRequest, floor: BodyRateFloor): { dropped(): boolean; stop(): void } {
+  const raw = request.raw;
+  const least = (floor.bytesPerSecond * floor.windowMs) / 1000;
+  let bytes = 0;
+  let dropped = false;
+  const count = (chunk: Buffer) => {
+    bytes += chunk.length;
+  };
+  const timer = setInterval(() => {
+    if (raw.complete) return stop();
+    if (bytes < least) {
+      dropped = true;
+      stop();
+      raw.emit('error', tooSlow());
+    }
+    bytes = 0;
+  }, floor.windowMs);
+  timer.unref();
+  function stop() {
+    clearInterval(timer);
+    raw.off('data', count);
+  }
+  raw.on('data', count);
+  return { dropped: () => dropped, stop };
 }
 
 /**
