@@ -83,6 +83,38 @@ describe('ProfileScreen', () => {
     ]);
   });
 
+  test('another e-mail address asks for the current password and sends it; the same one does not', async () => {
+    const { requestsOf, alerts } = await renderProfile(signedInAs());
+    expect(screen.queryByPlaceholderText('Current Password')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'kim@example.net');
+    const password = screen.getByPlaceholderText('Current Password');
+    expect(password.props.secureTextEntry).toBe(true);
+    save();
+    expect(alerts).toEqual([
+      { message: 'Enter your current password to change the email address', alertType: 'error' },
+    ]);
+    expect(requestsOf(UPDATE_USER_PROFILE.REQUEST)).toHaveLength(0);
+
+    fireEvent.changeText(password, 'demo-pass-42');
+    save();
+    expect(sentForm(requestsOf(UPDATE_USER_PROFILE.REQUEST)).parts).toEqual([
+      ['name', 'Kim Parker'],
+      ['email', 'kim@example.net'],
+      ['mobile_num', '5550142'],
+      ['current_password', 'demo-pass-42'],
+    ]);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'KIM@example.com');
+    expect(screen.queryByPlaceholderText('Current Password')).toBeNull();
+    save();
+    expect(sentForm(requestsOf(UPDATE_USER_PROFILE.REQUEST)).parts.map(([name]) => name)).toEqual([
+      'name',
+      'email',
+      'mobile_num',
+    ]);
+  });
+
   test('a failed check shows its message and sends nothing', async () => {
     const { requestsOf, alerts } = await renderProfile(signedInAs());
     fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'kim.example.com');

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { MAX_PASSWORD_LENGTH } from '../../../contract/fields';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { TextFieldHandle } from '../../components';
@@ -13,7 +14,7 @@ import { selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { AccountFormLayout, useAccountFormSave } from '../shared/AccountForm';
 import type { ProfileEntries } from './profileChecks';
-import { firstProfileProblem, MOBILE_MAX_LENGTH, ProfileMessages } from './profileChecks';
+import { emailChanges, firstProfileProblem, MOBILE_MAX_LENGTH, ProfileMessages } from './profileChecks';
 import {
   buildProfileForm,
   currentAvatarSource,
@@ -43,6 +44,7 @@ export default function ProfileScreen() {
   const avatarSource = pickedPicture ?? storedPicture;
   const emailField = useRef<TextFieldHandle>(null);
   const mobileField = useRef<TextFieldHandle>(null);
+  const passwordField = useRef<TextFieldHandle>(null);
 
   const edit = (field: keyof ProfileEntries) => (text: string) =>
     setEntries((now) => ({ ...now, [field]: text }));
@@ -52,9 +54,13 @@ export default function ProfileScreen() {
     if (picked) setPickedPicture(picked.uri);
   }, []);
 
+  // The address the account has now: after a save that moved it, the store holds the new one.
+  const storedEmail = typeof user.email === 'string' ? user.email : '';
+  const askPassword = emailChanges(entries.userEmail, storedEmail);
+
   const save = () =>
-    saveForm(firstProfileProblem(entries), (onAnswer) =>
-      updateUserProfileRequest(buildProfileForm(entries, pickedPicture), onAnswer),
+    saveForm(firstProfileProblem(entries, storedEmail), (onAnswer) =>
+      updateUserProfileRequest(buildProfileForm(entries, pickedPicture, storedEmail), onAnswer),
     );
 
   return (
@@ -102,8 +108,26 @@ export default function ProfileScreen() {
           autoCorrect={false}
           returnKeyType="next"
           submitBehavior="submit"
-          onSubmitEditing={() => mobileField.current?.focus()}
+          onSubmitEditing={() => (askPassword ? passwordField : mobileField).current?.focus()}
         />
+        {askPassword ? (
+          <TextField
+            ref={passwordField}
+            variant="underline"
+            containerStyle={ScreenStyles.profileInput}
+            placeholder="Current Password"
+            value={entries.currentPassword}
+            onChangeText={edit('currentPassword')}
+            secureTextEntry
+            maxLength={MAX_PASSWORD_LENGTH}
+            autoCapitalize="none"
+            autoCorrect={false}
+            textContentType="password"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => mobileField.current?.focus()}
+          />
+        ) : null}
         <TextField
           ref={mobileField}
           variant="underline"

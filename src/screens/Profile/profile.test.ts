@@ -1,5 +1,6 @@
 import { isMultipartForm } from '../../services/MultipartForm';
 import { Settings } from '../../utils/Settings';
+import type { ProfileEntries } from './profileChecks';
 import { firstProfileProblem } from './profileChecks';
 import {
   buildProfileForm,
@@ -8,10 +9,11 @@ import {
   trainerTypeLabel,
 } from './profileForm';
 
-const entries = (overrides: Partial<{ userName: string; userEmail: string; mobile: string }> = {}) => ({
+const entries = (overrides: Partial<ProfileEntries> = {}): ProfileEntries => ({
   userName: 'Pat Trainer',
   userEmail: 'pat@example.com',
   mobile: '5550100',
+  currentPassword: '',
   ...overrides,
 });
 
@@ -36,6 +38,34 @@ describe('profile checks', () => {
     ['a mobile number that is not digits', { mobile: 'call me' }],
   ])('%s passes: only emptiness is checked', (_case, overrides) => {
     expect(firstProfileProblem(entries(overrides))).toBeUndefined();
+  });
+});
+
+describe('changing the e-mail address', () => {
+  const STORED = 'pat@example.com';
+  test.each([
+    [
+      'another address without the password',
+      { userEmail: 'pat@example.net' },
+      'Enter your current password to change the email address',
+      [['current_password', '']],
+    ],
+    [
+      'another address with the password',
+      { userEmail: 'pat@example.net', currentPassword: 'secret-42' },
+      undefined,
+      [['current_password', 'secret-42']],
+    ],
+    ['the same address in capitals', { userEmail: 'Pat@Example.com' }, undefined, []],
+    [
+      'the same address, a password typed before it was put back',
+      { currentPassword: 'secret-42' },
+      undefined,
+      [],
+    ],
+  ])('%s: check %s, extra parts %j', (_case, overrides, problem, extraParts) => {
+    expect(firstProfileProblem(entries(overrides), STORED)).toBe(problem);
+    expect(buildProfileForm(entries(overrides), undefined, STORED).parts.slice(3)).toEqual(extraParts);
   });
 });
 
@@ -66,6 +96,7 @@ describe('profile form', () => {
       userName: 'Pat',
       userEmail: 'p@example.com',
       mobile: '',
+      currentPassword: '',
     });
   });
 

@@ -2,6 +2,7 @@ import type { MultipartForm } from '../../services/MultipartForm';
 import { multipartForm } from '../../services/MultipartForm';
 import { Settings } from '../../utils/Settings';
 import type { ProfileEntries } from './profileChecks';
+import { emailChanges } from './profileChecks';
 
 /** The parts of the stored user record this screen starts from. */
 export type ProfileRecord = {
@@ -45,22 +46,28 @@ export function initialProfileEntries(record: ProfileRecord): ProfileEntries {
     userName: textOf(record.name),
     userEmail: textOf(record.email),
     mobile: textOf(record.mobile_num),
+    currentPassword: '',
   };
 }
 
 /**
  * The form sent on save. The picture goes along only when one was picked here: the server keeps the
  * trainer's picture when none comes, and re-sending what is shown would store the placeholder
- * avatar as the picture of a trainer who has none.
+ * avatar as the picture of a trainer who has none. The current password goes along only when the
+ * address changes (`storedEmail` differs), the one change the server asks it for.
  */
 export function buildProfileForm(
-  { userName, userEmail, mobile }: ProfileEntries,
+  { userName, userEmail, mobile, currentPassword }: ProfileEntries,
   pickedPicture?: string,
+  storedEmail: string = userEmail,
 ): MultipartForm {
   const texts: Array<[string, string]> = [
     ['name', userName],
     ['email', userEmail],
     ['mobile_num', mobile],
+    ...(emailChanges(userEmail, storedEmail)
+      ? [['current_password', currentPassword] as [string, string]]
+      : []),
   ];
   if (pickedPicture === undefined) return multipartForm(texts);
   return multipartForm([
