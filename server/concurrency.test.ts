@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { aCardForm, aClassBody, aForm, aPng, anUpdateCardForm } from './testing/factories';
 import type { TraineeRecord } from './testing/factories';
-import { companyTrainerSignedIn, NEWCOMER_EMAIL } from './testing/testServer';
+import { companyTrainerSignedIn, NEWCOMER_EMAIL, TEST_PASSWORD } from './testing/testServer';
 import type { TestServer } from './testing/testServer';
 
 // Requests that race for one limit, sent together. On PostgreSQL they run on separate
@@ -81,7 +81,12 @@ test('two trainers taking one new address at once: one gets it, the other is tol
   const claim = (as: string, name: string) =>
     server.call<{ error?: string[] }>('POST', 'update-trainer-profile', {
       token: as,
-      form: aForm({ name, email: 'Shared.Address@example.com', mobile_num: '5550100999' }),
+      form: aForm({
+        name,
+        email: 'Shared.Address@example.com',
+        mobile_num: '5550100999',
+        current_password: TEST_PASSWORD,
+      }),
     });
   const replies = await Promise.all([claim(token, 'Casey Brooks'), claim(newcomer, 'Robin Hale')]);
   expect(statusesOf(replies)).toEqual([200, 422]);
