@@ -161,7 +161,7 @@ async function measure(origins: string[], load: Load): Promise<number> {
 
 /**
  * Trainers who share the demo password, one per connection: a real sign-in load comes from many
- * trainers, and one account signing in many times at once meets its own throttle.
+ * trainers, and the sign-ins of one account from one address are checked one at a time.
  */
 async function addTrainers(location: StoreLocation, count: number): Promise<string[]> {
   const store = openStore(location, { poolSize: 1 });

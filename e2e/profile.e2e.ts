@@ -158,6 +158,30 @@ test.describe('edit profile', () => {
     expect(after.profile_pic).toBeNull();
   });
 
+  // No journey moves a shared demo trainer's address for good: the others sign in with it at once.
+  test('another e-mail address asks for the current password, and a wrong one keeps the address', async ({
+    page,
+    api,
+  }) => {
+    const before = await storedTrainer(api, 'company');
+    await signIn(page, 'company');
+    await openFromSettings(page, 'Edit Profile');
+    const password = page.getByPlaceholder('Current Password');
+    await expect(password).toHaveCount(0);
+
+    await page.getByPlaceholder('Email Address').fill('casey.moved@example.com');
+    await expect(password).toHaveAttribute('type', 'password');
+    await button(page, 'Save').click();
+    await expect(messageBar(page)).toContainText('Enter your current password to change the email address');
+
+    await password.fill('not-the-password');
+    await button(page, 'Save').click();
+    await expect(messageBar(page)).toContainText('The current password is incorrect.');
+    // A refused save goes back to Settings, as every answer of this form does.
+    await expect(heading(page, 'Settings')).toBeVisible();
+    expect((await storedTrainer(api, 'company')).email).toBe(before.email);
+  });
+
   test('an empty name shows only "Name Field is Empty " and sends nothing', async ({ page, api }) => {
     const before = await storedTrainer(api, 'pv');
     const profileRequests: string[] = [];
