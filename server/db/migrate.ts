@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { Migrator } from 'kysely';
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import * as initialSchema from './migrations/m0001_initialSchema';
 import * as emailLookup from './migrations/m0002_emailLookup';
 import * as demoData from './migrations/m0003_demoData';
