@@ -7,8 +7,10 @@
 // each arrive at once, against its memory idle. Sign-in spreads over trainers of their own, one
 // per connection. And the server's start (spawn to its first answer) and memory, run by tsx from
 // the sources as `npm run server` does and compiled as `npm start` does, each against a bare
-// Fastify started the same way. Not a test.
-//   npm run bench:server [-- --seconds 5 --connections 20 --starts 5]
+// Fastify started the same way. And per engine, 8,000 and 16,000 trainees inserted in one
+// transaction with the list-counter triggers, against the same insert with none (bulkInsert.ts).
+// Not a test.
+//   npm run bench:server [-- --seconds 5 --connections 20 --starts 5 --bulk-rounds 3]
 // npm's script starts a throw-away PostgreSQL cluster (scripts/with-postgres.sh); with
 // TEST_DATABASE_URL already set, `npx tsx bench/server.bench.ts` uses that server instead.
 import { spawn } from 'node:child_process';
@@ -28,6 +30,8 @@ import { startServerProcess } from '../server/testing/serverProcess';
 import type { ServerProcess } from '../server/testing/serverProcess';
 import { freshTestDatabase } from '../server/testing/testDatabase';
 import type { TestDatabase } from '../server/testing/testDatabase';
+import { BULK_SIZES, bulkInsert } from './bulkInsert';
+import type { BulkRow } from './bulkInsert';
 import { residentMb, uploadLoad } from './uploadLoad';
 
 const argument = (name: string, fallback: number) => {
@@ -43,6 +47,7 @@ const WRITE_ROUNDS = 10;
 const UPLOAD_FORMS = argument('forms', 60);
 const START_ROUNDS = argument('starts', 5);
 const START_LOAD_SECONDS = 2;
+const BULK_ROUNDS = argument('bulk-rounds', 3);
 // A card form of a picture and two documents of 10 MB each: 30 MB.
 const UPLOAD_SHAPE = { files: 3, fileBytes: 10 * 1024 * 1024 };
 const EMAIL = 'company.trainer@example.com';
@@ -514,6 +519,9 @@ async function main(): Promise<void> {
       summaries.push(summary);
     }
 
+    const bulkRows: BulkRow[] = [];
+    for (const engine of engines) bulkRows.push(...(await bulkInsert(engine, BULK_ROUNDS)));
+
     await start(1, 'sqlite', 0, { UPLOAD_LIMIT_MB: '10' });
     const uploads = await measureUploads(lastStarted[0]);
 
@@ -545,6 +553,14 @@ async function main(): Promise<void> {
         `${route}: PostgreSQL / SQLite ${(one / sqlite).toFixed(2)}, two processes / one on PostgreSQL ${(two / one).toFixed(2)}`,
       );
     }
+    console.log(
+      `bulk insert: ${BULK_SIZES.map((size) => size.toLocaleString('en')).join(' and ')} trainees in one transaction, median of ${BULK_ROUNDS}`,
+    );
+    console.table(bulkRows);
+    for (const row of bulkRows.filter((bulk) => bulk.triggers !== 'none'))
+      console.log(
+        `${row.engine}: bulk insert with triggers ${row.triggers} ${row['vs none at 16,000']} the insert without (target <= 2x), doubling ${row.doubling} (target ~x2)`,
+      );
     console.log(
       `uploads: ${uploads.forms} card forms of ${uploads.formMb} MB at once on SQLite, answered ${JSON.stringify(uploads.statuses)} in ${uploads.seconds.toFixed(1)} s`,
     );

@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-import { Migrator } from 'kysely/migration';
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import { Migrator } from 'kysely';
+import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import * as initialSchema from './migrations/m0001_initialSchema';
 import * as emailLookup from './migrations/m0002_emailLookup';
 import * as demoData from './migrations/m0003_demoData';
@@ -11,6 +10,7 @@ import * as idempotencyKeys from './migrations/m0006_idempotencyKeys';
 import * as accountSafety from './migrations/m0007_accountSafety';
 import * as evaluations from './migrations/m0008_evaluations';
 import type { DemoEvaluations } from './migrations/m0008_evaluations';
+import * as statementListRevisions from './migrations/m0009_statementListRevisions';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -49,11 +49,12 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
       up: (db: Kysely<Database>) =>
         evaluations.up(db, store.engine, planted && demo ? demo.plantEvaluations : null),
     },
+    '0009_statement_list_revisions': { up: (db) => statementListRevisions.up(db, store.engine) },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0008_evaluations';
+export const LATEST_STEP = '0009_statement_list_revisions';
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store
