@@ -28,7 +28,7 @@ import { registerCardRoutes } from './cards/cardsRoutes';
 import { registerEvaluationRoutes } from './evaluations/evaluationsRoutes';
 import { DEFAULT_PASS_MARK } from './evaluations/outcome';
 import { registerClassRoutes } from './classes/classesRoutes';
-import { registerInfoRoutes } from './info/infoRoutes';
+import { registerHealthRoute, registerInfoRoutes } from './info/infoRoutes';
 import { registerNotificationsRoutes } from './notifications/notificationsRoutes';
 import { registerResetPasswordRoutes } from './accounts/resetPasswordRoutes';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -271,6 +271,7 @@ async function assemble(
   await app.register(
     async (api) => {
       registerOpenAccountRoutes(api, ctx);
+      registerHealthRoute(api, ctx);
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(ctx));
         registerAccountRoutes(signedIn, ctx);

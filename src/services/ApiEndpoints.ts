@@ -38,8 +38,11 @@ export type EndpointDescriptor<Accepted = unknown> = {
   readonly refusal: RefusalField;
 };
 
-/** The routes the app calls: every route of the contract but the trainee's deletion and the public card check. */
-export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD'>;
+/**
+ * The routes the app calls: every route of the contract but the trainee's deletion, the public card
+ * check and the health route (for load balancers).
+ */
+export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD' | 'HEALTH'>;
 
 function endpoint<Accepted>(name: EndpointName, reply: z.ZodType<Accepted>): EndpointDescriptor<Accepted> {
   const { route, method, tokenRequired, refusal } = ROUTES[name];
