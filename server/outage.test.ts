@@ -118,30 +118,23 @@ describeOn('postgres')('PostgreSQL out of reach under a running server', () => {
     expect((await api.call('GET', 'health')).status).toBe(200);
     const load = steadyLoad();
     await sleep(200);
-    await cluster.stop().catch(async (error: unknown) => {
-      await load.stop();
-      throw error;
-    });
-    const backAgain = async () => {
+    const sends = [changes.newClass('Outage hall, Dock 1'), changes.newCard('Olga Outage')];
+    try {
+      await cluster.stop();
+      for (const send of sends) {
+        const refused = await send();
+        expect({ status: refused.status, body: refused.body }).toEqual({
+          status: 503,
+          body: { error: STORE_UNREACHABLE },
+        });
+        expect(refused.headers.get('retry-after')).toBe(String(STORE_RETRY_AFTER_SECONDS));
+      }
+      expect((await api.call('GET', 'health')).status).toBe(503);
+    } finally {
       await cluster.start();
       await healthyAgain();
       await load.stop();
-    };
-
-    const sends = [changes.newClass('Outage hall, Dock 1'), changes.newCard('Olga Outage')];
-    for (const send of sends) {
-      const refused = await send();
-      expect({ status: refused.status, body: refused.body }).toEqual({
-        status: 503,
-        body: { error: STORE_UNREACHABLE },
-      });
-      expect(refused.headers.get('retry-after')).toBe(String(STORE_RETRY_AFTER_SECONDS));
     }
-    expect((await api.call('GET', 'health')).status).toBe(503);
-
-    await cluster.start();
-    await healthyAgain();
-    await load.stop();
 
     expect(isAlive(running.pid)).toBe(true);
     // Under the load, nothing but answers and "try again": never a failure.
