@@ -160,6 +160,8 @@ export type FailedOutcome = {
   error: FailureValue;
   status?: number;
   problem?: string;
+  /** How long the server asked to be left alone (its `Retry-After`), in milliseconds. */
+  retryAfterMs?: number;
 };
 
 /** The request data: a record (JSON body or query parameters) or a multipart form. */
