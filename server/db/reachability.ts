@@ -31,7 +31,7 @@ const POSTGRES_CLIENT_MESSAGES = [
 // Busy or locked past the busy wait, a file that has become read-only, or one that cannot be opened.
 const SQLITE_PREFIXES = ['SQLITE_BUSY', 'SQLITE_LOCKED', 'SQLITE_READONLY', 'SQLITE_CANTOPEN'];
 
-type Coded = Error & { code?: unknown; syscall?: unknown; errors?: unknown; cause?: unknown };
+type Coded = { message?: unknown; code?: unknown; syscall?: unknown; errors?: unknown; cause?: unknown };
 
 function saysUnreachable(error: Coded): boolean {
   const code = typeof error.code === 'string' ? error.code : '';
@@ -40,7 +40,8 @@ function saysUnreachable(error: Coded): boolean {
   // A Unix socket that is not there: the server is not running.
   if (error.syscall === 'connect') return true;
   if (SQLITE_PREFIXES.some((prefix) => code.startsWith(prefix))) return true;
-  return code === '' && POSTGRES_CLIENT_MESSAGES.some((pattern) => pattern.test(error.message));
+  const message = typeof error.message === 'string' ? error.message : '';
+  return code === '' && POSTGRES_CLIENT_MESSAGES.some((pattern) => pattern.test(message));
 }
 
 /**
@@ -51,7 +52,9 @@ export function isStoreUnreachable(error: unknown): boolean {
   const pending: unknown[] = [error];
   for (let looked = 0; looked < 16 && pending.length > 0; looked += 1) {
     const next = pending.shift();
-    if (!(next instanceof Error)) continue;
+    // Not `instanceof Error`: a driver's errors may come from another realm (better-sqlite3 keeps
+    // the error class of the first module registry that loaded it).
+    if (typeof next !== 'object' || next === null) continue;
     const coded = next as Coded;
     if (saysUnreachable(coded)) return true;
     if (Array.isArray(coded.errors)) pending.push(...(coded.errors as unknown[]));

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import Sqlite from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -56,6 +57,11 @@ const UNREACHABLE: [string, Error][] = [
   ['SQLite busy past the busy wait', coded('SQLITE_BUSY', 'database is locked')],
   ['SQLite busy, a stale snapshot', coded('SQLITE_BUSY_SNAPSHOT')],
   ['SQLite table locked', coded('SQLITE_LOCKED')],
+  // A native driver keeps the error class of the first module registry that loaded it.
+  [
+    'SQLite busy, its error made in another realm',
+    Object.assign(runInNewContext('new Error("database is locked")') as Error, { code: 'SQLITE_BUSY' }),
+  ],
   ['SQLite file read-only', coded('SQLITE_READONLY', 'attempt to write a readonly database')],
   ['SQLite file moved away', coded('SQLITE_READONLY_DBMOVED')],
   ['SQLite file cannot be opened', coded('SQLITE_CANTOPEN', 'unable to open database file')],
@@ -140,10 +146,8 @@ describeOn('sqlite')('a SQLite file locked by another writer', () => {
   beforeAll(async () => {
     ({ server, token } = await companyTrainerSignedIn());
   });
-  afterAll(async () => {
-    holder?.close();
-    await server.close();
-  });
+  afterEach(() => unlock());
+  afterAll(() => server.close());
 
   const lock = () => {
     holder = new Sqlite(join(server.dataDir, 'palvane.sqlite'));
