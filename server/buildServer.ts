@@ -127,7 +127,7 @@ function installCors(app: FastifyInstance): void {
     if (!/^\/(api|public)\//.test(request.url)) return;
     reply.headers({
       'access-control-allow-origin': '*',
-      'access-control-expose-headers': 'Content-Type, ETag',
+      'access-control-expose-headers': 'Content-Type, ETag, Retry-After',
     });
     if (request.method === 'OPTIONS') return reply.code(204).headers(CORS_HEADERS).send();
   });
