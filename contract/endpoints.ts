@@ -20,6 +20,7 @@ import {
   EvaluationChecklistReply,
   EvaluationReply,
   EvaluationsReply,
+  HealthReply,
   LoginReply,
   MessageErrorReply,
   MessageReply,
@@ -317,6 +318,14 @@ export const ROUTES = {
     'Notifications',
     "The trainer's notifications, newest first.",
     NotificationsReply,
+  ),
+  HEALTH: route(
+    'get',
+    'health',
+    'Information',
+    'Whether the server can reach its records: 200 when it can, 503 with Retry-After while it cannot (for load balancers and monitors).',
+    HealthReply,
+    { tokenRequired: false },
   ),
 } as const satisfies Record<string, RouteContract>;
 

@@ -92,6 +92,10 @@ export const PageReply = successOf(
   id: 'PageReply',
 });
 export const NotificationsReply = listOf(Notification).meta({ id: 'NotificationsReply' });
+/** The server reaches its records and can keep a change; a 503 with `Retry-After` says it cannot. */
+export const HealthReply = successOf(
+  z.object({ status: z.literal('ok').meta({ description: 'The records can be read and written.' }) }),
+).meta({ id: 'HealthReply' });
 
 const refusalText = z.union([z.string(), z.array(z.string())]);
 

@@ -4,7 +4,8 @@
 # The cluster lives in a temporary folder, listens on a free loopback port, runs as an
 # unprivileged user (the `postgres` account when started as root, since PostgreSQL refuses root),
 # and is stopped and removed when the command ends. TEST_DATABASE_URL points at it: a superuser
-# address on which tests make databases of their own.
+# address on which tests make databases of their own. TEST_POSTGRES_BINDIR, TEST_POSTGRES_SCRATCH
+# and TEST_POSTGRES_RUN_AS let a test run a cluster of its own there.
 set -euo pipefail
 
 bindir=""
@@ -49,7 +50,10 @@ printf '%s\n' "$password" >"$base/password"
 [ ${#run_as[@]} -gt 0 ] && chown postgres "$base/password"
 
 stop() {
-  "${run_as[@]}" "$bindir/pg_ctl" -D "$base/data" -m immediate stop >/dev/null 2>&1 || true
+  # Clusters a test left running in the scratch folder go too.
+  for data in "$base/data" "$base"/scratch/*/data; do
+    [ -d "$data" ] && "${run_as[@]}" "$bindir/pg_ctl" -D "$data" -m immediate stop >/dev/null 2>&1 || true
+  done
   rm -rf "$base"
 }
 trap stop EXIT
@@ -85,6 +89,14 @@ if [ -z "$started" ]; then
 fi
 
 export TEST_DATABASE_URL="postgres://palvane:${password}@127.0.0.1:${port}/postgres"
+# Tests that stop and start a database run a cluster of their own (this one serves every other
+# test meanwhile): the programs, a folder the cluster's user may write in (removed at the end), and
+# the account to run them as when started as root.
+export TEST_POSTGRES_BINDIR="$bindir"
+mkdir -p "$base/scratch"
+[ ${#run_as[@]} -gt 0 ] && chown postgres "$base/scratch"
+export TEST_POSTGRES_SCRATCH="$base/scratch"
+export TEST_POSTGRES_RUN_AS="$([ ${#run_as[@]} -gt 0 ] && echo postgres || true)"
 echo "with-postgres: PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') on 127.0.0.1:$port"
 status=0
 "$@" || status=$?

@@ -28,7 +28,7 @@ import { registerCardRoutes } from './cards/cardsRoutes';
 import { registerEvaluationRoutes } from './evaluations/evaluationsRoutes';
 import { DEFAULT_PASS_MARK } from './evaluations/outcome';
 import { registerClassRoutes } from './classes/classesRoutes';
-import { registerInfoRoutes } from './info/infoRoutes';
+import { registerHealthRoute, registerInfoRoutes } from './info/infoRoutes';
 import { registerNotificationsRoutes } from './notifications/notificationsRoutes';
 import { registerResetPasswordRoutes } from './accounts/resetPasswordRoutes';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -127,7 +127,7 @@ function installCors(app: FastifyInstance): void {
     if (!/^\/(api|public)\//.test(request.url)) return;
     reply.headers({
       'access-control-allow-origin': '*',
-      'access-control-expose-headers': 'Content-Type, ETag',
+      'access-control-expose-headers': 'Content-Type, ETag, Retry-After',
     });
     if (request.method === 'OPTIONS') return reply.code(204).headers(CORS_HEADERS).send();
   });
@@ -271,6 +271,7 @@ async function assemble(
   await app.register(
     async (api) => {
       registerOpenAccountRoutes(api, ctx);
+      registerHealthRoute(api, ctx);
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(ctx));
         registerAccountRoutes(signedIn, ctx);

@@ -33,16 +33,26 @@ export const POSTGRES_TYPES = {
       : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
 };
 
+/** How long a request waits for a connection to PostgreSQL before it is told to try again. */
+export const CONNECTION_WAIT_MS = 10_000;
+
 function openPostgres(url: string, { poolSize = 10 }: PostgresOptions): Kysely<Database> {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
-    connectionTimeoutMillis: 10_000,
+    // A request that finds no connection within this is answered 503 "try again", not left hanging.
+    connectionTimeoutMillis: CONNECTION_WAIT_MS,
+    // A connection whose peer went silent (a host gone, not a database stopped) is found out.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     types: POSTGRES_TYPES,
   });
   // An idle connection that breaks (the database restarted) is dropped by the pool and the next
   // query opens a fresh one; unheard, the event would end the process.
   pool.on('error', () => undefined);
+  // So would a connection that breaks while a request holds it between two queries: that request's
+  // next query fails instead, and the pool drops the connection when it is given back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
 }
 

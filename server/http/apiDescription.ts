@@ -19,6 +19,12 @@ export const DOCS_PAGE_POLICY =
 
 type Transformed = { schema: Record<string, unknown>; url: string };
 
+// The refusals that say when to try again.
+const RETRY_AFTER_STATUSES = new Set(['429', '503']);
+const RETRY_AFTER = {
+  'Retry-After': { type: 'integer', minimum: 1, description: 'Seconds to wait before trying again.' },
+};
+
 const isRouteName = (name: unknown): name is RouteName => typeof name === 'string' && name in ROUTES;
 
 /** A multipart form as the description shows it: its text parts by their schema, its files as binary. */
@@ -50,6 +56,7 @@ function describeRoute(document: Parameters<typeof jsonSchemaTransform>[0]): Tra
     response[status] = {
       ...schema,
       description: status === '200' ? contract.summary : REFUSALS[Number(status)],
+      ...(RETRY_AFTER_STATUSES.has(status) ? { headers: RETRY_AFTER } : {}),
     };
   if (!contract.reply)
     response[200] = {

@@ -55,7 +55,7 @@ export const REFUSALS: Record<number, string> = {
   422: 'A field is wrong; the texts say which, in the order of the fields.',
   429: 'Too many tries; `Retry-After` says when to try again.',
   500: 'The server failed; nothing was changed.',
-  503: 'The server is busy; try again in a few seconds.',
+  503: 'The server is busy, or cannot reach its records just now; `Retry-After` says when to try again. Nothing was changed.',
   507: 'The server has no room for the upload.',
 };
 
@@ -78,11 +78,12 @@ const hasForm = (contract: RouteContract) => contract.request?.form !== undefine
 /** The statuses a route refuses with. */
 export function refusalStatuses(name: RouteName): number[] {
   const contract: RouteContract = ROUTES[name];
-  const statuses = new Set([500, ...(OWN_REFUSALS[name] ?? [])]);
+  // Every route reads the store (a token, at least), so every route may find it out of reach.
+  const statuses = new Set([500, 503, ...(OWN_REFUSALS[name] ?? [])]);
   if (contract.tokenRequired) [401, 404].forEach((status) => statuses.add(status));
   if (contract.request) statuses.add(422);
   if (contract.method === 'post') [400, 413, 415, 422].forEach((status) => statuses.add(status));
-  if (hasForm(contract)) [408, 503, 507].forEach((status) => statuses.add(status));
+  if (hasForm(contract)) [408, 507].forEach((status) => statuses.add(status));
   return [...statuses].sort((one, other) => one - other);
 }
 

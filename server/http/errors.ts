@@ -1,8 +1,13 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 import { ROUTES } from '../../contract/endpoints';
+import { isStoreUnreachable } from '../db/reachability';
 
 export const UNAUTHENTICATED = 'Unauthenticated.';
+export const STORE_UNREACHABLE =
+  'The server cannot reach its records just now. Please try again in a moment.';
+/** Seconds a client is asked to wait while the store cannot be reached: a restart takes a few. */
+export const STORE_RETRY_AFTER_SECONDS = 5;
 
 type RefusalText = string | string[];
 
@@ -35,6 +40,10 @@ export const notFound = (what: string) => new HttpError(404, `${what} not found.
 export const unprocessable = (...messages: string[]) => new HttpError(422, messages);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const conflict = (message: string) => new HttpError(409, message);
+
+/** The store cannot be reached just now: nothing was kept, and the same request may come again. */
+export const storeUnreachable = () =>
+  new HttpError(503, STORE_UNREACHABLE, { headers: { 'retry-after': String(STORE_RETRY_AFTER_SECONDS) } });
 
 export function uploadTooLarge(limitBytes: number): HttpError {
   const mb = Math.round((limitBytes / (1024 * 1024)) * 100) / 100;
@@ -82,14 +91,19 @@ function validationTexts(error: FastifyError): string[] | null {
 
 export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: number): void {
   // Every refusal is shaped here: `{"error": …}`, and `message` too where the route's clients read it.
+  // A crash is answered in one shape on every route, before its worker is known.
   const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, body: Refusal) => {
     const refusal =
-      status >= 500 || !readsMessage(request)
+      status === 500 || !readsMessage(request)
         ? { error: body.error }
         : { error: body.error, message: body.error };
     return reply.code(status).send(refusal);
   };
   app.setErrorHandler((error: unknown, request, reply) => {
+    if (isStoreUnreachable(error)) {
+      request.log.warn({ err: error }, 'the store cannot be reached');
+      error = storeUnreachable();
+    }
     // Refused before its body arrived whole (too large, a bad part, no turn to upload): the rest
     // is not read, and the connection is closed once the answer is out.
     if (!request.raw.complete) reply.header('connection', 'close');

@@ -127,7 +127,7 @@ describe('cross-origin calls', () => {
     expect(response.headers.get('access-control-allow-methods')).toEqual(expect.stringContaining('POST'));
   });
 
-  test("a list's ETag is readable by a page of another origin", async () => {
+  test("a list's ETag and a refusal's Retry-After are readable by a page of another origin", async () => {
     const reply = await server.fetchPath('/api/v1/all-classes', {
       headers: {
         origin: 'http://localhost:8081',
@@ -136,6 +136,7 @@ describe('cross-origin calls', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.headers.get('access-control-expose-headers')).toMatch(/ETag/i);
+    expect(reply.headers.get('access-control-expose-headers')).toMatch(/Retry-After/i);
   });
 
   test('answers, refusals included, carry the origin header', async () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteName } from '../../contract/endpoints';
 import { apiRoute } from '../http/apiRoute';
 import type { ServerContext } from '../context';
+import { probeStore } from '../db/reachability';
 import { notFound } from '../http/errors';
 import { pageContent } from './infoRepository';
 
@@ -22,4 +23,16 @@ export function registerInfoRoutes(app: FastifyInstance, { store }: ServerContex
       return { success: { content } };
     });
   }
+}
+
+/**
+ * Outside the sign-in: whether this process can reach its records. While it cannot, the probe's
+ * failure is answered as every route answers it, 503 with Retry-After.
+ */
+export function registerHealthRoute(app: FastifyInstance, { store }: ServerContext): void {
+  apiRoute(app, 'HEALTH', async (_request, reply) => {
+    await probeStore(store);
+    reply.header('cache-control', 'no-store');
+    return { success: { status: 'ok' as const } };
+  });
 }

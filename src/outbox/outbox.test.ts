@@ -6,7 +6,7 @@ import type { Connectivity } from '../platform/onlineState.types';
 import type { OutboxFiles } from '../platform/outboxFiles.types';
 import { createHttpClient } from '../services/HttpClient';
 import { multipartForm } from '../services/MultipartForm';
-import type { Handler, ReceivedRequest } from '../services/testing/TestServer';
+import type { Handler, ReceivedRequest, Reply } from '../services/testing/TestServer';
 import { gate } from '../services/testing/TestServer';
 import {
   createCardRequest,
@@ -18,7 +18,7 @@ import {
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
-import { KEPT_ON_DEVICE } from './keptOnDevice';
+import { KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from './keptOnDevice';
 import { replaceOutboxDeps } from './outboxDeps';
 import { discardOutboxItem, flushOutbox, retryOutboxItem } from './outboxModel';
 
@@ -302,6 +302,111 @@ describe('a request that gets lost on its way', () => {
     expect(await screen.called).toEqual([undefined, { error: 'Choose a class type.' }]);
     expect(outbox()).toEqual([]);
     expect(keyOf(requestsTo('create-class')[0])).toBe('key-1');
+  });
+});
+
+// "Not now" from the server, or a proxy before it: nothing was changed, and the same request may
+// come again under its key. Each case waits at least as long as it was asked to.
+const NOT_NOW: [string, Reply, number][] = [
+  [
+    '503, its records out of reach',
+    { status: 503, body: { error: 'Try again in a moment.' }, headers: { 'Retry-After': '30' } },
+    30_000,
+  ],
+  [
+    '429 with Retry-After',
+    { status: 429, body: { error: 'Too many requests.' }, headers: { 'Retry-After': '10' } },
+    10_000,
+  ],
+  ["a proxy's 502 page", { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, 2_000],
+  ['504 from a proxy', { status: 504, body: '' }, 2_000],
+];
+
+/** Lets `ms` pass on the clock, then waits for what it set off. */
+async function pass(ms: number) {
+  jest.advanceTimersByTime(ms);
+  await settle();
+}
+
+describe('a change the server is too busy to take', () => {
+  test.each(NOT_NOW)(
+    '%s: kept, told so, and sent again under its key once the wait is over',
+    async (_case, reply, wait) => {
+      let calls = 0;
+      harness.server.on('POST', 'create-class', () =>
+        (calls += 1) === 1 ? reply : { body: { success: true } },
+      );
+      const screen = answer(harness.store);
+
+      dispatch(createClassesRequest(classBody, screen.callback));
+
+      expect(await screen.called).toEqual([KEPT_WHILE_SERVER_BUSY, undefined]);
+      expect(outbox()).toMatchObject([{ kind: 'createClass', state: 'waiting', attempts: 1, reason: '' }]);
+      await pass(wait - 1);
+      expect(requestsTo('create-class')).toHaveLength(1);
+      await pass(1);
+      await until(() => outbox().length === 0);
+      expect(requestsTo('create-class').map(keyOf)).toEqual(['key-1', 'key-1']);
+    },
+  );
+
+  test.each<[string, Reply]>([
+    ['a plain 500', { status: 500, body: { error: 'Something went wrong.' } }],
+    ['429 without Retry-After', { status: 429, body: { error: 'Too many requests.' } }],
+  ])('%s is told to the screen, and nothing is kept', async (_case, reply) => {
+    harness.server.on('POST', 'create-class', reply);
+    const screen = answer(harness.store);
+
+    dispatch(createClassesRequest(classBody, screen.callback));
+
+    expect((await screen.called)[0]).toBeUndefined();
+    expect(outbox()).toEqual([]);
+  });
+});
+
+describe('what a kept change is told when it is sent', () => {
+  test.each([
+    ...NOT_NOW,
+    ['a plain 500', { status: 500, body: { error: 'Something went wrong.' } }, 2_000] as [
+      string,
+      Reply,
+      number,
+    ],
+  ])('%s: it waits, not refused, and goes again under its key after the wait', async (_case, reply, wait) => {
+    const kept = await keepCardOffline('Maria');
+    let calls = 0;
+    harness.server.on('POST', 'create-card', () =>
+      (calls += 1) === 1 ? reply : { body: { success: true } },
+    );
+
+    net.set(true);
+    await until(() => outbox()[0]?.attempts === 1);
+    expect(outbox()[0]).toMatchObject({ state: 'waiting', reason: '' });
+    await pass(wait - 1);
+    expect(requestsTo('create-card')).toHaveLength(1);
+    await pass(1);
+    await until(() => outbox().length === 0);
+    expect(requestsTo('create-card').map(keyOf)).toEqual([kept.id, kept.id]);
+  });
+
+  test('a 401 keeps it, untried, until the trainer signs in again, and then it goes with the new token', async () => {
+    const kept = await keepCardOffline('Maria');
+    harness.server.on('POST', 'create-card', { status: 401, body: { error: 'Unauthenticated.' } });
+
+    net.set(true);
+    await harness.server.received(1);
+    await until(() => outbox()[0]?.state === 'waiting');
+    await pass(10 * 60_000);
+    expect(requestsTo('create-card')).toHaveLength(1);
+    expect(outbox()).toMatchObject([{ id: kept.id, state: 'waiting', attempts: 0, reason: '' }]);
+
+    harness.server.on('POST', 'create-card', { body: { success: true } });
+    dispatch(userSigninSuccess(ANN, 'tok-ann-2'));
+    await until(() => outbox().length === 0);
+    expect(requestsTo('create-card').map((request) => request.headers.authorization)).toEqual([
+      'Bearer tok-ann',
+      'Bearer tok-ann-2',
+    ]);
   });
 });
 

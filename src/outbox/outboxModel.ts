@@ -61,8 +61,12 @@ export const OUTBOX = {
 export const outboxKept = (item: OutboxItem) => ({ type: OUTBOX.KEPT, item }) as const;
 export const outboxSending = (id: string) => ({ type: OUTBOX.SENDING, id }) as const;
 export const outboxSent = (id: string) => ({ type: OUTBOX.SENT, id }) as const;
-/** A failed attempt that may succeed later: the item waits, longer after each failure. */
-export const outboxFailed = (id: string, at: number) => ({ type: OUTBOX.FAILED, id, at }) as const;
+/**
+ * A failed attempt that may succeed later: the item waits, longer after each failure, and at
+ * least as long as the server asked (`retryAfterMs`, its Retry-After).
+ */
+export const outboxFailed = (id: string, at: number, retryAfterMs?: number) =>
+  ({ type: OUTBOX.FAILED, id, at, ...(retryAfterMs === undefined ? {} : { retryAfterMs }) }) as const;
 export const outboxRefused = (id: string, reason: string) => ({ type: OUTBOX.REFUSED, id, reason }) as const;
 /** Back in line without counting as a failure: nobody was there to send it for. */
 export const outboxHeld = (id: string) => ({ type: OUTBOX.HELD, id }) as const;
@@ -86,10 +90,17 @@ export type OutboxAction =
 const FIRST_RETRY_MS = 2_000;
 const LONGEST_WAIT_MS = 5 * 60_000;
 
-/** How long an item waits after its `attempts`-th failure in a row: doubling, up to five minutes. */
-export function backoffDelay(attempts: number): number {
-  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(attempts - 1, 0), LONGEST_WAIT_MS);
+/**
+ * How long an item waits after its `attempts`-th failure in a row: doubling, up to five minutes,
+ * and no less than the server asked for (within those five minutes).
+ */
+export function backoffDelay(attempts: number, retryAfterMs = 0): number {
+  const doubling = Math.min(FIRST_RETRY_MS * 2 ** Math.max(attempts - 1, 0), LONGEST_WAIT_MS);
+  return Math.max(doubling, Math.min(retryAfterMs, LONGEST_WAIT_MS));
 }
+
+/** How long a change kept after its first attempt failed waits before the next one. */
+export const firstWait = (retryAfterMs?: number) => backoffDelay(1, retryAfterMs);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -168,7 +179,8 @@ export function outboxReducer(
     case OUTBOX.FAILED:
       return change(state, event.id, (item) => {
         const attempts = item.attempts + 1;
-        return { ...item, state: 'waiting', attempts, retryAt: event.at + backoffDelay(attempts) };
+        const wait = backoffDelay(attempts, 'retryAfterMs' in event ? event.retryAfterMs : undefined);
+        return { ...item, state: 'waiting', attempts, retryAt: event.at + wait };
       });
     case OUTBOX.REFUSED:
       return change(state, event.id, (item) => ({ ...item, state: 'refused', reason: event.reason }));

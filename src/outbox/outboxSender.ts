@@ -63,7 +63,7 @@ const DELIVERY: Readonly<Record<OutboxKind, Delivery>> = {
 export type Verdict =
   | { kind: 'sent'; success: unknown }
   | { kind: 'refused'; reason: string }
-  | { kind: 'try again later' }
+  | { kind: 'try again later'; retryAfterMs?: number }
   | { kind: 'signed out' };
 
 // Statuses that say "not now" rather than "no": the server's own fault, or too many requests.
@@ -88,7 +88,11 @@ export function verdictOf(outcome: Outcome, endpoint: EndpointDescriptor): Verdi
   if (outcome.status === 401) return { kind: 'signed out' };
   if (isUnreachable(outcome)) return { kind: 'try again later' };
   const status = outcome.status ?? 0;
-  if (status >= 500 || LATER_STATUSES.has(status)) return { kind: 'try again later' };
+  if (status >= 500 || LATER_STATUSES.has(status))
+    return {
+      kind: 'try again later',
+      ...(outcome.retryAfterMs === undefined ? {} : { retryAfterMs: outcome.retryAfterMs }),
+    };
   return { kind: 'refused', reason: reasonOf(outcome.error) };
 }
 
@@ -134,7 +138,7 @@ function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
       Utils.topAlert(OutboxTexts.refused(verdict.reason), 'error');
       break;
     case 'try again later':
-      yield put(outboxFailed(item.id, now()));
+      yield put(outboxFailed(item.id, now(), verdict.retryAfterMs));
       break;
     case 'signed out':
       yield put(outboxHeld(item.id));

@@ -4,6 +4,7 @@ const changes = (count: number) => (count === 1 ? '1 change' : `${count} changes
 
 export const OutboxTexts = {
   keptOnDevice: 'Saved on this device. It will be sent when you are online.',
+  keptWhileServerBusy: 'The server is busy, your change is kept. It will be sent in a moment.',
   signOutTitle: 'Logout',
   signOutWithUnsent: (count: number) => `${count} changes are not sent yet. Sign out anyway?`,
   unsentOnHome: (count: number) => `${changes(count)} not sent yet`,

@@ -1,6 +1,7 @@
 // The changes a trainer may make without a connection go through these workers: each is
 // sent at once with a key of its own, and kept on the device instead when there is no connection,
-// when older changes still wait, or when the request got lost on its way.
+// when older changes still wait, when the request got lost on its way, or when the server was too
+// busy to take it.
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLeading } from 'redux-saga/effects';
 
@@ -14,10 +15,10 @@ import type { RootState } from '../store/reducers/rootReducer';
 import { selectClassRows, selectClassTypes } from '../store/selectors';
 import { describeChange } from './describeChange';
 import { keepFiles, keepingFiles, unusedFiles } from './keptFiles';
-import { isKeptOnDevice, KEPT_ON_DEVICE } from './keptOnDevice';
+import { isKeptOnDevice, KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from './keptOnDevice';
 import { outboxDeps } from './outboxDeps';
 import type { OutboxItem, OutboxKind } from './outboxModel';
-import { discardOutboxItem, hasUnsentAhead, outboxKept } from './outboxModel';
+import { discardOutboxItem, firstWait, hasUnsentAhead, outboxKept } from './outboxModel';
 import { selectOutboxOwner } from './outboxSelectors';
 
 /** Every attempt at one change carries the same key, so the server makes the change once. */
@@ -39,9 +40,18 @@ const KIND_OF_REQUEST: Readonly<Record<string, OutboxKind>> = {
 const UNREACHABLE = new Set(['NETWORK_ERROR', 'CONNECTION_ERROR', 'TIMEOUT_ERROR']);
 export const isUnreachable = (outcome: FailedOutcome) => UNREACHABLE.has(outcome.problem ?? '');
 
-function answerKept(action: OutboxRequest): void {
+// The server, or a proxy before it, answered "not now": its records out of reach, a restart, too
+// many requests with a time to come back. Nothing was changed; the same request may come again.
+const BUSY_STATUSES = new Set([502, 503, 504]);
+export const isServerBusy = (outcome: FailedOutcome) =>
+  BUSY_STATUSES.has(outcome.status ?? 0) || (outcome.status === 429 && outcome.retryAfterMs !== undefined);
+
+function answerKept(
+  action: OutboxRequest,
+  answer: typeof KEPT_ON_DEVICE | typeof KEPT_WHILE_SERVER_BUSY,
+): void {
   try {
-    action.responseCallback?.(KEPT_ON_DEVICE, undefined);
+    action.responseCallback?.(answer, undefined);
   } catch {
     // The change is kept whatever the screen does with the news.
   }
@@ -71,8 +81,9 @@ export function* sweepOutboxFiles(): SagaIterator {
 /**
  * Keeps the change of `action` in the outbox, its files copied into the app's storage, and tells
  * the screen; false when it could not be kept (a file that cannot be copied), and nobody was told.
+ * A change the server was too busy to take counts as one failed attempt, and waits as it was asked.
  */
-function* keepChange(kind: OutboxKind, action: OutboxRequest): SagaIterator<boolean> {
+function* keepChange(kind: OutboxKind, action: OutboxRequest, busy?: FailedOutcome): SagaIterator<boolean> {
   const { files, now } = outboxDeps();
   const owner: string | undefined = yield select(selectOutboxOwner);
   if (owner === undefined || action.idempotencyKey === undefined) return false;
@@ -95,13 +106,13 @@ function* keepChange(kind: OutboxKind, action: OutboxRequest): SagaIterator<bool
     payload,
     ...describeChange(kind, payload, context),
     state: 'waiting',
-    attempts: 0,
-    retryAt: 0,
+    attempts: busy ? 1 : 0,
+    retryAt: busy ? now() + firstWait(busy.retryAfterMs) : 0,
     reason: '',
   };
   yield put(outboxKept(item));
   yield* dropReplaced(action);
-  answerKept(action);
+  answerKept(action, busy ? KEPT_WHILE_SERVER_BUSY : KEPT_ON_DEVICE);
   return true;
 }
 
@@ -115,8 +126,9 @@ function keepingUnsent<Accepted, Value>(kind: OutboxKind, config: WorkerConfig<A
       return { headers, transport: onUploadProgress ? { onUploadProgress } : {} };
     },
     takesOverFailure: function* (outcome, action): SagaIterator<boolean> {
-      if (!isUnreachable(outcome)) return false;
-      return yield* keepChange(kind, action as OutboxRequest);
+      if (isUnreachable(outcome)) return yield* keepChange(kind, action as OutboxRequest);
+      if (isServerBusy(outcome)) return yield* keepChange(kind, action as OutboxRequest, outcome);
+      return false;
     },
   });
 

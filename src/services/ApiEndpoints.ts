@@ -38,8 +38,11 @@ export type EndpointDescriptor<Accepted = unknown> = {
   readonly refusal: RefusalField;
 };
 
-/** The routes the app calls: every route of the contract but the trainee's deletion and the public card check. */
-export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD'>;
+/**
+ * The routes the app calls: every route of the contract but the trainee's deletion, the public card
+ * check and the health route (for load balancers).
+ */
+export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD' | 'HEALTH'>;
 
 function endpoint<Accepted>(name: EndpointName, reply: z.ZodType<Accepted>): EndpointDescriptor<Accepted> {
   const { route, method, tokenRequired, refusal } = ROUTES[name];
@@ -157,6 +160,8 @@ export type FailedOutcome = {
   error: FailureValue;
   status?: number;
   problem?: string;
+  /** How long the server asked to be left alone (its `Retry-After`), in milliseconds. */
+  retryAfterMs?: number;
 };
 
 /** The request data: a record (JSON body or query parameters) or a multipart form. */

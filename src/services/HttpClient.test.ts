@@ -91,6 +91,21 @@ describe('outcome of an exchange', () => {
     await expect(HttpClient.get('about', {}, {}, server.baseUrl)).resolves.toEqual(expected);
   });
 
+  test.each<[string, Record<string, string>, number | undefined]>([
+    ['in seconds', { 'Retry-After': '5' }, 5_000],
+    ['as a date', { 'Retry-After': new Date(Date.now() + 60_000).toUTCString() }, 60_000],
+    ['as a date gone by', { 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' }, 0],
+    ['that is no time', { 'Retry-After': 'soon' }, undefined],
+    ['not given', {}, undefined],
+  ])('a refusal says how long to wait %s', async (_case, headers, wait) => {
+    server.on('GET', 'about', { status: 503, body: { error: 'Try again in a moment.' }, headers });
+    const outcome = await HttpClient.get('about', {}, {}, server.baseUrl);
+    const retryAfterMs = outcome.ok ? undefined : outcome.retryAfterMs;
+    // A date is whole seconds, read a moment after it was written.
+    if (wait === undefined) expect(retryAfterMs).toBeUndefined();
+    else expect(Math.abs((retryAfterMs ?? -Infinity) - wait)).toBeLessThanOrEqual(1_000);
+  });
+
   test('a refused connection is something gone wrong, not a missing network', async () => {
     const outcome = await HttpClient.post('login', { email: 'a@b.co' }, {}, await refusingBaseUrl());
     expect(outcome).toEqual(failure(ERROR_SOMETHING_WENT_WRONG));

@@ -48,13 +48,25 @@ function isReadableRefusal(data: unknown): boolean {
   return isRecord(data) && ('error' in data || 'message' in data);
 }
 
+/** A reply's `Retry-After` (seconds, or a date) in milliseconds from now; nothing without one. */
+export function retryAfterMs(headers: unknown, now = Date.now()): number | undefined {
+  const value: unknown = isRecord(headers) ? headers['retry-after'] : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
+}
+
 /** Turns whatever happened on the wire into a success with the body or a failure with a readable value. */
 export function manipulateResponse(reply: RawReply): Outcome {
   const hasBody = !isEmptyBody(reply.data);
   if (reply.ok && hasBody && !carriesError(reply.data)) return { ok: true, body: reply.data };
+  const wait = retryAfterMs(reply.headers);
   const wire = {
     ...(typeof reply.status === 'number' ? { status: reply.status } : {}),
     ...(reply.problem ? { problem: reply.problem } : {}),
+    ...(wait === undefined ? {} : { retryAfterMs: wait }),
   };
   // A crashed server's text is not for the trainer's eyes.
   if (reply.status === 500) return { ok: false, error: ERROR_SOMETHING_WENT_WRONG, ...wire };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aUser } from '../../effects/testing/factories';
-import { KEPT_ON_DEVICE } from '../../outbox/keptOnDevice';
+import { KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from '../../outbox/keptOnDevice';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
 import {
@@ -141,22 +141,29 @@ describe('the create card screen', () => {
     expect(cardNoOf(requestsOf(CREATE_CARD.REQUEST)[2])).toBe('Ma__1700000060');
   });
 
-  test('a card kept on the device is said to be saved there, and the form is cleared as after a success', async () => {
-    const { answer, dialogs, alerts } = await openScreen();
-    answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
-    await fillCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
-    dialogs.press('Yes');
+  test.each([
+    ['without a connection', KEPT_ON_DEVICE, 'Saved on this device. It will be sent when you are online.'],
+    [
+      'while the server is busy',
+      KEPT_WHILE_SERVER_BUSY,
+      'The server is busy, your change is kept. It will be sent in a moment.',
+    ],
+  ])(
+    'a card kept on the device %s is said to be kept, and the form is cleared as after a success',
+    async (_case, kept, message) => {
+      const { answer, dialogs, alerts } = await openScreen();
+      answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
+      await fillCard();
+      fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+      dialogs.press('Yes');
 
-    answer(CREATE_CARD.REQUEST, [KEPT_ON_DEVICE]);
+      answer(CREATE_CARD.REQUEST, [kept]);
 
-    expect(alerts.at(-1)).toEqual({
-      message: 'Saved on this device. It will be sent when you are online.',
-      alertType: 'success',
-    });
-    expect(screen.getByPlaceholderText('Student Name').props.value).toBe('');
-    expect(screen.getByLabelText('Camera')).toBeTruthy();
-  });
+      expect(alerts.at(-1)).toEqual({ message, alertType: 'success' });
+      expect(screen.getByPlaceholderText('Student Name').props.value).toBe('');
+      expect(screen.getByLabelText('Camera')).toBeTruthy();
+    },
+  );
 
   test('while the card goes up, the loader and the picked documents show the share of bytes sent', async () => {
     const { requestsOf, answer, dialogs } = await openScreen();

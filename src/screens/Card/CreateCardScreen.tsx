@@ -5,8 +5,7 @@ import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
-import { isKeptOnDevice } from '../../outbox/keptOnDevice';
-import { OutboxTexts } from '../../outbox/outboxTexts';
+import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { createCardRequest, getNotificationRequest } from '../../store/actions';
 import { selectClassRows } from '../../store/selectors';
 import Utils from '../../utils/Utils';
@@ -88,7 +87,7 @@ export default function CreateCardScreen() {
               if (!created) return;
               keptEdit.doneEditing();
               // Kept on the device, the card goes out once there is a connection: the form is done with it.
-              Utils.topAlert(isKeptOnDevice(created) ? OutboxTexts.keptOnDevice : CardTexts.cardCreated);
+              Utils.topAlert(isKeptOnDevice(created) ? keptMessage(created) : CardTexts.cardCreated);
               clearForm();
             },
             { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },

@@ -9,8 +9,7 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text, TextField } from '../../components';
 import type { ChooserKey, ChooserSection } from '../../components/SectionedChooser';
 import { SectionedChooser } from '../../components/SectionedChooser';
-import { isKeptOnDevice } from '../../outbox/keptOnDevice';
-import { OutboxTexts } from '../../outbox/outboxTexts';
+import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -143,7 +142,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     request: (entered: ClassFormValues, answer) => variant.send(entered, answer),
     onAnswer: (value, _extra, shown) => {
       // Kept on the device, the class goes out once there is a connection: the form is done with it.
-      if (isKeptOnDevice(value)) Utils.topAlert(OutboxTexts.keptOnDevice);
+      if (isKeptOnDevice(value)) Utils.topAlert(keptMessage(value));
       variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown });
     },
   });

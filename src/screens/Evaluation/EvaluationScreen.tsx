@@ -6,8 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useRouteParams } from '../../app/navigation/routeHooks';
 import type { EvaluationParams } from '../../app/navigation/routes';
 import { Button, Loader, Text, TextField } from '../../components';
-import { isKeptOnDevice } from '../../outbox/keptOnDevice';
-import { OutboxTexts } from '../../outbox/outboxTexts';
+import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import {
@@ -226,7 +225,7 @@ export default function EvaluationScreen() {
           if (!value) return;
           keptEdit.doneEditing();
           if (isKeptOnDevice(value)) {
-            Utils.topAlert(OutboxTexts.keptOnDevice);
+            Utils.topAlert(keptMessage(value));
           } else {
             const recorded = field(value, 'outcome');
             Utils.topAlert(EvaluationTexts.recorded(typeof recorded === 'string' ? recorded : outcome));

@@ -6,9 +6,8 @@ import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
-import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
-import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { CardFile, CardFileAction } from '../../platform/cardFile';
 import { deliverCardFile } from '../../platform/cardFile';
 import type { Payload } from '../../services/ApiEndpoints';
@@ -224,7 +223,7 @@ export default function UpdateCardScreen() {
               keptChange.current = undefined;
               if (isKeptOnDevice(success)) {
                 Utils.hideLoader(loader);
-                Utils.topAlert(OutboxTexts.keptOnDevice);
+                Utils.topAlert(keptMessage(success));
                 // What was picked here travels with the kept change now; pressing again sends none of it twice.
                 setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
                 setProfileImageChange('');
