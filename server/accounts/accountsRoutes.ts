@@ -24,6 +24,8 @@ import { bearerToken, issueToken, replacePassword, revokeToken } from './tokens'
 import { keepPicture, withMultipartForm } from '../http/uploads';
 import type { MultipartForm } from '../http/uploads';
 import { signedInTrainer } from './authenticate';
+import type { Queries } from '../db/store';
+import { basedOn, requireVersion } from '../http/versions';
 
 const INVALID_SIGN_IN = 'Invalid email or password.';
 
@@ -123,13 +125,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: { token } };
   });
 
+  /**
+   * Inside the change's transaction: the trainer's row is held and the change refused when the
+   * profile is at another version than the one it is based on. Gives the profile as it was.
+   */
+  async function holdProfile(tx: Queries, trainer: TrainerRow, request: FastifyRequest) {
+    await lockTrainer(tx, trainer.id);
+    const current = await findTrainerById(tx, trainer.id);
+    if (!current) throw new Error('the signed-in trainer disappeared');
+    await requireVersion(basedOn(request), current.version, () => userRecord(tx, current));
+    return current;
+  }
+
   apiRoute(app, 'UPDATE_USER_PROFILE', async (request) => {
     const trainer = signedInTrainer(request);
     if (request.isMultipart()) {
       await updateProfile(trainer, request);
     } else {
       const body = NotificationSwitchBody.parse(request.body);
-      await saveNotificationSwitch(store, trainer.id, body.allow_notification);
+      await store.transaction(async (tx) => {
+        await holdProfile(tx, trainer, request);
+        await saveNotificationSwitch(tx, trainer.id, body.allow_notification);
+      });
     }
     const updated = await findTrainerById(store, trainer.id);
     if (!updated) throw new Error('the signed-in trainer disappeared');
@@ -141,10 +158,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       request,
       ctx,
       { fileBytes: ctx.uploadLimitBytes, fileFields: (name) => name === 'picture' },
-      (form) => saveProfile(trainer, form),
+      (form) => saveProfile(trainer, form, request),
     );
 
-  async function saveProfile(trainer: TrainerRow, form: MultipartForm): Promise<void> {
+  async function saveProfile(
+    trainer: TrainerRow,
+    form: MultipartForm,
+    request: FastifyRequest,
+  ): Promise<void> {
     const body = ProfileForm.parse(Object.fromEntries(form.fields));
     if (form.files.length > 1) throw unprocessable('Send one profile picture.');
     const holder = await findTrainerByEmail(store, body.email);
@@ -156,15 +177,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       // The old picture is read under the row lock, not at sign-in: another save may have
       // replaced it meanwhile.
       oldPicture = await store.transaction(async (tx) => {
-        await lockTrainer(tx, trainer.id);
-        const current = await findTrainerById(tx, trainer.id);
+        const current = await holdProfile(tx, trainer, request);
         await saveTrainerProfile(tx, trainer.id, {
           name: body.name,
           email: body.email,
           mobile_num: body.mobile_num,
-          profile_pic: newPicture ?? current?.profile_pic ?? null,
+          profile_pic: newPicture ?? current.profile_pic,
         });
-        return current?.profile_pic ?? null;
+        return current.profile_pic;
       });
     } catch (error) {
       await uploads.remove(newPicture);
