@@ -5,8 +5,10 @@ import { useFocusNotice, useRouteParams } from '../../app/navigation/routeHooks'
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { currentRecordOf } from '../../outbox/changedElsewhere';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice } from '../../outbox/keptOnDevice';
+import { versionOf } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { CardFile, CardFileAction } from '../../platform/cardFile';
@@ -36,12 +38,13 @@ import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import type { CardStanding } from '../CardPreview/cardStanding';
 import { CardStandingPanel } from '../CardPreview/CardStandingPanel';
 import type { EvaluationHistoryHandle } from '../CardPreview/EvaluationHistory';
+import { ChangedElsewherePanel } from '../shared/ChangedElsewherePanel';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
 import { EVALUATION_NOT_SENT } from '../Students/StudentRow';
 import { DocumentPreview } from './DocumentPreview';
-import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
+import { cardDifferences, chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
 
 type Params = { studentItem?: { id?: unknown }; classID?: unknown };
 
@@ -106,11 +109,16 @@ export default function UpdateCardScreen() {
     applyKeptChange();
   });
 
+  // The version of the card the form shows, and the card as it is when it was changed elsewhere.
+  const [basedOn, setBasedOn] = useState<number | undefined>(undefined);
+  const [theirs, setTheirs] = useState<Record<string, unknown> | undefined>(undefined);
+
   useEffect(() => {
     dispatch(
       getCardDetailRequest({ id: traineeId }, (record) => {
         const card = traineeCardOf(record);
         if (!card) return;
+        setBasedOn(versionOf(record));
         setName(card.name);
         setDate(card.classTiming);
         loadedClassTiming.current = card.classTiming;
@@ -203,61 +211,97 @@ export default function UpdateCardScreen() {
   const updateCard = () => {
     editor.confirmThenSend(
       () => updateCardRefusal({ profileImage, name }),
-      () => {
-        const form = updateCardForm({
-          name,
-          traineeId,
-          profileImageChange,
-          classId,
-          images: pickedDocuments(editor.documentsRef.current),
-        });
-        dispatch(
-          updateCardRequest(
-            form,
-            (success) => {
-              editor.endUpload();
-              if (!success) {
-                Utils.hideLoader(loader);
-                return;
-              }
-              keptEdit.doneEditing();
-              keptChange.current = undefined;
-              if (isKeptOnDevice(success)) {
-                Utils.hideLoader(loader);
-                Utils.topAlert(OutboxTexts.keptOnDevice);
-                // What was picked here travels with the kept change now; pressing again sends none of it twice.
-                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
-                setProfileImageChange('');
-                return;
-              }
-              const reply = updateReplyOf(success);
-              if (reply.classChanged) {
-                Utils.hideLoader(loader);
-                navigation.navigate(Routes.Schedule);
-                Utils.topAlert(CardTexts.classChanged);
-              }
-              Utils.hideLoader(loader);
-              Utils.topAlert(CardTexts.cardUpdated);
-              refreshStudents();
-              // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
-              // needs), so a second update sends none of it again.
-              if (reply.card) {
-                loadedClassTiming.current = reply.card.classTiming;
-                setValidity(reply.card.validity);
-                setStanding(reply.card.standing);
-                setDocuments(reply.card.documents);
-                setProfileImage(reply.card.picture || profileImage);
-              } else {
-                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
-              }
-              setProfileImageChange('');
-            },
-            { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },
-          ),
-        );
-      },
+      () => sendCard(basedOn),
     );
   };
+
+  // Sent again as entered, now on the version the card has.
+  const keepMine = () => {
+    const version = versionOf(theirs);
+    setTheirs(undefined);
+    setBasedOn(version);
+    Utils.showLoader(loader);
+    sendCard(version);
+  };
+
+  // The form shows the card as it now is; what was picked here and not sent stays picked.
+  const takeTheirs = () => {
+    const card = traineeCardOf(theirs);
+    if (!card) return;
+    setBasedOn(versionOf(theirs));
+    setTheirs(undefined);
+    setName(card.name);
+    setSelectedClass([card.classId]);
+    setClassId('');
+    setDate(card.classTiming);
+    loadedClassTiming.current = card.classTiming;
+    setSelectText(card.chooserCaption);
+    setProfileImage(card.picture);
+    setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
+    setValidity(card.validity);
+    setStanding(card.standing);
+  };
+
+  const differences = theirs ? cardDifferences({ name, classId, classCaption: selectText }, theirs) : [];
+
+  function sendCard(version: number | undefined) {
+    const form = updateCardForm({
+      name,
+      traineeId,
+      profileImageChange,
+      classId,
+      images: pickedDocuments(editor.documentsRef.current),
+    });
+    dispatch(
+      updateCardRequest(
+        form,
+        (success, failure) => {
+          editor.endUpload();
+          if (!success) {
+            Utils.hideLoader(loader);
+            const current = currentRecordOf(failure);
+            if (current) setTheirs(current);
+            return;
+          }
+          keptEdit.doneEditing();
+          keptChange.current = undefined;
+          if (isKeptOnDevice(success)) {
+            Utils.hideLoader(loader);
+            Utils.topAlert(OutboxTexts.keptOnDevice);
+            // What was picked here travels with the kept change now; pressing again sends none of it twice.
+            setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+            setProfileImageChange('');
+            return;
+          }
+          const reply = updateReplyOf(success);
+          if (reply.classChanged) {
+            Utils.hideLoader(loader);
+            navigation.navigate(Routes.Schedule);
+            Utils.topAlert(CardTexts.classChanged);
+          }
+          Utils.hideLoader(loader);
+          Utils.topAlert(CardTexts.cardUpdated);
+          refreshStudents();
+          // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
+          // needs), so a second update sends none of it again.
+          if (reply.card) {
+            setBasedOn(
+              versionOf(isRecord(success) && isRecord(success.data) ? success.data.card_details : undefined),
+            );
+            loadedClassTiming.current = reply.card.classTiming;
+            setValidity(reply.card.validity);
+            setStanding(reply.card.standing);
+            setDocuments(reply.card.documents);
+            setProfileImage(reply.card.picture || profileImage);
+          } else {
+            setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+          }
+          setProfileImageChange('');
+        },
+        { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing, basedOn: version },
+      ),
+    );
+  }
 
   // The print-ready card is the stored one; the server draws it, the phone shares or prints it.
   const offerCardFile = useCallback(
@@ -305,7 +349,9 @@ export default function UpdateCardScreen() {
     <CardFormLayout
       title="Update Card"
       header={
-        standing && traineeId !== undefined ? (
+        theirs ? (
+          <ChangedElsewherePanel differences={differences} onKeepMine={keepMine} onTakeTheirs={takeTheirs} />
+        ) : standing && traineeId !== undefined ? (
           <CardStandingPanel
             standing={standing}
             traineeId={traineeId as string | number}
