@@ -44,7 +44,14 @@ import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
 import { EVALUATION_NOT_SENT } from '../Students/StudentRow';
 import { DocumentPreview } from './DocumentPreview';
-import { cardDifferences, chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
+import {
+  cardDifferences,
+  chooserCaptionOf,
+  sameEditedFields,
+  traineeCardOf,
+  updateReplyOf,
+  withoutDocument,
+} from './traineeCard';
 
 type Params = { studentItem?: { id?: unknown }; classID?: unknown };
 
@@ -110,7 +117,13 @@ export default function UpdateCardScreen() {
   });
 
   // The version of the card the form shows, and the card as it is when it was changed elsewhere.
-  const [basedOn, setBasedOn] = useState<number | undefined>(undefined);
+  const [basedOn, setBasedOnState] = useState<number | undefined>(undefined);
+  // What the form's version stands for: the fields this form changes, as that version has them.
+  const basedOnRecord = useRef<unknown>(undefined);
+  const setBasedOn = useCallback((version: number | undefined, record?: unknown) => {
+    basedOnRecord.current = record;
+    setBasedOnState(version);
+  }, []);
   const [theirs, setTheirs] = useState<Record<string, unknown> | undefined>(undefined);
 
   useEffect(() => {
@@ -118,7 +131,7 @@ export default function UpdateCardScreen() {
       getCardDetailRequest({ id: traineeId }, (record) => {
         const card = traineeCardOf(record);
         if (!card) return;
-        setBasedOn(versionOf(record));
+        setBasedOn(versionOf(record), record);
         setName(card.name);
         setDate(card.classTiming);
         loadedClassTiming.current = card.classTiming;
@@ -134,7 +147,7 @@ export default function UpdateCardScreen() {
         applyKeptChange();
       }),
     );
-  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange]);
+  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange, setBasedOn]);
 
   // Back from an evaluation or a refresher trigger, the card stands otherwise: its standing is asked
   // for again, and only that is taken, so nothing typed here is lost. The Evaluation screen asks for
@@ -147,6 +160,10 @@ export default function UpdateCardScreen() {
     onAnswer: (record, _extra, shown) => {
       const card = traineeCardOf(record);
       if (!card || !shown) return;
+      // An evaluation or refresher trigger raised the version without touching what this form
+      // changes: a save goes on the new version. Anything else changed stays a change made elsewhere.
+      if (basedOnRecord.current !== undefined && sameEditedFields(basedOnRecord.current, record))
+        setBasedOn(versionOf(record), record);
       setValidity(card.validity);
       setStanding(card.standing);
     },
@@ -204,6 +221,10 @@ export default function UpdateCardScreen() {
         }
         refreshStudents();
         Utils.topAlert(CardTexts.documentDeleted);
+        // The deletion made here raised the card's version: the card is read again, and taken as
+        // the form's version when nothing but that document changed.
+        basedOnRecord.current = withoutDocument(basedOnRecord.current, removed.id);
+        askStanding();
       }),
     );
   };
@@ -228,7 +249,7 @@ export default function UpdateCardScreen() {
   const takeTheirs = () => {
     const card = traineeCardOf(theirs);
     if (!card) return;
-    setBasedOn(versionOf(theirs));
+    setBasedOn(versionOf(theirs), theirs);
     setTheirs(undefined);
     setName(card.name);
     setSelectedClass([card.classId]);
@@ -285,9 +306,8 @@ export default function UpdateCardScreen() {
           // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
           // needs), so a second update sends none of it again.
           if (reply.card) {
-            setBasedOn(
-              versionOf(isRecord(success) && isRecord(success.data) ? success.data.card_details : undefined),
-            );
+            const saved = isRecord(success) && isRecord(success.data) ? success.data.card_details : undefined;
+            setBasedOn(versionOf(saved), saved);
             loadedClassTiming.current = reply.card.classTiming;
             setValidity(reply.card.validity);
             setStanding(reply.card.standing);

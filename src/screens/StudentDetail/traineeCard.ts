@@ -71,3 +71,28 @@ export function cardDifferences(
     differences.push({ label: 'Class', mine: mine.classCaption, theirs: theirCaption });
   return differences;
 }
+
+const documentIds = (record: Record<string, unknown>) =>
+  Array.isArray(record.trainee_documents)
+    ? record.trainee_documents.map((doc) => (isRecord(doc) ? text(doc.id) : ''))
+    : [];
+
+/** Whether two readings of a card agree on all the update form changes: name, class, picture, documents. */
+export function sameEditedFields(one: unknown, other: unknown): boolean {
+  if (!isRecord(one) || !isRecord(other)) return false;
+  return (
+    ['name', 'class_id', 'picture'].every((name) => text(one[name]) === text(other[name])) &&
+    documentIds(one).join(',') === documentIds(other).join(',')
+  );
+}
+
+/** A card's reading without one of its documents, as a deletion made here leaves it. */
+export function withoutDocument(record: unknown, documentId: unknown): unknown {
+  if (!isRecord(record) || !Array.isArray(record.trainee_documents)) return record;
+  return {
+    ...record,
+    trainee_documents: record.trainee_documents.filter(
+      (doc) => !isRecord(doc) || text(doc.id) !== text(documentId),
+    ),
+  };
+}
