@@ -12,6 +12,7 @@ import {
   ClassReply,
   ClassTraineesReply,
   ClassTypesReply,
+  ClassChangedReply,
   ClassUpdatedReply,
   CreatedReply,
   DocumentDeletedReply,
@@ -29,7 +30,9 @@ import {
   PasswordChangeReply,
   ProfileReply,
   RefresherTriggerReply,
+  TraineeChangedReply,
   TraineeDeletedReply,
+  UserChangedReply,
 } from './replies';
 import {
   ChangePasswordBody,
@@ -51,6 +54,7 @@ import {
   TraineeIdParam,
   UpdateCardForm,
   UpdateClassBody,
+  VersionedHeaders,
 } from './requests';
 
 export type Method = 'get' | 'post';
@@ -72,6 +76,11 @@ export type RouteContract = {
   readonly refusal: RefusalField;
   /** What the request carries: a JSON body, the text parts of a multipart form, a query, path parameters. */
   readonly request?: RequestParts;
+  /**
+   * A change of a record that carries a version: the route takes `If-Match`, and answers a stale
+   * one with 412 and this reply, which holds the record as it is.
+   */
+  readonly changedElsewhere?: z.ZodType;
 };
 
 export type RequestParts = {
@@ -80,9 +89,22 @@ export type RequestParts = {
   readonly form?: { readonly fields: z.ZodObject; readonly files: readonly string[] };
   readonly query?: z.ZodObject;
   readonly params?: z.ZodObject;
+  /** Headers the route reads besides the token and the Idempotency-Key. */
+  readonly headers?: z.ZodObject;
 };
 
-type RouteOptions = Partial<Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal' | 'request'>>;
+type RouteOptions = Partial<
+  Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal' | 'request' | 'changedElsewhere'>
+>;
+
+/** The options of a change of a versioned record: its request parts, If-Match, and the reply of a stale one. */
+const versioned = <Parts extends Omit<RequestParts, 'headers'>>(
+  request: Parts,
+  changedElsewhere: z.ZodType,
+) => ({
+  request: { ...request, headers: VersionedHeaders },
+  changedElsewhere,
+});
 
 const route = <Reply extends z.ZodType | undefined, More extends RouteOptions = Record<never, never>>(
   method: Method,
@@ -124,7 +146,10 @@ export const ROUTES = {
     'Accounts',
     'Change the profile (a multipart form) or switch notifications (a JSON body).',
     ProfileReply,
-    { request: { body: NotificationSwitchBody, form: { fields: ProfileForm, files: ['picture'] } } },
+    versioned(
+      { body: NotificationSwitchBody, form: { fields: ProfileForm, files: ['picture'] } },
+      UserChangedReply,
+    ),
   ),
   USER_FORGOT_PASSWORD: route(
     'post',
@@ -172,9 +197,7 @@ export const ROUTES = {
     'Classes',
     'Change a class without trainees.',
     ClassUpdatedReply,
-    {
-      request: { body: UpdateClassBody },
-    },
+    versioned({ body: UpdateClassBody }, ClassChangedReply),
   ),
   DELETE_CLASS: route(
     'post',
@@ -182,9 +205,7 @@ export const ROUTES = {
     'Classes',
     'Delete a class without trainees.',
     ClassDeletedReply,
-    {
-      request: { body: DeleteClassBody },
-    },
+    versioned({ body: DeleteClassBody }, ClassChangedReply),
   ),
   GET_CLASS_TYPES: route(
     'get',
@@ -212,7 +233,10 @@ export const ROUTES = {
     'Cards',
     "Change a trainee's card (a multipart form); new documents are added to the stored ones.",
     CardUpdatedReply,
-    { request: { form: { fields: UpdateCardForm, files: ['picture', 'documents[0]', 'documents[1]'] } } },
+    versioned(
+      { form: { fields: UpdateCardForm, files: ['picture', 'documents[0]', 'documents[1]'] } },
+      TraineeChangedReply,
+    ),
   ),
   GET_CLASS_STUDENTS: route(
     'get',
@@ -230,7 +254,7 @@ export const ROUTES = {
     'Cards',
     "Delete one of a trainee's documents.",
     DocumentDeletedReply,
-    { request: { body: DeleteDocumentBody } },
+    versioned({ body: DeleteDocumentBody }, TraineeChangedReply),
   ),
   DELETE_TRAINEE: route(
     'post',
@@ -238,7 +262,7 @@ export const ROUTES = {
     'Cards',
     'Delete a trainee; their card is revoked.',
     TraineeDeletedReply,
-    { request: { body: DeleteTraineeBody } },
+    versioned({ body: DeleteTraineeBody }, TraineeChangedReply),
   ),
   GET_DUE_CARDS: route(
     'get',

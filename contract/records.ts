@@ -26,6 +26,12 @@ export const CalendarDate = z
   .regex(/^\d{4}-\d{2}-\d{2}$/)
   .meta({ id: 'CalendarDate', description: 'A day as "YYYY-MM-DD".', example: '2029-06-05' });
 
+/** Raised by every change of a record; sent back in `If-Match` with a change of it. */
+const version = z.number().int().positive().meta({
+  description: 'Raised by every change of the record, whoever makes it; send it back in `If-Match`.',
+  example: 1,
+});
+
 /** A stored file's name under the uploads address (public/assets/uploads/). */
 export const FileName = z.string().meta({
   description: 'A file name under public/assets/uploads/.',
@@ -50,6 +56,7 @@ export const User = z
     trainer_equipments: z.array(Equipment),
     company_logo: FileName.nullable(),
     company_name: z.string().nullable(),
+    version,
   })
   .meta({
     id: 'User',
@@ -66,6 +73,7 @@ export const User = z
         trainer_equipments: [{ id: 1, name: 'Sit Down Forklift' }],
         company_logo: null,
         company_name: null,
+        version: 1,
       },
     ],
   });
@@ -87,6 +95,7 @@ export const Class = z
     lat: z.number().nullable(),
     lng: z.number().nullable(),
     length: z.number().int().meta({ description: 'Length of the class in minutes.' }),
+    version,
   })
   .meta({
     id: 'Class',
@@ -106,6 +115,7 @@ export const Class = z
         lat: 41.8806,
         lng: -87.6742,
         length: 120,
+        version: 1,
       },
     ],
   });
@@ -231,6 +241,11 @@ export const Trainee = z
       .string()
       .nullable()
       .meta({ description: 'The public check of the card (its QR code); null until its code is made.' }),
+    version: version.meta({
+      description:
+        "Raised by every change of the card's record: its name, class or picture, a document added or deleted, " +
+        'an evaluation or refresher trigger recorded. Send it back in `If-Match`.',
+    }),
   })
   .meta({
     id: 'Trainee',
@@ -261,6 +276,7 @@ export const Trainee = z
         },
         refresher: null,
         verification_url: 'https://trainer.example.org/verify/Q2hlY2stY29kZS1vZi10aGUtY2FyZC0xMjM0',
+        version: 3,
       },
     ],
   });

@@ -56,7 +56,9 @@ export const ClassListReply = listOrWindowOf(Class).meta({ id: 'ClassListReply' 
 export const ClassReply = successOf(Class).meta({ id: 'ClassReply' });
 export const ClassTypesReply = listOf(ClassType).meta({ id: 'ClassTypesReply' });
 export const CreatedReply = successOf(z.literal(true)).meta({ id: 'CreatedReply' });
-export const ClassUpdatedReply = doneText('Class updated successfully');
+export const ClassUpdatedReply = successOf(z.string().meta({ example: 'Class updated successfully' }))
+  .extend({ version: z.number().int().positive().meta({ description: 'The version of the class now.' }) })
+  .meta({ id: 'ClassUpdatedReply' });
 export const ClassDeletedReply = doneText('Class deleted successfully');
 
 export const CardDetailReply = successOf(z.object({ card_details: Trainee })).meta({ id: 'CardDetailReply' });
@@ -108,5 +110,17 @@ export const ErrorReply = z
 export const MessageErrorReply = z
   .object({ error: refusalText, message: refusalText })
   .meta({ id: 'MessageErrorReply', description: 'A refusal with its text in both fields.' });
+
+/** A change based on another version than the record's (412): nothing was changed; `current` is the record now. */
+const changedElsewhere = <Record extends z.ZodType>(record: Record, id: string) =>
+  ErrorReply.extend({ current: record }).meta({
+    id,
+    description:
+      'The record was changed since the version the change is based on: nothing was changed, and `current` is the record as it is now.',
+  });
+
+export const ClassChangedReply = changedElsewhere(Class, 'ClassChangedReply');
+export const TraineeChangedReply = changedElsewhere(Trainee, 'TraineeChangedReply');
+export const UserChangedReply = changedElsewhere(User, 'UserChangedReply');
 
 export type ErrorReply = z.infer<typeof ErrorReply>;

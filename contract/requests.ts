@@ -181,6 +181,30 @@ export const DeleteDocumentBody = jsonRecord({
 
 export const DeleteTraineeBody = jsonRecord({ trainee_id: traineeId }).meta({ id: 'DeleteTraineeBody' });
 
+/** A version as a client sends it back: `"3"` (a bare `3` and a weak `W/"3"` are read the same). */
+const VERSION_TAG = String.raw`(?:W\/)?"\d{1,15}"|\d{1,15}`;
+const IF_MATCH = new RegExp(String.raw`^\s*(?:\*|(?:${VERSION_TAG})(?:\s*,\s*(?:${VERSION_TAG}))*)\s*$`);
+
+/** The If-Match value naming `version`. */
+export const versionTag = (version: number) => `"${version}"`;
+
+/**
+ * The headers of a change of a record that carries a version: with `If-Match`, the change is made
+ * only when the record is still at that version. Other headers pass as they are.
+ */
+export const VersionedHeaders = z.looseObject({
+  'if-match': z
+    .string()
+    .regex(IF_MATCH, 'If-Match must name the version the change is based on, in quotes, e.g. "3".')
+    .optional()
+    .meta({
+      description:
+        'The version of the record the change is based on, e.g. `"3"`. When the record is at another ' +
+        'version now, nothing is changed and the answer is 412 with the record as it is. Without it, ' +
+        'the change is made whatever the version.',
+    }),
+});
+
 export const ClassIdParam = idParam('class');
 export const TraineeIdParam = idParam('trainee');
 

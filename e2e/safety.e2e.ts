@@ -60,7 +60,9 @@ test('a reset asked for on the Forgot password screen is completed through the m
   const email = TRAINERS.pv.email;
   await page.goto('/');
   await page.getByRole('button', { name: 'FORGOT?' }).click();
-  await page.getByPlaceholder('Email Address').filter({ visible: true }).fill(email);
+  // By role: Login's own field stays in the page, hidden from the reader, behind Forget Password.
+  await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Email Address' }).fill(email);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(messageBar(page)).toHaveAttribute(
     'aria-label',

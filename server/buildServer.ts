@@ -116,7 +116,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const CORS_HEADERS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept, If-None-Match, Idempotency-Key',
+  'access-control-allow-headers':
+    'Authorization, Content-Type, Accept, If-None-Match, If-Match, Idempotency-Key',
   'access-control-max-age': '600',
 };
 

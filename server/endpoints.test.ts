@@ -68,6 +68,7 @@ const CLASS_RECORD = {
   lat: expect.anything(),
   lng: expect.anything(),
   length: expect.any(Number),
+  version: expect.any(Number),
 };
 
 const TRAINEE_RECORD = {
@@ -87,6 +88,7 @@ const TRAINEE_RECORD = {
   // The demo's trainee with one document is held by a near miss.
   refresher: expect.objectContaining({ reason: 'near_miss', observed_on: expect.any(String) }),
   verification_url: expect.stringMatching(/^https:\/\/trainer\.example\.org\/verify\/[A-Za-z0-9_-]{32}$/),
+  version: expect.any(Number),
 };
 
 type MainPath = [
@@ -208,7 +210,7 @@ const MAIN_PATHS: MainPath[] = [
     'update-class',
     'POST',
     async () => ({ token, json: aClassBody({ class_id: await createClass(), location: 'Moved to dock 5' }) }),
-    () => ({ success: 'Class updated successfully' }),
+    () => ({ success: 'Class updated successfully', version: expect.any(Number) }),
   ],
   [
     'delete-class',

@@ -93,6 +93,28 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
     expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
   });
 
+  test('a change made through one raises the version the other shows, and refuses the other a change based on the old one', async () => {
+    const token = await one.signIn(COMPANY_EMAIL);
+    expect((await one.call('POST', 'create-class', { token, json: aClassBody() })).status).toBe(200);
+    const classId = Math.max(...(await classesOn(other, token)).map((record) => record.id));
+    const seen = (await classesOn(other, token)).find((record) => record.id === classId);
+    if (!seen) throw new Error('the new class is not listed');
+    const changed = await one.call('POST', 'update-class', {
+      token,
+      headers: { 'if-match': `"${seen.version}"` },
+      json: aClassBody({ class_id: classId, location: 'Changed through one' }),
+    });
+    expect(changed.status).toBe(200);
+    const shown = (await classesOn(other, token)).find((record) => record.id === classId);
+    expect(shown).toMatchObject({ location: 'Changed through one', version: seen.version + 1 });
+    const stale = await other.call('POST', 'update-class', {
+      token,
+      headers: { 'if-match': `"${seen.version}"` },
+      json: aClassBody({ class_id: classId, location: 'Changed through the other' }),
+    });
+    expect(stale).toMatchObject({ status: 412, body: { current: shown } });
+  });
+
   test("a throttled client stays throttled on both processes, and the trainer's other client does not", async () => {
     // Guesses spread over both processes at once are counted together: each process checks one
     // guess of a client at a time, so at most one more than the allowance is in flight.

@@ -80,7 +80,11 @@ describe('class times as the forms send them', () => {
       }),
     });
     expect(reply.status).toBe(200);
-    expect(await readClass(created.id)).toEqual({ ...created, location: 'Gate 7' });
+    expect(await readClass(created.id)).toEqual({
+      ...created,
+      location: 'Gate 7',
+      version: created.version + 1,
+    });
   });
 });
 
@@ -180,6 +184,8 @@ describe('cards', () => {
         class_id: to.id,
         class_timing: to.start_class_time,
         location: to.location,
+        // Raised by both updates.
+        version: card.version + 2,
       },
     });
   });

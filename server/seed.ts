@@ -461,7 +461,7 @@ export async function seedDemoData(
         }
         if (traineeIndex % 2 === 1) {
           // As printed then: where the card stands now is asked of the server, not kept in a notice.
-          const card: Omit<TraineeRecord, keyof CardStanding> = {
+          const card: Omit<TraineeRecord, keyof CardStanding | 'version'> = {
             id: traineeId,
             name: traineeRow.name,
             picture: traineeRow.picture,
@@ -482,7 +482,7 @@ export async function seedDemoData(
         }
       }
       if (demoClass.assignNotice) {
-        const details: ClassRecord = {
+        const details: Omit<ClassRecord, 'version'> = {
           id: classId,
           start_class_time: stored.start_class_time,
           end_class_time: stored.end_class_time,

@@ -16,6 +16,8 @@ export type UserRecord = {
   trainer_equipments: { id: number; name: string }[];
   company_logo: string | null;
   company_name: string | null;
+  /** Raised by every change of the profile and the notification switch. */
+  version: number;
 };
 
 const trainers = baseQuery((db) =>
@@ -32,6 +34,7 @@ const trainers = baseQuery((db) =>
       'trainers.utype',
       'trainers.company_id',
       'trainers.allow_notification',
+      'trainers.version',
       'companies.name as company_name',
       'companies.logo as company_logo',
     ]),
@@ -86,6 +89,7 @@ export async function userRecord({ db }: Queries, trainer: TrainerRow): Promise<
     trainer_equipments: equipments,
     company_logo: trainer.company_logo,
     company_name: trainer.company_name,
+    version: trainer.version,
   };
 }
 
@@ -109,7 +113,7 @@ export async function saveNotificationSwitch(
 ): Promise<void> {
   await db
     .updateTable('trainers')
-    .set({ allow_notification: allow ? 'true' : 'false' })
+    .set((eb) => ({ allow_notification: allow ? 'true' : 'false', version: eb('version', '+', 1) }))
     .where('id', '=', trainerId)
     .execute();
 }
@@ -119,7 +123,11 @@ export async function saveTrainerProfile(
   trainerId: number,
   profile: { name: string; email: string; mobile_num: string; profile_pic: string | null },
 ): Promise<void> {
-  await db.updateTable('trainers').set(profile).where('id', '=', trainerId).execute();
+  await db
+    .updateTable('trainers')
+    .set((eb) => ({ ...profile, version: eb('version', '+', 1) }))
+    .where('id', '=', trainerId)
+    .execute();
 }
 
 export async function savePasswordHash({ db }: Queries, trainerId: number, hash: string): Promise<void> {

@@ -25,6 +25,8 @@ import { keepPicture, withMultipartForm } from '../http/uploads';
 import type { MultipartForm } from '../http/uploads';
 import { signedInTrainer } from './authenticate';
 import { emailChangedMail, guessingMail, sendAccountMail } from './accountMails';
+import type { Queries } from '../db/store';
+import { basedOn, requireVersion } from '../http/versions';
 
 const INVALID_SIGN_IN = 'Invalid email or password.';
 
@@ -139,13 +141,28 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     return { success: { token } };
   });
 
+  /**
+   * Inside the change's transaction: the trainer's row is held and the change refused when the
+   * profile is at another version than the one it is based on. Gives the profile as it was.
+   */
+  async function holdProfile(tx: Queries, trainer: TrainerRow, request: FastifyRequest) {
+    await lockTrainer(tx, trainer.id);
+    const current = await findTrainerById(tx, trainer.id);
+    if (!current) throw new Error('the signed-in trainer disappeared');
+    await requireVersion(basedOn(request), current.version, () => userRecord(tx, current));
+    return current;
+  }
+
   apiRoute(app, 'UPDATE_USER_PROFILE', async (request) => {
     const trainer = signedInTrainer(request);
     if (request.isMultipart()) {
       await updateProfile(trainer, request);
     } else {
       const body = NotificationSwitchBody.parse(request.body);
-      await saveNotificationSwitch(store, trainer.id, body.allow_notification);
+      await store.transaction(async (tx) => {
+        await holdProfile(tx, trainer, request);
+        await saveNotificationSwitch(tx, trainer.id, body.allow_notification);
+      });
     }
     const updated = await findTrainerById(store, trainer.id);
     if (!updated) throw new Error('the signed-in trainer disappeared');
@@ -183,18 +200,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       // The old picture is read under the row lock, not at sign-in: another save may have
       // replaced it meanwhile.
       [oldPicture, oldEmail] = await store.transaction(async (tx) => {
-        await lockTrainer(tx, trainer.id);
-        const current = await findTrainerById(tx, trainer.id);
+        const current = await holdProfile(tx, trainer, request);
         // The address changed since this request was let in: keeping the old one is a change too.
-        if (!emailChanges && current && !sameAddress(body.email, current.email))
+        if (!emailChanges && !sameAddress(body.email, current.email))
           throw unprocessable(CURRENT_PASSWORD_NEEDED);
         await saveTrainerProfile(tx, trainer.id, {
           name: body.name,
           email: body.email,
           mobile_num: body.mobile_num,
-          profile_pic: newPicture ?? current?.profile_pic ?? null,
+          profile_pic: newPicture ?? current.profile_pic,
         });
-        return [current?.profile_pic ?? null, current?.email ?? trainer.email] as const;
+        return [current.profile_pic, current.email] as const;
       });
     } catch (error) {
       await uploads.remove(newPicture);

@@ -38,6 +38,7 @@ describe('sign-in', () => {
       trainer_equipments: expect.arrayContaining([{ id: expect.any(Number), name: expect.any(String) }]),
       company_logo: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
       company_name: 'Northwind Logistics',
+      version: expect.any(Number),
     });
     const classes = await server.call('GET', 'all-classes', { token: reply.body.success.token });
     expect(classes.status).toBe(200);

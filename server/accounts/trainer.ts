@@ -13,6 +13,7 @@ export type TrainerRow = {
   allow_notification: 'true' | 'false';
   company_name: string | null;
   company_logo: string | null;
+  version: number;
 };
 
 export type Viewer = { trainerId: number; companyId: number | null };

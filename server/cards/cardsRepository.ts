@@ -16,6 +16,7 @@ import {
   NO_EVALUATIONS,
 } from '../evaluations/cardEvaluations';
 import type { CardEvaluations } from '../evaluations/cardEvaluations';
+import { raiseCardVersion } from './traineeAccess';
 import { cardValidity, isDue, localDate } from './validity';
 import type { CardStatus, CardValidity } from './validity';
 import { revokedView, verificationUrl } from './verification';
@@ -32,6 +33,8 @@ export type TraineeRecord = {
   class_timing: string;
   trainee_documents: { id: number; document_name: string }[];
   training_equipment: string;
+  /** Raised by every change of what the record shows but the passing days (a card running out). */
+  version: number;
 } & CardStanding;
 
 /**
@@ -70,6 +73,7 @@ const trainees = baseQuery((db) =>
       'classes.start_class_time as class_timing',
       'classes.training_equipment',
       'card_checks.code as verification_code',
+      'trainees.version',
     ]),
 );
 
@@ -348,12 +352,17 @@ export async function traineePicture({ db }: Queries, traineeId: number): Promis
   return picture;
 }
 
+/** Saves the trainee's fields; the documents added with them are part of the same change. */
 export async function saveTrainee(
   { db }: Queries,
   traineeId: number,
   fields: { name: string; class_id: number; picture: string },
 ): Promise<void> {
-  await db.updateTable('trainees').set(fields).where('id', '=', traineeId).execute();
+  await db
+    .updateTable('trainees')
+    .set((eb) => ({ ...fields, version: eb('version', '+', 1) }))
+    .where('id', '=', traineeId)
+    .execute();
 }
 
 export async function countDocuments({ db }: Queries, traineeId: number): Promise<number> {
@@ -373,13 +382,19 @@ export async function addDocuments({ db }: Queries, traineeId: number, names: st
     .execute();
 }
 
-/** Whether the document was there to delete: of two deletions at once, one finds it gone. */
-export async function deleteDocument({ db }: Queries, documentId: number): Promise<boolean> {
-  const { numDeletedRows } = await db
+/**
+ * Whether the document was there to delete: of two deletions at once, one finds it gone. A
+ * deletion is a change of its trainee's record.
+ */
+export async function deleteDocument(q: Queries, traineeId: number, documentId: number): Promise<boolean> {
+  const { numDeletedRows } = await q.db
     .deleteFrom('trainee_documents')
     .where('id', '=', documentId)
+    .where('trainee_id', '=', traineeId)
     .executeTakeFirst();
-  return numDeletedRows > 0n;
+  if (numDeletedRows === 0n) return false;
+  await raiseCardVersion(q, traineeId);
+  return true;
 }
 
 /** The trainee's card gets a public check under `code`. */

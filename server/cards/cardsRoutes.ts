@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CreateCardForm, UpdateCardForm } from '../../contract/requests';
 import { apiRoute, sentBody } from '../http/apiRoute';
 import type { ServerContext } from '../context';
+import type { Queries } from '../db/store';
 import type { FileStorage } from '../files/fileStorage';
 import { conflict, notFound, unprocessable } from '../http/errors';
 import { formFingerprint, jsonFingerprint, once } from '../http/idempotency';
@@ -26,7 +27,8 @@ import {
   traineesOfClass,
 } from './cardsRepository';
 import type { CardLinks } from './cardsRepository';
-import { lockTrainee } from './traineeAccess';
+import { cardVersion, lockTrainee } from './traineeAccess';
+import { basedOn, requireVersion } from '../http/versions';
 import { localDate } from './validity';
 import { newVerificationCode } from './verification';
 import { keepPicture, withMultipartForm } from '../http/uploads';
@@ -209,11 +211,30 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const viewer = viewerOf(signedInTrainer(request));
     return withCardForm(request, async (form) => {
       const body = UpdateCardForm.parse(Object.fromEntries(form.fields));
-      return once(onceFor(request, reply, form), (keep) => updateTrainee(body, form, viewer, keep));
+      return once(onceFor(request, reply, form), (keep) =>
+        updateTrainee(body, form, viewer, basedOn(request), keep),
+      );
     });
   });
 
-  async function updateTrainee(body: UpdateCardForm, form: MultipartForm, viewer: Viewer, keep: KeepAnswer) {
+  /**
+   * Inside a change's transaction: the trainee is held, and the change refused when the card is
+   * at another version than the one it is based on.
+   */
+  async function holdTrainee(tx: Queries, viewer: Viewer, traineeId: number, expected: number[] | undefined) {
+    if (!(await lockTrainee(tx, traineeId))) throw notFound('Trainee');
+    const version = await cardVersion(tx, traineeId);
+    if (version === undefined) throw notFound('Trainee');
+    await requireVersion(expected, version, () => findVisibleTrainee(tx, viewer, traineeId, links));
+  }
+
+  async function updateTrainee(
+    body: UpdateCardForm,
+    form: MultipartForm,
+    viewer: Viewer,
+    expected: number[] | undefined,
+    keep: KeepAnswer,
+  ) {
     const { picture, documents } = cardFiles(form);
     const trainee = await findVisibleTrainee(store, viewer, body.trainee_id, links);
     if (!trainee) throw notFound('Trainee');
@@ -227,7 +248,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       return store.transaction(async (tx) => {
         // The trainee's row is held while its documents are counted again, so two updates at once
         // cannot both pass the limit.
-        if (!(await lockTrainee(tx, trainee.id))) throw notFound('Trainee');
+        await holdTrainee(tx, viewer, trainee.id, expected);
         if (newClassId !== trainee.class_id && !(await lockClass(tx, newClassId))) throw notFound('Class');
         if ((await countDocuments(tx, trainee.id)) + documentNames.length > MAX_DOCUMENTS)
           throw unprocessable(TOO_MANY_DOCUMENTS);
@@ -269,7 +290,8 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (!document) throw notFound('Document');
       const answer = { success: 'Document deleted successfully' };
       const removed = await store.transaction(async (tx) => {
-        const gone = await deleteDocument(tx, document.id);
+        await holdTrainee(tx, viewer, body.trainee_id, basedOn(request));
+        const gone = await deleteDocument(tx, body.trainee_id, document.id);
         await keep(tx, answer);
         return gone;
       });
@@ -286,13 +308,11 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const trainee = await findVisibleTrainee(store, viewer, trainee_id, links);
       if (!trainee) throw notFound('Trainee');
       const answer = { success: 'Trainee deleted successfully' };
-      const deleted = await store.transaction(async (tx) => {
-        if (!(await lockTrainee(tx, trainee.id))) return false;
+      await store.transaction(async (tx) => {
+        await holdTrainee(tx, viewer, trainee.id, basedOn(request));
         await deleteTrainee(tx, trainee.id);
         await keep(tx, answer);
-        return true;
       });
-      if (!deleted) throw notFound('Trainee');
       await Promise.all(
         [trainee.picture, ...trainee.trainee_documents.map((doc) => doc.document_name)].map((name) =>
           uploads.remove(name),

@@ -34,3 +34,25 @@ export async function findVisibleTraineeClass(
 /** Holds the trainee's row to the end of the transaction; false when there is no such trainee. */
 export const lockTrainee = (tx: Queries, traineeId: number): Promise<boolean> =>
   lockRow(tx, 'trainees', traineeId);
+
+/** The trainee's version now, read under the lock the change holds. */
+export async function cardVersion({ db }: Queries, traineeId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('trainees')
+    .select('version')
+    .where('id', '=', traineeId)
+    .executeTakeFirst();
+  return row?.version;
+}
+
+/**
+ * A change of what the card's record shows besides its own columns (a document, an evaluation,
+ * a refresher trigger): the card's version is raised in the change's transaction.
+ */
+export async function raiseCardVersion({ db }: Queries, traineeId: number): Promise<void> {
+  await db
+    .updateTable('trainees')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', traineeId)
+    .execute();
+}

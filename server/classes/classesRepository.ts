@@ -21,6 +21,8 @@ export type ClassRecord = {
   lng: number | null;
   /** Length of the class in minutes. */
   length: number;
+  /** Raised by every change of the class's own fields; a trainee joining shows in its count only. */
+  version: number;
 };
 
 /** A class's own columns as a form sets them; the equipment names joined with commas. */
@@ -55,6 +57,7 @@ const classes = baseQuery((db) =>
         .as('class_trainee_count'),
       'classes.lat',
       'classes.lng',
+      'classes.version',
     ]),
 );
 
@@ -150,8 +153,15 @@ export async function addClass(
   await db.insertInto('classes').values(columns).execute();
 }
 
-export async function saveClass({ db }: Queries, classId: number, columns: ClassColumns): Promise<void> {
-  await db.updateTable('classes').set(columns).where('id', '=', classId).execute();
+/** Saves the class's fields and gives its new version. */
+export async function saveClass({ db }: Queries, classId: number, columns: ClassColumns): Promise<number> {
+  const { version } = await db
+    .updateTable('classes')
+    .set((eb) => ({ ...columns, version: eb('version', '+', 1) }))
+    .where('id', '=', classId)
+    .returning('version')
+    .executeTakeFirstOrThrow();
+  return version;
 }
 
 export async function deleteClass({ db }: Queries, classId: number): Promise<void> {

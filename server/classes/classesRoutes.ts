@@ -6,6 +6,7 @@ import type { ServerContext } from '../context';
 import type { Queries } from '../db/store';
 import { conflict, forbidden, notFound, unprocessable } from '../http/errors';
 import { jsonFingerprint, once } from '../http/idempotency';
+import { basedOn, requireVersion } from '../http/versions';
 import { signedInTrainer } from '../accounts/authenticate';
 import { viewerOf } from '../accounts/trainer';
 import type { TrainerRow } from '../accounts/trainer';
@@ -44,12 +45,20 @@ const companyTrainersOnly = {
 };
 
 /**
- * Inside the change's transaction: the class is held first and its trainees counted after, so a
- * card created at the same moment either lands before (and the change is refused) or waits.
+ * Inside the change's transaction: the class is held first and its version and trainees read
+ * after, so a card created or a change made at the same moment either lands before (and this
+ * change is refused) or waits.
  */
-async function holdChangeableClass(tx: Queries, trainer: TrainerRow, classId: number): Promise<void> {
+async function holdChangeableClass(
+  tx: Queries,
+  trainer: TrainerRow,
+  classId: number,
+  expected: number[] | undefined,
+): Promise<void> {
+  if (!(await lockClass(tx, classId))) throw notFound('Class');
   const found = await findVisibleClass(tx, viewerOf(trainer), classId);
-  if (!found || !(await lockClass(tx, classId))) throw notFound('Class');
+  if (!found) throw notFound('Class');
+  await requireVersion(expected, found.version, async () => found);
   if ((await countTraineesOfClass(tx, classId)) > 0)
     throw conflict('A class that has trainees cannot be changed or deleted.');
 }
@@ -118,13 +127,13 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       const body = request.body;
       return once(onceFor(request, reply, trainer), async (keep) => {
         const fields = await checkedClass(store, body);
-        const answer = { success: 'Class updated successfully' };
-        await store.transaction(async (tx) => {
-          await holdChangeableClass(tx, trainer, body.class_id);
-          await saveClass(tx, body.class_id, classColumns(fields));
+        return store.transaction(async (tx) => {
+          await holdChangeableClass(tx, trainer, body.class_id, basedOn(request));
+          const version = await saveClass(tx, body.class_id, classColumns(fields));
+          const answer = { success: 'Class updated successfully', version };
           await keep(tx, answer);
+          return answer;
         });
-        return answer;
       });
     },
     companyTrainersOnly,
@@ -139,7 +148,7 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       return once(onceFor(request, reply, trainer), async (keep) => {
         const answer = { success: 'Class deleted successfully' };
         await store.transaction(async (tx) => {
-          await holdChangeableClass(tx, trainer, class_id);
+          await holdChangeableClass(tx, trainer, class_id, basedOn(request));
           await deleteClass(tx, class_id);
           await keep(tx, answer);
         });

@@ -67,7 +67,8 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0006_idempotency_keys',
       '0007_account_safety',
       '0008_evaluations',
-      '0009_statement_list_revisions',
+      '0009_record_versions',
+      '0010_statement_list_revisions',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db
@@ -86,6 +87,11 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       .where((eb) => eb.or([eb('evaluations.id', 'is', null), eb('evaluations.carried_over', '!=', 1)]))
       .execute();
     expect(unevaluated).toEqual([]);
+    // Every record kept from before starts at the first version.
+    for (const table of ['classes', 'trainees', 'trainers'] as const)
+      expect(await server.db.selectFrom(table).select('version').distinct().execute()).toEqual([
+        { version: 1 },
+      ]);
 
     const again = await startTestServer({ dataDir });
     try {

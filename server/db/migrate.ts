@@ -10,7 +10,8 @@ import * as idempotencyKeys from './migrations/m0006_idempotencyKeys';
 import * as accountSafety from './migrations/m0007_accountSafety';
 import * as evaluations from './migrations/m0008_evaluations';
 import type { DemoEvaluations } from './migrations/m0008_evaluations';
-import * as statementListRevisions from './migrations/m0009_statementListRevisions';
+import * as recordVersions from './migrations/m0009_recordVersions';
+import * as statementListRevisions from './migrations/m0010_statementListRevisions';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -49,12 +50,13 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
       up: (db: Kysely<Database>) =>
         evaluations.up(db, store.engine, planted && demo ? demo.plantEvaluations : null),
     },
-    '0009_statement_list_revisions': { up: (db) => statementListRevisions.up(db, store.engine) },
+    '0009_record_versions': { up: (db) => recordVersions.up(db, store.engine) },
+    '0010_statement_list_revisions': { up: (db) => statementListRevisions.up(db, store.engine) },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0009_statement_list_revisions';
+export const LATEST_STEP = '0010_statement_list_revisions';
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store

@@ -18,6 +18,8 @@ export type TrainerTable = {
   allow_notification: Generated<'true' | 'false'>;
   device_type: string | null;
   device_token: string | null;
+  /** Raised by every change of what the trainer's record shows. */
+  version: Generated<number>;
 };
 
 export type TrainerEquipmentTable = { id: Generated<number>; trainer_id: number; name: string };
@@ -46,6 +48,8 @@ export type ClassTable = {
   training_equipment: Generated<string>;
   lat: number | null;
   lng: number | null;
+  /** Raised by every change of the class. */
+  version: Generated<number>;
 };
 
 export type TraineeTable = {
@@ -54,6 +58,8 @@ export type TraineeTable = {
   name: string;
   picture: string;
   card_no: string;
+  /** Raised by every change of the card's record: its columns, documents, evaluations, refresher triggers. */
+  version: Generated<number>;
 };
 
 export type TraineeDocumentTable = { id: Generated<number>; trainee_id: number; document_name: string };

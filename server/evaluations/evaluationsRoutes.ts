@@ -3,7 +3,7 @@ import type { EvaluationBody } from '../../contract/requests';
 import { signedInTrainer } from '../accounts/authenticate';
 import { viewerOf } from '../accounts/trainer';
 import type { TrainerRow } from '../accounts/trainer';
-import { findVisibleTraineeClass, lockTrainee } from '../cards/traineeAccess';
+import { findVisibleTraineeClass, lockTrainee, raiseCardVersion } from '../cards/traineeAccess';
 import type { TraineeClass } from '../cards/traineeAccess';
 import { localDate } from '../cards/validity';
 import type { ServerContext } from '../context';
@@ -104,6 +104,8 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
             recorded_by: trainer.name,
             evaluation_id: id,
           });
+        // The card's record shows its latest evaluation: a client holding the card sees it changed.
+        await raiseCardVersion(tx, trainee.id);
         const [evaluation] = await evaluationsOf(tx, trainee.id, id);
         const answer = { success: { data: evaluation } };
         await keep(tx, answer);
@@ -135,6 +137,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
           recorded_by_id: trainer.id,
           recorded_by: trainer.name,
         });
+        await raiseCardVersion(tx, trainee.id);
         const answer = { success: { data: trigger } };
         await keep(tx, answer);
         return answer;

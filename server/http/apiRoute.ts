@@ -50,6 +50,7 @@ export const REFUSALS: Record<number, string> = {
   403: 'The trainer may not do this.',
   404: 'No such record among those the trainer reaches.',
   409: 'The record is in a state that refuses the change.',
+  412: 'The record was changed since the version named in `If-Match`: nothing was changed; `current` is the record as it is.',
   413: 'The body or a file is too large.',
   415: 'The body is neither JSON nor a multipart form.',
   422: 'A field is wrong; the texts say which, in the order of the fields.',
@@ -84,13 +85,16 @@ export function refusalStatuses(name: RouteName): number[] {
   if (contract.request) statuses.add(422);
   if (contract.method === 'post') [400, 413, 415, 422].forEach((status) => statuses.add(status));
   if (hasForm(contract)) [408, 507].forEach((status) => statuses.add(status));
+  if (contract.changedElsewhere) statuses.add(412);
   return [...statuses].sort((one, other) => one - other);
 }
 
 /** The schema a refusal of `status` is written through. */
 export function refusalSchema(name: RouteName, status: number): z.ZodType {
+  const contract: RouteContract = ROUTES[name];
+  if (status === 412 && contract.changedElsewhere) return contract.changedElsewhere;
   // A refused token is answered before the route is known to its worker, in one shape for all.
-  return status === 401 || status === 500 ? ErrorReply : refusalOf(ROUTES[name]);
+  return status === 401 || status === 500 ? ErrorReply : refusalOf(contract);
 }
 
 /** Fastify's schema of a route, from its contract. */
@@ -99,7 +103,7 @@ export function routeSchema(name: RouteName): DocumentedSchema {
   const response: Record<number, z.ZodType> = {};
   if (contract.reply) response[200] = contract.reply;
   for (const status of refusalStatuses(name)) response[status] = refusalSchema(name, status);
-  const { body, query, params } = contract.request ?? {};
+  const { body, query, params, headers } = contract.request ?? {};
   return {
     operationId: name,
     summary: contract.summary,
@@ -110,6 +114,7 @@ export function routeSchema(name: RouteName): DocumentedSchema {
     ...(body && !hasForm(contract) ? { body } : {}),
     ...(query ? { querystring: query } : {}),
     ...(params ? { params } : {}),
+    ...(headers ? { headers } : {}),
     response,
   };
 }

@@ -22,14 +22,22 @@ export class HttpError extends Error {
     {
       alsoAsMessage = false,
       headers = {},
-    }: { alsoAsMessage?: boolean; headers?: Record<string, string> } = {},
+      more = {},
+    }: {
+      alsoAsMessage?: boolean;
+      headers?: Record<string, string>;
+      /** Fields the refusal carries besides its text (a stale version's `current` record). */
+      more?: Record<string, unknown>;
+    } = {},
   ) {
     super(Array.isArray(message) ? message.join(' ') : message);
     this.body = alsoAsMessage ? { error: message, message } : { error: message };
     this.headers = headers;
+    this.more = more;
   }
   readonly body: { error: RefusalText; message?: RefusalText };
   readonly headers: Record<string, string>;
+  readonly more: Record<string, unknown>;
 }
 
 export const issueTexts = (error: ZodError): string[] => [
@@ -92,12 +100,18 @@ function validationTexts(error: FastifyError): string[] | null {
 export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: number): void {
   // Every refusal is shaped here: `{"error": …}`, and `message` too where the route's clients read it.
   // A crash is answered in one shape on every route, before its worker is known.
-  const refuse = (request: FastifyRequest, reply: FastifyReply, status: number, body: Refusal) => {
+  const refuse = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    body: Refusal,
+    more: Record<string, unknown> = {},
+  ) => {
     const refusal =
       status === 500 || !readsMessage(request)
         ? { error: body.error }
         : { error: body.error, message: body.error };
-    return reply.code(status).send(refusal);
+    return reply.code(status).send({ ...refusal, ...more });
   };
   app.setErrorHandler((error: unknown, request, reply) => {
     if (isStoreUnreachable(error)) {
@@ -113,7 +127,7 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
       // A refusal outside the API (the reset page's limit) keeps the shape it was made with.
       if (request.routeOptions.config?.contract === undefined)
         return reply.code(error.statusCode).send(error.body);
-      return refuse(request, reply, error.statusCode, error.body);
+      return refuse(request, reply, error.statusCode, error.body, error.more);
     }
     if (error instanceof ZodError) return refuse(request, reply, 422, { error: issueTexts(error) });
     if (isFastifyError(error)) {

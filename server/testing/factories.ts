@@ -101,6 +101,7 @@ export function aClassRecord(overrides: Partial<Class> = {}): Class {
     lat: null,
     lng: null,
     length: 180,
+    version: 1,
     ...overrides,
   };
 }

@@ -15,12 +15,13 @@ import {
   getAllClassesSuccess,
   getClassTypesSucces,
   updateCardRequest,
+  updateClassesRequest,
   userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
 import { KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from './keptOnDevice';
 import { replaceOutboxDeps } from './outboxDeps';
-import { discardOutboxItem, flushOutbox, retryOutboxItem } from './outboxModel';
+import { discardOutboxItem, flushOutbox, keepMineOutboxItem, retryOutboxItem } from './outboxModel';
 
 // Node has no React Native FormData, so file parts go the browser's way: fetched, then appended as Blobs.
 jest.mock('../platform/filePart', () => jest.requireActual('../platform/filePart.web'));
@@ -535,5 +536,82 @@ describe('the upload of a card', () => {
 
     expect(shares.at(-1)).toBe(1);
     expect(shares.some((share) => share < 1)).toBe(true);
+  });
+});
+
+describe('a change based on a version of its record', () => {
+  const updateBody = { class_id: 7, ...classBody };
+  const theirs = { id: 7, location: 'Changed on the tablet', version: 4 };
+  const ifMatchOf = (request: ReceivedRequest | undefined) => request?.headers['if-match'];
+
+  async function keepClassUpdateOffline(basedOn?: number) {
+    net.set(false);
+    dispatch(updateClassesRequest(updateBody, undefined, basedOn === undefined ? {} : { basedOn }));
+    await until(() => outbox().length === 1);
+    return outbox()[0]!;
+  }
+
+  test('sent online, it names its version; a 412 answers the screen with the record as it is, and is not kept', async () => {
+    harness.server.on('POST', 'update-class', { status: 412, body: { error: 'Changed.', current: theirs } });
+    const screen = answer(harness.store);
+    dispatch(updateClassesRequest(updateBody, screen.callback, { basedOn: 3 }));
+    expect(await screen.called).toEqual([undefined, { changedElsewhere: theirs }]);
+    expect(requestsTo('update-class').map(ifMatchOf)).toEqual(['"3"']);
+    expect(outbox()).toEqual([]);
+    await settle();
+    expect(harness.alerts).toEqual([]);
+  });
+
+  test('kept offline, it keeps its version; a 412 on sending marks it changed elsewhere and sends nothing over it', async () => {
+    expect(await keepClassUpdateOffline(3)).toMatchObject({ basedOn: 3, state: 'waiting' });
+    harness.server.on('POST', 'update-class', { status: 412, body: { error: 'Changed.', current: theirs } });
+    net.set(true);
+    await until(() => outbox()[0]?.state === 'changedElsewhere');
+    expect(outbox()[0]).toMatchObject({ current: theirs, basedOn: 3 });
+
+    // Neither a returning connection nor a flush sends it again unasked.
+    dispatch(flushOutbox());
+    net.set(false);
+    net.set(true);
+    await settle();
+    expect(requestsTo('update-class').map(ifMatchOf)).toEqual(['"3"']);
+  });
+
+  test('"Keep mine" sends it again on the version the record has now, under its key', async () => {
+    const kept = await keepClassUpdateOffline(3);
+    harness.server.on('POST', 'update-class', { status: 412, body: { error: 'Changed.', current: theirs } });
+    net.set(true);
+    await until(() => outbox()[0]?.state === 'changedElsewhere');
+
+    harness.server.on('POST', 'update-class', {
+      body: { success: 'Class updated successfully', version: 5 },
+    });
+    dispatch(keepMineOutboxItem(kept.id));
+    await until(() => outbox().length === 0);
+    const sent = requestsTo('update-class');
+    expect(sent.map(ifMatchOf)).toEqual(['"3"', '"4"']);
+    expect(sent.map(keyOf)).toEqual([kept.id, kept.id]);
+  });
+
+  test('a change kept without a version (as before versions were) goes without If-Match', async () => {
+    expect((await keepClassUpdateOffline()).basedOn).toBeUndefined();
+    harness.server.on('POST', 'update-class', {
+      body: { success: 'Class updated successfully', version: 2 },
+    });
+    net.set(true);
+    await until(() => outbox().length === 0);
+    expect(requestsTo('update-class').map(ifMatchOf)).toEqual([undefined]);
+  });
+
+  test('a second change of the record kept here goes on the version the first one gave it', async () => {
+    await keepClassUpdateOffline(3);
+    dispatch(updateClassesRequest({ ...updateBody, location: 'Dock 5' }, undefined, { basedOn: 3 }));
+    await until(() => outbox().length === 2);
+    harness.server.on('POST', 'update-class', {
+      body: { success: 'Class updated successfully', version: 4 },
+    });
+    net.set(true);
+    await until(() => outbox().length === 0);
+    expect(requestsTo('update-class').map(ifMatchOf)).toEqual(['"3"', '"4"']);
   });
 });

@@ -5,8 +5,10 @@ import {
   discardOutboxItem,
   hasUnsentAhead,
   initialOutboxState,
+  keepMineOutboxItem,
   nextToSend,
   nextWake,
+  outboxChangedElsewhere,
   outboxFailed,
   outboxHeld,
   outboxKept,
@@ -167,6 +169,47 @@ describe('what goes next', () => {
   });
 });
 
+describe('a change based on a version', () => {
+  const theirs = { id: 7, location: 'Dock 9', version: 4 };
+  const classChange = (id: string, madeAt: number, basedOn?: number) =>
+    anItem({ id, madeAt, kind: 'updateClass', refersTo: { classId: '7' }, ...(basedOn ? { basedOn } : {}) });
+
+  test('changed elsewhere, it waits for the trainer and holds nothing back; "Keep mine" sends it on the new version', () => {
+    const changed = run([
+      outboxKept(classChange('a', 1, 3)),
+      outboxKept(classChange('b', 2)),
+      outboxChangedElsewhere('a', theirs),
+    ]);
+    expect(changed.items[0]).toMatchObject({ state: 'changedElsewhere', current: theirs, basedOn: 3 });
+    expect(nextToSend(changed, ANN, 0, true)?.id).toBe('b');
+    expect(hasUnsentAhead({ items: changed.items.slice(0, 1) }, ANN)).toBe(false);
+    const kept = outboxReducer(changed, keepMineOutboxItem('a'));
+    expect(kept.items[0]).toMatchObject({ state: 'waiting', basedOn: 4, attempts: 0 });
+    expect(kept.items[0]?.current).toBeUndefined();
+  });
+
+  test('"Keep mine" of an item not changed elsewhere changes nothing', () => {
+    const state = run([outboxKept(classChange('a', 1, 3))]);
+    expect(outboxReducer(state, keepMineOutboxItem('a'))).toEqual(state);
+  });
+
+  test('once one is sent, the later changes of the same record made on its version go on the version it gave', () => {
+    const other = anItem({ id: 'c', madeAt: 3, kind: 'updateClass', refersTo: { classId: '8' }, basedOn: 3 });
+    const state = run([
+      outboxKept(classChange('a', 1, 3)),
+      outboxKept(classChange('b', 2, 3)),
+      outboxKept(other),
+      outboxKept(classChange('d', 4, 9)),
+      outboxSent('a', 4),
+    ]);
+    expect(state.items.map((item) => [item.id, item.basedOn])).toEqual([
+      ['b', 4],
+      ['c', 3],
+      ['d', 9],
+    ]);
+  });
+});
+
 describe('read back from storage', () => {
   test('items on their way when the app stopped wait again; what is no item is dropped; oldest first', () => {
     const stored = {
@@ -183,6 +226,31 @@ describe('read back from storage', () => {
       ['early', 'refused'],
       ['late', 'waiting'],
     ]);
+  });
+
+  test.each<[string, Record<string, unknown>, Partial<OutboxItem>]>([
+    ['kept before versions: no version, sent without If-Match', {}, { state: 'waiting', basedOn: undefined }],
+    ['with its version', { basedOn: 3 }, { state: 'waiting', basedOn: 3 }],
+    ['a version that is none', { basedOn: '3' }, { basedOn: undefined }],
+    [
+      'changed elsewhere, with the record as it is',
+      { basedOn: 3, state: 'changedElsewhere', current: { id: 7, version: 4 } },
+      { state: 'changedElsewhere', basedOn: 3, current: { id: 7, version: 4 } },
+    ],
+    [
+      'changed elsewhere without the record: it waits to be sent again',
+      { basedOn: 3, state: 'changedElsewhere' },
+      { state: 'waiting', current: undefined },
+    ],
+  ])('an item %s', (_case, stored, expected) => {
+    const { basedOn: _none, ...old } = anItem({ id: 'a', kind: 'updateClass' });
+    const after = outboxReducer({ items: [{ ...old, ...stored }] } as unknown as OutboxState, {
+      type: LOAD_STORED_TREE,
+    });
+    expect(after.items).toHaveLength(1);
+    const [item] = after.items;
+    for (const [name, value] of Object.entries(expected))
+      expect(item?.[name as keyof OutboxItem]).toEqual(value);
   });
 
   test('a list that is not a list reads as an empty outbox', () => {

@@ -15,9 +15,11 @@ export type OutboxKind = (typeof OUTBOX_KINDS)[number];
 /**
  * `waiting`: to be sent when its turn comes (not before `retryAt` unless the trainer or a returning
  * connection asks); `sending`: on its way; `refused`: the server said no, and it stays until the
- * trainer retries, edits or discards it.
+ * trainer retries, edits or discards it; `changedElsewhere`: the record was changed on another
+ * device since the version the change is based on, and it stays until the trainer keeps theirs
+ * (sent again on the new version) or takes the other (discarded).
  */
-export type OutboxItemState = 'waiting' | 'sending' | 'refused';
+export type OutboxItemState = 'waiting' | 'sending' | 'refused' | 'changedElsewhere';
 
 /** What lists use to mark the records an item will change or add to. */
 export type OutboxReference = { classId?: string; traineeId?: string };
@@ -40,6 +42,13 @@ export type OutboxItem = {
   retryAt: number;
   /** The server's reason for a refusal; empty otherwise. */
   reason: string;
+  /**
+   * The version of the record the change is based on, sent as If-Match; none for a change of no
+   * versioned record, and for one kept before versions were.
+   */
+  basedOn?: number;
+  /** The record as the server has it now, when it was changed elsewhere. */
+  current?: Record<string, unknown>;
 };
 
 export type OutboxState = { items: OutboxItem[] };
@@ -56,11 +65,14 @@ export const OUTBOX = {
   RETRY: 'OUTBOX_RETRY',
   DISCARD: 'OUTBOX_DISCARD',
   FLUSH: 'OUTBOX_FLUSH',
+  CHANGED_ELSEWHERE: 'OUTBOX_CHANGED_ELSEWHERE',
+  KEEP_MINE: 'OUTBOX_KEEP_MINE',
 } as const;
 
 export const outboxKept = (item: OutboxItem) => ({ type: OUTBOX.KEPT, item }) as const;
 export const outboxSending = (id: string) => ({ type: OUTBOX.SENDING, id }) as const;
-export const outboxSent = (id: string) => ({ type: OUTBOX.SENT, id }) as const;
+/** `version`: the version the change gave its record, on which later changes of it made here rest. */
+export const outboxSent = (id: string, version?: number) => ({ type: OUTBOX.SENT, id, version }) as const;
 /**
  * A failed attempt that may succeed later: the item waits, longer after each failure, and at
  * least as long as the server asked (`retryAfterMs`, its Retry-After).
@@ -74,6 +86,11 @@ export const outboxHeld = (id: string) => ({ type: OUTBOX.HELD, id }) as const;
 export const retryOutboxItem = (id: string) => ({ type: OUTBOX.RETRY, id }) as const;
 /** The trainer's word: drop it unsent. */
 export const discardOutboxItem = (id: string) => ({ type: OUTBOX.DISCARD, id }) as const;
+/** The record was changed elsewhere since the change's version: it waits for the trainer's choice. */
+export const outboxChangedElsewhere = (id: string, current: Record<string, unknown>) =>
+  ({ type: OUTBOX.CHANGED_ELSEWHERE, id, current }) as const;
+/** The trainer's word on a change made over elsewhere: send mine, on the version the record has now. */
+export const keepMineOutboxItem = (id: string) => ({ type: OUTBOX.KEEP_MINE, id }) as const;
 /** Asks the sender to go through the waiting items now, whatever their wait. */
 export const flushOutbox = () => ({ type: OUTBOX.FLUSH }) as const;
 
@@ -85,7 +102,9 @@ export type OutboxAction =
   | ReturnType<typeof outboxRefused>
   | ReturnType<typeof outboxHeld>
   | ReturnType<typeof retryOutboxItem>
-  | ReturnType<typeof discardOutboxItem>;
+  | ReturnType<typeof discardOutboxItem>
+  | ReturnType<typeof outboxChangedElsewhere>
+  | ReturnType<typeof keepMineOutboxItem>;
 
 const FIRST_RETRY_MS = 2_000;
 const LONGEST_WAIT_MS = 5 * 60_000;
@@ -106,6 +125,19 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isKind = (value: unknown): value is OutboxKind => OUTBOX_KINDS.includes(value as OutboxKind);
+
+const isVersion = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0;
+
+/** The version a record read from the server carries, if it carries one. */
+export const versionOf = (record: unknown): number | undefined => {
+  const version = isRecord(record) ? record.version : undefined;
+  return isVersion(version) ? version : undefined;
+};
+
+/** Held back from sending until the trainer says what to do with it. */
+export const awaitsTrainer = (item: OutboxItem) =>
+  item.state === 'refused' || item.state === 'changedElsewhere';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -129,10 +161,16 @@ function restoredItem(value: unknown): OutboxItem | undefined {
       ...(typeof refersTo.classId === 'string' ? { classId: refersTo.classId } : {}),
       ...(typeof refersTo.traineeId === 'string' ? { traineeId: refersTo.traineeId } : {}),
     },
-    state: value.state === 'refused' ? 'refused' : 'waiting',
+    state:
+      value.state === 'refused' || (value.state === 'changedElsewhere' && isRecord(value.current))
+        ? value.state
+        : 'waiting',
     attempts: count(value.attempts),
     retryAt: count(value.retryAt),
     reason: text(value.reason),
+    // Kept before versions were, an item has none and goes without If-Match.
+    ...(isVersion(value.basedOn) ? { basedOn: value.basedOn } : {}),
+    ...(value.state === 'changedElsewhere' && isRecord(value.current) ? { current: value.current } : {}),
   };
 }
 
@@ -157,6 +195,21 @@ function change(state: OutboxState, id: string, update: (item: OutboxItem) => Ou
   return { items };
 }
 
+const sameRecord = (one: OutboxItem, other: OutboxItem) =>
+  one.kind === other.kind &&
+  one.refersTo.classId === other.refersTo.classId &&
+  one.refersTo.traineeId === other.refersTo.traineeId;
+
+/**
+ * A later change of the same record made here on the version the sent one was based on builds on
+ * that one: it goes on the version the sent one gave the record, not as a change made elsewhere.
+ */
+function rebased(item: OutboxItem, sent: OutboxItem, version: number): OutboxItem {
+  return sent.basedOn !== undefined && item.basedOn === sent.basedOn && sameRecord(item, sent)
+    ? { ...item, basedOn: version }
+    : item;
+}
+
 export function outboxReducer(
   state: OutboxState = initialOutboxState,
   action: { type: string },
@@ -171,7 +224,33 @@ export function outboxReducer(
       return change(state, event.id, (item) =>
         item.state === 'waiting' ? { ...item, state: 'sending' } : item,
       );
-    case OUTBOX.SENT:
+    case OUTBOX.SENT: {
+      const sent = state.items.find((item) => item.id === event.id);
+      if (!sent) return state;
+      const items = state.items.filter((item) => item.id !== event.id);
+      return {
+        items: event.version === undefined ? items : items.map((item) => rebased(item, sent, event.version!)),
+      };
+    }
+    case OUTBOX.CHANGED_ELSEWHERE:
+      return change(state, event.id, (item) => ({
+        ...item,
+        state: 'changedElsewhere',
+        current: event.current,
+        reason: '',
+      }));
+    case OUTBOX.KEEP_MINE:
+      return change(state, event.id, ({ current, ...item }) =>
+        item.state === 'changedElsewhere'
+          ? {
+              ...item,
+              state: 'waiting',
+              basedOn: versionOf(current) ?? item.basedOn,
+              attempts: 0,
+              retryAt: 0,
+            }
+          : { ...item, current },
+      );
     case OUTBOX.DISCARD:
       return state.items.some((item) => item.id === event.id)
         ? { items: state.items.filter((item) => item.id !== event.id) }
@@ -205,7 +284,7 @@ export function itemsOf(state: OutboxState, owner: string | undefined): OutboxIt
 
 /** Whether a new change of `owner` must wait behind older ones to keep the order they were made in. */
 export function hasUnsentAhead(state: OutboxState, owner: string): boolean {
-  return itemsOf(state, owner).some((item) => item.state !== 'refused');
+  return itemsOf(state, owner).some((item) => !awaitsTrainer(item));
 }
 
 /**
@@ -218,14 +297,14 @@ export function nextToSend(
   now: number,
   ignoreWait: boolean,
 ): OutboxItem | undefined {
-  const first = itemsOf(state, owner).find((item) => item.state !== 'refused');
+  const first = itemsOf(state, owner).find((item) => !awaitsTrainer(item));
   if (!first || first.state !== 'waiting') return undefined;
   return ignoreWait || first.retryAt <= now ? first : undefined;
 }
 
 /** Milliseconds until the next item of `owner` may be tried again; nothing when none waits. */
 export function nextWake(state: OutboxState, owner: string | undefined, now: number): number | undefined {
-  const first = itemsOf(state, owner).find((item) => item.state !== 'refused');
+  const first = itemsOf(state, owner).find((item) => !awaitsTrainer(item));
   if (!first || first.state !== 'waiting') return undefined;
   return Math.max(first.retryAt - now, 0);
 }

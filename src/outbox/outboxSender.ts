@@ -33,15 +33,17 @@ import {
   nextToSend,
   nextWake,
   OUTBOX,
+  outboxChangedElsewhere,
   outboxFailed,
   outboxHeld,
   outboxRefused,
   outboxSending,
   outboxSent,
 } from './outboxModel';
+import { versionOf } from './outboxModel';
 import { selectOutboxOwner } from './outboxSelectors';
 import { OutboxTexts } from './outboxTexts';
-import { IDEMPOTENCY_HEADER, isUnreachable, sweepOutboxFiles } from './outboxWorkers';
+import { changedElsewhereIn, changeHeaders, isUnreachable, sweepOutboxFiles } from './outboxWorkers';
 
 type Delivery = { endpoint: EndpointDescriptor; store?: (success: unknown) => { type: string } };
 
@@ -63,6 +65,7 @@ const DELIVERY: Readonly<Record<OutboxKind, Delivery>> = {
 export type Verdict =
   | { kind: 'sent'; success: unknown }
   | { kind: 'refused'; reason: string }
+  | { kind: 'changed elsewhere'; current: Record<string, unknown> }
   | { kind: 'try again later'; retryAfterMs?: number }
   | { kind: 'signed out' };
 
@@ -86,6 +89,8 @@ export function verdictOf(outcome: Outcome, endpoint: EndpointDescriptor): Verdi
       : { kind: 'sent', success: reply.accepted };
   }
   if (outcome.status === 401) return { kind: 'signed out' };
+  const current = changedElsewhereIn(outcome);
+  if (current) return { kind: 'changed elsewhere', current };
   if (isUnreachable(outcome)) return { kind: 'try again later' };
   const status = outcome.status ?? 0;
   if (status >= 500 || LATER_STATUSES.has(status))
@@ -95,6 +100,10 @@ export function verdictOf(outcome: Outcome, endpoint: EndpointDescriptor): Verdi
     };
   return { kind: 'refused', reason: reasonOf(outcome.error) };
 }
+
+/** The version a sent change gave its record: beside a class's answer, in a card's record. */
+const versionGiven = (body: unknown): number | undefined =>
+  versionOf(body) ?? versionOf(field(field(field(body, 'success'), 'data'), 'card_details'));
 
 /** Whether the trainer of `owner` is the one signed in now, with a token to send for them. */
 const signedInAs = (state: RootState, owner: string) =>
@@ -122,20 +131,25 @@ function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
     endpoint,
     payload,
     '',
-    { [IDEMPOTENCY_HEADER]: item.id },
+    changeHeaders(item.id, item.basedOn),
     transport ? { ...setup, transport } : setup,
   );
   // The answer settles this item whoever is signed in by now: it went with its owner's token.
   const verdict = verdictOf(outcome, endpoint);
   switch (verdict.kind) {
     case 'sent':
-      yield put(outboxSent(item.id));
+      yield put(outboxSent(item.id, outcome.ok ? versionGiven(outcome.body) : undefined));
       if (store) yield put(store(verdict.success));
       yield fork(sweepOutboxFiles);
       break;
     case 'refused':
       yield put(outboxRefused(item.id, verdict.reason));
       Utils.topAlert(OutboxTexts.refused(verdict.reason), 'error');
+      break;
+    case 'changed elsewhere':
+      // Never sent over what was done elsewhere unasked: it waits for the trainer's choice.
+      yield put(outboxChangedElsewhere(item.id, verdict.current));
+      Utils.topAlert(OutboxTexts.changedElsewhereAlert, 'error');
       break;
     case 'try again later':
       yield put(outboxFailed(item.id, now(), verdict.retryAfterMs));
@@ -188,7 +202,14 @@ function connectionReturns(): EventChannel<true> {
 }
 
 // A new change is sent in its turn, but waits out a backoff that is already running.
-const WAKES = [OUTBOX.FLUSH, OUTBOX.RETRY, OUTBOX.KEPT, LOAD_STORED_TREE, USER_SIGNIN.SUCCESS];
+const WAKES = [
+  OUTBOX.FLUSH,
+  OUTBOX.RETRY,
+  OUTBOX.KEEP_MINE,
+  OUTBOX.KEPT,
+  LOAD_STORED_TREE,
+  USER_SIGNIN.SUCCESS,
+];
 
 export function* outboxSender(): SagaIterator {
   const wakes = yield actionChannel(WAKES, buffers.sliding(1));

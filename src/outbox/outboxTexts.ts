@@ -11,6 +11,13 @@ export const OutboxTexts = {
   sent: (count: number) => `${changes(count)} saved on this device ${count === 1 ? 'was' : 'were'} sent`,
   refused: (reason: string) => `Not sent: ${reason}`,
   filesGone: 'A picture or document of this change is no longer on this device.',
+  changedElsewhere: 'This was changed on another device since you opened it.',
+  changedElsewhereAlert:
+    'Not sent: changed on another device meanwhile. Choose what to keep in Unsent Changes.',
+  keepMine: 'Keep mine',
+  takeTheirs: 'Take theirs',
+  mine: 'Mine',
+  theirs: 'Theirs',
   pending: 'Not sent yet',
   heading: 'Unsent Changes',
   retry: 'Retry',
@@ -31,5 +38,6 @@ export const OutboxTexts = {
     waiting: 'Waiting to be sent',
     sending: 'Sending',
     refused: 'Refused',
+    changedElsewhere: 'Changed elsewhere',
   } satisfies Record<OutboxItemState, string>,
 } as const;

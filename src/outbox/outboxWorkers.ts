@@ -5,6 +5,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, put, select, takeLeading } from 'redux-saga/effects';
 
+import { versionTag } from '../../contract/requests';
 import type { RequestAction, WorkerConfig } from '../effects/effectWorker';
 import { effectWorker, watch } from '../effects/effectWorker';
 import type { Payload, RequestHeaders } from '../services/ApiEndpoints';
@@ -13,6 +14,8 @@ import type { ChangeRequestExtras } from '../store/actions';
 import { CREATE_CARD, CREATE_CLASS, CREATE_EVALUATION, UPDATE_CARD, UPDATE_CLASS } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { selectClassRows, selectClassTypes } from '../store/selectors';
+import { field, isRecord } from '../utils/valueGuards';
+import { changedElsewhere } from './changedElsewhere';
 import { describeChange } from './describeChange';
 import { keepFiles, keepingFiles, unusedFiles } from './keptFiles';
 import { isKeptOnDevice, KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from './keptOnDevice';
@@ -23,6 +26,20 @@ import { selectOutboxOwner } from './outboxSelectors';
 
 /** Every attempt at one change carries the same key, so the server makes the change once. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export const IF_MATCH_HEADER = 'If-Match';
+
+/** The headers of an attempt at a change: its key, and the version it is based on when it has one. */
+export const changeHeaders = (key: string | undefined, basedOn: number | undefined): RequestHeaders => ({
+  ...(key === undefined ? {} : { [IDEMPOTENCY_HEADER]: key }),
+  ...(basedOn === undefined ? {} : { [IF_MATCH_HEADER]: versionTag(basedOn) }),
+});
+
+/** The record as the server has it now, when it refused a change made on an older version of it. */
+export function changedElsewhereIn(outcome: FailedOutcome): Record<string, unknown> | undefined {
+  if (outcome.status !== 412) return undefined;
+  const current = field(outcome.error, 'current');
+  return isRecord(current) ? current : undefined;
+}
 
 // An edited refusal's replaced item is dropped only once the new one is sent or kept.
 type OutboxRequest = RequestAction & ChangeRequestExtras & { idempotencyKey?: string };
@@ -54,6 +71,14 @@ function answerKept(
     action.responseCallback?.(answer, undefined);
   } catch {
     // The change is kept whatever the screen does with the news.
+  }
+}
+
+function answerFailure(action: RequestAction, failure: unknown): void {
+  try {
+    action.responseCallback?.(undefined, failure);
+  } catch {
+    // What the screen does with the news changes nothing here.
   }
 }
 
@@ -109,6 +134,7 @@ function* keepChange(kind: OutboxKind, action: OutboxRequest, busy?: FailedOutco
     attempts: busy ? 1 : 0,
     retryAt: busy ? now() + firstWait(busy.retryAfterMs) : 0,
     reason: '',
+    ...(action.basedOn === undefined ? {} : { basedOn: action.basedOn }),
   };
   yield put(outboxKept(item));
   yield* dropReplaced(action);
@@ -120,12 +146,17 @@ function keepingUnsent<Accepted, Value>(kind: OutboxKind, config: WorkerConfig<A
   const direct = effectWorker({
     ...config,
     requestOptions: (action) => {
-      const { idempotencyKey, onUploadProgress } = action as OutboxRequest;
-      const headers: RequestHeaders =
-        idempotencyKey === undefined ? {} : { [IDEMPOTENCY_HEADER]: idempotencyKey };
+      const { idempotencyKey, onUploadProgress, basedOn } = action as OutboxRequest;
+      const headers = changeHeaders(idempotencyKey, basedOn);
       return { headers, transport: onUploadProgress ? { onUploadProgress } : {} };
     },
     takesOverFailure: function* (outcome, action): SagaIterator<boolean> {
+      // The form stays open with both versions to choose from: no alert over it.
+      const current = changedElsewhereIn(outcome);
+      if (current) {
+        answerFailure(action, changedElsewhere(current));
+        return true;
+      }
       if (isUnreachable(outcome)) return yield* keepChange(kind, action as OutboxRequest);
       if (isServerBusy(outcome)) return yield* keepChange(kind, action as OutboxRequest, outcome);
       return false;

@@ -153,6 +153,7 @@ describe('the update form', () => {
     location: 'Dock 4',
     training_equipment: 'Sit Down,Reach',
     class_trainee_count: 0,
+    version: 4,
   });
 
   const openUpdate = () => {
@@ -212,6 +213,52 @@ describe('the update form', () => {
     expect(requestsOf(UPDATE_CLASS.REQUEST)[0]?.payload).toMatchObject({
       start_class_time: '2030-05-21 11:00 PM',
       end_class_time: '2030-05-21 01:00 AM',
+    });
+  });
+
+  describe('changed on another device meanwhile', () => {
+    const theirs = { ...record, location: 'Gate 2', std_num: 20, version: 5 };
+
+    async function refusedAsChangedElsewhere() {
+      const dialogs = watchDialogs();
+      const harness = await openUpdate();
+      fireEvent.changeText(screen.getByPlaceholderText('Location'), 'Bay 9');
+      fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+      dialogs.press('Yes');
+      harness.answer(UPDATE_CLASS.REQUEST, [undefined, { changedElsewhere: theirs }]);
+      return harness;
+    }
+
+    test('the form stays open, says so and shows the fields that differ, mine and theirs', async () => {
+      const { requestsOf } = await refusedAsChangedElsewhere();
+      expect(requestsOf(UPDATE_CLASS.REQUEST).map((request) => request.basedOn)).toEqual([4]);
+      expect(navigationDouble.navigate).not.toHaveBeenCalled();
+      expect(screen.getByText('This was changed on another device since you opened it.')).toBeTruthy();
+      expect(screen.getByLabelText('Location: mine Bay 9, theirs Gate 2')).toBeTruthy();
+      expect(screen.getByLabelText('Students: mine 12, theirs 20')).toBeTruthy();
+      expect(screen.queryByLabelText(/^Date:/)).toBeNull();
+      expect(screen.getByPlaceholderText('Location').props.value).toBe('Bay 9');
+    });
+
+    test('"Keep mine" sends what was entered again, on the version the class has now', async () => {
+      const { requestsOf } = await refusedAsChangedElsewhere();
+      fireEvent.press(screen.getByRole('button', { name: 'Keep mine' }));
+      const sent = requestsOf(UPDATE_CLASS.REQUEST);
+      expect(sent.map((request) => request.basedOn)).toEqual([4, 5]);
+      expect(sent[1]?.payload).toMatchObject({ location: 'Bay 9', std_num: '12' });
+      expect(screen.queryByText('This was changed on another device since you opened it.')).toBeNull();
+    });
+
+    test('"Take theirs" fills the form with the class as it is, and a save goes on its version', async () => {
+      const dialogs = watchDialogs();
+      const { requestsOf } = await refusedAsChangedElsewhere();
+      fireEvent.press(screen.getByRole('button', { name: 'Take theirs' }));
+      expect(screen.getByPlaceholderText('Location').props.value).toBe('Gate 2');
+      expect(screen.getByPlaceholderText('no of students (optional)').props.value).toBe('20');
+      expect(requestsOf(UPDATE_CLASS.REQUEST)).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+      dialogs.press('Yes');
+      expect(requestsOf(UPDATE_CLASS.REQUEST).map((request) => request.basedOn)).toEqual([4, 5]);
     });
   });
 });

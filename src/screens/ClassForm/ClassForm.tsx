@@ -9,7 +9,9 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text, TextField } from '../../components';
 import type { ChooserKey, ChooserSection } from '../../components/SectionedChooser';
 import { SectionedChooser } from '../../components/SectionedChooser';
+import { currentRecordOf } from '../../outbox/changedElsewhere';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
+import { versionOf } from '../../outbox/outboxModel';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -20,9 +22,11 @@ import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/
 import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import Utils from '../../utils/Utils';
+import { ChangedElsewherePanel } from '../shared/ChangedElsewherePanel';
 import { useRequest } from '../shared/useRequest';
 import type { ClassFormValues } from './classFormModel';
 import {
+  classDifferences,
   createBody,
   DATE_PATTERN,
   emptyClassForm,
@@ -38,7 +42,7 @@ import {
   valuesFromClass,
 } from './classFormModel';
 
-type Send = (values: ClassFormValues, answer: ResponseCallback) => { type: string };
+type Send = (values: ClassFormValues, answer: ResponseCallback, basedOn?: number) => { type: string };
 
 type Landing = {
   navigation: NavigationHandle;
@@ -52,6 +56,8 @@ type FormVariant = {
   heading: string;
   submitText: string;
   initial: ClassFormValues;
+  /** The version of the class the form shows; a create has none. */
+  basedOn?: number;
   classTypeCaption: string;
   equipmentCaption: (chosen: readonly string[]) => string;
   /** The question asked before the entries are checked; none sends at once. */
@@ -86,18 +92,23 @@ export function updateVariant(
   record: ClassRecord,
   initial: ClassFormValues = valuesFromClass(record),
   replaces?: string,
+  basedOn: number | undefined = versionOf(record),
 ): FormVariant {
   const typeName = typeof record.class_type === 'string' ? record.class_type : '';
   return {
     heading: 'Update a Class',
     submitText: 'Update Now',
     initial,
+    basedOn,
     // The caption keeps the class's type as loaded, even after another type is chosen.
     classTypeCaption: typeName || CLASS_TYPE_HEADING,
     equipmentCaption: (chosen) => chosen.join('') || EQUIPMENT_HEADING,
     confirmMessage: 'Are you Sure To Update this class!',
-    send: (values, answer) =>
-      updateClassesRequest(updateBody(record.id, values), answer, { replacesOutboxItem: replaces }),
+    send: (values, answer, version) =>
+      updateClassesRequest(updateBody(record.id, values), answer, {
+        replacesOutboxItem: replaces,
+        basedOn: version,
+      }),
     landOnSuccess: (value, { navigation }) => {
       navigation.navigate(Routes.Schedule);
       if (typeof value === 'string' && value.length > 0) Utils.topAlert(value);
@@ -138,8 +149,17 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
   useMountEffect(() => types.send());
   const classTypes = Array.isArray(types.value) ? (types.value as ClassTypeRecord[]) : NO_CLASS_TYPES;
 
+  // The version the entries are based on, and the class as it is when it was changed elsewhere.
+  const [basedOn, setBasedOn] = useState(variant.basedOn);
+  const [theirs, setTheirs] = useState<ClassRecord | undefined>(undefined);
+
   const submission = useRequest({
-    request: (entered: ClassFormValues, answer) => variant.send(entered, answer),
+    request: ({ entered, version }: { entered: ClassFormValues; version?: number }, answer) =>
+      variant.send(entered, answer, version),
+    onFailure: (failure, shown) => {
+      const current = currentRecordOf(failure);
+      if (current && shown) setTheirs(current);
+    },
     onAnswer: (value, _extra, shown) => {
       // Kept on the device, the class goes out once there is a connection: the form is done with it.
       if (isKeptOnDevice(value)) Utils.topAlert(keptMessage(value));
@@ -178,7 +198,29 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
       Utils.topAlertError(missing);
       return;
     }
-    submission.send(values);
+    submission.send({ entered: values, version: basedOn });
+  };
+
+  const typeName = (key: ChooserKey | undefined) =>
+    classTypes.find((type) => type.id === key || String(type.id) === String(key))?.name ?? '';
+  const differences = theirs ? classDifferences(values, valuesFromClass(theirs), typeName) : [];
+
+  // Sent again as entered, now on the version the class has.
+  const keepMine = () => {
+    const version = versionOf(theirs);
+    setTheirs(undefined);
+    setBasedOn(version);
+    submission.send({ entered: values, version });
+  };
+
+  // The form shows the class as it now is, to be changed from there.
+  const takeTheirs = () => {
+    if (!theirs) return;
+    const current = valuesFromClass(theirs);
+    setValues(current);
+    setMoments(initialMoments(current));
+    setBasedOn(versionOf(theirs));
+    setTheirs(undefined);
   };
 
   const onSubmitPress = () => {
@@ -203,6 +245,9 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
         <Text style={ScreenStyles.classHeading} accessibilityRole="header">
           {variant.heading}
         </Text>
+        {theirs ? (
+          <ChangedElsewherePanel differences={differences} onKeepMine={keepMine} onTakeTheirs={takeTheirs} />
+        ) : null}
         <View style={ScreenStyles.classFormFieldsView}>
           <TextField variant="underline" value={trainerName} placeholder="Instructor Name" editable={false} />
           <DateTimeField

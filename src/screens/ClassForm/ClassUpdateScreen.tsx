@@ -33,7 +33,8 @@ export default function ClassUpdateScreen() {
   const classTypes = useSelector(selectClassTypes);
   // Opened from the unsent list, the form holds the refused update again and sends it in its place.
   const [variant] = useState(() => {
-    if (kept) return updateVariant(keptClass(kept, classTypes), valuesFromBody(kept.payload), kept.id);
+    if (kept)
+      return updateVariant(keptClass(kept, classTypes), valuesFromBody(kept.payload), kept.id, kept.basedOn);
     return data ? updateVariant(data) : undefined;
   });
   if (!variant) {

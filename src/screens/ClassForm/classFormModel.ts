@@ -3,6 +3,7 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 
 import type { ChooserKey } from '../../components/SectionedChooser';
 import type { ClassRecord } from '../../store/types';
+import type { FieldDifference } from '../shared/ChangedElsewherePanel';
 
 dayjs.extend(advancedFormat);
 
@@ -181,4 +182,29 @@ export function shownDate(value: string): string {
 export function shownTime(value: string): string {
   const moment = serverTime(value);
   return moment ? dayjs(moment).format(TIME_PATTERN) : value;
+}
+
+/**
+ * The fields in which what the trainer entered differs from the class as it was changed
+ * elsewhere, each as the form shows it; `typeName` names a class type by its key.
+ */
+export function classDifferences(
+  mine: ClassFormValues,
+  theirs: ClassFormValues,
+  typeName: (key: ChooserKey | undefined) => string,
+): FieldDifference[] {
+  const shown = (values: ClassFormValues): [string, string][] => [
+    ['Date', shownDate(values.date)],
+    ['Start time', shownTime(values.startTime)],
+    ['End time', shownTime(values.endTime)],
+    ['Students', values.stdNum],
+    ['Location', values.location.trim()],
+    ['Class type', typeName(values.selectedItems[0])],
+    ['Equipment', values.selectedEquipments.join(', ')],
+  ];
+  const theirsShown = shown(theirs);
+  return shown(mine).flatMap(([label, text], index) => {
+    const other = theirsShown[index]?.[1] ?? '';
+    return text === other ? [] : [{ label, mine: text, theirs: other }];
+  });
 }

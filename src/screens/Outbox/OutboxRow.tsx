@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ButtonView, Text } from '../../components';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { Colors } from '../../theme';
+import { ChangedElsewherePanel } from '../shared/ChangedElsewherePanel';
 import type { OutboxRowModel } from './outboxRows';
 
 type Props = {
@@ -11,9 +12,11 @@ type Props = {
   onRetry: (id: string) => void;
   onEdit: (id: string) => void;
   onDiscard: (id: string) => void;
+  onKeepMine: (id: string) => void;
+  onTakeTheirs: (id: string) => void;
 };
 
-function OutboxRowBase({ row, onRetry, onEdit, onDiscard }: Props) {
+function OutboxRowBase({ row, onRetry, onEdit, onDiscard, onKeepMine, onTakeTheirs }: Props) {
   return (
     <View style={styles.row} testID="outbox-row">
       <Text style={styles.what}>{row.what}</Text>
@@ -26,6 +29,13 @@ function OutboxRowBase({ row, onRetry, onEdit, onDiscard }: Props) {
       <Text style={[styles.small, row.reason ? styles.refused : null]}>
         {row.reason ? `${row.state}: ${row.reason}` : row.state}
       </Text>
+      {row.changedElsewhere ? (
+        <ChangedElsewherePanel
+          differences={row.changedElsewhere}
+          onKeepMine={() => onKeepMine(row.id)}
+          onTakeTheirs={() => onTakeTheirs(row.id)}
+        />
+      ) : null}
       <View style={styles.actions}>
         {row.canRetry ? (
           <ButtonView style={styles.action} onPress={() => onRetry(row.id)}>

@@ -3,7 +3,7 @@ import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
-import { discardOutboxItem, retryOutboxItem } from '../../outbox/outboxModel';
+import { discardOutboxItem, keepMineOutboxItem, retryOutboxItem } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { showDialog } from '../../platform/dialog';
@@ -40,9 +40,22 @@ export default function OutboxScreen() {
     [dispatch],
   );
 
+  const keepMine = useCallback((id: string) => dispatch(keepMineOutboxItem(id)), [dispatch]);
+  // Taking the other device's version is dropping this one: the record stays as it is.
+  const takeTheirs = useCallback((id: string) => dispatch(discardOutboxItem(id)), [dispatch]);
+
   const renderItem = useCallback<ListRenderItem<OutboxRowModel>>(
-    ({ item }) => <OutboxRow row={item} onRetry={retry} onEdit={edit} onDiscard={discard} />,
-    [retry, edit, discard],
+    ({ item }) => (
+      <OutboxRow
+        row={item}
+        onRetry={retry}
+        onEdit={edit}
+        onDiscard={discard}
+        onKeepMine={keepMine}
+        onTakeTheirs={takeTheirs}
+      />
+    ),
+    [retry, edit, discard, keepMine, takeTheirs],
   );
 
   return (

@@ -1,8 +1,11 @@
 import type { RouteParams } from '../../app/navigation/NavigationService';
 import { Routes } from '../../app/navigation/routes';
+import { requestField } from '../../outbox/describeChange';
 import type { OutboxItem } from '../../outbox/outboxModel';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import Utils from '../../utils/Utils';
+import { classDifferences, valuesFromBody, valuesFromClass } from '../ClassForm/classFormModel';
+import type { FieldDifference } from '../shared/ChangedElsewherePanel';
 
 export type OutboxRowModel = {
   id: string;
@@ -14,11 +17,44 @@ export type OutboxRowModel = {
   canRetry: boolean;
   canEdit: boolean;
   canDiscard: boolean;
+  /** Changed on another device since: what differs, for the trainer to keep theirs or take the other. */
+  changedElsewhere?: FieldDifference[];
 };
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** What a kept change would set that the record, as changed elsewhere, holds otherwise. */
+function differencesOf(item: OutboxItem, current: Record<string, unknown>): FieldDifference[] {
+  if (item.kind === 'updateClass') {
+    const theirs = valuesFromClass(current);
+    // The kept change names its type by id; the record names its own.
+    const typeName = (key: unknown) =>
+      String(key) === String(current.class_type_id) ? text(current.class_type) : `Type ${text(key)}`;
+    return classDifferences(valuesFromBody(item.payload), theirs, typeName);
+  }
+  const mine = requestField(item.payload, 'name');
+  const theirs = text(current.name);
+  return mine === theirs ? [] : [{ label: 'Name', mine, theirs }];
+}
 
 /** What a row of the unsent list shows of an item, and which of the trainer's choices it offers. */
 export function outboxRowOf(item: OutboxItem): OutboxRowModel {
   const onItsWay = item.state === 'sending';
+  if (item.state === 'changedElsewhere' && item.current) {
+    return {
+      id: item.id,
+      what: OutboxTexts.kinds[item.kind],
+      detail: item.detail,
+      when: Utils.getFormattedDateTime(new Date(item.madeAt).toISOString(), 'MM-DD-YYYY hh:mm A'),
+      state: OutboxTexts.states.changedElsewhere,
+      reason: '',
+      canRetry: false,
+      canEdit: false,
+      canDiscard: false,
+      changedElsewhere: differencesOf(item, item.current),
+    };
+  }
   return {
     id: item.id,
     what: OutboxTexts.kinds[item.kind],

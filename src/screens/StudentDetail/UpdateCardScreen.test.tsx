@@ -375,3 +375,56 @@ describe('how the card stands', () => {
     expect(screen.queryByText('Passed 05-02-2026 by Jordan Avery')).toBeNull();
   });
 });
+
+describe('a card changed on another device meanwhile', () => {
+  const mine = aTrainee({ id: 42, name: 'Ann Lee', class_id: 7, trainee_documents: [], version: 3 });
+  const theirs = { ...mine, name: 'Ann Lee-Park', version: 4 };
+
+  async function saveRenamed(harness: Awaited<ReturnType<typeof openCard>>) {
+    const dialogs = watchDialogs();
+    fireEvent.changeText(screen.getByPlaceholderText('Student Name'), 'Ann Smith');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    dialogs.press('Yes');
+    return harness.requestsOf(UPDATE_CARD.REQUEST);
+  }
+
+  test('a save on the version shown is refused with theirs: the form stays, says so and shows both names', async () => {
+    const harness = await openCard(mine);
+    expect((await saveRenamed(harness)).map((request) => request.basedOn)).toEqual([3]);
+    harness.answer(UPDATE_CARD.REQUEST, [undefined, { changedElsewhere: theirs }]);
+    expect(screen.getByText('This was changed on another device since you opened it.')).toBeTruthy();
+    expect(screen.getByLabelText('Name: mine Ann Smith, theirs Ann Lee-Park')).toBeTruthy();
+    expect(screen.getByDisplayValue('Ann Smith')).toBeTruthy();
+  });
+
+  test('"Keep mine" sends the card again on its new version; "Take theirs" shows their name', async () => {
+    const harness = await openCard(mine);
+    await saveRenamed(harness);
+    harness.answer(UPDATE_CARD.REQUEST, [undefined, { changedElsewhere: theirs }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Keep mine' }));
+    expect(harness.requestsOf(UPDATE_CARD.REQUEST).map((request) => request.basedOn)).toEqual([3, 4]);
+
+    harness.answer(UPDATE_CARD.REQUEST, [undefined, { changedElsewhere: { ...theirs, version: 5 } }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Take theirs' }));
+    expect(screen.getByDisplayValue('Ann Lee-Park')).toBeTruthy();
+    expect(screen.queryByText('This was changed on another device since you opened it.')).toBeNull();
+  });
+
+  test.each([
+    ['an evaluation recorded meanwhile (nothing the form changes)', { status: 'valid' }, 4],
+    ['a rename made elsewhere', { name: 'Ann Other' }, 3],
+  ])('back on the form after %s (%j), a save goes on version %d', async (_case, changed, expected) => {
+    const harness = await openCard(mine);
+    navigationDouble.focusAgain();
+    harness.answer(GET_CARD_DETAIL.REQUEST, [{ ...mine, ...changed, version: 4 }]);
+    expect((await saveRenamed(harness)).map((request) => request.basedOn)).toEqual([expected]);
+  });
+
+  test('a document deleted here raises the version the next save is based on, once the card is read again', async () => {
+    const harness = await openCard({ ...mine, trainee_documents: [{ id: 9, document_name: 'licence.jpg' }] });
+    fireEvent.press(screen.getByRole('button', { name: 'Remove licence.jpg' }));
+    harness.answer(DELETE_DOCUMENT.REQUEST, [true, 'deleted']);
+    harness.answer(GET_CARD_DETAIL.REQUEST, [{ ...mine, version: 4 }]);
+    expect((await saveRenamed(harness)).map((request) => request.basedOn)).toEqual([4]);
+  });
+});

@@ -5,8 +5,10 @@ import { useFocusNotice, useRouteParams } from '../../app/navigation/routeHooks'
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { currentRecordOf } from '../../outbox/changedElsewhere';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
+import { versionOf } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { CardFile, CardFileAction } from '../../platform/cardFile';
 import { deliverCardFile } from '../../platform/cardFile';
@@ -35,12 +37,20 @@ import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import type { CardStanding } from '../CardPreview/cardStanding';
 import { CardStandingPanel } from '../CardPreview/CardStandingPanel';
 import type { EvaluationHistoryHandle } from '../CardPreview/EvaluationHistory';
+import { ChangedElsewherePanel } from '../shared/ChangedElsewherePanel';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
 import { EVALUATION_NOT_SENT } from '../Students/StudentRow';
 import { DocumentPreview } from './DocumentPreview';
-import { chooserCaptionOf, traineeCardOf, updateReplyOf } from './traineeCard';
+import {
+  cardDifferences,
+  chooserCaptionOf,
+  sameEditedFields,
+  traineeCardOf,
+  updateReplyOf,
+  withoutDocument,
+} from './traineeCard';
 
 type Params = { studentItem?: { id?: unknown }; classID?: unknown };
 
@@ -105,11 +115,22 @@ export default function UpdateCardScreen() {
     applyKeptChange();
   });
 
+  // The version of the card the form shows, and the card as it is when it was changed elsewhere.
+  const [basedOn, setBasedOnState] = useState<number | undefined>(undefined);
+  // What the form's version stands for: the fields this form changes, as that version has them.
+  const basedOnRecord = useRef<unknown>(undefined);
+  const setBasedOn = useCallback((version: number | undefined, record?: unknown) => {
+    basedOnRecord.current = record;
+    setBasedOnState(version);
+  }, []);
+  const [theirs, setTheirs] = useState<Record<string, unknown> | undefined>(undefined);
+
   useEffect(() => {
     dispatch(
       getCardDetailRequest({ id: traineeId }, (record) => {
         const card = traineeCardOf(record);
         if (!card) return;
+        setBasedOn(versionOf(record), record);
         setName(card.name);
         setDate(card.classTiming);
         loadedClassTiming.current = card.classTiming;
@@ -125,7 +146,7 @@ export default function UpdateCardScreen() {
         applyKeptChange();
       }),
     );
-  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange]);
+  }, [dispatch, traineeId, setName, setDocuments, editor.documentsRef, applyKeptChange, setBasedOn]);
 
   // Back from an evaluation or a refresher trigger, the card stands otherwise: its standing is asked
   // for again, and only that is taken, so nothing typed here is lost. The Evaluation screen asks for
@@ -138,6 +159,10 @@ export default function UpdateCardScreen() {
     onAnswer: (record, _extra, shown) => {
       const card = traineeCardOf(record);
       if (!card || !shown) return;
+      // An evaluation or refresher trigger raised the version without touching what this form
+      // changes: a save goes on the new version. Anything else changed stays a change made elsewhere.
+      if (basedOnRecord.current !== undefined && sameEditedFields(basedOnRecord.current, record))
+        setBasedOn(versionOf(record), record);
       setValidity(card.validity);
       setStanding(card.standing);
     },
@@ -195,6 +220,10 @@ export default function UpdateCardScreen() {
         }
         refreshStudents();
         Utils.topAlert(CardTexts.documentDeleted);
+        // The deletion made here raised the card's version: the card is read again, and taken as
+        // the form's version when nothing but that document changed.
+        basedOnRecord.current = withoutDocument(basedOnRecord.current, removed.id);
+        askStanding();
       }),
     );
   };
@@ -202,61 +231,96 @@ export default function UpdateCardScreen() {
   const updateCard = () => {
     editor.confirmThenSend(
       () => updateCardRefusal({ profileImage, name }),
-      () => {
-        const form = updateCardForm({
-          name,
-          traineeId,
-          profileImageChange,
-          classId,
-          images: pickedDocuments(editor.documentsRef.current),
-        });
-        dispatch(
-          updateCardRequest(
-            form,
-            (success) => {
-              editor.endUpload();
-              if (!success) {
-                Utils.hideLoader(loader);
-                return;
-              }
-              keptEdit.doneEditing();
-              keptChange.current = undefined;
-              if (isKeptOnDevice(success)) {
-                Utils.hideLoader(loader);
-                Utils.topAlert(keptMessage(success));
-                // What was picked here travels with the kept change now; pressing again sends none of it twice.
-                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
-                setProfileImageChange('');
-                return;
-              }
-              const reply = updateReplyOf(success);
-              if (reply.classChanged) {
-                Utils.hideLoader(loader);
-                navigation.navigate(Routes.Schedule);
-                Utils.topAlert(CardTexts.classChanged);
-              }
-              Utils.hideLoader(loader);
-              Utils.topAlert(CardTexts.cardUpdated);
-              refreshStudents();
-              // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
-              // needs), so a second update sends none of it again.
-              if (reply.card) {
-                loadedClassTiming.current = reply.card.classTiming;
-                setValidity(reply.card.validity);
-                setStanding(reply.card.standing);
-                setDocuments(reply.card.documents);
-                setProfileImage(reply.card.picture || profileImage);
-              } else {
-                setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
-              }
-              setProfileImageChange('');
-            },
-            { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },
-          ),
-        );
-      },
+      () => sendCard(basedOn),
     );
   };
+
+  // Sent again as entered, now on the version the card has.
+  const keepMine = () => {
+    const version = versionOf(theirs);
+    setTheirs(undefined);
+    setBasedOn(version);
+    Utils.showLoader(loader);
+    sendCard(version);
+  };
+
+  // The form shows the card as it now is; what was picked here and not sent stays picked.
+  const takeTheirs = () => {
+    const card = traineeCardOf(theirs);
+    if (!card) return;
+    setBasedOn(versionOf(theirs), theirs);
+    setTheirs(undefined);
+    setName(card.name);
+    setSelectedClass([card.classId]);
+    setClassId('');
+    setDate(card.classTiming);
+    loadedClassTiming.current = card.classTiming;
+    setSelectText(card.chooserCaption);
+    setProfileImage(card.picture);
+    setDocuments([...card.documents, ...pickedDocuments(editor.documentsRef.current)]);
+    setValidity(card.validity);
+    setStanding(card.standing);
+  };
+
+  const differences = theirs ? cardDifferences({ name, classId, classCaption: selectText }, theirs) : [];
+
+  function sendCard(version: number | undefined) {
+    const form = updateCardForm({
+      name,
+      traineeId,
+      profileImageChange,
+      classId,
+      images: pickedDocuments(editor.documentsRef.current),
+    });
+    dispatch(
+      updateCardRequest(
+        form,
+        (success, failure) => {
+          editor.endUpload();
+          if (!success) {
+            Utils.hideLoader(loader);
+            const current = currentRecordOf(failure);
+            if (current) setTheirs(current);
+            return;
+          }
+          keptEdit.doneEditing();
+          keptChange.current = undefined;
+          if (isKeptOnDevice(success)) {
+            Utils.hideLoader(loader);
+            Utils.topAlert(keptMessage(success));
+            // What was picked here travels with the kept change now; pressing again sends none of it twice.
+            setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+            setProfileImageChange('');
+            return;
+          }
+          const reply = updateReplyOf(success);
+          if (reply.classChanged) {
+            Utils.hideLoader(loader);
+            navigation.navigate(Routes.Schedule);
+            Utils.topAlert(CardTexts.classChanged);
+          }
+          Utils.hideLoader(loader);
+          Utils.topAlert(CardTexts.cardUpdated);
+          refreshStudents();
+          // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
+          // needs), so a second update sends none of it again.
+          if (reply.card) {
+            const saved = isRecord(success) && isRecord(success.data) ? success.data.card_details : undefined;
+            setBasedOn(versionOf(saved), saved);
+            loadedClassTiming.current = reply.card.classTiming;
+            setValidity(reply.card.validity);
+            setStanding(reply.card.standing);
+            setDocuments(reply.card.documents);
+            setProfileImage(reply.card.picture || profileImage);
+          } else {
+            setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
+          }
+          setProfileImageChange('');
+        },
+        { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing, basedOn: version },
+      ),
+    );
+  }
 
   // The print-ready card is the stored one; the server draws it, the phone shares or prints it.
   const offerCardFile = useCallback(
@@ -304,7 +368,9 @@ export default function UpdateCardScreen() {
     <CardFormLayout
       title="Update Card"
       header={
-        standing && traineeId !== undefined ? (
+        theirs ? (
+          <ChangedElsewherePanel differences={differences} onKeepMine={keepMine} onTakeTheirs={takeTheirs} />
+        ) : standing && traineeId !== undefined ? (
           <CardStandingPanel
             standing={standing}
             traineeId={traineeId as string | number}

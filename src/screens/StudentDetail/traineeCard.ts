@@ -5,6 +5,7 @@ import type { CardValidity } from '../CardPreview/cardPreviewContent';
 import { cardValidityOf } from '../CardPreview/cardPreviewContent';
 import type { CardStanding } from '../CardPreview/cardStanding';
 import { cardStandingOf } from '../CardPreview/cardStanding';
+import type { FieldDifference } from '../shared/ChangedElsewherePanel';
 
 /** The fields of a trainee record (the server's card detail) the update card screen shows and edits. */
 export type TraineeCard = {
@@ -50,5 +51,48 @@ export function updateReplyOf(success: unknown): { classChanged: boolean; card: 
   return {
     classChanged: isRecord(data) && data.is_class_changed === true,
     card: traineeCardOf(isRecord(data) ? data.card_details : undefined),
+  };
+}
+
+/**
+ * The fields in which the card as entered differs from the card as it was changed elsewhere:
+ * its name, and its class when another one is chosen here or there.
+ */
+export function cardDifferences(
+  mine: { name: string; classId: string; classCaption: string },
+  theirs: Record<string, unknown>,
+): FieldDifference[] {
+  const differences: FieldDifference[] = [];
+  const theirName = text(theirs.name);
+  if (mine.name.trim() !== theirName)
+    differences.push({ label: 'Name', mine: mine.name.trim(), theirs: theirName });
+  const theirCaption = chooserCaptionOf(theirs);
+  if (mine.classId !== '' && mine.classId !== text(theirs.class_id))
+    differences.push({ label: 'Class', mine: mine.classCaption, theirs: theirCaption });
+  return differences;
+}
+
+const documentIds = (record: Record<string, unknown>) =>
+  Array.isArray(record.trainee_documents)
+    ? record.trainee_documents.map((doc) => (isRecord(doc) ? text(doc.id) : ''))
+    : [];
+
+/** Whether two readings of a card agree on all the update form changes: name, class, picture, documents. */
+export function sameEditedFields(one: unknown, other: unknown): boolean {
+  if (!isRecord(one) || !isRecord(other)) return false;
+  return (
+    ['name', 'class_id', 'picture'].every((name) => text(one[name]) === text(other[name])) &&
+    documentIds(one).join(',') === documentIds(other).join(',')
+  );
+}
+
+/** A card's reading without one of its documents, as a deletion made here leaves it. */
+export function withoutDocument(record: unknown, documentId: unknown): unknown {
+  if (!isRecord(record) || !Array.isArray(record.trainee_documents)) return record;
+  return {
+    ...record,
+    trainee_documents: record.trainee_documents.filter(
+      (doc) => !isRecord(doc) || text(doc.id) !== text(documentId),
+    ),
   };
 }

@@ -33,6 +33,8 @@ export type RequestOptions<Args> = {
   failure?: 'ends the wait' | 'keeps waiting';
   /** A success, answered or landed; `shown` is false once the screen has gone. */
   onAnswer?: (value: unknown, extra: unknown, shown: boolean) => void;
+  /** A failure answered, with what the worker answered it with (the refusal). */
+  onFailure?: (failure: unknown, shown: boolean) => void;
 };
 
 export type RequestHandle<Args> = {
@@ -93,8 +95,12 @@ export function useRequest<Args = void>(options: RequestOptions<Args>): RequestH
     (args: Args) => {
       // Every answer counts, whichever of this screen's requests it belongs to: they all ask the same.
       const answer: ResponseCallback = (value, extra) => {
-        if (value) succeed(value, extra);
-        else if ((latest.current.failure ?? 'ends the wait') === 'ends the wait') settle('failed', undefined);
+        if (value) {
+          succeed(value, extra);
+          return;
+        }
+        if ((latest.current.failure ?? 'ends the wait') === 'ends the wait') settle('failed', undefined);
+        latest.current.onFailure?.(extra, shown.current);
       };
       dispatch(latest.current.request(args, answer));
     },

@@ -61,6 +61,8 @@ export type ChangeRequestExtras = {
   replacesOutboxItem?: string;
   /** Who the change is about, for the list of unsent changes, when the request names only an id. */
   about?: string;
+  /** The version of the record the change is based on (what the form showed), sent as If-Match. */
+  basedOn?: number;
 };
 
 export function changeRequestAction<Type extends string, Payload>(
