@@ -171,8 +171,9 @@ export async function lockRow(tx: Queries, table: LockableTable, id: number): Pr
 
 /** A write refused by a unique index: the caller answers it as a clear refusal instead of a fault. */
 export function isUniqueViolation(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as Error & { code?: unknown }).code;
+  // Not `instanceof Error`: better-sqlite3's errors may come from another module registry.
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
