@@ -60,6 +60,7 @@ test('a reset asked for on the Forgot password screen is completed through the m
   const email = TRAINERS.pv.email;
   await page.goto('/');
   await page.getByRole('button', { name: 'FORGOT?' }).click();
+  await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
   await page.getByPlaceholder('Email Address').filter({ visible: true }).fill(email);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(messageBar(page)).toHaveAttribute(

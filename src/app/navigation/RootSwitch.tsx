@@ -71,9 +71,9 @@ function SignedInBranch() {
 // Only a browser has an address bar and a history to keep; phones keep their back key.
 const linking = platformName() === 'web' ? browserLinking : undefined;
 
-// Headers carry an empty title, which would leave the browser page without one.
+// Headers carry no title: the page is named after the title the screen shows itself.
 const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => pageTitle(options?.title, route?.name),
+  formatter: (_options, route) => pageTitle(route?.name),
 };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };

@@ -2,6 +2,7 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { CommonActions } from '@react-navigation/native';
 
 import { isRecord } from '../../utils/valueGuards';
+import { FORGOT_PASSWORD_ADDRESS } from './addresses';
 import type { RouteParams } from './NavigationService';
 import type { RouteName } from './routes';
 import { Routes } from './routes';
@@ -52,7 +53,7 @@ export const LINKS: LinkTable = {
   [Routes.Login]: [{ path: '', opens: () => auth({ name: Routes.Login }) }],
   [Routes.ForgetPassword]: [
     {
-      path: 'forgot-password',
+      path: FORGOT_PASSWORD_ADDRESS,
       opens: () => auth({ name: Routes.Login }, { name: Routes.ForgetPassword }),
     },
   ],
