@@ -140,8 +140,9 @@ test.describe('sign-in', () => {
 
     await attempt('', '', 'please input email');
     await attempt('', 'trainer123', 'please input email');
-    // A browser's e-mail field drops blanks around the address by itself, so the blank cases of
-    // the address are left to the unit checks; a malformed address still fails here.
+    // The field is read as typed (a browser's e-mail input would hand over no blanks at all):
+    // blanks alone are an address, and an invalid one.
+    await attempt('   ', 'trainer123', 'Email is invalid ');
     await attempt('trainer@example', 'trainer123', 'Email is invalid ');
     await attempt(`${TRAINERS.pv.email}  `, '', 'please input password ');
     await attempt(TRAINERS.pv.email, '12345', 'password is length should be greater than 6 ');
@@ -184,9 +185,13 @@ test.describe('sign-in', () => {
     const field = page.getByPlaceholder('Email Address').filter({ visible: true });
     await submit.click();
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input Email');
-    await field.fill(`${TRAINERS.pv.email} `);
-    await submit.click();
-    await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input ValidEmail');
+    // The address is checked as typed, a blank before it as much as one after it.
+    for (const typed of [` ${TRAINERS.pv.email}`, `${TRAINERS.pv.email} `]) {
+      await field.fill(typed);
+      await expect(field).toHaveValue(typed);
+      await submit.click();
+      await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input ValidEmail');
+    }
 
     await field.fill(TRAINERS.pv.email);
     await submit.click();
