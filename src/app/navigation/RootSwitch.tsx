@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { platformName } from '../../platform/platformName';
+import { showPageTitle } from '../../platform/startAddress';
 import { Colors } from '../../theme';
 import { browserLinking } from './linking';
 import MainTabs from './MainTabs';
@@ -12,7 +13,12 @@ import { navigateTo, registerNavigator, serveRequestMadeBeforeReady } from './Na
 import { pageTitle } from './pageTitle';
 import { Routes } from './routes';
 import { authScreens, pushedScreens } from './screens';
-import { navigationRef, treeNavigator } from './treeNavigation';
+import {
+  forgetSignedInScreensAsked,
+  keepSignedInScreensForAfterSignIn,
+  navigationRef,
+  treeNavigator,
+} from './treeNavigation';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
@@ -52,8 +58,9 @@ const SignedInCheck = createContext<() => boolean>(() => false);
 
 /**
  * The signed-in branch, for a signed-in trainer only. A browser brings it back without any
- * request by name (Back or Forward to a page of an earlier sign-in, a reload of one): a
- * signed-out trainer is sent to Login before any of its screens asks the server for anything.
+ * request by name (Back or Forward to a page of an earlier sign-in, a reload of one, a link): a
+ * signed-out trainer is sent to Login before any of its screens asks the server for anything,
+ * and the screens asked for open once they sign in.
  */
 function SignedInBranch() {
   const isSignedIn = useContext(SignedInCheck);
@@ -63,7 +70,10 @@ function SignedInBranch() {
     if (admitted) return;
     // A sign-in answers its screen just before the store takes the trainer: look once more.
     if (isSignedIn()) setAdmitted(true);
-    else navigateTo(Routes.Login);
+    else {
+      keepSignedInScreensForAfterSignIn();
+      navigateTo(Routes.Login);
+    }
   }, [admitted, isSignedIn]);
   return admitted ? <MainStack /> : null;
 }
@@ -71,9 +81,12 @@ function SignedInBranch() {
 // Only a browser has an address bar and a history to keep; phones keep their back key.
 const linking = platformName() === 'web' ? browserLinking : undefined;
 
-// Headers carry no title: the page is named after the title the screen shows itself.
-const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => pageTitle(route?.name),
+// The page is named after the title the shown screen draws itself (headers carry none), on every
+// change of screen: the navigators' own naming misses some, such as a redirect to Login.
+const documentTitle: DocumentTitleOptions = { enabled: false };
+const nameThePage = () => {
+  const shown = navigationRef.getCurrentRoute() as { name: string } | undefined;
+  showPageTitle(pageTitle(shown?.name));
 };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
@@ -91,8 +104,10 @@ export type RootSwitchProps = {
 
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
 export function RootSwitch({ isSignedIn, afterFirstEntry = false }: RootSwitchProps) {
+  useState(forgetSignedInScreensAsked);
   // The linking writes the first entry in an effect that runs after onReady.
   const ready = () => {
+    nameThePage();
     const takeRequests = () => {
       registerNavigator(treeNavigator);
       serveRequestMadeBeforeReady();
@@ -108,6 +123,7 @@ export function RootSwitch({ isSignedIn, afterFirstEntry = false }: RootSwitchPr
         documentTitle={documentTitle}
         linking={linking}
         onReady={ready}
+        onStateChange={nameThePage}
       >
         <Root.Navigator
           initialRouteName={Routes.Auth}
