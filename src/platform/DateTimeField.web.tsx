@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import type { ChangeEvent, CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
@@ -17,16 +18,28 @@ export function toInputValue(moment: Date | undefined, mode: DateTimeFieldMode):
   return moment ? dayjs(moment).format(INPUT_PATTERN[mode]) : '';
 }
 
-/** The moment a browser input's value stands for; a time is taken on today's date. */
+// While its year is typed a date input reports every keystroke as a whole date ("0002-03-22",
+// "0020-03-22", "0202-03-22", "2027-03-22"): a year before this one is a year still being typed.
+const FIRST_WHOLE_YEAR = 1000;
+
+/**
+ * The moment a browser input's value stands for; a time is taken on today's date. A date whose
+ * year is still being typed stands for none.
+ */
 export function fromInputValue(
   text: string,
   mode: DateTimeFieldMode,
   now: Date = new Date(),
 ): Date | undefined {
   if (mode === 'date') {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
     if (!match) return undefined;
-    return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    const year = Number(match[1]);
+    if (year < FIRST_WHOLE_YEAR) return undefined;
+    // Not `new Date(year, …)`, which takes a year below 100 as one of the 1900s.
+    const day = new Date(2000, Number(match[2]) - 1, Number(match[3]));
+    day.setFullYear(year);
+    return day;
   }
   const match = /^(\d{2}):(\d{2})/.exec(text);
   if (!match) return undefined;
@@ -34,7 +47,9 @@ export function fromInputValue(
 }
 
 // The browser's own date and time inputs lie, invisible, over the field's text: a click opens the
-// browser's picker, while the field shows the value in the app's pattern like on a phone.
+// browser's picker, while the field shows the value in the app's pattern like on a phone. The
+// input keeps what is typed into it: its value is written only when the moment to show differs
+// from the one it holds, so a year half typed is never written over.
 export function DateTimeField({
   mode,
   value,
@@ -49,6 +64,15 @@ export function DateTimeField({
   placeholderTextColor = Colors.placeholder,
 }: DateTimeFieldProps) {
   const shown = value ?? '';
+  const input = useRef<HTMLInputElement>(null);
+  const wanted = toInputValue(pickerValue, mode);
+
+  useEffect(() => {
+    const node = input.current;
+    if (!node) return;
+    const held = fromInputValue(node.value, mode);
+    if (toInputValue(held, mode) !== wanted) node.value = wanted;
+  }, [wanted, mode]);
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = fromInputValue(event.target.value, mode);
@@ -71,7 +95,8 @@ export function DateTimeField({
       <input
         type={mode}
         aria-label={placeholder}
-        value={toInputValue(pickerValue, mode)}
+        ref={input}
+        defaultValue={wanted}
         min={mode === 'date' && minimumDate ? toInputValue(minimumDate, 'date') : undefined}
         onChange={change}
         onClick={openPicker}
