@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { firstScreenShown } from '../../platform/splash';
 import {
   goBackInHistory,
   onAddressChange,
@@ -142,6 +143,11 @@ export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigati
       clearTimeout(retry);
     };
   }, [wanted, Loaded, attempt, load]);
+
+  const drawsScreen = Boolean(Loaded) || loginFirst;
+  useEffect(() => {
+    if (drawsScreen) firstScreenShown();
+  }, [drawsScreen]);
 
   if (Loaded) return <Loaded isSignedIn={isSignedIn} afterFirstEntry={loginFirst} />;
   return loginFirst ? <ScreensBeforeNavigators shown={shown} /> : null;
