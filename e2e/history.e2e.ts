@@ -62,11 +62,15 @@ test.describe("the browser's history", () => {
   }) => {
     const { record, trainee } = await classWithTrainee(api);
     await page.goto('/');
+    await page.getByPlaceholder('Password').fill('typed-before');
     await button(page, 'FORGOT?').click();
     await expectAt(page, '/forgot-password', 'Forget Password');
+    // Back to Login as it was, whether the navigators were here at the press or came after it.
+    await expect(page.getByRole('link', { name: 'Go back' })).toHaveAttribute('href', '/');
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/');
     await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+    await expect(page.getByPlaceholder('Password')).toHaveValue('typed-before');
 
     await signIn(page, 'pv');
     await expect.poll(() => pathOf(page)).toBe('/home');

@@ -34,10 +34,16 @@ const transparentHeader: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
 };
 
+// The browser's Back from a reset form drawn before the navigators reaches an entry they did not
+// write, which they open as a new Login: it takes what was typed on the one it replaces.
+function LoginInStack() {
+  return <authScreens.Login carryDraft />;
+}
+
 function AuthStack() {
   return (
     <Auth.Navigator initialRouteName={Routes.Login} screenOptions={transparentHeader}>
-      <Auth.Screen name={Routes.Login} component={authScreens.Login} options={{ headerShown: false }} />
+      <Auth.Screen name={Routes.Login} component={LoginInStack} options={{ headerShown: false }} />
       <Auth.Screen name={Routes.ForgetPassword} component={authScreens.ForgetPassword} />
     </Auth.Navigator>
   );
