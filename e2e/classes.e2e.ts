@@ -101,12 +101,23 @@ test.describe('a company trainer schedules, updates and deletes classes', () => 
     });
   });
 
-  test('a date and a time typed on the keyboard are kept as typed, the year whole', async ({ page, api }) => {
+  test('a date and a time typed or pasted are kept as given, the year whole', async ({
+    page,
+    context,
+    api,
+  }) => {
     const year = new Date().getFullYear() + 1;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page, 'company');
     await openSchedule(page);
     await button(page, 'Schedule a Class').click();
     await expect(heading(page, 'Schedule a Class')).toBeVisible();
+
+    // A date copied as the app writes it, pasted into the field (the browser alone takes none).
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `03/21/${year}`);
+    await page.getByLabel('Date of Class', { exact: true }).focus();
+    await page.keyboard.press('Control+V');
+    await expect(page.getByText(`Mar 21st ${String(year).slice(2)}`, { exact: true })).toBeVisible();
 
     // Each part of the browser's date input takes its digits and moves on: month, day, year.
     await page.getByLabel('Date of Class', { exact: true }).focus();

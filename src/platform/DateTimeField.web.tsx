@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent, ClipboardEvent, CSSProperties } from 'react';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -46,6 +46,39 @@ export function fromInputValue(
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(match[1]), Number(match[2]));
 }
 
+/**
+ * The moment a pasted text stands for: the input's own form, or the forms the app writes and
+ * trainers copy ("03/22/2027", "03-22-2027"; "09:30 PM"). Browsers paste nothing into a date
+ * input by themselves.
+ */
+export function fromPastedText(
+  text: string,
+  mode: DateTimeFieldMode,
+  now: Date = new Date(),
+): Date | undefined {
+  const trimmed = text.trim();
+  if (mode === 'date') {
+    const own = fromInputValue(trimmed, mode, now);
+    if (own) return own;
+    const match = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(trimmed);
+    if (!match) return undefined;
+    const [, month = '', day = '', year = ''] = match;
+    const iso = `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
+    const moment = fromInputValue(iso, 'date', now);
+    // A day the calendar does not have (02/31) rolls over in Date: refuse it instead.
+    return moment && toInputValue(moment, 'date') === iso ? moment : undefined;
+  }
+  const own = /^(\d{2}):(\d{2})$/.exec(trimmed);
+  if (own) return Number(own[1]) < 24 && Number(own[2]) < 60 ? fromInputValue(trimmed, mode, now) : undefined;
+  const match = /^(\d{1,2}):(\d{2})\s*([AaPp])\.?[Mm]\.?$/.exec(trimmed);
+  if (!match) return undefined;
+  const [, hour = '', minute = '', half = ''] = match;
+  const hours = Number(hour);
+  if (hours < 1 || hours > 12 || Number(minute) > 59) return undefined;
+  const daytime = (hours % 12) + (half.toLowerCase() === 'p' ? 12 : 0);
+  return fromInputValue(`${String(daytime).padStart(2, '0')}:${minute}`, 'time', now);
+}
+
 // The browser's own date and time inputs lie, invisible, over the field's text: a click opens the
 // browser's picker, while the field shows the value in the app's pattern like on a phone. The
 // input keeps what is typed into it: its value is written only when the moment to show differs
@@ -79,6 +112,14 @@ export function DateTimeField({
     if (picked) onChange(dayjs(picked).format(format), picked);
   };
 
+  const paste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = fromPastedText(event.clipboardData.getData('text'), mode);
+    if (!pasted) return;
+    event.preventDefault();
+    event.currentTarget.value = toInputValue(pasted, mode);
+    onChange(dayjs(pasted).format(format), pasted);
+  };
+
   const openPicker = (event: { currentTarget: HTMLInputElement }) => {
     try {
       event.currentTarget.showPicker?.();
@@ -99,6 +140,7 @@ export function DateTimeField({
         defaultValue={wanted}
         min={mode === 'date' && minimumDate ? toInputValue(minimumDate, 'date') : undefined}
         onChange={change}
+        onPaste={paste}
         onClick={openPicker}
         style={overlay}
       />
