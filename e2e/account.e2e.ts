@@ -46,6 +46,8 @@ function bearerTokenOf(page: Page): () => string | undefined {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
+/** The back link of the navigators' header; the one drawn before they are here has no address. */
+const navigatorsBack = (page: Page) => page.getByRole('link', { name: 'Go back' });
 const onLoginScreen = async (page: Page) => {
   await expect(page.getByPlaceholder('Email Address')).toBeVisible();
   await expect(loginButton(page)).toBeVisible();
@@ -138,8 +140,9 @@ test.describe('sign-in', () => {
 
     await attempt('', '', 'please input email');
     await attempt('', 'trainer123', 'please input email');
-    // A browser's e-mail field drops blanks around the address by itself, so the blank cases of
-    // the address are left to the unit checks; a malformed address still fails here.
+    // The field is read as typed (a browser's e-mail input would hand over no blanks at all):
+    // blanks alone are an address, and an invalid one.
+    await attempt('   ', 'trainer123', 'Email is invalid ');
     await attempt('trainer@example', 'trainer123', 'Email is invalid ');
     await attempt(`${TRAINERS.pv.email}  `, '', 'please input password ');
     await attempt(TRAINERS.pv.email, '12345', 'password is length should be greater than 6 ');
@@ -182,9 +185,13 @@ test.describe('sign-in', () => {
     const field = page.getByPlaceholder('Email Address').filter({ visible: true });
     await submit.click();
     await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input Email');
-    await field.fill(`${TRAINERS.pv.email} `);
-    await submit.click();
-    await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input ValidEmail');
+    // The address is checked as typed, a blank before it as much as one after it.
+    for (const typed of [` ${TRAINERS.pv.email}`, `${TRAINERS.pv.email} `]) {
+      await field.fill(typed);
+      await expect(field).toHaveValue(typed);
+      await submit.click();
+      await expect(messageBar(page)).toHaveAttribute('aria-label', 'Please input ValidEmail');
+    }
 
     await field.fill(TRAINERS.pv.email);
     await submit.click();
@@ -197,6 +204,37 @@ test.describe('sign-in', () => {
       'If this address belongs to a trainer, a link to reset the password has been sent to it.',
     );
   });
+  test('FORGOT? pressed while the signed-in code is on its way shows its screen at once: what is typed next lands in its field', async ({
+    page,
+  }) => {
+    // The chunk of the navigators and the signed-in screens is held back 1.5 s, and until the
+    // first half of the address is typed, however slow the machine.
+    let typed!: () => void;
+    const firstHalfTyped = new Promise<void>((resolve) => (typed = resolve));
+    await page.route(/\/afterFirstScreen-[^/]*\.js$/, async (route) => {
+      await Promise.all([new Promise((resolve) => setTimeout(resolve, 1500)), firstHalfTyped]);
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.getByPlaceholder('Password').fill('typed-before');
+    await page.getByRole('button', { name: 'FORGOT?' }).click();
+    await page.keyboard.type('pv.trainer@');
+    const field = page.getByPlaceholder('Email Address').filter({ visible: true });
+    await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
+    await expect(field).toHaveValue('pv.trainer@');
+    typed();
+
+    // The navigators take over (their header's back link has an address): the typing goes on
+    // in the field they draw, and Login below keeps its own.
+    await expect(navigatorsBack(page)).toHaveAttribute('href', '/');
+    await page.keyboard.type('example.com');
+    await expect(field).toHaveValue(TRAINERS.pv.email);
+    await navigatorsBack(page).click();
+    await onLoginScreen(page);
+    await expect(page.getByPlaceholder('Email Address')).toHaveValue('');
+    await expect(page.getByPlaceholder('Password')).toHaveValue('typed-before');
+  });
+
   for (const [situation, offline, shown] of [
     ['without network', true, 'Please connect to the working Internet'],
     ['online, when the server refuses the connection', false, 'Something went wrong, Please try again later'],
@@ -209,10 +247,10 @@ test.describe('sign-in', () => {
       );
       await page.goto('/');
       await page.getByRole('button', { name: 'FORGOT?' }).click();
-      // Filled before the navigators draw this screen, the field found would be the first Login's
-      // own, which they hide when they take over.
       await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeVisible();
       await page.getByPlaceholder('Email Address').filter({ visible: true }).fill(TRAINERS.pv.email);
+      // The app's code must all be here before the link goes: the screen is shown before it is.
+      await expect(navigatorsBack(page)).toHaveAttribute('href', '/');
       await page.context().setOffline(offline);
       await page.getByRole('button', { name: 'Submit', exact: true }).click();
       await expect(page.getByRole('heading', { name: 'Forget Password' })).toHaveCount(0);

@@ -101,6 +101,48 @@ test.describe('a company trainer schedules, updates and deletes classes', () => 
     });
   });
 
+  test('a date and a time typed or pasted are kept as given, the year whole', async ({
+    page,
+    context,
+    api,
+  }) => {
+    const year = new Date().getFullYear() + 1;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, 'company');
+    await openSchedule(page);
+    await button(page, 'Schedule a Class').click();
+    await expect(heading(page, 'Schedule a Class')).toBeVisible();
+
+    // A date copied as the app writes it, pasted into the field (the browser alone takes none).
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `03/21/${year}`);
+    await page.getByLabel('Date of Class', { exact: true }).focus();
+    await page.keyboard.press('Control+V');
+    await expect(page.getByText(`Mar 21st ${String(year).slice(2)}`, { exact: true })).toBeVisible();
+
+    // Each part of the browser's date input takes its digits and moves on: month, day, year.
+    await page.getByLabel('Date of Class', { exact: true }).focus();
+    await page.keyboard.type(`0322${year}`);
+    await expect(page.getByText(`Mar 22nd ${String(year).slice(2)}`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Date of Class', { exact: true })).toHaveValue(`${year}-03-22`);
+    await page.getByLabel('start time Of class', { exact: true }).focus();
+    await page.keyboard.type('0930PM');
+    await expect(page.getByText('09:30 PM', { exact: true })).toBeVisible();
+    await expect(page.getByText('11:30 PM', { exact: true })).toBeVisible();
+
+    await page.getByPlaceholder('Location').fill('Typed Bay 3');
+    await choose(page, 'Class Type', 'radio', 'Order Picker');
+    await choose(page, 'Training Equipments', 'checkbox', 'Reach Truck');
+    await button(page, 'Schedule Now').click();
+    await expect(heading(page, 'Schedule Training Dates')).toBeVisible();
+
+    const token = await apiSignIn(api, 'company');
+    const stored = (await classesOf(api, token)).find((record) => record.location === 'Typed Bay 3');
+    expect(stored).toMatchObject({
+      start_class_time: `${year}-03-22 21:30:00`,
+      end_class_time: `${year}-03-22 23:30:00`,
+    });
+  });
+
   test('updates only the location: the server keeps the old times', async ({ page, api }) => {
     const token = await apiSignIn(api, 'company');
     const record = await scheduleThroughApi(api, token, 'Before Update Hall');

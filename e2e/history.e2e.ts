@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 
-import { apiSignIn, button, classesOf, dialog, expect, heading, signIn, test, traineesOf } from './fixtures';
+import {
+  apiSignIn,
+  button,
+  classesOf,
+  DEMO_PASSWORD,
+  dialog,
+  expect,
+  heading,
+  signIn,
+  test,
+  traineesOf,
+  TRAINERS,
+} from './fixtures';
 import type { Api, ClassRecord, TraineeRecord } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -8,9 +20,11 @@ const headerBack = (page: Page) => page.getByRole('link', { name: 'Go back' }).l
 const classRow = (page: Page, record: ClassRecord) => button(page, `${record.class_type} ${record.location}`);
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/** At the screen of this address, showing this title, which also names the browser page. */
 async function expectAt(page: Page, path: string, headingText: string) {
   await expect.poll(() => pathOf(page)).toBe(path);
   await expect(heading(page, headingText)).toBeVisible();
+  await expect(page).toHaveTitle(`Palvane – ${headingText}`);
 }
 
 /** A class of the training-company trainer that has trainees, with the first of them. */
@@ -48,11 +62,15 @@ test.describe("the browser's history", () => {
   }) => {
     const { record, trainee } = await classWithTrainee(api);
     await page.goto('/');
+    await page.getByPlaceholder('Password').fill('typed-before');
     await button(page, 'FORGOT?').click();
     await expectAt(page, '/forgot-password', 'Forget Password');
+    // Back to Login as it was, whether the navigators were here at the press or came after it.
+    await expect(page.getByRole('link', { name: 'Go back' })).toHaveAttribute('href', '/');
     await page.goBack();
     await expect.poll(() => pathOf(page)).toBe('/');
     await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+    await expect(page.getByPlaceholder('Password')).toHaveValue('typed-before');
 
     await signIn(page, 'pv');
     await expect.poll(() => pathOf(page)).toBe('/home');
@@ -131,6 +149,24 @@ test.describe("the browser's history", () => {
     await page.reload();
     await expectAt(page, `/classes/${record.id}`, 'Class Details');
     await expect(button(page, 'Update')).toBeVisible();
+  });
+
+  test("a link to a class's students opened while signed out opens after the sign-in", async ({
+    page,
+    api,
+  }) => {
+    const { record, trainee } = await classWithTrainee(api);
+    await page.goto(`/classes/${record.id}/students`);
+    await expect.poll(() => pathOf(page)).toBe('/');
+    await expect(page).toHaveTitle('Palvane – Login');
+    await page.getByPlaceholder('Email Address').fill(TRAINERS.pv.email);
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await button(page, 'Login').click();
+
+    await expectAt(page, `/classes/${record.id}/students`, 'List of Students');
+    await expect(page.getByText(trainee.name, { exact: true })).toBeVisible();
+    await headerBack(page);
+    await expectAt(page, `/classes/${record.id}`, 'Class Details');
   });
 
   test('once signed out, neither Back, Forward nor a reload shows a signed-in screen', async ({ page }) => {

@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import Sqlite from 'better-sqlite3';
 
 import { outboxMails, waitForMails } from '../server/testing/outbox';
-import { DEMO_PASSWORD, TRAINERS, expect, messageBar, signIn, test } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  TRAINERS,
+  expect,
+  expectNoSeriousAxeViolations,
+  messageBar,
+  signIn,
+  test,
+} from './fixtures';
 
 // The web build under the server's Content-Security-Policy, a session that lapsed while the app
 // was open, and a password reset from the Forgot password screen to the next sign-in.
@@ -29,6 +37,28 @@ test('the app runs under its Content-Security-Policy without a single violation'
     () => (window as unknown as { cspViolations: string[] }).cspViolations,
   );
   expect(violations).toEqual([]);
+});
+
+test('until the app draws, the page shows its own loading mark, which goes once Login is drawn', async ({
+  page,
+}) => {
+  // The start bundle is held back until the mark has been seen, as on a slow link.
+  let seen!: () => void;
+  const markSeen = new Promise<void>((resolve) => (seen = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]*\.js$/, async (route) => {
+    await markSeen;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const mark = page.getByRole('progressbar', { name: 'Loading Palvane Trainer' });
+  await expect(mark).toBeVisible();
+  const drawn = await mark.boundingBox();
+  expect(drawn).toMatchObject({ x: 0, y: 0, width: page.viewportSize()?.width });
+  seen();
+
+  await expect(page.getByPlaceholder('Email Address')).toBeVisible();
+  await expect(mark).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page);
 });
 
 test('a session that lapsed while the app was open leads to Login with the expiry message', async ({

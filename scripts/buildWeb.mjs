@@ -26,6 +26,7 @@ export const WEB_SOURCES = [
   'assets',
   'metro.config.js',
   'babel.config.js',
+  'public',
 ];
 
 // Relative addresses: the client resolves them against the page's origin, so one build works

@@ -18,7 +18,11 @@ jest.mock('./navigation/RootSwitch', () => {
   }
   return { RootSwitch };
 });
-jest.mock('../platform/splash', () => ({ hideSplash: jest.fn(), preventSplashAutoHide: jest.fn() }));
+jest.mock('../platform/splash', () => ({
+  hideSplash: jest.fn(),
+  preventSplashAutoHide: jest.fn(),
+  firstScreenShown: jest.fn(),
+}));
 // No worker may reach a server from here.
 jest.mock('../effects/rootEffect', () => ({ rootEffect: function* rootEffect() {} }));
 

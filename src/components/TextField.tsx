@@ -2,6 +2,7 @@ import type { ComponentRef, Ref } from 'react';
 import type { ImageSourcePropType, StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { Image as NativeImage, StyleSheet, TextInput, View } from 'react-native';
 
+import { useEmailInput } from '../platform/emailField';
 import type { PictureName } from '../theme';
 import { Colors, Pictures, ScreenStyles } from '../theme';
 
@@ -33,6 +34,7 @@ export function TextField({
   ref,
   ...input
 }: TextFieldProps) {
+  const emailInput = useEmailInput(ref);
   const iconSource = typeof icon === 'string' ? Pictures[icon] : icon;
   const box = variant === 'box';
   return (
@@ -49,6 +51,7 @@ export function TextField({
         ref={ref}
         underlineColorAndroid="transparent"
         {...input}
+        {...(input.keyboardType === 'email-address' ? emailInput : undefined)}
         placeholder={placeholder}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         selectionColor={selectionColor}

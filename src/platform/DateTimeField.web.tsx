@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import type { ChangeEvent, CSSProperties } from 'react';
+import type { ChangeEvent, ClipboardEvent, CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../theme/Colors';
@@ -17,24 +18,71 @@ export function toInputValue(moment: Date | undefined, mode: DateTimeFieldMode):
   return moment ? dayjs(moment).format(INPUT_PATTERN[mode]) : '';
 }
 
-/** The moment a browser input's value stands for; a time is taken on today's date. */
+// While its year is typed a date input reports every keystroke as a whole date ("0002-03-22",
+// "0020-03-22", "0202-03-22", "2027-03-22"): a year before this one is a year still being typed.
+const FIRST_WHOLE_YEAR = 1000;
+
+/**
+ * The moment a browser input's value stands for; a time is taken on today's date. A date whose
+ * year is still being typed stands for none.
+ */
 export function fromInputValue(
   text: string,
   mode: DateTimeFieldMode,
   now: Date = new Date(),
 ): Date | undefined {
   if (mode === 'date') {
-    const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    const match = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
     if (!match) return undefined;
-    return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+    const year = Number(match[1]);
+    if (year < FIRST_WHOLE_YEAR) return undefined;
+    // Not `new Date(year, …)`, which takes a year below 100 as one of the 1900s.
+    const day = new Date(2000, Number(match[2]) - 1, Number(match[3]));
+    day.setFullYear(year);
+    return day;
   }
   const match = /^(\d{2}):(\d{2})/.exec(text);
   if (!match) return undefined;
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(match[1]), Number(match[2]));
 }
 
+/**
+ * The moment a pasted text stands for: the input's own form, or the forms the app writes and
+ * trainers copy ("03/22/2027", "03-22-2027"; "09:30 PM"). Browsers paste nothing into a date
+ * input by themselves.
+ */
+export function fromPastedText(
+  text: string,
+  mode: DateTimeFieldMode,
+  now: Date = new Date(),
+): Date | undefined {
+  const trimmed = text.trim();
+  if (mode === 'date') {
+    const own = fromInputValue(trimmed, mode, now);
+    if (own) return own;
+    const match = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(trimmed);
+    if (!match) return undefined;
+    const [, month = '', day = '', year = ''] = match;
+    const iso = `${year}-${month.padStart(2, '0')}-${day.padStart(2, '0')}`;
+    const moment = fromInputValue(iso, 'date', now);
+    // A day the calendar does not have (02/31) rolls over in Date: refuse it instead.
+    return moment && toInputValue(moment, 'date') === iso ? moment : undefined;
+  }
+  const own = /^(\d{2}):(\d{2})$/.exec(trimmed);
+  if (own) return Number(own[1]) < 24 && Number(own[2]) < 60 ? fromInputValue(trimmed, mode, now) : undefined;
+  const match = /^(\d{1,2}):(\d{2})\s*([AaPp])\.?[Mm]\.?$/.exec(trimmed);
+  if (!match) return undefined;
+  const [, hour = '', minute = '', half = ''] = match;
+  const hours = Number(hour);
+  if (hours < 1 || hours > 12 || Number(minute) > 59) return undefined;
+  const daytime = (hours % 12) + (half.toLowerCase() === 'p' ? 12 : 0);
+  return fromInputValue(`${String(daytime).padStart(2, '0')}:${minute}`, 'time', now);
+}
+
 // The browser's own date and time inputs lie, invisible, over the field's text: a click opens the
-// browser's picker, while the field shows the value in the app's pattern like on a phone.
+// browser's picker, while the field shows the value in the app's pattern like on a phone. The
+// input keeps what is typed into it: its value is written only when the moment to show differs
+// from the one it holds, so a year half typed is never written over.
 export function DateTimeField({
   mode,
   value,
@@ -49,10 +97,27 @@ export function DateTimeField({
   placeholderTextColor = Colors.placeholder,
 }: DateTimeFieldProps) {
   const shown = value ?? '';
+  const input = useRef<HTMLInputElement>(null);
+  const wanted = toInputValue(pickerValue, mode);
+
+  useEffect(() => {
+    const node = input.current;
+    if (!node) return;
+    const held = fromInputValue(node.value, mode);
+    if (toInputValue(held, mode) !== wanted) node.value = wanted;
+  }, [wanted, mode]);
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = fromInputValue(event.target.value, mode);
     if (picked) onChange(dayjs(picked).format(format), picked);
+  };
+
+  const paste = (event: ClipboardEvent<HTMLInputElement>) => {
+    const pasted = fromPastedText(event.clipboardData.getData('text'), mode);
+    if (!pasted) return;
+    event.preventDefault();
+    event.currentTarget.value = toInputValue(pasted, mode);
+    onChange(dayjs(pasted).format(format), pasted);
   };
 
   const openPicker = (event: { currentTarget: HTMLInputElement }) => {
@@ -71,9 +136,11 @@ export function DateTimeField({
       <input
         type={mode}
         aria-label={placeholder}
-        value={toInputValue(pickerValue, mode)}
+        ref={input}
+        defaultValue={wanted}
         min={mode === 'date' && minimumDate ? toInputValue(minimumDate, 'date') : undefined}
         onChange={change}
+        onPaste={paste}
         onClick={openPicker}
         style={overlay}
       />

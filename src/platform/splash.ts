@@ -10,5 +10,8 @@ export function hide(): void {
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
+/** The app has drawn its first screen; the launch screen keeps to its own timing on phones. */
+export function firstScreenShown(): void {}
+
 export const preventSplashAutoHide = preventAutoHide;
 export const hideSplash = hide;

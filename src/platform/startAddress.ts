@@ -9,3 +9,17 @@ export function opensAtFirstScreen(): boolean {
 
 /** Names the browser page; phones have none. */
 export function showPageTitle(_title: string): void {}
+
+// Phones draw no screen before the navigators, so they keep no address for one.
+
+export function shownAddress(): string {
+  return '/';
+}
+
+export function pushAddress(_path: string): void {}
+
+export function goBackInHistory(): void {}
+
+export function onAddressChange(_listener: (path: string) => void): () => void {
+  return () => undefined;
+}

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { opensAtFirstScreen } from '../../platform/startAddress';
+import ForgetPasswordScreen from '../../screens/ForgetPassword/ForgetPasswordScreen';
 import LoginScreen from '../../screens/Login/LoginScreen';
 import { renderOnRecordingStore } from '../../screens/testing/screenHarness';
 import { USER_SIGNIN } from '../../store/actions';
@@ -10,9 +12,25 @@ import { AppNavigation } from './AppNavigation';
 import { registerNavigator, serveRequestMadeBeforeReady } from './NavigationService';
 import type { RootSwitchProps } from './RootSwitch';
 
+// The browser's history as the first screens use it: a list of paths and the entry shown.
+const mockPage = { entries: ['/'], at: 0, moved: new Set<(path: string) => void>() };
 jest.mock('../../platform/startAddress', () => ({
   opensAtFirstScreen: jest.fn(() => true),
   showPageTitle: jest.fn(),
+  shownAddress: () => mockPage.entries[mockPage.at],
+  pushAddress: (path: string) => {
+    mockPage.entries = [...mockPage.entries.slice(0, mockPage.at + 1), path];
+    mockPage.at += 1;
+  },
+  goBackInHistory: () => {
+    if (mockPage.at === 0) return;
+    mockPage.at -= 1;
+    for (const listener of mockPage.moved) listener(mockPage.entries[mockPage.at]!);
+  },
+  onAddressChange: (listener: (path: string) => void) => {
+    mockPage.moved.add(listener);
+    return () => mockPage.moved.delete(listener);
+  },
 }));
 
 // Stands in for the navigators: takes requests once drawn, as the real ones do once ready, and
@@ -37,7 +55,12 @@ function Navigators({ afterFirstEntry }: RootSwitchProps) {
 
 const signedOut = () => false;
 
-async function launch({ load = jest.fn(async () => Navigators), isSignedIn = signedOut } = {}) {
+type LoadNavigators = () => Promise<ComponentType<RootSwitchProps>>;
+
+async function launch({
+  load = jest.fn<ReturnType<LoadNavigators>, []>(async () => Navigators),
+  isSignedIn = signedOut,
+}: { load?: LoadNavigators; isSignedIn?: () => boolean } = {}) {
   const { requests } = await renderOnRecordingStore(<AppNavigation isSignedIn={isSignedIn} load={load} />, [
     USER_SIGNIN.REQUEST,
   ]);
@@ -47,19 +70,39 @@ async function launch({ load = jest.fn(async () => Navigators), isSignedIn = sig
 const email = () => screen.getByPlaceholderText('Email Address');
 const password = () => screen.getByPlaceholderText('Password');
 
-async function press(name: string) {
+async function press(name: string, role: 'button' | 'link' = 'button') {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
+    fireEvent.press(screen.getByRole(role, { name }));
   });
+}
+
+/** The browser's Back: the page moves one entry back, then tells its listeners. */
+function browserBack() {
+  if (mockPage.at === 0) return;
+  mockPage.at -= 1;
+  for (const listener of mockPage.moved) listener(mockPage.entries[mockPage.at]!);
 }
 
 beforeEach(() => {
   served.length = 0;
+  mockPage.entries = ['/'];
+  mockPage.at = 0;
+  mockPage.moved.clear();
   jest.mocked(opensAtFirstScreen).mockReturnValue(true);
 });
 
+/** Navigators whose fetch ends only when the test says so. */
+function heldNavigators(Drawn: ComponentType<RootSwitchProps> = Navigators) {
+  let arrive!: (navigators: ComponentType<RootSwitchProps>) => void;
+  const here = new Promise<ComponentType<RootSwitchProps>>((resolve) => (arrive = resolve));
+  const load = jest.fn(() => here);
+  return { load, arrive: () => act(async () => arrive(Drawn)) };
+}
+
+const forgotHeading = () => screen.queryByRole('header', { name: 'Forget Password' });
+
 describe('Login before the navigators', () => {
-  test('is drawn at once; "FORGOT?" brings the navigators, which serve it, with what was typed', async () => {
+  test('is drawn at once; "FORGOT?" brings the navigators, with what was typed', async () => {
     const { load } = await launch();
     expect(email()).toBeOnTheScreen();
     expect(screen.queryByText(/navigators/)).toBeNull();
@@ -70,10 +113,60 @@ describe('Login before the navigators', () => {
     await press('FORGOT?');
 
     expect(await screen.findByText('navigators, after the first entry')).toBeOnTheScreen();
-    expect(served).toEqual(['ForgetPassword']);
     // The navigators' Login holds what was typed on the one drawn before them.
     expect(email()).toHaveDisplayValue('pv.trainer@example.com');
     expect(password()).toHaveDisplayValue('typed-before');
+  });
+
+  test('"FORGOT?" shows the reset form at once, at its own address, while the navigators are on their way', async () => {
+    const held = heldNavigators();
+    await launch({ load: held.load });
+    fireEvent.changeText(password(), 'typed-before');
+    await press('FORGOT?');
+
+    expect(forgotHeading()).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Password')).toBeNull();
+    expect(mockPage.entries.slice(0, mockPage.at + 1)).toEqual(['/', '/forgot-password']);
+    expect(held.load).toHaveBeenCalledTimes(1);
+    // The address is typed into the reset form; the navigators, drawn at its address, are not
+    // asked to open it again.
+    fireEvent.changeText(email(), 'pv.trainer@example.com');
+    await held.arrive();
+    expect(screen.getByText('navigators, after the first entry')).toBeOnTheScreen();
+    expect(served).toEqual([]);
+  });
+
+  test.each([
+    ['its back control', () => press('Go back', 'link')],
+    ["the browser's Back", () => act(async () => browserBack())],
+  ])(
+    'the reset form drawn before the navigators returns to Login by %s, which keeps what was typed',
+    async (_case, back) => {
+      const held = heldNavigators();
+      await launch({ load: held.load });
+      fireEvent.changeText(email(), 'pv.trainer@example.com');
+      await press('FORGOT?');
+      fireEvent.changeText(email(), 'left-behind@example.com');
+
+      await back();
+      expect(forgotHeading()).toBeNull();
+      expect(email()).toHaveDisplayValue('pv.trainer@example.com');
+      // What was typed into the form left is not offered to the next one.
+      await press('FORGOT?');
+      expect(email()).toHaveDisplayValue('');
+    },
+  );
+
+  test('the navigators taking over the reset form draw it with what was typed into it', async () => {
+    const held = heldNavigators(function NavigatorsAtForgot() {
+      return <ForgetPasswordScreen />;
+    });
+    await launch({ load: held.load });
+    await press('FORGOT?');
+    fireEvent.changeText(email(), 'pv.trainer@example.com');
+    await held.arrive();
+    expect(await screen.findByRole('header', { name: 'Forget Password' })).toBeOnTheScreen();
+    expect(email()).toHaveDisplayValue('pv.trainer@example.com');
   });
 
   test('after a sign-in nothing typed is carried on', async () => {
@@ -107,7 +200,6 @@ describe('Login before the navigators', () => {
         jest.advanceTimersByTime(2000);
       });
       expect(await screen.findByText('navigators, after the first entry')).toBeOnTheScreen();
-      expect(served).toEqual(['ForgetPassword']);
     } finally {
       jest.useRealTimers();
     }

@@ -2,10 +2,22 @@ import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { opensAtFirstScreen, showPageTitle } from '../../platform/startAddress';
+import { ButtonView, Text } from '../../components';
+import { firstScreenShown } from '../../platform/splash';
+import {
+  goBackInHistory,
+  onAddressChange,
+  opensAtFirstScreen,
+  pushAddress,
+  shownAddress,
+  showPageTitle,
+} from '../../platform/startAddress';
+import { takeForgetPasswordDraft } from '../../screens/ForgetPassword/forgetPasswordDraft';
+import ForgetPasswordScreen from '../../screens/ForgetPassword/ForgetPasswordScreen';
 import LoginScreen from '../../screens/Login/LoginScreen';
 import { Colors } from '../../theme';
-import { onRequestBeforeReady } from './NavigationService';
+import { FORGOT_PASSWORD_ADDRESS } from './addresses';
+import { onRequestBeforeReady, takeRequestBeforeReady } from './NavigationService';
 import { pageTitle } from './pageTitle';
 import type { RootSwitchProps } from './RootSwitch';
 import { Routes } from './routes';
@@ -32,12 +44,41 @@ export function loadNavigators(): Promise<Navigators> {
   return pending;
 }
 
-/** Login as the navigators would draw it, for the moments before their code is here. */
-function LoginBeforeNavigators() {
-  useEffect(() => showPageTitle(pageTitle(undefined, Routes.Login)), []);
+type FirstScreen = typeof Routes.Login | typeof Routes.ForgetPassword;
+
+const FIRST_SCREENS: readonly FirstScreen[] = [Routes.Login, Routes.ForgetPassword];
+
+const FORGOT_PASSWORD_PATH = `/${FORGOT_PASSWORD_ADDRESS}`;
+
+const screenAt = (path: string): FirstScreen =>
+  path.replace(/\/+$/, '') === FORGOT_PASSWORD_PATH ? Routes.ForgetPassword : Routes.Login;
+
+/**
+ * Login, and the reset form it leads to, as the navigators would draw them, for the moments
+ * before their code is here: "FORGOT?" must show its screen at once, so that what the trainer
+ * types next lands in its field. The address follows the screen, and the navigators open the
+ * screen the address names when they take over.
+ */
+function ScreensBeforeNavigators({ shown }: { shown: FirstScreen }) {
+  useEffect(() => showPageTitle(pageTitle(shown)), [shown]);
   return (
     <View style={styles.screen}>
-      <LoginScreen carryDraft />
+      {shown === Routes.Login ? (
+        <LoginScreen carryDraft />
+      ) : (
+        <>
+          <ForgetPasswordScreen carryDraft />
+          <ButtonView
+            accessibilityRole="link"
+            accessibilityLabel="Go back"
+            onPress={goBackInHistory}
+            hitSlop={BACK_HIT_SLOP}
+            style={styles.back}
+          >
+            <Text style={styles.backArrow}>‹</Text>
+          </ButtonView>
+        </>
+      )}
     </View>
   );
 }
@@ -49,8 +90,9 @@ type AppNavigationProps = RootSwitchProps & {
 
 /**
  * The app's screens. A signed-out trainer opening the web app at its root address is shown
- * Login at once, drawn on its own; the navigators take over when the first request for a route
- * comes (the trainer signs in or asks for "FORGOT?"), which they then serve. Anywhere else the
+ * Login at once, drawn on its own, and "FORGOT?" the reset form, drawn on its own too; the
+ * navigators take over when the first request for a route comes (the trainer signs in or asks
+ * for "FORGOT?"), and serve those the screens drawn on their own do not. Anywhere else the
  * navigators are drawn as soon as their code is here; a failed fetch is tried again.
  */
 export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigationProps) {
@@ -58,11 +100,31 @@ export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigati
   const [Loaded, setLoaded] = useState<Navigators | undefined>(() => (loginFirst ? undefined : loaded));
   const [wanted, setWanted] = useState(!loginFirst);
   const [attempt, setAttempt] = useState(0);
+  const [shown, setShown] = useState<FirstScreen>(Routes.Login);
 
   useEffect(() => {
-    if (!loginFirst) return undefined;
-    return onRequestBeforeReady(() => setWanted(true));
-  }, [loginFirst]);
+    if (!loginFirst || Loaded) return undefined;
+    const show = (screen: FirstScreen) => {
+      // What was typed into a reset form the trainer left is not offered to the next one.
+      if (screen === Routes.Login) takeForgetPasswordDraft();
+      setShown(screen);
+    };
+    const stopRequests = onRequestBeforeReady(() => {
+      setWanted(true);
+      const request = takeRequestBeforeReady(FIRST_SCREENS);
+      if (!request) return;
+      const at = screenAt(shownAddress());
+      if (request.name === at) return;
+      if (request.name === Routes.ForgetPassword) pushAddress(FORGOT_PASSWORD_PATH);
+      else goBackInHistory();
+      show(request.name as FirstScreen);
+    });
+    const stopMoves = onAddressChange((path) => show(screenAt(path)));
+    return () => {
+      stopRequests();
+      stopMoves();
+    };
+  }, [loginFirst, Loaded]);
 
   useEffect(() => {
     if (!wanted || Loaded) return undefined;
@@ -82,12 +144,30 @@ export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigati
     };
   }, [wanted, Loaded, attempt, load]);
 
+  const drawsScreen = Boolean(Loaded) || loginFirst;
+  useEffect(() => {
+    if (drawsScreen) firstScreenShown();
+  }, [drawsScreen]);
+
   if (Loaded) return <Loaded isSignedIn={isSignedIn} afterFirstEntry={loginFirst} />;
-  return loginFirst ? <LoginBeforeNavigators /> : null;
+  return loginFirst ? <ScreensBeforeNavigators shown={shown} /> : null;
 }
+
+// Where the navigators' header draws its back control over the reset form.
+const BACK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
+  back: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: { fontSize: 34, lineHeight: 38, color: Colors.black },
 });
 
 export default AppNavigation;

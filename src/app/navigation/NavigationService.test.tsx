@@ -172,6 +172,22 @@ describe('the signed-in branch', () => {
     expect(screen.getAllByText('Home').length).toBeGreaterThan(0);
   });
 
+  test('a screen asked for while signed out opens after the sign-in, in place of Home, once', () => {
+    let signedIn = false;
+    render(<RootSwitch isSignedIn={() => signedIn} />);
+    go(['students', { id: 7 }]);
+    expect(summary()).toEqual({ branch: 'Auth', stack: ['Login'] });
+
+    signedIn = true;
+    go(['Home']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs', 'students'], tab: 'Home' });
+    const stack = (navigationRef.getRootState() as NavigationState).routes[0]!.state as NavigationState;
+    expect(stack.routes[1]?.params).toEqual({ id: 7 });
+
+    go(['Login'], ['Home']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Home' });
+  });
+
   test('stays while the trainer signs out, until Login is asked for', () => {
     let signedIn = true;
     render(<RootSwitch isSignedIn={() => signedIn} />);

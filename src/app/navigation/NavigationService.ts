@@ -40,6 +40,19 @@ export function serveRequestMadeBeforeReady(): void {
   if (request) navigateTo(request.name, request.params);
 }
 
+/**
+ * Hands over the request kept for the navigation tree when it asks for one of `names`, and keeps
+ * it no longer: a screen drawn before the navigators serves it itself.
+ */
+export function takeRequestBeforeReady(
+  names: readonly string[],
+): { name: string; params?: RouteParams } | undefined {
+  const request = requestBeforeReady;
+  if (!request || !names.includes(request.name)) return undefined;
+  requestBeforeReady = undefined;
+  return request;
+}
+
 /** The navigation tree announces itself; requests go to it from then on. */
 export function registerNavigator(mounted: MountedNavigator): void {
   navigator = mounted;

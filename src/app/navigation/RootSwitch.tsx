@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { platformName } from '../../platform/platformName';
+import { showPageTitle } from '../../platform/startAddress';
 import { Colors } from '../../theme';
 import { browserLinking } from './linking';
 import MainTabs from './MainTabs';
@@ -12,7 +13,12 @@ import { navigateTo, registerNavigator, serveRequestMadeBeforeReady } from './Na
 import { pageTitle } from './pageTitle';
 import { Routes } from './routes';
 import { authScreens, pushedScreens } from './screens';
-import { navigationRef, treeNavigator } from './treeNavigation';
+import {
+  forgetSignedInScreensAsked,
+  keepSignedInScreensForAfterSignIn,
+  navigationRef,
+  treeNavigator,
+} from './treeNavigation';
 
 const Root = createNativeStackNavigator();
 const Auth = createNativeStackNavigator();
@@ -28,10 +34,16 @@ const transparentHeader: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
 };
 
+// The browser's Back from a reset form drawn before the navigators reaches an entry they did not
+// write, which they open as a new Login: it takes what was typed on the one it replaces.
+function LoginInStack() {
+  return <authScreens.Login carryDraft />;
+}
+
 function AuthStack() {
   return (
     <Auth.Navigator initialRouteName={Routes.Login} screenOptions={transparentHeader}>
-      <Auth.Screen name={Routes.Login} component={authScreens.Login} options={{ headerShown: false }} />
+      <Auth.Screen name={Routes.Login} component={LoginInStack} options={{ headerShown: false }} />
       <Auth.Screen name={Routes.ForgetPassword} component={authScreens.ForgetPassword} />
     </Auth.Navigator>
   );
@@ -52,8 +64,9 @@ const SignedInCheck = createContext<() => boolean>(() => false);
 
 /**
  * The signed-in branch, for a signed-in trainer only. A browser brings it back without any
- * request by name (Back or Forward to a page of an earlier sign-in, a reload of one): a
- * signed-out trainer is sent to Login before any of its screens asks the server for anything.
+ * request by name (Back or Forward to a page of an earlier sign-in, a reload of one, a link): a
+ * signed-out trainer is sent to Login before any of its screens asks the server for anything,
+ * and the screens asked for open once they sign in.
  */
 function SignedInBranch() {
   const isSignedIn = useContext(SignedInCheck);
@@ -63,7 +76,10 @@ function SignedInBranch() {
     if (admitted) return;
     // A sign-in answers its screen just before the store takes the trainer: look once more.
     if (isSignedIn()) setAdmitted(true);
-    else navigateTo(Routes.Login);
+    else {
+      keepSignedInScreensForAfterSignIn();
+      navigateTo(Routes.Login);
+    }
   }, [admitted, isSignedIn]);
   return admitted ? <MainStack /> : null;
 }
@@ -71,9 +87,12 @@ function SignedInBranch() {
 // Only a browser has an address bar and a history to keep; phones keep their back key.
 const linking = platformName() === 'web' ? browserLinking : undefined;
 
-// Headers carry an empty title, which would leave the browser page without one.
-const documentTitle: DocumentTitleOptions = {
-  formatter: (options, route) => pageTitle(options?.title, route?.name),
+// The page is named after the title the shown screen draws itself (headers carry none), on every
+// change of screen: the navigators' own naming misses some, such as a redirect to Login.
+const documentTitle: DocumentTitleOptions = { enabled: false };
+const nameThePage = () => {
+  const shown = navigationRef.getCurrentRoute() as { name: string } | undefined;
+  showPageTitle(pageTitle(shown?.name));
 };
 
 const navigationTheme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: Colors.white } };
@@ -91,8 +110,10 @@ export type RootSwitchProps = {
 
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
 export function RootSwitch({ isSignedIn, afterFirstEntry = false }: RootSwitchProps) {
+  useState(forgetSignedInScreensAsked);
   // The linking writes the first entry in an effect that runs after onReady.
   const ready = () => {
+    nameThePage();
     const takeRequests = () => {
       registerNavigator(treeNavigator);
       serveRequestMadeBeforeReady();
@@ -108,6 +129,7 @@ export function RootSwitch({ isSignedIn, afterFirstEntry = false }: RootSwitchPr
         documentTitle={documentTitle}
         linking={linking}
         onReady={ready}
+        onStateChange={nameThePage}
       >
         <Root.Navigator
           initialRouteName={Routes.Auth}

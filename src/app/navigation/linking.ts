@@ -2,9 +2,11 @@ import type { LinkingOptions, NavigationState, PartialState } from '@react-navig
 import { CommonActions } from '@react-navigation/native';
 
 import { isRecord } from '../../utils/valueGuards';
+import { FORGOT_PASSWORD_ADDRESS } from './addresses';
 import type { RouteParams } from './NavigationService';
 import type { RouteName } from './routes';
 import { Routes } from './routes';
+import { askForSignedInScreens } from './treeNavigation';
 
 // The browser's address for each screen, and what an address opens when the page is loaded
 // again. Addresses carry ids only: a record handed between screens (a class row, a trainee)
@@ -52,7 +54,7 @@ export const LINKS: LinkTable = {
   [Routes.Login]: [{ path: '', opens: () => auth({ name: Routes.Login }) }],
   [Routes.ForgetPassword]: [
     {
-      path: 'forgot-password',
+      path: FORGOT_PASSWORD_ADDRESS,
       opens: () => auth({ name: Routes.Login }, { name: Routes.ForgetPassword }),
     },
   ],
@@ -256,7 +258,11 @@ export function stateOf(opened: Opened): InitialState {
 
 export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
   const opened = openedByPath(path);
-  return opened ? (stateOf(opened) as PartialState<NavigationState>) : undefined;
+  if (!opened) return undefined;
+  const state = stateOf(opened);
+  if (opened.branch === Routes.App)
+    askForSignedInScreens(state.routes[0]?.state as PartialState<NavigationState>);
+  return state as PartialState<NavigationState>;
 }
 
 /**

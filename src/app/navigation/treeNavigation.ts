@@ -43,6 +43,35 @@ function initialBranchState(branch: Branch, name: string, params?: RouteParams) 
   return { index: 0, routes: [tabs] };
 }
 
+// The signed-in screens last asked for (by an address, or by name), and those a signed-out
+// trainer was turned away from to Login: the sign-in that follows opens them in place of Home.
+// Kept here because the tree drops a branch's screens while the branch draws none of them.
+let askedFor: AnyState | undefined;
+let afterSignIn: AnyState | undefined;
+
+/** Notes the signed-in branch's screens the tree is being sent to. */
+export function askForSignedInScreens(state: AnyState | undefined): void {
+  askedFor = state;
+}
+
+/** Forgets what an earlier tree was asked for: a tree drawn anew starts with nothing kept. */
+export function forgetSignedInScreensAsked(): void {
+  askedFor = undefined;
+  afterSignIn = undefined;
+}
+
+/** Keeps the signed-in screens last asked for, for the next sign-in: a signed-out trainer asked. */
+export function keepSignedInScreensForAfterSignIn(): void {
+  afterSignIn = askedFor;
+}
+
+/** The screens a sign-in opens: those kept for it, once, when it is sent to Home. */
+function signedInState(name: string, params?: RouteParams) {
+  const kept = afterSignIn;
+  afterSignIn = undefined;
+  return kept && name === Routes.Home ? kept : initialBranchState(Routes.App, name, params);
+}
+
 /**
  * Serves a request to go to a route by name in the drawn tree, wherever the name is declared:
  * another branch resets the root to that branch (the old one is discarded); a tab name pops
@@ -58,10 +87,15 @@ function navigateInTree(name: string, params?: RouteParams): void {
   const targetBranch: Branch = home.kind === 'tab' ? Routes.App : home.branch;
 
   if (currentBranch !== targetBranch || home.kind === 'branch') {
+    const state =
+      targetBranch === Routes.App && currentBranch === Routes.Auth
+        ? signedInState(name, params)
+        : initialBranchState(targetBranch, name, params);
+    if (targetBranch === Routes.App) askForSignedInScreens(state as AnyState);
     navigationRef.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name: targetBranch, state: initialBranchState(targetBranch, name, params) }],
+        routes: [{ name: targetBranch, state: state as PartialState<NavigationState> }],
       }),
     );
     return;

@@ -10,12 +10,25 @@ import { ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { forgetPasswordProblem } from './forgetPasswordChecks';
+import { carryForgetPasswordDraft, takeForgetPasswordDraft } from './forgetPasswordDraft';
 
-export default function ForgetPasswordScreen() {
+type ForgetPasswordScreenProps = {
+  /** Hands what was typed on to the form drawn next, when this one is drawn before the navigators. */
+  carryDraft?: boolean;
+};
+
+export default function ForgetPasswordScreen({ carryDraft = false }: ForgetPasswordScreenProps) {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const loader = useScreenLoader();
-  const [UserEmail, setUserEmail] = useState('');
+  const [UserEmail, setUserEmail] = useState(takeForgetPasswordDraft);
+
+  // Carried in the change itself, not in an effect: the form drawn next may be drawn before
+  // an effect of this one would run.
+  const type = (email: string) => {
+    if (carryDraft) carryForgetPasswordDraft(email);
+    setUserEmail(email);
+  };
 
   const submit = () => {
     const problem = forgetPasswordProblem(UserEmail);
@@ -45,7 +58,17 @@ export default function ForgetPasswordScreen() {
           </Text>
         </View>
         <View style={ScreenStyles.textFieldContainer}>
-          <TextField icon="email" placeholder="Email Address" value={UserEmail} onChangeText={setUserEmail} />
+          {/* Focused on opening: a trainer who pressed "FORGOT?" types the address next. */}
+          <TextField
+            icon="email"
+            placeholder="Email Address"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            value={UserEmail}
+            onChangeText={type}
+          />
         </View>
         <View style={ScreenStyles.buttonContainer}>
           <ButtonView style={ScreenStyles.forgetButton} onPress={submit}>
