@@ -71,6 +71,11 @@ export type WorkerConfig<Accepted = unknown, Value = Accepted> = {
   requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
   /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
   takesOverFailure?: (outcome: FailedOutcome, action: RequestAction) => SagaIterator<boolean>;
+  /**
+   * What a request of a token-bearing endpoint made while no one is signed in is answered at once,
+   * without asking the server; when absent it is sent and its reply dropped unanswered.
+   */
+  answersSignedOut?: CallbackArgs;
 };
 
 /** A row whose screen and store take the accepted value itself need not say how to read it. */
@@ -175,6 +180,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
     firstRows,
     requestOptions,
     takesOverFailure,
+    answersSignedOut,
   } = config;
 
   /** Answers the screen and stores; gives what answers the screen again for an unchanged list. */
@@ -236,6 +242,11 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
     const signedIn = (yield select(selectAccessToken)) !== undefined;
     const setup: RequestSetup = yield getContext(REQUEST_SETUP);
     const belongsToNoSignIn = endpoint.access_token_required && !signedIn;
+    if (belongsToNoSignIn && answersSignedOut) {
+      answer(callback, answersSignedOut);
+      if (always) yield put(always());
+      return;
+    }
     try {
       const sent = sends === 'payload' ? (payload as Payload) : {};
       const path = pathParameter ? pathParameter(payload) : '';

@@ -625,6 +625,22 @@ describe('account details', () => {
     expect(harness.alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
   });
 
+  test('a sign-out asked while already signed out succeeds at once, without asking the server', async () => {
+    harness.server.on('POST', 'logout', { body: { message: 'Logged out' } });
+    const first = answer(harness.store);
+    dispatch(userSignOutRequest(first.callback));
+    await first.called;
+
+    const again = answer(harness.store);
+    dispatch(userSignOutRequest(again.callback));
+    await again.called;
+
+    expect(again.callback.mock.calls).toStrictEqual([[true, undefined]]);
+    expect(harness.server.requests).toHaveLength(1);
+    expectSignedOut(state());
+    expect(harness.alertsAfter(500)).toEqual([]);
+  });
+
   test.each([
     ['sign-out', () => userSignOutRequest(), 'POST', 'logout'],
     ['about page', () => aboutRequest(), 'GET', 'about'],
