@@ -141,9 +141,12 @@ function alertText(value: unknown): string {
   return typeof text === 'string' ? text : '';
 }
 
-/** Shows `text` in the message bar half a second from now; nobody waits for it. */
-export function delayedAlert(text: string, kind: AlertKind = 'error'): void {
-  setTimeout(() => Utils.topAlert(text, kind), AppConstants.SAGA_ALERT_TIMEOUT);
+/**
+ * Shows `text` in the message bar half a second from now; nobody waits for it. `from` is the
+ * request whose outcome it tells, so that it replaces the older alerts of the form that sent it.
+ */
+export function delayedAlert(text: string, kind: AlertKind = 'error', from?: string): void {
+  setTimeout(() => Utils.topAlert(text, kind, from), AppConstants.SAGA_ALERT_TIMEOUT);
 }
 
 const EMPTY_REPLY_TEXT = 'Something went wrong';
@@ -200,7 +203,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       if (config.store) yield put(config.store(value, held));
       answer(callback, config.answer(value));
     }
-    if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');
+    if (successAlert) delayedAlert(alertText(successAlert(value)), 'success', config.takes);
     if (always) yield put(always());
     return (again) => answer(again, config.answer(value));
   }
@@ -218,7 +221,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
 
   function* emptyReply(callback: ResponseCallback | undefined): SagaIterator {
     if (answersEmptyReply) answer(callback, [undefined, undefined]);
-    delayedAlert(EMPTY_REPLY_TEXT);
+    delayedAlert(EMPTY_REPLY_TEXT, 'error', config.takes);
     if (always) yield put(always());
   }
 
@@ -230,7 +233,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
   ): SagaIterator {
     answerFailure(callback, failure);
     const toldAlready: boolean = onFailure ? yield* onFailure(failure, payload) : false;
-    if (!toldAlready) delayedAlert(text);
+    if (!toldAlready) delayedAlert(text, 'error', config.takes);
     if (always) yield put(always());
   }
 

@@ -15,7 +15,13 @@ import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import type { ResponseCallback } from '../../store/actions';
-import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from '../../store/actions';
+import {
+  CREATE_CLASS,
+  createClassesRequest,
+  getClassTypesRequest,
+  UPDATE_CLASS,
+  updateClassesRequest,
+} from '../../store/actions';
 import { selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
@@ -57,6 +63,8 @@ type FormVariant = {
   equipmentCaption: (chosen: readonly string[]) => string;
   /** The question asked before the entries are checked; none sends at once. */
   confirmMessage?: string;
+  /** The request type `send` makes, naming the form's alerts. */
+  sends: string;
   send: Send;
   landOnSuccess: (value: unknown, landing: Landing) => void;
 };
@@ -75,6 +83,7 @@ export function scheduleVariant(initial: ClassFormValues = emptyClassForm, repla
     initial,
     classTypeCaption: CLASS_TYPE_HEADING,
     equipmentCaption: () => EQUIPMENT_HEADING,
+    sends: CREATE_CLASS.REQUEST,
     send: (values, answer) =>
       createClassesRequest(createBody(values), answer, { replacesOutboxItem: replaces }),
     landOnSuccess: (_value, { goBack, stillShown }) => {
@@ -97,11 +106,13 @@ export function updateVariant(
     classTypeCaption: typeName || CLASS_TYPE_HEADING,
     equipmentCaption: (chosen) => chosen.join('') || EQUIPMENT_HEADING,
     confirmMessage: 'Are you Sure To Update this class!',
+    sends: UPDATE_CLASS.REQUEST,
     send: (values, answer) =>
       updateClassesRequest(updateBody(record.id, values), answer, { replacesOutboxItem: replaces }),
     landOnSuccess: (value, { navigation }) => {
       navigation.navigate(Routes.Schedule);
-      if (typeof value === 'string' && value.length > 0) Utils.topAlert(value);
+      if (typeof value === 'string' && value.length > 0)
+        Utils.formAlerts(UPDATE_CLASS.REQUEST).success(value);
     },
   };
 }
@@ -143,7 +154,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     request: (entered: ClassFormValues, answer) => variant.send(entered, answer),
     onAnswer: (value, _extra, shown) => {
       // Kept on the device, the class goes out once there is a connection: the form is done with it.
-      if (isKeptOnDevice(value)) Utils.topAlert(OutboxTexts.keptOnDevice);
+      if (isKeptOnDevice(value)) Utils.formAlerts(variant.sends).success(OutboxTexts.keptOnDevice);
       variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown });
     },
   });
@@ -176,7 +187,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
   const submit = () => {
     const missing = firstMissing(values, pickedDate);
     if (missing) {
-      Utils.topAlertError(missing);
+      Utils.formAlerts(variant.sends).error(missing);
       return;
     }
     submission.send(values);

@@ -5,11 +5,13 @@ import { useDispatch } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text, TextField } from '../../components';
-import { forgotPasswordRequest } from '../../store/actions';
+import { forgotPasswordRequest, USER_FORGOT_PASSWORD } from '../../store/actions';
 import { ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { forgetPasswordProblem } from './forgetPasswordChecks';
+
+const forgotAlerts = Utils.formAlerts(USER_FORGOT_PASSWORD.REQUEST);
 
 export default function ForgetPasswordScreen() {
   const navigation = useAppNavigation();
@@ -20,7 +22,7 @@ export default function ForgetPasswordScreen() {
   const submit = () => {
     const problem = forgetPasswordProblem(UserEmail);
     if (problem) {
-      Utils.topAlertError(problem);
+      forgotAlerts.error(problem);
       return;
     }
     Utils.showLoader(loader);

@@ -18,6 +18,7 @@ import {
   getCardDetailRequest,
   getCardPdfRequest,
   getStudents,
+  UPDATE_CARD,
   updateCardRequest,
 } from '../../store/actions';
 import { selectCardDetail } from '../../store/selectors';
@@ -52,7 +53,7 @@ export default function UpdateCardScreen() {
 
   // Until this trainee's card arrives, the name and caption are those of the card stored last.
   const [initial] = useState(() => traineeCardOf(storedCard));
-  const editor = useCardEditor(initial?.name ?? '');
+  const editor = useCardEditor(initial?.name ?? '', UPDATE_CARD.REQUEST);
   const { dispatch, loader, name, setName, setDocuments } = editor;
 
   const [traineeId] = useState<unknown>(() => params.studentItem?.id);
@@ -224,7 +225,7 @@ export default function UpdateCardScreen() {
               keptChange.current = undefined;
               if (isKeptOnDevice(success)) {
                 Utils.hideLoader(loader);
-                Utils.topAlert(OutboxTexts.keptOnDevice);
+                editor.alerts.success(OutboxTexts.keptOnDevice);
                 // What was picked here travels with the kept change now; pressing again sends none of it twice.
                 setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
                 setProfileImageChange('');
@@ -237,7 +238,7 @@ export default function UpdateCardScreen() {
                 Utils.topAlert(CardTexts.classChanged);
               }
               Utils.hideLoader(loader);
-              Utils.topAlert(CardTexts.cardUpdated);
+              editor.alerts.success(CardTexts.cardUpdated);
               refreshStudents();
               // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
               // needs), so a second update sends none of it again.
