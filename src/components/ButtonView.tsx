@@ -11,6 +11,11 @@ export type ButtonViewProps = Omit<TouchableOpacityProps, 'style' | 'children'> 
   style?: StyleProp<ViewStyle>;
   /** Android's ripple instead of the dimming feedback; other platforms always dim. */
   rippleOnAndroid?: boolean;
+  /**
+   * A second, larger way to the press of a visible button nearby (a tap on a whole card, say):
+   * neither focused nor announced, so its contents are read as they are.
+   */
+  presentational?: boolean;
 };
 
 function ButtonViewBase({
@@ -21,14 +26,17 @@ function ButtonViewBase({
   accessibilityLabel,
   accessibilityState,
   disabled,
+  presentational = false,
   ...touchable
 }: ButtonViewProps) {
-  const a11y = {
-    accessible: true,
-    accessibilityRole,
-    accessibilityLabel: accessibilityLabel ?? (accessibleText(children) || undefined),
-    accessibilityState: { disabled: !!disabled, ...accessibilityState },
-  };
+  const a11y = presentational
+    ? { accessible: false, focusable: false }
+    : {
+        accessible: true,
+        accessibilityRole,
+        accessibilityLabel: accessibilityLabel ?? (accessibleText(children) || undefined),
+        accessibilityState: { disabled: !!disabled, ...accessibilityState },
+      };
 
   if (rippleOnAndroid && platformName() === 'android') {
     return (

@@ -208,7 +208,7 @@ export function SectionedChooser<T extends ChooserItem>({
           ))}
         </View>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={cancel}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={cancel} aria-label={selectText}>
         <View style={styles.backdrop}>
           <View style={styles.panel} accessibilityViewIsModal accessibilityLabel={selectText}>
             <SectionList
