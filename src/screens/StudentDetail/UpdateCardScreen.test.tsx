@@ -155,12 +155,12 @@ describe('the update card screen', () => {
       user: { data: aUser(), access_token: 'token' },
       classes: { card_detail: stored },
     });
-    expect(screen.getByRole('button', { name: '2020-01-01 08:00:00--Reach' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '01-01-2020--08:00 AM--Reach' })).toBeTruthy();
     expect(screen.getByDisplayValue('Old Card')).toBeTruthy();
     answer(GET_CARD_DETAIL.REQUEST, [
       aTrainee({ class_timing: '2030-05-21 14:30:00', pv_class_type: 'Sit Down' }),
     ]);
-    expect(screen.getByRole('button', { name: '2030-05-21 14:30:00--Sit Down' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '05-21-2030--02:30 PM--Sit Down' })).toBeTruthy();
     expect(screen.getByDisplayValue('Ann Lee')).toBeTruthy();
   });
 

@@ -300,7 +300,10 @@ export default function UpdateCardScreen() {
   // Until a stored or picked picture is known the form draws the camera, rather than asking the file
   // server for its bare folder.
   const formPicture = profileImageChange || profileImage ? { uri: pictureUri } : null;
-  const documentRows = useMemo(() => documentRowsOf(editor.documents), [editor.documents]);
+  const documentRows = useMemo(
+    () => documentRowsOf(editor.documents, (position) => `${CardTexts.unnamedDocument} ${position + 1}`),
+    [editor.documents],
+  );
 
   return (
     <CardFormLayout
