@@ -4,6 +4,7 @@ import type { StyleProp, TouchableOpacityProps, ViewStyle } from 'react-native';
 import { TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
 
 import { platformName } from '../platform/platformName';
+import { toggleKeyProps } from '../platform/toggleKeys';
 import { accessibleText } from './accessibleText';
 
 export type ButtonViewProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
@@ -29,6 +30,9 @@ function ButtonViewBase({
   presentational = false,
   ...touchable
 }: ButtonViewProps) {
+  const ticked =
+    accessibilityRole === 'checkbox' || accessibilityRole === 'radio' || accessibilityRole === 'switch';
+  const keys = ticked && !disabled && !presentational ? toggleKeyProps(touchable.onPress ?? undefined) : {};
   const a11y = presentational
     ? { accessible: false, focusable: false }
     : {
@@ -46,7 +50,14 @@ function ButtonViewBase({
     );
   }
   return (
-    <TouchableOpacity activeOpacity={0.7} {...touchable} {...a11y} disabled={disabled} style={style}>
+    <TouchableOpacity
+      activeOpacity={0.7}
+      {...touchable}
+      {...a11y}
+      {...keys}
+      disabled={disabled}
+      style={style}
+    >
       {children}
     </TouchableOpacity>
   );

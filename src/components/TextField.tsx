@@ -18,6 +18,11 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   ref?: Ref<TextFieldHandle>;
+  /**
+   * Sends the form from this field, its last: the return key (Enter in a browser) does what the
+   * form's button does. A multi-line field keeps Enter for its new lines.
+   */
+  onSubmitForm?: () => void;
 };
 
 export function TextField({
@@ -31,10 +36,19 @@ export function TextField({
   placeholderTextColor = FIELD_PLACEHOLDER_COLOR,
   cursorColor = FIELD_SELECTION_COLOR,
   ref,
+  onSubmitForm,
   ...input
 }: TextFieldProps) {
   const iconSource = typeof icon === 'string' ? Pictures[icon] : icon;
   const box = variant === 'box';
+  const submits: TextInputProps =
+    onSubmitForm && !input.multiline
+      ? {
+          returnKeyType: input.returnKeyType ?? 'go',
+          submitBehavior: 'blurAndSubmit',
+          onSubmitEditing: () => onSubmitForm(),
+        }
+      : {};
   return (
     <View style={[box ? ScreenStyles.formInput : styles.underlineContainer, containerStyle]}>
       {iconSource ? (
@@ -49,6 +63,7 @@ export function TextField({
         ref={ref}
         underlineColorAndroid="transparent"
         {...input}
+        {...submits}
         placeholder={placeholder}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         selectionColor={selectionColor}

@@ -93,7 +93,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             placeholder={CardTexts.namePlaceholder}
             value={props.name}
             onChangeText={props.onNameChange}
-            returnKeyType="done"
+            onSubmitForm={props.onSubmit}
           />
           <SectionedChooser<ClassChoice>
             items={props.classSections}

@@ -265,6 +265,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
             value={values.location}
             placeholder="Location"
             onChangeText={(text) => set('location', text)}
+            onSubmitForm={onSubmitPress}
           />
           <SectionedChooser<ClassTypeRecord>
             style={ScreenStyles.dropDownView}

@@ -47,7 +47,13 @@ export default function ForgetPasswordScreen() {
           </Text>
         </View>
         <View style={ScreenStyles.textFieldContainer}>
-          <TextField icon="email" placeholder="Email Address" value={UserEmail} onChangeText={setUserEmail} />
+          <TextField
+            icon="email"
+            placeholder="Email Address"
+            value={UserEmail}
+            onChangeText={setUserEmail}
+            onSubmitForm={submit}
+          />
         </View>
         <View style={ScreenStyles.buttonContainer}>
           <ButtonView style={ScreenStyles.forgetButton} onPress={submit}>

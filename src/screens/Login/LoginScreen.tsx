@@ -107,6 +107,7 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
             autoCorrect={false}
             value={UserPassword}
             onChangeText={setUserPassword}
+            onSubmitForm={signIn}
           />
         </View>
         <View style={ScreenStyles.LoginButtonContainer}>

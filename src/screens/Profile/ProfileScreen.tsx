@@ -113,7 +113,7 @@ export default function ProfileScreen() {
           onChangeText={edit('mobile')}
           keyboardType="numeric"
           maxLength={MOBILE_MAX_LENGTH}
-          returnKeyType="done"
+          onSubmitForm={save}
         />
         <ButtonView
           style={styles.changePassword}
