@@ -4,6 +4,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 
+import { headerBackOptions } from '../../platform/headerBack';
 import { platformName } from '../../platform/platformName';
 import { Colors } from '../../theme';
 import { browserLinking } from './linking';
@@ -26,6 +27,7 @@ const transparentHeader: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerTintColor: Colors.black,
   headerBackButtonDisplayMode: 'minimal',
+  ...headerBackOptions,
 };
 
 function AuthStack() {

@@ -21,21 +21,20 @@ type ScheduleRowProps = {
 function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
   const label = `${row.class_type ?? ''} ${row.location ?? ''}`;
   const { weekday, day, time, hasTrainees } = scheduleRowPieces(row);
+  // The whole row opens the class, not only its text: a thumb lands anywhere on it.
   return (
-    <View
+    <ButtonView
       style={hasTrainees ? ScreenStyles.ScheduleflatviewwithStd : ScreenStyles.Scheduleflatview}
       testID={hasTrainees ? 'class-row-with-trainees' : 'class-row'}
+      accessibilityLabel={pending ? `${label} ${OutboxTexts.pending}` : label}
+      onPress={() => onOpen(row)}
     >
       <View style={ScreenStyles.scheduleLeftDateView}>
         <Text style={styles.weekday}>{weekday}</Text>
         <Text style={styles.day}>{day}</Text>
       </View>
       <View style={ScreenStyles.scheduleLeftSeperaterView} />
-      <ButtonView
-        style={ScreenStyles.textView}
-        accessibilityLabel={pending ? `${label} ${OutboxTexts.pending}` : label}
-        onPress={() => onOpen(row)}
-      >
+      <View style={ScreenStyles.textView}>
         <Text style={styles.classType} numberOfLines={1}>
           {row.class_type}{' '}
         </Text>
@@ -43,11 +42,11 @@ function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
           {row.location}
         </Text>
         {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
-      </ButtonView>
+      </View>
       <View style={ScreenStyles.scheduleRightTimeView}>
         <Text style={styles.time}>{time}</Text>
       </View>
-    </View>
+    </ButtonView>
   );
 }
 
