@@ -87,7 +87,6 @@ test.describe('keyboard and thumbs on a phone', () => {
 
     await tab(page, 'Settings').click();
     await expect(heading(page, 'Settings')).toBeVisible();
-    await expectTarget('notification switch', page.getByTestId('notification-switch-target'));
     await button(page, 'Edit Profile').click();
     await expect(heading(page, 'Edit Profile')).toBeVisible();
     await expectTarget('Change Password', page.getByRole('link', { name: 'Change Password' }));

@@ -21,12 +21,13 @@ type ScheduleRowProps = {
 function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
   const label = `${row.class_type ?? ''} ${row.location ?? ''}`;
   const { weekday, day, time, hasTrainees } = scheduleRowPieces(row);
-  // The whole row opens the class, not only its text: a thumb lands anywhere on it.
+  // The whole row opens the class, not only its text: a thumb lands anywhere on it. The text
+  // stays the one button a screen reader and the keyboard reach, named by what it shows.
   return (
     <ButtonView
+      presentational
       style={hasTrainees ? ScreenStyles.ScheduleflatviewwithStd : ScreenStyles.Scheduleflatview}
       testID={hasTrainees ? 'class-row-with-trainees' : 'class-row'}
-      accessibilityLabel={pending ? `${label} ${OutboxTexts.pending}` : label}
       onPress={() => onOpen(row)}
     >
       <View style={ScreenStyles.scheduleLeftDateView}>
@@ -34,7 +35,11 @@ function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
         <Text style={styles.day}>{day}</Text>
       </View>
       <View style={ScreenStyles.scheduleLeftSeperaterView} />
-      <View style={ScreenStyles.textView}>
+      <ButtonView
+        style={ScreenStyles.textView}
+        accessibilityLabel={pending ? `${label} ${OutboxTexts.pending}` : label}
+        onPress={() => onOpen(row)}
+      >
         <Text style={styles.classType} numberOfLines={1}>
           {row.class_type}{' '}
         </Text>
@@ -42,7 +47,7 @@ function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
           {row.location}
         </Text>
         {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
-      </View>
+      </ButtonView>
       <View style={ScreenStyles.scheduleRightTimeView}>
         <Text style={styles.time}>{time}</Text>
       </View>

@@ -54,24 +54,13 @@ const SettingsRowView = memo(function SettingsRowView({ row, onPress, switchOn, 
       <ButtonView activeOpacity={0.5} onPress={() => onPress(row)} style={styles.switchRowLabel}>
         {labelText}
       </ButtonView>
-      {/* The switch draws 32 × 16 px; the area around it takes the press, as a thumb needs 44 px.
-          The switch itself stays what the keyboard and a screen reader reach. */}
-      <ButtonView
-        presentational
-        activeOpacity={1}
-        onPress={() => onSwitch(!switchOn)}
-        style={styles.switchTarget}
-        testID="notification-switch-target"
-      >
-        <Switch
-          value={switchOn}
-          onValueChange={onSwitch}
-          {...SWITCH_COLORS}
-          accessibilityLabel={row.label}
-          pointerEvents="none"
-          style={styles.switch}
-        />
-      </ButtonView>
+      <Switch
+        value={switchOn}
+        onValueChange={onSwitch}
+        {...SWITCH_COLORS}
+        accessibilityLabel={row.label}
+        style={styles.switch}
+      />
     </View>
   );
 });
@@ -177,13 +166,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRowLabel: { alignSelf: 'stretch', justifyContent: 'center' },
-  switchTarget: {
-    minWidth: 48,
-    minHeight: 44,
-    marginHorizontal: -4,
-    marginVertical: -12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   switch: { transform: [{ scale: 0.8 }] },
 });
