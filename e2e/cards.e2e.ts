@@ -259,8 +259,11 @@ test.describe('update card', () => {
 
     await expect(heading(page, 'Update Card')).toBeVisible();
     await expect(page.getByPlaceholder('Student Name')).toHaveValue('Nadia Update');
-    await expect(button(page, first!.document_name)).toBeVisible();
-    await expect(button(page, second!.document_name)).toBeVisible();
+    // Stored documents are listed by their place, the class as the chooser writes it: no stored hash, no server layout.
+    await expect(button(page, 'Document 1')).toBeVisible();
+    await expect(button(page, 'Document 2')).toBeVisible();
+    await expect(page.getByText(first!.document_name)).toHaveCount(0);
+    await expect(button(page, classRowName(home))).toBeVisible();
     await expect(
       button(page, 'Change student picture').locator(
         `img[src$="/public/assets/uploads/${created!.picture}"]`,
@@ -272,7 +275,7 @@ test.describe('update card', () => {
     await expect(messageBar(page)).toContainText('not allowed more than two documents');
 
     // A press on a document shows it; the close button puts it away.
-    await button(page, first!.document_name).click();
+    await button(page, 'Document 1').click();
     await expect(
       page.locator(`img[src$="/public/assets/uploads/${first!.document_name}"]`).last(),
     ).toBeVisible();
@@ -280,7 +283,7 @@ test.describe('update card', () => {
     await expect(button(page, 'Close')).toHaveCount(0);
 
     await page.getByPlaceholder('Student Name').fill('Nadia Renamed');
-    await button(page, `Remove ${first!.document_name}`).click();
+    await button(page, 'Remove Document 1').click();
     await expect(messageBar(page)).toContainText('Delete document Successfully');
     expect((await cardDetail(api, token, created!.id)).trainee_documents.map((doc) => doc.id)).toEqual([
       second!.id,
@@ -297,8 +300,9 @@ test.describe('update card', () => {
     expect(afterFirst.trainee_documents).toHaveLength(2);
     const added = afterFirst.trainee_documents.find((doc) => doc.id !== second!.id)!;
     expect((await uploadedBytes(baseURL!, added.document_name)).equals(DOCUMENT_C.buffer)).toBe(true);
-    // The list now shows what the server keeps, under the stored names.
-    await expect(button(page, added.document_name)).toBeVisible();
+    // The list now shows what the server keeps, in its order.
+    const addedName = `Document ${afterFirst.trainee_documents.indexOf(added) + 1}`;
+    await expect(button(page, addedName)).toBeVisible();
     await expect(page.getByText(DOCUMENT_C.name, { exact: true })).toHaveCount(0);
 
     // A second press sends the name again and no file at all.
@@ -312,7 +316,7 @@ test.describe('update card', () => {
     expect((await cardDetail(api, token, created!.id)).trainee_documents).toHaveLength(2);
 
     // The stored document just added can be deleted like the others.
-    await button(page, `Remove ${added.document_name}`).click();
+    await button(page, `Remove ${addedName}`).click();
     await expect(messageBar(page)).toContainText('Delete document Successfully');
     expect((await cardDetail(api, token, created!.id)).trainee_documents.map((doc) => doc.id)).toEqual([
       second!.id,

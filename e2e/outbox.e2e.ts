@@ -122,7 +122,7 @@ test.describe('a card made without a connection', () => {
 
     await page.getByRole('tab', { name: 'Settings' }).click();
     await button(page, 'Logout').click();
-    await expect(dialog(page)).toContainText('1 changes are not sent yet. Sign out anyway?');
+    await expect(dialog(page)).toContainText('1 change is not sent yet. Sign out anyway?');
     await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
     await expect(page.getByPlaceholder('Email Address')).toBeVisible();
 

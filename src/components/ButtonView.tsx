@@ -4,6 +4,7 @@ import type { StyleProp, TouchableOpacityProps, ViewStyle } from 'react-native';
 import { TouchableNativeFeedback, TouchableOpacity, View } from 'react-native';
 
 import { platformName } from '../platform/platformName';
+import { toggleKeyProps } from '../platform/toggleKeys';
 import { accessibleText } from './accessibleText';
 
 export type ButtonViewProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
@@ -11,6 +12,11 @@ export type ButtonViewProps = Omit<TouchableOpacityProps, 'style' | 'children'> 
   style?: StyleProp<ViewStyle>;
   /** Android's ripple instead of the dimming feedback; other platforms always dim. */
   rippleOnAndroid?: boolean;
+  /**
+   * A second, larger way to the press of a visible button nearby (a tap on a whole card, say):
+   * neither focused nor announced, so its contents are read as they are.
+   */
+  presentational?: boolean;
 };
 
 function ButtonViewBase({
@@ -21,14 +27,20 @@ function ButtonViewBase({
   accessibilityLabel,
   accessibilityState,
   disabled,
+  presentational = false,
   ...touchable
 }: ButtonViewProps) {
-  const a11y = {
-    accessible: true,
-    accessibilityRole,
-    accessibilityLabel: accessibilityLabel ?? (accessibleText(children) || undefined),
-    accessibilityState: { disabled: !!disabled, ...accessibilityState },
-  };
+  const ticked =
+    accessibilityRole === 'checkbox' || accessibilityRole === 'radio' || accessibilityRole === 'switch';
+  const keys = ticked && !disabled && !presentational ? toggleKeyProps(touchable.onPress ?? undefined) : {};
+  const a11y = presentational
+    ? { accessible: false, focusable: false }
+    : {
+        accessible: true,
+        accessibilityRole,
+        accessibilityLabel: accessibilityLabel ?? (accessibleText(children) || undefined),
+        accessibilityState: { disabled: !!disabled, ...accessibilityState },
+      };
 
   if (rippleOnAndroid && platformName() === 'android') {
     return (
@@ -38,7 +50,14 @@ function ButtonViewBase({
     );
   }
   return (
-    <TouchableOpacity activeOpacity={0.7} {...touchable} {...a11y} disabled={disabled} style={style}>
+    <TouchableOpacity
+      activeOpacity={0.7}
+      {...touchable}
+      {...a11y}
+      {...keys}
+      disabled={disabled}
+      style={style}
+    >
       {children}
     </TouchableOpacity>
   );

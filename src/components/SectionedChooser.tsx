@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import type { SectionListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { toggleKeyProps } from '../platform/toggleKeys';
 import { Colors } from '../theme';
 
 export type ChooserKey = string | number;
@@ -91,13 +92,15 @@ type ChoiceRowProps = {
 };
 
 const ChoiceRow = memo(function ChoiceRow({ row, checked, single, onToggle }: ChoiceRowProps) {
+  const toggle = () => onToggle(row.key);
   return (
     <Pressable
       accessibilityRole={single ? 'radio' : 'checkbox'}
       accessibilityLabel={row.label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      onPress={() => onToggle(row.key)}
+      onPress={toggle}
+      {...toggleKeyProps(toggle)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.mark, single && styles.markRound, checked && styles.markChecked]}>
@@ -208,7 +211,7 @@ export function SectionedChooser<T extends ChooserItem>({
           ))}
         </View>
       ) : null}
-      <Modal visible={open} transparent animationType="fade" onRequestClose={cancel}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={cancel} aria-label={selectText}>
         <View style={styles.backdrop}>
           <View style={styles.panel} accessibilityViewIsModal accessibilityLabel={selectText}>
             <SectionList

@@ -43,6 +43,18 @@ describe('TextField', () => {
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
+  test.each<[string, Partial<TextFieldProps>, number, object]>([
+    ['a one-line field sends the form, with a "go" key', {}, 1, { returnKeyType: 'go' }],
+    ['its own key kind is kept', { returnKeyType: 'done' }, 1, { returnKeyType: 'done' }],
+    ['a multi-line field keeps the key for new lines', { multiline: true }, 0, {}],
+  ])("the form's last field: %s", (_case, props, sent, expected) => {
+    const onSubmitForm = jest.fn();
+    const field = renderField({ onSubmitForm, ...props });
+    fireEvent(field, 'submitEditing');
+    expect(onSubmitForm).toHaveBeenCalledTimes(sent);
+    expect(field.props).toMatchObject(expected);
+  });
+
   test('forwards its ref to the text input, so a form can move the focus', () => {
     const ref = createRef<TextFieldHandle>();
     renderField({ ref });

@@ -19,6 +19,11 @@ export type TextFieldProps = Omit<TextInputProps, 'style'> & {
   containerStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
   ref?: Ref<TextFieldHandle>;
+  /**
+   * Sends the form from this field, its last: the return key (Enter in a browser) does what the
+   * form's button does. A multi-line field keeps Enter for its new lines.
+   */
+  onSubmitForm?: () => void;
 };
 
 export function TextField({
@@ -32,11 +37,20 @@ export function TextField({
   placeholderTextColor = FIELD_PLACEHOLDER_COLOR,
   cursorColor = FIELD_SELECTION_COLOR,
   ref,
+  onSubmitForm,
   ...input
 }: TextFieldProps) {
   const emailInput = useEmailInput(ref);
   const iconSource = typeof icon === 'string' ? Pictures[icon] : icon;
   const box = variant === 'box';
+  const submits: TextInputProps =
+    onSubmitForm && !input.multiline
+      ? {
+          returnKeyType: input.returnKeyType ?? 'go',
+          submitBehavior: 'blurAndSubmit',
+          onSubmitEditing: () => onSubmitForm(),
+        }
+      : {};
   return (
     <View style={[box ? ScreenStyles.formInput : styles.underlineContainer, containerStyle]}>
       {iconSource ? (
@@ -52,6 +66,7 @@ export function TextField({
         underlineColorAndroid="transparent"
         {...input}
         {...(input.keyboardType === 'email-address' ? emailInput : undefined)}
+        {...submits}
         placeholder={placeholder}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         selectionColor={selectionColor}

@@ -18,11 +18,12 @@ import { watch, workerRow } from './effectWorker';
 
 export const accountWorkers: readonly WorkerRow[] = [
   workerRow({
-    // Signed out on the phone whatever the server says.
+    // Signed out on the phone whatever the server says; already signed out, there is nothing to ask.
     takes: USER_SIGNOUT.REQUEST,
     endpoint: ENDPOINTS.USER_SIGNOUT,
     sends: 'nothing',
     answer: () => [true, undefined],
+    answersSignedOut: [true, undefined],
     always: userSignOutSuccess,
   }),
   workerRow({

@@ -71,6 +71,11 @@ export type WorkerConfig<Accepted = unknown, Value = Accepted> = {
   requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
   /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
   takesOverFailure?: (outcome: FailedOutcome, action: RequestAction) => SagaIterator<boolean>;
+  /**
+   * What a request of a token-bearing endpoint made while no one is signed in is answered at once,
+   * without asking the server; when absent it is sent and its reply dropped unanswered.
+   */
+  answersSignedOut?: CallbackArgs;
 };
 
 /** A row whose screen and store take the accepted value itself need not say how to read it. */
@@ -136,9 +141,12 @@ function alertText(value: unknown): string {
   return typeof text === 'string' ? text : '';
 }
 
-/** Shows `text` in the message bar half a second from now; nobody waits for it. */
-export function delayedAlert(text: string, kind: AlertKind = 'error'): void {
-  setTimeout(() => Utils.topAlert(text, kind), AppConstants.SAGA_ALERT_TIMEOUT);
+/**
+ * Shows `text` in the message bar half a second from now; nobody waits for it. `from` is the
+ * request whose outcome it tells, so that it replaces the older alerts of the form that sent it.
+ */
+export function delayedAlert(text: string, kind: AlertKind = 'error', from?: string): void {
+  setTimeout(() => Utils.topAlert(text, kind, from), AppConstants.SAGA_ALERT_TIMEOUT);
 }
 
 const EMPTY_REPLY_TEXT = 'Something went wrong';
@@ -175,6 +183,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
     firstRows,
     requestOptions,
     takesOverFailure,
+    answersSignedOut,
   } = config;
 
   /** Answers the screen and stores; gives what answers the screen again for an unchanged list. */
@@ -194,7 +203,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       if (config.store) yield put(config.store(value, held));
       answer(callback, config.answer(value));
     }
-    if (successAlert) delayedAlert(alertText(successAlert(value)), 'success');
+    if (successAlert) delayedAlert(alertText(successAlert(value)), 'success', config.takes);
     if (always) yield put(always());
     return (again) => answer(again, config.answer(value));
   }
@@ -212,7 +221,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
 
   function* emptyReply(callback: ResponseCallback | undefined): SagaIterator {
     if (answersEmptyReply) answer(callback, [undefined, undefined]);
-    delayedAlert(EMPTY_REPLY_TEXT);
+    delayedAlert(EMPTY_REPLY_TEXT, 'error', config.takes);
     if (always) yield put(always());
   }
 
@@ -224,7 +233,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
   ): SagaIterator {
     answerFailure(callback, failure);
     const toldAlready: boolean = onFailure ? yield* onFailure(failure, payload) : false;
-    if (!toldAlready) delayedAlert(text);
+    if (!toldAlready) delayedAlert(text, 'error', config.takes);
     if (always) yield put(always());
   }
 
@@ -236,6 +245,11 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
     const signedIn = (yield select(selectAccessToken)) !== undefined;
     const setup: RequestSetup = yield getContext(REQUEST_SETUP);
     const belongsToNoSignIn = endpoint.access_token_required && !signedIn;
+    if (belongsToNoSignIn && answersSignedOut) {
+      answer(callback, answersSignedOut);
+      if (always) yield put(always());
+      return;
+    }
     try {
       const sent = sends === 'payload' ? (payload as Payload) : {};
       const path = pathParameter ? pathParameter(payload) : '';

@@ -31,6 +31,8 @@ import {
   updateClassesRequest,
   updatePasswordRequest,
   updateUserProfileRequest,
+  USER_FORGOT_PASSWORD,
+  USER_SIGNIN,
   userSigninRequest,
   userSigninSuccess,
   userSignOutRequest,
@@ -623,6 +625,50 @@ describe('account details', () => {
     expect(screen.callback.mock.calls).toStrictEqual([[undefined, ERROR_SOMETHING_WENT_WRONG]]);
     expectSignedOut(state());
     expect(harness.alertsAfter(500)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+  });
+
+  test.each([
+    [
+      'a success',
+      'password reset',
+      () => forgotPasswordRequest({ email: 'kim@example.com' }),
+      'password-reset',
+      { body: { message: 'We have emailed your password reset link!' } },
+      USER_FORGOT_PASSWORD.REQUEST,
+    ],
+    [
+      'a refusal',
+      'sign-in',
+      () => userSigninRequest(credentials),
+      'login',
+      { status: 422, body: { error: 'Invalid credentials' } },
+      USER_SIGNIN.REQUEST,
+    ],
+  ] as const)(
+    '%s of the %s is alerted as the outcome of its form, which replaces the older alerts of the form',
+    async (_outcome, _worker, request, route, reply, form) => {
+      harness.server.on('POST', route, reply);
+      dispatch(request());
+      await harness.alertStarted();
+      harness.alertsAfter(500);
+      expect(harness.alertForms).toEqual([form]);
+    },
+  );
+
+  test('a sign-out asked while already signed out succeeds at once, without asking the server', async () => {
+    harness.server.on('POST', 'logout', { body: { message: 'Logged out' } });
+    const first = answer(harness.store);
+    dispatch(userSignOutRequest(first.callback));
+    await first.called;
+
+    const again = answer(harness.store);
+    dispatch(userSignOutRequest(again.callback));
+    await again.called;
+
+    expect(again.callback.mock.calls).toStrictEqual([[true, undefined]]);
+    expect(harness.server.requests).toHaveLength(1);
+    expectSignedOut(state());
+    expect(harness.alertsAfter(500)).toEqual([]);
   });
 
   test.each([

@@ -6,7 +6,8 @@ export const OutboxTexts = {
   keptOnDevice: 'Saved on this device. It will be sent when you are online.',
   keptWhileServerBusy: 'The server is busy, your change is kept. It will be sent in a moment.',
   signOutTitle: 'Logout',
-  signOutWithUnsent: (count: number) => `${count} changes are not sent yet. Sign out anyway?`,
+  signOutWithUnsent: (count: number) =>
+    `${changes(count)} ${count === 1 ? 'is' : 'are'} not sent yet. Sign out anyway?`,
   unsentOnHome: (count: number) => `${changes(count)} not sent yet`,
   sent: (count: number) => `${changes(count)} saved on this device ${count === 1 ? 'was' : 'were'} sent`,
   refused: (reason: string) => `Not sent: ${reason}`,

@@ -71,7 +71,13 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      aria-label={dialog.title || dialog.message}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -81,7 +87,13 @@ export function DialogHost() {
           importantForAccessibility="no"
           testID="dialog-backdrop"
         />
-        <View accessible role="alertdialog" aria-modal aria-label={dialog.title} style={styles.card}>
+        <View
+          accessible
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title || dialog.message}
+          style={styles.card}
+        >
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>

@@ -22,9 +22,13 @@ export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRef
           accessibilityRole="button"
           accessibilityLabel="Refresh"
           onPress={onRefresh}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.target}
         >
-          <Text style={styles.text}>Refresh</Text>
+          {({ pressed }) => (
+            <View style={[styles.button, pressed && styles.pressed]}>
+              <Text style={styles.text}>Refresh</Text>
+            </View>
+          )}
         </Pressable>
         {refreshing ? <ActivityIndicator accessibilityLabel="Refreshing" color={Colors.black} /> : null}
       </View>
@@ -40,13 +44,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
+  // The drawn pill is 25 px high; the press reaches 10 px above and below it (44 px in all)
+  // without moving it, as a thumb on a phone needs.
+  target: { paddingVertical: 10, marginVertical: -10, marginRight: 8 },
   button: {
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: Colors.black,
-    marginRight: 8,
   },
   pressed: { opacity: 0.5 },
   text: { color: Colors.black, fontSize: 13 },

@@ -49,6 +49,23 @@ describe('theme colours', () => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // A focus indicator is a drawn part of a control: 3:1 against what it sits on.
+  test.each([
+    ['the yellow buttons', Colors.accent],
+    ['the white pages', Colors.white],
+    ['the light page background', Colors.background.page],
+  ])('the focus ring stands out at 3:1 on %s', (_what, under) => {
+    expect(contrast(Colors.focusRing.outer, under)).toBeGreaterThanOrEqual(3);
+  });
+
+  test.each([
+    ['ink', Colors.ink],
+    ['charcoal', Colors.charcoal],
+    ['black', Colors.black],
+  ])('on a dark %s surface the inner ring stands out at 3:1', (_what, under) => {
+    expect(contrast(Colors.focusRing.inner, under)).toBeGreaterThanOrEqual(3);
+  });
+
   test.each([
     ['redDark', Colors.redDark, Colors.red],
     ['greenDark', Colors.greenDark, Colors.green],

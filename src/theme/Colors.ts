@@ -66,6 +66,12 @@ export const Colors = {
     /** Behind a document shown full size. */
     viewer: 'rgba(1, 1, 1, 0.77)',
   },
+  // The keyboard focus ring of every control: a dark ring outside a white one, so that one of
+  // the two stands out on the yellow buttons, the white pages and the dark fields alike.
+  focusRing: {
+    outer: base.blue1,
+    inner: base.white,
+  },
   // The notification switch: the accent track when on, grey when off, a white thumb either way.
   switch: {
     on: base.yellow,

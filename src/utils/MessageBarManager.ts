@@ -2,20 +2,30 @@ import type { AlertKind } from './valueGuards';
 
 export type MessageBarAlert = { message: string; alertType: AlertKind };
 
-/** What the manager needs of the one bar drawn at the top of the window. */
-export type MessageBarHandle = { show(alert: MessageBarAlert): void };
+/**
+ * What the manager needs of the one bar drawn at the top of the window. `from` names the form
+ * (the request) whose outcome the alert tells: a newer outcome of it takes the place of the older.
+ */
+export type MessageBarHandle = { show(alert: MessageBarAlert, from?: string): void };
+
+type Raised = { alert: MessageBarAlert; from?: string };
 
 let registered: MessageBarHandle | null = null;
 // An alert raised before the bar is drawn (during start-up) is shown once the bar registers.
-let pending: MessageBarAlert | null = null;
+let pending: Raised | null = null;
+
+function showOn(bar: MessageBarHandle, { alert, from }: Raised): void {
+  if (from === undefined) bar.show(alert);
+  else bar.show(alert, from);
+}
 
 export const MessageBarManager = {
   registerMessageBar(bar: MessageBarHandle): void {
     registered = bar;
     if (pending) {
-      const alert = pending;
+      const raised = pending;
       pending = null;
-      bar.show(alert);
+      showOn(bar, raised);
     }
   },
 
@@ -23,9 +33,9 @@ export const MessageBarManager = {
     if (bar === undefined || bar === registered) registered = null;
   },
 
-  showAlert(alert: MessageBarAlert): void {
-    if (registered) registered.show(alert);
-    else pending = alert;
+  showAlert(alert: MessageBarAlert, from?: string): void {
+    if (registered) showOn(registered, { alert, from });
+    else pending = { alert, from };
   },
 };
 

@@ -66,12 +66,23 @@ function readDateTime(value: string): dayjs.Dayjs | undefined {
   return loose.isValid() ? loose : undefined;
 }
 
-export function topAlert(message: string, type: AlertKind = MESSAGE_TYPES.SUCCESS): void {
-  MessageBarManager.showAlert({ message, alertType: type });
+export function topAlert(message: string, type: AlertKind = MESSAGE_TYPES.SUCCESS, from?: string): void {
+  MessageBarManager.showAlert({ message, alertType: type }, from);
 }
 
 export function topAlertError(message: string, type: AlertKind = MESSAGE_TYPES.ERROR): void {
   MessageBarManager.showAlert({ message, alertType: type });
+}
+
+/**
+ * The alerts of one form, named by the request it sends: the newest outcome of a form replaces
+ * its older alerts still in line, so an error of an empty submit never shows after the success.
+ */
+export function formAlerts(from: string) {
+  return {
+    success: (message: string) => topAlert(message, MESSAGE_TYPES.SUCCESS, from),
+    error: (message: string) => topAlert(message, MESSAGE_TYPES.ERROR, from),
+  };
 }
 
 export function showLoader(screen: ScreenLoader): void {
@@ -125,6 +136,7 @@ export function capitalizeFirstLetter(text: string): string {
 export const Utils = {
   topAlert,
   topAlertError,
+  formAlerts,
   showLoader,
   hideLoader,
   isEmailValid,

@@ -4,6 +4,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 
+import { headerBackOptions } from '../../platform/headerBack';
 import { platformName } from '../../platform/platformName';
 import { showPageTitle } from '../../platform/startAddress';
 import { Colors } from '../../theme';
@@ -32,6 +33,7 @@ const transparentHeader: NativeStackNavigationOptions = {
   headerShadowVisible: false,
   headerTintColor: Colors.black,
   headerBackButtonDisplayMode: 'minimal',
+  ...headerBackOptions,
 };
 
 // The browser's Back from a reset form drawn before the navigators reaches an entry they did not

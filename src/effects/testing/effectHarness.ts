@@ -20,6 +20,8 @@ export type Harness = {
   server: TestServer;
   store: AppStore;
   alerts: MessageBarAlert[];
+  /** The form each alert of `alerts` was raised for (undefined for none), in the same order. */
+  alertForms: (string | undefined)[];
   /** What the store has written to the phone's key-value and credential storages. */
   stored: { keyValue: ReadonlyMap<string, string>; credentials: ReadonlyMap<string, string> };
   /** How the store's workers send: the real transport, to the test server, with the store's token. */
@@ -65,12 +67,19 @@ export async function startHarness(): Promise<Harness> {
   });
   await store.whenEffectsRunning();
   const alerts: MessageBarAlert[] = [];
-  const bar: MessageBarHandle = { show: (alert) => alerts.push(alert) };
+  const alertForms: (string | undefined)[] = [];
+  const bar: MessageBarHandle = {
+    show: (alert, from) => {
+      alerts.push(alert);
+      alertForms.push(from);
+    },
+  };
   MessageBarManager.registerMessageBar(bar);
   return {
     server,
     store,
     alerts,
+    alertForms,
     stored: { keyValue: keyValueStorage.values, credentials: credentialStorage.values },
     requestSetup: {
       transport: HttpClient,

@@ -93,7 +93,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             placeholder={CardTexts.namePlaceholder}
             value={props.name}
             onChangeText={props.onNameChange}
-            returnKeyType="done"
+            onSubmitForm={props.onSubmit}
           />
           <SectionedChooser<ClassChoice>
             items={props.classSections}
@@ -215,7 +215,6 @@ const DocumentRow = memo(function DocumentRow({ label, share, index, onRemove, o
       <ButtonView
         onPress={() => onRemove(index)}
         accessibilityLabel={`Remove ${label || 'document'}`}
-        hitSlop={8}
         style={styles.close}
       >
         <Icon name="close" size={24} color={Colors.black} />
@@ -259,5 +258,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.grey3,
   },
   progressFill: { height: 4, backgroundColor: CARD_ACCENT },
-  close: { padding: 4, marginLeft: 8 },
+  // A 32 px cross; a browser ignores hit slop, so padding reaches 44 px and margins keep it in place.
+  close: { padding: 10, margin: -6, marginLeft: 2 },
 });

@@ -104,6 +104,13 @@ describe('the create card screen', () => {
     expect(requestsOf(CREATE_CARD.REQUEST)).toEqual([]);
   });
 
+  test('Enter in the name field asks to process the card, as "Process Now" does', async () => {
+    const { dialogs } = await openScreen();
+    fireEvent.changeText(screen.getByPlaceholderText('Student Name'), 'Lena Fork');
+    fireEvent(screen.getByPlaceholderText('Student Name'), 'submitEditing');
+    expect(dialogs.last()?.slice(0, 2)).toEqual(['Palvane', 'Would you like to process card?']);
+  });
+
   test('a failed upload keeps every entry and the card number; a success clears the form for a new number', async () => {
     const { requestsOf, answer, dialogs, alerts } = await openScreen();
     answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);

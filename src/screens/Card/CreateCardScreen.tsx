@@ -6,7 +6,7 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
-import { createCardRequest, getNotificationRequest } from '../../store/actions';
+import { CREATE_CARD, createCardRequest, getNotificationRequest } from '../../store/actions';
 import { selectClassRows } from '../../store/selectors';
 import Utils from '../../utils/Utils';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
@@ -22,7 +22,7 @@ import { editorLayoutProps, useCardEditor } from './useCardEditor';
 
 export default function CreateCardScreen() {
   const navigation = useAppNavigation();
-  const editor = useCardEditor('');
+  const editor = useCardEditor('', CREATE_CARD.REQUEST);
   const { dispatch, loader, name, setName, setDocuments, setModalVisible } = editor;
   const [profileImage, setProfileImage] = useState('');
   const [date, setDate] = useState<string | null>(null);
@@ -87,7 +87,7 @@ export default function CreateCardScreen() {
               if (!created) return;
               keptEdit.doneEditing();
               // Kept on the device, the card goes out once there is a connection: the form is done with it.
-              Utils.topAlert(isKeptOnDevice(created) ? keptMessage(created) : CardTexts.cardCreated);
+              editor.alerts.success(isKeptOnDevice(created) ? keptMessage(created) : CardTexts.cardCreated);
               clearForm();
             },
             { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },

@@ -1,5 +1,11 @@
 import type { CardDocument } from './cardDocuments';
-import { canAddDocument, pickedDocuments, storedDocumentsOf, withoutDocumentAt } from './cardDocuments';
+import {
+  canAddDocument,
+  documentRowsOf,
+  pickedDocuments,
+  storedDocumentsOf,
+  withoutDocumentAt,
+} from './cardDocuments';
 
 const stored = (id: number): CardDocument => ({ kind: 'stored', id, document_name: `doc${id}.png` });
 const picked = (uri: string): CardDocument => ({ kind: 'picked', uri, fileName: '' });
@@ -28,4 +34,23 @@ test('stored documents are read from the server list, skipping what is not a rec
     { kind: 'stored', id: 4, document_name: 'a.png' },
   ]);
   expect(storedDocumentsOf(undefined)).toEqual([]);
+});
+
+describe('the names the document list shows', () => {
+  const unnamed = (position: number) => `Document ${position + 1}`;
+  test.each<[string, CardDocument[], string[]]>([
+    [
+      'stored documents by their place, never by the stored hash',
+      [stored(1), stored(2)],
+      ['Document 1', 'Document 2'],
+    ],
+    [
+      'a picked document by its file name',
+      [stored(1), { kind: 'picked', uri: 'blob:b', fileName: 'licence-front.png' }],
+      ['Document 1', 'licence-front.png'],
+    ],
+    ['a picked document without a file name by its place', [picked('blob:a')], ['Document 1']],
+  ])('%s', (_case, documents, labels) => {
+    expect(documentRowsOf(documents, unnamed).map((row) => row.label)).toEqual(labels);
+  });
 });

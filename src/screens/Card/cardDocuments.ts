@@ -48,15 +48,16 @@ export function documentAddress(doc: CardDocument, imageUrl: string): string {
 export type DocumentRowModel = { key: string; label: string; stored: boolean };
 
 /**
- * The rows of the document list. A document without a name of its own is listed under
- * `unnamed(position)`, or with an empty name when no such label is given.
+ * The rows of the document list. A picked document is listed under its file name; a stored one
+ * (whose name is the server's hash) and a picked one without a name under `unnamed(position)`,
+ * or with an empty name when no such label is given.
  */
 export function documentRowsOf(
   documents: readonly CardDocument[],
   unnamed?: (position: number) => string,
 ): DocumentRowModel[] {
   return documents.map((doc, index) => {
-    const own = doc.kind === 'picked' ? doc.fileName : doc.document_name;
+    const own = doc.kind === 'picked' ? doc.fileName : '';
     const key = doc.kind === 'picked' ? `picked:${index}:${doc.uri}` : `stored:${String(doc.id)}:${index}`;
     return { key, label: own !== '' ? own : (unnamed?.(index) ?? ''), stored: doc.kind === 'stored' };
   });

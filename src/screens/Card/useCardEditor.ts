@@ -22,9 +22,11 @@ const CLASS_LIST_GRACE_MS = 1000;
 /**
  * The state and actions both card screens share: the name, the class chooser fed by the class
  * list, the documents with their two-document limit, the preview flag, the loader and the
- * confirmation before sending.
+ * confirmation before sending. `sends` is the request type of the card the screen sends, naming
+ * its alerts.
  */
-export function useCardEditor(initialName: string) {
+export function useCardEditor(initialName: string, sends: string) {
+  const [alerts] = useState(() => Utils.formAlerts(sends));
   const dispatch = useDispatch();
   const loader = useScreenLoader();
   const [name, setName] = useState(initialName);
@@ -110,7 +112,7 @@ export function useCardEditor(initialName: string) {
       confirmThen(() => {
         const refusal = refusalOf();
         if (refusal) {
-          Utils.topAlertError(refusal);
+          alerts.error(refusal);
           return;
         }
         Utils.showLoader(loader);
@@ -118,10 +120,11 @@ export function useCardEditor(initialName: string) {
         send();
       });
     },
-    [confirmThen, loader],
+    [alerts, confirmThen, loader],
   );
 
   return {
+    alerts,
     dispatch,
     loader,
     loading,

@@ -1,11 +1,12 @@
-import { useEffect, useEffectEvent } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ButtonView, Image, Text } from '../../components';
 import type { CardFileAction } from '../../platform/cardFile';
 import { CARD_FILE_ACTIONS } from '../../platform/cardFile';
-import { Colors, Metrics, Pictures } from '../../theme';
+import { Colors, Pictures } from '../../theme';
 import AppConstants from '../../utils/AppConstants';
 import { Settings } from '../../utils/Settings';
 import Utils from '../../utils/Utils';
@@ -56,19 +57,39 @@ const FILE_ACTION_LABELS: Record<CardFileAction, string> = {
   download: PreviewTexts.download,
 };
 
-// The card is drawn in landscape and turned a quarter turn counter-clockwise, so each band runs
-// along the portrait window's length.
-const BAND_WIDTH = Metrics.screenHeight - 150;
 const QR_SIZE = 84;
-// The turned card leaves a band above and below it; the standing is drawn upright in the lower one.
-const STANDING_HEIGHT = Math.max(0, (Metrics.screenHeight - BAND_WIDTH) / 2);
-// Darker than the theme's red, so that the mark reads on white at its size.
+// The card is drawn in landscape. On a portrait window it is turned a quarter turn
+// counter-clockwise, so that its bands run along the window's length; either way it is made
+// smaller, never cropped, until the whole of it fits in the room left by the hint and the standing.
+const CARD_MARGIN = 8;
+const WIDEST_CARD = 720;
+// Darker than the theme's red, so that the words read on white at their size.
 const MARK_RED = Colors.danger;
+
+type Size = { width: number; height: number };
+
+const sizeOf = (event: LayoutChangeEvent): Size => ({
+  width: event.nativeEvent.layout.width,
+  height: event.nativeEvent.layout.height,
+});
+
+/** How the card lies in `room`: turned or not, its width, and the scale at which all of it fits. */
+export function cardPlacement(window: Size, room: Size, card: Size | null) {
+  const turned = window.height > window.width;
+  const along = (turned ? room.height : room.width) - 2 * CARD_MARGIN;
+  const across = (turned ? room.width : room.height) - 2 * CARD_MARGIN;
+  const width = Math.max(0, Math.min(along, WIDEST_CARD));
+  const scale = card && card.height > 0 ? Math.min(1, across / card.height, along / card.width) : 1;
+  return { turned, width, scale: Math.max(0, scale) };
+}
 
 /** The wallet-card certificate of a trainee, over the calling screen; a press anywhere closes it. */
 export function CardPreview(props: CardPreviewProps) {
   const { modalVisible, parentCallback, name, card_no, date, imagesource, authorized_name } = props;
   const refusal = previewRefusal({ imagesource, name });
+  const window = useWindowDimensions();
+  const [room, setRoom] = useState<Size>(() => ({ width: window.width, height: window.height }));
+  const [cardSize, setCardSize] = useState<Size | null>(null);
 
   // Checked when the preview is drawn for a showing; a later change of the callback is no new showing.
   const refuse = useEffectEvent((text: string) => {
@@ -94,98 +115,125 @@ export function CardPreview(props: CardPreviewProps) {
   const link = props.validity ? verificationLinkOf(props.validity) : null;
   const { standing } = props;
 
+  const close = () => parentCallback(false);
+  const placement = cardPlacement(window, room, cardSize);
+
   return (
-    <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible={modalVisible}
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={PreviewTexts.dialogName}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.holder}>
-          <ButtonView onPress={() => parentCallback(false)} accessibilityHint="Closes the card">
-            <View style={styles.card} testID="card-preview">
-              <View style={[styles.band, styles.row]}>
-                <View style={styles.left}>
-                  <Text size={16} style={styles.bold}>
-                    {PreviewTexts.heading}
-                  </Text>
-                  <Text size={16}>{band.companyLine}</Text>
-                  {band.tollFreeLine !== null ? <Text size={16}>{band.tollFreeLine}</Text> : null}
-                </View>
-                <View style={styles.right}>
-                  {band.logo.kind === 'own' ? (
-                    <Image
-                      source={Pictures.cardLogo}
-                      resizeMode="contain"
-                      style={styles.logo}
-                      accessibilityLabel="Palvane logo"
-                      testID="card-logo-own"
-                    />
-                  ) : band.logo.kind === 'remote' ? (
-                    <Image
-                      source={{ uri: band.logo.uri }}
-                      resizeMode="contain"
-                      style={styles.logo}
-                      accessibilityLabel="Company logo"
-                      testID="card-logo-company"
-                    />
-                  ) : null}
-                </View>
+        <ButtonView onPress={close} style={styles.hint} accessibilityLabel={PreviewTexts.closeHint}>
+          <Text size={14} color={Colors.white} textAlign="center">
+            {PreviewTexts.closeHint}
+          </Text>
+        </ButtonView>
+        <View style={styles.room} onLayout={(event) => setRoom(sizeOf(event))}>
+          {/* The hint above is the button; the card itself is read as text, and a tap on it closes too. */}
+          <ButtonView
+            onPress={close}
+            presentational
+            activeOpacity={1}
+            onLayout={(event) => setCardSize(sizeOf(event))}
+            style={[
+              styles.card,
+              { width: placement.width },
+              {
+                transform: [...(placement.turned ? [{ rotate: '-90deg' }] : []), { scale: placement.scale }],
+              },
+            ]}
+            testID="card-preview"
+          >
+            <View style={[styles.band, styles.row]}>
+              <View style={styles.left}>
+                <Text size={16} style={styles.bold}>
+                  {PreviewTexts.heading}
+                </Text>
+                <Text size={16}>{band.companyLine}</Text>
+                {band.tollFreeLine !== null ? <Text size={16}>{band.tollFreeLine}</Text> : null}
               </View>
-              <View style={styles.blackRule} />
-              <View style={[styles.band, styles.row]}>
-                <View style={styles.left}>
-                  <LabelledLine label={PreviewTexts.name} value={name} strong />
-                  <LabelledLine label={PreviewTexts.idNumber} value={card_no} strong />
-                  <LabelledLine label={PreviewTexts.classDate} value={classDate} strong />
-                  {validityLine ? (
-                    <LabelledLine
-                      label={PreviewTexts.validUntil}
-                      value={validityLine.date}
-                      mark={validityLine.mark}
-                      strong
-                    />
-                  ) : null}
-                  <LabelledLine label={PreviewTexts.instructor} value={authorized_name ?? ''} />
-                  <Text size={16} color={Colors.red}>
-                    {PreviewTexts.expiry}
-                  </Text>
-                </View>
-                <View style={[styles.right, styles.pictureBox]}>
+              <View style={styles.right}>
+                {band.logo.kind === 'own' ? (
                   <Image
-                    source={{ uri: imagesource?.uri ?? '' }}
+                    source={Pictures.cardLogo}
                     resizeMode="contain"
-                    style={styles.picture}
-                    accessibilityLabel="Trainee picture"
+                    style={styles.logo}
+                    accessibilityLabel="Palvane logo"
+                    testID="card-logo-own"
                   />
-                </View>
-              </View>
-              <View style={styles.redRule} />
-              <View style={[styles.band, styles.row]}>
-                <View style={styles.centred}>
-                  <Text size={15} color={Colors.grey1} textAlign="center">
-                    {PreviewTexts.qualification}
-                  </Text>
-                  <Text size={16} textAlign="center" style={styles.bold}>
-                    {PreviewTexts.regulations}
-                  </Text>
-                  <Text size={15} textAlign="center">
-                    {PreviewTexts.certifiedOn}
-                  </Text>
-                  {equipment.map((item, index) => (
-                    <Text key={`${index}:${item}`} size={15} textAlign="center">
-                      {item}
-                    </Text>
-                  ))}
-                </View>
-                {link ? (
-                  <View
-                    style={styles.qrCode}
-                    accessible
-                    accessibilityRole="image"
-                    accessibilityLabel={PreviewTexts.qrCode}
-                    testID="card-qr-code"
-                  >
-                    <QRCode value={link} size={QR_SIZE} quietZone={4} ecl="M" />
-                  </View>
+                ) : band.logo.kind === 'remote' ? (
+                  <Image
+                    source={{ uri: band.logo.uri }}
+                    resizeMode="contain"
+                    style={styles.logo}
+                    accessibilityLabel="Company logo"
+                    testID="card-logo-company"
+                  />
                 ) : null}
               </View>
+            </View>
+            <View style={styles.blackRule} />
+            <View style={[styles.band, styles.row]}>
+              <View style={styles.left}>
+                <LabelledLine label={PreviewTexts.name} value={name} strong />
+                <LabelledLine label={PreviewTexts.idNumber} value={card_no} strong />
+                <LabelledLine label={PreviewTexts.classDate} value={classDate} strong />
+                {validityLine ? (
+                  <LabelledLine
+                    label={PreviewTexts.validUntil}
+                    value={validityLine.date}
+                    mark={validityLine.mark}
+                    strong
+                  />
+                ) : null}
+                <LabelledLine label={PreviewTexts.instructor} value={authorized_name ?? ''} />
+                <Text size={16} color={MARK_RED}>
+                  {PreviewTexts.expiry}
+                </Text>
+              </View>
+              <View style={[styles.right, styles.pictureBox]}>
+                <Image
+                  source={{ uri: imagesource?.uri ?? '' }}
+                  resizeMode="contain"
+                  style={styles.picture}
+                  accessibilityLabel="Trainee picture"
+                  testID="card-picture"
+                />
+              </View>
+            </View>
+            <View style={styles.redRule} />
+            <View style={[styles.band, styles.row]}>
+              <View style={styles.centred}>
+                <Text size={15} color={Colors.grey1} textAlign="center">
+                  {PreviewTexts.qualification}
+                </Text>
+                <Text size={16} textAlign="center" style={styles.bold}>
+                  {PreviewTexts.regulations}
+                </Text>
+                <Text size={15} textAlign="center">
+                  {PreviewTexts.certifiedOn}
+                </Text>
+                {equipment.map((item, index) => (
+                  <Text key={`${index}:${item}`} size={15} textAlign="center">
+                    {item}
+                  </Text>
+                ))}
+              </View>
+              {link ? (
+                <View
+                  style={styles.qrCode}
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={PreviewTexts.qrCode}
+                  testID="card-qr-code"
+                >
+                  <QRCode value={link} size={QR_SIZE} quietZone={4} ecl="M" />
+                </View>
+              ) : null}
             </View>
           </ButtonView>
         </View>
@@ -269,32 +317,26 @@ function LabelledLine({ label, value, strong = false, mark = null }: LabelledLin
 export default CardPreview;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: Colors.scrim.dark, alignItems: 'center', justifyContent: 'center' },
-  holder: {
-    height: Metrics.screenHeight,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ rotate: '-90deg' }],
-  },
-  card: { width: BAND_WIDTH },
-  band: { width: BAND_WIDTH, backgroundColor: Colors.white, paddingVertical: 6 },
+  backdrop: { flex: 1, backgroundColor: Colors.scrim.dark },
+  hint: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  // The turned card is wider than the room before its turn: it overflows both sides alike.
+  room: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  card: { flexShrink: 0 },
+  band: { alignSelf: 'stretch', backgroundColor: Colors.white, paddingVertical: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   centred: { flex: 1, alignItems: 'center', paddingHorizontal: 10 },
   qrCode: { marginRight: 10, backgroundColor: Colors.white },
   mark: { fontWeight: '900', textTransform: 'uppercase' },
   standing: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: STANDING_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 10,
+    paddingVertical: 8,
   },
-  standingText: { flex: 1, marginRight: 6 },
+  standingText: { flexGrow: 1, flexBasis: 160, marginRight: 6, marginVertical: 4 },
   standingLine: { marginTop: 3 },
-  stripButton: { marginLeft: 6, minWidth: 88 },
+  stripButton: { marginLeft: 6, marginVertical: 4, minWidth: 88 },
   left: { flex: 7, marginLeft: 10 },
   right: { flex: 3, alignItems: 'center', justifyContent: 'center' },
   pictureBox: { margin: 5 },
@@ -303,6 +345,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap' },
   value: { marginLeft: 4, flexShrink: 1 },
   bold: { fontWeight: 'bold' },
-  blackRule: { width: BAND_WIDTH, height: 1, backgroundColor: Colors.black },
-  redRule: { width: BAND_WIDTH, height: 1, backgroundColor: Colors.red },
+  blackRule: { alignSelf: 'stretch', height: 1, backgroundColor: Colors.black },
+  redRule: { alignSelf: 'stretch', height: 1, backgroundColor: Colors.red },
 });

@@ -7,6 +7,8 @@ export const PreviewTexts = {
   // What the print-ready card says too.
   ...CardWording,
   qrCode: 'Card check code',
+  dialogName: 'Card preview',
+  closeHint: 'Tap the card to close it',
   share: 'Share',
   print: 'Print',
   download: 'Download',

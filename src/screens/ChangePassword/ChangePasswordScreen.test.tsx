@@ -17,10 +17,14 @@ jest.mock(
 
 const signedIn = { user: { data: { name: 'Kim' }, access_token: 'token' } };
 
-function fillAndSubmit(oldPassword: string, newPassword: string, confirmPassword: string) {
+function fill(oldPassword: string, newPassword: string, confirmPassword: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Old Password'), oldPassword);
   fireEvent.changeText(screen.getByPlaceholderText('New Password'), newPassword);
   fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), confirmPassword);
+}
+
+function fillAndSubmit(oldPassword: string, newPassword: string, confirmPassword: string) {
+  fill(oldPassword, newPassword, confirmPassword);
   fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 }
 
@@ -34,6 +38,16 @@ describe('ChangePasswordScreen', () => {
       expect(field.props.secureTextEntry).toBe(true);
       expect(field.props.maxLength).toBe(32);
     }
+  });
+
+  test('Enter in the last field sends the form; in the others it only moves on', async () => {
+    const { requestsOf } = await renderClassScreen(<ChangePasswordScreen />, signedIn);
+    fill('secret1', 'newpass', 'newpass');
+    fireEvent(screen.getByPlaceholderText('Old Password'), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText('New Password'), 'submitEditing');
+    expect(requestsOf(USER_UPDATE_PASSWORD.REQUEST)).toHaveLength(0);
+    fireEvent(screen.getByPlaceholderText('Confirm Password'), 'submitEditing');
+    expect(requestsOf(USER_UPDATE_PASSWORD.REQUEST)).toHaveLength(1);
   });
 
   test('a failed check shows its message and sends nothing', async () => {

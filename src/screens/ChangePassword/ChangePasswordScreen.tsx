@@ -64,7 +64,7 @@ export default function ChangePasswordScreen() {
           placeholder="Confirm Password"
           value={entries.confirmPassword}
           onChangeText={edit('confirmPassword')}
-          returnKeyType="done"
+          onSubmitForm={submit}
         />
       </View>
     </AccountFormLayout>

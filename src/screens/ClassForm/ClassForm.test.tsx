@@ -72,6 +72,14 @@ describe('the schedule form', () => {
     expect(requestsOf(CREATE_CLASS.REQUEST)).toHaveLength(0);
   });
 
+  test('Enter in Location checks the form as "Schedule Now" does', async () => {
+    const { alerts, requestsOf } = await openForm(<ScheduleFormScreen />);
+    fireEvent.changeText(screen.getByPlaceholderText('Location'), 'Dock 4');
+    fireEvent(screen.getByPlaceholderText('Location'), 'submitEditing');
+    expect(alerts).toEqual([{ message: 'Select Date', alertType: 'error' }]);
+    expect(requestsOf(CREATE_CLASS.REQUEST)).toHaveLength(0);
+  });
+
   test('a start of 11:00 PM ends at 01:00 AM on the same date; success steps back', async () => {
     const { requestsOf, answer, alerts } = await openForm(<ScheduleFormScreen />);
     pick('Date of Class', new Date(2030, 5, 5));

@@ -16,7 +16,13 @@ import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import type { ResponseCallback } from '../../store/actions';
-import { createClassesRequest, getClassTypesRequest, updateClassesRequest } from '../../store/actions';
+import {
+  CREATE_CLASS,
+  createClassesRequest,
+  getClassTypesRequest,
+  UPDATE_CLASS,
+  updateClassesRequest,
+} from '../../store/actions';
 import { selectClassTypes, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
@@ -62,6 +68,8 @@ type FormVariant = {
   equipmentCaption: (chosen: readonly string[]) => string;
   /** The question asked before the entries are checked; none sends at once. */
   confirmMessage?: string;
+  /** The request type `send` makes, naming the form's alerts. */
+  sends: string;
   send: Send;
   landOnSuccess: (value: unknown, landing: Landing) => void;
 };
@@ -80,6 +88,7 @@ export function scheduleVariant(initial: ClassFormValues = emptyClassForm, repla
     initial,
     classTypeCaption: CLASS_TYPE_HEADING,
     equipmentCaption: () => EQUIPMENT_HEADING,
+    sends: CREATE_CLASS.REQUEST,
     send: (values, answer) =>
       createClassesRequest(createBody(values), answer, { replacesOutboxItem: replaces }),
     landOnSuccess: (_value, { goBack, stillShown }) => {
@@ -104,6 +113,7 @@ export function updateVariant(
     classTypeCaption: typeName || CLASS_TYPE_HEADING,
     equipmentCaption: (chosen) => chosen.join('') || EQUIPMENT_HEADING,
     confirmMessage: 'Are you Sure To Update this class!',
+    sends: UPDATE_CLASS.REQUEST,
     send: (values, answer, version) =>
       updateClassesRequest(updateBody(record.id, values), answer, {
         replacesOutboxItem: replaces,
@@ -111,7 +121,8 @@ export function updateVariant(
       }),
     landOnSuccess: (value, { navigation }) => {
       navigation.navigate(Routes.Schedule);
-      if (typeof value === 'string' && value.length > 0) Utils.topAlert(value);
+      if (typeof value === 'string' && value.length > 0)
+        Utils.formAlerts(UPDATE_CLASS.REQUEST).success(value);
     },
   };
 }
@@ -162,7 +173,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     },
     onAnswer: (value, _extra, shown) => {
       // Kept on the device, the class goes out once there is a connection: the form is done with it.
-      if (isKeptOnDevice(value)) Utils.topAlert(keptMessage(value));
+      if (isKeptOnDevice(value)) Utils.formAlerts(variant.sends).success(keptMessage(value));
       variant.landOnSuccess(value, { navigation, goBack: () => stack.goBack(), stillShown: () => shown });
     },
   });
@@ -195,7 +206,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
   const submit = () => {
     const missing = firstMissing(values, pickedDate);
     if (missing) {
-      Utils.topAlertError(missing);
+      Utils.formAlerts(variant.sends).error(missing);
       return;
     }
     submission.send({ entered: values, version: basedOn });
@@ -298,6 +309,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
             value={values.location}
             placeholder="Location"
             onChangeText={(text) => set('location', text)}
+            onSubmitForm={onSubmitPress}
           />
           <SectionedChooser<ClassTypeRecord>
             style={ScreenStyles.dropDownView}

@@ -10,6 +10,7 @@ import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import {
+  CREATE_EVALUATION,
   createEvaluationRequest,
   getCardDetailRequest,
   getDueCardsRequest,
@@ -65,6 +66,7 @@ function useTraineeKnown(traineeId: unknown) {
 }
 
 const DATE_SHOWN = 'MMM D, YYYY';
+const evaluationAlerts = Utils.formAlerts(CREATE_EVALUATION.REQUEST);
 
 const pickerDate = (text: string) => {
   const [year = 0, month = 1, day = 1] = text.split('-').map(Number);
@@ -211,7 +213,7 @@ export default function EvaluationScreen() {
 
   const send = () => {
     if (missing.length > 0) {
-      Utils.topAlertError(EvaluationTexts.cannotSend(missing));
+      evaluationAlerts.error(EvaluationTexts.cannotSend(missing));
       return;
     }
     if (traineeId === undefined) return;
@@ -225,10 +227,12 @@ export default function EvaluationScreen() {
           if (!value) return;
           keptEdit.doneEditing();
           if (isKeptOnDevice(value)) {
-            Utils.topAlert(keptMessage(value));
+            evaluationAlerts.success(keptMessage(value));
           } else {
             const recorded = field(value, 'outcome');
-            Utils.topAlert(EvaluationTexts.recorded(typeof recorded === 'string' ? recorded : outcome));
+            evaluationAlerts.success(
+              EvaluationTexts.recorded(typeof recorded === 'string' ? recorded : outcome),
+            );
             refreshCard();
           }
           if (shown.current) stack.goBack();

@@ -5,12 +5,14 @@ import { useDispatch } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text, TextField } from '../../components';
-import { forgotPasswordRequest } from '../../store/actions';
+import { forgotPasswordRequest, USER_FORGOT_PASSWORD } from '../../store/actions';
 import { ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { forgetPasswordProblem } from './forgetPasswordChecks';
 import { carryForgetPasswordDraft, takeForgetPasswordDraft } from './forgetPasswordDraft';
+
+const forgotAlerts = Utils.formAlerts(USER_FORGOT_PASSWORD.REQUEST);
 
 type ForgetPasswordScreenProps = {
   /** Hands what was typed on to the form drawn next, when this one is drawn before the navigators. */
@@ -33,7 +35,7 @@ export default function ForgetPasswordScreen({ carryDraft = false }: ForgetPassw
   const submit = () => {
     const problem = forgetPasswordProblem(UserEmail);
     if (problem) {
-      Utils.topAlertError(problem);
+      forgotAlerts.error(problem);
       return;
     }
     Utils.showLoader(loader);
@@ -68,6 +70,7 @@ export default function ForgetPasswordScreen({ carryDraft = false }: ForgetPassw
             autoFocus
             value={UserEmail}
             onChangeText={type}
+            onSubmitForm={submit}
           />
         </View>
         <View style={ScreenStyles.buttonContainer}>

@@ -62,6 +62,18 @@ describe('sign-in from the Login screen', () => {
     expect(loaderShown()).toBe(false);
   });
 
+  test('Enter in the Password field signs in as the button does', async () => {
+    const { signins } = await launch();
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'pv.trainer@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret1');
+    await act(async () => {
+      fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    });
+    expect(signins.map((signin) => signin.payload)).toEqual([
+      expect.objectContaining({ email: 'pv.trainer@example.com', password: 'secret1' }),
+    ]);
+  });
+
   test('a failed check sends nothing', async () => {
     const { signins } = await launch();
     await typeAndPressLogin('pv.trainer@example.com', '12345');

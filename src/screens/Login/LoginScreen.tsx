@@ -7,13 +7,15 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { getPushToken, startPushHandling } from '../../app/pushMessages';
 import { ButtonView, Image, Loader, Text, TextField } from '../../components';
 import { platformName } from '../../platform/platformName';
-import { userSigninRequest } from '../../store/actions';
+import { USER_SIGNIN, userSigninRequest } from '../../store/actions';
 import { selectUser } from '../../store/selectors';
 import { Pictures, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { heldToken } from '../../utils/valueGuards';
 import { carryLoginDraft, isSignedIn, loginProblem, signInPayload, takeLoginDraft } from './loginForm';
+
+const signInAlerts = Utils.formAlerts(USER_SIGNIN.REQUEST);
 
 async function pushTokenOrNothing(): Promise<string | undefined> {
   try {
@@ -53,7 +55,7 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
   const signIn = async () => {
     const problem = loginProblem(UserEmail, UserPassword);
     if (problem) {
-      Utils.topAlertError(problem);
+      signInAlerts.error(problem);
       return;
     }
     // Without a push token the server could not reach this phone; the trainer can press again.
@@ -105,6 +107,7 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
             autoCorrect={false}
             value={UserPassword}
             onChangeText={setUserPassword}
+            onSubmitForm={signIn}
           />
         </View>
         <View style={ScreenStyles.LoginButtonContainer}>

@@ -137,7 +137,7 @@ export default function ProfileScreen() {
           onChangeText={edit('mobile')}
           keyboardType="numeric"
           maxLength={MOBILE_MAX_LENGTH}
-          returnKeyType="done"
+          onSubmitForm={save}
         />
         <ButtonView
           style={styles.changePassword}
@@ -158,6 +158,13 @@ const styles = StyleSheet.create({
   cameraButton: { position: 'absolute', right: -8, bottom: -8 },
   caption: { marginTop: 16 },
   trainerType: { marginTop: 4 },
-  changePassword: { alignSelf: 'flex-end', marginTop: 16, marginRight: '5%', paddingVertical: 4 },
+  // 25 px of drawn text; the press reaches 10 px more above and below it, 44 px in all.
+  changePassword: {
+    alignSelf: 'flex-end',
+    marginTop: 6,
+    marginBottom: -10,
+    marginRight: '5%',
+    paddingVertical: 14,
+  },
   changePasswordText: { textDecorationLine: 'underline' },
 });

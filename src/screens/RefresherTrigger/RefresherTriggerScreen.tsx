@@ -6,7 +6,7 @@ import { useRouteParams } from '../../app/navigation/routeHooks';
 import { ButtonView, Loader, Text, TextField } from '../../components';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
-import { createRefresherTriggerRequest } from '../../store/actions';
+import { CREATE_REFRESHER_TRIGGER, createRefresherTriggerRequest } from '../../store/actions';
 import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { shownDay } from '../CardPreview/cardStanding';
@@ -28,6 +28,8 @@ import {
 type RefresherTriggerParams = { traineeId?: unknown; traineeName?: unknown };
 
 /** What calls a card back for refresher training and a new evaluation: a near miss, an accident, … */
+const triggerAlerts = Utils.formAlerts(CREATE_REFRESHER_TRIGGER.REQUEST);
+
 export default function RefresherTriggerScreen() {
   const params = useRouteParams<RefresherTriggerParams>();
   const stack = useNavigation();
@@ -41,7 +43,7 @@ export default function RefresherTriggerScreen() {
   const trigger = useRequest({
     request: (body: ReturnType<typeof refresherBody>, answer) => createRefresherTriggerRequest(body, answer),
     onAnswer: (_value, _extra, shown) => {
-      Utils.topAlert(RefresherTexts.recorded);
+      triggerAlerts.success(RefresherTexts.recorded);
       if (shown) stack.goBack();
     },
   });
@@ -51,7 +53,7 @@ export default function RefresherTriggerScreen() {
     const refusal =
       traineeId === undefined ? RefresherTexts.noTrainee : refresherRefusal(entries, dayOf(new Date()));
     if (refusal || traineeId === undefined) {
-      Utils.topAlertError(refusal ?? RefresherTexts.noTrainee);
+      triggerAlerts.error(refusal ?? RefresherTexts.noTrainee);
       return;
     }
     trigger.send(refresherBody(traineeId, entries));

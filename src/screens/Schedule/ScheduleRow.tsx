@@ -21,10 +21,14 @@ type ScheduleRowProps = {
 function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
   const label = `${row.class_type ?? ''} ${row.location ?? ''}`;
   const { weekday, day, time, hasTrainees } = scheduleRowPieces(row);
+  // The whole row opens the class, not only its text: a thumb lands anywhere on it. The text
+  // stays the one button a screen reader and the keyboard reach, named by what it shows.
   return (
-    <View
+    <ButtonView
+      presentational
       style={hasTrainees ? ScreenStyles.ScheduleflatviewwithStd : ScreenStyles.Scheduleflatview}
       testID={hasTrainees ? 'class-row-with-trainees' : 'class-row'}
+      onPress={() => onOpen(row)}
     >
       <View style={ScreenStyles.scheduleLeftDateView}>
         <Text style={styles.weekday}>{weekday}</Text>
@@ -47,7 +51,7 @@ function ScheduleRowBase({ row, onOpen, pending = false }: ScheduleRowProps) {
       <View style={ScreenStyles.scheduleRightTimeView}>
         <Text style={styles.time}>{time}</Text>
       </View>
-    </View>
+    </ButtonView>
   );
 }
 

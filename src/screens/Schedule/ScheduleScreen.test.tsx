@@ -45,12 +45,15 @@ describe('the schedule list', () => {
     expect(screen.queryByRole('button', { name: 'Schedule a Class' }) !== null).toBe(button);
   });
 
-  test('a row opens its class from the middle only, with the row as item', async () => {
+  // The whole row is one button: its day, its time and its text all open the class.
+  test.each([
+    ['its day', 'Thu'],
+    ['its time', '14:30 '],
+    ['its place', 'Dock 4'],
+  ])('a press on %s opens the class, with the row as item', async (_part, text) => {
     await openSchedule({ rows: thursdayClass });
-    fireEvent.press(screen.getByText('Thu'));
-    fireEvent.press(screen.getByText('14:30 '));
-    expect(navigationDouble.navigate).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Reach Dock 4' }));
+    expect(screen.getByRole('button', { name: 'Reach Dock 4' })).toBeTruthy();
+    fireEvent.press(screen.getByText(text));
     expect(navigationDouble.navigate.mock.calls).toEqual([['ClassDetail', { item: thursdayClass[0] }]]);
   });
 

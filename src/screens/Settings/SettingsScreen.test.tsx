@@ -92,27 +92,33 @@ describe('sign-out', () => {
     act(() => buttons.find((b) => b.text === text)?.onPress?.());
   };
 
-  test('with changes not sent yet it asks first, counting only the trainer’s own', async () => {
-    const unsent = (id: string, owner: string) => ({
-      id,
-      kind: 'createClass',
-      owner,
-      madeAt: 1,
-      payload: {},
-    });
-    const { requests } = await launch({
-      user: { data: { id: 3, name: 'Jordan' }, access_token: 'token' },
-      outbox: { items: [unsent('a', 'trainer:3'), unsent('b', 'trainer:3'), unsent('c', 'trainer:9')] },
-    });
+  test.each([
+    [['trainer:3'], '1 change is not sent yet. Sign out anyway?'],
+    [['trainer:3', 'trainer:3', 'trainer:9'], '2 changes are not sent yet. Sign out anyway?'],
+  ])(
+    'with changes not sent yet (owners %j) it asks first, counting only the trainer’s own',
+    async (owners, asked) => {
+      const unsent = (owner: string, index: number) => ({
+        id: `change-${index}`,
+        kind: 'createClass',
+        owner,
+        madeAt: 1,
+        payload: {},
+      });
+      const { requests } = await launch({
+        user: { data: { id: 3, name: 'Jordan' }, access_token: 'token' },
+        outbox: { items: owners.map(unsent) },
+      });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
 
-    const [title, message, buttons] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]];
-    expect([title, message]).toEqual(['Logout', '2 changes are not sent yet. Sign out anyway?']);
-    expect(buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
-    act(() => buttons.find((b) => b.text === 'No')?.onPress?.());
-    expect(requests).toHaveLength(0);
-  });
+      const [title, message, buttons] = alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]];
+      expect([title, message]).toEqual(['Logout', asked]);
+      expect(buttons.map((b) => b.text)).toEqual(['Yes', 'No']);
+      act(() => buttons.find((b) => b.text === 'No')?.onPress?.());
+      expect(requests).toHaveLength(0);
+    },
+  );
 
   test('"No" sends nothing', async () => {
     const { requests } = await launch(signedIn('true'));

@@ -14,7 +14,7 @@ export type DocumentPreviewProps = {
 /** One document, large, over the screen; a press on the close button or anywhere on the area closes it. */
 export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label="Document">
       <View style={styles.backdrop}>
         <View style={styles.modalStyle}>
           <View style={styles.area}>

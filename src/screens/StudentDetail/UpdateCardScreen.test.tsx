@@ -75,8 +75,10 @@ describe('the update card screen', () => {
 
   test('removing the first stored document asks the server to delete that one', async () => {
     const { requestsOf, answer, alerts } = await openCard();
-    fireEvent.press(screen.getByRole('button', { name: 'Remove licence.jpg' }));
     expect(screen.queryByText('licence.jpg')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Document 1' }));
+    expect(screen.getByText('Document 1')).toBeTruthy();
+    expect(screen.queryByText('Document 2')).toBeNull();
     expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([
       { trainee_id: 42, document_id: 9 },
     ]);
@@ -116,14 +118,14 @@ describe('the update card screen', () => {
     const card_details = aTrainee({ trainee_documents: [{ id: 77, document_name: 'f00d.png' }] });
     answer(UPDATE_CARD.REQUEST, [{ data: { is_class_changed: false, card_details } }]);
     expect(alerts.at(-1)?.message).toBe('Update card successfully');
-    expect(screen.getByText('f00d.png')).toBeTruthy();
+    expect(screen.getByText('Document 1')).toBeTruthy();
     expect(screen.queryByText('scan.png')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
     dialogs.press('Yes');
     expect(partNames(requestsOf(UPDATE_CARD.REQUEST)[1]?.payload)).toEqual(['name', 'trainee_id']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove f00d.png' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Document 1' }));
     expect(requestsOf(DELETE_DOCUMENT.REQUEST).map((r) => r.payload)).toEqual([
       { trainee_id: 42, document_id: 77 },
     ]);
@@ -155,12 +157,12 @@ describe('the update card screen', () => {
       user: { data: aUser(), access_token: 'token' },
       classes: { card_detail: stored },
     });
-    expect(screen.getByRole('button', { name: '2020-01-01 08:00:00--Reach' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '01-01-2020--08:00 AM--Reach' })).toBeTruthy();
     expect(screen.getByDisplayValue('Old Card')).toBeTruthy();
     answer(GET_CARD_DETAIL.REQUEST, [
       aTrainee({ class_timing: '2030-05-21 14:30:00', pv_class_type: 'Sit Down' }),
     ]);
-    expect(screen.getByRole('button', { name: '2030-05-21 14:30:00--Sit Down' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '05-21-2030--02:30 PM--Sit Down' })).toBeTruthy();
     expect(screen.getByDisplayValue('Ann Lee')).toBeTruthy();
   });
 
@@ -207,8 +209,8 @@ describe('the update card screen', () => {
     answer(GET_CARD_DETAIL.REQUEST, [
       aTrainee({ id: 42, trainee_documents: [{ id: 9, document_name: 'licence.jpg' }] }),
     ]);
-    expect(screen.getAllByText(/^(licence\.jpg|early\.png)$/).map((text) => text.props.children)).toEqual([
-      'licence.jpg',
+    expect(screen.getAllByText(/^(Document 1|early\.png)$/).map((text) => text.props.children)).toEqual([
+      'Document 1',
       'early.png',
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));

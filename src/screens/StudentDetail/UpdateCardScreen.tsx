@@ -19,6 +19,7 @@ import {
   getCardDetailRequest,
   getCardPdfRequest,
   getStudents,
+  UPDATE_CARD,
   updateCardRequest,
 } from '../../store/actions';
 import { selectCardDetail } from '../../store/selectors';
@@ -61,7 +62,7 @@ export default function UpdateCardScreen() {
 
   // Until this trainee's card arrives, the name and caption are those of the card stored last.
   const [initial] = useState(() => traineeCardOf(storedCard));
-  const editor = useCardEditor(initial?.name ?? '');
+  const editor = useCardEditor(initial?.name ?? '', UPDATE_CARD.REQUEST);
   const { dispatch, loader, name, setName, setDocuments } = editor;
 
   const [traineeId] = useState<unknown>(() => params.studentItem?.id);
@@ -287,7 +288,7 @@ export default function UpdateCardScreen() {
           keptChange.current = undefined;
           if (isKeptOnDevice(success)) {
             Utils.hideLoader(loader);
-            Utils.topAlert(keptMessage(success));
+            editor.alerts.success(keptMessage(success));
             // What was picked here travels with the kept change now; pressing again sends none of it twice.
             setDocuments(editor.documentsRef.current.filter((doc) => doc.kind === 'stored'));
             setProfileImageChange('');
@@ -300,7 +301,7 @@ export default function UpdateCardScreen() {
             Utils.topAlert(CardTexts.classChanged);
           }
           Utils.hideLoader(loader);
-          Utils.topAlert(CardTexts.cardUpdated);
+          editor.alerts.success(CardTexts.cardUpdated);
           refreshStudents();
           // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
           // needs), so a second update sends none of it again.
@@ -362,7 +363,10 @@ export default function UpdateCardScreen() {
   // Until a stored or picked picture is known the form draws the camera, rather than asking the file
   // server for its bare folder.
   const formPicture = profileImageChange || profileImage ? { uri: pictureUri } : null;
-  const documentRows = useMemo(() => documentRowsOf(editor.documents), [editor.documents]);
+  const documentRows = useMemo(
+    () => documentRowsOf(editor.documents, (position) => `${CardTexts.unnamedDocument} ${position + 1}`),
+    [editor.documents],
+  );
 
   return (
     <CardFormLayout

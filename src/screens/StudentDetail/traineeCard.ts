@@ -1,3 +1,4 @@
+import Utils from '../../utils/Utils';
 import { isRecord } from '../../utils/valueGuards';
 import type { StoredDocument } from '../Card/cardDocuments';
 import { storedDocumentsOf } from '../Card/cardDocuments';
@@ -27,7 +28,11 @@ const text = (value: unknown): string =>
 /** The chooser caption of a card: its class timing and class type, a missing one read as empty. */
 export function chooserCaptionOf(record: unknown): string {
   const fields = isRecord(record) ? record : {};
-  return `${text(fields.class_timing)}--${text(fields.pv_class_type)}`;
+  // Written as the chooser's rows and chips write a class ("05-21-2030--02:30 PM--Sit Down").
+  const timing = text(fields.class_timing);
+  const date = Utils.getFormattedDateTime(timing, 'MM-DD-YYYY');
+  const time = Utils.getFormattedDateTime(timing, 'hh:mm A');
+  return [date, time, text(fields.pv_class_type)].join('--');
 }
 
 export function traineeCardOf(record: unknown): TraineeCard | null {

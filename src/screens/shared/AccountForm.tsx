@@ -23,18 +23,19 @@ export function useAccountFormSave(successMessage: string) {
   const loader = useScreenLoader();
 
   const save = (problem: string | undefined, request: (onAnswer: ResponseCallback) => UnknownAction) => {
+    const action = request((value) => {
+      Utils.hideLoader(loader);
+      if (value) alerts.success(successMessage);
+      navigation.navigate(Routes.Settings);
+    });
+    // Named by the request the form sends, so that its answer replaces a refused check still in line.
+    const alerts = Utils.formAlerts(action.type);
     if (problem) {
-      Utils.topAlertError(problem);
+      alerts.error(problem);
       return;
     }
     Utils.showLoader(loader);
-    dispatch(
-      request((value) => {
-        Utils.hideLoader(loader);
-        if (value) Utils.topAlert(successMessage);
-        navigation.navigate(Routes.Settings);
-      }),
-    );
+    dispatch(action);
   };
 
   return { loading: loader.loading, save };
