@@ -87,6 +87,15 @@ test.describe('keyboard and thumbs on a phone', () => {
 
     await tab(page, 'Settings').click();
     await expect(heading(page, 'Settings')).toBeVisible();
+    // The switch is drawn 32 × 16; a press beside it, inside its area, flips it once.
+    const notifications = page.getByRole('switch', { name: 'Notification' });
+    const switchArea = page.getByTestId('notification-switch-area');
+    await expectTarget('notification switch', switchArea);
+    await expect(notifications).toBeChecked();
+    await switchArea.click({ position: { x: 2, y: 2 } });
+    await expect(notifications).not.toBeChecked();
+    await notifications.click();
+    await expect(notifications).toBeChecked();
     await button(page, 'Edit Profile').click();
     await expect(heading(page, 'Edit Profile')).toBeVisible();
     await expectTarget('Change Password', page.getByRole('link', { name: 'Change Password' }));

@@ -9,6 +9,7 @@ import { ButtonView, Loader, Text } from '../../components';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { showDialog } from '../../platform/dialog';
+import { pressLandedIn } from '../../platform/pressLandedIn';
 import { switchColors } from '../../platform/switchColors';
 import { getNotificationRequest, updateUserProfileRequest, userSignOutRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
@@ -40,6 +41,7 @@ type RowProps = {
 };
 
 const SettingsRowView = memo(function SettingsRowView({ row, onPress, switchOn, onSwitch }: RowProps) {
+  const switchBox = useRef<View>(null);
   const labelText = <Text style={ScreenStyles.notification3}>{row.label}</Text>;
   if (switchOn === undefined || !onSwitch) {
     return (
@@ -54,13 +56,25 @@ const SettingsRowView = memo(function SettingsRowView({ row, onPress, switchOn, 
       <ButtonView activeOpacity={0.5} onPress={() => onPress(row)} style={styles.switchRowLabel}>
         {labelText}
       </ButtonView>
-      <Switch
-        value={switchOn}
-        onValueChange={onSwitch}
-        {...SWITCH_COLORS}
-        accessibilityLabel={row.label}
-        style={styles.switch}
-      />
+      {/* The switch is drawn small; the area around it takes a thumb's press too. */}
+      <ButtonView
+        presentational
+        testID="notification-switch-area"
+        onPress={(event) => {
+          if (!pressLandedIn(switchBox.current, event)) onSwitch(!switchOn);
+        }}
+        style={styles.switchTarget}
+      >
+        <View ref={switchBox}>
+          <Switch
+            value={switchOn}
+            onValueChange={onSwitch}
+            {...SWITCH_COLORS}
+            accessibilityLabel={row.label}
+            style={styles.switch}
+          />
+        </View>
+      </ButtonView>
     </View>
   );
 });
@@ -166,5 +180,6 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   switchRowLabel: { alignSelf: 'stretch', justifyContent: 'center' },
+  switchTarget: { minWidth: 48, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   switch: { transform: [{ scale: 0.8 }] },
 });
