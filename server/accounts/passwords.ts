@@ -45,8 +45,10 @@ export async function createPasswordHasher(
     maxQueue: Infinity,
   });
   const hash = (password: string): Promise<string> => pool.run({ password, options }, { name: 'hash' });
+  // A stored hash that cannot be read is a wrong password (the worker says so); a thread that
+  // fails is the server's fault and must not pass for one, nor count against the account.
   const verify = (storedHash: string, password: string): Promise<boolean> =>
-    pool.run({ storedHash, password }, { name: 'verify' }).catch(() => false);
+    pool.run({ storedHash, password }, { name: 'verify' });
   const decoy = await hash('no such trainer');
   return {
     hash,

@@ -91,13 +91,16 @@ describe('outcome of an exchange', () => {
     await expect(HttpClient.get('about', {}, {}, server.baseUrl)).resolves.toEqual(expected);
   });
 
-  test.each<[string, Record<string, string>, number | undefined]>([
-    ['in seconds', { 'Retry-After': '5' }, 5_000],
-    ['as a date', { 'Retry-After': new Date(Date.now() + 60_000).toUTCString() }, 60_000],
-    ['as a date gone by', { 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' }, 0],
-    ['that is no time', { 'Retry-After': 'soon' }, undefined],
-    ['not given', {}, undefined],
-  ])('a refusal says how long to wait %s', async (_case, headers, wait) => {
+  // The headers are made when the case runs: a date written when the table was read would be
+  // stale by then on a busy machine.
+  test.each<[string, () => Record<string, string>, number | undefined]>([
+    ['in seconds', () => ({ 'Retry-After': '5' }), 5_000],
+    ['as a date', () => ({ 'Retry-After': new Date(Date.now() + 60_000).toUTCString() }), 60_000],
+    ['as a date gone by', () => ({ 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' }), 0],
+    ['that is no time', () => ({ 'Retry-After': 'soon' }), undefined],
+    ['not given', () => ({}), undefined],
+  ])('a refusal says how long to wait %s', async (_case, headersNow, wait) => {
+    const headers = headersNow();
     server.on('GET', 'about', { status: 503, body: { error: 'Try again in a moment.' }, headers });
     const outcome = await HttpClient.get('about', {}, {}, server.baseUrl);
     const retryAfterMs = outcome.ok ? undefined : outcome.retryAfterMs;
