@@ -424,7 +424,7 @@ describe('a card changed on another device meanwhile', () => {
 
   test('a document deleted here raises the version the next save is based on, once the card is read again', async () => {
     const harness = await openCard({ ...mine, trainee_documents: [{ id: 9, document_name: 'licence.jpg' }] });
-    fireEvent.press(screen.getByRole('button', { name: 'Remove licence.jpg' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Document 1' }));
     harness.answer(DELETE_DOCUMENT.REQUEST, [true, 'deleted']);
     harness.answer(GET_CARD_DETAIL.REQUEST, [{ ...mine, version: 4 }]);
     expect((await saveRenamed(harness)).map((request) => request.basedOn)).toEqual([4]);
