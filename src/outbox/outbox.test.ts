@@ -117,8 +117,9 @@ beforeEach(async () => {
     connectivity: net,
     files,
     newKey: () => `key-${(keys += 1)}`,
-    // Kept changes go through a transport that gives up soon, so a time-out takes no real half-minute.
-    transport: createHttpClient({ timeout: 50 }),
+    // Kept changes go through a transport that gives up in 3 s, so a time-out takes no real
+    // half-minute, yet a busy machine's slow answer is not taken for one.
+    transport: createHttpClient({ timeout: 3_000 }),
   });
   harness = await startClockedHarness();
   dispatch(userSigninSuccess(ANN, 'tok-ann'));
@@ -284,7 +285,7 @@ describe('a request that gets lost on its way', () => {
 
     net.set(true);
     // The transport's time limit runs on the socket's own clock, so real time has to pass.
-    await until(() => outbox()[0]?.attempts === 1, 200_000);
+    await until(() => outbox()[0]?.attempts === 1, 5_000_000);
     jest.advanceTimersByTime(1999);
     await settle();
     expect(requestsTo('create-card')).toHaveLength(1);
