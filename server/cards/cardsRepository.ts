@@ -328,6 +328,8 @@ export async function cardCheckView(
     attachments: passed?.attachments ?? [],
     restrictions: passed?.restrictions ?? null,
     refresher_reason: refresher?.reason ?? null,
+    certification: null,
+    certified_by: null,
   };
 }
 

@@ -50,6 +50,8 @@ export const revokedView = (card_no: string): VerificationView => ({
   attachments: [],
   restrictions: null,
   refresher_reason: null,
+  certification: null,
+  certified_by: null,
 });
 
 /**

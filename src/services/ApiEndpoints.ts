@@ -38,8 +38,18 @@ export type EndpointDescriptor<Accepted = unknown> = {
   readonly refusal: RefusalField;
 };
 
+/** The employer's routes, which the app calls once its Operators screens are in. */
+type OperatorRouteName =
+  | 'GET_OPERATORS'
+  | 'GET_OPERATOR_STATUS_COUNTS'
+  | 'EXPORT_OPERATORS_CSV'
+  | 'DOWNLOAD_OPERATOR_CARDS'
+  | 'GET_OPERATOR'
+  | 'IMPORT_OPERATORS'
+  | 'CREATE_CERTIFICATION';
+
 /** The routes the app calls: every route of the contract but the trainee's deletion and the public card check. */
-export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD'>;
+export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD' | OperatorRouteName>;
 
 function endpoint<Accepted>(name: EndpointName, reply: z.ZodType<Accepted>): EndpointDescriptor<Accepted> {
   const { route, method, tokenRequired, refusal } = ROUTES[name];

@@ -81,6 +81,8 @@ export const RefresherTriggerRecord = RefresherTrigger.extend({
 
 export const TraineeRecord = Trainee.extend({
   id: Id.nullable(),
+  // Absent from an older server's cards.
+  operator_id: Id,
   class_id: Id,
   class_timing: z.string(),
   trainee_documents: z.array(TraineeDocumentRecord),
