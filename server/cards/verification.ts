@@ -113,6 +113,7 @@ function evaluationRows(view: VerificationView): Array<[string, string]> {
     ],
     ['Attachments', view.attachments.join(', ')],
     ['Restrictions', view.restrictions ?? ''],
+    ['Employer', view.certified_by ?? ''],
   ];
 }
 

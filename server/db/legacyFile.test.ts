@@ -67,6 +67,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0006_idempotency_keys',
       '0007_account_safety',
       '0008_evaluations',
+      '0009_operators',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db

@@ -11,6 +11,8 @@ import * as idempotencyKeys from './migrations/m0006_idempotencyKeys';
 import * as accountSafety from './migrations/m0007_accountSafety';
 import * as evaluations from './migrations/m0008_evaluations';
 import type { DemoEvaluations } from './migrations/m0008_evaluations';
+import * as operators from './migrations/m0009_operators';
+import type { DemoEmployer } from './migrations/m0009_operators';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -22,6 +24,8 @@ import type { Queries, Store } from './store';
 export type Demo = Omit<DemoSeed, 'plant'> & {
   plant: (queries: Queries, uploads: DemoSeed['uploads']) => Promise<boolean>;
   plantEvaluations: DemoEvaluations;
+  /** Plants the demo's employer account, where its company is. */
+  plantEmployer: DemoEmployer;
 };
 
 /**
@@ -49,11 +53,15 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
       up: (db: Kysely<Database>) =>
         evaluations.up(db, store.engine, planted && demo ? demo.plantEvaluations : null),
     },
+    '0009_operators': {
+      up: (db: Kysely<Database>) =>
+        operators.up(db, store.engine, planted && demo ? demo.plantEmployer : null),
+    },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0008_evaluations';
+export const LATEST_STEP = '0009_operators';
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store

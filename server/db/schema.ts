@@ -13,7 +13,7 @@ export type TrainerTable = {
   password_hash: string;
   mobile_num: Generated<string>;
   profile_pic: string | null;
-  utype: 'pvtrainer' | 'ctrainer';
+  utype: 'pvtrainer' | 'ctrainer' | 'employer';
   company_id: number | null;
   allow_notification: Generated<'true' | 'false'>;
   device_type: string | null;
@@ -54,6 +54,46 @@ export type TraineeTable = {
   name: string;
   picture: string;
   card_no: string;
+  /** Set for every trainee; empty only while a step of the migrations runs. */
+  operator_id: number | null;
+};
+
+/** One person of a company; the columns after `employee_key` are the standing of the latest card. */
+export type OperatorTable = {
+  id: Generated<number>;
+  company_id: number | null;
+  name: string;
+  employee_no: string | null;
+  email: string | null;
+  language: Generated<'en' | 'es'>;
+  name_key: Generated<string>;
+  employee_key: Generated<string>;
+  latest_trainee_id: number | null;
+  card_count: Generated<number>;
+  valid_until: string | null;
+  refresher_open: Generated<number>;
+  evaluated_on: string | null;
+  evaluator_name: string | null;
+  truck_classes: Generated<string>;
+  certified_on: string | null;
+  valid_until_asc: Generated<string>;
+  valid_until_desc: Generated<string>;
+  /** Above 0 until the server has worked out the standing after a change it did not follow. */
+  standing_stale: Generated<number>;
+};
+
+export type CertificationTable = {
+  id: Generated<number>;
+  evaluation_id: number;
+  company_id: number;
+  certified_by_id: number;
+  certifier_name: string;
+  certifier_title: string;
+  company_name: string;
+  /** "YYYY-MM-DD" */
+  certified_on: string;
+  signature: Buffer;
+  recorded_at: string;
 };
 
 export type TraineeDocumentTable = { id: Generated<number>; trainee_id: number; document_name: string };
@@ -195,4 +235,6 @@ export type Database = {
   evaluation_results: EvaluationResultTable;
   evaluation_signatures: EvaluationSignatureTable;
   refresher_triggers: RefresherTriggerTable;
+  operators: OperatorTable;
+  certifications: CertificationTable;
 };

@@ -8,6 +8,7 @@ import type { TraineeClass } from '../cards/traineeAccess';
 import { localDate } from '../cards/validity';
 import type { ServerContext } from '../context';
 import { apiRoute, sentBody } from '../http/apiRoute';
+import { cardChanged } from '../operators/cardOperators';
 import { notFound, unprocessable } from '../http/errors';
 import { jsonFingerprint, once } from '../http/idempotency';
 import {
@@ -104,6 +105,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
             recorded_by: trainer.name,
             evaluation_id: id,
           });
+        await cardChanged(tx, trainee.id);
         const [evaluation] = await evaluationsOf(tx, trainee.id, id);
         const answer = { success: { data: evaluation } };
         await keep(tx, answer);
@@ -135,6 +137,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
           recorded_by_id: trainer.id,
           recorded_by: trainer.name,
         });
+        await cardChanged(tx, trainee.id);
         const answer = { success: { data: trigger } };
         await keep(tx, answer);
         return answer;
