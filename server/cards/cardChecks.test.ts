@@ -218,8 +218,6 @@ describe('the public check of a card', () => {
     const json = await server.call<{ success: { data: Record<string, unknown> } }>('GET', `verify/${code}`);
     expect(json.body.success.data).toEqual({
       status: 'revoked',
-      certification: null,
-      certified_by: null,
       card_no: trainee.card_no,
       name: null,
       picture_url: null,
