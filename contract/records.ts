@@ -305,7 +305,11 @@ export const OperatorLanguage = z.enum(OPERATOR_LANGUAGES).meta({ id: 'OperatorL
 export const Operator = z
   .object({
     id: id('operator'),
-    company_id: id('company'),
+    company_id: id('company')
+      .nullable()
+      .meta({
+        description: "The operator's company; null for those the training company trained for itself.",
+      }),
     name: z.string(),
     employee_no: z.string().optional().meta({ description: "The company's own number for the person." }),
     email: z.string().optional(),
