@@ -38,18 +38,8 @@ export type EndpointDescriptor<Accepted = unknown> = {
   readonly refusal: RefusalField;
 };
 
-/** The employer's routes, which the app calls once its Operators screens are in. */
-type OperatorRouteName =
-  | 'GET_OPERATORS'
-  | 'GET_OPERATOR_STATUS_COUNTS'
-  | 'EXPORT_OPERATORS_CSV'
-  | 'DOWNLOAD_OPERATOR_CARDS'
-  | 'GET_OPERATOR'
-  | 'IMPORT_OPERATORS'
-  | 'CREATE_CERTIFICATION';
-
 /** The routes the app calls: every route of the contract but the trainee's deletion and the public card check. */
-export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD' | OperatorRouteName>;
+export type EndpointName = Exclude<RouteName, 'DELETE_TRAINEE' | 'VERIFY_CARD'>;
 
 function endpoint<Accepted>(name: EndpointName, reply: z.ZodType<Accepted>): EndpointDescriptor<Accepted> {
   const { route, method, tokenRequired, refusal } = ROUTES[name];
@@ -94,6 +84,13 @@ export const ENDPOINTS = {
   CREATE_EVALUATION: endpoint('CREATE_EVALUATION', Replies.CREATE_EVALUATION),
   GET_TRAINEE_EVALUATIONS: endpoint('GET_TRAINEE_EVALUATIONS', Replies.GET_TRAINEE_EVALUATIONS),
   CREATE_REFRESHER_TRIGGER: endpoint('CREATE_REFRESHER_TRIGGER', Replies.CREATE_REFRESHER_TRIGGER),
+  GET_OPERATORS: endpoint('GET_OPERATORS', Replies.GET_OPERATORS),
+  GET_OPERATOR_STATUS_COUNTS: endpoint('GET_OPERATOR_STATUS_COUNTS', Replies.GET_OPERATOR_STATUS_COUNTS),
+  GET_OPERATOR: endpoint('GET_OPERATOR', Replies.GET_OPERATOR),
+  EXPORT_OPERATORS_CSV: endpoint('EXPORT_OPERATORS_CSV', Replies.EXPORT_OPERATORS_CSV),
+  DOWNLOAD_OPERATOR_CARDS: endpoint('DOWNLOAD_OPERATOR_CARDS', Replies.DOWNLOAD_OPERATOR_CARDS),
+  IMPORT_OPERATORS: endpoint('IMPORT_OPERATORS', Replies.IMPORT_OPERATORS),
+  CREATE_CERTIFICATION: endpoint('CREATE_CERTIFICATION', Replies.CREATE_CERTIFICATION),
 } as const satisfies Record<EndpointName, EndpointDescriptor>;
 
 export const {
@@ -123,6 +120,13 @@ export const {
   CREATE_EVALUATION,
   GET_TRAINEE_EVALUATIONS,
   CREATE_REFRESHER_TRIGGER,
+  GET_OPERATORS,
+  GET_OPERATOR_STATUS_COUNTS,
+  GET_OPERATOR,
+  EXPORT_OPERATORS_CSV,
+  DOWNLOAD_OPERATOR_CARDS,
+  IMPORT_OPERATORS,
+  CREATE_CERTIFICATION,
 } = ENDPOINTS;
 
 /**
