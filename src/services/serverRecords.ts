@@ -163,7 +163,7 @@ export const OperatorCardRecord = TraineeRecord.extend({
 
 export const OperatorDetailRecord = Operator.extend({
   id: Id,
-  company_id: Id,
+  company_id: Id.nullable(),
   language: z.string(),
   employee_no: z.string().nullable(),
   email: z.string().nullable(),

@@ -53,7 +53,7 @@ type AppNavigationProps = RootSwitchProps & {
  * comes (the trainer signs in or asks for "FORGOT?"), which they then serve. Anywhere else the
  * navigators are drawn as soon as their code is here; a failed fetch is tried again.
  */
-export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigationProps) {
+export function AppNavigation({ isSignedIn, accountRole, load = loadNavigators }: AppNavigationProps) {
   const [loginFirst] = useState(() => opensAtFirstScreen() && !isSignedIn());
   const [Loaded, setLoaded] = useState<Navigators | undefined>(() => (loginFirst ? undefined : loaded));
   const [wanted, setWanted] = useState(!loginFirst);
@@ -82,7 +82,8 @@ export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigati
     };
   }, [wanted, Loaded, attempt, load]);
 
-  if (Loaded) return <Loaded isSignedIn={isSignedIn} afterFirstEntry={loginFirst} />;
+  if (Loaded)
+    return <Loaded isSignedIn={isSignedIn} accountRole={accountRole} afterFirstEntry={loginFirst} />;
   return loginFirst ? <LoginBeforeNavigators /> : null;
 }
 
