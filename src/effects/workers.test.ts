@@ -48,9 +48,9 @@ import type { ClockedHarness } from './testing/effectHarness';
 import { answer, settle, startClockedHarness, until } from './testing/effectHarness';
 import {
   aClassRecord,
-  aNotification,
   anOperatorCard,
   anOperatorRow,
+  aNotification,
   aTrainee,
   aUser,
 } from './testing/factories';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as ReactNative from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { anOperatorRow, aUser } from '../../effects/testing/factories';
 import { pickCsvFile, saveExportFile } from '../../platform/exportFile';
@@ -150,16 +150,16 @@ describe('the operators list', () => {
   });
 
   test('draws a table with its column names on a wide window', async () => {
-    const phone = ReactNative.Dimensions.get('window');
+    const phone = Dimensions.get('window');
     const desk = { width: 1280, height: 800, scale: 1, fontScale: 1 };
-    ReactNative.Dimensions.set({ window: desk, screen: desk });
+    Dimensions.set({ window: desk, screen: desk });
     try {
       const { answer } = await openOperators();
       answer(GET_OPERATORS.REQUEST, [aWindow()]);
       expect(screen.getByText('Employee no.')).toBeTruthy();
       expect(screen.getByText('E-1001')).toBeTruthy();
     } finally {
-      ReactNative.Dimensions.set({ window: phone, screen: phone });
+      Dimensions.set({ window: phone, screen: phone });
     }
   });
 });
