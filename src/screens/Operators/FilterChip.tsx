@@ -12,6 +12,8 @@ export const FilterChip = memo(function FilterChip({ label, chosen, onPress }: F
     <ButtonView
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // The web reads the state from its aria attribute only.
+      aria-checked={chosen}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, chosen && styles.chosen]}
