@@ -6,9 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { buildServer } from '../server/buildServer';
 import { createPasswordHasher } from '../server/accounts/passwords';
 import { foldKey } from '../server/operators/operatorsRepository';
+import { writeSearchRows } from '../server/operators/searchRows';
 import { addDays, localDate } from '../server/cards/validity';
 import { freshTestDatabase } from '../server/testing/testDatabase';
 import type { Engine } from '../server/db/store';
@@ -49,6 +51,7 @@ async function benchEngine(engine: Engine): Promise<void> {
     const origin = typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : '';
     const today = localDate();
     const hash = await passwords.hash(PASSWORD);
+    const loaded: { size: number; email: string; loadMs: number }[] = [];
     for (const size of SIZES) {
       const { id: companyId } = await db
         .insertInto('companies')
@@ -95,9 +98,24 @@ async function benchEngine(engine: Engine): Promise<void> {
             standing_stale: 0,
           };
         });
-        await db.insertInto('operators').values(rows).execute();
+        // As the server keeps them: the words and classes of each operator in the same transaction.
+        await db.transaction().execute(async (trx) => {
+          const made = await trx
+            .insertInto('operators')
+            .values(rows)
+            .returning(['id', 'company_id', 'name_key', 'employee_key', 'truck_classes'])
+            .execute();
+          await writeSearchRows({ db: trx, engine }, made);
+        });
       }
-      const loadMs = Date.now() - started;
+      loaded.push({ size, email, loadMs: Date.now() - started });
+    }
+    // As autovacuum leaves a table some while after a load: its statistics read, its pages all visible.
+    if (engine === 'postgres' && !process.argv.includes('--no-vacuum'))
+      for (const table of ['operators', 'operator_words', 'operator_classes', 'operator_days'])
+        await sql`vacuum analyze ${sql.table(table)}`.execute(db);
+    // Every company is loaded before the first request: a load outlasts the server's keep-alive.
+    for (const { size, email, loadMs } of loaded) {
       const login = await fetch(`${origin}/api/v1/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },

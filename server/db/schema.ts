@@ -82,6 +82,15 @@ export type OperatorTable = {
   standing_stale: Generated<number>;
 };
 
+/** A word an operator is found by: of their folded name or employee number (see searchWordsOf). */
+export type OperatorWordTable = { operator_id: number; company_id: number | null; word: string };
+
+/** A truck class of an operator's latest card. */
+export type OperatorClassTable = { operator_id: number; company_id: number | null; class: string };
+
+/** How many of a company's operators stand on a day (valid_until, '' for none) and refresher mark. */
+export type OperatorDayTable = { company_id: number; refresher_open: number; valid_until: string; n: number };
+
 export type CertificationTable = {
   id: Generated<number>;
   evaluation_id: number;
@@ -236,5 +245,8 @@ export type Database = {
   evaluation_signatures: EvaluationSignatureTable;
   refresher_triggers: RefresherTriggerTable;
   operators: OperatorTable;
+  operator_words: OperatorWordTable;
+  operator_classes: OperatorClassTable;
+  operator_days: OperatorDayTable;
   certifications: CertificationTable;
 };

@@ -3,17 +3,19 @@
 // each change to their cards), and their import.
 import { expressionBuilder, sql } from 'kysely';
 import type { Expression, SqlBool } from 'kysely';
-import type { CardStatus, OperatorLanguage, OperatorRow, TruckClassCode } from '../../contract/records';
-import type { OperatorFilterQuery, OperatorImportRow } from '../../contract/requests';
+import type { OperatorLanguage } from '../../contract/records';
+import type { OperatorImportRow } from '../../contract/requests';
 import type { Viewer } from '../accounts/trainer';
-import { addDays, EXPIRY_WARNING_DAYS, isRefresherOpen, validUntilOf } from '../cards/validity';
-import type { ListWindow } from '../db/listWindow';
+import { isRefresherOpen, validUntilOf } from '../cards/validity';
 import type { Database } from '../db/schema';
 import type { Queries } from '../db/store';
 import { evaluationsOfTrainees } from '../evaluations/cardEvaluations';
 import { certificationsOfEvaluations } from './certificationsRepository';
+import { writeSearchRows } from './searchRows';
+import type { SearchedOperator } from './searchRows';
 
 const IDS_PER_QUERY = 500;
+const SEARCHED_COLUMNS = ['id', 'company_id', 'name_key', 'employee_key', 'truck_classes'] as const;
 const NO_DAY_FIRST = '9999-12-31';
 const NO_DAY_LAST = '0000-00-00';
 
@@ -77,10 +79,10 @@ export async function findCompanyOperator(
 }
 
 export async function addOperator(
-  { db }: Queries,
+  q: Queries,
   operator: { company_id: number | null; name: string; employee_no?: string | null },
 ): Promise<number> {
-  const { id } = await db
+  const { id, ...keys } = await q.db
     .insertInto('operators')
     .values({
       company_id: operator.company_id,
@@ -95,8 +97,9 @@ export async function addOperator(
       name_key: foldKey(operator.name),
       employee_key: foldKey(operator.employee_no ?? ''),
     })
-    .returning('id')
+    .returning(SEARCHED_COLUMNS)
     .executeTakeFirstOrThrow();
+  await writeSearchRows(q, [{ id, ...keys }]);
   return id;
 }
 
@@ -117,7 +120,13 @@ export async function markOperatorStale({ db }: Queries, operatorId: number): Pr
     .execute();
 }
 
-type StaleRow = { id: number; name: string; employee_no: string | null; standing_stale: number };
+type StaleRow = {
+  id: number;
+  company_id: number | null;
+  name: string;
+  employee_no: string | null;
+  standing_stale: number;
+};
 
 /** The standing of each stale operator from its cards, as the list shows it. */
 async function standingsOf(q: Queries, stale: StaleRow[]) {
@@ -188,7 +197,7 @@ export async function refreshStaleStandings(q: Queries, viewer: Viewer): Promise
   for (;;) {
     const stale = await q.db
       .selectFrom('operators')
-      .select(['id', 'name', 'employee_no', 'standing_stale'])
+      .select(['id', 'company_id', 'name', 'employee_no', 'standing_stale'])
       .where('standing_stale', '>', 0)
       .where(operatorsVisibleTo(viewer))
       .orderBy('id')
@@ -196,7 +205,7 @@ export async function refreshStaleStandings(q: Queries, viewer: Viewer): Promise
       .execute();
     if (stale.length === 0) return;
     const worked = await standingsOf(q, stale);
-    let kept = 0;
+    const kept: SearchedOperator[] = [];
     for (const { row, set } of worked) {
       const result = await q.db
         .updateTable('operators')
@@ -204,199 +213,11 @@ export async function refreshStaleStandings(q: Queries, viewer: Viewer): Promise
         .where('id', '=', row.id)
         .where('standing_stale', '=', row.standing_stale)
         .executeTakeFirst();
-      kept += Number(result.numUpdatedRows);
+      if (Number(result.numUpdatedRows)) kept.push({ id: row.id, company_id: row.company_id, ...set });
     }
+    await writeSearchRows(q, kept);
     // Every row changed under this read: the next read works them out.
-    if (kept === 0) return;
-  }
-}
-
-/** The conditions of a status on `today`, on the standing kept on the row. */
-function statusCondition(status: CardStatus, today: string): Expression<SqlBool> {
-  const eb = expressionBuilder<Database, 'operators'>();
-  const horizon = addDays(today, EXPIRY_WARNING_DAYS);
-  const held = eb('refresher_open', '=', 1);
-  const free = eb('refresher_open', '=', 0);
-  const dated = eb('valid_until', 'is not', null);
-  switch (status) {
-    case 'pending_evaluation':
-      return eb('valid_until', 'is', null);
-    case 'refresher_required':
-      return eb.and([dated, held]);
-    case 'expired':
-      return eb.and([free, eb('valid_until', '<', today)]);
-    case 'expiring':
-      return eb.and([free, eb('valid_until', '>=', today), eb('valid_until', '<=', horizon)]);
-    case 'valid':
-      return eb.and([free, eb('valid_until', '>', horizon)]);
-    case 'revoked':
-      // A deleted card leaves its operator; the latest card of an operator is never revoked.
-      return sql<SqlBool>`1 = 0`;
-  }
-}
-
-export function statusOn(
-  row: { valid_until: string | null; refresher_open: number },
-  today: string,
-): CardStatus {
-  if (row.valid_until === null) return 'pending_evaluation';
-  if (Number(row.refresher_open) === 1) return 'refresher_required';
-  if (row.valid_until < today) return 'expired';
-  return row.valid_until <= addDays(today, EXPIRY_WARNING_DAYS) ? 'expiring' : 'valid';
-}
-
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
-
-type Filters = Omit<OperatorFilterQuery, 'sort'> & { sort?: OperatorFilterQuery['sort'] };
-
-function filtered(q: Queries, viewer: Viewer, filters: Filters, today: string, withStatus = true) {
-  const folded = filters.q ? foldKey(filters.q) : '';
-  return q.db
-    .selectFrom('operators')
-    .where(operatorsVisibleTo(viewer))
-    .$if(folded !== '', (query) =>
-      query.where((eb) =>
-        eb.or([
-          sql<SqlBool>`${eb.ref('name_key')} like ${likePattern(folded)} escape '\\'`,
-          sql<SqlBool>`${eb.ref('employee_key')} like ${likePattern(folded)} escape '\\'`,
-        ]),
-      ),
-    )
-    .$if(filters.truck_class !== undefined, (query) =>
-      query.where('truck_classes', 'like', `%,${filters.truck_class ?? ''},%`),
-    )
-    .$if(withStatus && filters.status !== undefined, (query) =>
-      query.where(statusCondition(filters.status ?? 'valid', today)),
-    );
-}
-
-const ROW_COLUMNS = [
-  'id',
-  'name',
-  'employee_no',
-  'email',
-  'language',
-  'valid_until',
-  'refresher_open',
-  'truck_classes',
-  'evaluated_on',
-  'evaluator_name',
-  'certified_on',
-  'card_count',
-  'latest_trainee_id',
-] as const;
-
-export type ListedOperator = OperatorRow & { latest_trainee_id: number | null };
-
-function listed(
-  row: {
-    id: number;
-    name: string;
-    employee_no: string | null;
-    email: string | null;
-    language: OperatorLanguage;
-    valid_until: string | null;
-    refresher_open: number;
-    truck_classes: string;
-    evaluated_on: string | null;
-    evaluator_name: string | null;
-    certified_on: string | null;
-    card_count: number;
-    latest_trainee_id: number | null;
-  },
-  today: string,
-): ListedOperator {
-  const { refresher_open, truck_classes, ...rest } = row;
-  return {
-    ...rest,
-    card_count: Number(row.card_count),
-    status: statusOn({ valid_until: row.valid_until, refresher_open }, today),
-    truck_classes: truck_classes.split(',').filter(Boolean) as TruckClassCode[],
-  };
-}
-
-/** One page of the viewer's operators under the filters, in the order asked for, and their count. */
-export async function operatorPage(
-  q: Queries,
-  viewer: Viewer,
-  filters: Filters,
-  { page, perPage }: ListWindow,
-  today: string,
-): Promise<{ rows: ListedOperator[]; total: number }> {
-  const [rows, counted] = await Promise.all([
-    sorted(filtered(q, viewer, filters, today), filters.sort ?? 'name')
-      .select(ROW_COLUMNS)
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    filtered(q, viewer, filters, today)
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirst(),
-  ]);
-  return { rows: rows.map((row) => listed(row, today)), total: Number(counted?.n ?? 0) };
-}
-
-function sorted<Query extends ReturnType<typeof filtered>>(query: Query, sort: OperatorFilterQuery['sort']) {
-  switch (sort) {
-    case 'name':
-      return query.orderBy('name_key').orderBy('id');
-    case '-name':
-      return query.orderBy('name_key', 'desc').orderBy('id', 'desc');
-    case 'valid_until':
-      return query.orderBy('valid_until_asc').orderBy('id');
-    case '-valid_until':
-      return query.orderBy('valid_until_desc', 'desc').orderBy('id', 'desc');
-  }
-}
-
-/** How many of the viewer's operators stand at each status under the filters but the status. */
-export async function statusCounts(
-  q: Queries,
-  viewer: Viewer,
-  filters: Filters,
-  today: string,
-): Promise<Record<CardStatus, number>> {
-  const horizon = addDays(today, EXPIRY_WARNING_DAYS);
-  const rows = await filtered(q, viewer, filters, today, false)
-    .select([
-      sql<string>`case
-        when valid_until is null then 'pending_evaluation'
-        when refresher_open = 1 then 'refresher_required'
-        when valid_until < ${today} then 'expired'
-        when valid_until <= ${horizon} then 'expiring'
-        else 'valid' end`.as('status'),
-      (eb) => eb.fn.countAll<number>().as('n'),
-    ])
-    .groupBy('status')
-    .execute();
-  const counts: Record<CardStatus, number> = {
-    pending_evaluation: 0,
-    valid: 0,
-    expiring: 0,
-    expired: 0,
-    refresher_required: 0,
-    revoked: 0,
-  };
-  for (const row of rows) counts[row.status as CardStatus] = Number(row.n);
-  return counts;
-}
-
-/** The rows under the filters, a batch at a time, for a file made as it is sent. */
-export async function* operatorBatches(
-  q: Queries,
-  viewer: Viewer,
-  filters: Filters,
-  today: string,
-  batch = 1000,
-): AsyncGenerator<ListedOperator[]> {
-  for (let page = 1; ; page += 1) {
-    const rows = await sorted(filtered(q, viewer, filters, today), filters.sort ?? 'name')
-      .select(ROW_COLUMNS)
-      .limit(batch)
-      .offset((page - 1) * batch)
-      .execute();
-    if (rows.length) yield rows.map((row) => listed(row, today));
-    if (rows.length < batch) return;
+    if (kept.length === 0) return;
   }
 }
 
@@ -439,10 +260,11 @@ export async function evaluationToCertify({ db }: Queries, evaluationId: number)
  * caller's transaction. Rows are matched by employee number within the company.
  */
 export async function storeImport(
-  { db }: Queries,
+  q: Queries,
   companyId: number,
   rows: readonly OperatorImportRow[],
 ): Promise<{ created: number; updated: number }> {
+  const { db } = q;
   const numbers = rows.flatMap((row) => (row.employee_no ? [row.employee_no] : []));
   const known = new Map<string, number>();
   for (let at = 0; at < numbers.length; at += IDS_PER_QUERY) {
@@ -465,7 +287,7 @@ export async function storeImport(
   const fresh = rows.filter((row) => !row.employee_no || !known.has(row.employee_no));
   // Ten columns a row keeps a batch's bound values well within either engine's limit.
   for (let at = 0; at < fresh.length; at += 100) {
-    await db
+    const made = await db
       .insertInto('operators')
       .values(
         fresh.slice(at, at + 100).map((row) => ({
@@ -479,13 +301,21 @@ export async function storeImport(
           standing_stale: 0,
         })),
       )
+      .returning(SEARCHED_COLUMNS)
       .execute();
+    await writeSearchRows(q, made);
   }
   let updated = 0;
   for (const row of rows) {
     const id = row.employee_no ? known.get(row.employee_no) : undefined;
     if (id === undefined) continue;
-    await db.updateTable('operators').set(fields(row)).where('id', '=', id).execute();
+    const changed = await db
+      .updateTable('operators')
+      .set(fields(row))
+      .where('id', '=', id)
+      .returning(SEARCHED_COLUMNS)
+      .execute();
+    await writeSearchRows(q, changed);
     updated += 1;
   }
   return { created: fresh.length, updated };

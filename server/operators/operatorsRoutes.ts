@@ -25,13 +25,11 @@ import {
   evaluationToCertify,
   findVisibleOperator,
   markOperatorStale,
-  operatorBatches,
-  operatorPage,
   refreshStaleStandings,
-  statusCounts,
   storeImport,
 } from './operatorsRepository';
-import type { ListedOperator } from './operatorsRepository';
+import { operatorBatches, operatorPage, statusCounts } from './operatorsList';
+import type { ListedOperator } from './operatorsList';
 
 /** The most rows one import takes; a company's whole roster fits many times over. */
 export const MAX_IMPORT_ROWS = 50_000;

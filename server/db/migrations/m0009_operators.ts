@@ -104,6 +104,7 @@ async function createTables(db: Kysely<unknown>, engine: Engine): Promise<void> 
     .on('operators')
     .columns(['company_id', 'refresher_open', 'valid_until'])
     .execute();
+  await createListTables(db, engine);
   await index('operators_stale')
     .on('operators')
     .column('company_id')
@@ -132,6 +133,104 @@ async function createTables(db: Kysely<unknown>, engine: Engine): Promise<void> 
     .addColumn('signature', engine === 'postgres' ? 'bytea' : 'blob', (col) => col.notNull())
     .addColumn('recorded_at', 'text', (col) => col.notNull())
     .execute();
+}
+
+/**
+ * What the list reads besides the operators, kept with every write: the words an operator is
+ * found by, the truck classes of their latest card, and how many of a company's operators stand
+ * on each day and refresher mark (which the database keeps itself, so that no write misses it).
+ * A status is a range of days as of today, so its count is a sum over a few thousand rows at most.
+ */
+async function createListTables(db: Kysely<unknown>, engine: Engine): Promise<void> {
+  const index = (name: string) => db.schema.createIndex(name).ifNotExists();
+  await db.schema
+    .createTable('operator_words')
+    .ifNotExists()
+    .addColumn('operator_id', 'integer', (col) =>
+      col.notNull().references('operators.id').onDelete('cascade'),
+    )
+    .addColumn('company_id', 'integer')
+    // Compared by code point on PostgreSQL as on SQLite, so that a prefix is one range of the index.
+    .addColumn('word', 'text', (col) =>
+      engine === 'postgres' ? col.notNull().modifyEnd(sql`collate "C"`) : col.notNull(),
+    )
+    .execute();
+  await index('operator_words_by_word')
+    .on('operator_words')
+    .columns(['company_id', 'word', 'operator_id'])
+    .execute();
+  await index('operator_words_by_operator').on('operator_words').columns(['operator_id', 'word']).execute();
+
+  await db.schema
+    .createTable('operator_classes')
+    .ifNotExists()
+    .addColumn('operator_id', 'integer', (col) =>
+      col.notNull().references('operators.id').onDelete('cascade'),
+    )
+    .addColumn('company_id', 'integer')
+    .addColumn('class', 'text', (col) => col.notNull())
+    .execute();
+  await index('operator_classes_by_class')
+    .on('operator_classes')
+    .columns(['company_id', 'class', 'operator_id'])
+    .execute();
+  await index('operator_classes_by_operator')
+    .on('operator_classes')
+    .columns(['operator_id', 'class'])
+    .unique()
+    .execute();
+
+  await db.schema
+    .createTable('operator_days')
+    .ifNotExists()
+    .addColumn('company_id', 'integer', (col) => col.notNull())
+    .addColumn('refresher_open', 'integer', (col) => col.notNull())
+    // '' for the operators with no valid_until.
+    .addColumn('valid_until', 'text', (col) => col.notNull())
+    .addColumn('n', 'integer', (col) => col.notNull())
+    .addPrimaryKeyConstraint('operator_days_key', ['company_id', 'refresher_open', 'valid_until'])
+    .execute();
+  if (engine === 'postgres') await keepDaysOnPostgres(db);
+  else await keepDaysOnSqlite(db);
+}
+
+const DAY_ADDED = (row: 'new') =>
+  sql.raw(`
+  insert into operator_days (company_id, refresher_open, valid_until, n)
+  select ${row}.company_id, ${row}.refresher_open, coalesce(${row}.valid_until, ''), 1
+  where ${row}.company_id is not null
+  on conflict (company_id, refresher_open, valid_until) do update set n = operator_days.n + 1;`);
+const DAY_REMOVED = (row: 'old') =>
+  sql.raw(`
+  update operator_days set n = n - 1
+  where company_id = ${row}.company_id and refresher_open = ${row}.refresher_open
+    and valid_until = coalesce(${row}.valid_until, '');`);
+const DAY_MOVED = `old.company_id is distinct from new.company_id or old.refresher_open is distinct from new.refresher_open
+  or old.valid_until is distinct from new.valid_until`;
+
+async function keepDaysOnSqlite(db: Kysely<unknown>): Promise<void> {
+  await sql`create trigger if not exists operator_days_added after insert on operators begin ${DAY_ADDED('new')} end`.execute(
+    db,
+  );
+  await sql`create trigger if not exists operator_days_removed after delete on operators begin ${DAY_REMOVED('old')} end`.execute(
+    db,
+  );
+  await sql`create trigger if not exists operator_days_moved after update of company_id, refresher_open, valid_until
+    on operators when ${sql.raw(DAY_MOVED.replace(/is distinct from/g, 'is not'))}
+    begin ${DAY_REMOVED('old')} ${DAY_ADDED('new')} end`.execute(db);
+}
+
+async function keepDaysOnPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`create or replace function operator_days_kept() returns trigger language plpgsql as $$
+    begin
+      if tg_op in ('UPDATE', 'DELETE') then ${DAY_REMOVED('old')} end if;
+      if tg_op in ('UPDATE', 'INSERT') then ${DAY_ADDED('new')} end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger operator_days_added after insert or delete on operators
+    for each row execute function operator_days_kept()`.execute(db);
+  await sql`create trigger operator_days_moved after update of company_id, refresher_open, valid_until
+    on operators for each row when (${sql.raw(DAY_MOVED)}) execute function operator_days_kept()`.execute(db);
 }
 
 /** An operator for every stored trainee, named as the trainee, of the company of their class. */
