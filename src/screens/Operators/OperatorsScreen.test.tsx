@@ -18,6 +18,10 @@ jest.mock(
   '../../app/navigation/useAppNavigation',
   () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
 );
+jest.mock(
+  '../../app/navigation/routeHooks',
+  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
+);
 jest.mock('../../platform/exportFile', () => ({
   CSV_PICKING: true,
   pickCsvFile: jest.fn(),
@@ -147,6 +151,17 @@ describe('the operators list', () => {
     expect(lastPayload(GET_OPERATORS.REQUEST)).toMatchObject({ truck_class: 'II', page: 1 });
     answer(GET_OPERATORS.REQUEST, [aWindow()]);
     expect(screen.getByRole('button', { name: /^Maria Lopez/ })).toBeTruthy();
+  });
+
+  test('shown again (back from an operator), it asks for the same window and counts again', async () => {
+    const { answer, lastPayload, requestsOf } = await openOperators();
+    expect(requestsOf(GET_OPERATORS.REQUEST)).toHaveLength(1);
+    answer(GET_OPERATORS.REQUEST, [aWindow([anOperatorRow()], 120)]);
+    fireEvent.press(screen.getByRole('radio', { name: 'V' }));
+    navigationDouble.focusAgain();
+    expect(requestsOf(GET_OPERATORS.REQUEST)).toHaveLength(3);
+    expect(requestsOf(GET_OPERATOR_STATUS_COUNTS.REQUEST)).toHaveLength(3);
+    expect(lastPayload(GET_OPERATORS.REQUEST)).toMatchObject({ truck_class: 'V' });
   });
 
   test('draws a table with its column names on a wide window', async () => {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { Button, Text, TextField } from '../../components';
@@ -88,6 +89,13 @@ export default function OperatorsScreen() {
     sendList(view);
     sendCounts(view);
   }, [view, sendList, sendCounts]);
+
+  // Back from an operator (certified there, say), the window shown is asked for again.
+  const focusedBefore = useRef(false);
+  useFocusNotice(() => {
+    if (focusedBefore.current) reload();
+    focusedBefore.current = true;
+  });
 
   const filters = useMemo(() => filtersOf(view), [view]);
   const files = useOperatorFiles(filters, reload);
