@@ -60,7 +60,11 @@ export const OperatorListRow = memo(function OperatorListRow({ row, wide, onOpen
   const label = cells.join(', ');
   if (wide) {
     return (
-      <ButtonView onPress={() => onOpen(row)} accessibilityLabel={label} style={styles.tableRow}>
+      <ButtonView
+        onPress={() => onOpen(row)}
+        accessibilityLabel={label}
+        style={[styles.tableRow, styles.inset]}
+      >
         {cells.map((cell, index) => (
           <Text key={index} size="small" style={[styles.cell, index === 0 && styles.nameCell]}>
             {cell}
@@ -69,7 +73,13 @@ export const OperatorListRow = memo(function OperatorListRow({ row, wide, onOpen
       </ButtonView>
     );
   }
-  const [name, employeeNo, status, validUntil, truckClasses] = cells;
+  const [name, , status] = cells;
+  // A phone's second line names only what the operator has.
+  const details = [
+    row.employee_no,
+    row.valid_until ? `${OperatorTexts.columns.validUntil} ${row.valid_until}` : null,
+    row.truck_classes && row.truck_classes.length > 0 ? row.truck_classes.join(', ') : null,
+  ].filter((part): part is string => typeof part === 'string' && part !== '');
   return (
     <ButtonView onPress={() => onOpen(row)} accessibilityLabel={label} style={styles.phoneRow}>
       <View style={styles.phoneLine}>
@@ -79,7 +89,7 @@ export const OperatorListRow = memo(function OperatorListRow({ row, wide, onOpen
         <Text size="small">{status}</Text>
       </View>
       <Text size="xSmall" color={Colors.grey5}>
-        {`${employeeNo} · ${OperatorTexts.columns.validUntil} ${validUntil} · ${truckClasses}`}
+        {details.length > 0 ? details.join(' · ') : OperatorTexts.nothing}
       </Text>
     </ButtonView>
   );
@@ -95,6 +105,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.line,
   },
   headerRow: { backgroundColor: Colors.smoke },
+  // In line with the header, which sits in the list's padded heading.
+  inset: { marginHorizontal: 16 },
   headerText: { fontWeight: 'bold' },
   cell: { flex: 1, paddingRight: 8 },
   nameCell: { flex: 2 },
