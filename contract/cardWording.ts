@@ -106,3 +106,14 @@ export const statusWords = wordsOf(CARD_STATUS_WORDS);
 
 /** The words of a refresher reason as the server gave it; null for one this app does not know. */
 export const refresherReasonWords = wordsOf(REFRESHER_REASON_WORDS);
+
+/** The employer's certification in words, on the public check and the printed card alike. */
+export function certifiedByLine(certification: {
+  certifier_name: string;
+  certifier_title: string;
+  company: string;
+  certified_on: string;
+}): string {
+  const { certifier_name, certifier_title, company, certified_on } = certification;
+  return `Certified by ${certifier_name}, ${certifier_title}, ${company} on ${certified_on}`;
+}

@@ -7,6 +7,7 @@ import {
   CardCheckReply,
   CardDetailReply,
   CardUpdatedReply,
+  CertificationReply,
   ClassDeletedReply,
   ClassListReply,
   ClassReply,
@@ -23,9 +24,14 @@ import {
   EvaluationsReply,
   HealthReply,
   LoginReply,
+  ImportErrorReply,
   MessageErrorReply,
   MessageReply,
   NotificationsReply,
+  OperatorImportReply,
+  OperatorReply,
+  OperatorStatusCountsReply,
+  OperatorsReply,
   PageReply,
   PasswordChangeReply,
   ProfileReply,
@@ -39,6 +45,7 @@ import {
   ClassIdParam,
   ClassTraineesQuery,
   CardCodeParam,
+  CertificationBody,
   CreateCardForm,
   CreateClassBody,
   DeleteClassBody,
@@ -48,6 +55,10 @@ import {
   ListQuery,
   LoginBody,
   NotificationSwitchBody,
+  OperatorFilterQuery,
+  OperatorIdParam,
+  OperatorImportForm,
+  OperatorsQuery,
   PasswordResetBody,
   ProfileForm,
   RefresherTriggerBody,
@@ -62,6 +73,13 @@ export type Method = 'get' | 'post';
 /** The refusal field a route's clients read: `message` routes carry the text in both fields. */
 export type RefusalField = 'error' | 'message';
 
+/**
+ * Who may use a route once signed in: trainers, employers (a client company's safety manager, who
+ * reads its own company only), or both. Anyone else is refused with 403 before the route runs.
+ */
+export type Role = 'trainer' | 'employer';
+export const ROLES: readonly Role[] = ['trainer', 'employer'];
+
 export type RouteContract = {
   readonly method: Method;
   /** Relative to api/v1/, without a leading slash; `:name` marks a path parameter inside it. */
@@ -70,7 +88,12 @@ export type RouteContract = {
   readonly param?: 'id' | 'code';
   readonly tokenRequired: boolean;
   readonly summary: string;
-  readonly tag: 'Accounts' | 'Classes' | 'Cards' | 'Evaluations' | 'Notifications' | 'Information';
+  readonly tag:
+    'Accounts' | 'Classes' | 'Cards' | 'Evaluations' | 'Operators' | 'Notifications' | 'Information';
+  /** The kinds of signed-in account the route serves; trainers only unless it says otherwise. */
+  readonly roles: readonly Role[];
+  /** A refusal of its own shape, by status (an import's line-by-line errors). */
+  readonly refusals?: Readonly<Partial<Record<number, z.ZodType>>>;
   /** The reply of a success (status 200); absent for a reply that is no JSON (the card PDF). */
   readonly reply?: z.ZodType;
   readonly refusal: RefusalField;
@@ -94,7 +117,10 @@ export type RequestParts = {
 };
 
 type RouteOptions = Partial<
-  Pick<RouteContract, 'param' | 'tokenRequired' | 'refusal' | 'request' | 'changedElsewhere'>
+  Pick<
+    RouteContract,
+    'param' | 'tokenRequired' | 'refusal' | 'request' | 'changedElsewhere' | 'roles' | 'refusals'
+  >
 >;
 
 /** The options of a change of a versioned record: its request parts, If-Match, and the reply of a stale one. */
@@ -105,6 +131,10 @@ const versioned = <Parts extends Omit<RequestParts, 'headers'>>(
   request: { ...request, headers: VersionedHeaders },
   changedElsewhere,
 });
+
+// Routes that read, and the account's own settings, serve employers as well as trainers.
+const EVERYONE: readonly Role[] = ROLES;
+const EMPLOYERS: readonly Role[] = ['employer'];
 
 const route = <Reply extends z.ZodType | undefined, More extends RouteOptions = Record<never, never>>(
   method: Method,
@@ -122,6 +152,7 @@ const route = <Reply extends z.ZodType | undefined, More extends RouteOptions = 
     reply,
     tokenRequired: true,
     refusal: 'error',
+    roles: ['trainer'],
     ...more,
   }) as RouteContract & { readonly reply: Reply } & More;
 
@@ -134,11 +165,13 @@ export const ROUTES = {
     MessageReply,
     {
       refusal: 'message',
+      roles: EVERYONE,
     },
   ),
   USER_SIGNIN: route('post', 'login', 'Accounts', 'Sign in with e-mail address and password.', LoginReply, {
     tokenRequired: false,
     request: { body: LoginBody },
+    roles: EVERYONE,
   }),
   UPDATE_USER_PROFILE: route(
     'post',
@@ -146,10 +179,13 @@ export const ROUTES = {
     'Accounts',
     'Change the profile (a multipart form) or switch notifications (a JSON body).',
     ProfileReply,
-    versioned(
-      { body: NotificationSwitchBody, form: { fields: ProfileForm, files: ['picture'] } },
-      UserChangedReply,
-    ),
+    {
+      ...versioned(
+        { body: NotificationSwitchBody, form: { fields: ProfileForm, files: ['picture'] } },
+        UserChangedReply,
+      ),
+      roles: EVERYONE,
+    },
   ),
   USER_FORGOT_PASSWORD: route(
     'post',
@@ -157,7 +193,7 @@ export const ROUTES = {
     'Accounts',
     'Ask for a mail with a link that sets a new password.',
     MessageReply,
-    { tokenRequired: false, refusal: 'message', request: { body: PasswordResetBody } },
+    { tokenRequired: false, refusal: 'message', request: { body: PasswordResetBody }, roles: EVERYONE },
   ),
   USER_UPDATE_PASSWORD: route(
     'post',
@@ -165,7 +201,7 @@ export const ROUTES = {
     'Accounts',
     'Change the password: every session ends, and the reply carries the new token of this one.',
     PasswordChangeReply,
-    { request: { body: ChangePasswordBody } },
+    { request: { body: ChangePasswordBody }, roles: EVERYONE },
   ),
   GET_ALL_CLASSES: route(
     'get',
@@ -175,11 +211,13 @@ export const ROUTES = {
     ClassListReply,
     {
       request: { query: ListQuery },
+      roles: EVERYONE,
     },
   ),
   GET_CLASS_BY_ID: route('get', 'get-single-class', 'Classes', 'One class.', ClassReply, {
     param: 'id',
     request: { params: ClassIdParam },
+    roles: EVERYONE,
   }),
   CREATE_CLASS: route(
     'post',
@@ -213,11 +251,13 @@ export const ROUTES = {
     'Classes',
     'The class types to choose from.',
     ClassTypesReply,
+    { roles: EVERYONE },
   ),
   GET_CARD_DETAIL: route('get', 'get-card-detail', 'Cards', 'One trainee and their card.', CardDetailReply, {
     param: 'id',
     refusal: 'message',
     request: { params: TraineeIdParam },
+    roles: EVERYONE,
   }),
   CREATE_CARD: route(
     'post',
@@ -246,6 +286,7 @@ export const ROUTES = {
     ClassTraineesReply,
     {
       request: { query: ClassTraineesQuery },
+      roles: EVERYONE,
     },
   ),
   DELETE_DOCUMENT: route(
@@ -270,6 +311,7 @@ export const ROUTES = {
     'Cards',
     'Cards that run out within 60 days or have run out.',
     DueCardsReply,
+    { roles: EVERYONE },
   ),
   GET_EVALUATION_CHECKLIST: route(
     'get',
@@ -277,6 +319,7 @@ export const ROUTES = {
     'Evaluations',
     'The truck classes and the items an evaluator ticks at the truck, per class where they differ.',
     EvaluationChecklistReply,
+    { roles: EVERYONE },
   ),
   CREATE_EVALUATION: route(
     'post',
@@ -292,7 +335,7 @@ export const ROUTES = {
     'Evaluations',
     'Every evaluation of a card, newest first, with its item results and notes.',
     EvaluationsReply,
-    { request: { params: TraineeIdParam } },
+    { request: { params: TraineeIdParam }, roles: EVERYONE },
   ),
   CREATE_REFRESHER_TRIGGER: route(
     'post',
@@ -310,6 +353,7 @@ export const ROUTES = {
     undefined,
     {
       request: { params: TraineeIdParam },
+      roles: EVERYONE,
     },
   ),
   VERIFY_CARD: route(
@@ -318,7 +362,7 @@ export const ROUTES = {
     'Cards',
     'The public check of a card by the code its QR code holds.',
     CardCheckReply,
-    { param: 'code', tokenRequired: false, request: { params: CardCodeParam } },
+    { param: 'code', tokenRequired: false, request: { params: CardCodeParam }, roles: EVERYONE },
   ),
   TERMS_AND_CONDITION: route(
     'get',
@@ -328,13 +372,16 @@ export const ROUTES = {
     PageReply,
     {
       refusal: 'message',
+      roles: EVERYONE,
     },
   ),
   ABOUT_US: route('get', 'about', 'Information', 'About the training company.', PageReply, {
     refusal: 'message',
+    roles: EVERYONE,
   }),
   PRIVACY_POLICY: route('get', 'privacy-policy', 'Information', 'The privacy policy.', PageReply, {
     refusal: 'message',
+    roles: EVERYONE,
   }),
   GET_ALL_NOTIFICATIONS: route(
     'get',
@@ -342,6 +389,67 @@ export const ROUTES = {
     'Notifications',
     "The trainer's notifications, newest first.",
     NotificationsReply,
+    { roles: EVERYONE },
+  ),
+  GET_OPERATORS: route(
+    'get',
+    'operators',
+    'Operators',
+    'A window of the operators of the companies the account reaches, one row per person, by their latest card.',
+    OperatorsReply,
+    { roles: EVERYONE, request: { query: OperatorsQuery } },
+  ),
+  GET_OPERATOR_STATUS_COUNTS: route(
+    'get',
+    'operators/status-counts',
+    'Operators',
+    'How many operators stand at each status, under the same search and truck class.',
+    OperatorStatusCountsReply,
+    { roles: EVERYONE, request: { query: OperatorFilterQuery } },
+  ),
+  EXPORT_OPERATORS_CSV: route(
+    'get',
+    'operators.csv',
+    'Operators',
+    'The operators list under its filters as CSV (RFC 4180, UTF-8), one row per operator.',
+    undefined,
+    { roles: EVERYONE, request: { query: OperatorFilterQuery } },
+  ),
+  DOWNLOAD_OPERATOR_CARDS: route(
+    'get',
+    'operators/cards.zip',
+    'Operators',
+    'One zip of the print-ready cards (PDF) of the operators under the filters whose latest card is certified or valid.',
+    undefined,
+    { roles: EVERYONE, request: { query: OperatorFilterQuery } },
+  ),
+  GET_OPERATOR: route(
+    'get',
+    'operators/:id',
+    'Operators',
+    'One operator with every card, newest first, each with its class and evaluations.',
+    OperatorReply,
+    { roles: EVERYONE, request: { params: OperatorIdParam } },
+  ),
+  IMPORT_OPERATORS: route(
+    'post',
+    'operators/import',
+    'Operators',
+    "Add or update the company's operators from a CSV file (header name,employee_no,email,language): all rows or none.",
+    OperatorImportReply,
+    {
+      roles: EMPLOYERS,
+      request: { form: { fields: OperatorImportForm, files: ['file'] } },
+      refusals: { 422: ImportErrorReply },
+    },
+  ),
+  CREATE_CERTIFICATION: route(
+    'post',
+    'certifications',
+    'Operators',
+    "The employer certifies a passing evaluation of one of its company's operators.",
+    CertificationReply,
+    { roles: EMPLOYERS, request: { body: CertificationBody } },
   ),
   HEALTH: route(
     'get',

@@ -42,6 +42,10 @@ export const Equipment = z
   .object({ id: id('equipment'), name: z.string() })
   .meta({ id: 'Equipment', description: 'A truck a trainer trains on.' });
 
+/** The kinds of account; an employer trains no one and reads its own company only. */
+export const ACCOUNT_TYPES = ['pvtrainer', 'ctrainer', 'employer'] as const;
+export type AccountType = (typeof ACCOUNT_TYPES)[number];
+
 export const User = z
   .object({
     id: id('trainer'),
@@ -49,8 +53,10 @@ export const User = z
     email: z.string(),
     mobile_num: z.string(),
     profile_pic: FileName.nullable(),
-    utype: z.enum(['pvtrainer', 'ctrainer']).meta({
-      description: '"pvtrainer": a trainer of the training company; "ctrainer": of a client company.',
+    utype: z.enum(ACCOUNT_TYPES).meta({
+      description:
+        '"pvtrainer": a trainer of the training company; "ctrainer": of a client company; ' +
+        '"employer": a client company\'s safety manager, who reads its operators and certifies them.',
     }),
     allow_notification: z.enum(['true', 'false']),
     trainer_equipments: z.array(Equipment),
@@ -60,7 +66,7 @@ export const User = z
   })
   .meta({
     id: 'User',
-    description: 'The signed-in trainer.',
+    description: 'The signed-in trainer, or employer.',
     examples: [
       {
         id: 1,
@@ -220,6 +226,7 @@ export const TraineeDocument = z
 export const Trainee = z
   .object({
     id: id('trainee'),
+    operator_id: id('operator').meta({ description: 'The person this card belongs to.' }),
     name: z.string(),
     picture: FileName,
     class_id: id('class'),
@@ -253,6 +260,7 @@ export const Trainee = z
     examples: [
       {
         id: 5,
+        operator_id: 12,
         name: 'Maria Lopez',
         picture: '9a8b7c6d5e4f30211a2b3c4d5e6f7a8b.png',
         class_id: 3,
@@ -288,6 +296,85 @@ export const Notification = z
   })
   .meta({ id: 'Notification' });
 
+/** Who certified an evaluation for the employer, and when: what the check and the card say of it. */
+export const CertificationSummary = z
+  .object({
+    certifier_name: z.string(),
+    certifier_title: z.string(),
+    company: z.string(),
+    certified_on: CalendarDate,
+  })
+  .meta({ id: 'CertificationSummary' });
+
+/** The employer's certification that an operator was trained and evaluated (one passing evaluation). */
+export const Certification = CertificationSummary.extend({
+  id: id('certification'),
+  evaluation_id: id('evaluation'),
+  trainee_id: id('trainee'),
+  operator_id: id('operator'),
+}).meta({ id: 'Certification' });
+
+export const OPERATOR_LANGUAGES = ['en', 'es'] as const;
+export const OperatorLanguage = z.enum(OPERATOR_LANGUAGES).meta({ id: 'OperatorLanguage' });
+
+/** One person of a company, whatever number of classes they were trained in: each card is theirs. */
+export const Operator = z
+  .object({
+    id: id('operator'),
+    company_id: id('company').nullable().meta({
+      description: "The operator's company; null for those the training company trained for itself.",
+    }),
+    name: z.string(),
+    employee_no: z.string().optional().meta({ description: "The company's own number for the person." }),
+    email: z.string().optional(),
+    language: OperatorLanguage,
+  })
+  .meta({ id: 'Operator' });
+
+/** A row of the operators list: the operator and where their latest card stands. */
+export const OperatorRow = z
+  .object({
+    id: id('operator'),
+    name: z.string(),
+    employee_no: z.string().nullable(),
+    email: z.string().nullable(),
+    language: OperatorLanguage,
+    status: CardStatus.meta({ description: 'Of the latest card; "pending_evaluation" without a card.' }),
+    valid_until: CalendarDate.nullable(),
+    truck_classes: z.array(TruckClassCode).meta({ description: 'What the latest passing evaluation names.' }),
+    evaluated_on: CalendarDate.nullable().meta({ description: 'The latest evaluation of the latest card.' }),
+    evaluator_name: z.string().nullable(),
+    certified_on: CalendarDate.nullable().meta({
+      description: "The employer's certification of the latest card's passing evaluation, or null.",
+    }),
+    card_count: z.number().int().min(0),
+  })
+  .meta({ id: 'OperatorRow' });
+
+/** How many of a company's operators stand at each status (of their latest card). */
+export const OperatorStatusCounts = z
+  .object(
+    Object.fromEntries(CARD_STATUSES.map((status) => [status, z.number().int().min(0)])) as {
+      [Status in (typeof CARD_STATUSES)[number]]: z.ZodNumber;
+    },
+  )
+  .meta({ id: 'OperatorStatusCounts' });
+
+/** An evaluation with the employer's certification of it, when there is one. */
+export const CertifiedEvaluation = Evaluation.extend({
+  certification: Certification.nullable(),
+}).meta({ id: 'CertifiedEvaluation' });
+
+/** A card of an operator: the trainee record, with its class and every evaluation, newest first. */
+export const OperatorCard = Trainee.extend({
+  class: Class,
+  evaluations: z.array(CertifiedEvaluation),
+}).meta({ id: 'OperatorCard' });
+
+export const OperatorDetail = Operator.extend({
+  cards: z.array(OperatorCard).meta({ description: 'Every card of the operator, newest first.' }),
+}).meta({ id: 'OperatorDetail' });
+
 /** What the public check of a card shows; a revoked card shows its number and status only. */
 export const CardCheck = z
   .object({
@@ -307,6 +394,12 @@ export const CardCheck = z
     attachments: z.array(z.string()),
     restrictions: z.string().nullable(),
     refresher_reason: RefresherReason.nullable(),
+    certification: CertificationSummary.nullable().meta({
+      description: "The employer's certification of the evaluation the card stands on, or null.",
+    }),
+    certified_by: z.string().nullable().meta({
+      description: 'The certification in words: "Certified by <name>, <title>, <company> on <date>".',
+    }),
   })
   .meta({ id: 'CardCheck', description: 'The public check of a card.' });
 
@@ -318,6 +411,15 @@ export type TraineeDocument = z.infer<typeof TraineeDocument>;
 export type Trainee = z.infer<typeof Trainee>;
 export type Notification = z.infer<typeof Notification>;
 export type CardCheck = z.infer<typeof CardCheck>;
+export type CertificationSummary = z.infer<typeof CertificationSummary>;
+export type Certification = z.infer<typeof Certification>;
+export type OperatorLanguage = z.infer<typeof OperatorLanguage>;
+export type Operator = z.infer<typeof Operator>;
+export type OperatorRow = z.infer<typeof OperatorRow>;
+export type OperatorStatusCounts = z.infer<typeof OperatorStatusCounts>;
+export type CertifiedEvaluation = z.infer<typeof CertifiedEvaluation>;
+export type OperatorCard = z.infer<typeof OperatorCard>;
+export type OperatorDetail = z.infer<typeof OperatorDetail>;
 export type TruckClassCode = z.infer<typeof TruckClassCode>;
 export type EvaluationSummary = z.infer<typeof EvaluationSummary>;
 export type Evaluation = z.infer<typeof Evaluation>;

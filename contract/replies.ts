@@ -3,11 +3,15 @@
 import { z } from 'zod';
 import {
   CardCheck,
+  Certification,
   Class,
   ClassType,
   Evaluation,
   EvaluationChecklist,
   Notification,
+  OperatorDetail,
+  OperatorRow,
+  OperatorStatusCounts,
   RefresherTrigger,
   Trainee,
   User,
@@ -99,6 +103,26 @@ export const HealthReply = successOf(
   z.object({ status: z.literal('ok').meta({ description: 'The records can be read and written.' }) }),
 ).meta({ id: 'HealthReply' });
 
+export const OperatorsReply = windowOf(OperatorRow).meta({ id: 'OperatorsReply' });
+export const OperatorStatusCountsReply = successOf(
+  z.object({ data: OperatorStatusCounts, total: z.number().int().min(0) }),
+).meta({ id: 'OperatorStatusCountsReply' });
+export const OperatorReply = successOf(z.object({ data: OperatorDetail })).meta({ id: 'OperatorReply' });
+export const OperatorImportReply = successOf(
+  z.object({
+    created: z.number().int().min(0).meta({ description: 'Operators added.' }),
+    updated: z.number().int().min(0).meta({ description: 'Operators matched by employee_no and changed.' }),
+  }),
+).meta({ id: 'OperatorImportReply' });
+export const CertificationReply = successOf(z.object({ data: Certification })).meta({
+  id: 'CertificationReply',
+});
+
+/** A line of an import and what is wrong with it; line 1 is the header, as a spreadsheet counts. */
+export const ImportLineError = z
+  .object({ line: z.number().int().positive(), message: z.string() })
+  .meta({ id: 'ImportLineError' });
+
 const refusalText = z.union([z.string(), z.array(z.string())]);
 
 /** Every refusal: one text, or a list of texts (a form's checks, in the order of its fields). */
@@ -123,4 +147,10 @@ export const ClassChangedReply = changedElsewhere(Class, 'ClassChangedReply');
 export const TraineeChangedReply = changedElsewhere(Trainee, 'TraineeChangedReply');
 export const UserChangedReply = changedElsewhere(User, 'UserChangedReply');
 
+/** An import refused: nothing was stored, and `errors` says which lines are wrong and how. */
+export const ImportErrorReply = z
+  .object({ error: refusalText, errors: z.array(ImportLineError) })
+  .meta({ id: 'ImportErrorReply', description: 'A refused import: every wrong line, nothing stored.' });
+
 export type ErrorReply = z.infer<typeof ErrorReply>;
+export type ImportErrorReply = z.infer<typeof ImportErrorReply>;

@@ -2,7 +2,13 @@
 // Each field's message is what the trainer is shown when it is wrong.
 import { z } from 'zod';
 import { parseClassTime } from './classTime';
-import { ITEM_RESULTS, REFRESHER_REASONS, TRUCK_CLASS_CODES } from './records';
+import {
+  CARD_STATUSES,
+  ITEM_RESULTS,
+  OPERATOR_LANGUAGES,
+  REFRESHER_REASONS,
+  TRUCK_CLASS_CODES,
+} from './records';
 import {
   emailAddress,
   idField,
@@ -160,10 +166,19 @@ export const UpdateClassBody = jsonRecord({ class_id: classId, ...classFields })
 export const DeleteClassBody = jsonRecord({ class_id: classId }).meta({ id: 'DeleteClassBody' });
 
 /** The text parts of the create-card form; its file parts are `picture` and up to two `documents[]`. */
+const emptyAsAbsent = (value: unknown) => (value === '' ? undefined : value);
+
+/** A company's own number for a person: one line, unique among its operators. */
+export const employeeNumber = requiredText('The employee number', 64);
+
 export const CreateCardForm = z.object({
   name: requiredText('The name', 100),
   class_id: classId,
   card_no: requiredText('The card number', 64),
+  // Either attaches the card to an operator of the class's company; with neither, the card makes a
+  // new operator. Given both, they must name the same person.
+  operator_id: z.preprocess(emptyAsAbsent, idField('operator_id must be an operator id.').optional()),
+  employee_no: z.preprocess(emptyAsAbsent, employeeNumber.optional()),
 });
 
 /** The text parts of the update form; its file parts are `picture` and `documents[0]`, `documents[1]`. */
@@ -295,3 +310,76 @@ export const RefresherTriggerBody = jsonRecord({
 
 export type EvaluationBody = z.output<typeof EvaluationBody>;
 export type RefresherTriggerBody = z.output<typeof RefresherTriggerBody>;
+
+export const OperatorIdParam = idParam('operator');
+
+export const OPERATOR_SORTS = ['name', '-name', 'valid_until', '-valid_until'] as const;
+
+/** What narrows the operators list, its CSV and its zip of cards. */
+export const OperatorFilterQuery = z.object({
+  q: z
+    .string()
+    .trim()
+    .max(100, 'The search may be at most 100 characters.')
+    .optional()
+    .meta({ description: 'Part of a name or an employee number; case and accents aside.' }),
+  status: z.preprocess(
+    emptyAsAbsent,
+    z
+      .enum(CARD_STATUSES, { error: `status must be one of ${CARD_STATUSES.join(', ')}.` })
+      .optional()
+      .meta({ description: 'The status of the latest card.' }),
+  ),
+  truck_class: z.preprocess(
+    emptyAsAbsent,
+    z
+      .enum(TRUCK_CLASS_CODES, { error: 'truck_class must be one of I to VII.' })
+      .optional()
+      .meta({ description: 'A class the latest passing evaluation names.' }),
+  ),
+  sort: z.preprocess(
+    emptyAsAbsent,
+    z
+      .enum(OPERATOR_SORTS, { error: `sort must be one of ${OPERATOR_SORTS.join(', ')}.` })
+      .default('name')
+      .meta({ description: 'By name or by valid-until day ("-" for descending); empty days last.' }),
+  ),
+});
+
+/** A window of the operators list: the filters, then `page` and `per_page`. */
+export const OperatorsQuery = OperatorFilterQuery.extend(windowQuery.shape);
+
+/** The fields of one row of an operators import; the file's header names them. */
+export const OperatorImportRow = z.object({
+  name: requiredText('The name', 100),
+  employee_no: z.preprocess(
+    (value) => (typeof value === 'string' && !value.trim() ? undefined : value),
+    employeeNumber.optional(),
+  ),
+  email: z.preprocess(
+    (value) => (typeof value === 'string' && !value.trim() ? undefined : value),
+    emailAddress('The e-mail address').optional(),
+  ),
+  language: z.preprocess(
+    (value) => (typeof value === 'string' ? value.trim().toLowerCase() || 'en' : (value ?? 'en')),
+    z.enum(OPERATOR_LANGUAGES, { error: 'The language must be "en" or "es".' }),
+  ),
+});
+
+/** The header an operators import starts with. */
+export const OPERATOR_IMPORT_HEADER = ['name', 'employee_no', 'email', 'language'] as const;
+
+/** An operators import is a multipart form with one file part, `file`: a CSV file. */
+export const OperatorImportForm = z.object({});
+
+export const CertificationBody = jsonRecord({
+  evaluation_id: idField('evaluation_id must be an evaluation id.'),
+  certifier_name: requiredText("The certifier's name", 100),
+  certifier_title: requiredText("The certifier's title", 100),
+  signature: signature("The certifier's signature"),
+}).meta({ id: 'CertificationBody' });
+
+export type OperatorFilterQuery = z.output<typeof OperatorFilterQuery>;
+export type OperatorsQuery = z.output<typeof OperatorsQuery>;
+export type OperatorImportRow = z.output<typeof OperatorImportRow>;
+export type CertificationBody = z.output<typeof CertificationBody>;

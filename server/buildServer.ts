@@ -7,7 +7,7 @@ import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { ServerContext } from './context';
 import { migrateToLatest } from './db/migrate';
-import { seedDemoData, seedDemoEvaluations } from './seed';
+import { seedDemoData, seedDemoEmployer, seedDemoEvaluations } from './seed';
 import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './http/errors';
@@ -26,6 +26,7 @@ import { registerAccountRoutes, registerOpenAccountRoutes } from './accounts/acc
 import { authenticate } from './accounts/authenticate';
 import { registerCardRoutes } from './cards/cardsRoutes';
 import { registerEvaluationRoutes } from './evaluations/evaluationsRoutes';
+import { registerOperatorRoutes } from './operators/operatorsRoutes';
 import { DEFAULT_PASS_MARK } from './evaluations/outcome';
 import { registerClassRoutes } from './classes/classesRoutes';
 import { registerHealthRoute, registerInfoRoutes } from './info/infoRoutes';
@@ -152,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       uploads,
       plant: (queries, saving) => seedDemoData(queries, { ...demo, uploads: saving }),
       plantEvaluations: (queries) => seedDemoEvaluations(queries),
+      plantEmployer: (queries) => seedDemoEmployer(queries, demo),
     });
     const clock = options.clock ?? Date.now;
     const logger = options.logger ?? false;
@@ -279,6 +281,7 @@ async function assemble(
         registerClassRoutes(signedIn, ctx);
         registerCardRoutes(signedIn, ctx);
         registerEvaluationRoutes(signedIn, ctx);
+        registerOperatorRoutes(signedIn, ctx);
         registerInfoRoutes(signedIn, ctx);
         registerNotificationsRoutes(signedIn, ctx);
       });

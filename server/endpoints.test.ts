@@ -73,6 +73,7 @@ const CLASS_RECORD = {
 
 const TRAINEE_RECORD = {
   id: expect.any(Number),
+  operator_id: expect.any(Number),
   name: expect.any(String),
   picture: expect.stringMatching(/^[0-9a-f]{32}\.png$/),
   class_id: expect.any(Number),

@@ -17,10 +17,26 @@ beforeAll(async () => {
     ).toBe(200);
   await server.write(async (db) => {
     const first = (await server.newestId('trainees')) + 1;
+    const { id: operator_id } = await db
+      .insertInto('operators')
+      .values({
+        company_id: null,
+        name: 'Window trainee',
+        employee_no: null,
+        email: null,
+        latest_trainee_id: null,
+        valid_until: null,
+        evaluated_on: null,
+        evaluator_name: null,
+        certified_on: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await db
       .insertInto('trainees')
       .values(
         Array.from({ length: 7 }, (_, at) => ({
+          operator_id,
           class_id: traineesClass,
           name: `Window trainee ${at + 1}`,
           picture: 'window.png',

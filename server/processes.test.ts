@@ -50,7 +50,7 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
 
   test('seeded the demo once, though both started on the empty database together', async () => {
     const trainers = await reader.selectFrom('trainers').select('email').execute();
-    expect(trainers).toHaveLength(3);
+    expect(trainers).toHaveLength(4);
   });
 
   test('a session made on one works on the other, and a sign-out on the other ends it on both', async () => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { toServerTime } from './classes/classTime';
@@ -21,6 +22,14 @@ export const DEMO_TRAINERS = [
   { email: 'company.trainer@example.com', utype: 'ctrainer' },
   { email: 'company.newcomer@example.com', utype: 'ctrainer' },
 ] as const;
+
+/** The client company's safety manager, of the company of company.trainer@example.com. */
+export const DEMO_EMPLOYER = {
+  email: 'safety.manager@example.com',
+  name: 'Dana Whitfield',
+  mobile: '5550100199',
+  companyOf: 'company.trainer@example.com',
+} as const;
 
 export const CLASS_TYPES = ['Sit Down', 'Stand Up', 'Reach', 'Order Picker', 'Pallet Jack'] as const;
 
@@ -461,7 +470,7 @@ export async function seedDemoData(
         }
         if (traineeIndex % 2 === 1) {
           // As printed then: where the card stands now is asked of the server, not kept in a notice.
-          const card: Omit<TraineeRecord, keyof CardStanding | 'version'> = {
+          const card: Omit<TraineeRecord, keyof CardStanding | 'version' | 'operator_id'> = {
             id: traineeId,
             name: traineeRow.name,
             picture: traineeRow.picture,
@@ -616,4 +625,39 @@ export async function seedDemoEvaluations(tx: Queries, now: Date = new Date()): 
           .execute();
     }
   }
+}
+
+/**
+ * The demo's employer account, with the demo password, for the company the demo's company trainer
+ * works for; nothing when that trainer is not there or the account already is.
+ */
+export async function seedDemoEmployer(
+  { db }: Queries,
+  { password, passwords }: Pick<DemoSeed, 'password' | 'passwords'>,
+): Promise<void> {
+  const trainer = await db
+    .selectFrom('trainers')
+    .select('company_id')
+    .where('email', '=', DEMO_EMPLOYER.companyOf)
+    .executeTakeFirst();
+  if (!trainer?.company_id) return;
+  const taken = await db
+    .selectFrom('trainers')
+    .select('id')
+    .where(sql<string>`lower(email)`, '=', DEMO_EMPLOYER.email)
+    .executeTakeFirst();
+  if (taken) return;
+  await db
+    .insertInto('trainers')
+    .values({
+      name: DEMO_EMPLOYER.name,
+      email: DEMO_EMPLOYER.email,
+      password_hash: await passwords.hash(password),
+      mobile_num: DEMO_EMPLOYER.mobile,
+      profile_pic: null,
+      utype: 'employer',
+      company_id: trainer.company_id,
+      allow_notification: 'false',
+    })
+    .execute();
 }

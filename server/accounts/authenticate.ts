@@ -1,15 +1,23 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { UNAUTHENTICATED } from '../http/errors';
+import { ROUTES } from '../../contract/endpoints';
+import { forbidden, UNAUTHENTICATED } from '../http/errors';
 import { findTrainerByTokenHash } from './accountsRepository';
+import { roleOf } from './trainer';
 import type { TrainerRow } from './trainer';
 import { bearerToken, hashSecret, liveSince, recordUse } from './tokens';
 
 const signedIn = new WeakMap<FastifyRequest, TrainerRow>();
 
+export const NOT_FOR_EMPLOYERS =
+  'An employer account reads its operators and certifies; it cannot change this.';
+export const EMPLOYERS_ONLY = 'Only an employer account can do this.';
+
 /**
  * An onRequest hook: refuses a missing, unknown, revoked or lapsed token before any body is read,
- * and notes the use of a live one, which keeps it alive.
+ * and notes the use of a live one, which keeps it alive. An account whose kind the route does not
+ * serve (an employer on a trainer's write, a trainer on the employer's) is refused here, once for
+ * every route, before the route runs.
  */
 export function authenticate(ctx: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -21,6 +29,10 @@ export function authenticate(ctx: ServerContext) {
     const { session_id, session_last_used_at, ...trainer } = holder;
     await recordUse(ctx.store, session_id, session_last_used_at, ctx.sessions);
     signedIn.set(request, trainer);
+    const name = request.routeOptions.config?.contract;
+    const role = roleOf(trainer);
+    if (name && !ROUTES[name].roles.includes(role))
+      throw forbidden(role === 'employer' ? NOT_FOR_EMPLOYERS : EMPLOYERS_ONLY);
   };
 }
 

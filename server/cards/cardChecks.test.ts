@@ -57,6 +57,8 @@ async function dueOf(token: string) {
 const VIEW_FIELDS = [
   'attachments',
   'card_no',
+  'certification',
+  'certified_by',
   'class_type',
   'company',
   'evaluation_date',
@@ -94,6 +96,8 @@ const NO_EVALUATION = {
   attachments: [],
   restrictions: null,
   refresher_reason: null,
+  certification: null,
+  certified_by: null,
 };
 
 describe('the public check of a card', () => {

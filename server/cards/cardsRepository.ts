@@ -1,6 +1,7 @@
 // Every read and write of the trainees, their documents and their cards' public checks. Trainees
 // are reached only through the classes their viewer reaches (classes/classAccess).
-import { CardWording } from '../../contract/cardWording';
+import { CardWording, certifiedByLine } from '../../contract/cardWording';
+import { certificationsOfEvaluations } from '../operators/certificationOf';
 import type { Kysely } from 'kysely';
 import type { EvaluationSummary, RefresherTrigger } from '../../contract/records';
 import type { Viewer } from '../accounts/trainer';
@@ -24,6 +25,7 @@ import type { VerificationView } from './verification';
 
 export type TraineeRecord = {
   id: number;
+  operator_id: number;
   name: string;
   picture: string;
   class_id: number;
@@ -64,6 +66,8 @@ const trainees = baseQuery((db) =>
     .leftJoin('card_checks', 'card_checks.trainee_id', 'trainees.id')
     .select([
       'trainees.id',
+      // Every trainee has one (the operators step gave each stored trainee one of their own).
+      (eb) => eb.fn.coalesce('trainees.operator_id', eb.lit(0)).as('operator_id'),
       'trainees.name',
       'trainees.picture',
       'trainees.class_id',
@@ -315,6 +319,15 @@ export async function cardCheckView(
   const { valid_until, status, refresher } = standingOf(facts, today);
   // What the card certifies is its latest passing evaluation; a failed one vouches for nothing.
   const { passed } = facts;
+  const certified = passed && (await certificationsOfEvaluations(q, [passed.id])).get(passed.id);
+  const certification = certified
+    ? {
+        certifier_name: certified.certifier_name,
+        certifier_title: certified.certifier_title,
+        company: certified.company,
+        certified_on: certified.certified_on,
+      }
+    : null;
   return {
     status,
     card_no: row.card_no,
@@ -332,12 +345,14 @@ export async function cardCheckView(
     attachments: passed?.attachments ?? [],
     restrictions: passed?.restrictions ?? null,
     refresher_reason: refresher?.reason ?? null,
+    certification,
+    certified_by: certification && certifiedByLine(certification),
   };
 }
 
 export async function addTrainee(
   { db }: Queries,
-  trainee: { class_id: number; name: string; picture: string; card_no: string },
+  trainee: { class_id: number; operator_id: number; name: string; picture: string; card_no: string },
 ): Promise<number> {
   const { id } = await db.insertInto('trainees').values(trainee).returning('id').executeTakeFirstOrThrow();
   return id;

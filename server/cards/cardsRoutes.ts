@@ -7,7 +7,7 @@ import type { FileStorage } from '../files/fileStorage';
 import { conflict, notFound, unprocessable } from '../http/errors';
 import { formFingerprint, jsonFingerprint, once } from '../http/idempotency';
 import type { KeepAnswer } from '../http/idempotency';
-import { renderCardPdf } from './cardPdf';
+import { cardFileName, isPrintable, printCard } from './printCard';
 import { viewerOf } from '../accounts/trainer';
 import type { Viewer } from '../accounts/trainer';
 import { classListScopes, classScopes, findVisibleClassOwners, lockClass } from '../classes/classAccess';
@@ -29,6 +29,7 @@ import {
 import type { CardLinks } from './cardsRepository';
 import { cardVersion, lockTrainee } from './traineeAccess';
 import { basedOn, requireVersion } from '../http/versions';
+import { cardChanged, operatorForNewCard } from '../operators/cardOperators';
 import { localDate } from './validity';
 import { newVerificationCode } from './verification';
 import { keepPicture, withMultipartForm } from '../http/uploads';
@@ -45,9 +46,6 @@ export const NOT_CERTIFIED = 'This card has no passing evaluation: it cannot be 
 // The create form repeats "documents[]"; the update form numbers its parts "documents[0]", "documents[1]".
 const isDocumentPart = (name: string) => /^documents(\[\d?\])?$/.test(name);
 const isCardFilePart = (name: string) => name === 'picture' || isDocumentPart(name);
-
-/** A card number as a file name: letters, digits, dashes and underscores only. */
-const cardFileName = (cardNo: string) => `card-${cardNo.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 64)}.pdf`;
 
 function cardFiles(form: MultipartForm) {
   const pictures = form.files.filter((file) => file.field === 'picture');
@@ -112,35 +110,9 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { id } = request.params;
     const details = await cardPrintDetails(store, viewerOf(signedInTrainer(request)), id, links);
     if (!details) throw notFound('Trainee');
+    if (!isPrintable(details)) throw conflict(NOT_CERTIFIED);
+    const pdf = await printCard(ctx, details);
     const { trainee } = details;
-    const { certified } = details;
-    if (!certified || trainee.valid_until === null) throw conflict(NOT_CERTIFIED);
-    const [photo, logo] = await Promise.all([
-      uploads.read(trainee.picture),
-      details.company_logo ? uploads.read(details.company_logo) : Promise.resolve(null),
-    ]);
-    const pdf = await renderCardPdf({
-      name: trainee.name,
-      card_no: trainee.card_no,
-      class_date: trainee.class_timing.slice(0, 10),
-      valid_until: trainee.valid_until,
-      status: trainee.status,
-      authorized_name: details.trainer_name,
-      company_name: details.company_name,
-      toll_free: details.company_name === null ? ctx.tollFree : null,
-      equipment: trainee.training_equipment.split(',').filter(Boolean),
-      photo,
-      logo,
-      verification_url: trainee.verification_url ?? ctx.publicUrl,
-      training_date: trainee.class_timing.slice(0, 10),
-      evaluation_date: certified.evaluated_on,
-      evaluator_name: certified.evaluator_name,
-      // An evaluation carried over with its card named no classes: the back leaves the line out
-      // rather than print that none were evaluated.
-      truck_classes: certified.carried_over ? undefined : certified.truck_classes,
-      attachments: certified.attachments,
-      restrictions: certified.restrictions,
-    });
     return reply
       .type('application/pdf')
       .header('Content-Disposition', `attachment; filename="${cardFileName(trainee.card_no)}"`)
@@ -185,14 +157,22 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
         const { picture, documents } = cardFiles(form);
         if (!picture) throw unprocessable('The picture of the trainee is required.');
         if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
-        await requireVisibleClass(ctx, viewer, body.class_id);
+        const owners = await findVisibleClassOwners(store, viewer, body.class_id);
+        if (!owners) throw notFound('Class');
         const answer = { success: true };
         await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
           store.transaction(async (tx) => {
             // Held so that the class cannot be changed or deleted while its first trainee arrives.
             if (!(await lockClass(tx, body.class_id))) throw notFound('Class');
+            const operatorId = await operatorForNewCard(tx, {
+              companyId: owners.company_id,
+              name: body.name,
+              operatorId: body.operator_id,
+              employeeNo: body.employee_no,
+            });
             const id = await addTrainee(tx, {
               class_id: body.class_id,
+              operator_id: operatorId,
               name: body.name,
               picture: pictureName,
               card_no: body.card_no,
@@ -259,6 +239,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
           picture: picture ? (names[0] ?? currentPicture) : currentPicture,
         });
         await addDocuments(tx, trainee.id, documentNames);
+        if (newClassId !== trainee.class_id) await cardChanged(tx, trainee.id);
         const cardDetails = await findVisibleTrainee(tx, viewer, trainee.id, links);
         const answer = {
           success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
@@ -310,6 +291,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const answer = { success: 'Trainee deleted successfully' };
       await store.transaction(async (tx) => {
         await holdTrainee(tx, viewer, trainee.id, basedOn(request));
+        await cardChanged(tx, trainee.id);
         await deleteTrainee(tx, trainee.id);
         await keep(tx, answer);
       });

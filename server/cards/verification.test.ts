@@ -25,6 +25,8 @@ const aView = (over: Partial<VerificationView> = {}): VerificationView => ({
   attachments: ['Side shift', 'Clamp'],
   restrictions: 'Indoor only',
   refresher_reason: null,
+  certification: null,
+  certified_by: null,
   ...over,
 });
 

@@ -50,6 +50,8 @@ export const revokedView = (card_no: string): VerificationView => ({
   attachments: [],
   restrictions: null,
   refresher_reason: null,
+  certification: null,
+  certified_by: null,
 });
 
 /**
@@ -111,6 +113,7 @@ function evaluationRows(view: VerificationView): Array<[string, string]> {
     ],
     ['Attachments', view.attachments.join(', ')],
     ['Restrictions', view.restrictions ?? ''],
+    ['Employer', view.certified_by ?? ''],
   ];
 }
 

@@ -23,6 +23,8 @@ const view: VerificationView = {
   attachments: [],
   restrictions: null,
   refresher_reason: null,
+  certification: null,
+  certified_by: null,
 };
 
 let app: FastifyInstance;

@@ -12,6 +12,8 @@ import * as evaluations from './migrations/m0008_evaluations';
 import type { DemoEvaluations } from './migrations/m0008_evaluations';
 import * as recordVersions from './migrations/m0009_recordVersions';
 import * as statementListRevisions from './migrations/m0010_statementListRevisions';
+import * as operators from './migrations/m0011_operators';
+import type { DemoEmployer } from './migrations/m0011_operators';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -23,6 +25,8 @@ import type { Queries, Store } from './store';
 export type Demo = Omit<DemoSeed, 'plant'> & {
   plant: (queries: Queries, uploads: DemoSeed['uploads']) => Promise<boolean>;
   plantEvaluations: DemoEvaluations;
+  /** Plants the demo's employer account, where its company is. */
+  plantEmployer: DemoEmployer;
 };
 
 /**
@@ -52,11 +56,15 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
     },
     '0009_record_versions': { up: (db) => recordVersions.up(db, store.engine) },
     '0010_statement_list_revisions': { up: (db) => statementListRevisions.up(db, store.engine) },
+    '0011_operators': {
+      up: (db: Kysely<Database>) =>
+        operators.up(db, store.engine, planted && demo ? demo.plantEmployer : null),
+    },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0010_statement_list_revisions';
+export const LATEST_STEP = '0011_operators';
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store

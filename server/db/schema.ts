@@ -13,7 +13,7 @@ export type TrainerTable = {
   password_hash: string;
   mobile_num: Generated<string>;
   profile_pic: string | null;
-  utype: 'pvtrainer' | 'ctrainer';
+  utype: 'pvtrainer' | 'ctrainer' | 'employer';
   company_id: number | null;
   allow_notification: Generated<'true' | 'false'>;
   device_type: string | null;
@@ -60,6 +60,55 @@ export type TraineeTable = {
   card_no: string;
   /** Raised by every change of the card's record: its columns, documents, evaluations, refresher triggers. */
   version: Generated<number>;
+  /** Set for every trainee; empty only while a step of the migrations runs. */
+  operator_id: number | null;
+};
+
+/** One person of a company; the columns after `employee_key` are the standing of the latest card. */
+export type OperatorTable = {
+  id: Generated<number>;
+  company_id: number | null;
+  name: string;
+  employee_no: string | null;
+  email: string | null;
+  language: Generated<'en' | 'es'>;
+  name_key: Generated<string>;
+  employee_key: Generated<string>;
+  latest_trainee_id: number | null;
+  card_count: Generated<number>;
+  valid_until: string | null;
+  refresher_open: Generated<number>;
+  evaluated_on: string | null;
+  evaluator_name: string | null;
+  truck_classes: Generated<string>;
+  certified_on: string | null;
+  valid_until_asc: Generated<string>;
+  valid_until_desc: Generated<string>;
+  /** Above 0 until the server has worked out the standing after a change it did not follow. */
+  standing_stale: Generated<number>;
+};
+
+/** A word an operator is found by: of their folded name or employee number (see searchWordsOf). */
+export type OperatorWordTable = { operator_id: number; company_id: number | null; word: string };
+
+/** A truck class of an operator's latest card. */
+export type OperatorClassTable = { operator_id: number; company_id: number | null; class: string };
+
+/** How many of a company's operators stand on a day (valid_until, '' for none) and refresher mark. */
+export type OperatorDayTable = { company_id: number; refresher_open: number; valid_until: string; n: number };
+
+export type CertificationTable = {
+  id: Generated<number>;
+  evaluation_id: number;
+  company_id: number;
+  certified_by_id: number;
+  certifier_name: string;
+  certifier_title: string;
+  company_name: string;
+  /** "YYYY-MM-DD" */
+  certified_on: string;
+  signature: Buffer;
+  recorded_at: string;
 };
 
 export type TraineeDocumentTable = { id: Generated<number>; trainee_id: number; document_name: string };
@@ -201,4 +250,9 @@ export type Database = {
   evaluation_results: EvaluationResultTable;
   evaluation_signatures: EvaluationSignatureTable;
   refresher_triggers: RefresherTriggerTable;
+  operators: OperatorTable;
+  operator_words: OperatorWordTable;
+  operator_classes: OperatorClassTable;
+  operator_days: OperatorDayTable;
+  certifications: CertificationTable;
 };

@@ -8,6 +8,7 @@ import type { TraineeClass } from '../cards/traineeAccess';
 import { localDate } from '../cards/validity';
 import type { ServerContext } from '../context';
 import { apiRoute, sentBody } from '../http/apiRoute';
+import { cardChanged } from '../operators/cardOperators';
 import { notFound, unprocessable } from '../http/errors';
 import { jsonFingerprint, once } from '../http/idempotency';
 import {
@@ -106,6 +107,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
           });
         // The card's record shows its latest evaluation: a client holding the card sees it changed.
         await raiseCardVersion(tx, trainee.id);
+        await cardChanged(tx, trainee.id);
         const [evaluation] = await evaluationsOf(tx, trainee.id, id);
         const answer = { success: { data: evaluation } };
         await keep(tx, answer);
@@ -138,6 +140,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
           recorded_by: trainer.name,
         });
         await raiseCardVersion(tx, trainee.id);
+        await cardChanged(tx, trainee.id);
         const answer = { success: { data: trigger } };
         await keep(tx, answer);
         return answer;

@@ -47,7 +47,7 @@ export type ContractHandler<Name extends RouteName> = (
 export const REFUSALS: Record<number, string> = {
   400: 'The request cannot be read.',
   401: 'No token, or one that has ended: `{"error": "Unauthenticated."}`.',
-  403: 'The trainer may not do this.',
+  403: "The account may not do this: an employer on a trainer's change, a trainer on an employer's.",
   404: 'No such record among those the trainer reaches.',
   409: 'The record is in a state that refuses the change.',
   412: 'The record was changed since the version named in `If-Match`: nothing was changed; `current` is the record as it is.',
@@ -72,6 +72,9 @@ const OWN_REFUSALS: Partial<Record<RouteName, number[]>> = {
   DELETE_CLASS: [403, 409],
   VERIFY_CARD: [404, 429],
   GET_CARD_PDF: [409],
+  CREATE_CERTIFICATION: [409],
+  DOWNLOAD_OPERATOR_CARDS: [413],
+  IMPORT_OPERATORS: [503],
 };
 
 const hasForm = (contract: RouteContract) => contract.request?.form !== undefined;
@@ -81,7 +84,8 @@ export function refusalStatuses(name: RouteName): number[] {
   const contract: RouteContract = ROUTES[name];
   // Every route reads the store (a token, at least), so every route may find it out of reach.
   const statuses = new Set([500, 503, ...(OWN_REFUSALS[name] ?? [])]);
-  if (contract.tokenRequired) [401, 404].forEach((status) => statuses.add(status));
+  // Any signed-in route refuses the kind of account it does not serve (accounts/authenticate).
+  if (contract.tokenRequired) [401, 403, 404].forEach((status) => statuses.add(status));
   if (contract.request) statuses.add(422);
   if (contract.method === 'post') [400, 413, 415, 422].forEach((status) => statuses.add(status));
   if (hasForm(contract)) [408, 507].forEach((status) => statuses.add(status));
@@ -94,7 +98,8 @@ export function refusalSchema(name: RouteName, status: number): z.ZodType {
   const contract: RouteContract = ROUTES[name];
   if (status === 412 && contract.changedElsewhere) return contract.changedElsewhere;
   // A refused token is answered before the route is known to its worker, in one shape for all.
-  return status === 401 || status === 500 ? ErrorReply : refusalOf(contract);
+  if (status === 401 || status === 500) return ErrorReply;
+  return contract.refusals?.[status] ?? refusalOf(contract);
 }
 
 /** Fastify's schema of a route, from its contract. */

@@ -11,6 +11,9 @@ export const STORE_RETRY_AFTER_SECONDS = 5;
 
 type RefusalText = string | string[];
 
+/** What is wrong with one line of an uploaded file; line 1 is its header. */
+export type LineRefusal = { line: number; message: string };
+
 /**
  * A refusal the client shows as it stands: `{"error": message}` with the given status. Screens
  * whose worker reads `message` instead (the password reset) get the text in both fields.
@@ -23,19 +26,24 @@ export class HttpError extends Error {
       alsoAsMessage = false,
       headers = {},
       more = {},
+      lines,
     }: {
       alsoAsMessage?: boolean;
       headers?: Record<string, string>;
       /** Fields the refusal carries besides its text (a stale version's `current` record). */
       more?: Record<string, unknown>;
+      lines?: LineRefusal[];
     } = {},
   ) {
     super(Array.isArray(message) ? message.join(' ') : message);
-    this.body = alsoAsMessage ? { error: message, message } : { error: message };
+    this.body = {
+      ...(alsoAsMessage ? { error: message, message } : { error: message }),
+      ...(lines ? { errors: lines } : {}),
+    };
     this.headers = headers;
     this.more = more;
   }
-  readonly body: { error: RefusalText; message?: RefusalText };
+  readonly body: { error: RefusalText; message?: RefusalText; errors?: LineRefusal[] };
   readonly headers: Record<string, string>;
   readonly more: Record<string, unknown>;
 }
@@ -48,6 +56,8 @@ export const notFound = (what: string) => new HttpError(404, `${what} not found.
 export const unprocessable = (...messages: string[]) => new HttpError(422, messages);
 export const forbidden = (message: string) => new HttpError(403, message);
 export const conflict = (message: string) => new HttpError(409, message);
+/** A file refused for its lines, every one of them said. */
+export const linesRefused = (message: string, lines: LineRefusal[]) => new HttpError(422, message, { lines });
 
 /** The store cannot be reached just now: nothing was kept, and the same request may come again. */
 export const storeUnreachable = () =>
@@ -83,7 +93,7 @@ function unreadableBody(error: FastifyError): [status: number, message: string] 
   return null;
 }
 
-type Refusal = { error: RefusalText; message?: RefusalText };
+type Refusal = { error: RefusalText; message?: RefusalText; errors?: LineRefusal[] };
 
 /** Whether the clients of the route a request reached read a refusal's `message`. */
 function readsMessage(request: FastifyRequest): boolean {
@@ -111,6 +121,7 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
       status === 500 || !readsMessage(request)
         ? { error: body.error }
         : { error: body.error, message: body.error };
+    if (body.errors && status < 500) Object.assign(refusal, { errors: body.errors });
     return reply.code(status).send({ ...refusal, ...more });
   };
   app.setErrorHandler((error: unknown, request, reply) => {

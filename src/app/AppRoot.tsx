@@ -14,6 +14,7 @@ import { rootReducer } from '../store/reducers/rootReducer';
 import type { AppStore } from './configureStore';
 import { configureStore } from './configureStore';
 import { AppNavigation } from './navigation/AppNavigation';
+import { roleOfAccount } from './navigation/routes';
 
 const SPLASH_DELAY_MS = 1000;
 
@@ -33,6 +34,7 @@ export function AppRoot() {
   }, [isLoading, firstScreen]);
 
   const signedIn = useCallback(() => isSignedIn(store.getState().user), [store]);
+  const accountRole = useCallback(() => roleOfAccount(store.getState().user.data.utype), [store]);
 
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_DELAY_MS);
@@ -46,7 +48,7 @@ export function AppRoot() {
       <KeyboardRoot>
         <View style={styles.container}>
           <Provider store={store}>
-            <AppNavigation isSignedIn={signedIn} />
+            <AppNavigation isSignedIn={signedIn} accountRole={accountRole} />
           </Provider>
           <MessageBar />
           <DialogHost />

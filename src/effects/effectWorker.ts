@@ -4,7 +4,7 @@
 // `WORKER_DEFAULTS`; what its endpoint answers, and which refusal field the trainer reads, come
 // from the endpoint.
 import type { SagaIterator } from 'redux-saga';
-import { call, getContext, put, race, select, take, takeLeading } from 'redux-saga/effects';
+import { call, getContext, put, race, select, take, takeLatest, takeLeading } from 'redux-saga/effects';
 
 import type {
   EndpointDescriptor,
@@ -41,6 +41,11 @@ export type CallbackArgs = readonly [value?: unknown, extra?: unknown];
 export type WorkerConfig<Accepted = unknown, Value = Accepted> = {
   /** The request type the worker takes; a request of it that arrives while the worker is busy is dropped. */
   takes: string;
+  /**
+   * `the latest`: a new request ends the one in flight instead, which is then never answered; for
+   * searches typed letter by letter, where only the answer to what is typed now matters.
+   */
+  serves?: 'one at a time' | 'the latest';
   endpoint: EndpointDescriptor<Accepted>;
   /** What the server gets: the action's payload as it is, or an empty record. */
   sends: 'payload' | 'nothing';
@@ -338,7 +343,12 @@ function* storeFirstRows<Accepted>(
   }
 }
 
-/** Starts a worker that serves one request of its type at a time and drops the others. */
+/**
+ * Starts a worker that serves one request of its type at a time and drops the others, or that
+ * serves the latest request and drops the one it was serving.
+ */
 export function watch<Accepted, Value>(config: WorkerConfig<Accepted, Value>) {
-  return takeLeading(config.takes, effectWorker(config));
+  return config.serves === 'the latest'
+    ? takeLatest(config.takes, effectWorker(config))
+    : takeLeading(config.takes, effectWorker(config));
 }

@@ -8,6 +8,7 @@ import { classEffects } from './classEffects';
 import { evaluationEffects } from './evaluationEffects';
 import { infoEffects } from './infoEffects';
 import { notificationEffects } from './notificationEffects';
+import { operatorEffects } from './operatorEffects';
 import { studentEffects } from './studentEffects';
 
 /** Starts every group of effect workers, each on its own; they run for the life of the process. */
@@ -20,6 +21,7 @@ export function* rootEffect(): SagaIterator {
     cardEffects,
     studentEffects,
     evaluationEffects,
+    operatorEffects,
     outboxEffects,
   ]) {
     yield fork(group);

@@ -8,6 +8,7 @@ import type { ResponseCallback } from '../store/actions';
 import {
   aboutRequest,
   createCardRequest,
+  createCertificationRequest,
   createClassesRequest,
   createEvaluationRequest,
   createRefresherTriggerRequest,
@@ -23,9 +24,14 @@ import {
   getEvaluationChecklistSuccess,
   getNotificationRequest,
   getNotificationSuccess,
+  getOperatorRequest,
+  getOperatorsRequest,
+  getOperatorStatusCountsRequest,
   getStudents,
   getTraineeEvaluationsRequest,
+  importOperatorsRequest,
   privacyRequest,
+  searchOperatorsRequest,
   termsRequest,
   updateCardRequest,
   updateClassesRequest,
@@ -42,7 +48,14 @@ import type { RootState } from '../store/reducers/rootReducer';
 import { initialState as initialUser } from '../store/reducers/user';
 import type { ClockedHarness } from './testing/effectHarness';
 import { answer, settle, startClockedHarness, until } from './testing/effectHarness';
-import { aClassRecord, aNotification, aTrainee, aUser } from './testing/factories';
+import {
+  aClassRecord,
+  anOperatorCard,
+  anOperatorRow,
+  aNotification,
+  aTrainee,
+  aUser,
+} from './testing/factories';
 
 let harness: ClockedHarness;
 const dispatch = (action: { type: string }) => harness.store.dispatch(action);
@@ -80,6 +93,8 @@ type WorkerCase = {
   shows: 'error' | 'message';
   successAlert?: string;
   silentOnEmptyReply?: boolean;
+  /** A refusal or a malformed reply answers the screen but shows nothing: the screen tells of it. */
+  quietOnFailure?: boolean;
   signsOut?: boolean;
 };
 
@@ -143,6 +158,38 @@ const evaluation = {
 };
 const triggerBody = { trainee_id: 42, reason: 'near_miss', observed_on: '2024-06-01', note: 'Racking' };
 const trigger = { id: 3, ...triggerBody, recorded_by: 'Kim Trainer' };
+
+const operatorRow = anOperatorRow();
+const operatorsWindow = { data: [operatorRow], total: 1, page: 1, per_page: 50 };
+const statusCounts = {
+  data: { pending_evaluation: 1, valid: 2, expiring: 0, expired: 0, refresher_required: 0, revoked: 0 },
+  total: 3,
+};
+const operatorDetail = {
+  id: 12,
+  company_id: 4,
+  name: 'Maria Lopez',
+  employee_no: 'E-1001',
+  language: 'es',
+  cards: [anOperatorCard()],
+};
+const certificationBody = {
+  evaluation_id: 70,
+  certifier_name: 'Dana Reyes',
+  certifier_title: 'Safety Manager',
+  signature,
+};
+const certification = {
+  id: 5,
+  evaluation_id: 70,
+  trainee_id: 42,
+  operator_id: 12,
+  certifier_name: 'Dana Reyes',
+  certifier_title: 'Safety Manager',
+  company: 'Harbour Freight',
+  certified_on: '2026-06-01',
+};
+const importForm = multipartForm([['file', 'name,employee_no,email,language']]);
 
 const workers: WorkerCase[] = [
   {
@@ -407,6 +454,71 @@ const workers: WorkerCase[] = [
     shows: 'error',
     silentOnEmptyReply: true,
   },
+  {
+    worker: 'operators window',
+    request: (cb) =>
+      getOperatorsRequest({ q: 'lopez', status: 'valid', sort: '-name', page: 2, per_page: 50 }, cb),
+    method: 'GET',
+    url: '/api/v1/operators?q=lopez&status=valid&sort=-name&page=2&per_page=50',
+    reply: { success: operatorsWindow },
+    malformed: { success: { data: [operatorRow] } },
+    answered: [operatorsWindow],
+    shows: 'error',
+  },
+  {
+    worker: 'operator search',
+    request: (cb) => searchOperatorsRequest({ q: 'Mar', per_page: 5 }, cb),
+    method: 'GET',
+    url: '/api/v1/operators?q=Mar&per_page=5',
+    reply: { success: operatorsWindow },
+    malformed: { success: { data: operatorRow, total: 1, page: 1, per_page: 5 } },
+    answered: [[operatorRow]],
+    shows: 'error',
+    quietOnFailure: true,
+  },
+  {
+    worker: 'operator status counts',
+    request: (cb) => getOperatorStatusCountsRequest({ truck_class: 'IV' }, cb),
+    method: 'GET',
+    url: '/api/v1/operators/status-counts?truck_class=IV',
+    reply: { success: statusCounts },
+    malformed: { success: { data: { valid: 'two' }, total: 3 } },
+    answered: [statusCounts],
+    shows: 'error',
+    quietOnFailure: true,
+  },
+  {
+    worker: 'operator',
+    request: (cb) => getOperatorRequest({ id: 12 }, cb),
+    method: 'GET',
+    url: '/api/v1/operators/12',
+    reply: { success: { data: operatorDetail } },
+    malformed: { success: { data: { ...operatorDetail, cards: 'none' } } },
+    answered: [operatorDetail],
+    shows: 'error',
+  },
+  {
+    worker: 'operators import',
+    request: (cb) => importOperatorsRequest(importForm, cb),
+    method: 'POST',
+    url: '/api/v1/operators/import',
+    sent: { parts: [{ name: 'file', value: 'name,employee_no,email,language' }] },
+    reply: { success: { created: 2, updated: 1 } },
+    malformed: { success: { created: 'two' } },
+    answered: [{ created: 2, updated: 1 }, undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'certification',
+    request: (cb) => createCertificationRequest(certificationBody, cb),
+    method: 'POST',
+    url: '/api/v1/certifications',
+    sent: { json: certificationBody },
+    reply: { success: { data: certification } },
+    malformed: { success: { data: [certification] } },
+    answered: [certification, undefined],
+    shows: 'error',
+  },
 ];
 
 function routeOf(url: string) {
@@ -481,9 +593,9 @@ describe.each(workers)('$worker worker', (row) => {
     expect(screen.callback.mock.calls).toStrictEqual([[undefined, refusal]]);
     expectUnchangedBy(row, before);
     expect(harness.alertsAfter(499)).toEqual([]);
-    expect(harness.alertsAfter(1)).toEqual([
-      errorAlert(row.shows === 'error' ? 'The error text.' : 'The message text.'),
-    ]);
+    expect(harness.alertsAfter(1)).toEqual(
+      row.quietOnFailure ? [] : [errorAlert(row.shows === 'error' ? 'The error text.' : 'The message text.')],
+    );
   });
 });
 
@@ -504,7 +616,9 @@ describe.each(malformedReplies)('$worker worker', (row) => {
     expect(screen.callback.mock.calls).toStrictEqual([[undefined, ERROR_SOMETHING_WENT_WRONG]]);
     expectUnchangedBy(row, before);
     expect(harness.alertsAfter(499)).toEqual([]);
-    expect(harness.alertsAfter(1)).toEqual([errorAlert('Something went wrong, Please try again later')]);
+    expect(harness.alertsAfter(1)).toEqual(
+      row.quietOnFailure ? [] : [errorAlert('Something went wrong, Please try again later')],
+    );
   });
 });
 
@@ -937,5 +1051,47 @@ describe('a reply that lands after its sign-in ended', () => {
 
     expect(screen.callback).not.toHaveBeenCalled();
     expect(state().classes.data).toEqual([]);
+  });
+});
+
+describe('the operators workers', () => {
+  test('a newer search ends the one in flight: only the latest is answered', async () => {
+    const release = gate();
+    harness.server.on('GET', 'operators', async () => {
+      await release.promise;
+      return { body: { success: operatorsWindow } };
+    });
+    const older = answer(harness.store);
+    const newer = answer(harness.store);
+
+    dispatch(searchOperatorsRequest({ q: 'Ma', per_page: 5 }, older.callback));
+    await harness.server.received(1);
+    dispatch(searchOperatorsRequest({ q: 'Mar', per_page: 5 }, newer.callback));
+    await harness.server.received(2);
+    release.open();
+    await newer.called;
+    await settle();
+
+    expect(harness.server.requests.map((request) => request.url)).toEqual([
+      '/api/v1/operators?q=Ma&per_page=5',
+      '/api/v1/operators?q=Mar&per_page=5',
+    ]);
+    expect(older.callback).not.toHaveBeenCalled();
+    expect(newer.callback.mock.calls).toStrictEqual([[[operatorRow]]]);
+  });
+
+  test('an import refused line by line answers with the lines and leaves the telling to the screen', async () => {
+    const refusal = {
+      error: 'The file has wrong lines.',
+      errors: [{ line: 3, message: 'The name is required.' }],
+    };
+    harness.server.on('POST', 'operators/import', { status: 422, body: refusal });
+    const screen = answer(harness.store);
+
+    dispatch(importOperatorsRequest(importForm, screen.callback));
+    await screen.called;
+
+    expect(screen.callback.mock.calls).toStrictEqual([[undefined, refusal]]);
+    expect(harness.alertsAfter(1000)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import {
   CardDetailReply,
   CardUpdatedReply,
+  CertificationReply,
   ClassDeletedReply,
   ClassUpdatedReply,
   DocumentDeletedReply,
@@ -16,6 +17,8 @@ import {
   listOf,
   LoginReply,
   MessageReply,
+  OperatorImportReply,
+  OperatorStatusCountsReply,
   PageReply,
   PasswordChangeReply,
   ProfileReply,
@@ -23,12 +26,15 @@ import {
   windowOf,
 } from '../../contract/replies';
 import {
+  CertificationRecord,
   ClassRecord,
   ClassTypeRecord,
   EvaluationChecklistRecord,
   EvaluationRecord,
   listEntry,
   NotificationEntry,
+  OperatorDetailRecord,
+  OperatorRowRecord,
   RefresherTriggerRecord,
   TraineeRecord,
   UserRecord,
@@ -85,6 +91,16 @@ export const Replies = {
   // Newest first, as the server sends them.
   GET_TRAINEE_EVALUATIONS: listOf(EvaluationRecord).shape.success,
   CREATE_REFRESHER_TRIGGER: RefresherTriggerReply.shape.success.extend({ data: RefresherTriggerRecord }),
+  GET_OPERATORS: windowOf(OperatorRowRecord).shape.success,
+  // A count this build does not know of is kept as it came; only its kind is checked.
+  GET_OPERATOR_STATUS_COUNTS: OperatorStatusCountsReply.shape.success.extend({
+    data: z.record(z.string(), z.number()),
+  }),
+  GET_OPERATOR: z.object({ data: OperatorDetailRecord }),
+  EXPORT_OPERATORS_CSV: CardFile,
+  DOWNLOAD_OPERATOR_CARDS: CardFile,
+  IMPORT_OPERATORS: OperatorImportReply.shape.success,
+  CREATE_CERTIFICATION: CertificationReply.shape.success.extend({ data: CertificationRecord }),
 } as const;
 
 export type AcceptedReply<Name extends keyof typeof Replies> = z.infer<(typeof Replies)[Name]>;

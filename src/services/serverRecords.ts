@@ -8,6 +8,7 @@ import '../../contract/schemaSettings';
 import { z } from 'zod';
 
 import {
+  Certification,
   ChecklistItem,
   Class,
   ClassType,
@@ -17,6 +18,8 @@ import {
   EvaluationItemResult,
   EvaluationSummary,
   Notification,
+  Operator,
+  OperatorRow,
   RefresherTrigger,
   Trainee,
   TraineeDocument,
@@ -81,6 +84,8 @@ export const RefresherTriggerRecord = RefresherTrigger.extend({
 
 export const TraineeRecord = Trainee.extend({
   id: Id.nullable(),
+  // Absent from an older server's cards.
+  operator_id: Id,
   class_id: Id,
   class_timing: z.string(),
   trainee_documents: z.array(TraineeDocumentRecord),
@@ -122,6 +127,51 @@ export const EvaluationRecord = Evaluation.extend({
   .partial()
   .loose();
 
+export const CertificationRecord = Certification.extend({
+  id: Id,
+  evaluation_id: Id,
+  trainee_id: Id,
+  operator_id: Id,
+})
+  .partial()
+  .loose();
+
+export const CertifiedEvaluationRecord = EvaluationRecord.extend({
+  certification: CertificationRecord.nullable(),
+})
+  .partial()
+  .loose();
+
+// Statuses and truck class codes as texts, as on the trainer's cards: a value this build does not
+// know yet is shown as it came.
+export const OperatorRowRecord = OperatorRow.extend({
+  id: Id,
+  status: z.string(),
+  truck_classes: z.array(z.string()),
+  card_count: Amount,
+  language: z.string(),
+})
+  .partial()
+  .loose();
+
+export const OperatorCardRecord = TraineeRecord.extend({
+  class: ClassRecord.nullable(),
+  evaluations: z.array(CertifiedEvaluationRecord),
+})
+  .partial()
+  .loose();
+
+export const OperatorDetailRecord = Operator.extend({
+  id: Id,
+  company_id: Id.nullable(),
+  language: z.string(),
+  employee_no: z.string().nullable(),
+  email: z.string().nullable(),
+  cards: z.array(OperatorCardRecord),
+})
+  .partial()
+  .loose();
+
 // `message` is text holding the notification's JSON record; one that is no JSON still gets its row.
 export const NotificationRecord = Notification.extend({ key: Id }).partial().loose();
 
@@ -149,3 +199,8 @@ export type EvaluationChecklistRecord = z.infer<typeof EvaluationChecklistRecord
 export type EvaluationItemResultRecord = z.infer<typeof EvaluationItemResultRecord>;
 export type EvaluationRecord = z.infer<typeof EvaluationRecord>;
 export type NotificationEntry = z.infer<typeof NotificationEntry>;
+export type CertificationRecord = z.infer<typeof CertificationRecord>;
+export type CertifiedEvaluationRecord = z.infer<typeof CertifiedEvaluationRecord>;
+export type OperatorRowRecord = z.infer<typeof OperatorRowRecord>;
+export type OperatorCardRecord = z.infer<typeof OperatorCardRecord>;
+export type OperatorDetailRecord = z.infer<typeof OperatorDetailRecord>;

@@ -2,6 +2,8 @@
 // services/serverRecords) and the rows the workers make of them (rows).
 
 export type {
+  CertificationRecord,
+  CertifiedEvaluationRecord,
   ChecklistItemRecord,
   ClassRecord,
   ClassTypeRecord,
@@ -11,6 +13,9 @@ export type {
   EvaluationSummaryRecord,
   NotificationEntry,
   NotificationRecord,
+  OperatorCardRecord,
+  OperatorDetailRecord,
+  OperatorRowRecord,
   RefresherTriggerRecord,
   TraineeDocumentRecord,
   TraineeRecord,

@@ -95,7 +95,7 @@ type AppNavigationProps = RootSwitchProps & {
  * for "FORGOT?"), and serve those the screens drawn on their own do not. Anywhere else the
  * navigators are drawn as soon as their code is here; a failed fetch is tried again.
  */
-export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigationProps) {
+export function AppNavigation({ isSignedIn, accountRole, load = loadNavigators }: AppNavigationProps) {
   const [loginFirst] = useState(() => opensAtFirstScreen() && !isSignedIn());
   const [Loaded, setLoaded] = useState<Navigators | undefined>(() => (loginFirst ? undefined : loaded));
   const [wanted, setWanted] = useState(!loginFirst);
@@ -149,7 +149,8 @@ export function AppNavigation({ isSignedIn, load = loadNavigators }: AppNavigati
     if (drawsScreen) firstScreenShown();
   }, [drawsScreen]);
 
-  if (Loaded) return <Loaded isSignedIn={isSignedIn} afterFirstEntry={loginFirst} />;
+  if (Loaded)
+    return <Loaded isSignedIn={isSignedIn} accountRole={accountRole} afterFirstEntry={loginFirst} />;
   return loginFirst ? <ScreensBeforeNavigators shown={shown} /> : null;
 }
 

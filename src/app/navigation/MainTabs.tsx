@@ -1,22 +1,24 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
+import { AccountRoleContext } from './accountRoleContext';
 import { Routes } from './routes';
-import { tabScreens } from './screens';
+import { employerTabScreens, tabScreens } from './screens';
 
 const Tabs = createBottomTabNavigator();
 
-const tabIcons: Record<
-  keyof typeof tabScreens,
-  { selected: ImageSourcePropType; unselected: ImageSourcePropType }
-> = {
+type TabName = keyof typeof tabScreens | keyof typeof employerTabScreens;
+
+const tabIcons: Record<TabName, { selected: ImageSourcePropType; unselected: ImageSourcePropType }> = {
   [Routes.Home]: { selected: Pictures.home_select, unselected: Pictures.home_unselect },
   [Routes.Card]: { selected: Pictures.card_select, unselected: Pictures.card_unselect },
   [Routes.Schedule]: { selected: Pictures.schedule_select, unselected: Pictures.schedule_unselect },
   [Routes.Settings]: { selected: Pictures.settings_select, unselected: Pictures.settings_unselect },
+  [Routes.Operators]: { selected: Pictures.home_select, unselected: Pictures.home_unselect },
 };
 
 // Room for the 30-point icons and their labels, above the phone's home indicator.
@@ -25,9 +27,11 @@ const TAB_BAR_ROOM = Metrics.tabBarHeight + 10;
 /** The signed-in branch's tab bar; its code is fetched with the signed-in screens. */
 export default function MainTabs() {
   const insets = useSafeAreaInsets();
+  const employer = useContext(AccountRoleContext)() === 'employer';
+  const screens = employer ? employerTabScreens : tabScreens;
   return (
     <Tabs.Navigator
-      initialRouteName={Routes.Home}
+      initialRouteName={employer ? Routes.Operators : Routes.Home}
       backBehavior="initialRoute"
       screenOptions={({ route }) => ({
         headerShown: false,
@@ -41,7 +45,7 @@ export default function MainTabs() {
           paddingBottom: insets.bottom + 4,
         },
         tabBarIcon: ({ focused }) => {
-          const icons = tabIcons[route.name as keyof typeof tabScreens];
+          const icons = tabIcons[route.name as TabName];
           return (
             <Image
               source={focused ? icons.selected : icons.unselected}
@@ -52,7 +56,7 @@ export default function MainTabs() {
         },
       })}
     >
-      {Object.entries(tabScreens).map(([name, component]) => (
+      {Object.entries(screens).map(([name, component]) => (
         <Tabs.Screen
           key={name}
           name={name}

@@ -18,6 +18,7 @@ jest.mock('./screens', () => {
   return {
     authScreens: table(['Login', 'ForgetPassword']),
     tabScreens: table(['Home', 'Card', 'Schedule', 'Settings']),
+    employerTabScreens: table(['Operators', 'Settings']),
     pushedScreens: table([
       'AboutUs',
       'Terms',
@@ -30,6 +31,7 @@ jest.mock('./screens', () => {
       'ScheduleForm',
       'students',
       'studentDetail',
+      'OperatorDetail',
     ]),
   };
 });
@@ -197,5 +199,35 @@ describe('the signed-in branch', () => {
     expect(summary()).toEqual({ branch: 'App', stack: ['Tabs', 'Profile'], tab: 'Settings' });
     go(['Login']);
     expect(summary()).toEqual({ branch: 'Auth', stack: ['Login'] });
+  });
+});
+
+describe("an employer's navigators", () => {
+  beforeEach(() => {
+    render(<RootSwitch isSignedIn={anyoneSignedIn} accountRole={() => 'employer'} />);
+  });
+
+  test('sign-in lands on Operators, and the tabs are Operators and Settings', () => {
+    go(['Operators']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Operators' });
+    expect(screen.getByLabelText('Operators')).toBeTruthy();
+    expect(screen.getByLabelText('Settings')).toBeTruthy();
+    expect(screen.queryByLabelText('Schedule')).toBeNull();
+  });
+
+  test.each<[string, [string, object?][]]>([
+    ['Home', [['Home']]],
+    ["a trainer's tab from the signed-in branch", [['Operators'], ['Schedule']]],
+    ["a trainer's pushed screen", [['Operators'], ['studentDetail', { studentItem: { id: 1 } }]]],
+  ])('a request for %s opens Operators', (_case, steps) => {
+    go(...steps);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs'], tab: 'Operators' });
+  });
+
+  test('an operator is pushed above the list, and Settings pages are reached as for a trainer', () => {
+    go(['Operators'], ['OperatorDetail', { id: 12 }]);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs', 'OperatorDetail'], tab: 'Operators' });
+    go(['Settings'], ['Profile']);
+    expect(summary()).toEqual({ branch: 'App', stack: ['Tabs', 'Profile'], tab: 'Settings' });
   });
 });

@@ -8,17 +8,19 @@ import { headerBackOptions } from '../../platform/headerBack';
 import { platformName } from '../../platform/platformName';
 import { showPageTitle } from '../../platform/startAddress';
 import { Colors } from '../../theme';
-import { browserLinking } from './linking';
+import { AccountRoleContext } from './accountRoleContext';
+import { browserLinkingFor } from './linking';
 import MainTabs from './MainTabs';
 import { navigateTo, registerNavigator, serveRequestMadeBeforeReady } from './NavigationService';
 import { pageTitle } from './pageTitle';
-import { Routes } from './routes';
+import type { AccountRole } from './routes';
+import { reaches, Routes } from './routes';
 import { authScreens, pushedScreens } from './screens';
 import {
   forgetSignedInScreensAsked,
   keepSignedInScreensForAfterSignIn,
   navigationRef,
-  treeNavigator,
+  treeNavigatorFor,
 } from './treeNavigation';
 
 const Root = createNativeStackNavigator();
@@ -52,12 +54,16 @@ function AuthStack() {
 }
 
 function MainStack() {
+  // An employer's stack holds none of the trainer's screens, so no address or request reaches them.
+  const role = useContext(AccountRoleContext)();
   return (
     <Main.Navigator initialRouteName={Routes.Tabs} screenOptions={transparentHeader}>
       <Main.Screen name={Routes.Tabs} component={MainTabs} options={{ headerShown: false }} />
-      {Object.entries(pushedScreens).map(([name, component]) => (
-        <Main.Screen key={name} name={name} component={component} />
-      ))}
+      {Object.entries(pushedScreens)
+        .filter(([name]) => reaches(role, name))
+        .map(([name, component]) => (
+          <Main.Screen key={name} name={name} component={component} />
+        ))}
     </Main.Navigator>
   );
 }
@@ -87,7 +93,7 @@ function SignedInBranch() {
 }
 
 // Only a browser has an address bar and a history to keep; phones keep their back key.
-const linking = platformName() === 'web' ? browserLinking : undefined;
+const hasAddresses = platformName() === 'web';
 
 // The page is named after the title the shown screen draws itself (headers carry none), on every
 // change of screen: the navigators' own naming misses some, such as a redirect to Login.
@@ -108,40 +114,47 @@ export type RootSwitchProps = {
    * to it, rather than in place of that entry.
    */
   afterFirstEntry?: boolean;
+  /** Who is signed in, read afresh each time; a trainer unless told otherwise. */
+  accountRole?: () => AccountRole;
 };
 
+const aTrainer = (): AccountRole => 'trainer';
+
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
-export function RootSwitch({ isSignedIn, afterFirstEntry = false }: RootSwitchProps) {
+export function RootSwitch({ isSignedIn, afterFirstEntry = false, accountRole = aTrainer }: RootSwitchProps) {
   useState(forgetSignedInScreensAsked);
+  const [linking] = useState(() => (hasAddresses ? browserLinkingFor(accountRole) : undefined));
   // The linking writes the first entry in an effect that runs after onReady.
   const ready = () => {
     nameThePage();
     const takeRequests = () => {
-      registerNavigator(treeNavigator);
+      registerNavigator(treeNavigatorFor(accountRole));
       serveRequestMadeBeforeReady();
     };
     if (afterFirstEntry) setTimeout(takeRequests, 0);
     else takeRequests();
   };
   return (
-    <SignedInCheck.Provider value={isSignedIn}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        documentTitle={documentTitle}
-        linking={linking}
-        onReady={ready}
-        onStateChange={nameThePage}
-      >
-        <Root.Navigator
-          initialRouteName={Routes.Auth}
-          screenOptions={{ headerShown: false, animation: 'none' }}
+    <AccountRoleContext.Provider value={accountRole}>
+      <SignedInCheck.Provider value={isSignedIn}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          linking={linking}
+          onReady={ready}
+          onStateChange={nameThePage}
         >
-          <Root.Screen name={Routes.App} component={SignedInBranch} />
-          <Root.Screen name={Routes.Auth} component={AuthStack} />
-        </Root.Navigator>
-      </NavigationContainer>
-    </SignedInCheck.Provider>
+          <Root.Navigator
+            initialRouteName={Routes.Auth}
+            screenOptions={{ headerShown: false, animation: 'none' }}
+          >
+            <Root.Screen name={Routes.App} component={SignedInBranch} />
+            <Root.Screen name={Routes.Auth} component={AuthStack} />
+          </Root.Navigator>
+        </NavigationContainer>
+      </SignedInCheck.Provider>
+    </AccountRoleContext.Provider>
   );
 }
 

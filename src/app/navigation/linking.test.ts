@@ -1,5 +1,5 @@
 import type { Opened } from './linking';
-import { openedByPath, pathForScreen, pathFromState, stateFromPath } from './linking';
+import { openedByPath, openedFor, pathForScreen, pathFromState, stateFromPath } from './linking';
 import { AUTH_ROUTES, MAIN_STACK_ROUTES, TAB_ROUTES } from './routes';
 
 /** An opened stack as route names, the tab first. */
@@ -169,5 +169,30 @@ describe('reading an address', () => {
     // A branch just entered, before its tab bar has drawn.
     expect(pathFromState({ index: 0, routes: [{ name: 'App' }] })).toBe('/home');
     expect(pathFromState({ index: 0, routes: [{ name: 'Auth' }] })).toBe('/');
+  });
+});
+
+describe('each account opens its own screens', () => {
+  test.each<[string, 'trainer' | 'employer', string, string[]]>([
+    ["an employer at a trainer's tab", 'employer', '/home', ['Operators']],
+    ["an employer at a trainer's pushed screen", 'employer', '/classes/7/students/31', ['Operators']],
+    ['an employer at an operator', 'employer', '/operators/12', ['Operators', 'OperatorDetail']],
+    [
+      "an employer at the account's own pages",
+      'employer',
+      '/profile/password',
+      ['Settings', 'Profile', 'ChangePassword'],
+    ],
+    ["a trainer at the employer's list", 'trainer', '/operators', ['Home']],
+    ['a trainer at an operator', 'trainer', '/operators/12', ['Home']],
+    ['a trainer at a class', 'trainer', '/classes/7', ['Schedule', 'ClassDetail']],
+  ])('%s', (_case, role, path, reopened) => {
+    expect(names(openedFor(openedByPath(path)!, role))).toEqual(reopened);
+  });
+
+  test("the operator's address holds its id, and Login's stays Login's for both", () => {
+    expect(pathForScreen('OperatorDetail', { id: 12, name: 'Maria Lopez' })).toBe('/operators/12');
+    expect(pathForScreen('OperatorDetail', {})).toBe('/operators');
+    expect(names(openedFor(openedByPath('/')!, 'employer'))).toEqual(['Login']);
   });
 });

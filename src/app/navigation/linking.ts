@@ -4,8 +4,8 @@ import { CommonActions } from '@react-navigation/native';
 import { isRecord } from '../../utils/valueGuards';
 import { FORGOT_PASSWORD_ADDRESS } from './addresses';
 import type { RouteParams } from './NavigationService';
-import type { RouteName } from './routes';
-import { Routes } from './routes';
+import type { AccountRole, RouteName } from './routes';
+import { homeOf, reaches, Routes } from './routes';
 import { askForSignedInScreens } from './treeNavigation';
 
 // The browser's address for each screen, and what an address opens when the page is loaded
@@ -13,7 +13,12 @@ import { askForSignedInScreens } from './treeNavigation';
 // stays out of the address bar, so a screen that needs more than an id fetches it again, or
 // the reload opens the nearest screen that does.
 
-type TabName = typeof Routes.Home | typeof Routes.Card | typeof Routes.Schedule | typeof Routes.Settings;
+type TabName =
+  | typeof Routes.Home
+  | typeof Routes.Card
+  | typeof Routes.Schedule
+  | typeof Routes.Settings
+  | typeof Routes.Operators;
 type Screen = { name: RouteName; params?: RouteParams };
 type Segments = Record<string, string | number>;
 
@@ -49,6 +54,7 @@ const withIds = (ids: Record<string, string | number | undefined>): Segments | u
 
 const classDetail = (id: string | number): Screen => ({ name: Routes.ClassDetail, params: { item: { id } } });
 const classStudents = (id: string | number): Screen => ({ name: Routes.students, params: { id } });
+const operatorDetail = (id: string | number): Screen => ({ name: Routes.OperatorDetail, params: { id } });
 
 export const LINKS: LinkTable = {
   [Routes.Login]: [{ path: '', opens: () => auth({ name: Routes.Login }) }],
@@ -145,6 +151,14 @@ export const LINKS: LinkTable = {
       opens: ({ traineeId }) => app(Routes.Home, { name: Routes.Evaluation, params: { traineeId } }),
     },
   ],
+  [Routes.Operators]: [{ path: 'operators', opens: () => app(Routes.Operators) }],
+  [Routes.OperatorDetail]: [
+    {
+      path: 'operators/:id',
+      segments: (params) => withIds({ id: idOf(params.id) }),
+      opens: ({ id }) => app(Routes.Operators, operatorDetail(id!)),
+    },
+  ],
   [Routes.RefresherTrigger]: [
     {
       path: 'trainees/:traineeId/refresher-trigger',
@@ -162,6 +176,7 @@ const NEAREST: { [name in RouteName]?: RouteName } = {
   [Routes.studentDetail]: Routes.Schedule,
   [Routes.Evaluation]: Routes.Home,
   [Routes.RefresherTrigger]: Routes.Home,
+  [Routes.OperatorDetail]: Routes.Operators,
 };
 
 // Every link in table order, for reading an address.
@@ -256,10 +271,20 @@ export function stateOf(opened: Opened): InitialState {
   };
 }
 
-export function stateFromPath(path: string): PartialState<NavigationState> | undefined {
+/** What an address opens for this account: another account's screens open its own first screen. */
+export function openedFor(opened: Opened, role: AccountRole): Opened {
+  if (opened.branch === Routes.Auth) return opened;
+  const screens = [opened.tab, ...opened.pushed.map((screen) => screen.name)];
+  return screens.every((name) => reaches(role, name)) ? opened : app(homeOf(role));
+}
+
+export function stateFromPath(
+  path: string,
+  role: AccountRole = 'trainer',
+): PartialState<NavigationState> | undefined {
   const opened = openedByPath(path);
   if (!opened) return undefined;
-  const state = stateOf(opened);
+  const state = stateOf(openedFor(opened, role));
   if (opened.branch === Routes.App)
     askForSignedInScreens(state.routes[0]?.state as PartialState<NavigationState>);
   return state as PartialState<NavigationState>;
@@ -271,9 +296,13 @@ export function stateFromPath(path: string): PartialState<NavigationState> | und
  * is not in the history (typed, or a forward step after a reload) resets the navigator to it,
  * so branches stay apart as they do for a request by name.
  */
-export const browserLinking: LinkingOptions<ReactNavigation.RootParamList> = {
+export const browserLinkingFor = (
+  accountRole: () => AccountRole,
+): LinkingOptions<ReactNavigation.RootParamList> => ({
   prefixes: [],
   getPathFromState: (state) => pathFromState(state as AnyState),
-  getStateFromPath: (path) => stateFromPath(path),
+  getStateFromPath: (path) => stateFromPath(path, accountRole()),
   getActionFromState: (state) => CommonActions.reset(state as PartialState<NavigationState>),
-};
+});
+
+export const browserLinking = browserLinkingFor(() => 'trainer');

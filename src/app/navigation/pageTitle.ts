@@ -28,6 +28,9 @@ export const SCREEN_TITLES = {
   [Routes.Outbox]: 'Unsent Changes',
   [Routes.Evaluation]: 'Evaluation',
   [Routes.RefresherTrigger]: 'Record a refresher trigger',
+  [Routes.Operators]: 'Operators',
+  // The page shows the operator's name, which the address does not carry.
+  [Routes.OperatorDetail]: 'Operator',
 } as const satisfies Record<ScreenRoute, string>;
 
 const APP_NAME = 'Palvane Trainer';

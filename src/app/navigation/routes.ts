@@ -26,6 +26,8 @@ export const Routes = {
   Outbox: 'Outbox',
   Evaluation: 'Evaluation',
   RefresherTrigger: 'RefresherTrigger',
+  Operators: 'Operators',
+  OperatorDetail: 'OperatorDetail',
 } as const;
 
 /** What the Evaluation screen opens with; `outboxItemId` and `editRequest` reopen a refused evaluation kept on the device. */
@@ -44,7 +46,13 @@ export type RouteHome =
   { kind: 'branch'; branch: Branch } | { kind: 'stack'; branch: Branch } | { kind: 'tab' };
 
 export const AUTH_ROUTES = [Routes.Login, Routes.ForgetPassword] as const;
-export const TAB_ROUTES = [Routes.Home, Routes.Card, Routes.Schedule, Routes.Settings] as const;
+export const TAB_ROUTES = [
+  Routes.Home,
+  Routes.Card,
+  Routes.Schedule,
+  Routes.Settings,
+  Routes.Operators,
+] as const;
 export const MAIN_STACK_ROUTES = [
   Routes.Tabs,
   Routes.AboutUs,
@@ -62,7 +70,39 @@ export const MAIN_STACK_ROUTES = [
   Routes.Outbox,
   Routes.Evaluation,
   Routes.RefresherTrigger,
+  Routes.OperatorDetail,
 ] as const;
+
+/**
+ * Who is signed in: a trainer, or an employer (a client company's safety manager), whose
+ * navigators hold the Operators screens and the account's own, and none of the trainer's.
+ */
+export type AccountRole = 'trainer' | 'employer';
+
+export const roleOfAccount = (utype: unknown): AccountRole => (utype === 'employer' ? 'employer' : 'trainer');
+
+const EMPLOYER_ONLY: readonly string[] = [Routes.Operators, Routes.OperatorDetail];
+const EVERY_ACCOUNT: readonly string[] = [
+  Routes.App,
+  Routes.Tabs,
+  ...AUTH_ROUTES,
+  Routes.Settings,
+  Routes.AboutUs,
+  Routes.Terms,
+  Routes.Profile,
+  Routes.Privacy,
+  Routes.Notification,
+  Routes.ChangePassword,
+];
+
+/** The first screen of the signed-in branch. */
+export const homeOf = (role: AccountRole) => (role === 'employer' ? Routes.Operators : Routes.Home);
+
+/** Whether the account's navigators hold the route. */
+export function reaches(role: AccountRole, name: string): boolean {
+  if (EVERY_ACCOUNT.includes(name)) return true;
+  return role === 'employer' ? EMPLOYER_ONLY.includes(name) : !EMPLOYER_ONLY.includes(name);
+}
 
 export function routeHome(name: string): RouteHome | undefined {
   if (name === Routes.App || name === Routes.Auth) return { kind: 'branch', branch: name };

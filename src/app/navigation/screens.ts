@@ -22,7 +22,13 @@ export const tabScreens = {
   [Routes.Settings]: SignedIn.SettingsScreen,
 } satisfies ScreenTable;
 
-/** The screens pushed above the tab bar, in the order of the main stack. */
+/** The employer's tabs: the operators of its company, and the account's settings. */
+export const employerTabScreens = {
+  [Routes.Operators]: SignedIn.OperatorsScreen,
+  [Routes.Settings]: SignedIn.SettingsScreen,
+} satisfies ScreenTable;
+
+/** The screens pushed above the tab bar, in the order of the main stack; each account draws those it reaches. */
 export const pushedScreens = {
   [Routes.AboutUs]: SignedIn.AboutUsScreen,
   [Routes.Terms]: SignedIn.TermsScreen,
@@ -39,4 +45,5 @@ export const pushedScreens = {
   [Routes.Outbox]: SignedIn.OutboxScreen,
   [Routes.Evaluation]: SignedIn.EvaluationScreen,
   [Routes.RefresherTrigger]: SignedIn.RefresherTriggerScreen,
+  [Routes.OperatorDetail]: SignedIn.OperatorDetailScreen,
 } satisfies ScreenTable;

@@ -12,6 +12,8 @@ export { default as AboutUsScreen } from '../../screens/InfoPage/AboutUsScreen';
 export { default as PrivacyScreen } from '../../screens/InfoPage/PrivacyScreen';
 export { default as TermsScreen } from '../../screens/InfoPage/TermsScreen';
 export { default as NotificationScreen } from '../../screens/Notification/NotificationScreen';
+export { default as OperatorDetailScreen } from '../../screens/OperatorDetail/OperatorDetailScreen';
+export { default as OperatorsScreen } from '../../screens/Operators/OperatorsScreen';
 export { default as OutboxScreen } from '../../screens/Outbox/OutboxScreen';
 export { default as ProfileScreen } from '../../screens/Profile/ProfileScreen';
 export { default as RefresherTriggerScreen } from '../../screens/RefresherTrigger/RefresherTriggerScreen';

@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native';
 
 import type { MountedNavigator, RouteParams } from './NavigationService';
-import type { Branch } from './routes';
-import { routeHome, Routes } from './routes';
+import type { AccountRole, Branch } from './routes';
+import { homeOf, reaches, routeHome, Routes } from './routes';
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -24,7 +24,12 @@ function childState(route: AnyRoute | undefined): AnyState | undefined {
   return route?.state as AnyState | undefined;
 }
 
-function initialBranchState(branch: Branch, name: string, params?: RouteParams) {
+function initialBranchState(
+  branch: Branch,
+  name: string,
+  params: RouteParams | undefined,
+  role: AccountRole,
+) {
   if (branch === Routes.Auth) {
     const routes: { name: string; params?: RouteParams }[] = [{ name: Routes.Login }];
     if (name === Routes.Login) routes[0] = { name: Routes.Login, params };
@@ -32,7 +37,7 @@ function initialBranchState(branch: Branch, name: string, params?: RouteParams) 
     return { index: routes.length - 1, routes };
   }
   const home = routeHome(name);
-  const tab = home?.kind === 'tab' ? name : Routes.Home;
+  const tab = home?.kind === 'tab' ? name : homeOf(role);
   const tabs = {
     name: Routes.Tabs,
     state: { index: 0, routes: [{ name: tab, params: home?.kind === 'tab' ? params : undefined }] },
@@ -65,11 +70,23 @@ export function keepSignedInScreensForAfterSignIn(): void {
   afterSignIn = askedFor;
 }
 
-/** The screens a sign-in opens: those kept for it, once, when it is sent to Home. */
-function signedInState(name: string, params?: RouteParams) {
+/** Every screen a state names, its navigators' included. */
+function namesIn(state: AnyState | undefined): string[] {
+  return (state?.routes ?? []).flatMap((route) => [route.name, ...namesIn(childState(route))]);
+}
+
+/**
+ * The screens a sign-in opens: those kept for it, once, when it is sent to the account's first
+ * screen and the account reaches every one of them (a trainer's link opens no employer's screens).
+ */
+function signedInState(name: string, params: RouteParams | undefined, role: AccountRole) {
   const kept = afterSignIn;
   afterSignIn = undefined;
-  return kept && name === Routes.Home ? kept : initialBranchState(Routes.App, name, params);
+  const opensKept =
+    kept !== undefined &&
+    name === homeOf(role) &&
+    namesIn(kept).every((shown) => shown === Routes.Tabs || reaches(role, shown));
+  return opensKept ? kept : initialBranchState(Routes.App, name, params, role);
 }
 
 /**
@@ -78,7 +95,12 @@ function signedInState(name: string, params?: RouteParams) {
  * pushed screens and selects the tab; a stack route already in its stack is gone back to,
  * any other is pushed.
  */
-function navigateInTree(name: string, params?: RouteParams): void {
+function navigateInTree(asked: string, askedParams: RouteParams | undefined, role: AccountRole): void {
+  // An employer asking for a trainer's screen (Login's restored sign-in, a push message) gets
+  // Operators. A trainer's requests go as asked: the one for Operators is Login's at an
+  // employer's sign-in, made just before the store holds the employer.
+  const turnedAway = role === 'employer' && !reaches(role, asked);
+  const [name, params] = turnedAway ? [homeOf(role), undefined] : [asked, askedParams];
   const home = routeHome(name);
   if (!home) return;
   const rootState = navigationRef.getRootState() as AnyState | undefined;
@@ -89,8 +111,8 @@ function navigateInTree(name: string, params?: RouteParams): void {
   if (currentBranch !== targetBranch || home.kind === 'branch') {
     const state =
       targetBranch === Routes.App && currentBranch === Routes.Auth
-        ? signedInState(name, params)
-        : initialBranchState(targetBranch, name, params);
+        ? signedInState(name, params, role)
+        : initialBranchState(targetBranch, name, params, role);
     if (targetBranch === Routes.App) askForSignedInScreens(state as AnyState);
     navigationRef.dispatch(
       CommonActions.reset({
@@ -121,8 +143,10 @@ function navigateInTree(name: string, params?: RouteParams): void {
   navigationRef.dispatch(stackKey ? { ...action, target: stackKey } : action);
 }
 
-/** The tree behind `navigationRef`, as the navigation service reaches it. */
-export const treeNavigator: MountedNavigator = {
+/** The tree behind `navigationRef`, as the navigation service reaches it, for the account signed in. */
+export const treeNavigatorFor = (accountRole: () => AccountRole): MountedNavigator => ({
   isReady: () => navigationRef.isReady(),
-  navigate: navigateInTree,
-};
+  navigate: (name, params) => navigateInTree(name, params, accountRole()),
+});
+
+export const treeNavigator = treeNavigatorFor(() => 'trainer');

@@ -1,4 +1,12 @@
-import type { ClassRecord, NotificationRecord, TraineeRecord, UserRecord } from '../../store/types';
+import type {
+  CertifiedEvaluationRecord,
+  ClassRecord,
+  NotificationRecord,
+  OperatorCardRecord,
+  OperatorRowRecord,
+  TraineeRecord,
+  UserRecord,
+} from '../../store/types';
 
 export function aUser(fields: Partial<UserRecord> = {}): UserRecord {
   return {
@@ -59,6 +67,55 @@ export function aNotification(fields: Partial<NotificationRecord> = {}): Notific
       start_class_time: '2024-05-21 14:30:00',
       type: 'classAssign',
     }),
+    ...fields,
+  };
+}
+
+export function anOperatorRow(fields: Partial<OperatorRowRecord> = {}): OperatorRowRecord {
+  return {
+    id: 12,
+    name: 'Maria Lopez',
+    employee_no: 'E-1001',
+    email: null,
+    language: 'es',
+    status: 'valid',
+    valid_until: '2029-05-21',
+    truck_classes: ['I', 'IV'],
+    evaluated_on: '2026-05-21',
+    evaluator_name: 'Kim Parker',
+    certified_on: null,
+    card_count: 1,
+    ...fields,
+  };
+}
+
+export function aCertifiedEvaluation(
+  fields: Partial<CertifiedEvaluationRecord> = {},
+): CertifiedEvaluationRecord {
+  return {
+    id: 70,
+    outcome: 'passed',
+    evaluated_on: '2026-05-21',
+    evaluator_name: 'Kim Parker',
+    truck_classes: ['I', 'IV'],
+    attachments: [],
+    restrictions: null,
+    carried_over: false,
+    trainee_id: 42,
+    evaluator_id: 3,
+    written_score: 90,
+    results: [],
+    recorded_at: '2026-05-21T10:00:00Z',
+    certification: null,
+    ...fields,
+  };
+}
+
+export function anOperatorCard(fields: Partial<OperatorCardRecord> = {}): OperatorCardRecord {
+  return {
+    ...aTrainee({ operator_id: 12, status: 'valid', valid_until: '2029-05-21' }),
+    class: aClassRecord(),
+    evaluations: [aCertifiedEvaluation()],
     ...fields,
   };
 }

@@ -29,6 +29,8 @@ export type CardFormLayoutProps = {
   onPicturePress: () => void;
   name: string;
   onNameChange: (text: string) => void;
+  /** Drawn under the name: what the name may refer to (Create card's known operators). */
+  nameSuggestions?: ReactNode;
   classSections: ClassSections;
   classCaption: string;
   selectedClassKeys: readonly ChooserKey[];
@@ -95,6 +97,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             onChangeText={props.onNameChange}
             onSubmitForm={props.onSubmit}
           />
+          {props.nameSuggestions}
           <SectionedChooser<ClassChoice>
             items={props.classSections}
             uniqueKey="id"

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { aUser } from '../../effects/testing/factories';
+import { anOperatorRow, aUser } from '../../effects/testing/factories';
 import { KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from '../../outbox/keptOnDevice';
 import { pickImage } from '../../platform/imagePicker';
 import type { MultipartForm } from '../../services/MultipartForm';
@@ -9,11 +9,13 @@ import {
   GET_ALL_CLASSES,
   GET_ALL_NOTIFICATIONS,
   getAllClassesSuccess,
+  SEARCH_OPERATORS,
   updateUserProfileSuccess,
 } from '../../store/actions';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import CreateCardScreen from './CreateCardScreen';
+import { SEARCH_DELAY_MS } from './useOperatorSearch';
 
 jest.mock(
   '../../app/navigation/useAppNavigation',
@@ -246,5 +248,78 @@ describe('the create card screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe("Create card's known operators", () => {
+  const maria = anOperatorRow({ id: 12, name: 'Maria Lopez', employee_no: 'E-1001' });
+
+  async function typeName(name: string) {
+    fireEvent.changeText(screen.getByPlaceholderText('Student Name'), name);
+    await act(async () => {
+      jest.advanceTimersByTime(SEARCH_DELAY_MS);
+    });
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a name is looked up once typing settles; only the answer to the latest text is shown', async () => {
+    const { requestsOf, answer } = await openScreen();
+    jest.useFakeTimers();
+    await typeName('M');
+    expect(requestsOf(SEARCH_OPERATORS.REQUEST)).toHaveLength(0);
+    fireEvent.changeText(screen.getByPlaceholderText('Student Name'), 'Ma');
+    await typeName('Mar ');
+    expect(requestsOf(SEARCH_OPERATORS.REQUEST).map((request) => request.payload)).toEqual([
+      { q: 'Mar', per_page: 5 },
+    ]);
+    const [first] = requestsOf(SEARCH_OPERATORS.REQUEST);
+    await typeName('Mari');
+    answer(SEARCH_OPERATORS.REQUEST, [[maria]]);
+    // The answer to "Mar" comes last and is left out.
+    act(() => first!.responseCallback?.([anOperatorRow({ id: 9, name: 'Mark Old' })]));
+    expect(screen.getByRole('button', { name: 'Add the card to Maria Lopez (E-1001)' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Mark Old/ })).toBeNull();
+  });
+
+  test('choosing an operator sends their id with the card; another name or "Not this person" lets them go', async () => {
+    const { requestsOf, answer, dialogs } = await openScreen();
+    answer(GET_ALL_CLASSES.REQUEST, [[classRow]]);
+    await pick('Tap to take student picture', 'file:///face.png');
+    chooseClass();
+    // On the real clock: the confirmation and the upload wait on it.
+    const lookUp = async (name: string) => {
+      const asked = requestsOf(SEARCH_OPERATORS.REQUEST).length;
+      fireEvent.changeText(screen.getByPlaceholderText('Student Name'), name);
+      await waitFor(() => expect(requestsOf(SEARCH_OPERATORS.REQUEST)).toHaveLength(asked + 1));
+      answer(SEARCH_OPERATORS.REQUEST, [[maria]]);
+    };
+    await lookUp('lopez');
+    fireEvent.press(screen.getByRole('button', { name: 'Add the card to Maria Lopez (E-1001)' }));
+    expect(screen.getByDisplayValue('Maria Lopez')).toBeTruthy();
+    expect(screen.getByText('The card is added to Maria Lopez (E-1001)')).toBeTruthy();
+
+    const sent = () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Process Now' }));
+      dialogs.press('Yes');
+      return formOf(requestsOf(CREATE_CARD.REQUEST).at(-1)).filter(([name]) => name !== 'picture');
+    };
+    expect(sent()).toEqual([
+      ['name', 'Maria Lopez'],
+      ['class_id', '12'],
+      ['card_no', expect.stringMatching(/^Ma__\d+$/)],
+      ['operator_id', '12'],
+    ]);
+    answer(CREATE_CARD.REQUEST, [undefined, { error: 'nope' }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Not this person' }));
+    expect(sent().map(([name]) => name)).not.toContain('operator_id');
+    answer(CREATE_CARD.REQUEST, [undefined, { error: 'nope' }]);
+
+    await lookUp('lopez');
+    fireEvent.press(screen.getByRole('button', { name: 'Add the card to Maria Lopez (E-1001)' }));
+    fireEvent.changeText(screen.getByDisplayValue('Maria Lopez'), 'Maria Lopes');
+    expect(screen.queryByText(/^The card is added to/)).toBeNull();
+    expect(sent().map(([name]) => name)).not.toContain('operator_id');
   });
 });

@@ -18,7 +18,10 @@ import { CardTexts } from './cardTexts';
 import type { ClassChoice } from './classChooser';
 import { CLASS_HEADING, classDateOf } from './classChooser';
 import { EditorCardPreview } from './EditorCardPreview';
+import type { ChosenOperator } from './OperatorSuggestions';
+import { OperatorSuggestions } from './OperatorSuggestions';
 import { editorLayoutProps, useCardEditor } from './useCardEditor';
+import { useOperatorSearch } from './useOperatorSearch';
 
 export default function CreateCardScreen() {
   const navigation = useAppNavigation();
@@ -31,12 +34,27 @@ export default function CreateCardScreen() {
   const [randomNumber, setRandomNumber] = useState(() => freshCardNumberSeed());
 
   const cardNo = cardNumberOf(name, randomNumber);
+  // The operator chosen for the name typed; typing another name lets them go.
+  const [operator, setOperator] = useState<ChosenOperator | null>(null);
+  const chosenOperator = operator && operator.name === name ? operator : null;
+  const suggestions = useOperatorSearch(name, chosenOperator === null);
+  const chooseOperator = useCallback(
+    (chosen: ChosenOperator) => {
+      setOperator(chosen);
+      setName(chosen.name);
+    },
+    [setName],
+  );
+  const dropOperator = useCallback(() => setOperator(null), []);
   const classRows = useSelector(selectClassRows);
 
   // Opened from the unsent list to mend a refused card: the form holds the kept card again.
   const keptEdit = useKeptChangeToEdit('createCard', (_item, payload) => {
     const classId = requestField(payload, 'class_id');
-    setName(requestField(payload, 'name'));
+    const keptName = requestField(payload, 'name');
+    const operatorId = requestField(payload, 'operator_id');
+    setName(keptName);
+    setOperator(operatorId ? { id: operatorId, name: keptName } : null);
     setSelectedDates(classId ? [identifierOf(classId)] : []);
     setDate(classRows.find((row) => String(row.id) === classId)?.name ?? null);
     setProfileImage(requestFiles(payload, (part) => part === 'picture')[0]?.uri ?? '');
@@ -58,6 +76,7 @@ export default function CreateCardScreen() {
 
   const clearForm = useCallback(() => {
     setName('');
+    setOperator(null);
     setProfileImage('');
     setDate(null);
     setSelectedDates([]);
@@ -77,6 +96,7 @@ export default function CreateCardScreen() {
           cardNo,
           profileImage,
           images: pickedDocuments(editor.documentsRef.current),
+          operatorId: chosenOperator?.id,
         });
         dispatch(
           createCardRequest(
@@ -112,6 +132,14 @@ export default function CreateCardScreen() {
       pictureLabel={CardTexts.pictureCaption}
       onPicturePress={() => void editor.pickPicture(setProfileImage)}
       {...editorLayoutProps(editor)}
+      nameSuggestions={
+        <OperatorSuggestions
+          suggestions={suggestions}
+          chosen={chosenOperator}
+          onChoose={chooseOperator}
+          onDrop={dropOperator}
+        />
+      }
       classCaption={CLASS_HEADING}
       selectedClassKeys={selectedDates}
       onClassKeysChosen={setSelectedDates}

@@ -45,13 +45,19 @@ export type CreateCardEntries = {
   cardNo: string;
   profileImage: string;
   images: readonly PickedDocument[];
+  /** The operator the card is added to; without one the server makes a new operator. */
+  operatorId?: string | number | null;
 };
 
 export function createCardForm(entries: CreateCardEntries): MultipartForm {
+  const operator = entries.operatorId;
   return multipartForm([
     ['name', entries.name],
     ['class_id', entries.selectedDates.map(String).join(',')],
     ['card_no', entries.cardNo],
+    ...(operator !== undefined && operator !== null
+      ? [['operator_id', String(operator)] as [string, string]]
+      : []),
     ['picture', traineePicture(entries.profileImage)],
     ...entries.images.map((doc, i): [string, FileRef] => ['documents[]', documentFile(doc, i)]),
   ]);

@@ -22,6 +22,10 @@ export const CardTexts = {
   unnamedDocument: 'Document',
   fileNotOpened: 'Card file could not be opened',
   uploading: 'Uploading the card',
+  knownOperators: 'Already an operator? Choose them:',
+  useOperator: 'Add the card to',
+  addsToOperator: 'The card is added to',
+  notThisOperator: 'Not this person',
 } as const;
 
 const storageOptions = { skipBackup: true, path: 'images' };

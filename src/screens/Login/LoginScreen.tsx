@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Routes } from '../../app/navigation/routes';
+import { homeOf, roleOfAccount, Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { getPushToken, startPushHandling } from '../../app/pushMessages';
 import { ButtonView, Image, Loader, Text, TextField } from '../../components';
@@ -12,7 +12,7 @@ import { selectUser } from '../../store/selectors';
 import { Pictures, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
-import { heldToken } from '../../utils/valueGuards';
+import { field, heldToken } from '../../utils/valueGuards';
 import { carryLoginDraft, isSignedIn, loginProblem, signInPayload, takeLoginDraft } from './loginForm';
 
 const signInAlerts = Utils.formAlerts(USER_SIGNIN.REQUEST);
@@ -49,7 +49,8 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
   const restoredUser = useRef(user);
   useEffect(() => {
     startPushHandling();
-    if (isSignedIn(restoredUser.current)) navigation.navigate(Routes.Home);
+    const restored = restoredUser.current;
+    if (isSignedIn(restored)) navigation.navigate(homeOf(roleOfAccount(restored.data.utype)));
   }, [navigation]);
 
   const signIn = async () => {
@@ -68,7 +69,7 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
         if (signedInRecord) {
           // Nothing typed outlives the sign-in it was typed for.
           takeLoginDraft();
-          navigation.navigate(Routes.Home);
+          navigation.navigate(homeOf(roleOfAccount(field(signedInRecord, 'utype'))));
         }
         Utils.hideLoader(loader);
       }),

@@ -5,4 +5,5 @@ export * from './classes';
 export * from './evaluations';
 export * from './info';
 export * from './notifications';
+export * from './operators';
 export * from './students';
