@@ -137,6 +137,30 @@ describe('faults while an upload comes in', () => {
     expect(uploadFiles(uploadDir)).toEqual(files);
   });
 
+  test('a form refused before anything reads it is taken in whole: the client reads the answer, and the connection serves the next request', async () => {
+    const { server, classId } = setup;
+    // An employer may not make cards: refused by the token's check, before the form is read.
+    const employer = await server.signIn('safety.manager@example.com');
+    const body = cardBody(classId, TEST_UPLOAD_LIMIT - 100);
+    const head = uploadHead(employer, body.length).replace('Connection: close', 'Connection: keep-alive');
+    const socket = await rawRequest(server.origin, head);
+    let text = '';
+    let broken: Error | undefined;
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.on('error', (error) => (broken = error));
+    socket.write(body.subarray(0, Math.floor(body.length / 2)));
+    await until(() => /^HTTP\/1\.1 403 /.test(text));
+    expect(text).toMatch(/^HTTP\/1\.1 403 /);
+    expect(text).not.toMatch(/connection: close/i);
+    // The rest is still taken: no broken pipe, and the same connection answers again.
+    socket.write(body.subarray(Math.floor(body.length / 2)));
+    socket.write('GET /api/v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
+    await until(() => /HTTP\/1\.1 200 /.test(text));
+    expect(text).toMatch(/HTTP\/1\.1 200 /);
+    expect(broken).toBeUndefined();
+    socket.destroy();
+  });
+
   test('a record that fails to commit takes the files it would have named with it', async () => {
     const { server, token, classId } = setup;
     await server.write((db) =>

@@ -107,6 +107,9 @@ function validationTexts(error: FastifyError): string[] | null {
   return [...new Set(error.validation.map((issue) => issue.message ?? 'The request is not as expected.'))];
 }
 
+// The most files a form carries (a card: its picture and two documents).
+const FORM_FILES = 3;
+
 export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: number): void {
   // Every refusal is shaped here: `{"error": …}`, and `message` too where the route's clients read it.
   // A crash is answered in one shape on every route, before its worker is known.
@@ -130,8 +133,15 @@ export function installErrorHandling(app: FastifyInstance, uploadLimitBytes: num
       error = storeUnreachable();
     }
     // Refused before its body arrived whole (too large, a bad part, no turn to upload): the rest
-    // is not read, and the connection is closed once the answer is out.
-    if (!request.raw.complete) reply.header('connection', 'close');
+    // is not read, and the connection is closed once the answer is out. A body of a form's size
+    // that nothing has read yet (refused before its handler: the token, the store out of reach) is
+    // taken in and dropped instead, so the client reads the answer rather than a broken pipe.
+    if (!request.raw.complete) {
+      const declared = Number(request.headers['content-length']);
+      const small = Number.isFinite(declared) && declared <= FORM_FILES * uploadLimitBytes;
+      if (small && !request.raw.readableDidRead) request.raw.resume();
+      else reply.header('connection', 'close');
+    }
     if (error instanceof HttpError) {
       if (error.statusCode === 400) request.log.info({ reason: error.message }, 'unreadable request refused');
       reply.headers(error.headers);

@@ -233,6 +233,24 @@ async function keepDaysOnPostgres(db: Kysely<unknown>): Promise<void> {
     on operators for each row when (${sql.raw(DAY_MOVED)}) execute function operator_days_kept()`.execute(db);
 }
 
+/**
+ * Runs `write` with the trainees' version trigger off: a step of the schema is no change a client
+ * made, so a change kept on a device before the upgrade still rests on the version it saw.
+ */
+async function withoutTraineeVersions(db: Kysely<unknown>, engine: Engine, write: () => Promise<void>) {
+  if (engine === 'postgres') {
+    await sql`alter table trainees disable trigger trainees_version`.execute(db);
+    await write();
+    await sql`alter table trainees enable trigger trainees_version`.execute(db);
+    return;
+  }
+  const { rows } = await sql<{ sql: string }>`
+    select sql from sqlite_master where type = 'trigger' and name = 'trainees_version'`.execute(db);
+  await sql`drop trigger if exists trainees_version`.execute(db);
+  await write();
+  for (const trigger of rows) await sql.raw(trigger.sql).execute(db);
+}
+
 /** An operator for every stored trainee, named as the trainee, of the company of their class. */
 async function giveEveryTraineeAnOperator(db: Kysely<unknown>): Promise<void> {
   // The trainee's id is carried in latest_trainee_id to pair the two; its standing is worked out later.
@@ -262,7 +280,7 @@ export async function up(
     if (engine === 'postgres') await allowEmployersOnPostgres(untyped);
     else await allowEmployersOnSqlite(untyped);
     await createTables(untyped, engine);
-    await giveEveryTraineeAnOperator(untyped);
+    await withoutTraineeVersions(untyped, engine, () => giveEveryTraineeAnOperator(untyped));
     if (demoEmployer) await demoEmployer({ db: trx, engine });
     if (engine === 'sqlite') {
       const broken = await sql`pragma foreign_key_check`.execute(untyped);
