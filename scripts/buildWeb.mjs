@@ -171,7 +171,9 @@ export async function writeOfflineShell(dir, { root = ROOT } = {}) {
     // The start bundle is well over Workbox's 2 MB default, and must be kept all the same.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/public\//],
+    // The server's own pages (the API description, the page a password-reset mail links to) are
+    // never the app's.
+    navigateFallbackDenylist: [/^\/api(?:[/?]|$)/, /^\/public\//, /^\/reset-password(?:[/?]|$)/],
     // A new version waits until the trainer asks for it: a page never changes code under a form.
     skipWaiting: false,
     clientsClaim: true,
