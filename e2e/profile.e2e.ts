@@ -302,7 +302,9 @@ test.describe('information pages', () => {
       let release: () => void = () => undefined;
       const held = new Promise<void>((done) => (release = done));
       let asked = false;
-      await page.route(`**/api/v1/${info.route}*`, async (route) => {
+      // The information pages are fetched through the service worker, whose requests only the
+      // context's routes see.
+      await page.context().route(`**/api/v1/${info.route}*`, async (route) => {
         asked = true;
         await held;
         await route.continue();
@@ -313,7 +315,7 @@ test.describe('information pages', () => {
       await expect(page.getByRole('progressbar').first()).toBeVisible();
       release();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
-      await page.unroute(`**/api/v1/${info.route}*`);
+      await page.context().unroute(`**/api/v1/${info.route}*`);
       await goBack(page);
     }
   });

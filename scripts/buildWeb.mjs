@@ -3,6 +3,7 @@
 //   node scripts/buildWeb.mjs [--force] [--out-dir DIR]
 import { spawn } from 'node:child_process';
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   readFileSync,
@@ -15,7 +16,11 @@ import {
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { runInNewContext } from 'node:vm';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { transformSync } from 'esbuild';
+import { generateSW } from 'workbox-build';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_SOURCES = [
@@ -27,6 +32,7 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'babel.config.js',
   'public',
+  'scripts/buildWeb.mjs',
 ];
 
 // Relative addresses: the client resolves them against the page's origin, so one build works
@@ -75,7 +81,7 @@ export function staleReason({ root = ROOT, outDir = 'dist', env = process.env } 
   return sources > stamp.builtAt ? 'the sources changed since the last web build' : null;
 }
 
-const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|ico)$/;
+const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|txt|ico)$/;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -86,9 +92,18 @@ function filesUnder(dir) {
 // The server sends these copies as they are (name.br, name.gz) to a browser that accepts them:
 // compressed once, at the strongest settings, instead of on every request.
 export function precompress(dir) {
-  for (const file of filesUnder(dir).filter((path) => COMPRESSIBLE.test(path))) {
+  precompressFiles(filesUnder(dir));
+}
+
+/** Writes the compressed copies of `files` (those worth it), replacing any made before. */
+export function precompressFiles(files) {
+  for (const file of files.filter((path) => COMPRESSIBLE.test(path))) {
     const bytes = readFileSync(file);
-    if (bytes.length < 1024) continue;
+    if (bytes.length < 1024) {
+      rmSync(`${file}.br`, { force: true });
+      rmSync(`${file}.gz`, { force: true });
+      continue;
+    }
     const brotli = brotliCompressSync(bytes, {
       params: {
         [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
@@ -98,6 +113,94 @@ export function precompress(dir) {
     writeFileSync(`${file}.br`, brotli);
     writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
   }
+}
+
+export const SERVICE_WORKER = 'sw.js';
+export const WEB_MANIFEST = 'manifest.webmanifest';
+const APP_ICON = { source: 'assets/images/logo.png', name: 'app-icon.png', sizes: '400x400' };
+// Named after their content by the export: kept as they are, never fetched again to check them.
+const HASHED_URL = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.\w+$/;
+
+/** The palette of src/theme/Colors.ts, read from the source itself so the two never differ. */
+function themeColors(root) {
+  const source = readFileSync(join(root, 'src', 'theme', 'Colors.ts'), 'utf8');
+  const { code } = transformSync(source, { loader: 'ts', format: 'cjs' });
+  const module = { exports: {} };
+  runInNewContext(code, { module, exports: module.exports });
+  return module.exports.Colors;
+}
+
+function webManifest(colors) {
+  return {
+    name: 'Palvane Trainer',
+    short_name: 'Palvane',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: colors.accent,
+    background_color: colors.background.page,
+    icons: [{ src: `/${APP_ICON.name}`, sizes: APP_ICON.sizes, type: 'image/png', purpose: 'any' }],
+  };
+}
+
+const HEAD_LINKS = (colors) =>
+  `<link rel="manifest" href="/${WEB_MANIFEST}" />\n    <meta name="theme-color" content="${colors.accent}" />\n    <link rel="apple-touch-icon" href="/${APP_ICON.name}" />\n  `;
+
+/**
+ * Makes the export in `dir` one that opens without a connection: the web manifest and its icon,
+ * their links in the page, and the service worker that keeps every file of the build (pages,
+ * scripts, fonts, pictures). The API and the uploads are left to the network, but the three
+ * information pages, which are read from the cache when the network fails. Run again over a build
+ * whose files changed, it makes the worker of that new version.
+ */
+export async function writeOfflineShell(dir, { root = ROOT } = {}) {
+  const colors = themeColors(root);
+  writeFileSync(join(dir, WEB_MANIFEST), `${JSON.stringify(webManifest(colors), null, 2)}\n`);
+  copyFileSync(join(root, APP_ICON.source), join(dir, APP_ICON.name));
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes(`href="/${WEB_MANIFEST}"`))
+    writeFileSync(page, html.replace('</head>', `${HEAD_LINKS(colors)}</head>`));
+
+  const { warnings } = await generateSW({
+    swDest: join(dir, SERVICE_WORKER),
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,svg,webp,ico,woff,woff2,ttf,otf}'],
+    globIgnores: [SERVICE_WORKER, 'metadata.json', STAMP],
+    dontCacheBustURLsMatching: HASHED_URL,
+    // The start bundle is well over Workbox's 2 MB default, and must be kept all the same.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // The server's own pages (the API description, the page a password-reset mail links to) are
+    // never the app's.
+    navigateFallbackDenylist: [/^\/api(?:[/?]|$)/, /^\/public\//, /^\/reset-password(?:[/?]|$)/],
+    // A new version waits until the trainer asks for it: a page never changes code under a form.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/api\/v1\/(?:about|privacy-policy|terms-and-conditions)$/.test(url.pathname),
+        handler: 'NetworkFirst',
+        method: 'GET',
+        options: { cacheName: 'information-pages', cacheableResponse: { statuses: [200] } },
+      },
+      {
+        // The placeholder pictures the server ships with the app; uploads are never kept.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/public/assets/images/'),
+        handler: 'StaleWhileRevalidate',
+        method: 'GET',
+        options: { cacheName: 'app-pictures', cacheableResponse: { statuses: [200] } },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`Service worker: ${warning}`);
+  precompressFiles([page, join(dir, SERVICE_WORKER), join(dir, WEB_MANIFEST)]);
 }
 
 function run(command, args, options) {
@@ -156,6 +259,7 @@ export async function buildWeb({
       cwd: root,
       env: { ...env, ...settings, ...EXPORT_OPTIONS, CI: '1' },
     });
+    await writeOfflineShell(next, { root });
     precompress(next);
     writeFileSync(join(next, STAMP), JSON.stringify({ builtAt: startedAt, settings }, null, 2));
     swapIn(next, out);

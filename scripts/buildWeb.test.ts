@@ -64,4 +64,18 @@ test('a web build never reuses a transform made with other settings', async () =
     expect(brotliDecompressSync(readFileSync(join(scripts, `${name}.br`)))).toEqual(script);
     expect(gunzipSync(readFileSync(join(scripts, `${name}.gz`)))).toEqual(script);
   }
+
+  // Its service worker keeps the page and every script for a start without a connection, and the
+  // page names the manifest that installs it.
+  const worker = readFileSync(join(second, 'sw.js'), 'utf8');
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js')))
+    expect(worker).toContain(`"_expo/static/js/web/${name}"`);
+  expect(worker).toContain('"index.html"');
+  expect(readFileSync(join(second, 'index.html'), 'utf8')).toContain(
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+  );
+  expect(JSON.parse(readFileSync(join(second, 'manifest.webmanifest'), 'utf8'))).toMatchObject({
+    display: 'standalone',
+    start_url: '/',
+  });
 });

@@ -70,6 +70,8 @@ describe('headers on every answer', () => {
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['connect-src']).toEqual(["'self'", 'blob:']);
     expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
     // The test server's PUBLIC_URL is https; over plain http the upgrade would break every request.
     expect(policy['upgrade-insecure-requests']).toEqual([]);
   });

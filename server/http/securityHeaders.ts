@@ -50,6 +50,9 @@ export async function installSecurityHeaders(
         fontSrc: ["'self'", 'data:'],
         // A picked file is read back from its blob: address to be sent.
         connectSrc: ["'self'", 'blob:'],
+        // The service worker that keeps the app for offline use, and the manifest that installs it.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

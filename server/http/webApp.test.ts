@@ -12,6 +12,8 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const HASHED_SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
 const SCRIPT_TEXT = 'export const rows = [];\n'.repeat(200);
 const HASHED_PICTURE = `/assets/assets/images/logo.${HASH}@2x.png`;
+const SERVICE_WORKER = 'self.addEventListener("fetch", () => {});';
+const MANIFEST = JSON.stringify({ name: 'Palvane Trainer', display: 'standalone' });
 
 let webDir: string;
 let server: TestServer;
@@ -26,6 +28,8 @@ beforeAll(async () => {
   writeFileSync(join(webDir, `${HASHED_SCRIPT}.br`), brotliCompressSync(SCRIPT_TEXT));
   mkdirSync(join(webDir, 'assets', 'assets', 'images'), { recursive: true });
   writeFileSync(join(webDir, HASHED_PICTURE), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(webDir, 'sw.js'), SERVICE_WORKER);
+  writeFileSync(join(webDir, 'manifest.webmanifest'), MANIFEST);
   server = await startTestServer({ webDir });
 });
 afterAll(async () => {
@@ -81,6 +85,17 @@ describe('the web build', () => {
     const response = await server.fetchPath(path);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
+  });
+
+  test.each([
+    ['/sw.js', /^(?:application|text)\/javascript/, SERVICE_WORKER],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, MANIFEST],
+  ])('%s is served as it is, with its type, and asked for afresh each visit', async (path, type, body) => {
+    const response = await server.fetchPath(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(type);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toBe(body);
   });
 
   test.each([

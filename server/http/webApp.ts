@@ -7,9 +7,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { COMPRESSION } from './compression';
 
 const SERVER_PATHS = /^\/(api|public)(\/|$)/;
-// The build's own folders: a file missing there is a 404, never the page in its place (an old
-// page asking for a script of an earlier build must fail as a script, not parse HTML).
-const BUILD_PATHS = /^\/(_expo|assets)\//;
+// The build's own folders and files: one missing is a 404, never the page in its place (an old
+// page asking for a script of an earlier build must fail as a script, not parse HTML; a browser
+// must not take the page for the service worker).
+const BUILD_PATHS = /^\/(?:(?:_expo|assets)\/|(?:sw\.js|manifest\.webmanifest)$)/;
+const WEB_MANIFEST = /\.webmanifest$/;
 
 // The export names its scripts and pictures after their content (index-<hash>.js,
 // logo.<hash>.png, close-icon.<hash>@2x.png), so such a file never changes under its name.
@@ -46,7 +48,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string | unde
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
+        // The service worker is asked for afresh on each visit too: it is how a new build is found.
         res.setHeader('Cache-Control', HASHED_FILE.test(path) ? IMMUTABLE : 'no-cache');
+        if (WEB_MANIFEST.test(path))
+          res.setHeader('Content-Type', 'application/manifest+json; charset=utf-8');
         res.setHeader('Vary', 'Accept-Encoding');
       },
     });

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import type * as ReactRedux from 'react-redux';
 
+import { startOfflineShell } from '../platform/offlineShell';
 import { hideSplash } from '../platform/splash';
 import type { RootState } from '../store/reducers/rootReducer';
 import { RootView } from './AppRoot';
@@ -23,6 +24,7 @@ jest.mock('../platform/splash', () => ({
   preventSplashAutoHide: jest.fn(),
   firstScreenShown: jest.fn(),
 }));
+jest.mock('../platform/offlineShell', () => ({ startOfflineShell: jest.fn() }));
 // No worker may reach a server from here.
 jest.mock('../effects/rootEffect', () => ({ rootEffect: function* rootEffect() {} }));
 
@@ -41,6 +43,7 @@ describe('AppRoot', () => {
     jest.useFakeTimers();
     await AsyncStorage.clear();
     jest.mocked(hideSplash).mockClear();
+    jest.mocked(startOfflineShell).mockClear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -78,5 +81,24 @@ describe('AppRoot', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(hideSplash).toHaveBeenCalledTimes(1);
     await flushStorage();
+  });
+
+  test('the offline shell starts once the first screen is drawn, and a new version waits for a press', async () => {
+    render(<RootView />);
+    expect(startOfflineShell).not.toHaveBeenCalled();
+    await flushStorage();
+    await screen.findByText('navigator');
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      await Promise.resolve();
+    });
+    expect(startOfflineShell).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'New version — reload' })).toBeNull();
+
+    const reload = jest.fn();
+    act(() => jest.mocked(startOfflineShell).mock.calls[0]![0](reload));
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'New version — reload' }));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,9 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { MessageBar } from '../components';
+import { NewVersionBar } from '../components/NewVersionBar';
 import { DialogHost } from '../platform/dialog';
 import { KeyboardRoot } from '../platform/keyboard';
 import { runLater } from '../platform/laterWork';
+import type { ReloadIntoNewVersion } from '../platform/offlineShell';
+import { startOfflineShell } from '../platform/offlineShell';
 import { initialSafeAreaMetrics } from '../platform/safeAreaMetrics';
 import { hideSplash } from '../platform/splash';
 import { isSignedIn } from '../screens/Login/loginForm';
@@ -33,6 +36,12 @@ export function AppRoot() {
     if (!isLoading) runLater(firstScreen.isDrawn);
   }, [isLoading, firstScreen]);
 
+  // The worker fetches every file of the app: that waits until the first screen is up.
+  const [reloadIntoNewVersion, setReloadIntoNewVersion] = useState<ReloadIntoNewVersion>();
+  useEffect(() => {
+    void firstScreen.drawn.then(() => startOfflineShell((reload) => setReloadIntoNewVersion(() => reload)));
+  }, [firstScreen]);
+
   const signedIn = useCallback(() => isSignedIn(store.getState().user), [store]);
   const accountRole = useCallback(() => roleOfAccount(store.getState().user.data.utype), [store]);
 
@@ -47,6 +56,7 @@ export function AppRoot() {
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <KeyboardRoot>
         <View style={styles.container}>
+          {reloadIntoNewVersion ? <NewVersionBar onReload={reloadIntoNewVersion} /> : null}
           <Provider store={store}>
             <AppNavigation isSignedIn={signedIn} accountRole={accountRole} />
           </Provider>

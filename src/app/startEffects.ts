@@ -1,7 +1,7 @@
 import type { Saga } from 'redux-saga';
 import { runSaga, stdChannel } from 'redux-saga';
 
-import { REQUEST_SETUP } from '../effects/effectWorker';
+import { REQUEST_SETUP, STORE_FLUSH } from '../effects/effectWorker';
 import { rootEffect } from '../effects/rootEffect';
 import type { RequestSetup } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
@@ -19,7 +19,7 @@ export type StartEffectsOptions = {
  * from the first screen: the workers, the transport and the outbox are not needed to draw it.
  */
 export function startEffects(
-  store: Pick<AppStore, 'dispatch' | 'getState'>,
+  store: Pick<AppStore, 'dispatch' | 'getState' | 'flush'>,
   { effect = rootEffect, baseUrl }: StartEffectsOptions,
 ): EffectInput {
   // Requests learn the token from the store they serve, so that the transport imports nothing of it.
@@ -35,7 +35,7 @@ export function startEffects(
       channel,
       dispatch: store.dispatch,
       getState: store.getState,
-      context: { [REQUEST_SETUP]: requestSetup },
+      context: { [REQUEST_SETUP]: requestSetup, [STORE_FLUSH]: store.flush },
     },
     effect,
   );

@@ -27,10 +27,11 @@ export const accountWorkers: readonly WorkerRow[] = [
     always: userSignOutSuccess,
   }),
   workerRow({
-    // The screen gets the user record itself as its success flag.
+    // The screen gets the user record itself as its success flag, once the sign-in is on disk.
     takes: USER_SIGNIN.REQUEST,
     endpoint: ENDPOINTS.USER_SIGNIN,
     sends: 'payload',
+    order: 'store, write, then answer',
     answer: (success) => [success.data, undefined],
     store: (success) => userSigninSuccess(success.data, success.token),
   }),

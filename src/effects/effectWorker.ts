@@ -28,6 +28,14 @@ import { conditionalHeaders, rememberValidator, unchangedValue } from './listVal
 
 /** The effect context entry holding the `RequestSetup` the store was assembled with. */
 export const REQUEST_SETUP = 'requestSetup';
+/** The effect context entry holding the store's `flush`: the tree written now, and awaited. */
+export const STORE_FLUSH = 'storeFlush';
+
+/** Waits until the tree as it stands is in storage, the deferred write hurried. */
+export function* writeStoreNow(): SagaIterator {
+  const flush: () => Promise<void> = yield getContext(STORE_FLUSH);
+  yield call(flush);
+}
 
 export type StoreAction = { type: string };
 export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
@@ -56,8 +64,11 @@ export type WorkerConfig<Accepted = unknown, Value = Accepted> = {
   answer: (value: Value) => CallbackArgs;
   /** The success action; `held` is what the store holds of a list the worker revalidates. */
   store?: (value: Value, held?: unknown) => StoreAction;
-  /** Whether the screen hears of a success before or after the store does. */
-  order?: 'answer, then store' | 'store, then answer';
+  /**
+   * Whether the screen hears of a success before or after the store does; with "write", only once
+   * the stored tree holds it (a sign-in: Home never shows one that a reload would lose).
+   */
+  order?: 'answer, then store' | 'store, then answer' | 'store, write, then answer';
   /** A success alert (kind "success") made of the accepted value. */
   successAlert?: (value: Value) => unknown;
   /** False when a reply without the accepted field goes unanswered (the alert still shows). */
@@ -206,6 +217,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       if (config.store) yield put(config.store(value, held));
     } else {
       if (config.store) yield put(config.store(value, held));
+      if (order === 'store, write, then answer') yield* writeStoreNow();
       answer(callback, config.answer(value));
     }
     if (successAlert) delayedAlert(alertText(successAlert(value)), 'success', config.takes);
@@ -218,7 +230,8 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
     { answerAgain, restore }: { answerAgain: AnswerAgain; restore?: StoreAction },
     callback: ResponseCallback | undefined,
   ): SagaIterator {
-    if (order === 'store, then answer' && restore) yield put(restore);
+    if (order !== 'answer, then store' && restore) yield put(restore);
+    if (order === 'store, write, then answer' && restore) yield* writeStoreNow();
     answerAgain(callback);
     if (order === 'answer, then store' && restore) yield put(restore);
     if (always) yield put(always());

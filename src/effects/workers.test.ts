@@ -215,6 +215,7 @@ const workers: WorkerCase[] = [
     malformed: { success: { data: user } },
     answered: [user, undefined],
     stored: [(tree) => [tree.user.data, tree.user.access_token], [user, 'tok-1']],
+    storeFirst: true,
     shows: 'error',
   },
   {
@@ -689,15 +690,20 @@ describe('one request of a type at a time', () => {
 });
 
 describe('account details', () => {
-  test('whatever the sign-in callback sets off at once still goes with the old token', async () => {
+  test('the sign-in is stored before its screen hears of it: what the callback sets off goes with the new token', async () => {
     harness.server.on('POST', 'login', { body: { success: { data: user, token: 'tok-1' } } });
     harness.server.on('GET', 'all-notifications', { body: { success: { data: [] } } });
-    const screen = answer(harness.store, () => dispatch(getNotificationRequest({ navigation })));
+    let storedWhenHeard: string | undefined;
+    const screen = answer(harness.store, () => {
+      storedWhenHeard = harness.stored.credentials.get(STORED_TOKEN_KEY);
+      dispatch(getNotificationRequest({ navigation }));
+    });
 
     dispatch(userSigninRequest(credentials, screen.callback));
     await harness.server.received(2);
 
-    expect(harness.server.requests[1]?.headers.authorization).toBe('Bearer tok-0');
+    expect(storedWhenHeard).toBe('tok-1');
+    expect(harness.server.requests[1]?.headers.authorization).toBe('Bearer tok-1');
   });
 
   test('after a password change every request carries the new token', async () => {

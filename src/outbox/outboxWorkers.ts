@@ -7,7 +7,7 @@ import { call, put, select, takeLeading } from 'redux-saga/effects';
 
 import { versionTag } from '../../contract/requests';
 import type { RequestAction, WorkerConfig } from '../effects/effectWorker';
-import { effectWorker, watch } from '../effects/effectWorker';
+import { effectWorker, watch, writeStoreNow } from '../effects/effectWorker';
 import type { Payload, RequestHeaders } from '../services/ApiEndpoints';
 import type { FailedOutcome } from '../services/HttpClient';
 import type { ChangeRequestExtras } from '../store/actions';
@@ -138,6 +138,8 @@ function* keepChange(kind: OutboxKind, action: OutboxRequest, busy?: FailedOutco
   };
   yield put(outboxKept(item));
   yield* dropReplaced(action);
+  // "Saved on this device" is said only of what a reload or a killed app would find again.
+  yield* writeStoreNow();
   answerKept(action, busy ? KEPT_WHILE_SERVER_BUSY : KEPT_ON_DEVICE);
   return true;
 }

@@ -19,6 +19,11 @@ export type LoadStoredTreeAction = { type: typeof LOAD_STORED_TREE; payload: Sto
 export type AppStore = EnhancedStore<RootState, UnknownAction> & {
   /** Settles once every write due so far has landed (or failed). */
   whenPersisted(): Promise<void>;
+  /**
+   * Writes the tree as it is now without waiting for the screen, and settles once it is in
+   * storage: what the trainer is about to be told is kept must outlive a reload at once.
+   */
+  flush(): Promise<void>;
   /** Settles once the effect workers run and have been handed every action dispatched before. */
   whenEffectsRunning(): Promise<void>;
 };
@@ -26,7 +31,7 @@ export type AppStore = EnhancedStore<RootState, UnknownAction> & {
 /** Hands one dispatched action to the effect workers, after the reducers have folded it. */
 export type EffectInput = (action: UnknownAction) => void;
 /** Loads the effect workers' code and starts them on the store; rejects when the code cannot be had. */
-export type StartEffects = (store: Pick<AppStore, 'dispatch' | 'getState'>) => Promise<EffectInput>;
+export type StartEffects = (store: Pick<AppStore, 'dispatch' | 'getState' | 'flush'>) => Promise<EffectInput>;
 
 export type AssembleStoreOptions = {
   reducer: AppReducer;
@@ -65,18 +70,19 @@ export function assembleStore({
   // one after another, and trees that came meanwhile are written as the latest of them, so the
   // stored tree is always the one after some action and, once the writes are done, the latest.
   // A sign-out does not wait for the screen: a page closed or reloaded at once must not open on
-  // the trainer who just signed out.
+  // the trainer who just signed out. Nor does a flush: a sign-in or a change called kept.
   let writes: Promise<void> = Promise.resolve();
   let latest: RootState | undefined;
   let writeDue = false;
   let urgent = false;
   let skipWait: (() => void) | undefined;
+  const hurry = () => {
+    urgent = true;
+    skipWait?.();
+  };
   const persist = (tree: RootState, now: boolean) => {
     latest = tree;
-    if (now) {
-      urgent = true;
-      skipWait?.();
-    }
+    if (now) hurry();
     if (writeDue) return;
     writeDue = true;
     writes = writes
@@ -153,6 +159,12 @@ export function assembleStore({
 
   const store: AppStore = Object.assign(toolkitStore, {
     whenPersisted: () => writes,
+    // A write due holds the latest tree and is the last of the chain; with none due, the tree is
+    // the one the write under way (or the last one) took.
+    flush: () => {
+      if (writeDue) hurry();
+      return writes;
+    },
     whenEffectsRunning: () => running,
   });
 
