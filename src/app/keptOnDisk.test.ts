@@ -3,7 +3,7 @@
 // must be in the phone's storage by then: the screen hears only once the storage's write is done.
 import { settle, until } from '../effects/testing/effectHarness';
 import { aUser } from '../effects/testing/factories';
-import { isKeptOnDevice } from '../outbox/keptOnDevice';
+import { isKeptOnDevice, KEPT_NOT_STORED } from '../outbox/keptOnDevice';
 import { replaceOutboxDeps } from '../outbox/outboxDeps';
 import type { CredentialStorage } from '../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
@@ -25,13 +25,17 @@ type SlowStorage = KeyValueStorage &
     waiting(): number;
     hold(): void;
     release(): void;
+    /** From now on every write fails, as a full storage's does. */
+    refuse(): void;
   };
 
 function slowStorage(): SlowStorage {
   const landed = new Map<string, string>();
   let held: ReturnType<typeof gate> | undefined;
   let waiting = 0;
+  let refusing = false;
   const write = async (key: string, value: string) => {
+    if (refusing) throw new Error('QuotaExceededError');
     if (held) {
       waiting += 1;
       await held.promise;
@@ -52,6 +56,9 @@ function slowStorage(): SlowStorage {
     release: () => {
       held?.open();
       held = undefined;
+    },
+    refuse: () => {
+      refusing = true;
     },
   };
 }
@@ -150,3 +157,17 @@ test.each([
     expect(heard(callback.mock.calls[0]![0])).toBe(true);
   },
 );
+
+test('a change the storage refuses to write is not called saved on this device: the trainer is told to keep the app open', async () => {
+  store.dispatch(userSigninSuccess(ANN, 'tok-ann'));
+  await store.flush();
+  online = false;
+  keyValue.refuse();
+  const callback = jest.fn();
+  store.dispatch(createClassesRequest(CLASS_BODY, callback));
+
+  await until(() => callback.mock.calls.length > 0);
+  expect(callback.mock.calls[0]?.[0]).toBe(KEPT_NOT_STORED);
+  // Still kept by the app, to be sent while it stays open.
+  expect(store.getState().outbox.items.map((item) => item.id)).toEqual(['key-1']);
+});

@@ -31,10 +31,15 @@ export const REQUEST_SETUP = 'requestSetup';
 /** The effect context entry holding the store's `flush`: the tree written now, and awaited. */
 export const STORE_FLUSH = 'storeFlush';
 
-/** Waits until the tree as it stands is in storage, the deferred write hurried. */
-export function* writeStoreNow(): SagaIterator {
+/** Waits until the tree as it stands is in storage, the deferred write hurried; false if storage refused it. */
+export function* writeStoreNow(): SagaIterator<boolean> {
   const flush: () => Promise<void> = yield getContext(STORE_FLUSH);
-  yield call(flush);
+  try {
+    yield call(flush);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export type StoreAction = { type: string };

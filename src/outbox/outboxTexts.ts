@@ -5,6 +5,8 @@ const changes = (count: number) => (count === 1 ? '1 change' : `${count} changes
 export const OutboxTexts = {
   keptOnDevice: 'Saved on this device. It will be sent when you are online.',
   keptWhileServerBusy: 'The server is busy, your change is kept. It will be sent in a moment.',
+  keptNotStored:
+    "This device's storage would not keep your change. Keep the app open: it will be sent when you are online.",
   signOutTitle: 'Logout',
   signOutWithUnsent: (count: number) =>
     `${changes(count)} ${count === 1 ? 'is' : 'are'} not sent yet. Sign out anyway?`,

@@ -18,7 +18,7 @@ import { field, isRecord } from '../utils/valueGuards';
 import { changedElsewhere } from './changedElsewhere';
 import { describeChange } from './describeChange';
 import { keepFiles, keepingFiles, unusedFiles } from './keptFiles';
-import { isKeptOnDevice, KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from './keptOnDevice';
+import { isKeptOnDevice, KEPT_NOT_STORED, KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from './keptOnDevice';
 import { outboxDeps } from './outboxDeps';
 import type { OutboxItem, OutboxKind } from './outboxModel';
 import { discardOutboxItem, firstWait, hasUnsentAhead, outboxKept } from './outboxModel';
@@ -139,8 +139,8 @@ function* keepChange(kind: OutboxKind, action: OutboxRequest, busy?: FailedOutco
   yield put(outboxKept(item));
   yield* dropReplaced(action);
   // "Saved on this device" is said only of what a reload or a killed app would find again.
-  yield* writeStoreNow();
-  answerKept(action, busy ? KEPT_WHILE_SERVER_BUSY : KEPT_ON_DEVICE);
+  const stored: boolean = yield* writeStoreNow();
+  answerKept(action, !stored ? KEPT_NOT_STORED : busy ? KEPT_WHILE_SERVER_BUSY : KEPT_ON_DEVICE);
   return true;
 }
 

@@ -21,7 +21,8 @@ export type AppStore = EnhancedStore<RootState, UnknownAction> & {
   whenPersisted(): Promise<void>;
   /**
    * Writes the tree as it is now without waiting for the screen, and settles once it is in
-   * storage: what the trainer is about to be told is kept must outlive a reload at once.
+   * storage: what the trainer is about to be told is kept must outlive a reload at once. Rejects
+   * when storage refused the write.
    */
   flush(): Promise<void>;
   /** Settles once the effect workers run and have been handed every action dispatched before. */
@@ -72,6 +73,8 @@ export function assembleStore({
   // A sign-out does not wait for the screen: a page closed or reloaded at once must not open on
   // the trainer who just signed out. Nor does a flush: a sign-in or a change called kept.
   let writes: Promise<void> = Promise.resolve();
+  // Whether storage refused the last write: a flush then says so rather than passing for kept.
+  let lastWriteFailed = false;
   let latest: RootState | undefined;
   let writeDue = false;
   let urgent = false;
@@ -100,7 +103,14 @@ export function assembleStore({
         writeDue = false;
         return engine.save(latest!);
       })
-      .catch(() => undefined);
+      .then(
+        () => {
+          lastWriteFailed = false;
+        },
+        () => {
+          lastWriteFailed = true;
+        },
+      );
   };
   let lastTree: RootState | undefined;
   const persistence: Middleware<object, RootState> = (api) => (next) => (action) => {
@@ -163,7 +173,9 @@ export function assembleStore({
     // the one the write under way (or the last one) took.
     flush: () => {
       if (writeDue) hurry();
-      return writes;
+      return writes.then(() => {
+        if (lastWriteFailed) throw new Error('the storage refused the tree');
+      });
     },
     whenEffectsRunning: () => running,
   });

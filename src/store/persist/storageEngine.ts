@@ -376,7 +376,8 @@ export function createStorageEngine({
             (await commit(listless.written.manifest));
           if (!kept) {
             await removeAll([...strays(plan, before.manifest), ...strays(listless, before.manifest)]);
-            return;
+            // The tree stored before stays whole; whoever waits for this write learns it did not land.
+            throw new Error('the storage refused the tree');
           }
           console.warn(LISTS_DROPPED_LOG_LINE);
           await removeAll(strays(plan, listless.written.manifest));
