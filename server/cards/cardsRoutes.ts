@@ -186,7 +186,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
         if (!picture) throw unprocessable('The picture of the trainee is required.');
         if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
         await requireVisibleClass(ctx, viewer, body.class_id);
-        const answer = { success: true };
+        let answer: { success: true; id?: number } = { success: true };
         await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
           store.transaction(async (tx) => {
             // Held so that the class cannot be changed or deleted while its first trainee arrives.
@@ -199,6 +199,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
             });
             await addDocuments(tx, id, documentNames);
             await addCardCheck(tx, { code: newVerificationCode(), trainee_id: id, card_no: body.card_no });
+            answer = { success: true, id };
             await keep(tx, answer);
           }),
         );
