@@ -14,7 +14,12 @@ import type {
   Transport,
 } from '../services/ApiEndpoints';
 import type { FailedOutcome, Outcome, TransportOptions } from '../services/ApiEndpoints';
-import { acceptedReply, callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
+import {
+  acceptedReply,
+  callRequest,
+  ERROR_NETWORK_NOT_AVAILABLE,
+  ERROR_SOMETHING_WENT_WRONG,
+} from '../services/ApiEndpoints';
 import type { ResponseCallback } from '../store/actions';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
@@ -30,7 +35,13 @@ import { conditionalHeaders, rememberValidator, unchangedValue } from './listVal
 export const REQUEST_SETUP = 'requestSetup';
 
 export type StoreAction = { type: string };
-export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
+export type RequestAction = {
+  type: string;
+  payload?: unknown;
+  responseCallback?: ResponseCallback;
+  /** Shown instead of "Please connect…" when the device is offline (a form whose change is kept). */
+  offlineNotice?: string;
+};
 /** The values a screen's callback is called with; a one-element list calls it with one argument. */
 export type CallbackArgs = readonly [value?: unknown, extra?: unknown];
 
@@ -280,7 +291,9 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       }
       if (!outcome.ok) {
         if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
-        yield* fail(outcome.error, alertText(field(outcome.error, endpoint.refusal)), payload, callback);
+        const offline = outcome.error === ERROR_NETWORK_NOT_AVAILABLE && action.offlineNotice;
+        const text = offline || alertText(field(outcome.error, endpoint.refusal));
+        yield* fail(outcome.error, text, payload, callback);
         return;
       }
       const reply = acceptedReply(endpoint, outcome.body);

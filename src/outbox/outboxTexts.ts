@@ -36,7 +36,7 @@ export const OutboxTexts = {
     `Its ${RECORD_NAMED[kind]} was discarded before it was sent. Edit it to choose another, or discard it.`,
   editingUnsent: 'Editing an unsent change',
   noConnectionKept: 'No connection — your change will be kept on this device',
-  fromDevice: (when: string) => `from this device, last updated ${when}`,
+  fromDevice: (when?: string) => (when ? `from this device, last updated ${when}` : 'from this device'),
   changedElsewhere: 'This was changed on another device since you opened it.',
   changedElsewhereAlert:
     'Not sent: changed on another device meanwhile. Choose what to keep in Unsent Changes.',

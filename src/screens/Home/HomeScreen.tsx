@@ -126,7 +126,12 @@ export default function HomeScreen() {
         </View>
         <DueEntry count={dueCount} onOpen={openDue} />
         {unsent > 0 ? (
-          <ButtonView style={styles.unsent} onPress={() => navigation.navigate(Routes.Outbox)}>
+          <ButtonView
+            style={styles.unsent}
+            accessibilityRole="button"
+            accessibilityLabel={OutboxTexts.unsentOnHome(unsent)}
+            onPress={() => navigation.navigate(Routes.Outbox)}
+          >
             <Text style={styles.unsentText} textAlign="center">
               {OutboxTexts.unsentOnHome(unsent)}
             </Text>
@@ -171,9 +176,13 @@ const styles = StyleSheet.create({
   dueCountSome: { backgroundColor: Colors.danger },
   dueCountText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
   dueCountTextSome: { color: Colors.white },
+  // A target a gloved thumb can hit: 44 points at least each way.
   unsent: {
     marginHorizontal: '8%',
     marginTop: 12,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     borderRadius: 20,
     backgroundColor: Colors.accent,

@@ -366,6 +366,7 @@ export default function UpdateCardScreen() {
 
   return (
     <CardFormLayout
+      editingUnsent={keptEdit.editing}
       title="Update Card"
       header={
         theirs ? (
