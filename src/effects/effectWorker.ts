@@ -135,6 +135,14 @@ export const WORKER_DEFAULTS = {
   order: 'answer, then store',
 } as const satisfies Required<Pick<WorkerConfig, 'order'>>;
 
+/**
+ * An `onFailure` for lists the screens already draw from the store: a request asked `quiet`
+ * (in the background, or while the stored copy is shown) fails without telling the trainer.
+ */
+// eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
+export function* quietWhenAsked(_failure: unknown, payload: unknown): SagaIterator<boolean> {
+  return field(payload, 'quiet') === true;
+}
 /** The payload's `id` as text, for routes that take it as a path parameter. */
 export function idAsText(payload: unknown): string {
   const id = field(payload, 'id');

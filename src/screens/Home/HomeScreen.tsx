@@ -9,7 +9,13 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text } from '../../components';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
-import { getDueCardsRequest, getNotificationRequest } from '../../store/actions';
+import {
+  getAllClassesRequest,
+  getClassTypesRequest,
+  getDueCardsRequest,
+  getEvaluationChecklistRequest,
+  getNotificationRequest,
+} from '../../store/actions';
 import { selectDueCards, selectUserData } from '../../store/selectors';
 import { Colors, Pictures, ScreenStyles } from '../../theme';
 import { DueTexts } from '../DueCards/DueCardRow';
@@ -77,6 +83,8 @@ const DueEntry = memo(function DueEntry({ count, onOpen }: { count: number; onOp
 });
 
 const ignoreAnswer = () => undefined;
+// Asked in the background: a failure leaves the stored list as it is, unsaid.
+const QUIET = { quiet: true };
 
 export default function HomeScreen() {
   const navigation = useAppNavigation();
@@ -91,6 +99,11 @@ export default function HomeScreen() {
     setTimeout(() => {
       dispatch(getNotificationRequest({ navigation }));
       dispatch(getDueCardsRequest({ quiet: true }, ignoreAnswer));
+      // The lists the forms choose from, kept for when there is no connection: a trainer who
+      // opened no form online can still schedule a class, make a card and evaluate offline.
+      dispatch({ ...getAllClassesRequest(ignoreAnswer), payload: QUIET });
+      dispatch({ ...getClassTypesRequest(ignoreAnswer), payload: QUIET });
+      dispatch(getEvaluationChecklistRequest(QUIET, ignoreAnswer));
     }, 0);
   });
 
