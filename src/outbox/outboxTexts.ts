@@ -32,6 +32,9 @@ export const OutboxTexts = {
   /** Why a change made for a class or card not sent yet is not sent: it waits for that one. */
   waitsFor: (awaited: OutboxKind, reason: string) =>
     `Waits for its ${AWAITED_RECORD[awaited]}, not sent yet${reason ? `: ${reason}` : ''}`,
+  /** The same, when the server refused that one: it goes once that one is mended and sent. */
+  waitsForRefused: (awaited: OutboxKind, reason: string) =>
+    `Waits for its ${AWAITED_RECORD[awaited]}, which was refused${reason ? `: ${reason}` : ''}`,
   recordGone: (kind: OutboxKind) =>
     `Its ${RECORD_NAMED[kind]} was discarded before it was sent. Edit it to choose another, or discard it.`,
   editingUnsent: 'Editing an unsent change',
