@@ -91,14 +91,20 @@ describe('outcome of an exchange', () => {
     await expect(HttpClient.get('about', {}, {}, server.baseUrl)).resolves.toEqual(expected);
   });
 
-  test.each<[string, Record<string, string>, number | undefined]>([
-    ['in seconds', { 'Retry-After': '5' }, 5_000],
-    ['as a date', { 'Retry-After': new Date(Date.now() + 60_000).toUTCString() }, 60_000],
-    ['as a date gone by', { 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' }, 0],
-    ['that is no time', { 'Retry-After': 'soon' }, undefined],
-    ['not given', {}, undefined],
+  // The date is written when the case runs, not when the table is built: on a loaded machine
+  // the cases before it may take longer than the second it is read to.
+  test.each<[string, () => Record<string, string>, number | undefined]>([
+    ['in seconds', () => ({ 'Retry-After': '5' }), 5_000],
+    ['as a date', () => ({ 'Retry-After': new Date(Date.now() + 60_000).toUTCString() }), 60_000],
+    ['as a date gone by', () => ({ 'Retry-After': 'Wed, 21 Oct 2015 07:28:00 GMT' }), 0],
+    ['that is no time', () => ({ 'Retry-After': 'soon' }), undefined],
+    ['not given', () => ({}), undefined],
   ])('a refusal says how long to wait %s', async (_case, headers, wait) => {
-    server.on('GET', 'about', { status: 503, body: { error: 'Try again in a moment.' }, headers });
+    server.on('GET', 'about', {
+      status: 503,
+      body: { error: 'Try again in a moment.' },
+      headers: headers(),
+    });
     const outcome = await HttpClient.get('about', {}, {}, server.baseUrl);
     const retryAfterMs = outcome.ok ? undefined : outcome.retryAfterMs;
     // A date is whole seconds, read a moment after it was written.
