@@ -59,7 +59,14 @@ export const PasswordChangeReply = successOf(
 export const ClassListReply = listOrWindowOf(Class).meta({ id: 'ClassListReply' });
 export const ClassReply = successOf(Class).meta({ id: 'ClassReply' });
 export const ClassTypesReply = listOf(ClassType).meta({ id: 'ClassTypesReply' });
-export const CreatedReply = successOf(z.literal(true)).meta({ id: 'CreatedReply' });
+export const CreatedReply = successOf(z.literal(true))
+  .extend({
+    id: z.number().int().positive().optional().meta({
+      description:
+        'The id of the record made: a change kept on a device puts it in the changes that wait for it.',
+    }),
+  })
+  .meta({ id: 'CreatedReply' });
 export const ClassUpdatedReply = successOf(z.string().meta({ example: 'Class updated successfully' }))
   .extend({ version: z.number().int().positive().meta({ description: 'The version of the class now.' }) })
   .meta({ id: 'ClassUpdatedReply' });

@@ -12,6 +12,7 @@ import {
   expectNoSeriousAxeViolations,
   heading,
   messageBar,
+  sign,
   signIn,
   test,
   TRAINERS,
@@ -68,18 +69,6 @@ const studentRow = (page: Page, name: string) =>
   page
     .getByTestId('student-row')
     .filter({ has: page.getByRole('button', { name: new RegExp(`^${name} `) }) });
-
-/** Draws a stroke across a signature pad with the mouse. */
-async function sign(page: Page, pad: string) {
-  const box = page.getByRole('img', { name: pad, exact: true });
-  await box.scrollIntoViewIfNeeded();
-  const area = (await box.boundingBox())!;
-  await page.mouse.move(area.x + area.width * 0.2, area.y + area.height * 0.6);
-  await page.mouse.down();
-  await page.mouse.move(area.x + area.width * 0.5, area.y + area.height * 0.3, { steps: 6 });
-  await page.mouse.move(area.x + area.width * 0.8, area.y + area.height * 0.7, { steps: 6 });
-  await page.mouse.up();
-}
 
 /** A day some days before today on this machine's calendar, as a date field takes it. */
 function daysAgo(days: number): string {

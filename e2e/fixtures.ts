@@ -210,3 +210,15 @@ export async function evaluateThroughApi(
   if (reply.status !== 200) throw new Error(`evaluation refused: ${JSON.stringify(reply.body)}`);
   return (reply.body as { success: { data: { id: number; outcome: string } } }).success.data;
 }
+
+/** Draws a stroke across a signature pad with the mouse. */
+export async function sign(page: Page, pad: string) {
+  const box = page.getByRole('img', { name: pad, exact: true });
+  await box.scrollIntoViewIfNeeded();
+  const area = (await box.boundingBox())!;
+  await page.mouse.move(area.x + area.width * 0.2, area.y + area.height * 0.6);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width * 0.5, area.y + area.height * 0.3, { steps: 6 });
+  await page.mouse.move(area.x + area.width * 0.8, area.y + area.height * 0.7, { steps: 6 });
+  await page.mouse.up();
+}

@@ -206,7 +206,12 @@ const MAIN_PATHS: MainPath[] = [
     },
     () => ({ success: 'Trainee deleted successfully' }),
   ],
-  ['create-class', 'POST', signedIn({ json: aClassBody() }), () => ({ success: true })],
+  [
+    'create-class',
+    'POST',
+    signedIn({ json: aClassBody() }),
+    () => ({ success: true, id: expect.any(Number) }),
+  ],
   [
     'update-class',
     'POST',
@@ -223,7 +228,7 @@ const MAIN_PATHS: MainPath[] = [
     'create-card',
     'POST',
     async () => ({ token, form: aCardForm({ classId: emptyClass.id }) }),
-    () => ({ success: true }),
+    () => ({ success: true, id: expect.any(Number) }),
   ],
   [
     'update-trainee-data',

@@ -159,7 +159,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
         if (documents.length > MAX_DOCUMENTS) throw unprocessable(TOO_MANY_DOCUMENTS);
         const owners = await findVisibleClassOwners(store, viewer, body.class_id);
         if (!owners) throw notFound('Class');
-        const answer = { success: true };
+        let answer: { success: true; id?: number } = { success: true };
         await storeWith(uploads, [picture, ...documents], ([pictureName = '', ...documentNames]) =>
           store.transaction(async (tx) => {
             // Held so that the class cannot be changed or deleted while its first trainee arrives.
@@ -179,6 +179,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
             });
             await addDocuments(tx, id, documentNames);
             await addCardCheck(tx, { code: newVerificationCode(), trainee_id: id, card_no: body.card_no });
+            answer = { success: true, id };
             await keep(tx, answer);
           }),
         );

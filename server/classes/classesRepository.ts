@@ -149,8 +149,9 @@ export async function countTraineesOfClass({ db }: Queries, classId: number): Pr
 export async function addClass(
   { db }: Queries,
   columns: ClassColumns & { trainer_id: number; company_id: number | null },
-): Promise<void> {
-  await db.insertInto('classes').values(columns).execute();
+): Promise<number> {
+  const { id } = await db.insertInto('classes').values(columns).returning('id').executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Saves the class's fields and gives its new version. */

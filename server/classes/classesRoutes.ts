@@ -104,16 +104,16 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       const body = request.body;
       return once(onceFor(request, reply, trainer), async (keep) => {
         const fields = await checkedClass(store, body);
-        const answer = { success: true };
-        await store.transaction(async (tx) => {
-          await addClass(tx, {
+        return store.transaction(async (tx) => {
+          const id = await addClass(tx, {
             ...classColumns(fields),
             trainer_id: trainer.id,
             company_id: trainer.company_id,
           });
+          const answer = { success: true as const, id };
           await keep(tx, answer);
+          return answer;
         });
-        return answer;
       });
     },
     companyTrainersOnly,

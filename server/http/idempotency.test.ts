@@ -193,10 +193,12 @@ describe('what a key is worth', () => {
       [1, 2, 3].map(() => server.call('POST', 'create-class', keyed(key, { json }))),
     );
 
+    // Each names the one class made, so a change kept against it on the device goes to that class.
+    const made = { success: true, id: await server.newestId('classes') };
     expect(replies.map((reply) => [reply.status, reply.body])).toEqual([
-      [200, { success: true }],
-      [200, { success: true }],
-      [200, { success: true }],
+      [200, made],
+      [200, made],
+      [200, made],
     ]);
     expect(await count('classes')).toBe(before + 1);
   });

@@ -269,6 +269,40 @@ describe('loading the stored tree', () => {
   });
 });
 
+describe('the lists the forms choose from, offline', () => {
+  const formLists = {
+    data: [aClassRow(7)],
+    classTypes: [{ id: 2, name: 'Sit Down' }],
+    evaluation_checklist: { truck_classes: [{ code: 'I', name: 'Electric rider' }], items: [] },
+  };
+  const heldLists = (tree: RootState) => ({
+    data: tree.classes.data,
+    classTypes: tree.classes.classTypes,
+    evaluation_checklist: tree.classes.evaluation_checklist,
+    stored_at: tree.classes.stored_at,
+  });
+
+  // Trees stored before the lists' times were kept: the lists come back, with no time to show.
+  test.each([
+    ['the one entry of the earliest builds', false],
+    ['the entries of a build before the times', true],
+  ])('%s: the lists load, without a time', async (_, moved) => {
+    const tree = { ...signedInTree(), classes: { ...signedInTree().classes, ...formLists } };
+    const { store } = moved ? await launchStored(tree, 'tok') : await launch(JSON.stringify(tree));
+    expect(heldLists(store.getState())).toEqual({ ...formLists, stored_at: {} });
+  });
+
+  test('the time a list was stored comes back with it after a restart', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_900_000_000_000);
+    const { store, keyValue, credentials } = await launch(JSON.stringify(signedInTree()));
+    store.dispatch(getAllClassesSuccess(formLists.data));
+    await store.whenPersisted();
+    expect(heldLists(await restarted({ keyValue, credentials })).stored_at).toEqual({
+      data: 1_900_000_000_000,
+    });
+  });
+});
+
 describe('the bearer token', () => {
   test('a token found in the JSON text moves to the credential storage and out of every entry', async () => {
     const { store, keyValue, credentials } = await launch(
@@ -373,6 +407,8 @@ describe('writing the tree', () => {
       stored: { data: classRows(1000) },
       held: (tree: RootState) => tree.classes.data,
       success: getAllClassesSuccess,
+      // The branch's own entry holds when the class list was stored, which the forms show.
+      branch: [expect.stringMatching(/^AppTree\/classes@/)],
     },
     {
       list: 'classes.due_cards',
@@ -380,6 +416,7 @@ describe('writing the tree', () => {
       stored: { data: [], due_cards: classRows(1000) },
       held: (tree: RootState) => tree.classes.due_cards,
       success: getDueCardsSuccess,
+      branch: [],
     },
   ])('a change writes only the entries of what it changed: one row of $list', async (list) => {
     const { store, keyValue, credentials } = await launchStored(
@@ -391,7 +428,11 @@ describe('writing the tree', () => {
 
     store.dispatch(list.success(changed));
     await store.whenPersisted();
-    expect(keyValue.written()).toEqual([expect.stringMatching(list.page), 'AppTree/manifest']);
+    expect(keyValue.written()).toEqual([
+      ...list.branch,
+      expect.stringMatching(list.page),
+      'AppTree/manifest',
+    ]);
 
     (keyValue.storage.setItem as jest.Mock).mockClear();
     store.dispatch(aboutSuccess('<p>about</p>'));

@@ -19,7 +19,7 @@ import {
 import { selectShownClassRows } from '../store/selectors';
 import { getFilterDates } from './classRows';
 import type { WorkerRow } from './effectWorker';
-import { idAsText, workerRow } from './effectWorker';
+import { idAsText, quietWhenAsked, workerRow } from './effectWorker';
 import { keepSameRows } from './sameRows';
 
 export { getFilterDates } from './classRows';
@@ -37,6 +37,8 @@ export const classWorkers: readonly WorkerRow[] = [
       shown: selectShownClassRows,
       store: (window) => getAllClassesFirstRows(getFilterDates(window.data)),
     },
+    // Asked for in the background (`quiet`), a failure leaves the stored list as it is, unsaid.
+    onFailure: quietWhenAsked,
   }),
   workerRow({
     takes: CREATE_CLASS.REQUEST,
@@ -51,6 +53,7 @@ export const classWorkers: readonly WorkerRow[] = [
     read: (success) => success.data,
     answer: (classTypes) => [classTypes],
     store: getClassTypesSucces,
+    onFailure: quietWhenAsked,
   }),
   workerRow({
     takes: CREATE_CARD.REQUEST,

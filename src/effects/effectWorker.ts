@@ -14,7 +14,12 @@ import type {
   Transport,
 } from '../services/ApiEndpoints';
 import type { FailedOutcome, Outcome, TransportOptions } from '../services/ApiEndpoints';
-import { acceptedReply, callRequest, ERROR_SOMETHING_WENT_WRONG } from '../services/ApiEndpoints';
+import {
+  acceptedReply,
+  callRequest,
+  ERROR_NETWORK_NOT_AVAILABLE,
+  ERROR_SOMETHING_WENT_WRONG,
+} from '../services/ApiEndpoints';
 import type { ResponseCallback } from '../store/actions';
 import { USER_SIGNIN, USER_SIGNOUT } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
@@ -43,7 +48,13 @@ export function* writeStoreNow(): SagaIterator<boolean> {
 }
 
 export type StoreAction = { type: string };
-export type RequestAction = { type: string; payload?: unknown; responseCallback?: ResponseCallback };
+export type RequestAction = {
+  type: string;
+  payload?: unknown;
+  responseCallback?: ResponseCallback;
+  /** Shown instead of "Please connect…" when the device is offline (a form whose change is kept). */
+  offlineNotice?: string;
+};
 /** The values a screen's callback is called with; a one-element list calls it with one argument. */
 export type CallbackArgs = readonly [value?: unknown, extra?: unknown];
 
@@ -150,6 +161,14 @@ export const WORKER_DEFAULTS = {
   order: 'answer, then store',
 } as const satisfies Required<Pick<WorkerConfig, 'order'>>;
 
+/**
+ * An `onFailure` for lists the screens already draw from the store: a request asked `quiet`
+ * (in the background, or while the stored copy is shown) fails without telling the trainer.
+ */
+// eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
+export function* quietWhenAsked(_failure: unknown, payload: unknown): SagaIterator<boolean> {
+  return field(payload, 'quiet') === true;
+}
 /** The payload's `id` as text, for routes that take it as a path parameter. */
 export function idAsText(payload: unknown): string {
   const id = field(payload, 'id');
@@ -317,7 +336,9 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       }
       if (!outcome.ok) {
         if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
-        yield* fail(outcome.error, alertText(field(outcome.error, endpoint.refusal)), payload, callback);
+        const offline = outcome.error === ERROR_NETWORK_NOT_AVAILABLE && action.offlineNotice;
+        const text = offline || alertText(field(outcome.error, endpoint.refusal));
+        yield* fail(outcome.error, text, payload, callback);
         return;
       }
       const reply = acceptedReply(endpoint, outcome.body);

@@ -11,9 +11,8 @@ import {
   GET_TRAINEE_EVALUATIONS,
   getEvaluationChecklistSuccess,
 } from '../store/actions';
-import { field } from '../utils/valueGuards';
 import type { WorkerRow } from './effectWorker';
-import { idAsText, workerRow } from './effectWorker';
+import { idAsText, quietWhenAsked, workerRow } from './effectWorker';
 
 export const evaluationWorkers: readonly WorkerRow[] = [
   workerRow({
@@ -25,10 +24,7 @@ export const evaluationWorkers: readonly WorkerRow[] = [
     answer: (checklist) => [checklist],
     store: getEvaluationChecklistSuccess,
     order: 'store, then answer',
-    // eslint-disable-next-line require-yield -- nothing to wait for: it only decides whether to tell
-    onFailure: function* (_failure, payload) {
-      return field(payload, 'quiet') === true;
-    },
+    onFailure: quietWhenAsked,
   }),
   workerRow({
     // The JSON body goes as it is; sent at once, or kept on the device to go later (the outbox).

@@ -259,6 +259,99 @@ describe('an evaluation made without a connection', () => {
   });
 });
 
+describe('a card for a class scheduled offline, and its evaluation', () => {
+  const partOf = (request: ReceivedRequest | undefined, name: string) =>
+    request?.parts?.find((part) => part.name === name);
+
+  /** Offline: a class, a card in it by its temporary id, an evaluation of that card by its own. */
+  async function keepClassCardAndEvaluation() {
+    net.set(false);
+    dispatch(createClassesRequest(classBody));
+    await until(() => outbox().length === 1);
+    const kept = outbox()[0]!;
+    const card = multipartForm(
+      cardForm('Maria').parts.map(([name, value]) => [
+        name,
+        name === 'class_id' ? `pending:${kept.id}` : value,
+      ]),
+    );
+    dispatch(createCardRequest(card));
+    await until(() => outbox().length === 2);
+    dispatch(
+      createEvaluationRequest({ trainee_id: `pending:${outbox()[1]!.id}`, evaluated_on: '2030-06-05' }),
+    );
+    await until(() => outbox().length === 3);
+    return outbox();
+  }
+
+  test('go in order once online, each with the id the server gave the one before', async () => {
+    const [klass, card, evaluation] = await keepClassCardAndEvaluation();
+    expect(card?.refersTo).toEqual({ classId: `pending:${klass!.id}` });
+    harness.server.on('POST', 'create-class', { body: { success: true, id: 31 } });
+    harness.server.on('POST', 'create-card', { body: { success: true, id: 55 } });
+    harness.server.on('POST', 'evaluations', {
+      body: { success: { data: { id: 5, outcome: 'passed', trainee_id: 55 } } },
+    });
+
+    net.set(true);
+    await until(() => outbox().length === 0);
+    dispatch(flushOutbox());
+    await settle();
+
+    expect(harness.server.requests.map((request) => [request.route, keyOf(request)])).toEqual([
+      ['create-class', klass!.id],
+      ['create-card', card!.id],
+      ['evaluations', evaluation!.id],
+    ]);
+    expect(partOf(requestsTo('create-card')[0], 'class_id')).toEqual({ name: 'class_id', value: '31' });
+    expect(JSON.parse(requestsTo('evaluations')[0]!.body)).toEqual({
+      trainee_id: 55,
+      evaluated_on: '2030-06-05',
+    });
+  });
+
+  test('a refused class holds its card and evaluation, which say why; discarded, its card is refused unsent', async () => {
+    await keepClassCardAndEvaluation();
+    harness.server.on('POST', 'create-class', { status: 422, body: { error: 'Choose a class type.' } });
+
+    net.set(true);
+    await until(() => outbox()[0]?.state === 'refused');
+    dispatch(flushOutbox());
+    await settle();
+
+    expect(requestsTo('create-class')).toHaveLength(1);
+    expect(requestsTo('create-card')).toEqual([]);
+    expect(outbox().map((item) => item.state)).toEqual(['refused', 'waiting', 'waiting']);
+
+    dispatch(discardOutboxItem(outbox()[0]!.id));
+    await until(() => outbox()[0]?.state === 'refused');
+    expect(outbox()[0]?.reason).toMatch(/class was discarded/);
+    expect(outbox()[1]?.state).toBe('waiting');
+    expect(harness.server.requests.map((request) => request.route)).toEqual(['create-class']);
+  });
+
+  test('made online while its class still waits, the card is kept behind it rather than sent', async () => {
+    net.set(false);
+    dispatch(createClassesRequest(classBody));
+    await until(() => outbox().length === 1);
+    harness.server.on('POST', 'create-class', { status: 422, body: { error: 'Choose a class type.' } });
+    net.set(true);
+    await until(() => outbox()[0]?.state === 'refused');
+
+    const screen = answer(harness.store);
+    const card = multipartForm(
+      cardForm('Nora').parts.map(([name, value]) => [
+        name,
+        name === 'class_id' ? `pending:${outbox()[0]!.id}` : value,
+      ]),
+    );
+    dispatch(createCardRequest(card, screen.callback));
+
+    expect(await screen.called).toEqual([KEPT_ON_DEVICE, undefined]);
+    expect(requestsTo('create-card')).toEqual([]);
+  });
+});
+
 describe('a request that gets lost on its way', () => {
   test('is kept under the key it went with, and the repeat carries that key again', async () => {
     let calls = 0;

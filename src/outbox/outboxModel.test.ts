@@ -6,6 +6,8 @@ import {
   hasUnsentAhead,
   initialOutboxState,
   keepMineOutboxItem,
+  keptItemAwaited,
+  namesLostRecord,
   nextToSend,
   nextWake,
   outboxChangedElsewhere,
@@ -256,5 +258,105 @@ describe('read back from storage', () => {
   test('a list that is not a list reads as an empty outbox', () => {
     const after = outboxReducer({ items: 'broken' } as unknown as OutboxState, { type: LOAD_STORED_TREE });
     expect(after).toEqual(initialOutboxState);
+  });
+});
+
+describe('a change kept against a class or card made on this device', () => {
+  const klass = anItem({ id: 'class-1', kind: 'createClass', payload: { location: 'Dock 4' }, refersTo: {} });
+  const card = anItem({
+    id: 'card-1',
+    madeAt: 2000,
+    payload: {
+      kind: 'multipart-form',
+      parts: [
+        ['name', 'Maria'],
+        ['class_id', 'pending:class-1'],
+      ],
+    },
+    refersTo: { classId: 'pending:class-1' },
+  });
+  const evaluation = anItem({
+    id: 'eval-1',
+    kind: 'createEvaluation',
+    madeAt: 3000,
+    payload: { trainee_id: 'pending:card-1', evaluated_on: '2030-06-05' },
+    refersTo: { traineeId: 'pending:card-1' },
+  });
+  const kept = run([outboxKept(klass), outboxKept(card), outboxKept(evaluation)]);
+
+  test.each<[string, { type: string }[], Array<[string, unknown, unknown]>]>([
+    [
+      "the class sent: its card names the server's id",
+      [outboxSent('class-1', undefined, 31)],
+      [
+        [
+          'card-1',
+          {
+            kind: 'multipart-form',
+            parts: [
+              ['name', 'Maria'],
+              ['class_id', '31'],
+            ],
+          },
+          { classId: '31' },
+        ],
+        ['eval-1', evaluation.payload, { traineeId: 'pending:card-1' }],
+      ],
+    ],
+    [
+      "the card sent too: the evaluation names the trainee's id, as a number in its body",
+      [outboxSent('class-1', undefined, 31), outboxSent('card-1', undefined, 55)],
+      [['eval-1', { trainee_id: 55, evaluated_on: '2030-06-05' }, { traineeId: '55' }]],
+    ],
+    [
+      'the class edited (kept anew in its place): the card waits for the new one',
+      [outboxKept({ ...klass, id: 'class-2', madeAt: 4000 }), discardOutboxItem('class-1', 'class-2')],
+      [
+        [
+          'card-1',
+          {
+            kind: 'multipart-form',
+            parts: [
+              ['name', 'Maria'],
+              ['class_id', 'pending:class-2'],
+            ],
+          },
+          { classId: 'pending:class-2' },
+        ],
+        ['eval-1', evaluation.payload, { traineeId: 'pending:card-1' }],
+        ['class-2', klass.payload, {}],
+      ],
+    ],
+  ])('%s', (_case, actions, expected) => {
+    const after = run(actions, kept);
+    expect(after.items.map((item) => [item.id, item.payload, item.refersTo])).toEqual(expected);
+  });
+
+  test.each<[string, { type: string }[], string | undefined]>([
+    ['all waiting: the class first', [], 'class-1'],
+    [
+      'the class refused: nothing, the card and evaluation wait for it',
+      [outboxRefused('class-1', 'No type')],
+      undefined,
+    ],
+    ['the class sent: the card', [outboxSent('class-1', undefined, 31)], 'card-1'],
+    [
+      'the class edited and kept last: still the class, before the card that waits for it',
+      [outboxKept({ ...klass, id: 'class-2', madeAt: 4000 }), discardOutboxItem('class-1', 'class-2')],
+      'class-2',
+    ],
+  ])('next to send, %s', (_case, actions, expected) => {
+    expect(nextToSend(run(actions, kept), ANN, 0, false)?.id).toBe(expected);
+  });
+
+  test('what each waits for, and the one left naming a class discarded unsent', () => {
+    const refused = run([outboxRefused('class-1', 'No type')], kept);
+    expect(refused.items.map((item) => keptItemAwaited(refused, item)?.id)).toEqual([
+      undefined,
+      'class-1',
+      'card-1',
+    ]);
+    const discarded = run([discardOutboxItem('class-1')], refused);
+    expect(discarded.items.map((item) => namesLostRecord(discarded, item))).toEqual([true, false]);
   });
 });

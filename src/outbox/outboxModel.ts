@@ -2,6 +2,7 @@
 // plain state machine, so that every path an item can take is a transition of this reducer.
 import type { Payload } from '../services/ApiEndpoints';
 import { LOAD_STORED_TREE } from '../store/persist/loadStoredTree';
+import { keptItemsNamedIn, keptRecordId, withIdReplaced } from './keptRecords';
 
 export const OUTBOX_KINDS = [
   'createCard',
@@ -71,8 +72,12 @@ export const OUTBOX = {
 
 export const outboxKept = (item: OutboxItem) => ({ type: OUTBOX.KEPT, item }) as const;
 export const outboxSending = (id: string) => ({ type: OUTBOX.SENDING, id }) as const;
-/** `version`: the version the change gave its record, on which later changes of it made here rest. */
-export const outboxSent = (id: string, version?: number) => ({ type: OUTBOX.SENT, id, version }) as const;
+/**
+ * `version`: the version the change gave its record, on which later changes of it made here rest;
+ * `createdId`: the server's id of the record it made, put in the changes kept against it.
+ */
+export const outboxSent = (id: string, version?: number, createdId?: number) =>
+  ({ type: OUTBOX.SENT, id, version, ...(createdId === undefined ? {} : { createdId }) }) as const;
 /**
  * A failed attempt that may succeed later: the item waits, longer after each failure, and at
  * least as long as the server asked (`retryAfterMs`, its Retry-After).
@@ -84,8 +89,12 @@ export const outboxRefused = (id: string, reason: string) => ({ type: OUTBOX.REF
 export const outboxHeld = (id: string) => ({ type: OUTBOX.HELD, id }) as const;
 /** The trainer's word: send it again now (a refused item too). */
 export const retryOutboxItem = (id: string) => ({ type: OUTBOX.RETRY, id }) as const;
-/** The trainer's word: drop it unsent. */
-export const discardOutboxItem = (id: string) => ({ type: OUTBOX.DISCARD, id }) as const;
+/**
+ * The trainer's word: drop it unsent. `replacedBy`: the kept change that takes its place (an edit),
+ * whose record the changes kept against this one now wait for.
+ */
+export const discardOutboxItem = (id: string, replacedBy?: string) =>
+  ({ type: OUTBOX.DISCARD, id, ...(replacedBy === undefined ? {} : { replacedBy }) }) as const;
 /** The record was changed elsewhere since the change's version: it waits for the trainer's choice. */
 export const outboxChangedElsewhere = (id: string, current: Record<string, unknown>) =>
   ({ type: OUTBOX.CHANGED_ELSEWHERE, id, current }) as const;
@@ -210,6 +219,24 @@ function rebased(item: OutboxItem, sent: OutboxItem, version: number): OutboxIte
     : item;
 }
 
+/** The items with the temporary id of `itemId`'s record replaced by `to` wherever they name it. */
+function renamed(items: OutboxItem[], itemId: string, to: string | number): OutboxItem[] {
+  const from = keptRecordId(itemId);
+  return items.map((item) => {
+    const payload = withIdReplaced(item.payload, from, to);
+    const { classId, traineeId } = item.refersTo;
+    if (payload === item.payload && classId !== from && traineeId !== from) return item;
+    return {
+      ...item,
+      payload,
+      refersTo: {
+        ...(classId === undefined ? {} : { classId: classId === from ? String(to) : classId }),
+        ...(traineeId === undefined ? {} : { traineeId: traineeId === from ? String(to) : traineeId }),
+      },
+    };
+  });
+}
+
 export function outboxReducer(
   state: OutboxState = initialOutboxState,
   action: { type: string },
@@ -227,7 +254,11 @@ export function outboxReducer(
     case OUTBOX.SENT: {
       const sent = state.items.find((item) => item.id === event.id);
       if (!sent) return state;
-      const items = state.items.filter((item) => item.id !== event.id);
+      const others = state.items.filter((item) => item.id !== event.id);
+      const items =
+        'createdId' in event && event.createdId !== undefined
+          ? renamed(others, event.id, event.createdId)
+          : others;
       return {
         items: event.version === undefined ? items : items.map((item) => rebased(item, sent, event.version!)),
       };
@@ -251,10 +282,16 @@ export function outboxReducer(
             }
           : { ...item, current },
       );
-    case OUTBOX.DISCARD:
-      return state.items.some((item) => item.id === event.id)
-        ? { items: state.items.filter((item) => item.id !== event.id) }
-        : state;
+    case OUTBOX.DISCARD: {
+      if (!state.items.some((item) => item.id === event.id)) return state;
+      const items = state.items.filter((item) => item.id !== event.id);
+      return {
+        items:
+          'replacedBy' in event && event.replacedBy !== undefined
+            ? renamed(items, event.id, keptRecordId(event.replacedBy))
+            : items,
+      };
+    }
     case OUTBOX.FAILED:
       return change(state, event.id, (item) => {
         const attempts = item.attempts + 1;
@@ -282,14 +319,36 @@ export function itemsOf(state: OutboxState, owner: string | undefined): OutboxIt
   return state.items.filter((item) => item.owner === owner);
 }
 
+/**
+ * The kept change whose record `item` names and that is still on the device: `item` cannot go
+ * before it, whatever their order. Nothing when it names none, or when that one is gone unsent.
+ */
+export function keptItemAwaited(state: OutboxState, item: OutboxItem): OutboxItem | undefined {
+  const awaited = keptItemsNamedIn(item.payload);
+  return awaited.length === 0 ? undefined : state.items.find((other) => awaited.includes(other.id));
+}
+
+/** Whether `payload` names a record made by a change that is still on the device. */
+export const namesKeptRecord = (state: OutboxState, payload: Payload) =>
+  keptItemsNamedIn(payload).some((id) => state.items.some((item) => item.id === id));
+
+/** Whether `item` names a record made by a change that is gone unsent: it can never go as it is. */
+export const namesLostRecord = (state: OutboxState, item: OutboxItem) =>
+  keptItemsNamedIn(item.payload).some((id) => !state.items.some((other) => other.id === id));
+
+/** The items of `owner` that may go in their turn: neither held for the trainer nor waiting for another. */
+const sendable = (state: OutboxState, owner: string | undefined) =>
+  itemsOf(state, owner).filter((item) => !awaitsTrainer(item) && keptItemAwaited(state, item) === undefined);
+
 /** Whether a new change of `owner` must wait behind older ones to keep the order they were made in. */
 export function hasUnsentAhead(state: OutboxState, owner: string): boolean {
   return itemsOf(state, owner).some((item) => !awaitsTrainer(item));
 }
 
 /**
- * The item to send next for `owner`: the oldest one not refused, and only once its wait is over
- * (or `ignoreWait`). A younger item never goes before an older one that still waits.
+ * The item to send next for `owner`: the oldest one not refused nor waiting for the record of
+ * another, and only once its wait is over (or `ignoreWait`). A younger item never goes before an
+ * older one that still waits, except the record a change waits for, which goes before it.
  */
 export function nextToSend(
   state: OutboxState,
@@ -297,14 +356,14 @@ export function nextToSend(
   now: number,
   ignoreWait: boolean,
 ): OutboxItem | undefined {
-  const first = itemsOf(state, owner).find((item) => !awaitsTrainer(item));
+  const first = sendable(state, owner)[0];
   if (!first || first.state !== 'waiting') return undefined;
   return ignoreWait || first.retryAt <= now ? first : undefined;
 }
 
 /** Milliseconds until the next item of `owner` may be tried again; nothing when none waits. */
 export function nextWake(state: OutboxState, owner: string | undefined, now: number): number | undefined {
-  const first = itemsOf(state, owner).find((item) => !awaitsTrainer(item));
+  const first = sendable(state, owner)[0];
   if (!first || first.state !== 'waiting') return undefined;
   return Math.max(first.retryAt - now, 0);
 }

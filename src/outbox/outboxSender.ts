@@ -30,6 +30,7 @@ import { openFiles } from './keptFiles';
 import { outboxDeps } from './outboxDeps';
 import type { OutboxItem, OutboxKind } from './outboxModel';
 import {
+  namesLostRecord,
   nextToSend,
   nextWake,
   OUTBOX,
@@ -105,6 +106,13 @@ export function verdictOf(outcome: Outcome, endpoint: EndpointDescriptor): Verdi
 const versionGiven = (body: unknown): number | undefined =>
   versionOf(body) ?? versionOf(field(field(field(body, 'success'), 'data'), 'card_details'));
 
+/** The server's id of the record a sent class or card made, for the changes kept against it. */
+function createdIdOf(kind: OutboxKind, body: unknown): number | undefined {
+  if (kind !== 'createClass' && kind !== 'createCard') return undefined;
+  const id = field(body, 'id');
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 /** Whether the trainer of `owner` is the one signed in now, with a token to send for them. */
 const signedInAs = (state: RootState, owner: string) =>
   selectOutboxOwner(state) === owner && selectAccessToken(state) !== undefined;
@@ -112,6 +120,12 @@ const signedInAs = (state: RootState, owner: string) =>
 function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
   const { files, transport, now } = outboxDeps();
   const setup: RequestSetup = yield getContext(REQUEST_SETUP);
+  // Its class or card was discarded unsent: sent as it is, it would name a record nobody has.
+  const state: RootState = yield select();
+  if (namesLostRecord(state.outbox, item)) {
+    yield put(outboxRefused(item.id, OutboxTexts.recordGone(item.kind)));
+    return 'refused';
+  }
   let payload: Payload;
   try {
     payload = yield call(openFiles, item.payload, files);
@@ -138,7 +152,11 @@ function* sendOne(item: OutboxItem): SagaIterator<Verdict['kind']> {
   const verdict = verdictOf(outcome, endpoint);
   switch (verdict.kind) {
     case 'sent':
-      yield put(outboxSent(item.id, outcome.ok ? versionGiven(outcome.body) : undefined));
+      yield put(
+        outcome.ok
+          ? outboxSent(item.id, versionGiven(outcome.body), createdIdOf(item.kind, outcome.body))
+          : outboxSent(item.id),
+      );
       if (store) yield put(store(verdict.success));
       yield fork(sweepOutboxFiles);
       break;
@@ -201,9 +219,11 @@ function connectionReturns(): EventChannel<true> {
   );
 }
 
-// A new change is sent in its turn, but waits out a backoff that is already running.
+// A new change is sent in its turn, but waits out a backoff that is already running. A discarded
+// change may leave another that named its record with nothing to wait for.
 const WAKES = [
   OUTBOX.FLUSH,
+  OUTBOX.DISCARD,
   OUTBOX.RETRY,
   OUTBOX.KEEP_MINE,
   OUTBOX.KEPT,
@@ -223,7 +243,10 @@ export function* outboxSender(): SagaIterator {
     });
     if (woken.action?.type === LOAD_STORED_TREE) yield fork(sweepOutboxFiles);
     const ignoreWait =
-      woken.online === true || (woken.action !== undefined && woken.action.type !== OUTBOX.KEPT);
+      woken.online === true ||
+      (woken.action !== undefined &&
+        woken.action.type !== OUTBOX.KEPT &&
+        woken.action.type !== OUTBOX.DISCARD);
     try {
       wakeIn = yield* drain(ignoreWait);
     } catch {

@@ -21,7 +21,7 @@ import { keepFiles, keepingFiles, unusedFiles } from './keptFiles';
 import { isKeptOnDevice, KEPT_NOT_STORED, KEPT_ON_DEVICE, KEPT_WHILE_SERVER_BUSY } from './keptOnDevice';
 import { outboxDeps } from './outboxDeps';
 import type { OutboxItem, OutboxKind } from './outboxModel';
-import { discardOutboxItem, firstWait, hasUnsentAhead, outboxKept } from './outboxModel';
+import { discardOutboxItem, firstWait, hasUnsentAhead, namesKeptRecord, outboxKept } from './outboxModel';
 import { selectOutboxOwner } from './outboxSelectors';
 
 /** Every attempt at one change carries the same key, so the server makes the change once. */
@@ -82,9 +82,10 @@ function answerFailure(action: RequestAction, failure: unknown): void {
   }
 }
 
-function* dropReplaced(action: OutboxRequest): SagaIterator {
+/** `keptAs`: the item the replacement was kept as, whose record the replaced one's dependants now await. */
+function* dropReplaced(action: OutboxRequest, keptAs?: string): SagaIterator {
   if (action.replacesOutboxItem === undefined) return;
-  yield put(discardOutboxItem(action.replacesOutboxItem));
+  yield put(discardOutboxItem(action.replacesOutboxItem, keptAs));
   yield call(sweepOutboxFiles);
 }
 
@@ -137,7 +138,7 @@ function* keepChange(kind: OutboxKind, action: OutboxRequest, busy?: FailedOutco
     ...(action.basedOn === undefined ? {} : { basedOn: action.basedOn }),
   };
   yield put(outboxKept(item));
-  yield* dropReplaced(action);
+  yield* dropReplaced(action, item.id);
   // "Saved on this device" is said only of what a reload or a killed app would find again.
   const stored: boolean = yield* writeStoreNow();
   answerKept(action, !stored ? KEPT_NOT_STORED : busy ? KEPT_WHILE_SERVER_BUSY : KEPT_ON_DEVICE);
@@ -180,7 +181,11 @@ function keepingUnsent<Accepted, Value>(kind: OutboxKind, config: WorkerConfig<A
     const owner = selectOutboxOwner(state);
     if (owner !== undefined) {
       // Older changes still waiting go first, so a later change is never overtaken by an earlier one.
-      const mustWait = hasUnsentAhead(state.outbox, owner) || !(yield call(connectivity.isOnline));
+      // A change for a class or card still on the device waits for it, online or not.
+      const mustWait =
+        hasUnsentAhead(state.outbox, owner) ||
+        namesKeptRecord(state.outbox, request.payload as Payload) ||
+        !(yield call(connectivity.isOnline));
       if (mustWait && (yield* keepChange(kind, action))) return;
     }
     yield* direct(action);

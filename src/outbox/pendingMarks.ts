@@ -6,15 +6,14 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { ClassRow, ClassTypeRecord } from '../store/types';
 import { requestField } from './describeChange';
+import { keptRecordId } from './keptRecords';
 import type { OutboxItem } from './outboxModel';
 
 dayjs.extend(advancedFormat);
 dayjs.extend(customParseFormat);
 
-/** The prefix of the key of a row that stands for a record not made yet. */
-export const PENDING_ROW_PREFIX = 'pending:';
-
-export const isPendingRowId = (id: unknown) => typeof id === 'string' && id.startsWith(PENDING_ROW_PREFIX);
+// A row of a record not made yet goes by the record's temporary id.
+export { isPendingRowId, PENDING_ROW_PREFIX } from './keptRecords';
 
 const SERVER_LAYOUT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -41,7 +40,7 @@ export function pendingClasses(
       const typeId = requestField(item.payload, 'class_type_id');
       const equipment = (item.payload as { training_equipment?: unknown }).training_equipment;
       return {
-        id: `${PENDING_ROW_PREFIX}${item.id}`,
+        id: keptRecordId(item.id),
         name: '',
         class_type: classTypes.find((type) => String(type.id) === typeId)?.name ?? '',
         class_type_id: typeId,
@@ -77,7 +76,7 @@ export function pendingStudents(items: readonly OutboxItem[], classId: unknown):
   const added = items
     .filter((item) => item.kind === 'createCard' && item.refersTo.classId === ofClass)
     .map((item) => ({
-      id: `${PENDING_ROW_PREFIX}${item.id}`,
+      id: keptRecordId(item.id),
       name: requestField(item.payload, 'name'),
       card_no: requestField(item.payload, 'card_no'),
     }));

@@ -1,4 +1,5 @@
 import { heldToken } from '../utils/valueGuards';
+import type { StoredList } from './reducers/classes';
 import type { RootState } from './reducers/rootReducer';
 import type { UserRecord } from './types';
 
@@ -26,4 +27,9 @@ export const selectShownClassRows = (state: RootState) => shownRows(state.classe
 /** The students list rows a list draws: the whole list, or its first rows until the list is in. */
 export const selectShownStudentRows = (state: RootState) => shownRows(state.students);
 export const selectDueCards = (state: RootState) => state.classes.due_cards;
+/** When `list` was last stored, in ms; nothing when not known (never stored, or by an older build). */
+export const selectStoredAt = (list: StoredList) => (state: RootState) => {
+  const at: unknown = state.classes.stored_at[list];
+  return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
+};
 export const selectEvaluationChecklist = (state: RootState) => state.classes.evaluation_checklist;

@@ -113,6 +113,11 @@ export function getFormattedDateTime(value: DateTimeValue, pattern: string): str
   return date ? date.format(pattern) : '';
 }
 
+/** A moment of this device's clock (ms) as the trainer reads it, e.g. "Jun 5, 10:15 AM". */
+export function getStoredMoment(at: number): string {
+  return dates()(at).format('MMM D, h:mm A');
+}
+
 /** 0 (Sunday) to 6 (Saturday); NaN when the value cannot be read as a date. */
 export function getDay(value: DateTimeValue): number {
   const date = value ? readDateTime(value) : undefined;
@@ -143,6 +148,7 @@ export const Utils = {
   isPasswordValid,
   trim,
   getFormattedDateTime,
+  getStoredMoment,
   getDay,
   getCurrentDate,
   getErrorText,

@@ -10,6 +10,8 @@ import type { ChooserKey } from '../../components/SectionedChooser';
 import { SectionedChooser } from '../../components/SectionedChooser';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
+import { EditingUnsentBanner } from '../shared/EditingUnsentBanner';
+import { FromDeviceNote } from '../shared/FromDeviceNote';
 import type { DocumentRowModel } from './cardDocuments';
 import { CardTexts } from './cardTexts';
 import type { ClassChoice, ClassSections } from './classChooser';
@@ -20,6 +22,8 @@ export type CardFormLayoutProps = {
   title: string;
   /** Drawn under the title, above the form: how a stored card stands. */
   header?: ReactNode;
+  /** The unsent change the form mends, opened with Edit from Unsent Changes. */
+  editingUnsent?: string;
   /** The trainee's picture; null draws the camera picture instead. */
   picture: { uri: string } | null;
   /** A line under the picture; none when absent. */
@@ -32,6 +36,8 @@ export type CardFormLayoutProps = {
   /** Drawn under the name: what the name may refer to (Create card's known operators). */
   nameSuggestions?: ReactNode;
   classSections: ClassSections;
+  /** When the classes drawn are this device's copy, when it was stored; nothing when they are the server's. */
+  classesFromDevice?: { storedAt: number | undefined };
   classCaption: string;
   selectedClassKeys: readonly ChooserKey[];
   onClassKeysChosen: (keys: ChooserKey[]) => void;
@@ -60,6 +66,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
         <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
           {props.title}
         </Text>
+        <EditingUnsentBanner itemId={props.editingUnsent} />
         {props.header}
         <View style={ScreenStyles.cardMiddleView}>
           <ButtonView
@@ -107,6 +114,10 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             onSelectedItemObjectsChange={props.onClassRowsChosen}
             selectText={props.classCaption}
             style={styles.chooser}
+          />
+          <FromDeviceNote
+            shown={props.classesFromDevice !== undefined}
+            storedAt={props.classesFromDevice?.storedAt}
           />
           <View style={styles.divider} />
           <Text size="medium" style={styles.documentsLabel}>

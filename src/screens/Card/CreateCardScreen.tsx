@@ -126,6 +126,7 @@ export default function CreateCardScreen() {
 
   return (
     <CardFormLayout
+      editingUnsent={keptEdit.editing}
       title="Create A Card"
       picture={profileImage ? { uri: profileImage } : null}
       pictureCaption={CardTexts.pictureCaption}

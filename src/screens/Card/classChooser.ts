@@ -1,4 +1,8 @@
 import type { ChooserSection } from '../../components/SectionedChooser';
+import type { OutboxItem } from '../../outbox/outboxModel';
+import { pendingClasses } from '../../outbox/pendingMarks';
+import type { ClassTypeRecord } from '../../store/types';
+import Utils from '../../utils/Utils';
 
 export const CLASS_HEADING_WAITING = 'Date of Class Time Date Type';
 export const CLASS_HEADING = 'Select Your Desire Class';
@@ -23,4 +27,15 @@ export function classSectionsOf(rows: unknown): ClassSections {
 export function classDateOf(rows: readonly ClassChoice[]): string | null {
   const name = rows[0]?.name;
   return typeof name === 'string' && name.length > 0 ? name : null;
+}
+
+/**
+ * The classes scheduled on this device and not sent yet, by their temporary ids: a card made for
+ * one waits for it in the outbox. Named as the server names a class, date, time and type.
+ */
+export function keptClassChoices(items: readonly OutboxItem[], classTypes: readonly ClassTypeRecord[]) {
+  return pendingClasses(items, classTypes).added.map((row): ClassChoice => {
+    const when = Utils.getFormattedDateTime(row.start_class_time, 'MM-DD-YYYY--hh:mm A');
+    return { ...row, name: [when, row.class_type].filter(Boolean).join('--') };
+  });
 }

@@ -1,11 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useDispatch } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
+import { selectOwnOutbox } from '../../outbox/outboxSelectors';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { showDialog } from '../../platform/dialog';
 import { pickImage } from '../../platform/imagePicker';
 import { API_TIMEOUT } from '../../services/ApiEndpoints';
 import { getAllClassesRequest } from '../../store/actions';
-import { selectClassRows } from '../../store/selectors';
+import { selectClassRows, selectClassTypes, selectStoredAt } from '../../store/selectors';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
 import { useRequest } from '../shared/useRequest';
@@ -14,7 +16,7 @@ import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocum
 import type { CardFormLayoutProps } from './CardFormLayout';
 import { CardTexts, DOCUMENT_PICK, TRAINEE_PICTURE_PICK } from './cardTexts';
 import type { ClassSections } from './classChooser';
-import { classSectionsOf, waitingClassSections } from './classChooser';
+import { classSectionsOf, keptClassChoices, waitingClassSections } from './classChooser';
 
 /** How long after the request time-out a class list that never came stops the loader. */
 const CLASS_LIST_GRACE_MS = 1000;
@@ -49,17 +51,31 @@ export function useCardEditor(initialName: string, sends: string) {
   // have asked just before): the list that request stores answers this screen too. When that other
   // request fails nothing lands, but every exchange ends within the request time-out.
   const classes = useRequest({
-    request: (_: void, answer) => getAllClassesRequest(answer),
+    // Offline the stored classes stand in, and the change is kept: that is what the trainer is told.
+    request: (_: void, answer) => ({
+      ...getAllClassesRequest(answer),
+      offlineNotice: OutboxTexts.noConnectionKept,
+    }),
     landsIn: selectClassRows,
     giveUpAfter: API_TIMEOUT + CLASS_LIST_GRACE_MS,
   });
   const loadClasses = classes.send;
-  // A failed answer leaves the chooser with no classes; a later focus asks again.
-  const classSections = useMemo<ClassSections>(
-    () => (classes.settled ? classSectionsOf(classes.value) : waitingClassSections),
-    [classes.settled, classes.value],
-  );
-  const loading = loader.loading || classes.status === 'waiting';
+  // The classes this device holds are drawn at once, with those scheduled here and not sent yet; the
+  // server's list takes their place when it comes. Offline they stay, and say they are this device's.
+  const storedRows = useSelector(selectClassRows);
+  const storedAt = useSelector(selectStoredAt('data'));
+  const classTypes = useSelector(selectClassTypes);
+  const outbox = useSelector(selectOwnOutbox);
+  const fromServer = classes.status === 'answered';
+  const keptClasses = useMemo(() => keptClassChoices(outbox, classTypes), [outbox, classTypes]);
+  const classSections = useMemo<ClassSections>(() => {
+    const rows = fromServer && Array.isArray(classes.value) ? classes.value : storedRows;
+    if (!classes.settled && rows.length === 0 && keptClasses.length === 0) return waitingClassSections;
+    return classSectionsOf([...keptClasses, ...rows]);
+  }, [fromServer, classes.settled, classes.value, storedRows, keptClasses]);
+  const classesFromDevice = fromServer ? undefined : { storedAt };
+  const loading =
+    loader.loading || (classes.status === 'waiting' && storedRows.length === 0 && keptClasses.length === 0);
 
   /** Opens the picture picker; a picked picture's local address goes to `onPicked`. */
   const pickPicture = useCallback(async (onPicked: (uri: string) => void) => {
@@ -131,6 +147,7 @@ export function useCardEditor(initialName: string, sends: string) {
     name,
     setName,
     classSections,
+    classesFromDevice,
     loadClasses,
     documents,
     documentsRef,
@@ -157,6 +174,7 @@ export function editorLayoutProps(editor: CardEditor) {
     name: editor.name,
     onNameChange: editor.setName,
     classSections: editor.classSections,
+    classesFromDevice: editor.classesFromDevice,
     documentsLoading: editor.documentsLoading,
     onUploadPress: () => void editor.pickDocument(),
     onPreview: () => editor.setModalVisible(true),

@@ -12,6 +12,7 @@ import { SectionedChooser } from '../../components/SectionedChooser';
 import { currentRecordOf } from '../../outbox/changedElsewhere';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { versionOf } from '../../outbox/outboxModel';
+import { OutboxTexts } from '../../outbox/outboxTexts';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { showDialog } from '../../platform/dialog';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -23,12 +24,14 @@ import {
   UPDATE_CLASS,
   updateClassesRequest,
 } from '../../store/actions';
-import { selectClassTypes, selectUserData } from '../../store/selectors';
+import { selectClassTypes, selectStoredAt, selectUserData } from '../../store/selectors';
 import type { ClassRecord, ClassTypeRecord, EquipmentRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import Utils from '../../utils/Utils';
 import { ChangedElsewherePanel } from '../shared/ChangedElsewherePanel';
+import { EditingUnsentBanner } from '../shared/EditingUnsentBanner';
+import { FromDeviceNote } from '../shared/FromDeviceNote';
 import { useRequest } from '../shared/useRequest';
 import type { ClassFormValues } from './classFormModel';
 import {
@@ -62,6 +65,8 @@ type FormVariant = {
   heading: string;
   submitText: string;
   initial: ClassFormValues;
+  /** The unsent change the form mends, opened with Edit from Unsent Changes. */
+  replaces?: string;
   /** The version of the class the form shows; a create has none. */
   basedOn?: number;
   classTypeCaption: string;
@@ -86,6 +91,7 @@ export function scheduleVariant(initial: ClassFormValues = emptyClassForm, repla
     heading: 'Schedule a Class',
     submitText: 'Schedule Now',
     initial,
+    ...(replaces === undefined ? {} : { replaces }),
     classTypeCaption: CLASS_TYPE_HEADING,
     equipmentCaption: () => EQUIPMENT_HEADING,
     sends: CREATE_CLASS.REQUEST,
@@ -108,6 +114,7 @@ export function updateVariant(
     heading: 'Update a Class',
     submitText: 'Update Now',
     initial,
+    ...(replaces === undefined ? {} : { replaces }),
     basedOn,
     // The caption keeps the class's type as loaded, even after another type is chosen.
     classTypeCaption: typeName || CLASS_TYPE_HEADING,
@@ -126,8 +133,6 @@ export function updateVariant(
     },
   };
 }
-
-const NO_CLASS_TYPES: ClassTypeRecord[] = [];
 
 const startOfToday = () => {
   const now = new Date();
@@ -153,12 +158,19 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
   // A class-type request the busy worker dropped (a form opened, left and opened again before the
   // answer) is answered by the list the other request stores.
   const types = useRequest({
-    request: (_: void, answer) => getClassTypesRequest(answer),
+    // Offline the stored types stand in, and the class is kept: that is what the trainer is told.
+    request: (_: void, answer) => ({
+      ...getClassTypesRequest(answer),
+      offlineNotice: OutboxTexts.noConnectionKept,
+    }),
     landsIn: selectClassTypes,
   });
-  // Asked once per opening of the form.
+  // Asked once per opening of the form, in the background: the stored types are drawn meanwhile.
   useMountEffect(() => types.send());
-  const classTypes = Array.isArray(types.value) ? (types.value as ClassTypeRecord[]) : NO_CLASS_TYPES;
+  const storedTypes = useSelector(selectClassTypes);
+  const typesStoredAt = useSelector(selectStoredAt('classTypes'));
+  const typesFromServer = types.status === 'answered' && Array.isArray(types.value);
+  const classTypes = typesFromServer ? (types.value as ClassTypeRecord[]) : storedTypes;
 
   // The version the entries are based on, and the class as it is when it was changed elsewhere.
   const [basedOn, setBasedOn] = useState(variant.basedOn);
@@ -256,6 +268,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
         <Text style={ScreenStyles.classHeading} accessibilityRole="header">
           {variant.heading}
         </Text>
+        <EditingUnsentBanner itemId={variant.replaces} />
         {theirs ? (
           <ChangedElsewherePanel differences={differences} onKeepMine={keepMine} onTakeTheirs={takeTheirs} />
         ) : null}
@@ -321,6 +334,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
             selectText={variant.classTypeCaption}
             confirmText="Confirm"
           />
+          <FromDeviceNote shown={!typesFromServer} storedAt={typesStoredAt} />
           <SectionedChooser<EquipmentRecord>
             style={ScreenStyles.dropDownView}
             items={equipmentItems}
@@ -339,7 +353,9 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
           </ButtonView>
         </View>
       </KeyboardAwareScrollView>
-      <Loader loading={types.status === 'waiting' || submission.status === 'waiting'} />
+      <Loader
+        loading={(types.status === 'waiting' && storedTypes.length === 0) || submission.status === 'waiting'}
+      />
     </View>
   );
 }

@@ -21,12 +21,15 @@ import {
   selectCardDetail,
   selectDueCards,
   selectEvaluationChecklist,
+  selectStoredAt,
   selectStudentRows,
 } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { useMountEffect } from '../../utils/useMountEffect';
 import Utils from '../../utils/Utils';
 import { field } from '../../utils/valueGuards';
+import { EditingUnsentBanner } from '../shared/EditingUnsentBanner';
+import { FromDeviceNote } from '../shared/FromDeviceNote';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
 import { ChecklistItemRow } from './ChecklistItemRow';
@@ -85,6 +88,7 @@ export default function EvaluationScreen() {
   const storedChecklist = useSelector(selectEvaluationChecklist);
   const checklist = useMemo(() => checklistOf(storedChecklist), [storedChecklist]);
   const hasChecklist = checklist.classes.length > 0 || checklist.items.length > 0;
+  const checklistStoredAt = useSelector(selectStoredAt('evaluation_checklist'));
 
   // The kept checklist is drawn at once; the server's is asked for each opening, quietly when one is kept.
   const checklistLoad = useRequest({
@@ -250,6 +254,7 @@ export default function EvaluationScreen() {
         <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
           {EvaluationTexts.title}
         </Text>
+        <EditingUnsentBanner itemId={keptEdit.editing} />
         <Text size="small" color={Colors.charcoal} style={styles.subtitle}>
           {traineeName ? EvaluationTexts.of(traineeName) : EvaluationTexts.unnamed}
         </Text>
@@ -270,6 +275,7 @@ export default function EvaluationScreen() {
           </View>
         ) : (
           <View style={styles.body}>
+            <FromDeviceNote shown={checklistLoad.status !== 'answered'} storedAt={checklistStoredAt} />
             <Text size="medium" accessibilityRole="header" style={styles.heading}>
               {EvaluationTexts.truckClasses}
             </Text>

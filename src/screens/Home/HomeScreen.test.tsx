@@ -3,8 +3,11 @@ import { Image as PlaceholderImage } from 'expo-image';
 
 import { aUser } from '../../effects/testing/factories';
 import {
+  GET_ALL_CLASSES,
   GET_ALL_NOTIFICATIONS,
+  GET_CLASS_TYPES,
   GET_DUE_CARDS,
+  GET_EVALUATION_CHECKLIST,
   getDueCardsSuccess,
   updateUserProfileSuccess,
 } from '../../store/actions';
@@ -79,6 +82,20 @@ describe('dashboard', () => {
     await openDashboard();
     fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     expect(navigationDouble.navigate).toHaveBeenCalledWith(route, undefined);
+  });
+
+  test('each focus asks quietly for the lists the forms choose from, so they are on the device offline', async () => {
+    jest.useFakeTimers();
+    const { requestsOf } = await openDashboard();
+    const asked = () =>
+      [GET_ALL_CLASSES, GET_CLASS_TYPES, GET_EVALUATION_CHECKLIST].map((group) =>
+        requestsOf(group.REQUEST).map((request) => request.payload),
+      );
+    act(() => jest.runOnlyPendingTimers());
+    expect(asked()).toEqual([[{ quiet: true }], [{ quiet: true }], [{ quiet: true }]]);
+    navigationDouble.focusAgain();
+    act(() => jest.runOnlyPendingTimers());
+    expect(asked().map((requests) => requests.length)).toEqual([2, 2, 2]);
   });
 
   test('the re-evaluation entry shows how many cards are due, is asked for on each focus and opens the list', async () => {

@@ -9,7 +9,13 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text } from '../../components';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
-import { getDueCardsRequest, getNotificationRequest } from '../../store/actions';
+import {
+  getAllClassesRequest,
+  getClassTypesRequest,
+  getDueCardsRequest,
+  getEvaluationChecklistRequest,
+  getNotificationRequest,
+} from '../../store/actions';
 import { selectDueCards, selectUserData } from '../../store/selectors';
 import { Colors, Pictures, ScreenStyles } from '../../theme';
 import { DueTexts } from '../DueCards/DueCardRow';
@@ -77,6 +83,8 @@ const DueEntry = memo(function DueEntry({ count, onOpen }: { count: number; onOp
 });
 
 const ignoreAnswer = () => undefined;
+// Asked in the background: a failure leaves the stored list as it is, unsaid.
+const QUIET = { quiet: true };
 
 export default function HomeScreen() {
   const navigation = useAppNavigation();
@@ -91,6 +99,11 @@ export default function HomeScreen() {
     setTimeout(() => {
       dispatch(getNotificationRequest({ navigation }));
       dispatch(getDueCardsRequest({ quiet: true }, ignoreAnswer));
+      // The lists the forms choose from, kept for when there is no connection: a trainer who
+      // opened no form online can still schedule a class, make a card and evaluate offline.
+      dispatch({ ...getAllClassesRequest(ignoreAnswer), payload: QUIET });
+      dispatch({ ...getClassTypesRequest(ignoreAnswer), payload: QUIET });
+      dispatch(getEvaluationChecklistRequest(QUIET, ignoreAnswer));
     }, 0);
   });
 
@@ -126,7 +139,12 @@ export default function HomeScreen() {
         </View>
         <DueEntry count={dueCount} onOpen={openDue} />
         {unsent > 0 ? (
-          <ButtonView style={styles.unsent} onPress={() => navigation.navigate(Routes.Outbox)}>
+          <ButtonView
+            style={styles.unsent}
+            accessibilityRole="button"
+            accessibilityLabel={OutboxTexts.unsentOnHome(unsent)}
+            onPress={() => navigation.navigate(Routes.Outbox)}
+          >
             <Text style={styles.unsentText} textAlign="center">
               {OutboxTexts.unsentOnHome(unsent)}
             </Text>
@@ -171,9 +189,13 @@ const styles = StyleSheet.create({
   dueCountSome: { backgroundColor: Colors.danger },
   dueCountText: { fontSize: 15, fontWeight: 'bold', color: Colors.black },
   dueCountTextSome: { color: Colors.white },
+  // A target a gloved thumb can hit: 44 points at least each way.
   unsent: {
     marginHorizontal: '8%',
     marginTop: 12,
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
     paddingVertical: 10,
     borderRadius: 20,
     backgroundColor: Colors.accent,

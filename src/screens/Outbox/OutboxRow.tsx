@@ -29,6 +29,9 @@ function OutboxRowBase({ row, onRetry, onEdit, onDiscard, onKeepMine, onTakeThei
       <Text style={[styles.small, row.reason ? styles.refused : null]}>
         {row.reason ? `${row.state}: ${row.reason}` : row.state}
       </Text>
+      {row.held ? (
+        <Text style={[styles.small, row.heldForGood ? styles.refused : null]}>{row.held}</Text>
+      ) : null}
       {row.changedElsewhere ? (
         <ChangedElsewherePanel
           differences={row.changedElsewhere}

@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 import { Routes } from '../../app/navigation/routes';
 import { aUser } from '../../effects/testing/factories';
 import type { OutboxItem } from '../../outbox/outboxModel';
-import { OUTBOX, outboxSending } from '../../outbox/outboxModel';
+import { OUTBOX, outboxSending, outboxSent } from '../../outbox/outboxModel';
 import { anOutboxItem } from '../../outbox/testing/anOutboxItem';
 import HomeScreen from '../Home/HomeScreen';
 import { navigationDouble } from '../testing/navigationDouble';
@@ -118,6 +118,65 @@ describe('the unsent list', () => {
       ...params,
       outboxItemId: 'a',
       editRequest: expect.any(Number),
+    });
+  });
+
+  describe('a change held behind another of this device', () => {
+    const keptClass = anOutboxItem({ id: 'class-1', kind: 'createClass', payload: {}, detail: 'Reach' });
+    const cardOfKeptClass = anOutboxItem({
+      id: 'card-1',
+      payload: {
+        kind: 'multipart-form',
+        parts: [
+          ['name', 'Maria'],
+          ['class_id', 'pending:class-1'],
+        ],
+      },
+      refersTo: { classId: 'pending:class-1' },
+    });
+    const evaluationOfKeptCard = anOutboxItem({
+      id: 'evaluation-1',
+      kind: 'createEvaluation',
+      payload: { trainee_id: 'pending:card-1' },
+      refersTo: { traineeId: 'pending:card-1' },
+    });
+
+    test.each<[string, OutboxItem[], (string | null)[], boolean]>([
+      [
+        'waits for its class, and the evaluation for its card',
+        [keptClass, cardOfKeptClass, evaluationOfKeptCard],
+        [null, 'Waits for its class, not sent yet', 'Waits for its card, not sent yet'],
+        false,
+      ],
+      [
+        'says why its class was refused',
+        [{ ...keptClass, state: 'refused', reason: 'Location is required.' }, cardOfKeptClass],
+        [null, 'Waits for its class, which was refused: Location is required.'],
+        false,
+      ],
+      [
+        'says its class was discarded, and offers Edit',
+        [cardOfKeptClass],
+        ['Its class was discarded before it was sent. Edit it to choose another, or discard it.'],
+        true,
+      ],
+    ])('%s', async (_case, items, held, editable) => {
+      await open('list', items);
+      const shown = rows().map((row) => {
+        const line = within(row).queryByText(/^(Waits for|Its class)/);
+        return line ? String(line.props.children) : null;
+      });
+      expect(shown).toEqual(held);
+      const last = rows().at(-1)!;
+      expect(within(last).queryByRole('button', { name: 'Edit' }) !== null).toBe(editable);
+    });
+
+    test('once the class is sent, its card no longer says it waits', async () => {
+      const { store } = await open('list', [keptClass, cardOfKeptClass]);
+      expect(within(rows()[1]!).getByText('Waits for its class, not sent yet')).toBeTruthy();
+      act(() => void store.dispatch(outboxSent('class-1', undefined, 51)));
+      expect(rows()).toHaveLength(1);
+      expect(within(rows()[0]!).queryByText(/^Waits for/)).toBeNull();
     });
   });
 

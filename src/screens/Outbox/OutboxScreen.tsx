@@ -19,7 +19,7 @@ export default function OutboxScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const items = useSelector(selectOwnOutbox);
-  const rows = useMemo(() => items.map(outboxRowOf), [items]);
+  const rows = useMemo(() => items.map((item) => outboxRowOf(item, { items })), [items]);
 
   const retry = useCallback((id: string) => dispatch(retryOutboxItem(id)), [dispatch]);
   const edit = useCallback(

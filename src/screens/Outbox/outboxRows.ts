@@ -1,7 +1,8 @@
 import type { RouteParams } from '../../app/navigation/NavigationService';
 import { Routes } from '../../app/navigation/routes';
 import { requestField } from '../../outbox/describeChange';
-import type { OutboxItem } from '../../outbox/outboxModel';
+import type { OutboxItem, OutboxState } from '../../outbox/outboxModel';
+import { keptItemAwaited, namesLostRecord } from '../../outbox/outboxModel';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import Utils from '../../utils/Utils';
 import { classDifferences, valuesFromBody, valuesFromClass } from '../ClassForm/classFormModel';
@@ -14,6 +15,10 @@ export type OutboxRowModel = {
   when: string;
   state: string;
   reason: string;
+  /** Why it is held behind another change of this device, or why it can never go as it is. */
+  held: string;
+  /** The class or card it names was discarded unsent: it must be edited or discarded. */
+  heldForGood: boolean;
   canRetry: boolean;
   canEdit: boolean;
   canDiscard: boolean;
@@ -38,8 +43,27 @@ function differencesOf(item: OutboxItem, current: Record<string, unknown>): Fiel
   return mine === theirs ? [] : [{ label: 'Name', mine, theirs }];
 }
 
-/** What a row of the unsent list shows of an item, and which of the trainer's choices it offers. */
-export function outboxRowOf(item: OutboxItem): OutboxRowModel {
+/**
+ * Why an item that would go waits on the device: the class or card it names is a kept change
+ * too (refused, maybe), or was discarded unsent. A refused item says its own reason instead.
+ */
+function heldOf(item: OutboxItem, outbox: OutboxState): Pick<OutboxRowModel, 'held' | 'heldForGood'> {
+  if (item.state !== 'waiting') return { held: '', heldForGood: false };
+  if (namesLostRecord(outbox, item)) return { held: OutboxTexts.recordGone(item.kind), heldForGood: true };
+  const awaited = keptItemAwaited(outbox, item);
+  if (!awaited) return { held: '', heldForGood: false };
+  const held =
+    awaited.state === 'refused'
+      ? OutboxTexts.waitsForRefused(awaited.kind, awaited.reason)
+      : OutboxTexts.waitsFor(awaited.kind, '');
+  return { held, heldForGood: false };
+}
+
+/**
+ * What a row of the unsent list shows of an item, and which of the trainer's choices it offers;
+ * `outbox` holds the trainer's other items, which it may wait for.
+ */
+export function outboxRowOf(item: OutboxItem, outbox: OutboxState): OutboxRowModel {
   const onItsWay = item.state === 'sending';
   if (item.state === 'changedElsewhere' && item.current) {
     return {
@@ -49,12 +73,15 @@ export function outboxRowOf(item: OutboxItem): OutboxRowModel {
       when: Utils.getFormattedDateTime(new Date(item.madeAt).toISOString(), 'MM-DD-YYYY hh:mm A'),
       state: OutboxTexts.states.changedElsewhere,
       reason: '',
+      held: '',
+      heldForGood: false,
       canRetry: false,
       canEdit: false,
       canDiscard: false,
       changedElsewhere: differencesOf(item, item.current),
     };
   }
+  const held = heldOf(item, outbox);
   return {
     id: item.id,
     what: OutboxTexts.kinds[item.kind],
@@ -62,9 +89,11 @@ export function outboxRowOf(item: OutboxItem): OutboxRowModel {
     when: Utils.getFormattedDateTime(new Date(item.madeAt).toISOString(), 'MM-DD-YYYY hh:mm A'),
     state: OutboxTexts.states[item.state],
     reason: item.reason,
+    ...held,
     canRetry: !onItsWay,
-    // Only what the server refused needs mending; a waiting change goes as it was made.
-    canEdit: item.state === 'refused',
+    // Only what the server refused, or what names a discarded class or card, needs mending; a
+    // waiting change goes as it was made.
+    canEdit: item.state === 'refused' || held.heldForGood,
     canDiscard: !onItsWay,
   };
 }

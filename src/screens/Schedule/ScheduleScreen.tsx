@@ -64,11 +64,11 @@ export default function ScheduleScreen() {
     dispatch(getNotificationRequest({ navigation }, ignoreAnswer));
   });
 
-  // A class still on the device has no record to open yet; the unsent list shows it.
+  // A class still on the device has no record to open yet: its trainees do, the cards kept for it.
   const openClass = useCallback(
     (row: ClassRow) =>
       isPendingRowId(row.id)
-        ? navigation.navigate(Routes.Outbox)
+        ? navigation.navigate(Routes.students, { id: row.id })
         : navigation.navigate(Routes.ClassDetail, { item: row }),
     [navigation],
   );

@@ -370,6 +370,7 @@ export default function UpdateCardScreen() {
 
   return (
     <CardFormLayout
+      editingUnsent={keptEdit.editing}
       title="Update Card"
       header={
         theirs ? (

@@ -166,7 +166,7 @@ describe('the cards on the list', () => {
     expect(screen.getByRole('button', { name: `Maria Lopez ID :Ma__1 ${words}` })).toBeTruthy();
   });
 
-  test("each trainee's row offers an evaluation of that trainee; a card still on the device none", async () => {
+  test("each trainee's row offers an evaluation of that trainee; a card still on the device by its temporary id", async () => {
     const rows = [
       aRow({ id: 41, name: 'Ann Lee', status: 'valid' }),
       aRow({ id: 42, name: 'Maria Lopez', status: 'pending_evaluation' }),
@@ -186,11 +186,18 @@ describe('the cards on the list', () => {
     });
     answer(GET_CLASS_STUDENTS.REQUEST, [rows], getStudentsSuccess(rows));
     const offers = screen.getAllByRole('button', { name: 'Evaluate' });
-    expect(offers).toHaveLength(2);
+    expect(offers).toHaveLength(3);
     fireEvent.press(offers[1]!);
     expect(navigationDouble.navigate).toHaveBeenCalledWith('Evaluation', {
       traineeId: 42,
       traineeName: 'Maria Lopez',
+      classId: 7,
+    });
+    // The evaluation of a card kept on the device waits for that card in the outbox.
+    fireEvent.press(offers[2]!);
+    expect(navigationDouble.navigate).toHaveBeenLastCalledWith('Evaluation', {
+      traineeId: 'pending:new',
+      traineeName: 'Nora',
       classId: 7,
     });
     // The evaluation made offline is not on the server yet: the card reads as it did, with a mark.

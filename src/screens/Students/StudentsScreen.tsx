@@ -82,14 +82,17 @@ export default function StudentsScreen() {
   const fetchStudents = useListRequest(loader, askStudents);
 
   // A card that was waiting on the device is on the server now: the list shows the server's row.
-  useAfterChangesLeave(cardChanges, fetchStudents);
+  useAfterChangesLeave(cardChanges, () => {
+    if (!isPendingRowId(classID)) fetchStudents();
+  });
 
   // Once per opening; coming back from a trainee's card asks for nothing.
   useMountEffect(() => {
     // The list kept in the store may be another class's (left there when the app was closed on
     // this screen), so it is emptied before this class's students are asked for.
     dispatch(clearStudents());
-    fetchStudents();
+    // A class scheduled on this device is not on the server yet: only its kept cards are listed.
+    if (!isPendingRowId(classID)) fetchStudents();
     return () => {
       dispatch(clearStudents());
     };
@@ -122,8 +125,8 @@ export default function StudentsScreen() {
         pending={item.pending}
         evaluationPending={item.evaluationPending}
         onOpen={openListed}
-        // A card still on the device has no record on the server to evaluate yet.
-        onEvaluate={isPendingRowId(item.row.id) || item.row.id === undefined ? undefined : evaluate}
+        // A card still on the device is evaluated by its temporary id: the evaluation waits for it.
+        onEvaluate={item.row.id === undefined ? undefined : evaluate}
       />
     ),
     [openListed, evaluate],

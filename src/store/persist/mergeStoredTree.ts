@@ -18,6 +18,8 @@ const KINDS = {
     card_detail: 'record',
     due_cards: 'rows',
     evaluation_checklist: 'record',
+    // Trees stored before it keep the empty record: their lists show with no time.
+    stored_at: 'record',
   },
   notification: { data: 'rows' },
   students: { data: 'rows', first_rows: 'rows' },

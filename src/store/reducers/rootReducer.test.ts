@@ -23,6 +23,7 @@ const aFilledTree = (): RootState => ({
     card_detail: { id: 9, name: 'Trainee' },
     due_cards: [{ id: 5 } as never],
     evaluation_checklist: { truck_classes: [{ code: 'I', name: 'Electric rider' }], items: [] },
+    stored_at: { data: 1_000, classTypes: 2_000 },
   },
   notification: { data: [{ key: 1, message: '{}' }] },
   students: { data: [{ id: 9 } as never], first_rows: [{ id: 4 } as never] },
@@ -30,6 +31,11 @@ const aFilledTree = (): RootState => ({
 });
 
 const newRows = [{ id: 11 }, { id: 12 }];
+
+// The moment a list is stored at, as the forms show it ("last updated …").
+const NOW = new Date(2030, 5, 5, 10, 15).getTime();
+beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(NOW));
+afterEach(() => jest.restoreAllMocks());
 
 // Each answered action, with the branch it changes and what that branch must hold afterwards.
 const answered: Array<[string, { type: string }, Branch, (before: RootState) => unknown]> = [
@@ -63,7 +69,12 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     'class list, which takes the place of its first rows',
     actions.getAllClassesSuccess(newRows),
     'classes',
-    (b) => ({ ...b.classes, data: newRows, first_rows: [] }),
+    (b) => ({
+      ...b.classes,
+      data: newRows,
+      first_rows: [],
+      stored_at: { ...b.classes.stored_at, data: NOW },
+    }),
   ],
   [
     'first rows of the class list, beside the list held',
@@ -81,7 +92,11 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     'class types',
     actions.getClassTypesSucces([{ id: 5, name: 'Reach' }]),
     'classes',
-    (b) => ({ ...b.classes, classTypes: [{ id: 5, name: 'Reach' }] }),
+    (b) => ({
+      ...b.classes,
+      classTypes: [{ id: 5, name: 'Reach' }],
+      stored_at: { ...b.classes.stored_at, classTypes: NOW },
+    }),
   ],
   [
     'card detail keeps card_details only',
@@ -111,13 +126,21 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     'the evaluation checklist, kept whole',
     actions.getEvaluationChecklistSuccess({ truck_classes: [], items: [{ id: 'pre-op-forks' }] }),
     'classes',
-    (b) => ({ ...b.classes, evaluation_checklist: { truck_classes: [], items: [{ id: 'pre-op-forks' }] } }),
+    (b) => ({
+      ...b.classes,
+      evaluation_checklist: { truck_classes: [], items: [{ id: 'pre-op-forks' }] },
+      stored_at: { ...b.classes.stored_at, evaluation_checklist: NOW },
+    }),
   ],
   [
     'a checklist that is no record leaves none',
     actions.getEvaluationChecklistSuccess('checklist'),
     'classes',
-    (b) => ({ ...b.classes, evaluation_checklist: {} }),
+    (b) => ({
+      ...b.classes,
+      evaluation_checklist: {},
+      stored_at: { ...b.classes.stored_at, evaluation_checklist: NOW },
+    }),
   ],
   [
     'notifications',
@@ -207,6 +230,7 @@ describe('rootReducer', () => {
         card_detail: {},
         due_cards: [],
         evaluation_checklist: {},
+        stored_at: {},
       },
       notification: { data: [] },
       students: { data: [], first_rows: [] },
