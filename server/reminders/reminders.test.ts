@@ -7,19 +7,22 @@ import { mailText, outboxMails } from '../testing/outbox';
 import type { OutboxMail } from '../testing/outbox';
 import { startTestServer } from '../testing/testServer';
 import type { TestServer } from '../testing/testServer';
-import { TEST_ENGINE } from '../testing/testDatabase';
+import { freshTestDatabase } from '../testing/testDatabase';
+import type { TestDatabase } from '../testing/testDatabase';
 import { runReminderPass } from './reminderPass';
 
 // Days far from the demo's, whose cards stand around today: a pass in the 2040s sees only these.
 type CardSpec = { passedOn: string; company?: 'northwind' | 'other'; email?: string; language?: 'en' | 'es' };
 
+let database: TestDatabase;
 let server: TestServer;
 let ctx: ServerContext;
 let fixture: { northwind: number; other: number; classId: number; trainerId: number };
 let made = 0;
 
 beforeAll(async () => {
-  server = await startTestServer({ withContext: (made) => (ctx = made) });
+  database = await freshTestDatabase();
+  server = await startTestServer({ database, withContext: (made) => (ctx = made) });
   const trainer = await server.db
     .selectFrom('trainers')
     .select(['id', 'company_id'])
@@ -56,7 +59,10 @@ beforeAll(async () => {
   });
   fixture = { northwind: trainer.company_id ?? 0, other, classId: classRow.id, trainerId: trainer.id };
 }, 30_000);
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await database.drop();
+});
 
 /** A card of its own operator, last passed on the given day; its trainee id. */
 async function aCard({ passedOn, company = 'northwind', email, language = 'en' }: CardSpec): Promise<number> {
@@ -325,7 +331,7 @@ describe('npm run reminders', () => {
     const env = {
       ...process.env,
       DATA_DIR: server.dataDir,
-      ...(TEST_ENGINE === 'postgres' ? {} : { DATABASE_URL: '' }),
+      DATABASE_URL: database.url ?? '',
     };
     const run = (args: string[]) =>
       new Promise<{ code: number | null; out: string }>((done) => {
