@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { ServerContext } from '../context';
@@ -355,4 +357,30 @@ describe('npm run reminders', () => {
     expect((await run(['--on', '2044-02-05'])).out).toMatch(/^0 notices/m);
     expect(await run(['--on', '2044-02-30'])).toMatchObject({ code: 1 });
   }, 60_000);
+});
+
+describe('the daily pass', () => {
+  // The demo's cards stand around the real today, so some milestone of theirs is due on it.
+  test.each([
+    ['today', undefined, true],
+    ['a day in 1990, when nothing is due', () => Date.parse('1990-01-01T12:00:00'), false],
+  ])(
+    'the server runs one at start on its clock’s day (%s), and closing waits for it',
+    async (_day, clock, due) => {
+      const own = await freshTestDatabase();
+      const dataDir = mkdtempSync(join(tmpdir(), 'palvane-daily-'));
+      const started = await startTestServer({ database: own, dataDir, dailyReminders: true, clock });
+      await started.close();
+      const reader = own.open(dataDir);
+      try {
+        const notices = await reader.selectFrom('reminder_notices').select('id').execute();
+        expect(notices.length > 0).toBe(due);
+      } finally {
+        await reader.destroy();
+        await own.drop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });
