@@ -41,6 +41,8 @@ import { registerVerifyRoutes } from './cards/verifyRoutes';
 import { cardCheckView } from './cards/cardsRepository';
 import { DEFAULT_TOLL_FREE } from './settings';
 import { registerCompression, registerWebApp } from './http/webApp';
+import { startDailyReminders } from './reminders/dailyReminders';
+import { registerUnsubscribeRoutes } from './reminders/unsubscribeRoutes';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -90,6 +92,10 @@ export type ServerOptions = {
   clock?: () => number;
   /** The written test's score an evaluation must reach to pass; 80 unless given. */
   evaluationPassMark?: number;
+  /** Runs the reminder pass at start and daily (on `clock`'s days); on unless false. */
+  dailyReminders?: boolean;
+  /** Handed the context once it is made: `npm run reminders` runs its pass on it. */
+  withContext?: (ctx: ServerContext) => void;
 };
 
 /**
@@ -188,7 +194,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       passMark: options.evaluationPassMark ?? DEFAULT_PASS_MARK,
     };
     app.addHook('onClose', closeAll);
-    return await assemble(app, ctx, options);
+    options.withContext?.(ctx);
+    const assembled = await assemble(app, ctx, options);
+    if (options.dailyReminders ?? true) {
+      // Started once the routes are up; stopped first on close, before the store it writes to.
+      const reminders = startDailyReminders(ctx, (line) => app.log.info(line));
+      closing.push(() => reminders.stop());
+    }
+    return assembled;
   } catch (error) {
     await closeAll();
     throw error;
@@ -289,6 +302,7 @@ async function assemble(
     { prefix: '/api/v1' },
   );
   await registerResetPasswordRoutes(app, ctx);
+  await registerUnsubscribeRoutes(app, ctx);
 
   // Outside the API's sign-in: anyone holding a card may check it.
   await registerVerifyRoutes(app, {

@@ -227,6 +227,35 @@ export type RefresherTriggerTable = {
   recorded_at: string;
 };
 
+/** One reminder a pass claimed: of one card, at one milestone, about one valid-until day or trigger. */
+export type ReminderNoticeTable = {
+  id: Generated<number>;
+  trainee_id: number;
+  milestone: string;
+  about: string;
+  /** "YYYY-MM-DD": the day the milestone fell on. */
+  due_on: string;
+  claimed_at: string;
+};
+
+/** A reminder mail, queued with its notices and marked once it left. */
+export type ReminderMailTable = {
+  id: Generated<number>;
+  recipient: string;
+  mail: string;
+  queued_at: string;
+  sending_at: string | null;
+  sent_at: string | null;
+};
+
+/** An unsubscribe link of a reminder mail, by its hash; used once. */
+export type ReminderUnsubscribeTable = {
+  token_hash: string;
+  email: string;
+  created_at: string;
+  used_at: string | null;
+};
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -255,4 +284,7 @@ export type Database = {
   operator_classes: OperatorClassTable;
   operator_days: OperatorDayTable;
   certifications: CertificationTable;
+  reminder_notices: ReminderNoticeTable;
+  reminder_mails: ReminderMailTable;
+  reminder_unsubscribes: ReminderUnsubscribeTable;
 };

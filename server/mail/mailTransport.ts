@@ -4,7 +4,24 @@ import { rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import nodemailer from 'nodemailer';
 
-export type OutgoingMail = { to: string; subject: string; text: string; html: string };
+export type OutgoingMail = {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** An address that unsubscribes this recipient: written as List-Unsubscribe, one-click (RFC 8058). */
+  unsubscribeUrl?: string;
+};
+
+// nodemailer's composer writes the header; the one-click marker tells mail programs a POST does it.
+const composed = ({ unsubscribeUrl, ...mail }: OutgoingMail) =>
+  unsubscribeUrl
+    ? {
+        ...mail,
+        list: { unsubscribe: { url: unsubscribeUrl, comment: 'Unsubscribe' } },
+        headers: { 'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click' },
+      }
+    : mail;
 
 /** The one way mail leaves the server. */
 export type MailTransport = {
@@ -35,7 +52,7 @@ export function createMailTransport({ smtpUrl, outboxDir, from, log }: MailSetti
     return {
       send: (mail) =>
         track(
-          smtp.sendMail({ from, ...mail }).then((info: { messageId?: string }) => {
+          smtp.sendMail({ from, ...composed(mail) }).then((info: { messageId?: string }) => {
             log(`mail to ${mail.to} sent over SMTP (${info.messageId ?? 'no message id'})`);
           }),
         ),
@@ -53,7 +70,7 @@ export function createMailTransport({ smtpUrl, outboxDir, from, log }: MailSetti
   return {
     send: (mail) =>
       track(
-        files.sendMail({ from, ...mail }).then(async (info) => {
+        files.sendMail({ from, ...composed(mail) }).then(async (info) => {
           const stamp = new Date().toISOString().replace(/[:.]/g, '-');
           const path = join(outboxDir, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
           // Written under another name first: whoever watches the folder sees whole mails only.

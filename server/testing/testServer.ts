@@ -116,6 +116,7 @@ export type TableWithId = Exclude<
   | 'request_counts'
   | 'evaluation_results'
   | 'evaluation_signatures'
+  | 'reminder_unsubscribes'
 >;
 
 export type TestServerOptions = Partial<ServerOptions> & {
@@ -138,6 +139,8 @@ export async function startTestServer({
     passwordHashCost: { memoryCost: 64, timeCost: 1, parallelism: 1 },
     hashThreads: 2,
     publicUrl: 'https://trainer.example.org',
+    // A suite that is about reminders turns the daily pass on; others would find its mails.
+    dailyReminders: false,
     ...options,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
