@@ -24,7 +24,16 @@ const colourLiterals = [
 ];
 
 // The server's layers: features over the plumbing, the composition root (server/*.ts) over both.
-const SERVER_FEATURES = ['accounts', 'classes', 'cards', 'evaluations', 'operators', 'info', 'notifications'];
+const SERVER_FEATURES = [
+  'accounts',
+  'classes',
+  'cards',
+  'evaluations',
+  'operators',
+  'info',
+  'notifications',
+  'calendar',
+];
 const SERVER_PLUMBING = ['http', 'db', 'mail', 'files'];
 const serverFolders = (names) => `server/{${names.join(',')}}`;
 const serverLayers = [

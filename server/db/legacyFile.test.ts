@@ -70,6 +70,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0009_record_versions',
       '0010_statement_list_revisions',
       '0011_operators',
+      '0013_calendar',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db

@@ -14,6 +14,7 @@ import * as recordVersions from './migrations/m0009_recordVersions';
 import * as statementListRevisions from './migrations/m0010_statementListRevisions';
 import * as operators from './migrations/m0011_operators';
 import type { DemoEmployer } from './migrations/m0011_operators';
+import * as calendar from './migrations/m0013_calendar';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -60,11 +61,12 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
       up: (db: Kysely<Database>) =>
         operators.up(db, store.engine, planted && demo ? demo.plantEmployer : null),
     },
+    '0013_calendar': { up: (db) => calendar.up(db, store.engine) },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0011_operators';
+export const LATEST_STEP = '0013_calendar';
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store
