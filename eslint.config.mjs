@@ -33,6 +33,7 @@ const SERVER_FEATURES = [
   'info',
   'notifications',
   'reminders',
+  'calendar',
 ];
 const SERVER_PLUMBING = ['http', 'db', 'mail', 'files'];
 const serverFolders = (names) => `server/{${names.join(',')}}`;

@@ -4,6 +4,7 @@
 import type { z } from 'zod';
 
 import {
+  CalendarLinkReply,
   CardCheckReply,
   CardDetailReply,
   CardUpdatedReply,
@@ -390,6 +391,20 @@ export const ROUTES = {
     "The trainer's notifications, newest first.",
     NotificationsReply,
     { roles: EVERYONE },
+  ),
+  GET_CALENDAR_LINK: route(
+    'get',
+    'calendar-link',
+    'Classes',
+    "The secret address of the trainer's calendar feed (made at the first ask): their classes and the cards due for re-evaluation.",
+    CalendarLinkReply,
+  ),
+  ROTATE_CALENDAR_LINK: route(
+    'post',
+    'calendar-link/rotate',
+    'Classes',
+    'Replace the calendar address by a new one; the old address stops working.',
+    CalendarLinkReply,
   ),
   GET_OPERATORS: route(
     'get',

@@ -121,6 +121,16 @@ export const OperatorImportReply = successOf(
     updated: z.number().int().min(0).meta({ description: 'Operators matched by employee_no and changed.' }),
   }),
 ).meta({ id: 'OperatorImportReply' });
+/** The trainer's calendar feed: a secret address, good until it is replaced. */
+export const CalendarLinkReply = successOf(
+  z.object({
+    url: z.string().meta({
+      description:
+        "The address of the trainer's calendar feed (iCalendar): whoever holds it reads the trainer's classes and due cards.",
+      example: 'https://trainer.example.com/calendar/3q2-7wEbZrVfNcJvJ4bG5kSgOeT7v6XPpm0XrQHk9ZQ.ics',
+    }),
+  }),
+).meta({ id: 'CalendarLinkReply' });
 export const CertificationReply = successOf(z.object({ data: Certification })).meta({
   id: 'CertificationReply',
 });

@@ -38,6 +38,8 @@ import type { SessionRules } from './accounts/tokens';
 import { UPLOAD_GATE_RULES, createUploadGate } from './http/uploadGate';
 import type { UploadGateRules } from './http/uploadGate';
 import { registerVerifyRoutes } from './cards/verifyRoutes';
+import { calendarKeyOf } from './calendar/calendarKey';
+import { registerCalendarFeedRoute, registerCalendarRoutes } from './calendar/calendarRoutes';
 import { cardCheckView } from './cards/cardsRepository';
 import { DEFAULT_TOLL_FREE } from './settings';
 import { registerCompression, registerWebApp } from './http/webApp';
@@ -90,6 +92,11 @@ export type ServerOptions = {
   fileStorage?: FileStorage;
   /** Milliseconds since the epoch; tests move it on instead of waiting. */
   clock?: () => number;
+  /**
+   * The key calendar addresses are made with; without one, a key kept in DATA_DIR/calendar.key
+   * (made at the first start). Processes that share a database must share it.
+   */
+  calendarKey?: string;
   /** The written test's score an evaluation must reach to pass; 80 unless given. */
   evaluationPassMark?: number;
   /** Runs the reminder pass at start and daily (on `clock`'s days); on unless false. */
@@ -192,6 +199,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       mail,
       tollFree: options.tollFree ?? DEFAULT_TOLL_FREE,
       passMark: options.evaluationPassMark ?? DEFAULT_PASS_MARK,
+      calendarKey: calendarKeyOf(options.calendarKey, options.dataDir),
     };
     app.addHook('onClose', closeAll);
     options.withContext?.(ctx);
@@ -297,6 +305,7 @@ async function assemble(
         registerOperatorRoutes(signedIn, ctx);
         registerInfoRoutes(signedIn, ctx);
         registerNotificationsRoutes(signedIn, ctx);
+        registerCalendarRoutes(signedIn, ctx);
       });
     },
     { prefix: '/api/v1' },
@@ -313,6 +322,9 @@ async function assemble(
     maxChecks: options.cardChecksPerMinute,
     counts: sharedCounts(ctx.store, ctx.clock),
   });
+
+  // Outside the sign-in too: calendars fetch the feed with nothing but its secret address.
+  registerCalendarFeedRoute(app, ctx);
 
   await registerWebApp(app, options.webDir);
   return app;

@@ -27,6 +27,8 @@ export type ServerContext = {
   mail: MailTransport;
   /** The training company's number, printed on its own trainers' cards. */
   tollFree: string;
+  /** Makes each trainer's calendar address again from the nonce the database keeps (see calendar/). */
+  calendarKey: Buffer;
   /** The written test's score an evaluation must reach to pass (0–100). */
   passMark: number;
 };

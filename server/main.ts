@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     evaluationPassMark: settings.evaluationPassMark,
     smtpUrl: settings.smtpUrl,
     mailFrom: settings.mailFrom,
+    calendarKey: settings.calendarKey,
     sessionIdleDays: settings.sessionIdleDays,
     hashThreads: settings.hashThreads,
     trustProxy: settings.trustProxy,

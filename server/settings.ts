@@ -17,6 +17,8 @@ export type ServerSettings = {
   /** Mail goes over this SMTP server; without one it is written under DATA_DIR/outbox. */
   smtpUrl: string | undefined;
   mailFrom: string | undefined;
+  /** Makes the calendar feeds' addresses from what the database keeps; every process must share it. */
+  calendarKey: string | undefined;
   sessionIdleDays: number;
   /** Threads that hash passwords; half the cores when unset. */
   hashThreads: number | undefined;
@@ -89,6 +91,7 @@ export function readSettings(env: Environment = process.env): ServerSettings {
     publicUrl: (env.PUBLIC_URL?.trim() || `http://${host}:${port}`).replace(/\/+$/, ''),
     smtpUrl: readSmtpUrl(env),
     mailFrom: env.MAIL_FROM?.trim() || undefined,
+    calendarKey: env.CALENDAR_KEY?.trim() || undefined,
     sessionIdleDays: readNumber(env, 'SESSION_IDLE_DAYS', 30, (n) => n > 0 && n <= 3650),
     hashThreads: env.HASH_THREADS?.trim()
       ? readNumber(env, 'HASH_THREADS', 0, (n) => Number.isInteger(n) && n >= 1 && n <= 256)

@@ -71,6 +71,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0010_statement_list_revisions',
       '0011_operators',
       '0012_reminders',
+      '0013_calendar',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db

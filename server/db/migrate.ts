@@ -15,6 +15,7 @@ import * as statementListRevisions from './migrations/m0010_statementListRevisio
 import * as operators from './migrations/m0011_operators';
 import type { DemoEmployer } from './migrations/m0011_operators';
 import * as reminders from './migrations/m0012_reminders';
+import * as calendar from './migrations/m0013_calendar';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -62,11 +63,12 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
         operators.up(db, store.engine, planted && demo ? demo.plantEmployer : null),
     },
     '0012_reminders': { up: (db) => reminders.up(db, store.engine) },
+    '0013_calendar': { up: (db) => calendar.up(db, store.engine) },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0012_reminders';
+export const LATEST_STEP = '0013_calendar';
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store

@@ -256,6 +256,27 @@ export type ReminderUnsubscribeTable = {
   used_at: string | null;
 };
 
+/** A trainer's calendar feed: its secret's hash, and the nonce the secret is made from under the server's key. */
+export type CalendarLinkTable = {
+  trainer_id: number;
+  nonce: string;
+  secret_hash: string;
+  created_at: string;
+};
+
+/** A deleted class as its trainer's calendar last saw it, kept so the feed says it is cancelled. */
+export type CalendarCancelledClassTable = {
+  class_id: number;
+  trainer_id: number;
+  start_class_time: string;
+  end_class_time: string;
+  class_type: string;
+  location: string;
+  lat: number | null;
+  lng: number | null;
+  sequence: number;
+};
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -287,4 +308,6 @@ export type Database = {
   reminder_notices: ReminderNoticeTable;
   reminder_mails: ReminderMailTable;
   reminder_unsubscribes: ReminderUnsubscribeTable;
+  calendar_links: CalendarLinkTable;
+  calendar_cancelled_classes: CalendarCancelledClassTable;
 };

@@ -3,6 +3,8 @@ import { all } from 'redux-saga/effects';
 
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import {
+  GET_CALENDAR_LINK,
+  ROTATE_CALENDAR_LINK,
   UPDATE_USER_PROFILE,
   updatePasswordSuccess,
   updateUserProfileSuccess,
@@ -16,7 +18,19 @@ import {
 import type { WorkerRow } from './effectWorker';
 import { watch, workerRow } from './effectWorker';
 
+// The calendar address answers the screen only; it is never stored.
+const calendarLinkWorker = (takes: string, endpoint: typeof ENDPOINTS.GET_CALENDAR_LINK) =>
+  workerRow({
+    takes,
+    endpoint,
+    sends: 'nothing',
+    read: (success) => success.url,
+    answer: (url) => [url, undefined],
+  });
+
 export const accountWorkers: readonly WorkerRow[] = [
+  calendarLinkWorker(GET_CALENDAR_LINK.REQUEST, ENDPOINTS.GET_CALENDAR_LINK),
+  calendarLinkWorker(ROTATE_CALENDAR_LINK.REQUEST, ENDPOINTS.ROTATE_CALENDAR_LINK),
   workerRow({
     // Signed out on the phone whatever the server says; already signed out, there is nothing to ask.
     takes: USER_SIGNOUT.REQUEST,

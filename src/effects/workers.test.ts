@@ -17,6 +17,7 @@ import {
   forgotPasswordRequest,
   getAllClassesRequest,
   getAllClassesSuccess,
+  getCalendarLinkRequest,
   getCardDetailRequest,
   getClassesByIdRequest,
   getClassTypesRequest,
@@ -31,6 +32,7 @@ import {
   getTraineeEvaluationsRequest,
   importOperatorsRequest,
   privacyRequest,
+  rotateCalendarLinkRequest,
   searchOperatorsRequest,
   termsRequest,
   updateCardRequest,
@@ -189,6 +191,7 @@ const certification = {
   company: 'Harbour Freight',
   certified_on: '2026-06-01',
 };
+const feedUrl = 'https://trainer.example.org/calendar/3q2-7wEbZrVfNcJvJ4bG5kSgOeT7v6XPpm0XrQHk9ZQ.ics';
 const importForm = multipartForm([['file', 'name,employee_no,email,language']]);
 
 const workers: WorkerCase[] = [
@@ -518,6 +521,27 @@ const workers: WorkerCase[] = [
     reply: { success: { data: certification } },
     malformed: { success: { data: [certification] } },
     answered: [certification, undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'calendar link',
+    request: (cb) => getCalendarLinkRequest(cb),
+    method: 'GET',
+    url: '/api/v1/calendar-link',
+    reply: { success: { url: feedUrl } },
+    malformed: { success: { url: 42 } },
+    answered: [feedUrl, undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'new calendar link',
+    request: (cb) => rotateCalendarLinkRequest(cb),
+    method: 'POST',
+    url: '/api/v1/calendar-link/rotate',
+    sent: { json: {} },
+    reply: { success: { url: feedUrl } },
+    malformed: { success: { link: feedUrl } },
+    answered: [feedUrl, undefined],
     shows: 'error',
   },
 ];

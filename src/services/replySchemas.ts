@@ -6,6 +6,7 @@ import '../../contract/schemaSettings';
 import { z } from 'zod';
 
 import {
+  CalendarLinkReply,
   CardDetailReply,
   CardUpdatedReply,
   CertificationReply,
@@ -101,6 +102,8 @@ export const Replies = {
   DOWNLOAD_OPERATOR_CARDS: CardFile,
   IMPORT_OPERATORS: OperatorImportReply.shape.success,
   CREATE_CERTIFICATION: CertificationReply.shape.success.extend({ data: CertificationRecord }),
+  GET_CALENDAR_LINK: CalendarLinkReply.shape.success,
+  ROTATE_CALENDAR_LINK: CalendarLinkReply.shape.success,
 } as const;
 
 export type AcceptedReply<Name extends keyof typeof Replies> = z.infer<(typeof Replies)[Name]>;

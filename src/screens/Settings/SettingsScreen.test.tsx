@@ -1,8 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
-import { UPDATE_USER_PROFILE, USER_SIGNOUT } from '../../store/actions';
+import {
+  GET_CALENDAR_LINK,
+  ROTATE_CALENDAR_LINK,
+  UPDATE_USER_PROFILE,
+  USER_SIGNOUT,
+} from '../../store/actions';
 import { renderOnRecordingStore } from '../testing/screenHarness';
 import SettingsScreen from './SettingsScreen';
 
@@ -145,4 +150,109 @@ describe('sign-out', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(mockNavigate).toHaveBeenCalledWith('Login');
   });
+});
+
+describe('calendar rows', () => {
+  const FEED = 'https://trainer.example.org/calendar/first-secret.ics';
+  const NEW_FEED = 'https://trainer.example.org/calendar/second-secret.ics';
+  let alertSpy: jest.SpyInstance;
+  let openSpy: jest.SpyInstance;
+  beforeEach(() => {
+    // The loader's modal keeps the timers it was first shown under; the sign-out cases fake them.
+    jest.useFakeTimers();
+    alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    openSpy = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    alertSpy.mockRestore();
+    openSpy.mockRestore();
+    jest.useRealTimers();
+  });
+
+  const calendarTypes = [GET_CALENDAR_LINK.REQUEST, ROTATE_CALENDAR_LINK.REQUEST];
+  const launchAs = (utype: string) =>
+    renderOnRecordingStore(<SettingsScreen />, calendarTypes, {
+      user: { data: { id: 3, name: 'Jordan', utype }, access_token: 'token' },
+    });
+  const rowLabels = () =>
+    screen.getAllByRole(/button|link|switch/).map((row) => row.props.accessibilityLabel);
+  const lastDialog = () => alertSpy.mock.calls.at(-1) as [string, string, AlertButton[]];
+
+  test('a trainer has both rows below Notification; an employer neither, and asks for no address', async () => {
+    await launchAs('ctrainer');
+    expect(rowLabels().slice(0, 4)).toEqual([
+      'Notification',
+      'Notification',
+      'Add to calendar',
+      'New calendar address',
+    ]);
+    screen.unmount();
+    const { requests } = await launchAs('employer');
+    expect(screen.queryByText('Add to calendar')).toBeNull();
+    expect(screen.queryByText('New calendar address')).toBeNull();
+    expect(requests).toHaveLength(0);
+  });
+
+  test('"Add to calendar" opens the webcal form of the address asked for on opening', async () => {
+    const { requests } = await launchAs('pvtrainer');
+    expect(requests.map((r) => r.type)).toEqual([GET_CALENDAR_LINK.REQUEST]);
+    act(() => requests[0]?.responseCallback?.(FEED));
+    fireEvent.press(screen.getByText('Add to calendar'));
+    expect(openSpy).toHaveBeenCalledWith('webcal://trainer.example.org/calendar/first-secret.ics');
+    expect(requests).toHaveLength(1);
+  });
+
+  test('pressed before the address came, it asks again and opens the answer', async () => {
+    const { requests } = await launchAs('pvtrainer');
+    act(() =>
+      requests[0]?.responseCallback?.(undefined, { error: 'Please connect to the working Internet' }),
+    );
+    fireEvent.press(screen.getByText('Add to calendar'));
+    expect(openSpy).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.type)).toEqual([GET_CALENDAR_LINK.REQUEST, GET_CALENDAR_LINK.REQUEST]);
+    act(() => requests[1]?.responseCallback?.(FEED));
+    expect(openSpy).toHaveBeenCalledWith('webcal://trainer.example.org/calendar/first-secret.ics');
+  });
+
+  test('"New calendar address" asks first; "Cancel" changes nothing', async () => {
+    const { requests } = await launchAs('pvtrainer');
+    fireEvent.press(screen.getByText('New calendar address'));
+    const [title, message, buttons] = lastDialog();
+    expect(title).toBe('New calendar address');
+    expect(message).toContain('the old address stops working');
+    expect(buttons.map((b) => b.text)).toEqual(['Make new address', 'Cancel']);
+    act(() => buttons.find((b) => b.text === 'Cancel')?.onPress?.());
+    expect(requests.map((r) => r.type)).toEqual([GET_CALENDAR_LINK.REQUEST]);
+  });
+
+  test.each([
+    ['a new address', [NEW_FEED], 'webcal://trainer.example.org/calendar/second-secret.ics', true],
+    [
+      'a failure',
+      [undefined, { error: 'Something went wrong' }],
+      'webcal://trainer.example.org/calendar/first-secret.ics',
+      false,
+    ],
+  ])(
+    'confirmed, then %s: "Add to calendar" opens the address it should',
+    async (_case, answer, opened, told) => {
+      const { requests } = await launchAs('pvtrainer');
+      act(() => requests[0]?.responseCallback?.(FEED));
+      fireEvent.press(screen.getByText('New calendar address'));
+      act(() =>
+        lastDialog()[2]
+          .find((b) => b.text === 'Make new address')
+          ?.onPress?.(),
+      );
+      expect(requests.map((r) => r.type)).toEqual([GET_CALENDAR_LINK.REQUEST, ROTATE_CALENDAR_LINK.REQUEST]);
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      const dialogs = alertSpy.mock.calls.length;
+      act(() => requests[1]?.responseCallback?.(...answer));
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      if (told) expect(lastDialog()[1]).toContain('The old calendar address no longer works');
+      else expect(alertSpy.mock.calls).toHaveLength(dialogs);
+      fireEvent.press(screen.getByText('Add to calendar'));
+      expect(openSpy).toHaveBeenLastCalledWith(opened);
+    },
+  );
 });

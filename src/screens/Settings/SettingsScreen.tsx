@@ -3,49 +3,82 @@ import type { ListRenderItem } from 'react-native';
 import { FlatList, StyleSheet, Switch, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Routes } from '../../app/navigation/routes';
+import { roleOfAccount, Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text } from '../../components';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
+import { linkProps, openAddress } from '../../platform/addressLink';
 import { showDialog } from '../../platform/dialog';
 import { pressLandedIn } from '../../platform/pressLandedIn';
 import { switchColors } from '../../platform/switchColors';
-import { getNotificationRequest, updateUserProfileRequest, userSignOutRequest } from '../../store/actions';
+import {
+  getCalendarLinkRequest,
+  getNotificationRequest,
+  rotateCalendarLinkRequest,
+  updateUserProfileRequest,
+  userSignOutRequest,
+} from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
+import { CalendarTexts, webcalAddress } from './calendarAddress';
 import { initialSwitchPosition } from './notificationSwitch';
 
 const SWITCH_COLORS = switchColors(Colors.switch);
 const LOGIN_DELAY_MS = 500;
 
-type SettingsRow = { label: string; route?: string };
+type SettingsRow = {
+  label: string;
+  route?: string;
+  action?: 'addToCalendar' | 'newCalendarAddress' | 'logout';
+};
 
-const ROWS: readonly SettingsRow[] = [
-  { label: 'Notification', route: Routes.Notification },
+const NOTIFICATION_ROW: SettingsRow = { label: 'Notification', route: Routes.Notification };
+const COMMON_ROWS: readonly SettingsRow[] = [
   { label: 'About Us', route: Routes.AboutUs },
   { label: 'Privacy Policy', route: Routes.Privacy },
   { label: 'Terms & Conditions', route: Routes.Terms },
   { label: 'Edit Profile', route: Routes.Profile },
-  { label: 'Logout' },
+  { label: 'Logout', action: 'logout' },
 ];
+// Only trainers teach classes, so only they have a calendar of them.
+const TRAINER_ROWS: readonly SettingsRow[] = [
+  NOTIFICATION_ROW,
+  { label: CalendarTexts.addToCalendar, action: 'addToCalendar' },
+  { label: CalendarTexts.newAddress, action: 'newCalendarAddress' },
+  ...COMMON_ROWS,
+];
+const EMPLOYER_ROWS: readonly SettingsRow[] = [NOTIFICATION_ROW, ...COMMON_ROWS];
 
 type RowProps = {
   row: SettingsRow;
   onPress: (row: SettingsRow) => void;
+  /** The address a link row opens (on the web the row is a link to it). */
+  address?: string;
   /** Only the notification row carries the switch. */
   switchOn?: boolean;
   onSwitch?: (on: boolean) => void;
 };
 
-const SettingsRowView = memo(function SettingsRowView({ row, onPress, switchOn, onSwitch }: RowProps) {
+const SettingsRowView = memo(function SettingsRowView({
+  row,
+  onPress,
+  address,
+  switchOn,
+  onSwitch,
+}: RowProps) {
   const switchBox = useRef<View>(null);
   const labelText = <Text style={ScreenStyles.notification3}>{row.label}</Text>;
   if (switchOn === undefined || !onSwitch) {
     return (
-      <ButtonView activeOpacity={0.5} onPress={() => onPress(row)} style={ScreenStyles.flatview}>
+      <ButtonView
+        activeOpacity={0.5}
+        onPress={() => onPress(row)}
+        style={ScreenStyles.flatview}
+        {...(address ? { ...linkProps(address), accessibilityRole: 'link' } : {})}
+      >
         {labelText}
       </ButtonView>
     );
@@ -91,10 +124,25 @@ export default function SettingsScreen() {
   const loader = useScreenLoader();
   // Taken from the stored record once: afterwards the switch follows the trainer's flips.
   const [isOn, setIsOn] = useState(() => initialSwitchPosition(userData));
+  const isTrainer = roleOfAccount(userData?.utype) === 'trainer';
+  // The feed's address in the form calendars subscribe to; asked for once the screen opens, so
+  // that on the web the row is a link already when it is pressed.
+  const [calendarAddress, setCalendarAddress] = useState<string | undefined>(undefined);
+  const takeCalendarLink = useCallback((then?: (address: string) => void) => {
+    return (url: unknown) => {
+      if (typeof url !== 'string') return;
+      const address = webcalAddress(url);
+      setCalendarAddress(address);
+      then?.(address);
+    };
+  }, []);
 
   useEffect(() => {
     dispatch(getNotificationRequest({ navigation }, () => undefined));
   }, [dispatch, navigation]);
+  useEffect(() => {
+    if (isTrainer) dispatch(getCalendarLinkRequest(takeCalendarLink()));
+  }, [dispatch, isTrainer, takeCalendarLink]);
 
   // The profile worker drops an update that arrives while one is on its way, which would leave
   // the switch showing a position the server never got. Each answer therefore compares what it
@@ -134,12 +182,42 @@ export default function SettingsScreen() {
     );
   }, [dispatch, loader, navigation]);
 
+  const addToCalendar = useCallback(() => {
+    if (calendarAddress) void openAddress(calendarAddress);
+    else dispatch(getCalendarLinkRequest(takeCalendarLink((address) => void openAddress(address))));
+  }, [calendarAddress, dispatch, takeCalendarLink]);
+
+  const newCalendarAddress = useCallback(() => {
+    const rotate = () => {
+      Utils.showLoader(loader);
+      dispatch(
+        rotateCalendarLinkRequest((url: unknown) => {
+          Utils.hideLoader(loader);
+          takeCalendarLink(() =>
+            showDialog(CalendarTexts.newAddress, CalendarTexts.newAddressMade, [{ text: 'OK' }]),
+          )(url);
+        }),
+      );
+    };
+    showDialog(
+      CalendarTexts.newAddress,
+      CalendarTexts.confirmNewAddress,
+      [
+        { text: CalendarTexts.confirm, onPress: rotate },
+        { text: CalendarTexts.cancel, style: 'cancel' },
+      ],
+      { cancelable: true },
+    );
+  }, [dispatch, loader, takeCalendarLink]);
+
   const press = useCallback(
     (row: SettingsRow) => {
       if (row.route) {
         navigation.navigate(row.route);
         return;
       }
+      if (row.action === 'addToCalendar') return addToCalendar();
+      if (row.action === 'newCalendarAddress') return newCalendarAddress();
       // Unsent changes stay on the device for this trainer's next sign-in, but say so first.
       showDialog(
         'Logout',
@@ -153,14 +231,18 @@ export default function SettingsScreen() {
         },
       );
     },
-    [navigation, signOut],
+    [addToCalendar, navigation, newCalendarAddress, signOut],
   );
 
   const renderRow: ListRenderItem<SettingsRow> = ({ item }) =>
     item.route === Routes.Notification ? (
       <SettingsRowView row={item} onPress={press} switchOn={isOn} onSwitch={flip} />
     ) : (
-      <SettingsRowView row={item} onPress={press} />
+      <SettingsRowView
+        row={item}
+        onPress={press}
+        address={item.action === 'addToCalendar' ? calendarAddress : undefined}
+      />
     );
 
   return (
@@ -169,7 +251,12 @@ export default function SettingsScreen() {
         Settings
       </Text>
       <View style={[ScreenStyles.settingsTopView, styles.list]}>
-        <FlatList data={ROWS} keyExtractor={keyOf} renderItem={renderRow} extraData={isOn} />
+        <FlatList
+          data={isTrainer ? TRAINER_ROWS : EMPLOYER_ROWS}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          extraData={[isOn, calendarAddress]}
+        />
       </View>
       <Loader loading={loader.loading} />
     </View>

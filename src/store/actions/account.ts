@@ -3,6 +3,8 @@ import { actionGroup, callbackOnlyAction, dataAction, requestAction } from './ac
 
 export const USER_SIGNIN = actionGroup('USER_SIGNIN');
 export const USER_SIGNOUT = actionGroup('USER_SIGNOUT');
+export const GET_CALENDAR_LINK = actionGroup('GET_CALENDAR_LINK');
+export const ROTATE_CALENDAR_LINK = actionGroup('ROTATE_CALENDAR_LINK');
 export const UPDATE_USER_PROFILE = actionGroup('UPDATE_USER_PROFILE');
 export const USER_FORGOT_PASSWORD = actionGroup('USER_FORGOT_PASSWORD');
 export const USER_UPDATE_PASSWORD = actionGroup('USER_UPDATE_PASSWORD');
@@ -27,3 +29,9 @@ export const updatePasswordRequest = <P>(payload: P, responseCallback?: Response
   requestAction(USER_UPDATE_PASSWORD.REQUEST, payload, responseCallback);
 export const updatePasswordSuccess = (token: string) =>
   ({ type: USER_UPDATE_PASSWORD.SUCCESS, token }) as const;
+
+// The calendar address is a secret: it goes to the screen that asked, never into the stored tree.
+export const getCalendarLinkRequest = (responseCallback?: ResponseCallback) =>
+  callbackOnlyAction(GET_CALENDAR_LINK.REQUEST, responseCallback);
+export const rotateCalendarLinkRequest = (responseCallback?: ResponseCallback) =>
+  callbackOnlyAction(ROTATE_CALENDAR_LINK.REQUEST, responseCallback);
