@@ -1,3 +1,6 @@
+// Screens are unmounted by jest.afterEach.ts, in one synchronous step.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
 // Native modules are replaced once, here; tests use in-memory fakes of the platform interfaces.
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>

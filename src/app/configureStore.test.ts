@@ -22,11 +22,18 @@ import type { RootState } from '../store/reducers/rootReducer';
 import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { AppStore, StoredTree } from './configureStore';
 import { configureStore, LOAD_STORED_TREE } from './configureStore';
+import { startEffects } from './startEffects';
 
 const SINGLE_ENTRY = 'AppTree';
 const TOKEN_KEY = 'AppTree.access_token';
 
 function* idleEffect() {}
+
+/** Starts `effect` as the app starts its workers, without fetching the screens that come with them. */
+const only = (effect: () => Generator) => ({
+  startEffects: async (store: Parameters<typeof startEffects>[0]) =>
+    startEffects(store, { effect, baseUrl: () => 'http://127.0.0.1:9' }),
+});
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -86,7 +93,7 @@ async function start(
     {
       keyValueStorage: options.keyValue ?? storages.keyValue.storage,
       credentialStorage: storages.credentials.storage,
-      effect: options.effect ?? idleEffect,
+      ...only(options.effect ?? idleEffect),
       runLater: (work) => setImmediate(work),
     },
   );
@@ -466,7 +473,7 @@ describe('writing the tree', () => {
       store = configureStore(rootReducer, () => loaded(), {
         keyValueStorage: storages.keyValue.storage,
         credentialStorage: storages.credentials.storage,
-        effect: idleEffect,
+        ...only(idleEffect),
         // The screen is never drawn here: only a write that does not wait for it lands.
         runLater: (work) => laterWork.push(work),
       });
@@ -609,7 +616,7 @@ describe('the effect root', () => {
       store = configureStore(rootReducer, () => loaded(), {
         keyValueStorage: memoryKeyValue().storage,
         credentialStorage: memoryCredentials().storage,
-        effect: recordingEffect,
+        ...only(recordingEffect),
         // The workers start once the first screen is drawn, which here is when the test says so.
         runLater: (work) => laterWork.push(work),
       });
@@ -666,7 +673,7 @@ test('the workers read the token from the store they serve, afresh for each requ
     store = configureStore(rootReducer, () => loaded(), {
       keyValueStorage: memoryKeyValue().storage,
       credentialStorage: memoryCredentials().storage,
-      effect: readSetup,
+      ...only(readSetup),
     });
   });
   await store.whenEffectsRunning();

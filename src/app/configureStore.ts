@@ -6,7 +6,7 @@ import { keyValueStorage as deviceKeyValueStorage } from '../platform/keyValueSt
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import { runLater as deviceRunLater } from '../platform/laterWork';
 import type { RunLater } from '../platform/laterWork.types';
-import type { AppStore } from '../store/persist/assembleStore';
+import type { AppStore, StartEffects } from '../store/persist/assembleStore';
 import { assembleStore } from '../store/persist/assembleStore';
 import type { StoredTree } from '../store/persist/mergeStoredTree';
 import type { AppReducer } from '../store/reducers/rootReducer';
@@ -22,6 +22,11 @@ export type ConfigureStoreOptions = {
   /** The effect root to run; tests give their own so that no request reaches a server. */
   effect?: Saga<[]>;
   runLater?: RunLater;
+  /**
+   * Starts the effect root in place of the app's workers and the screens fetched with them: a test
+   * of one screen that records its requests loads nothing else.
+   */
+  startEffects?: StartEffects;
   /** Where the effect workers send requests; tests aim them at a server of their own. */
   baseUrl?: () => string;
   /** Settles once the first screen is drawn: the workers are not needed to draw it. */
@@ -42,10 +47,12 @@ export function configureStore(
   return assembleStore({
     reducer,
     onLoaded,
-    startEffects: (store) =>
-      import('./afterFirstScreen').then((later) =>
-        later.startEffects(store, { effect: options.effect, baseUrl }),
-      ),
+    startEffects:
+      options.startEffects ??
+      ((store) =>
+        import('./afterFirstScreen').then((later) =>
+          later.startEffects(store, { effect: options.effect, baseUrl }),
+        )),
     firstScreenDrawn: options.firstScreenDrawn,
     keyValueStorage: options.keyValueStorage ?? deviceKeyValueStorage,
     credentialStorage: options.credentialStorage ?? deviceCredentialStorage,

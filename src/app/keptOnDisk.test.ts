@@ -16,6 +16,7 @@ import { rootReducer } from '../store/reducers/rootReducer';
 import { isRecord } from '../utils/valueGuards';
 import type { AppStore } from './configureStore';
 import { configureStore } from './configureStore';
+import { startEffects } from './startEffects';
 
 type SlowStorage = KeyValueStorage &
   CredentialStorage & {
@@ -93,6 +94,8 @@ beforeEach(async () => {
       credentialStorage: credentials,
       runLater: (work) => void deferred.push(work),
       baseUrl: () => server.baseUrl,
+      // Every worker, without the screens the app fetches with them.
+      startEffects: async (started) => startEffects(started, { baseUrl: () => server.baseUrl }),
     });
   });
   // The first screen's turn, which starts the workers.

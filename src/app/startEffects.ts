@@ -1,5 +1,4 @@
 import type { Saga } from 'redux-saga';
-import { runSaga, stdChannel } from 'redux-saga';
 
 import { REQUEST_SETUP, STORE_FLUSH } from '../effects/effectWorker';
 import { rootEffect } from '../effects/rootEffect';
@@ -7,6 +6,7 @@ import type { RequestSetup } from '../services/ApiEndpoints';
 import { HttpClient } from '../services/HttpClient';
 import type { AppStore, EffectInput } from '../store/persist/assembleStore';
 import { selectAccessToken } from '../store/selectors';
+import { runEffectRoot } from './effectRoot';
 
 export type StartEffectsOptions = {
   /** The effect root; every worker group when absent. */
@@ -28,16 +28,5 @@ export function startEffects(
     baseUrl,
     accessToken: () => selectAccessToken(store.getState()),
   };
-  // The channel a saga middleware would feed, fed by the store's own step instead.
-  const channel = stdChannel();
-  runSaga(
-    {
-      channel,
-      dispatch: store.dispatch,
-      getState: store.getState,
-      context: { [REQUEST_SETUP]: requestSetup, [STORE_FLUSH]: store.flush },
-    },
-    effect,
-  );
-  return (action) => channel.put(action);
+  return runEffectRoot(store, effect, { [REQUEST_SETUP]: requestSetup, [STORE_FLUSH]: store.flush });
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Modal, StyleSheet } from 'react-native';
 
 import { Loader } from './Loader';
@@ -10,9 +10,6 @@ function barWidth(): number {
 
 describe('Loader', () => {
   beforeEach(() => jest.useFakeTimers());
-  // Unmounted here, under the fake timers: the automatic clean-up unmounts in an async act whose
-  // wait for the animations' pending updates can hang on a busy machine.
-  afterEach(() => cleanup());
 
   test('shows nothing while not loading', () => {
     render(<Loader loading={false} loadingFor="Saving" />);

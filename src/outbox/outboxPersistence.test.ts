@@ -1,5 +1,6 @@
 import type { AppStore } from '../app/configureStore';
 import { configureStore } from '../app/configureStore';
+import { startEffects } from '../app/startEffects';
 import type { CredentialStorage } from '../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../platform/keyValueStorage.types';
 import { userSigninSuccess, userSignOutSuccess } from '../store/actions';
@@ -28,7 +29,9 @@ async function launch(): Promise<AppStore> {
     store = configureStore(rootReducer, () => loaded(), {
       keyValueStorage,
       credentialStorage,
-      effect: idleEffect,
+      // The app's own start of the workers, without the screens fetched with them.
+      startEffects: async (started) =>
+        startEffects(started, { effect: idleEffect, baseUrl: () => 'http://127.0.0.1:9' }),
     });
   });
   return store;

@@ -1,3 +1,4 @@
+import { blobAddress, downloadBlob } from './browserFiles';
 import { fetchFileWith } from './cardFile.types';
 import type { FetchExportFile, PickCsvFile, SaveExportFile } from './exportFile.types';
 
@@ -11,24 +12,14 @@ export const CSV_PICKING = true;
 export const fetchExportFile: FetchExportFile = (url, headers, name, mimeType, timeoutMs) =>
   fetchFileWith(
     (input, init) => fetch(input, init),
-    (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType })),
+    (bytes) => blobAddress(bytes, mimeType),
     url,
     headers,
     name,
     timeoutMs,
   );
 
-export const saveExportFile: SaveExportFile = async (file) => {
-  const link = document.createElement('a');
-  link.href = file.uri;
-  link.download = file.name;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken its copy by then; the address would only hold the bytes.
-  setTimeout(() => URL.revokeObjectURL(file.uri), 1000);
-};
+export const saveExportFile: SaveExportFile = downloadBlob;
 
 export const pickCsvFile: PickCsvFile = () =>
   new Promise((resolve) => {

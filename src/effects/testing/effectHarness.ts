@@ -2,6 +2,7 @@
 // real transport to a test server; alerts are caught by a message bar of the test's own.
 import type { AppStore } from '../../app/configureStore';
 import { configureStore } from '../../app/configureStore';
+import { startEffects } from '../../app/startEffects';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { RequestSetup } from '../../services/ApiEndpoints';
@@ -63,6 +64,8 @@ export async function startHarness(): Promise<Harness> {
       // The workers' tests fake the clock; stored writes must still go out.
       runLater: (work) => setImmediate(work),
       baseUrl: () => aim,
+      // Every worker, without the screens the app fetches with them.
+      startEffects: async (started) => startEffects(started, { baseUrl: () => aim }),
     });
   });
   await store.whenEffectsRunning();

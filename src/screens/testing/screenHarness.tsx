@@ -7,6 +7,7 @@ import { take } from 'redux-saga/effects';
 
 import type { AppStore } from '../../app/configureStore';
 import { configureStore } from '../../app/configureStore';
+import { runEffectRoot } from '../../app/effectRoot';
 import type { CredentialStorage } from '../../platform/credentialStorage.types';
 import type { KeyValueStorage } from '../../platform/keyValueStorage.types';
 import type { ResponseCallback } from '../../store/actions';
@@ -48,7 +49,8 @@ async function recordingStore(records: (action: RecordedRequest) => boolean, sto
     store = configureStore(rootReducer, () => loaded(), {
       keyValueStorage: memoryStorage(storedTree),
       credentialStorage: noCredentials,
-      effect: recordRequests,
+      // Only the recorder runs: neither the workers nor the screens loaded with them are needed.
+      startEffects: async (started) => runEffectRoot(started, recordRequests),
       // Nothing is drawn that the workers should wait for, and a test's fake clock must not hold them.
       runLater: (work) => work(),
     });
