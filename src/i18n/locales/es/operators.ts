@@ -1,0 +1,4 @@
+import type { Catalogue } from '../../catalogue';
+import type { operators as english } from '../en/operators';
+
+export const operators: Catalogue<typeof english> = {};
