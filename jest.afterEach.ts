@@ -1,7 +1,8 @@
-// Each test's screens are unmounted in one synchronous step. The library's own clean-up awaits a
-// macrotask and an async act for it, and on a loaded machine those were seen to wait for good.
-import { cleanup } from '@testing-library/react-native';
+// Every tree a test draws is unmounted after it in one synchronous act. The library's own clean-up
+// unmounts in async acts that wait on a macrotask, and on a loaded machine those were seen to wait
+// for good; its synchronous `cleanup()` only starts those same async unmounts.
+import { drawnTrees } from './jest.drawnTrees';
 
 afterEach(() => {
-  cleanup();
+  for (const tree of drawnTrees.splice(0)) tree.unmount();
 });

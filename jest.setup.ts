@@ -1,5 +1,23 @@
-// Screens are unmounted by jest.afterEach.ts, in one synchronous step.
+// Drawn trees are unmounted by jest.afterEach.ts, each in one synchronous act: the library's
+// automatic clean-up is off, and every tree it draws is kept for that.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+jest.mock('@testing-library/react-native', () => {
+  const library = jest.requireActual('@testing-library/react-native');
+  const { drawnTrees } = jest.requireActual('./jest.drawnTrees');
+  const kept = (tree: { unmount: () => void }) => {
+    drawnTrees.push(tree);
+    return tree;
+  };
+  // Everything else is read through, since `screen` is rebound by each render.
+  const wrapped: Record<string, unknown> = {
+    __esModule: true,
+    render: (...args: unknown[]) => kept(library.render(...args)),
+    renderHook: (...args: unknown[]) => kept(library.renderHook(...args)),
+  };
+  for (const key of Object.keys(library))
+    if (!(key in wrapped)) Object.defineProperty(wrapped, key, { enumerable: true, get: () => library[key] });
+  return wrapped;
+});
 
 // Native modules are replaced once, here; tests use in-memory fakes of the platform interfaces.
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -230,6 +230,9 @@ test.describe('sign-in', () => {
     await page.keyboard.type('example.com');
     await expect(field).toHaveValue(TRAINERS.pv.email);
     await navigatorsBack(page).click();
+    // The screen left stays in the page, with its field, until its exit has been drawn.
+    await expect(page.getByRole('heading', { name: 'Forget Password' })).toBeHidden();
+    await expect(page.getByPlaceholder('Email Address')).toHaveCount(1);
     await onLoginScreen(page);
     await expect(page.getByPlaceholder('Email Address')).toHaveValue('');
     await expect(page.getByPlaceholder('Password')).toHaveValue('typed-before');

@@ -1,4 +1,4 @@
-import { act, cleanupAsync, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loadOnFirstUse } from './loadOnFirstUse';
@@ -8,10 +8,6 @@ function Greeting({ name }: { name: string }) {
 }
 
 describe('loadOnFirstUse', () => {
-  // Work of the suspended tree may still be due when a test ends: an async unmount flushes it,
-  // where the synchronous one of every test would leave it to the next test's renderer.
-  afterEach(() => cleanupAsync());
-
   test('fetches the code once, on first drawing or ahead of it, and draws the component', async () => {
     const load = jest.fn(async () => ({ default: Greeting }));
     const Lazy = loadOnFirstUse(load, <Text>Loading</Text>);
