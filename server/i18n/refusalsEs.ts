@@ -78,6 +78,18 @@ function waitWords(english: string): string | null {
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
 
+// The kinds zod names in its own messages, for a field sent as the wrong kind of JSON value.
+const KINDS: Record<string, string> = {
+  object: 'un registro',
+  string: 'un texto',
+  number: 'un número',
+  boolean: 'true o false',
+  array: 'una lista',
+  null: 'null',
+  undefined: 'nada',
+  bigint: 'un número',
+};
+
 const EXACT: Record<string, string> = {
   // The throttles and the store
   'The server cannot reach its records just now. Please try again in a moment.':
@@ -199,7 +211,9 @@ const pattern = (template: string, spanish: (parts: Parts) => string | null): Pa
     .map((piece) => {
       const name = /^\{(\w+)\}$/.exec(piece)?.[1];
       if (!name) return piece.replace(/[.*+?^$()|[\]\\]/g, '\\$&');
-      return name === 'n' || name === 'm' ? '(?<' + name + '>\\d+)' : `(?<${name}>.+?)`;
+      if (name === 'n' || name === 'm') return `(?<${name}>\\d+)`;
+      // What was typed may be empty; every other part names something.
+      return name === 'text' ? `(?<${name}>.*?)` : `(?<${name}>.+?)`;
     })
     .join('');
   return { english: new RegExp(`^${source}$`, 's'), spanish };
@@ -213,6 +227,11 @@ const labelled = (template: string, spanish: (label: Label, parts: Parts) => str
   });
 
 const PATTERNS: Pattern[] = [
+  pattern('Invalid input: expected {expected}, received {received}', ({ expected, received }) => {
+    const wanted = expected && KINDS[expected];
+    const got = received && KINDS[received];
+    return wanted && got ? `Entrada no válida: se esperaba ${wanted} y se recibió ${got}.` : null;
+  }),
   labelled('{label} must be a text.', (l) => `${l.text} ${verb(l, 'debe', 'deben')} ser un texto.`),
   labelled(
     '{label} may be at most {n} characters.',
