@@ -35,7 +35,7 @@ const SERVER_FEATURES = [
   'reminders',
   'calendar',
 ];
-const SERVER_PLUMBING = ['http', 'db', 'mail', 'files'];
+const SERVER_PLUMBING = ['http', 'db', 'mail', 'files', 'i18n'];
 const serverFolders = (names) => `server/{${names.join(',')}}`;
 const serverLayers = [
   {

@@ -11,6 +11,7 @@ import { seedDemoData, seedDemoEmployer, seedDemoEvaluations } from './seed';
 import { openStore } from './db/store';
 import type { StoreLocation } from './db/store';
 import { installErrorHandling } from './http/errors';
+import { installSpokenReplies } from './i18n/spokenReplies';
 import { installApiDescription } from './http/apiDescription';
 import { folderStorage } from './files/fileStorage';
 import type { FileStorage } from './files/fileStorage';
@@ -275,6 +276,7 @@ async function assemble(
   });
   installCors(app);
   installErrorHandling(app, uploadLimitBytes);
+  installSpokenReplies(app);
   await installApiDescription(app, ctx.publicUrl);
   await installRequestLimits(app, ctx.store, ctx.clock);
   await registerCompression(app);

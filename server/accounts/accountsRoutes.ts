@@ -27,6 +27,8 @@ import { signedInTrainer } from './authenticate';
 import { emailChangedMail, guessingMail, sendAccountMail } from './accountMails';
 import type { Queries } from '../db/store';
 import { basedOn, requireVersion } from '../http/versions';
+import { requestLanguage } from '../i18n/language';
+import { textsFor } from '../i18n/texts';
 
 const INVALID_SIGN_IN = 'Invalid email or password.';
 
@@ -55,7 +57,7 @@ async function checkPassword(
     });
   }
   if (result.outcome === 'failed' && result.guessingBegan && trainer)
-    sendAccountMail(ctx, trainer, guessingMail(trainer), request.log);
+    sendAccountMail(ctx, trainer, guessingMail(trainer, textsFor(request)), request.log);
   return result.outcome === 'passed';
 }
 
@@ -95,7 +97,7 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
     'USER_FORGOT_PASSWORD',
     async (request) => {
       const trainer = await findTrainerByEmail(store, request.body.email);
-      if (trainer) await offerPasswordReset(ctx, trainer, request.log);
+      if (trainer) await offerPasswordReset(ctx, trainer, request.log, requestLanguage(request));
       return { message: RESET_ANSWER };
     },
     limitedTo(ctx.requestLimits.passwordReset),
@@ -223,7 +225,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       sendAccountMail(
         ctx,
         trainer,
-        emailChangedMail({ ...trainer, email: oldEmail }, body.email),
+        emailChangedMail({ ...trainer, email: oldEmail }, body.email, textsFor(request)),
         request.log,
       );
   }

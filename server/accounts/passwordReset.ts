@@ -14,6 +14,9 @@ import type { ResetRow } from './accountsRepository';
 import type { TrainerRow } from './trainer';
 import { hashSecret, newSecret, revokeTrainerTokens } from './tokens';
 import { escapeHtml } from '../http/htmlPage';
+import type { Language } from '../i18n/language';
+import { textsIn } from '../i18n/texts';
+import type { ServerTexts } from '../i18n/texts';
 
 export const RESET_LINK_LIFETIME_MS = 60 * 60 * 1000;
 /** Reset mails one address gets within an hour at most; asking more often sends nothing. */
@@ -31,6 +34,7 @@ export async function offerPasswordReset(
   ctx: ServerContext,
   trainer: TrainerRow,
   log: FastifyBaseLogger,
+  language: Language = 'en',
 ): Promise<void> {
   const { secret, secretHash } = newSecret();
   const now = ctx.clock();
@@ -52,22 +56,15 @@ export async function offerPasswordReset(
     log.info({ trainerId: trainer.id }, 'password reset asked for again within the hour: no mail sent');
     return;
   }
-  const link = `${ctx.publicUrl}/reset-password?token=${secret}`;
-  ctx.mail.send(resetMail(trainer, link)).catch((error: unknown) => {
+  // A Spanish mail's link opens its page in Spanish, whatever the browser it opens in prefers.
+  const link = `${ctx.publicUrl}/reset-password?token=${secret}${language === 'en' ? '' : `&lang=${language}`}`;
+  ctx.mail.send(resetMail(trainer, link, textsIn(language))).catch((error: unknown) => {
     log.error({ err: error, trainerId: trainer.id }, 'the password reset mail could not be sent');
   });
 }
 
-function resetMail(trainer: TrainerRow, link: string) {
-  const lines = [
-    `Hello ${trainer.name},`,
-    '',
-    'Someone asked to reset the password of your Palvane trainer account. To choose a new one, open this link within 60 minutes:',
-    '',
-    link,
-    '',
-    'The link works once. If you did not ask for it, ignore this mail: your password stays as it is.',
-  ];
+function resetMail(trainer: TrainerRow, link: string, texts: ServerTexts) {
+  const { subject, lines } = texts.mails.reset(trainer.name, link);
   const html = lines
     .map((line) =>
       line === link
@@ -76,7 +73,7 @@ function resetMail(trainer: TrainerRow, link: string) {
     )
     .filter((line) => line !== '<p></p>')
     .join('\n');
-  return { to: trainer.email, subject: 'Reset your Palvane password', text: lines.join('\n'), html };
+  return { to: trainer.email, subject, text: lines.join('\n'), html };
 }
 
 export type ResetLinkState = 'valid' | 'used' | 'expired' | 'unknown';

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import { escapeHtml, htmlPage } from '../http/htmlPage';
+import { en } from '../i18n/en';
+import type { Language } from '../i18n/language';
+import type { ServerTexts } from '../i18n/texts';
 
 // The page of the link in a reset mail: plain HTML that works without any script. Its one style
 // sheet is inline, allowed by its hash in the page's own Content-Security-Policy.
@@ -25,45 +28,54 @@ export const RESET_PAGE_CSP = [
   "base-uri 'none'",
 ].join('; ');
 
-const page = (title: string, body: string) =>
-  htmlPage(`${title} · Palvane`, STYLE, `<h1>${escapeHtml(title)}</h1>\n${body}`);
+/** How a page is worded, and the language its form keeps when the address chose one. */
+export type ResetPageWords = { language: Language; texts: ServerTexts; chosen: boolean };
 
-const signInLink = (appUrl: string) => `<a class="action" href="${escapeHtml(appUrl)}">Back to sign in</a>`;
+const ENGLISH: ResetPageWords = { language: 'en', texts: en, chosen: false };
 
-export function newPasswordPage(token: string, problem?: string): string {
+const page = (title: string, body: string, { language }: ResetPageWords) =>
+  htmlPage(`${title} · Palvane`, STYLE, `<h1>${escapeHtml(title)}</h1>\n${body}`, language);
+
+const signInLink = (appUrl: string, { texts }: ResetPageWords) =>
+  `<a class="action" href="${escapeHtml(appUrl)}">${escapeHtml(texts.reset.backToSignIn)}</a>`;
+
+export function newPasswordPage(token: string, problem?: string, words: ResetPageWords = ENGLISH): string {
+  const { reset } = words.texts;
+  const action = words.chosen ? `reset-password?lang=${words.language}` : 'reset-password';
   return page(
-    'Choose a new password',
+    reset.choose,
     `${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
-<form method="post" action="reset-password">
+<form method="post" action="${action}">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
-<label for="password">New password</label>
+<label for="password">${escapeHtml(reset.newPassword)}</label>
 <input id="password" name="password" type="password" autocomplete="new-password" minlength="6" maxlength="32" required>
-<label for="confirmPassword">New password again</label>
+<label for="confirmPassword">${escapeHtml(reset.again)}</label>
 <input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" minlength="6" maxlength="32" required>
-<button type="submit">Set the new password</button>
+<button type="submit">${escapeHtml(reset.submit)}</button>
 </form>`,
+    words,
   );
 }
 
-export function passwordChangedPage(appUrl: string): string {
+export function passwordChangedPage(appUrl: string, words: ResetPageWords = ENGLISH): string {
+  const { reset } = words.texts;
   return page(
-    'Your password has been changed',
-    `<p>Every device that was signed in to your account has been signed out. Sign in again with the new password.</p>
-${signInLink(appUrl)}`,
+    reset.changed,
+    `<p>${escapeHtml(reset.changedText)}</p>
+${signInLink(appUrl, words)}`,
+    words,
   );
 }
 
-const DEAD_LINKS = {
-  expired: ['This link has expired', 'A reset link works for 60 minutes.'],
-  used: ['This link has already been used', 'A reset link works once.'],
-  unknown: ['This link is not valid', 'It may have been copied incompletely from the mail.'],
-} as const;
+export type DeadLink = 'expired' | 'used' | 'unknown';
 
-export function deadLinkPage(state: keyof typeof DEAD_LINKS, appUrl: string): string {
-  const [title, why] = DEAD_LINKS[state];
+export function deadLinkPage(state: DeadLink, appUrl: string, words: ResetPageWords = ENGLISH): string {
+  const { reset } = words.texts;
+  const [title, why] = reset.dead[state];
   return page(
     title,
-    `<p>${why} To get a new one, choose “FORGOT?” on the sign-in screen.</p>
-${signInLink(appUrl)}`,
+    `<p>${escapeHtml(why)} ${escapeHtml(reset.newLink)}</p>
+${signInLink(appUrl, words)}`,
+    words,
   );
 }

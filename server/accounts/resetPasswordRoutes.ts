@@ -1,9 +1,13 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { issueTexts } from '../http/errors';
 import { completePasswordReset, resetLinkState } from './passwordReset';
 import { RESET_PAGE_CSP, deadLinkPage, newPasswordPage, passwordChangedPage } from './resetPasswordPage';
+import type { ResetPageWords } from './resetPasswordPage';
+import { chosenLanguage, pageLanguage } from '../i18n/language';
+import { spanishRefusal } from '../i18n/refusalsEs';
+import { textsIn } from '../i18n/texts';
 import { limitedTo } from '../http/requestLimits';
 import { newPasswordText, PASSWORDS_DIFFER } from '../../contract/fields';
 
@@ -15,6 +19,16 @@ const newPasswordForm = z.object({
   password: newPasswordText,
   confirmPassword: z.string({ error: 'Type the new password again.' }),
 });
+
+/** The page's words: `?lang=` of a Spanish mail's link (kept by its form), else Accept-Language. */
+function wordsOf(request: FastifyRequest): ResetPageWords {
+  const language = pageLanguage(request);
+  return { language, texts: textsIn(language), chosen: chosenLanguage(request) !== null };
+}
+
+/** A problem with the form, as the page's language says it. */
+const problemIn = ({ language }: ResetPageWords, english: string) =>
+  language === 'es' ? (spanishRefusal(english) ?? english) : english;
 
 /**
  * The page a reset mail links to, at PUBLIC_URL/reset-password: it asks for the new password
@@ -41,24 +55,31 @@ export async function registerResetPasswordRoutes(app: FastifyInstance, ctx: Ser
         .send(body);
 
     scope.get('/reset-password', async (request, reply) => {
+      const words = wordsOf(request);
       const { token } = linkQuery.parse(request.query);
       const state = token ? await resetLinkState(ctx, token) : 'unknown';
-      if (state !== 'valid') return html(reply, state === 'unknown' ? 404 : 410, deadLinkPage(state, appUrl));
-      return html(reply, 200, newPasswordPage(token));
+      if (state !== 'valid')
+        return html(reply, state === 'unknown' ? 404 : 410, deadLinkPage(state, appUrl, words));
+      return html(reply, 200, newPasswordPage(token, undefined, words));
     });
 
     scope.post('/reset-password', limitedTo(ctx.requestLimits.resetPage), async (request, reply) => {
+      const words = wordsOf(request);
       const form: unknown = request.body ?? {};
       const { token } = linkQuery.parse(form);
       const parsed = newPasswordForm.safeParse(form);
       const state = token ? await resetLinkState(ctx, token) : 'unknown';
-      if (state !== 'valid') return html(reply, state === 'unknown' ? 404 : 410, deadLinkPage(state, appUrl));
-      if (!parsed.success) return html(reply, 422, newPasswordPage(token, issueTexts(parsed.error)[0]));
+      if (state !== 'valid')
+        return html(reply, state === 'unknown' ? 404 : 410, deadLinkPage(state, appUrl, words));
+      if (!parsed.success) {
+        const problem = problemIn(words, issueTexts(parsed.error)[0] ?? '');
+        return html(reply, 422, newPasswordPage(token, problem, words));
+      }
       if (parsed.data.password !== parsed.data.confirmPassword)
-        return html(reply, 422, newPasswordPage(token, PASSWORDS_DIFFER));
+        return html(reply, 422, newPasswordPage(token, problemIn(words, PASSWORDS_DIFFER), words));
       const outcome = await completePasswordReset(ctx, token, await ctx.passwords.hash(parsed.data.password));
-      if (outcome !== 'valid') return html(reply, 410, deadLinkPage(outcome, appUrl));
-      return html(reply, 200, passwordChangedPage(appUrl));
+      if (outcome !== 'valid') return html(reply, 410, deadLinkPage(outcome, appUrl, words));
+      return html(reply, 200, passwordChangedPage(appUrl, words));
     });
   });
 }

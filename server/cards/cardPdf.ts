@@ -15,13 +15,10 @@ import {
 import type { Color, PDFImage, PDFOperator, PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
 import { imageKind } from '../http/uploads';
-import {
-  CARD_STATUS_MARKS,
-  CardBackWording,
-  CardWording,
-  tollFreeLine,
-  truckClassLabel,
-} from '../../contract/cardWording';
+import { CardWording } from '../../contract/cardWording';
+import type { Language } from '../i18n/language';
+import { textsIn } from '../i18n/texts';
+import type { ServerTexts } from '../i18n/texts';
 import type { Weight } from './cardFonts';
 import { CardText } from './cardText';
 import type { CardStatus } from './validity';
@@ -34,11 +31,11 @@ export const ID1_HEIGHT = ID1_HEIGHT_MM * POINTS_PER_MM;
 
 export const CardPdfTexts = { ...CardWording, scanToCheck: 'Scan to check' } as const;
 
+type CardWords = ServerTexts['card'];
+
 // A printed card keeps its marks for what no longer vouches; a card about to lapse is still good.
-const STATUS_MARKS: Partial<Record<CardStatus, string>> = {
-  expired: CARD_STATUS_MARKS.expired.toUpperCase(),
-  revoked: CARD_STATUS_MARKS.revoked.toUpperCase(),
-};
+const statusMark = (words: CardWords, status: CardStatus): string | undefined =>
+  status === 'expired' ? words.expiredMark : status === 'revoked' ? words.revokedMark : undefined;
 
 export type CardPdfInput = {
   name: string;
@@ -69,6 +66,8 @@ export type CardPdfInput = {
   /** null when the operator has none; the back leaves out a field it is not given. */
   restrictions?: string | null;
   employer_certification?: EmployerCertification | null;
+  /** The language the card is printed in; English when not given. */
+  language?: Language;
 };
 
 export type EmployerCertification = {
@@ -173,24 +172,26 @@ async function drawCheckCode(
   text: CardText,
   url: string,
   at: { x: number; y: number; size: number },
+  words: CardWords,
 ) {
   drawQrCode(page, url, at.x, at.y, at.size);
   addLink(pdf, page, url, [at.x, at.y, at.x + at.size, at.y + at.size]);
   const caption = { size: 4.5, color: GREY };
-  const captionWidth = text.width(CardPdfTexts.scanToCheck, caption.size);
-  await text.draw(page, CardPdfTexts.scanToCheck, at.x + (at.size - captionWidth) / 2, at.y - 4, caption);
+  const captionWidth = text.width(words.scanToCheck, caption.size);
+  await text.draw(page, words.scanToCheck, at.x + (at.size - captionWidth) / 2, at.y - 4, caption);
 }
 
-async function drawFront(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
+async function drawFront(pdf: PDFDocument, text: CardText, card: CardPdfInput, words: CardWords) {
+  const front = words.front;
   const [photo, logo] = await Promise.all([embedPicture(pdf, card.photo), embedPicture(pdf, card.logo)]);
   const page = pdf.addPage([ID1_WIDTH, ID1_HEIGHT]);
   const right = ID1_WIDTH - MARGIN;
   const inner = ID1_WIDTH - 2 * MARGIN;
 
   // Band 1: who certifies, and their logo.
-  const company = card.company_name ?? CardPdfTexts.ownCompany;
+  const company = card.company_name ?? front.ownCompany;
   let y = ID1_HEIGHT - MARGIN - 6;
-  await text.draw(page, CardPdfTexts.heading, MARGIN, y, { size: 6, weight: 'bold' });
+  await text.draw(page, front.heading, MARGIN, y, { size: 6, weight: 'bold' });
   y -= 8.5;
   await text.draw(page, company, MARGIN, y, {
     size: text.fitted(company, 7.5, inner * 0.7, 'bold'),
@@ -198,7 +199,8 @@ async function drawFront(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
   });
   if (card.toll_free) {
     y -= 7.5;
-    await text.draw(page, tollFreeLine(card.toll_free), MARGIN, y, { size: 5.5 });
+    // The label and the number, with nothing between them.
+    await text.draw(page, `${front.tollFree}${card.toll_free}`, MARGIN, y, { size: 5.5 });
   }
   const bandOneBottom = ID1_HEIGHT - MARGIN - 26;
   drawContained(page, logo, right - 46, bandOneBottom + 1, 46, 24);
@@ -217,28 +219,28 @@ async function drawFront(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
   const textWidth = photoX - MARGIN - 3;
   const bandTwoTop = bandOneBottom - 3;
   const lines: Array<[string, string, boolean]> = [
-    [CardPdfTexts.name, card.name, true],
-    [CardPdfTexts.idNumber, card.card_no, true],
-    [CardPdfTexts.classDate, cardDate(card.class_date), true],
-    [CardPdfTexts.validUntil, cardDate(card.valid_until), true],
-    [CardPdfTexts.instructor, card.authorized_name, false],
+    [front.name, card.name, true],
+    [front.idNumber, card.card_no, true],
+    [front.classDate, cardDate(card.class_date), true],
+    [front.validUntil, cardDate(card.valid_until), true],
+    [front.instructor, card.authorized_name, false],
   ];
   y = bandTwoTop - 7;
   for (const [label, value, strong] of lines) {
     await labelledLine(page, text, label, value, { x: MARGIN, y, width: textWidth, size: 6.2, strong });
     y -= 8.6;
   }
-  await text.draw(page, CardPdfTexts.expiry, MARGIN, y, {
-    size: text.fitted(CardPdfTexts.expiry, 5, textWidth),
+  await text.draw(page, front.expiry, MARGIN, y, {
+    size: text.fitted(front.expiry, 5, textWidth),
     color: RED,
   });
-  const mark = STATUS_MARKS[card.status];
+  const mark = statusMark(words, card.status);
   if (mark) {
     await text.draw(page, mark, photoX, bandTwoTop - photoSize - 9, { size: 8, weight: 'bold', color: RED });
   }
   drawContained(page, photo, photoX, bandTwoTop - photoSize, photoSize, photoSize);
   const qrY = bandTwoTop - qrSize;
-  await drawCheckCode(pdf, page, text, card.verification_url, { x: qrX, y: qrY, size: qrSize });
+  await drawCheckCode(pdf, page, text, card.verification_url, { x: qrX, y: qrY, size: qrSize }, words);
   const bandTwoBottom = Math.min(y - 4, qrY - 7);
   page.drawLine({
     start: { x: MARGIN, y: bandTwoBottom },
@@ -250,10 +252,10 @@ async function drawFront(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
   // Band 3: what the card certifies, shrunk until it fits above the bottom margin.
   const equipment = card.equipment.filter(Boolean).join(', ');
   const paragraphs: Array<{ text: string; weight: Weight; color: Color }> = [
-    { text: CardPdfTexts.qualification, weight: 'regular', color: GREY },
-    { text: CardPdfTexts.regulations, weight: 'bold', color: BLACK },
+    { text: front.qualification, weight: 'regular', color: GREY },
+    { text: front.regulations, weight: 'bold', color: BLACK },
     {
-      text: equipment ? `${CardPdfTexts.certifiedOn}: ${equipment}` : CardPdfTexts.certifiedOn,
+      text: equipment ? `${front.certifiedOn}: ${equipment}` : front.certifiedOn,
       weight: 'regular',
       color: BLACK,
     },
@@ -282,28 +284,26 @@ async function drawFront(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
 }
 
 /** The fields of the record the back prints, each as its paragraphs, leaving out what the card was not given. */
-function recordFields(card: CardPdfInput): Array<[string, string[]]> {
-  const listed = (items: string[]) => (items.length ? items.join(', ') : CardBackWording.none);
+function recordFields(card: CardPdfInput, words: CardWords): Array<[string, string[]]> {
+  const back = words.back;
+  const listed = (items: string[]) => (items.length ? items.join(', ') : back.none);
   const fields: Array<[string, string | string[] | null | undefined]> = [
-    [CardBackWording.operator, card.name],
-    [CardPdfTexts.idNumber, card.card_no],
-    [CardBackWording.trainingDate, cardDate(card.training_date ?? card.class_date)],
-    [CardBackWording.evaluationDate, card.evaluation_date && cardDate(card.evaluation_date)],
-    [CardBackWording.evaluator, card.evaluator_name],
+    [back.operator, card.name],
+    [words.front.idNumber, card.card_no],
+    [back.trainingDate, cardDate(card.training_date ?? card.class_date)],
+    [back.evaluationDate, card.evaluation_date && cardDate(card.evaluation_date)],
+    [back.evaluator, card.evaluator_name],
     // A class to a line: its name has commas of its own.
     [
-      CardBackWording.truckClasses,
+      back.truckClasses,
       card.truck_classes &&
-        (card.truck_classes.length ? card.truck_classes.map(truckClassLabel) : CardBackWording.none),
+        (card.truck_classes.length ? card.truck_classes.map(words.truckClass) : back.none),
     ],
-    [CardBackWording.attachments, card.attachments && listed(card.attachments.filter((item) => item.trim()))],
+    [back.attachments, card.attachments && listed(card.attachments.filter((item) => item.trim()))],
+    [back.restrictions, card.restrictions === undefined ? undefined : card.restrictions?.trim() || back.none],
+    [words.front.validUntil, cardDate(card.valid_until)],
     [
-      CardBackWording.restrictions,
-      card.restrictions === undefined ? undefined : card.restrictions?.trim() || CardBackWording.none,
-    ],
-    [CardPdfTexts.validUntil, cardDate(card.valid_until)],
-    [
-      CardBackWording.employerCertified,
+      back.employerCertified,
       card.employer_certification &&
         `${card.employer_certification.certified_by}, ${cardDate(card.employer_certification.certified_on)}`,
     ],
@@ -314,19 +314,19 @@ function recordFields(card: CardPdfInput): Array<[string, string[]]> {
   });
 }
 
-async function drawBack(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
+async function drawBack(pdf: PDFDocument, text: CardText, card: CardPdfInput, words: CardWords) {
   const page = pdf.addPage([ID1_WIDTH, ID1_HEIGHT]);
   const right = ID1_WIDTH - MARGIN;
   let y = ID1_HEIGHT - MARGIN - 6;
-  await text.draw(page, CardBackWording.heading, MARGIN, y, { size: 6, weight: 'bold' });
+  await text.draw(page, words.back.heading, MARGIN, y, { size: 6, weight: 'bold' });
   const top = y - 3;
   page.drawLine({ start: { x: MARGIN, y: top }, end: { x: right, y: top }, thickness: 0.5, color: BLACK });
 
   const qrSize = 46;
   const qrX = right - qrSize;
   const qrY = top - 3 - qrSize;
-  await drawCheckCode(pdf, page, text, card.verification_url, { x: qrX, y: qrY, size: qrSize });
-  const mark = STATUS_MARKS[card.status];
+  await drawCheckCode(pdf, page, text, card.verification_url, { x: qrX, y: qrY, size: qrSize }, words);
+  const mark = statusMark(words, card.status);
   if (mark) {
     const markWidth = text.width(mark, 8, 'bold');
     await text.draw(page, mark, qrX + (qrSize - markWidth) / 2, qrY - 14, {
@@ -339,7 +339,7 @@ async function drawBack(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
   // The record, with the note on re-evaluation under it, shrunk until both fit the page.
   const width = qrX - 4 - MARGIN;
   const indent = 4;
-  const fields = recordFields(card);
+  const fields = recordFields(card, words);
   const room = top - 3 - MARGIN;
   let size = 5.6;
   const layout = () => {
@@ -354,7 +354,7 @@ async function drawBack(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
         );
         return { label, labelWidth, lines };
       }),
-      note: text.wrap(CardBackWording.reEvaluation, noteSize, width),
+      note: text.wrap(words.back.reEvaluation, noteSize, width),
     };
   };
   let record = layout();
@@ -382,13 +382,15 @@ async function drawBack(pdf: PDFDocument, text: CardText, card: CardPdfInput) {
 }
 
 export async function renderCardPdf(card: CardPdfInput): Promise<Uint8Array> {
+  const language = card.language ?? 'en';
+  const words = textsIn(language).card;
   const pdf = await PDFDocument.create();
   pdf.setTitle(`${card.name} – ${card.card_no}`);
-  pdf.setSubject(`Operator card, valid until ${card.valid_until}`);
+  pdf.setSubject(words.subject(card.valid_until));
   pdf.setCreator('Palvane');
   const text = new CardText(pdf);
-  await drawFront(pdf, text, card);
-  await drawBack(pdf, text, card);
-  pdf.catalog.set(PDFName.of('Lang'), PDFString.of('en'));
+  await drawFront(pdf, text, card, words);
+  await drawBack(pdf, text, card, words);
+  pdf.catalog.set(PDFName.of('Lang'), PDFString.of(language));
   return pdf.save();
 }

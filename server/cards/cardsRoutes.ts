@@ -35,6 +35,7 @@ import { newVerificationCode } from './verification';
 import { keepPicture, withMultipartForm } from '../http/uploads';
 import type { MultipartForm, StagedFile } from '../http/uploads';
 import { signedInTrainer } from '../accounts/authenticate';
+import { pageLanguage } from '../i18n/language';
 import { listWindowOf, windowKey, windowReply } from '../http/input';
 
 export const MAX_DOCUMENTS = 2;
@@ -111,7 +112,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const details = await cardPrintDetails(store, viewerOf(signedInTrainer(request)), id, links);
     if (!details) throw notFound('Trainee');
     if (!isPrintable(details)) throw conflict(NOT_CERTIFIED);
-    const pdf = await printCard(ctx, details);
+    const pdf = await printCard(ctx, details, () => pageLanguage(request));
     const { trainee } = details;
     return reply
       .type('application/pdf')

@@ -1,7 +1,9 @@
 // The print-ready card of a trainee: what the card's own route sends and what an employer's zip
 // of cards holds, made alike.
 import type { ServerContext } from '../context';
+import type { Language } from '../i18n/language';
 import { certificationsOfEvaluations } from '../operators/certificationOf';
+import { operatorLanguage } from '../operators/cardOperators';
 import { renderCardPdf } from './cardPdf';
 import type { CardPrintDetails } from './cardsRepository';
 
@@ -13,17 +15,26 @@ export const cardFileName = (cardNo: string) =>
 export const isPrintable = (details: CardPrintDetails) =>
   details.certified !== null && details.trainee.valid_until !== null;
 
-/** The card's PDF; only for a printable card. */
-export async function printCard(ctx: ServerContext, details: CardPrintDetails): Promise<Uint8Array> {
+/**
+ * The card's PDF; only for a printable card. It is printed in its operator's language when their
+ * record says Spanish (English is also what a record holds when nobody said), else in `asked`'s.
+ */
+export async function printCard(
+  ctx: ServerContext,
+  details: CardPrintDetails,
+  asked: () => Language = () => 'en',
+): Promise<Uint8Array> {
   const { trainee, certified } = details;
   if (!certified || trainee.valid_until === null) throw new Error(`card ${trainee.id} certifies nothing`);
-  const [photo, logo, certifications] = await Promise.all([
+  const [photo, logo, certifications, operatorReads] = await Promise.all([
     ctx.uploads.read(trainee.picture),
     details.company_logo ? ctx.uploads.read(details.company_logo) : Promise.resolve(null),
     certificationsOfEvaluations(ctx.store, [certified.id]),
+    operatorLanguage(ctx.store, trainee.operator_id),
   ]);
   const certification = certifications.get(certified.id);
   return renderCardPdf({
+    language: operatorReads === 'es' ? 'es' : asked(),
     name: trainee.name,
     card_no: trainee.card_no,
     class_date: trainee.class_timing.slice(0, 10),

@@ -2,10 +2,12 @@
 // whether it is genuine and current, without signing in. The code is the only key, so it is long
 // and random, and a page shows only what a site supervisor needs to compare with the card.
 import { randomBytes } from 'node:crypto';
-import { CARD_STATUS_WORDS, REFRESHER_REASON_WORDS, truckClassLabel } from '../../contract/cardWording';
 import type { CardCheck } from '../../contract/records';
 import type { CardStatus } from './validity';
 import { escapeHtml, htmlPage } from '../http/htmlPage';
+import { en } from '../i18n/en';
+import type { Language } from '../i18n/language';
+import type { ServerTexts } from '../i18n/texts';
 
 const CODE_BYTES = 24;
 
@@ -58,19 +60,12 @@ export const revokedView = (card_no: string): VerificationView => ({
  * The words a card's status is shown in, large, at the top of its check: whoever checks it must
  * learn at a glance that a card certifies nothing yet, or that its holder may not drive.
  */
-export const STATUS_WORDS: Record<CardStatus, string> = {
-  ...CARD_STATUS_WORDS,
-  pending_evaluation: 'Not certified: no passing evaluation recorded',
-  refresher_required: `${CARD_STATUS_WORDS.refresher_required}: may not drive until re-evaluated`,
-};
+export const STATUS_WORDS: Record<CardStatus, string> = en.check.statusWords;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "2026-05-10" as "May 10, 2026": read the same way on either side of the Atlantic. */
-export function readableDate(date: string | null): string {
+/** "2026-05-10" as "May 10, 2026" (or "10 de mayo de 2026" in Spanish); '' for no date. */
+export function readableDate(date: string | null, texts: ServerTexts = en): string {
   const match = date ? /^(\d{4})-(\d{2})-(\d{2})/.exec(date) : null;
-  const month = match ? MONTHS[Number(match[2]) - 1] : undefined;
-  return match && month ? `${month} ${Number(match[3])}, ${match[1]}` : '';
+  return (match && texts.check.date(Number(match[1]), Number(match[2]), Number(match[3]))) ?? '';
 }
 
 /** The page's own style and nothing else: no script, no outside resource but the trainee's photo. */
@@ -87,87 +82,132 @@ const STYLE = `
   img { display: block; width: 8rem; height: 8rem; object-fit: cover; border-radius: 50%; margin: 0 auto 0.75rem; background: #dfdfe0; }
   h1 { font-size: 1.5rem; text-align: center; margin: 0 0 1rem; }
   dl { margin: 0; } dt { font-size: 0.85rem; color: #5f5f5f; margin-top: 0.75rem; } dd { margin: 0.15rem 0 0; font-size: 1.1rem; font-weight: 600; }
-  footer { margin-top: 1.5rem; font-size: 0.85rem; color: #5f5f5f; text-align: center; }`;
+  footer { margin-top: 1.5rem; font-size: 0.85rem; color: #5f5f5f; text-align: center; }
+  nav { margin-top: 1rem; text-align: center; font-size: 1rem; } nav a { color: #1f4e9e; padding: 0.5rem; display: inline-block; } nav a[aria-current] { color: #212121; font-weight: 700; text-decoration: none; }`;
 
-const page = (title: string, body: string) => htmlPage(title, STYLE, body);
+/** How a page is worded: its language, and the words of that language. */
+export type PageWords = { language: Language; texts: ServerTexts };
 
-const classNames = (codes: VerificationView['truck_classes']) => codes.map(truckClassLabel).join('; ');
+const ENGLISH: PageWords = { language: 'en', texts: en };
+
+// Each language named in itself, so that a reader finds their own whatever the page is in.
+const LANGUAGE_LINKS: Array<[Language, string]> = [
+  ['en', 'English'],
+  ['es', 'Español'],
+];
+
+function languageLinks({ language, texts }: PageWords): string {
+  const links = LANGUAGE_LINKS.map(
+    ([other, name]) =>
+      `<a href="?lang=${other}" lang="${other}" hreflang="${other}"${other === language ? ' aria-current="true"' : ''}>${name}</a>`,
+  );
+  return `<nav aria-label="${escapeHtml(texts.check.languages)}">${links.join(' · ')}</nav>`;
+}
+
+const page = (title: string, body: string, words: PageWords) =>
+  htmlPage(
+    title,
+    STYLE,
+    `${body}
+<footer>${escapeHtml(words.texts.check.footer)}</footer>
+${languageLinks(words)}`,
+    words.language,
+  );
+
+const classNames = (codes: VerificationView['truck_classes'], texts: ServerTexts) =>
+  codes.map(texts.check.truckClass).join('; ');
 
 /** The rows of what the card certifies: when, by whom, on what, within which limits. */
-function evaluationRows(view: VerificationView): Array<[string, string]> {
-  const trained = readableDate(view.training_date);
-  if (view.evaluation_date === null) return [['Trained', trained]];
-  const evaluated = readableDate(view.evaluation_date);
+function evaluationRows(view: VerificationView, texts: ServerTexts): Array<[string, string]> {
+  const words = texts.check;
+  const trained = readableDate(view.training_date, texts);
+  if (view.evaluation_date === null) return [[words.trained, trained]];
+  const evaluated = readableDate(view.evaluation_date, texts);
   return [
     ...(view.training_date === view.evaluation_date
-      ? ([['Trained and evaluated', trained]] as Array<[string, string]>)
+      ? ([[words.trainedAndEvaluated, trained]] as Array<[string, string]>)
       : ([
-          ['Trained', trained],
-          ['Evaluated', evaluated],
+          [words.trained, trained],
+          [words.evaluated, evaluated],
         ] as Array<[string, string]>)),
-    ['Evaluator', view.evaluator_name ?? ''],
+    [words.evaluator, view.evaluator_name ?? ''],
     // Cards made before evaluations were recorded name no classes: their evaluation came with the card.
     [
-      'Truck classes',
-      view.truck_classes.length > 0 ? classNames(view.truck_classes) : 'Recorded with the card',
+      words.truckClasses,
+      view.truck_classes.length > 0 ? classNames(view.truck_classes, texts) : words.recordedWithCard,
     ],
-    ['Attachments', view.attachments.join(', ')],
-    ['Restrictions', view.restrictions ?? ''],
-    ['Employer', view.certified_by ?? ''],
+    [words.attachments, view.attachments.join(', ')],
+    [words.restrictions, view.restrictions ?? ''],
+    [words.employer, view.certified_by ?? ''],
   ];
+}
+
+/** The check's words of a card in a language: its certification line, which the JSON carries too. */
+export function wordedView(view: VerificationView, texts: ServerTexts): VerificationView {
+  return texts === en || !view.certification
+    ? view
+    : { ...view, certified_by: texts.check.certifiedBy(view.certification) };
 }
 
 /**
  * The page of a known code. `pictureSrc` is where the page finds the trainee's photo (same origin),
  * or null for none.
  */
-export function renderVerificationPage(view: VerificationView, pictureSrc: string | null): string {
-  const word = STATUS_WORDS[view.status];
+export function renderVerificationPage(
+  view: VerificationView,
+  pictureSrc: string | null,
+  words: PageWords = ENGLISH,
+): string {
+  const { texts } = words;
+  const check = texts.check;
+  const word = check.statusWords[view.status];
   const rows: Array<[string, string]> = [
-    ['Card number', view.card_no],
-    ['Class', view.class_type ?? ''],
-    ['Equipment', view.training_equipment.join(', ')],
-    ...(view.status === 'revoked' ? [] : evaluationRows(view)),
-    ['Valid until', readableDate(view.valid_until)],
-    ['Trainer', view.trainer_name ?? ''],
-    ['Company', view.company ?? ''],
+    [check.cardNumber, view.card_no],
+    [check.classType, view.class_type ?? ''],
+    [check.equipment, view.training_equipment.join(', ')],
+    ...(view.status === 'revoked' ? [] : evaluationRows(wordedView(view, texts), texts)),
+    [check.validUntil, readableDate(view.valid_until, texts)],
+    [check.trainer, view.trainer_name ?? ''],
+    [check.company, view.company ?? ''],
   ];
   const details = rows
     .filter(([, value]) => value !== '')
     .map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`)
     .join('\n');
-  const photo = pictureSrc ? `<img src="${escapeHtml(pictureSrc)}" alt="Photo of the card holder">` : '';
-  const name = view.name ? `<h1>${escapeHtml(view.name)}</h1>` : '<h1>Card revoked</h1>';
+  const photo = pictureSrc ? `<img src="${escapeHtml(pictureSrc)}" alt="${escapeHtml(check.photo)}">` : '';
+  const name = view.name ? `<h1>${escapeHtml(view.name)}</h1>` : `<h1>${escapeHtml(check.revoked)}</h1>`;
   const reason = view.refresher_reason
-    ? `<p class="reason">Reason: ${escapeHtml(REFRESHER_REASON_WORDS[view.refresher_reason])}</p>\n`
+    ? `<p class="reason">${escapeHtml(check.reason(check.refresherReasons[view.refresher_reason]))}</p>\n`
     : '';
   const size = word.includes(':') ? ' sentence' : '';
   return page(
-    `${word} – card check`,
-    `<p class="status ${view.status}${size}" role="status">${word}</p>
+    check.title(word),
+    `<p class="status ${view.status}${size}" role="status">${escapeHtml(word)}</p>
 ${reason}${photo}
 ${name}
 <dl>
 ${details}
-</dl>
-<footer>Card check by Palvane</footer>`,
+</dl>`,
+    words,
   );
 }
 
-export function renderUnknownCodePage(): string {
+export function renderUnknownCodePage(words: PageWords = ENGLISH): string {
+  const check = words.texts.check;
   return page(
-    'Card not found – card check',
-    `<h1>Card not found</h1>
-<p>No card has this code. Check the link or scan the card again.</p>
-<footer>Card check by Palvane</footer>`,
+    check.title(check.unknownHeading),
+    `<h1>${escapeHtml(check.unknownHeading)}</h1>
+<p>${escapeHtml(check.unknownText)}</p>`,
+    words,
   );
 }
 
-export function renderTooManyChecksPage(): string {
+export function renderTooManyChecksPage(words: PageWords = ENGLISH): string {
+  const check = words.texts.check;
   return page(
-    'Too many checks – card check',
-    `<h1>Too many checks</h1>
-<p>Wait a minute, then try again.</p>
-<footer>Card check by Palvane</footer>`,
+    check.title(check.tooManyHeading),
+    `<h1>${escapeHtml(check.tooManyHeading)}</h1>
+<p>${escapeHtml(check.tooManyText)}</p>`,
+    words,
   );
 }

@@ -12,8 +12,11 @@ import {
   renderVerificationPage,
   VERIFY_PAGE_POLICY,
   VERIFY_PATH,
+  wordedView,
 } from './verification';
-import type { VerificationView } from './verification';
+import type { PageWords, VerificationView } from './verification';
+import { pageLanguage } from '../i18n/language';
+import { textsFor, textsIn } from '../i18n/texts';
 
 export type VerifyRouteOptions = {
   /** The card's public view, or null for a code no card has (or ever had). */
@@ -48,6 +51,12 @@ async function viewOf(
 
 const isPage = (request: FastifyRequest) => request.url.startsWith(VERIFY_PATH);
 
+/** A page's words: its address's `?lang=`, which its language links set, else Accept-Language. */
+const pageWords = (request: FastifyRequest): PageWords => {
+  const language = pageLanguage(request);
+  return { language, texts: textsIn(language) };
+};
+
 // A check says nothing that may be kept: the status can change any day.
 const noStore = (reply: FastifyReply) =>
   reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
@@ -71,7 +80,7 @@ export async function registerVerifyRoutes(app: FastifyInstance, options: Verify
         return reply
           .header('Content-Security-Policy', VERIFY_PAGE_POLICY)
           .type('text/html; charset=utf-8')
-          .send(renderTooManyChecksPage());
+          .send(renderTooManyChecksPage(pageWords(request)));
       }
       return reply.send({ error: TOO_MANY_CHECKS });
     });
@@ -82,8 +91,9 @@ export async function registerVerifyRoutes(app: FastifyInstance, options: Verify
         .header('Content-Security-Policy', VERIFY_PAGE_POLICY)
         .header('Referrer-Policy', 'no-referrer')
         .type('text/html; charset=utf-8');
-      if (!view) return reply.code(404).send(renderUnknownCodePage());
-      return reply.send(renderVerificationPage(view, pictureSrc(view, options.uploadsPrefix)));
+      const words = pageWords(request);
+      if (!view) return reply.code(404).send(renderUnknownCodePage(words));
+      return reply.send(renderVerificationPage(view, pictureSrc(view, options.uploadsPrefix), words));
     });
 
     apiRoute(
@@ -93,7 +103,7 @@ export async function registerVerifyRoutes(app: FastifyInstance, options: Verify
         const view = await viewOf(options, request);
         noStore(reply);
         if (!view) return reply.code(404).send({ error: UNKNOWN_CODE });
-        return reply.send({ success: { data: view } });
+        return reply.send({ success: { data: wordedView(view, textsFor(request)) } });
       },
       { prefix: '/api/v1' },
     );

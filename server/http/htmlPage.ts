@@ -13,9 +13,9 @@ const ESCAPES: Record<string, string> = {
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
 
 /** A whole page: `title` is escaped here, `style` and `body` are the caller's own markup. */
-export function htmlPage(title: string, style: string, body: string): string {
+export function htmlPage(title: string, style: string, body: string, lang: 'en' | 'es' = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${lang}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -9,7 +9,11 @@ import {
   findCompanyOperator,
   markOperatorStale,
   markTraineeOperatorStale,
+  operatorLanguage,
 } from './operatorsRepository';
+
+/** The language the operator of a card reads: what their card is printed in, when it is Spanish. */
+export { operatorLanguage };
 
 export const OPERATORS_DIFFER = 'operator_id and employee_no name different operators.';
 

@@ -78,6 +78,16 @@ export async function findCompanyOperator(
     .executeTakeFirst();
 }
 
+/** The language an operator reads, as their record holds it; English for none. */
+export async function operatorLanguage({ db }: Queries, operatorId: number): Promise<OperatorLanguage> {
+  const row = await db
+    .selectFrom('operators')
+    .select('language')
+    .where('id', '=', operatorId)
+    .executeTakeFirst();
+  return row?.language ?? 'en';
+}
+
 export async function addOperator(
   q: Queries,
   operator: { company_id: number | null; name: string; employee_no?: string | null },

@@ -16,6 +16,7 @@ import { findVisibleClass } from '../classes/classRecords';
 import type { ServerContext } from '../context';
 import { evaluationRecordsOf } from './operatorCards';
 import { apiRoute } from '../http/apiRoute';
+import { requestLanguage } from '../i18n/language';
 import { conflict, forbidden, issueTexts, linesRefused, notFound, unprocessable } from '../http/errors';
 import type { LineRefusal } from '../http/errors';
 import { listWindowOf } from '../http/input';
@@ -223,6 +224,9 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
   apiRoute(app, 'DOWNLOAD_OPERATOR_CARDS', async (request, reply) => {
     const viewer = await freshViewer(request);
     const printable = await printableCards(viewer, request.query);
+    // Each card is printed in its operator's language, else in the one the employer's client asks for.
+    const language = requestLanguage(request);
+    const asked = () => language;
     const zip = archiver('zip', { zlib: { level: 6 } });
     const out = new PassThrough();
     zip.pipe(out);
@@ -235,7 +239,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
           let name = cardFileName(details.trainee.card_no);
           for (let n = 2; names.has(name); n += 1) name = cardFileName(`${details.trainee.card_no}-${n}`);
           names.add(name);
-          zip.append(Buffer.from(await printCard(ctx, details)), { name });
+          zip.append(Buffer.from(await printCard(ctx, details, asked)), { name });
         }
         await zip.finalize();
       } catch (error) {
