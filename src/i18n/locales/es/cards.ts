@@ -173,7 +173,7 @@ export const cards: Catalogue<typeof english> = {
       failed: 'No aprobada',
       incomplete: 'Aún incompleta',
     },
-    counts: '{{pass}} cumplen · {{fail}} no cumplen · {{notApplicable}} N/A',
+    counts: 'Cumple: {{pass}} · No cumple: {{fail}} · N/A: {{notApplicable}}',
     missingHeading: 'Falta antes de enviar:',
     readyToSend: 'Está todo lo necesario.',
     cannotSendMore_one: '{{first}} Falta {{count}} cosa más; véala en el resumen.',
