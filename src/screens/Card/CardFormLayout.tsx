@@ -8,12 +8,12 @@ import { Icon } from '../../components/Icon';
 import { ProgressLoader } from '../../components/ProgressLoader';
 import type { ChooserKey } from '../../components/SectionedChooser';
 import { SectionedChooser } from '../../components/SectionedChooser';
+import { useTranslation } from '../../i18n';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
 import { EditingUnsentBanner } from '../shared/EditingUnsentBanner';
 import { FromDeviceNote } from '../shared/FromDeviceNote';
 import type { DocumentRowModel } from './cardDocuments';
-import { CardTexts } from './cardTexts';
 import type { ClassChoice, ClassSections } from './classChooser';
 
 export const CARD_ACCENT = Colors.accent;
@@ -60,6 +60,7 @@ export type CardFormLayoutProps = {
 
 /** The form both card screens draw; each screen supplies its own state and actions. */
 export function CardFormLayout(props: CardFormLayoutProps) {
+  const { t } = useTranslation('cards');
   return (
     <View style={ScreenStyles.navigationContainer}>
       <KeyboardAwareScrollView contentContainerStyle={styles.content}>
@@ -79,14 +80,14 @@ export function CardFormLayout(props: CardFormLayoutProps) {
                 source={props.picture}
                 style={styles.circle}
                 resizeMode="cover"
-                accessibilityLabel="Student picture"
+                accessibilityLabel={t('cardForm.studentPicture')}
               />
             ) : (
               <Image
                 source={Pictures.camera}
                 style={styles.camera}
                 resizeMode="contain"
-                accessibilityLabel="Camera"
+                accessibilityLabel={t('cardForm.camera')}
               />
             )}
             {props.pictureCaption ? (
@@ -99,7 +100,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
         <View style={ScreenStyles.classFormFieldsView}>
           <TextField
             variant="underline"
-            placeholder={CardTexts.namePlaceholder}
+            placeholder={t('cardForm.namePlaceholder')}
             value={props.name}
             onChangeText={props.onNameChange}
             onSubmitForm={props.onSubmit}
@@ -121,12 +122,12 @@ export function CardFormLayout(props: CardFormLayoutProps) {
           />
           <View style={styles.divider} />
           <Text size="medium" style={styles.documentsLabel}>
-            {CardTexts.documentsLabel}
+            {t('cardForm.documentsLabel')}
           </Text>
         </View>
         <ButtonView
           onPress={props.onUploadPress}
-          accessibilityLabel={`${CardTexts.uploadTitle} ${CardTexts.uploadHint}`}
+          accessibilityLabel={`${t('cardForm.uploadTitle')} ${t('cardForm.uploadHint')}`}
           style={styles.uploadBox}
         >
           <Image
@@ -137,10 +138,10 @@ export function CardFormLayout(props: CardFormLayoutProps) {
           />
           {/* One text, so that what a screen reader hears is what is written. */}
           <Text size="large" textAlign="center">
-            {CardTexts.uploadTitle}
+            {t('cardForm.uploadTitle')}
             {'\n'}
             <Text size="xxSmall" textAlign="center">
-              {CardTexts.uploadHint}
+              {t('cardForm.uploadHint')}
             </Text>
           </Text>
         </ButtonView>
@@ -149,7 +150,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
             size="small"
             color={Colors.grey5}
             style={styles.spinner}
-            accessibilityLabel="Opening documents"
+            accessibilityLabel={t('cardForm.openingDocuments')}
           />
         ) : null}
         <View style={styles.documents}>
@@ -167,7 +168,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
         </View>
         <View style={ScreenStyles.cardFormLowerView}>
           <ButtonView onPress={props.onPreview} style={ScreenStyles.cardButton}>
-            <Text textAlign="center">{CardTexts.preview}</Text>
+            <Text textAlign="center">{t('cardForm.preview')}</Text>
           </ButtonView>
           <ButtonView onPress={props.onSubmit} style={ScreenStyles.cardButton}>
             <Text textAlign="center">{props.submitLabel}</Text>
@@ -179,7 +180,7 @@ export function CardFormLayout(props: CardFormLayoutProps) {
         loading={props.loading}
         {...(props.uploadShare === undefined
           ? {}
-          : { progress: Math.round(props.uploadShare * 100), loadingFor: CardTexts.uploading })}
+          : { progress: Math.round(props.uploadShare * 100), loadingFor: t('cardForm.uploading') })}
       />
     </View>
   );
@@ -197,6 +198,7 @@ type DocumentRowProps = {
 // At most two rows, drawn inside the form's own scroll view, so a plain map of memoised rows
 // serves where a list of its own would only nest one scroller in another.
 const DocumentRow = memo(function DocumentRow({ label, share, index, onRemove, onPress }: DocumentRowProps) {
+  const { t } = useTranslation('cards');
   const body = (
     <>
       <Image source={Pictures.file_icon} style={styles.fileIcon} resizeMode="contain" accessibilityLabel="" />
@@ -218,7 +220,7 @@ const DocumentRow = memo(function DocumentRow({ label, share, index, onRemove, o
       {onPress ? (
         <ButtonView
           onPress={() => onPress(index)}
-          accessibilityLabel={label || 'Document'}
+          accessibilityLabel={label || t('cardForm.document')}
           style={styles.documentBody}
         >
           {body}
@@ -228,7 +230,9 @@ const DocumentRow = memo(function DocumentRow({ label, share, index, onRemove, o
       )}
       <ButtonView
         onPress={() => onRemove(index)}
-        accessibilityLabel={`Remove ${label || 'document'}`}
+        accessibilityLabel={
+          label ? t('cardForm.removeDocument', { document: label }) : t('cardForm.removeUnnamedDocument')
+        }
         style={styles.close}
       >
         <Icon name="close" size={24} color={Colors.black} />

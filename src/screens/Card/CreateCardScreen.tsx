@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { useTranslation } from '../../i18n';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { CREATE_CARD, createCardRequest, getNotificationRequest } from '../../store/actions';
@@ -14,9 +15,8 @@ import { documentRowsOf, pickedDocuments } from './cardDocuments';
 import { CardFormLayout } from './CardFormLayout';
 import { createCardForm, createCardRefusal } from './cardForms';
 import { cardNumberOf, freshCardNumberSeed } from './cardNumber';
-import { CardTexts } from './cardTexts';
 import type { ClassChoice } from './classChooser';
-import { CLASS_HEADING, classDateOf } from './classChooser';
+import { classDateOf } from './classChooser';
 import { EditorCardPreview } from './EditorCardPreview';
 import type { ChosenOperator } from './OperatorSuggestions';
 import { OperatorSuggestions } from './OperatorSuggestions';
@@ -24,6 +24,7 @@ import { editorLayoutProps, useCardEditor } from './useCardEditor';
 import { useOperatorSearch } from './useOperatorSearch';
 
 export default function CreateCardScreen() {
+  const { t } = useTranslation('cards');
   const navigation = useAppNavigation();
   const editor = useCardEditor('', CREATE_CARD.REQUEST);
   const { dispatch, loader, name, setName, setDocuments, setModalVisible } = editor;
@@ -107,7 +108,7 @@ export default function CreateCardScreen() {
               if (!created) return;
               keptEdit.doneEditing();
               // Kept on the device, the card goes out once there is a connection: the form is done with it.
-              editor.alerts.success(isKeptOnDevice(created) ? keptMessage(created) : CardTexts.cardCreated);
+              editor.alerts.success(isKeptOnDevice(created) ? keptMessage(created) : t('createCard.created'));
               clearForm();
             },
             { onUploadProgress: editor.reportUpload, replacesOutboxItem: keptEdit.editing },
@@ -119,18 +120,18 @@ export default function CreateCardScreen() {
 
   const onClassRowsChosen = useCallback((rows: ClassChoice[]) => setDate(classDateOf(rows)), []);
   const documentRows = useMemo(
-    () => documentRowsOf(editor.documents, (position) => `${CardTexts.unnamedDocument}${position}`),
-    [editor.documents],
+    () => documentRowsOf(editor.documents, (position) => t('createCard.unnamedDocument', { position })),
+    [editor.documents, t],
   );
   const removeDocument = useCallback((index: number) => void editor.takeDocumentOut(index), [editor]);
 
   return (
     <CardFormLayout
       editingUnsent={keptEdit.editing}
-      title="Create A Card"
+      title={t('createCard.title')}
       picture={profileImage ? { uri: profileImage } : null}
-      pictureCaption={CardTexts.pictureCaption}
-      pictureLabel={CardTexts.pictureCaption}
+      pictureCaption={t('createCard.pictureCaption')}
+      pictureLabel={t('createCard.pictureCaption')}
       onPicturePress={() => void editor.pickPicture(setProfileImage)}
       {...editorLayoutProps(editor)}
       nameSuggestions={
@@ -141,13 +142,13 @@ export default function CreateCardScreen() {
           onDrop={dropOperator}
         />
       }
-      classCaption={CLASS_HEADING}
+      classCaption={t('cardForm.classHeading')}
       selectedClassKeys={selectedDates}
       onClassKeysChosen={setSelectedDates}
       onClassRowsChosen={onClassRowsChosen}
       documents={documentRows}
       onRemoveDocument={removeDocument}
-      submitLabel="Process Now"
+      submitLabel={t('createCard.submit')}
       onSubmit={processCard}
     >
       <EditorCardPreview

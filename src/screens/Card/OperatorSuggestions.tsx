@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import type { OperatorRowRecord } from '../../store/types';
 import { Colors } from '../../theme';
-import { CardTexts } from './cardTexts';
 
 /** The operator a new card is added to, as Create card shows it. */
 export type ChosenOperator = { id: string | number; name: string; employee_no?: string | null };
@@ -26,15 +26,16 @@ export const OperatorSuggestions = memo(function OperatorSuggestions({
   onChoose,
   onDrop,
 }: Props) {
+  const { t } = useTranslation('cards');
   if (chosen) {
     return (
       <View style={styles.chosen}>
         <Text size="xSmall" style={styles.chosenText}>
-          {`${CardTexts.addsToOperator} ${described(chosen)}`}
+          {t('createCard.addsToOperator', { operator: described(chosen) })}
         </Text>
-        <ButtonView onPress={onDrop} accessibilityLabel={CardTexts.notThisOperator} style={styles.drop}>
+        <ButtonView onPress={onDrop} accessibilityLabel={t('createCard.notThisOperator')} style={styles.drop}>
           <Text size="xSmall" color={Colors.link}>
-            {CardTexts.notThisOperator}
+            {t('createCard.notThisOperator')}
           </Text>
         </ButtonView>
       </View>
@@ -42,9 +43,9 @@ export const OperatorSuggestions = memo(function OperatorSuggestions({
   }
   if (suggestions.length === 0) return null;
   return (
-    <View style={styles.list} accessibilityLabel={CardTexts.knownOperators}>
+    <View style={styles.list} accessibilityLabel={t('createCard.knownOperators')}>
       <Text size="xxSmall" color={Colors.grey1}>
-        {CardTexts.knownOperators}
+        {t('createCard.knownOperators')}
       </Text>
       {suggestions.map((row) => (
         <ButtonView
@@ -53,7 +54,7 @@ export const OperatorSuggestions = memo(function OperatorSuggestions({
             row.id !== undefined &&
             onChoose({ id: row.id, name: row.name ?? '', employee_no: row.employee_no })
           }
-          accessibilityLabel={`${CardTexts.useOperator} ${described(row)}`}
+          accessibilityLabel={t('createCard.useOperator', { operator: described(row) })}
           style={styles.suggestion}
         >
           <Text size="small">{described(row)}</Text>

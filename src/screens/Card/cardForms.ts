@@ -1,7 +1,7 @@
+import { t } from '../../i18n';
 import type { FileRef, MultipartForm } from '../../services/MultipartForm';
 import { multipartForm } from '../../services/MultipartForm';
 import type { PickedDocument } from './cardDocuments';
-import { CardTexts } from './cardTexts';
 
 type Check = readonly [failed: boolean, message: string];
 
@@ -17,16 +17,16 @@ export function createCardRefusal(entries: {
   date: string | null;
 }): string | null {
   return firstFailure([
-    [entries.profileImage === '', CardTexts.noPicture],
-    [entries.name === '', CardTexts.noName],
-    [!entries.date, CardTexts.noClass],
+    [entries.profileImage === '', t('cards:cardForm.noPicture')],
+    [entries.name === '', t('cards:cardForm.noName')],
+    [!entries.date, t('cards:cardForm.noClass')],
   ]);
 }
 
 export function updateCardRefusal(entries: { profileImage: string; name: string }): string | null {
   return firstFailure([
-    [entries.profileImage === '', CardTexts.noPicture],
-    [entries.name === '', CardTexts.noName],
+    [entries.profileImage === '', t('cards:cardForm.noPicture')],
+    [entries.name === '', t('cards:cardForm.noName')],
   ]);
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useTranslation } from '../../i18n';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { showDialog } from '../../platform/dialog';
@@ -14,9 +15,9 @@ import { useRequest } from '../shared/useRequest';
 import type { CardDocument } from './cardDocuments';
 import { canAddDocument, pickedDocumentOf, withoutDocumentAt } from './cardDocuments';
 import type { CardFormLayoutProps } from './CardFormLayout';
-import { CardTexts, DOCUMENT_PICK, TRAINEE_PICTURE_PICK } from './cardTexts';
 import type { ClassSections } from './classChooser';
 import { classSectionsOf, keptClassChoices, waitingClassSections } from './classChooser';
+import { documentPick, traineePicturePick } from './pickOptions';
 
 /** How long after the request time-out a class list that never came stops the loader. */
 const CLASS_LIST_GRACE_MS = 1000;
@@ -28,6 +29,7 @@ const CLASS_LIST_GRACE_MS = 1000;
  * its alerts.
  */
 export function useCardEditor(initialName: string, sends: string) {
+  const { t } = useTranslation('cards');
   const [alerts] = useState(() => Utils.formAlerts(sends));
   const dispatch = useDispatch();
   const loader = useScreenLoader();
@@ -70,29 +72,30 @@ export function useCardEditor(initialName: string, sends: string) {
   const keptClasses = useMemo(() => keptClassChoices(outbox, classTypes), [outbox, classTypes]);
   const classSections = useMemo<ClassSections>(() => {
     const rows = fromServer && Array.isArray(classes.value) ? classes.value : storedRows;
-    if (!classes.settled && rows.length === 0 && keptClasses.length === 0) return waitingClassSections;
-    return classSectionsOf([...keptClasses, ...rows]);
-  }, [fromServer, classes.settled, classes.value, storedRows, keptClasses]);
+    if (!classes.settled && rows.length === 0 && keptClasses.length === 0)
+      return waitingClassSections(t('cardForm.classHeadingWaiting'));
+    return classSectionsOf([...keptClasses, ...rows], t('cardForm.classHeading'));
+  }, [fromServer, classes.settled, classes.value, storedRows, keptClasses, t]);
   const classesFromDevice = fromServer ? undefined : { storedAt };
   const loading =
     loader.loading || (classes.status === 'waiting' && storedRows.length === 0 && keptClasses.length === 0);
 
   /** Opens the picture picker; a picked picture's local address goes to `onPicked`. */
   const pickPicture = useCallback(async (onPicked: (uri: string) => void) => {
-    const file = await pickImage(TRAINEE_PICTURE_PICK);
+    const file = await pickImage(traineePicturePick());
     if (file) onPicked(file.uri);
   }, []);
 
   const pickDocument = useCallback(async () => {
     if (pickerOpen.current) return;
     if (!canAddDocument(documentsRef.current)) {
-      Utils.topAlertError(CardTexts.tooManyDocuments);
+      Utils.topAlertError(t('cardForm.tooManyDocuments'));
       return;
     }
     pickerOpen.current = true;
     setDocumentsLoading(true);
     try {
-      const file = await pickImage(DOCUMENT_PICK);
+      const file = await pickImage(documentPick());
       if (file && canAddDocument(documentsRef.current)) {
         setDocuments([...documentsRef.current, pickedDocumentOf(file)]);
       }
@@ -100,7 +103,7 @@ export function useCardEditor(initialName: string, sends: string) {
       pickerOpen.current = false;
       setDocumentsLoading(false);
     }
-  }, [setDocuments]);
+  }, [setDocuments, t]);
 
   /** Takes the document at `index` out of the list and hands it back. */
   const takeDocumentOut = useCallback(
@@ -112,12 +115,15 @@ export function useCardEditor(initialName: string, sends: string) {
     [setDocuments],
   );
 
-  const confirmThen = useCallback((onYes: () => void) => {
-    showDialog(CardTexts.dialogTitle, CardTexts.confirmProcess, [
-      { text: CardTexts.yes, onPress: onYes },
-      { text: CardTexts.no, style: 'cancel' },
-    ]);
-  }, []);
+  const confirmThen = useCallback(
+    (onYes: () => void) => {
+      showDialog(t('cardForm.dialogTitle'), t('cardForm.confirmProcess'), [
+        { text: t('cardForm.yes'), onPress: onYes },
+        { text: t('cardForm.no'), style: 'cancel' },
+      ]);
+    },
+    [t],
+  );
 
   /**
    * After the trainer confirms: a refused card is shown and nothing is sent; otherwise the loader

@@ -4,6 +4,7 @@ import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ButtonView, Image, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import type { CardFileAction } from '../../platform/cardFile';
 import { CARD_FILE_ACTIONS } from '../../platform/cardFile';
 import { Colors, Pictures } from '../../theme';
@@ -16,12 +17,11 @@ import {
   companyBandOf,
   equipmentNames,
   previewRefusal,
-  PreviewTexts,
   validityLineOf,
   verificationLinkOf,
 } from './cardPreviewContent';
 import type { CardStanding } from './cardStanding';
-import { evaluationHeadline, StandingTexts } from './cardStanding';
+import { evaluationHeadline } from './cardStanding';
 import { CardStatusBadge } from './CardStatusBadge';
 import { StandingButton } from './StandingButton';
 
@@ -49,12 +49,6 @@ export type CardPreviewProps = {
   fileBusy?: boolean;
   /** Offered beside a card that needs an evaluation before its holder drives. */
   onEvaluate?: () => void;
-};
-
-const FILE_ACTION_LABELS: Record<CardFileAction, string> = {
-  share: PreviewTexts.share,
-  print: PreviewTexts.print,
-  download: PreviewTexts.download,
 };
 
 const QR_SIZE = 84;
@@ -85,6 +79,7 @@ export function cardPlacement(window: Size, room: Size, card: Size | null) {
 
 /** The wallet-card certificate of a trainee, over the calling screen; a press anywhere closes it. */
 export function CardPreview(props: CardPreviewProps) {
+  const { t } = useTranslation('cards');
   const { modalVisible, parentCallback, name, card_no, date, imagesource, authorized_name } = props;
   const refusal = previewRefusal({ imagesource, name });
   const window = useWindowDimensions();
@@ -124,12 +119,12 @@ export function CardPreview(props: CardPreviewProps) {
       visible={modalVisible}
       animationType="fade"
       onRequestClose={close}
-      aria-label={PreviewTexts.dialogName}
+      aria-label={t('preview.dialogName')}
     >
       <View style={styles.backdrop}>
-        <ButtonView onPress={close} style={styles.hint} accessibilityLabel={PreviewTexts.closeHint}>
+        <ButtonView onPress={close} style={styles.hint} accessibilityLabel={t('preview.closeHint')}>
           <Text size={14} color={Colors.white} textAlign="center">
-            {PreviewTexts.closeHint}
+            {t('preview.closeHint')}
           </Text>
         </ButtonView>
         <View style={styles.room} onLayout={(event) => setRoom(sizeOf(event))}>
@@ -151,7 +146,7 @@ export function CardPreview(props: CardPreviewProps) {
             <View style={[styles.band, styles.row]}>
               <View style={styles.left}>
                 <Text size={16} style={styles.bold}>
-                  {PreviewTexts.heading}
+                  {t('preview.heading')}
                 </Text>
                 <Text size={16}>{band.companyLine}</Text>
                 {band.tollFreeLine !== null ? <Text size={16}>{band.tollFreeLine}</Text> : null}
@@ -162,7 +157,7 @@ export function CardPreview(props: CardPreviewProps) {
                     source={Pictures.cardLogo}
                     resizeMode="contain"
                     style={styles.logo}
-                    accessibilityLabel="Palvane logo"
+                    accessibilityLabel={t('preview.ownLogo')}
                     testID="card-logo-own"
                   />
                 ) : band.logo.kind === 'remote' ? (
@@ -170,7 +165,7 @@ export function CardPreview(props: CardPreviewProps) {
                     source={{ uri: band.logo.uri }}
                     resizeMode="contain"
                     style={styles.logo}
-                    accessibilityLabel="Company logo"
+                    accessibilityLabel={t('preview.companyLogo')}
                     testID="card-logo-company"
                   />
                 ) : null}
@@ -179,20 +174,20 @@ export function CardPreview(props: CardPreviewProps) {
             <View style={styles.blackRule} />
             <View style={[styles.band, styles.row]}>
               <View style={styles.left}>
-                <LabelledLine label={PreviewTexts.name} value={name} strong />
-                <LabelledLine label={PreviewTexts.idNumber} value={card_no} strong />
-                <LabelledLine label={PreviewTexts.classDate} value={classDate} strong />
+                <LabelledLine label={t('preview.name')} value={name} strong />
+                <LabelledLine label={t('preview.idNumber')} value={card_no} strong />
+                <LabelledLine label={t('preview.classDate')} value={classDate} strong />
                 {validityLine ? (
                   <LabelledLine
-                    label={PreviewTexts.validUntil}
+                    label={t('preview.validUntil')}
                     value={validityLine.date}
                     mark={validityLine.mark}
                     strong
                   />
                 ) : null}
-                <LabelledLine label={PreviewTexts.instructor} value={authorized_name ?? ''} />
+                <LabelledLine label={t('preview.instructor')} value={authorized_name ?? ''} />
                 <Text size={16} color={MARK_RED}>
-                  {PreviewTexts.expiry}
+                  {t('preview.expiry')}
                 </Text>
               </View>
               <View style={[styles.right, styles.pictureBox]}>
@@ -200,7 +195,7 @@ export function CardPreview(props: CardPreviewProps) {
                   source={{ uri: imagesource?.uri ?? '' }}
                   resizeMode="contain"
                   style={styles.picture}
-                  accessibilityLabel="Trainee picture"
+                  accessibilityLabel={t('preview.traineePicture')}
                   testID="card-picture"
                 />
               </View>
@@ -209,13 +204,13 @@ export function CardPreview(props: CardPreviewProps) {
             <View style={[styles.band, styles.row]}>
               <View style={styles.centred}>
                 <Text size={15} color={Colors.grey1} textAlign="center">
-                  {PreviewTexts.qualification}
+                  {t('preview.qualification')}
                 </Text>
                 <Text size={16} textAlign="center" style={styles.bold}>
-                  {PreviewTexts.regulations}
+                  {t('preview.regulations')}
                 </Text>
                 <Text size={15} textAlign="center">
-                  {PreviewTexts.certifiedOn}
+                  {t('preview.certifiedOn')}
                 </Text>
                 {equipment.map((item, index) => (
                   <Text key={`${index}:${item}`} size={15} textAlign="center">
@@ -228,7 +223,7 @@ export function CardPreview(props: CardPreviewProps) {
                   style={styles.qrCode}
                   accessible
                   accessibilityRole="image"
-                  accessibilityLabel={PreviewTexts.qrCode}
+                  accessibilityLabel={t('preview.qrCode')}
                   testID="card-qr-code"
                 >
                   <QRCode value={link} size={QR_SIZE} quietZone={4} ecl="M" />
@@ -256,6 +251,7 @@ type StandingStripProps = Pick<CardPreviewProps, 'onFileAction' | 'fileBusy' | '
 
 /** The card's status and what it allows: the card file for a certified card, else what it lacks. */
 function StandingStrip({ standing, onFileAction, fileBusy, onEvaluate }: StandingStripProps) {
+  const { t } = useTranslation('cards');
   const { offer } = standing;
   const line = offer.notice ?? (standing.evaluation ? evaluationHeadline(standing.evaluation) : '');
   return (
@@ -263,7 +259,7 @@ function StandingStrip({ standing, onFileAction, fileBusy, onEvaluate }: Standin
       <View
         style={styles.standingText}
         accessible
-        accessibilityLabel={`${StandingTexts.status}: ${standing.words}. ${line}`}
+        accessibilityLabel={`${t('standing.statusIs', { words: standing.words })}. ${line}`}
       >
         <CardStatusBadge words={standing.words} tone={standing.tone} size={14} />
         {line ? (
@@ -276,7 +272,7 @@ function StandingStrip({ standing, onFileAction, fileBusy, onEvaluate }: Standin
         ? CARD_FILE_ACTIONS.map((action) => (
             <StandingButton
               key={action}
-              label={FILE_ACTION_LABELS[action]}
+              label={t(`preview.${action}`)}
               disabled={fileBusy}
               onPress={() => onFileAction(action)}
               style={styles.stripButton}
@@ -284,7 +280,7 @@ function StandingStrip({ standing, onFileAction, fileBusy, onEvaluate }: Standin
           ))
         : null}
       {offer.evaluate && onEvaluate ? (
-        <StandingButton label={StandingTexts.evaluate} onPress={onEvaluate} style={styles.stripButton} />
+        <StandingButton label={t('standing.evaluate')} onPress={onEvaluate} style={styles.stripButton} />
       ) : null}
     </View>
   );

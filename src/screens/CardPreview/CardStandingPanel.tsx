@@ -2,9 +2,11 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { Colors } from '../../theme';
+import { attachmentWords } from '../Evaluation/commonAttachments';
 import type { CardStanding, EvaluationLine } from './cardStanding';
-import { evaluationHeadline, refresherHeadline, StandingTexts } from './cardStanding';
+import { evaluationHeadline, refresherHeadline } from './cardStanding';
 import { CardStatusBadge } from './CardStatusBadge';
 import type { EvaluationHistoryHandle } from './EvaluationHistory';
 import { EvaluationHistory } from './EvaluationHistory';
@@ -29,21 +31,22 @@ export function CardStandingPanel({
   historyRef,
   keptEvaluation,
 }: CardStandingPanelProps) {
+  const { t } = useTranslation('cards');
   const { offer, evaluation, refresher } = standing;
   const revoked = standing.status === 'revoked';
   const validUntil =
-    standing.validUntil && offer.files ? `${StandingTexts.validUntil} ${standing.validUntil}` : '';
+    standing.validUntil && offer.files ? t('standing.validUntil', { date: standing.validUntil }) : '';
   return (
     <View style={styles.panel} testID="card-standing">
       <View
         style={styles.statusLine}
         accessible
-        accessibilityLabel={[`${StandingTexts.status}: ${standing.words}`, validUntil]
+        accessibilityLabel={[t('standing.statusIs', { words: standing.words }), validUntil]
           .filter(Boolean)
           .join(', ')}
       >
         <Text size={15} style={styles.label}>
-          {StandingTexts.status}
+          {t('standing.status')}
         </Text>
         <CardStatusBadge words={standing.words} tone={standing.tone} size={14} />
         {validUntil ? (
@@ -64,16 +67,16 @@ export function CardStandingPanel({
       ) : null}
       {refresher ? (
         <Text size={14} style={styles.line}>
-          {`${StandingTexts.refresherDue} ${refresherHeadline(refresher)}`}
+          {`${t('standing.refresherDue')} ${refresherHeadline(refresher)}`}
           {refresher.note ? ` – ${refresher.note}` : ''}
         </Text>
       ) : null}
       {evaluation ? <LatestEvaluation line={evaluation} /> : null}
       {revoked ? null : (
         <View style={styles.actions}>
-          <StandingButton label={StandingTexts.evaluate} onPress={onEvaluate} style={styles.action} />
+          <StandingButton label={t('standing.evaluate')} onPress={onEvaluate} style={styles.action} />
           <StandingButton
-            label={StandingTexts.recordRefresher}
+            label={t('standing.recordRefresher')}
             onPress={onRecordRefresher}
             secondary
             style={styles.action}
@@ -86,20 +89,22 @@ export function CardStandingPanel({
 }
 
 function LatestEvaluation({ line }: { line: EvaluationLine }) {
+  const { t } = useTranslation('cards');
+  const attachments = line.attachments.map(attachmentWords).join(', ');
   return (
     <View style={styles.evaluation}>
       <Text size={14} style={styles.label}>
-        {StandingTexts.latestEvaluation}
+        {t('standing.latestEvaluation')}
       </Text>
       <Text size={14}>{evaluationHeadline(line)}</Text>
       <Text size={14} color={Colors.grey5}>
-        {`${StandingTexts.truckClasses} ${line.truckClasses.join(', ') || StandingTexts.none}`}
+        {`${t('standing.truckClasses')} ${line.truckClasses.join(', ') || t('standing.noTruckClasses')}`}
       </Text>
       <Text size={14} color={Colors.grey5}>
-        {`${StandingTexts.attachments} ${line.attachments.join(', ') || StandingTexts.none}`}
+        {`${t('standing.attachments')} ${attachments || t('standing.noAttachments')}`}
       </Text>
       <Text size={14} color={Colors.grey5}>
-        {`${StandingTexts.restrictions} ${line.restrictions || StandingTexts.none}`}
+        {`${t('standing.restrictions')} ${line.restrictions || t('standing.noRestrictions')}`}
       </Text>
     </View>
   );

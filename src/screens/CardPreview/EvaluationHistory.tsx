@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { ButtonView, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { getEvaluationChecklistRequest, getTraineeEvaluationsRequest } from '../../store/actions';
 import { selectEvaluationChecklist } from '../../store/selectors';
 import { Colors } from '../../theme';
 import { useRequest } from '../shared/useRequest';
 import type { HistoryEntry } from './cardStanding';
-import { evaluationHeadline, evaluationHistoryOf, itemTextsOf, StandingTexts } from './cardStanding';
+import { evaluationHeadline, evaluationHistoryOf, itemTextsOf } from './cardStanding';
 
 export type EvaluationHistoryHandle = {
   /** Asks again when the history is open: an evaluation may have been recorded meanwhile. */
@@ -20,6 +21,7 @@ type EvaluationHistoryProps = { traineeId: string | number; ref?: Ref<Evaluation
 
 /** Every evaluation of a card, newest first; closed until asked for, and fetched then. */
 export function EvaluationHistory({ traineeId, ref }: EvaluationHistoryProps) {
+  const { t } = useTranslation('cards');
   const dispatch = useDispatch();
   const [open, setOpen] = useState(false);
   const checklist = useSelector(selectEvaluationChecklist);
@@ -60,11 +62,11 @@ export function EvaluationHistory({ traineeId, ref }: EvaluationHistoryProps) {
       <ButtonView
         onPress={toggle}
         accessibilityState={{ expanded: open }}
-        accessibilityLabel={StandingTexts.history}
+        accessibilityLabel={t('standing.history')}
         style={styles.toggle}
       >
         <Text size={16} style={styles.bold}>
-          {StandingTexts.history}
+          {t('standing.history')}
         </Text>
         <Text size={16} style={styles.bold}>
           {open ? '−' : '+'}
@@ -85,20 +87,21 @@ type HistoryBodyProps = {
 };
 
 function HistoryBody({ status, settled, entries, onRetry }: HistoryBodyProps) {
+  const { t } = useTranslation('cards');
   // What was loaded stays drawn while it is asked for again.
   if (!settled && status === 'waiting')
-    return <Text style={styles.quiet}>{StandingTexts.historyWaiting}</Text>;
+    return <Text style={styles.quiet}>{t('standing.historyWaiting')}</Text>;
   if (status === 'failed' || status === 'dropped') {
     return (
       <View style={styles.failed}>
-        <Text color={Colors.danger}>{StandingTexts.historyFailed}</Text>
+        <Text color={Colors.danger}>{t('standing.historyFailed')}</Text>
         <ButtonView onPress={onRetry} style={styles.retry}>
-          <Text style={styles.bold}>{StandingTexts.tryAgain}</Text>
+          <Text style={styles.bold}>{t('standing.tryAgain')}</Text>
         </ButtonView>
       </View>
     );
   }
-  if (entries.length === 0) return <Text style={styles.quiet}>{StandingTexts.historyEmpty}</Text>;
+  if (entries.length === 0) return <Text style={styles.quiet}>{t('standing.historyEmpty')}</Text>;
   return (
     <View>
       {/* A card is evaluated a few times over its life: a plain list inside the screen's scroll view. */}
@@ -110,6 +113,7 @@ function HistoryBody({ status, settled, entries, onRetry }: HistoryBodyProps) {
 }
 
 const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEntry }) {
+  const { t } = useTranslation('cards');
   return (
     <View style={styles.row}>
       <Text size={15} color={entry.passed ? Colors.greenDark : Colors.danger} style={styles.bold}>
@@ -117,16 +121,16 @@ const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEntry }) 
       </Text>
       {entry.truckClasses.length > 0 ? (
         <Text size={13} color={Colors.grey5}>
-          {`${StandingTexts.truckClasses} ${entry.truckClasses.join(', ')}`}
+          {`${t('standing.truckClasses')} ${entry.truckClasses.join(', ')}`}
         </Text>
       ) : null}
       {entry.writtenScore ? (
-        <Text size={13} color={Colors.grey5}>{`${StandingTexts.writtenScore} ${entry.writtenScore}`}</Text>
+        <Text size={13} color={Colors.grey5}>{`${t('standing.writtenScore')} ${entry.writtenScore}`}</Text>
       ) : null}
       {entry.failedItems.length > 0 ? (
         <View style={styles.failedItems}>
           <Text size={13} style={styles.bold}>
-            {StandingTexts.failedItems}
+            {t('standing.failedItems')}
           </Text>
           {entry.failedItems.map((failed, index) => (
             <Text key={`${index}:${failed.item}`} size={13}>

@@ -1,18 +1,6 @@
-import { CardWording, statusMark, tollFreeLine } from '../../../contract/cardWording';
-
-export const PreviewTexts = {
-  noPicture: 'please upload profile picture',
-  // Lower case, unlike the create form's own "Enter name".
-  noName: 'enter name',
-  // What the print-ready card says too.
-  ...CardWording,
-  qrCode: 'Card check code',
-  dialogName: 'Card preview',
-  closeHint: 'Tap the card to close it',
-  share: 'Share',
-  print: 'Print',
-  download: 'Download',
-} as const;
+import { statusMark } from '../../../contract/cardWording';
+import { t } from '../../i18n';
+import { cardStatusWords } from './cardWords';
 
 export const CLIENT_COMPANY_TRAINER = 'ctrainer';
 
@@ -23,8 +11,8 @@ export function previewRefusal(input: {
   imagesource?: PictureSource | null;
   name?: string | null;
 }): string | null {
-  if (!input.imagesource || Object.keys(input.imagesource).length === 0) return PreviewTexts.noPicture;
-  if (!input.name) return PreviewTexts.noName;
+  if (!input.imagesource || Object.keys(input.imagesource).length === 0) return t('cards:preview.noPicture');
+  if (!input.name) return t('cards:preview.noName');
   return null;
 }
 
@@ -53,8 +41,8 @@ export function companyBandOf(input: {
     };
   }
   return {
-    companyLine: PreviewTexts.ownCompany,
-    tollFreeLine: tollFreeLine(input.tollFree),
+    companyLine: t('cards:preview.ownCompany'),
+    tollFreeLine: t('cards:preview.tollFreeLine', { number: input.tollFree }),
     logo: { kind: 'own' },
   };
 }
@@ -106,7 +94,8 @@ export function validityLineOf(
   if (!parts) return null;
   const [, year, month, day] = parts;
   const date = MONTH_FIRST.test(classDate) ? `${month}-${day}-${year}` : `${year}-${month}-${day}`;
-  return { date, mark: statusMark(validity.status) };
+  // The card is marked as the print-ready card is, in the words of the language shown.
+  return { date, mark: statusMark(validity.status) === null ? null : cardStatusWords(validity.status) };
 }
 
 /** The check link when it is one a phone can open; anything else draws no QR code. */

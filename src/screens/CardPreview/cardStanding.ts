@@ -1,34 +1,14 @@
-import { refresherReasonWords, statusWords } from '../../../contract/cardWording';
+import { t } from '../../i18n';
 import Utils from '../../utils/Utils';
 import { isRecord } from '../../utils/valueGuards';
+import { cardStatusWords, refresherReasonText } from './cardWords';
 
+/** What the trainee rows offer beside a card too; read when shown, so in the language of the moment. */
 export const StandingTexts = {
-  status: 'Status',
-  pending: 'No passing evaluation recorded yet',
-  reEvaluate: 'Must be re-evaluated before driving again',
-  revoked: 'This card has been revoked',
-  validUntil: 'Valid until',
-  evaluate: 'Evaluate',
-  recordRefresher: 'Record a refresher trigger',
-  latestEvaluation: 'Latest evaluation',
-  carriedOver: 'recorded with the card',
-  by: 'by',
-  passed: 'Passed',
-  failed: 'Failed',
-  truckClasses: 'Truck classes:',
-  attachments: 'Attachments:',
-  restrictions: 'Restrictions:',
-  none: 'None',
-  refresherDue: 'Refresher due:',
-  observed: 'observed',
-  history: 'Evaluation history',
-  historyWaiting: 'Loading the evaluations…',
-  historyEmpty: 'No evaluation recorded yet',
-  historyFailed: 'The evaluations could not be loaded.',
-  tryAgain: 'Try again',
-  failedItems: 'Failed items:',
-  writtenScore: 'Written score:',
-} as const;
+  get evaluate(): string {
+    return t('cards:standing.evaluate');
+  },
+};
 
 /** What a card's standing lets the trainer do with it, and what it says when that is little. */
 export type CardOffer = {
@@ -49,12 +29,12 @@ export function cardOfferOf(status: unknown): CardOffer {
     case 'expiring':
       return { files: true, evaluate: false, notice: null };
     case 'pending_evaluation':
-      return { files: false, evaluate: true, notice: StandingTexts.pending };
+      return { files: false, evaluate: true, notice: t('cards:standing.pending') };
     case 'expired':
     case 'refresher_required':
-      return { files: false, evaluate: true, notice: StandingTexts.reEvaluate };
+      return { files: false, evaluate: true, notice: t('cards:standing.reEvaluate') };
     case 'revoked':
-      return { ...NO_OFFER, notice: StandingTexts.revoked };
+      return { ...NO_OFFER, notice: t('cards:standing.revoked') };
     default:
       return NO_OFFER;
   }
@@ -122,8 +102,8 @@ const texts = (value: unknown): string[] =>
 export const shownDay = (value: unknown): string => Utils.getFormattedDateTime(text(value), 'MM-DD-YYYY');
 
 export function outcomeWords(outcome: unknown): string {
-  if (outcome === 'passed') return StandingTexts.passed;
-  if (outcome === 'failed') return StandingTexts.failed;
+  if (outcome === 'passed') return t('cards:standing.passed');
+  if (outcome === 'failed') return t('cards:standing.failed');
   return text(outcome);
 }
 
@@ -146,7 +126,7 @@ export function evaluationLineOf(record: unknown): EvaluationLine | null {
 export function refresherLineOf(record: unknown): RefresherLine | null {
   if (!isRecord(record)) return null;
   return {
-    reason: refresherReasonWords(record.reason) ?? text(record.reason),
+    reason: refresherReasonText(record.reason) ?? text(record.reason),
     observedOn: shownDay(record.observed_on),
     note: text(record.note),
     recordedBy: text(record.recorded_by),
@@ -160,7 +140,7 @@ export function cardStandingOf(record: unknown): CardStanding | null {
   if (!status) return null;
   return {
     status,
-    words: statusWords(status) ?? status,
+    words: cardStatusWords(status) ?? status,
     offer: cardOfferOf(status),
     tone: statusToneOf(status),
     validUntil: shownDay(record.valid_until),
@@ -171,14 +151,16 @@ export function cardStandingOf(record: unknown): CardStanding | null {
 
 /** "Passed 05-01-2026 by Jordan Avery", and that it was recorded with the card when it was carried over. */
 export function evaluationHeadline(line: EvaluationLine): string {
-  const who = line.evaluator ? ` ${StandingTexts.by} ${line.evaluator}` : '';
-  const carried = line.carriedOver ? ` (${StandingTexts.carriedOver})` : '';
+  const who = line.evaluator ? ` ${t('cards:standing.by', { evaluator: line.evaluator })}` : '';
+  const carried = line.carriedOver ? ` (${t('cards:standing.carriedOver')})` : '';
   return `${line.outcome} ${line.date}${who}${carried}`.trim();
 }
 
 /** "Near miss, observed 05-01-2026" */
 export function refresherHeadline(line: RefresherLine): string {
-  return line.observedOn ? `${line.reason}, ${StandingTexts.observed} ${line.observedOn}` : line.reason;
+  return line.observedOn
+    ? t('cards:standing.observed', { reason: line.reason, date: line.observedOn })
+    : line.reason;
 }
 
 export type HistoryEntry = EvaluationLine & {

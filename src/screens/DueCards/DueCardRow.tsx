@@ -1,20 +1,21 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { refresherReasonWords } from '../../../contract/cardWording';
 import { ButtonView, Text } from '../../components';
+import { t, useTranslation } from '../../i18n';
 import type { DueCardRow as DueCardRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import { cardStandingOf } from '../CardPreview/cardStanding';
 import { CardStatusBadge } from '../CardPreview/CardStatusBadge';
+import { refresherReasonText } from '../CardPreview/cardWords';
 import { cardNumberLine, TraineePicture, traineeRowStyles } from '../Students/StudentRow';
 
+/** The list's heading, which Home's count shows too; read when shown, so in the language of the moment. */
 export const DueTexts = {
-  heading: 'Due for re-evaluation',
-  // Read after the status: "Expiring on 05-21-2026", "Expired since 01-02-2026".
-  on: 'on',
-  since: 'since',
-} as const;
+  get heading(): string {
+    return t('cards:dueCards.heading');
+  },
+};
 
 /**
  * What follows the status: when the card runs out or ran out ("on 05-21-2026", "since
@@ -24,15 +25,20 @@ export function dueLineOf(
   row: Pick<DueCardRowRecord, 'valid_until' | 'status' | 'refresher_reason'>,
 ): string {
   if (row.status === 'refresher_required') {
-    return refresherReasonWords(row.refresher_reason) ?? row.refresher_reason ?? '';
+    return refresherReasonText(row.refresher_reason) ?? row.refresher_reason ?? '';
   }
   if (!row.valid_until) return '';
-  return `${row.status === 'expired' ? DueTexts.since : DueTexts.on} ${row.valid_until}`;
+  // Read after the status: "Expiring on 05-21-2026", "Expired since 01-02-2026".
+  return row.status === 'expired'
+    ? t('cards:dueCards.since', { date: row.valid_until })
+    : t('cards:dueCards.on', { date: row.valid_until });
 }
 
 type DueCardRowProps = { row: DueCardRowRecord; onOpen: (row: DueCardRowRecord) => void };
 
 function DueCardRowBase({ row, onOpen }: DueCardRowProps) {
+  // A row is drawn again when the language changes: its status and due line are read here.
+  useTranslation('cards');
   const idLine = cardNumberLine(row.card_no);
   const dueLine = dueLineOf(row);
   const standing = cardStandingOf(row);

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { useTranslation } from '../../i18n';
 import type { ResponseCallback } from '../../store/actions';
 import { getDueCardsRequest } from '../../store/actions';
 import { selectDueCards } from '../../store/selectors';
@@ -12,12 +13,13 @@ import { useMountEffect } from '../../utils/useMountEffect';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import { HeadedList, rowKeyOf } from '../shared/RefreshableList';
 import { useListRequest } from '../shared/useListRequest';
-import { DueCardRow, DueTexts } from './DueCardRow';
+import { DueCardRow } from './DueCardRow';
 
 const keyOf = (row: DueCardRowRecord, index: number) => rowKeyOf(row.id, index);
 
 /** The trainer's trainees whose cards run out within 60 days or have run out, soonest first. */
 export default function DueCardsScreen() {
+  const { t } = useTranslation('cards');
   const navigation = useAppNavigation();
   const rows = useSelector(selectDueCards);
   const loader = useScreenLoader();
@@ -39,7 +41,7 @@ export default function DueCardsScreen() {
 
   return (
     <HeadedList
-      heading={DueTexts.heading}
+      heading={t('dueCards.heading')}
       rows={rows}
       loading={loader.loading}
       onRefresh={fetchDueCards}

@@ -2,10 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text, TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import { Colors } from '../../theme';
+import { LIMITS } from './evaluationLimits';
 import type { ChecklistEntry, ItemMark, ItemResult } from './evaluationModel';
 import { RESULTS } from './evaluationModel';
-import { EvaluationTexts, LIMITS } from './evaluationTexts';
 
 type ChecklistItemRowProps = {
   item: ChecklistEntry;
@@ -27,6 +28,7 @@ export const ChecklistItemRow = memo(function ChecklistItemRow({
   onResult,
   onNote,
 }: ChecklistItemRowProps) {
+  const { t } = useTranslation('cards');
   const failed = mark?.result === 'fail';
   const noteMissing = failed && !mark.note.trim();
   return (
@@ -51,7 +53,7 @@ export const ChecklistItemRow = memo(function ChecklistItemRow({
                 color={chosen ? Colors.white : Colors.ink}
                 style={styles.toggleText}
               >
-                {EvaluationTexts.results[result]}
+                {t(`evaluation.results.${result}`)}
               </Text>
             </ButtonView>
           );
@@ -60,7 +62,7 @@ export const ChecklistItemRow = memo(function ChecklistItemRow({
       {failed ? (
         <TextField
           variant="underline"
-          placeholder={EvaluationTexts.notePlaceholder}
+          placeholder={t('evaluation.notePlaceholder')}
           value={mark.note}
           onChangeText={(note) => onNote(item.id, note)}
           maxLength={LIMITS.note}
@@ -71,7 +73,7 @@ export const ChecklistItemRow = memo(function ChecklistItemRow({
       ) : null}
       {noteMissing ? (
         <Text size="xxSmall" color={Colors.danger} style={styles.noteHint}>
-          {EvaluationTexts.noteRequired}
+          {t('evaluation.noteRequired')}
         </Text>
       ) : null}
     </View>

@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useRouteParams } from '../../app/navigation/routeHooks';
 import type { EvaluationParams } from '../../app/navigation/routes';
 import { Button, Loader, Text, TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -34,7 +35,9 @@ import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
 import { ChecklistItemRow } from './ChecklistItemRow';
 import { ChoiceChip } from './ChoiceChip';
-import type { EvaluationDraft, ItemResult } from './evaluationModel';
+import { attachmentWords, COMMON_ATTACHMENTS, isCommonAttachment } from './commonAttachments';
+import { LIMITS } from './evaluationLimits';
+import type { EvaluationDraft, ItemResult, Outcome } from './evaluationModel';
 import {
   applicableItems,
   checklistOf,
@@ -48,7 +51,6 @@ import {
   todayText,
 } from './evaluationModel';
 import { EvaluationSummary } from './EvaluationSummary';
-import { COMMON_ATTACHMENTS, EvaluationTexts, LIMITS } from './evaluationTexts';
 import { SignatureBox } from './SignatureBox';
 
 const sameId = (a: unknown, b: unknown) =>
@@ -78,6 +80,7 @@ const pickerDate = (text: string) => {
 
 /** A practical evaluation at the truck: classes, items, score, both signatures, then the outcome and Send. */
 export default function EvaluationScreen() {
+  const { t } = useTranslation('cards');
   const dispatch = useDispatch();
   const stack = useNavigation();
   const params = useRouteParams<EvaluationParams>();
@@ -217,7 +220,11 @@ export default function EvaluationScreen() {
 
   const send = () => {
     if (missing.length > 0) {
-      evaluationAlerts.error(EvaluationTexts.cannotSend(missing));
+      // The first thing missing, and how many more the summary lists.
+      const [first = '', ...more] = missing;
+      evaluationAlerts.error(
+        more.length > 0 ? t('evaluation.cannotSendMore', { first, count: more.length }) : first,
+      );
       return;
     }
     if (traineeId === undefined) return;
@@ -234,9 +241,10 @@ export default function EvaluationScreen() {
             evaluationAlerts.success(keptMessage(value));
           } else {
             const recorded = field(value, 'outcome');
-            evaluationAlerts.success(
-              EvaluationTexts.recorded(typeof recorded === 'string' ? recorded : outcome),
-            );
+            const said = typeof recorded === 'string' ? recorded : outcome;
+            // An outcome this build does not know is shown as it came.
+            const words = isOutcome(said) ? t(`evaluation.recordedOutcomes.${said}`) : said;
+            evaluationAlerts.success(t('evaluation.recorded', { outcome: words }));
             refreshCard();
           }
           if (shown.current) stack.goBack();
@@ -252,35 +260,35 @@ export default function EvaluationScreen() {
     <View style={ScreenStyles.navigationContainer}>
       <KeyboardAwareScrollView contentContainerStyle={styles.content} scrollEnabled={!drawing}>
         <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
-          {EvaluationTexts.title}
+          {t('evaluation.title')}
         </Text>
         <EditingUnsentBanner itemId={keptEdit.editing} />
         <Text size="small" color={Colors.charcoal} style={styles.subtitle}>
-          {traineeName ? EvaluationTexts.of(traineeName) : EvaluationTexts.unnamed}
+          {traineeName ? t('evaluation.of', { name: traineeName }) : t('evaluation.unnamed')}
         </Text>
         {waitingForChecklist ? (
           <Text textAlign="center" style={styles.notice}>
-            {EvaluationTexts.loadingChecklist}
+            {t('evaluation.loadingChecklist')}
           </Text>
         ) : !hasChecklist ? (
           <View style={styles.notice}>
             <Text textAlign="center">
               {checklistLoad.status === 'failed'
-                ? EvaluationTexts.checklistFailed
-                : EvaluationTexts.checklistEmpty}
+                ? t('evaluation.checklistFailed')
+                : t('evaluation.checklistEmpty')}
             </Text>
             <Button onPress={() => checklistLoad.send(false)} background={Colors.accent} style={styles.retry}>
-              {EvaluationTexts.tryAgain}
+              {t('evaluation.tryAgain')}
             </Button>
           </View>
         ) : (
           <View style={styles.body}>
             <FromDeviceNote shown={checklistLoad.status !== 'answered'} storedAt={checklistStoredAt} />
             <Text size="medium" accessibilityRole="header" style={styles.heading}>
-              {EvaluationTexts.truckClasses}
+              {t('evaluation.truckClasses')}
             </Text>
             <Text size="xxSmall" color={Colors.grey1} style={styles.hint}>
-              {EvaluationTexts.truckClassesHint}
+              {t('evaluation.truckClassesHint')}
             </Text>
             <View style={styles.chips}>
               {checklist.classes.map((entry) => (
@@ -295,19 +303,21 @@ export default function EvaluationScreen() {
             </View>
 
             <Text size="medium" accessibilityRole="header" style={styles.heading}>
-              {EvaluationTexts.attachments}
+              {t('evaluation.attachments')}
             </Text>
             <View style={styles.chips}>
-              {[...COMMON_ATTACHMENTS, ...draft.attachments.filter((name) => !isCommon(name))].map((name) => (
-                <ChoiceChip
-                  key={name}
-                  label={name}
-                  chosen={draft.attachments.includes(name)}
-                  onPress={() => toggleAttachment(name)}
-                />
-              ))}
+              {[...COMMON_ATTACHMENTS, ...draft.attachments.filter((name) => !isCommonAttachment(name))].map(
+                (name) => (
+                  <ChoiceChip
+                    key={name}
+                    label={attachmentWords(name)}
+                    chosen={draft.attachments.includes(name)}
+                    onPress={() => toggleAttachment(name)}
+                  />
+                ),
+              )}
               <ChoiceChip
-                label={EvaluationTexts.otherAttachment}
+                label={t('evaluation.otherAttachment')}
                 chosen={otherOpen}
                 onPress={() => setOtherOpen((open) => !open)}
               />
@@ -316,7 +326,7 @@ export default function EvaluationScreen() {
               <View style={styles.other}>
                 <TextField
                   variant="underline"
-                  placeholder={EvaluationTexts.attachmentPlaceholder}
+                  placeholder={t('evaluation.attachmentPlaceholder')}
                   value={otherText}
                   onChangeText={setOtherText}
                   maxLength={LIMITS.attachment}
@@ -325,18 +335,18 @@ export default function EvaluationScreen() {
                   containerStyle={styles.otherField}
                 />
                 <Button onPress={addOtherAttachment} background={Colors.accent} style={styles.add}>
-                  {EvaluationTexts.addAttachment}
+                  {t('evaluation.addAttachment')}
                 </Button>
               </View>
             ) : null}
 
             <Text size="medium" accessibilityRole="header" style={styles.heading}>
-              {EvaluationTexts.date}
+              {t('evaluation.date')}
             </Text>
             <DateTimeField
               mode="date"
               format={DATE_SHOWN}
-              placeholder={EvaluationTexts.date}
+              placeholder={t('evaluation.date')}
               value={Utils.getFormattedDateTime(draft.evaluatedOn, DATE_SHOWN)}
               pickerValue={pickerDate(draft.evaluatedOn)}
               onChange={(_shown, picked) => update(() => ({ evaluatedOn: todayText(picked) }))}
@@ -344,11 +354,11 @@ export default function EvaluationScreen() {
             />
 
             <Text size="medium" accessibilityRole="header" style={styles.heading}>
-              {EvaluationTexts.checklist}
+              {t('evaluation.checklist')}
             </Text>
             {sections.length === 0 ? (
               <Text size="small" color={Colors.charcoal}>
-                {EvaluationTexts.chooseClassFirst}
+                {t('evaluation.chooseClassFirst')}
               </Text>
             ) : (
               sections.map(({ section, items: sectionItems }) => (
@@ -359,10 +369,10 @@ export default function EvaluationScreen() {
                     </Text>
                     <Button
                       onPress={() => passSection(sectionItems)}
-                      accessibilityLabel={EvaluationTexts.allPassIn(section)}
+                      accessibilityLabel={t('evaluation.allPassIn', { section })}
                       style={styles.allPass}
                     >
-                      {EvaluationTexts.allPass}
+                      {t('evaluation.allPass')}
                     </Button>
                   </View>
                   {sectionItems.map((item) => (
@@ -379,11 +389,11 @@ export default function EvaluationScreen() {
             )}
 
             <Text size="medium" accessibilityRole="header" style={styles.heading}>
-              {EvaluationTexts.writtenTest}
+              {t('evaluation.writtenTest')}
             </Text>
             <TextField
               variant="underline"
-              placeholder={EvaluationTexts.scorePlaceholder}
+              placeholder={t('evaluation.scorePlaceholder')}
               value={draft.writtenScore}
               onChangeText={(writtenScore) => update(() => ({ writtenScore }))}
               keyboardType="number-pad"
@@ -391,7 +401,7 @@ export default function EvaluationScreen() {
             />
             <TextField
               variant="underline"
-              placeholder={EvaluationTexts.restrictionsPlaceholder}
+              placeholder={t('evaluation.restrictionsPlaceholder')}
               value={draft.restrictions}
               onChangeText={(restrictions) => update(() => ({ restrictions }))}
               maxLength={LIMITS.restrictions}
@@ -400,17 +410,17 @@ export default function EvaluationScreen() {
             />
 
             <Text size="medium" accessibilityRole="header" style={styles.heading}>
-              {EvaluationTexts.signatures}
+              {t('evaluation.signatures')}
             </Text>
             <SignatureBox
-              label={EvaluationTexts.evaluatorSignature}
+              label={t('evaluation.evaluatorSignature')}
               signed={Boolean(draft.evaluatorSignature)}
               onChange={setEvaluatorSignature}
               initial={keptSignatures.evaluator}
               onDrawingChange={setDrawing}
             />
             <SignatureBox
-              label={EvaluationTexts.traineeSignature}
+              label={t('evaluation.traineeSignature')}
               signed={Boolean(draft.traineeSignature)}
               onChange={setTraineeSignature}
               initial={keptSignatures.trainee}
@@ -427,12 +437,13 @@ export default function EvaluationScreen() {
           </View>
         )}
       </KeyboardAwareScrollView>
-      <Loader loading={sending} loadingFor={EvaluationTexts.sending} />
+      <Loader loading={sending} loadingFor={t('evaluation.sending')} />
     </View>
   );
 }
 
-const isCommon = (name: string) => (COMMON_ATTACHMENTS as readonly string[]).includes(name);
+const OUTCOMES: readonly string[] = ['passed', 'failed', 'incomplete'] satisfies Outcome[];
+const isOutcome = (value: string): value is Outcome => OUTCOMES.includes(value);
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

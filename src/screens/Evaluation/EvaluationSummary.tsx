@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { Colors } from '../../theme';
 import type { Outcome } from './evaluationModel';
-import { EvaluationTexts } from './evaluationTexts';
 
 type EvaluationSummaryProps = {
   outcome: Outcome;
@@ -28,21 +28,22 @@ export const EvaluationSummary = memo(function EvaluationSummary({
   sending,
   onSend,
 }: EvaluationSummaryProps) {
+  const { t } = useTranslation('cards');
   return (
     <View style={styles.summary}>
       <Text size="medium" accessibilityRole="header" style={styles.heading}>
-        {EvaluationTexts.summary}
+        {t('evaluation.summary')}
       </Text>
       <Text size="large" color={OUTCOME_COLOR[outcome]} style={styles.outcome}>
-        {`${EvaluationTexts.outcomeLabel}: ${EvaluationTexts.outcomes[outcome]}`}
+        {t('evaluation.outcomeIs', { outcome: t(`evaluation.outcomes.${outcome}`) })}
       </Text>
       <Text size="xSmall" color={Colors.charcoal}>
-        {EvaluationTexts.counts(counts.pass, counts.fail, counts.notApplicable)}
+        {t('evaluation.counts', counts)}
       </Text>
       {missing.length > 0 ? (
         <View style={styles.missing}>
           <Text size="xSmall" style={styles.missingHeading}>
-            {EvaluationTexts.missingHeading}
+            {t('evaluation.missingHeading')}
           </Text>
           {missing.map((line) => (
             <Text key={line} size="xSmall" color={Colors.danger}>
@@ -52,7 +53,7 @@ export const EvaluationSummary = memo(function EvaluationSummary({
         </View>
       ) : (
         <Text size="xSmall" color={Colors.greenDark} style={styles.missing}>
-          {EvaluationTexts.readyToSend}
+          {t('evaluation.readyToSend')}
         </Text>
       )}
       <Button
@@ -60,10 +61,10 @@ export const EvaluationSummary = memo(function EvaluationSummary({
         background={Colors.accent}
         disabled={sending}
         isLoading={sending}
-        accessibilityLabel={EvaluationTexts.send}
+        accessibilityLabel={t('evaluation.send')}
         style={styles.send}
       >
-        {EvaluationTexts.send}
+        {t('evaluation.send')}
       </Button>
     </View>
   );

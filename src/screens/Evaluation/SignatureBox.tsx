@@ -2,10 +2,10 @@ import { memo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import type { SignaturePadHandle } from '../../platform/SignaturePad';
 import { SignaturePad } from '../../platform/SignaturePad';
 import { Colors } from '../../theme';
-import { EvaluationTexts } from './evaluationTexts';
 
 type SignatureBoxProps = {
   label: string;
@@ -23,6 +23,7 @@ export const SignatureBox = memo(function SignatureBox({
   initial,
   onDrawingChange,
 }: SignatureBoxProps) {
+  const { t } = useTranslation('cards');
   const pad = useRef<SignaturePadHandle>(null);
   return (
     <View style={styles.box}>
@@ -38,15 +39,15 @@ export const SignatureBox = memo(function SignatureBox({
       />
       <View style={styles.under}>
         <Text size="xxSmall" color={signed ? Colors.greenDark : Colors.grey1} style={styles.state}>
-          {signed ? EvaluationTexts.signed : EvaluationTexts.signHint}
+          {signed ? t('evaluation.signed') : t('evaluation.signHint')}
         </Text>
         <ButtonView
-          accessibilityLabel={`${EvaluationTexts.clear} ${label}`}
+          accessibilityLabel={t('evaluation.clearSignature', { signature: label })}
           onPress={() => pad.current?.clear()}
           disabled={!signed}
           style={[styles.clear, !signed && styles.clearOff]}
         >
-          <Text textAlign="center">{EvaluationTexts.clear}</Text>
+          <Text textAlign="center">{t('evaluation.clear')}</Text>
         </ButtonView>
       </View>
     </View>

@@ -2,9 +2,9 @@
 // the items the chosen truck classes call for, the outcome the server will record, what still
 // keeps the evaluation from being sent, and the body it is sent as.
 import { ITEM_RESULTS } from '../../../contract/records';
+import { t } from '../../i18n';
 import type { Payload } from '../../services/ApiEndpoints';
 import type { EvaluationChecklistRecord } from '../../store/types';
-import { EvaluationTexts } from './evaluationTexts';
 
 export type ItemResult = (typeof ITEM_RESULTS)[number];
 export const RESULTS: readonly ItemResult[] = ITEM_RESULTS;
@@ -33,7 +33,7 @@ export type EvaluationDraft = {
   traineeSignature?: string;
 };
 
-export type Outcome = keyof typeof EvaluationTexts.outcomes;
+export type Outcome = 'passed' | 'failed' | 'incomplete';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -116,25 +116,25 @@ export function missingFrom(
   today: string = todayText(),
 ): string[] {
   const missing: string[] = [];
-  const { missingTexts: texts } = EvaluationTexts;
-  if (draft.truckClasses.length === 0) missing.push(texts.truckClass);
-  if (!isCalendarDate(draft.evaluatedOn)) missing.push(texts.date);
-  else if (draft.evaluatedOn > today) missing.push(texts.dateAfterToday);
+  if (draft.truckClasses.length === 0) missing.push(t('cards:evaluation.missing.truckClass'));
+  if (!isCalendarDate(draft.evaluatedOn)) missing.push(t('cards:evaluation.missing.date'));
+  else if (draft.evaluatedOn > today) missing.push(t('cards:evaluation.missing.dateAfterToday'));
   const unmarked = items.filter((item) => !draft.marks[item.id]).length;
-  if (unmarked > 0) missing.push(texts.unmarked(unmarked));
+  if (unmarked > 0) missing.push(t('cards:evaluation.missing.unmarked', { count: unmarked }));
   for (const item of items) {
     const mark = draft.marks[item.id];
-    if (mark?.result === 'fail' && !mark.note.trim()) missing.push(texts.failWithoutNote(item.text));
+    if (mark?.result === 'fail' && !mark.note.trim())
+      missing.push(t('cards:evaluation.missing.failWithoutNote', { item: item.text }));
   }
   if (
     items.length > 0 &&
     unmarked === 0 &&
     items.every((item) => draft.marks[item.id]?.result === 'not_applicable')
   )
-    missing.push(texts.nothingObserved);
-  if (Number.isNaN(scoreOf(draft.writtenScore))) missing.push(texts.score);
-  if (!draft.evaluatorSignature) missing.push(texts.evaluatorSignature);
-  if (!draft.traineeSignature) missing.push(texts.traineeSignature);
+    missing.push(t('cards:evaluation.missing.nothingObserved'));
+  if (Number.isNaN(scoreOf(draft.writtenScore))) missing.push(t('cards:evaluation.missing.score'));
+  if (!draft.evaluatorSignature) missing.push(t('cards:evaluation.missing.evaluatorSignature'));
+  if (!draft.traineeSignature) missing.push(t('cards:evaluation.missing.traineeSignature'));
   return missing;
 }
 

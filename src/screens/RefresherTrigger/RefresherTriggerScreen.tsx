@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { useRouteParams } from '../../app/navigation/routeHooks';
 import { ButtonView, Loader, Text, TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { CREATE_REFRESHER_TRIGGER, createRefresherTriggerRequest } from '../../store/actions';
 import { Colors, ScreenStyles } from '../../theme';
 import Utils from '../../utils/Utils';
 import { shownDay } from '../CardPreview/cardStanding';
+import { refresherReasonText } from '../CardPreview/cardWords';
 import { StandingButton } from '../CardPreview/StandingButton';
 import { useRequest } from '../shared/useRequest';
 import type { RefresherEntries } from './refresherForm';
@@ -21,7 +23,6 @@ import {
   REASON_CHOICES,
   refresherBody,
   refresherRefusal,
-  RefresherTexts,
   traineeIdOf,
 } from './refresherForm';
 
@@ -31,6 +32,7 @@ type RefresherTriggerParams = { traineeId?: unknown; traineeName?: unknown };
 const triggerAlerts = Utils.formAlerts(CREATE_REFRESHER_TRIGGER.REQUEST);
 
 export default function RefresherTriggerScreen() {
+  const { t } = useTranslation('cards');
   const params = useRouteParams<RefresherTriggerParams>();
   const stack = useNavigation();
   const [traineeId] = useState(() => traineeIdOf(params.traineeId));
@@ -43,7 +45,7 @@ export default function RefresherTriggerScreen() {
   const trigger = useRequest({
     request: (body: ReturnType<typeof refresherBody>, answer) => createRefresherTriggerRequest(body, answer),
     onAnswer: (_value, _extra, shown) => {
-      triggerAlerts.success(RefresherTexts.recorded);
+      triggerAlerts.success(t('refresher.recorded'));
       if (shown) stack.goBack();
     },
   });
@@ -51,9 +53,9 @@ export default function RefresherTriggerScreen() {
   const submit = () => {
     // Today is read at the press: the form may have been opened before midnight.
     const refusal =
-      traineeId === undefined ? RefresherTexts.noTrainee : refresherRefusal(entries, dayOf(new Date()));
+      traineeId === undefined ? t('refresher.noTrainee') : refresherRefusal(entries, dayOf(new Date()));
     if (refusal || traineeId === undefined) {
-      triggerAlerts.error(refusal ?? RefresherTexts.noTrainee);
+      triggerAlerts.error(refusal ?? t('refresher.noTrainee'));
       return;
     }
     trigger.send(refresherBody(traineeId, entries));
@@ -63,7 +65,7 @@ export default function RefresherTriggerScreen() {
     <View style={ScreenStyles.navigationContainer}>
       <KeyboardAwareScrollView contentContainerStyle={styles.content}>
         <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
-          {RefresherTexts.title}
+          {t('refresher.title')}
         </Text>
         <View style={styles.body}>
           {traineeName ? (
@@ -72,29 +74,29 @@ export default function RefresherTriggerScreen() {
             </Text>
           ) : null}
           <Text size={14} color={Colors.grey5}>
-            {RefresherTexts.intro}
+            {t('refresher.intro')}
           </Text>
 
           <Text size={16} style={styles.label}>
-            {RefresherTexts.reason}
+            {t('refresher.reason')}
           </Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel={RefresherTexts.reason}>
-            {REASON_CHOICES.map((choice) => (
+          <View accessibilityRole="radiogroup" accessibilityLabel={t('refresher.reason')}>
+            {REASON_CHOICES.map((reason) => (
               <ReasonChoice
-                key={choice.reason}
-                words={choice.words}
-                chosen={entries.reason === choice.reason}
-                onChoose={() => edit('reason', choice.reason)}
+                key={reason}
+                words={refresherReasonText(reason) ?? reason}
+                chosen={entries.reason === reason}
+                onChoose={() => edit('reason', reason)}
               />
             ))}
           </View>
 
           <Text size={16} style={styles.label}>
-            {RefresherTexts.observedOn}
+            {t('refresher.observedOn')}
           </Text>
           <DateTimeField
             mode="date"
-            placeholder={RefresherTexts.observedOn}
+            placeholder={t('refresher.observedOn')}
             format="YYYY-MM-DD"
             value={shownDay(entries.observedOn)}
             pickerValue={momentOfDay(entries.observedOn)}
@@ -103,12 +105,12 @@ export default function RefresherTriggerScreen() {
           />
 
           <Text size={16} style={styles.label}>
-            {RefresherTexts.note}
+            {t('refresher.note')}
           </Text>
           <TextField
             variant="underline"
-            placeholder={RefresherTexts.notePlaceholder}
-            accessibilityLabel={RefresherTexts.note}
+            placeholder={t('refresher.notePlaceholder')}
+            accessibilityLabel={t('refresher.note')}
             value={entries.note}
             onChangeText={(text) => edit('note', text)}
             multiline
@@ -116,7 +118,7 @@ export default function RefresherTriggerScreen() {
             inputStyle={styles.note}
           />
 
-          <StandingButton label={RefresherTexts.submit} onPress={submit} style={styles.submit} />
+          <StandingButton label={t('refresher.submit')} onPress={submit} style={styles.submit} />
         </View>
       </KeyboardAwareScrollView>
       <Loader loading={trigger.status === 'waiting'} />

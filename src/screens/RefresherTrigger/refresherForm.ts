@@ -1,29 +1,11 @@
-import { REFRESHER_REASON_WORDS } from '../../../contract/cardWording';
 import type { RefresherReason } from '../../../contract/records';
 import { REFRESHER_REASONS } from '../../../contract/records';
+import { t } from '../../i18n';
 
 export const NOTE_MAX_LENGTH = 1000;
 
-export const RefresherTexts = {
-  title: 'Record a refresher trigger',
-  intro: 'The card will need refresher training and a new passing evaluation before its holder drives again.',
-  reason: 'What happened',
-  observedOn: 'Day observed',
-  note: 'Note',
-  notePlaceholder: 'What was seen, where, on which truck',
-  submit: 'Record trigger',
-  noTrainee: 'No card was chosen: open a card and record the trigger from there.',
-  noReason: 'Choose what happened',
-  noDay: 'Choose the day it was observed',
-  futureDay: 'The day observed cannot be in the future',
-  noteTooLong: `The note may be at most ${NOTE_MAX_LENGTH} characters`,
-  recorded: 'Refresher trigger recorded: the card needs a new evaluation',
-} as const;
-
-/** The reasons in the order the contract names them, each in words. */
-export const REASON_CHOICES: readonly { reason: RefresherReason; words: string }[] = REFRESHER_REASONS.map(
-  (reason) => ({ reason, words: REFRESHER_REASON_WORDS[reason] }),
-);
+/** The reasons in the order the contract names them. */
+export const REASON_CHOICES: readonly RefresherReason[] = REFRESHER_REASONS;
 
 export type RefresherEntries = {
   reason: RefresherReason | null;
@@ -58,11 +40,12 @@ export const freshEntries = (today: string): RefresherEntries => ({
 
 /** The first thing the form lacks, in the order the trainer fills it in; null when it may be sent. */
 export function refresherRefusal(entries: RefresherEntries, today: string): string | null {
-  if (!entries.reason) return RefresherTexts.noReason;
-  if (!momentOfDay(entries.observedOn)) return RefresherTexts.noDay;
+  if (!entries.reason) return t('cards:refresher.noReason');
+  if (!momentOfDay(entries.observedOn)) return t('cards:refresher.noDay');
   // Both are "YYYY-MM-DD": as texts they sort as the days do.
-  if (entries.observedOn > today) return RefresherTexts.futureDay;
-  if (entries.note.trim().length > NOTE_MAX_LENGTH) return RefresherTexts.noteTooLong;
+  if (entries.observedOn > today) return t('cards:refresher.futureDay');
+  if (entries.note.trim().length > NOTE_MAX_LENGTH)
+    return t('cards:refresher.noteTooLong', { max: NOTE_MAX_LENGTH });
   return null;
 }
 

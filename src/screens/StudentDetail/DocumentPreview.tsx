@@ -2,6 +2,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { ButtonView, Image } from '../../components';
 import { Icon } from '../../components/Icon';
+import { useTranslation } from '../../i18n';
 import { Colors, Metrics } from '../../theme';
 
 export type DocumentPreviewProps = {
@@ -13,15 +14,22 @@ export type DocumentPreviewProps = {
 
 /** One document, large, over the screen; a press on the close button or anywhere on the area closes it. */
 export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps) {
+  const { t } = useTranslation('cards');
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label="Document">
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('documentPreview.name')}
+    >
       <View style={styles.backdrop}>
         <View style={styles.modalStyle}>
           <View style={styles.area}>
             {/* Behind the picture, so that a press anywhere on the area closes, without nesting buttons. */}
             <ButtonView
               onPress={onClose}
-              accessibilityLabel="Close document"
+              accessibilityLabel={t('documentPreview.closeDocument')}
               activeOpacity={1}
               style={StyleSheet.absoluteFill}
             >
@@ -33,10 +41,14 @@ export function DocumentPreview({ visible, uri, onClose }: DocumentPreviewProps)
                   source={{ uri }}
                   style={styles.backImg}
                   resizeMode="contain"
-                  accessibilityLabel="Document"
+                  accessibilityLabel={t('documentPreview.name')}
                 />
               </View>
-              <ButtonView onPress={onClose} accessibilityLabel="Close" style={styles.iconView}>
+              <ButtonView
+                onPress={onClose}
+                accessibilityLabel={t('documentPreview.close')}
+                style={styles.iconView}
+              >
                 <Icon name="close" size={20} color={Colors.white} />
               </ButtonView>
             </View>

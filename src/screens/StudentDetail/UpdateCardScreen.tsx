@@ -5,6 +5,7 @@ import { useFocusNotice, useRouteParams } from '../../app/navigation/routeHooks'
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { useTranslation } from '../../i18n';
 import { currentRecordOf } from '../../outbox/changedElsewhere';
 import { identifierOf, requestField, requestFiles } from '../../outbox/describeChange';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
@@ -29,7 +30,6 @@ import { isRecord } from '../../utils/valueGuards';
 import { documentAddress, documentRowsOf, pickedDocuments } from '../Card/cardDocuments';
 import { CardFormLayout } from '../Card/CardFormLayout';
 import { updateCardForm, updateCardRefusal } from '../Card/cardForms';
-import { CardTexts } from '../Card/cardTexts';
 import type { ClassChoice } from '../Card/classChooser';
 import { classDateOf } from '../Card/classChooser';
 import { EditorCardPreview } from '../Card/EditorCardPreview';
@@ -56,6 +56,7 @@ import {
 type Params = { studentItem?: { id?: unknown }; classID?: unknown };
 
 export default function UpdateCardScreen() {
+  const { t } = useTranslation('cards');
   const navigation = useAppNavigation();
   const params = useRouteParams<Params>();
   const storedCard = useSelector(selectCardDetail);
@@ -220,7 +221,7 @@ export default function UpdateCardScreen() {
           return;
         }
         refreshStudents();
-        Utils.topAlert(CardTexts.documentDeleted);
+        Utils.topAlert(t('updateCard.documentDeleted'));
         // The deletion made here raised the card's version: the card is read again, and taken as
         // the form's version when nothing but that document changed.
         basedOnRecord.current = withoutDocument(basedOnRecord.current, removed.id);
@@ -298,10 +299,10 @@ export default function UpdateCardScreen() {
           if (reply.classChanged) {
             Utils.hideLoader(loader);
             navigation.navigate(Routes.Schedule);
-            Utils.topAlert(CardTexts.classChanged);
+            Utils.topAlert(t('updateCard.classChanged'));
           }
           Utils.hideLoader(loader);
-          editor.alerts.success(CardTexts.cardUpdated);
+          editor.alerts.success(t('updateCard.updated'));
           refreshStudents();
           // What was just sent is now stored: show it as the server keeps it (with the ids a deletion
           // needs), so a second update sends none of it again.
@@ -331,11 +332,13 @@ export default function UpdateCardScreen() {
         getCardPdfRequest({ id: traineeId, fileName: `card-${cardNo || String(traineeId)}.pdf` }, (file) => {
           setFileBusy(false);
           if (!file) return;
-          deliverCardFile(file as CardFile, action).catch(() => Utils.topAlertError(CardTexts.fileNotOpened));
+          deliverCardFile(file as CardFile, action).catch(() =>
+            Utils.topAlertError(t('updateCard.fileNotOpened')),
+          );
         }),
       );
     },
-    [dispatch, traineeId, cardNo],
+    [dispatch, traineeId, cardNo, t],
   );
 
   const { setModalVisible } = editor;
@@ -364,14 +367,17 @@ export default function UpdateCardScreen() {
   // server for its bare folder.
   const formPicture = profileImageChange || profileImage ? { uri: pictureUri } : null;
   const documentRows = useMemo(
-    () => documentRowsOf(editor.documents, (position) => `${CardTexts.unnamedDocument} ${position + 1}`),
-    [editor.documents],
+    () =>
+      documentRowsOf(editor.documents, (position) =>
+        t('updateCard.unnamedDocument', { number: position + 1 }),
+      ),
+    [editor.documents, t],
   );
 
   return (
     <CardFormLayout
       editingUnsent={keptEdit.editing}
-      title="Update Card"
+      title={t('updateCard.title')}
       header={
         theirs ? (
           <ChangedElsewherePanel differences={differences} onKeepMine={keepMine} onTakeTheirs={takeTheirs} />
@@ -387,7 +393,7 @@ export default function UpdateCardScreen() {
         ) : null
       }
       picture={formPicture}
-      pictureLabel="Change student picture"
+      pictureLabel={t('updateCard.pictureLabel')}
       onPicturePress={() => void editor.pickPicture(setProfileImageChange)}
       {...editorLayoutProps(editor)}
       classCaption={selectText}
@@ -397,7 +403,7 @@ export default function UpdateCardScreen() {
       documents={documentRows}
       onRemoveDocument={removeDocument}
       onDocumentPress={showDocument}
-      submitLabel="Update Now"
+      submitLabel={t('updateCard.submit')}
       onSubmit={updateCard}
     >
       <EditorCardPreview

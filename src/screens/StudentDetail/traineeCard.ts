@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import Utils from '../../utils/Utils';
 import { isRecord } from '../../utils/valueGuards';
 import type { StoredDocument } from '../Card/cardDocuments';
@@ -70,10 +71,14 @@ export function cardDifferences(
   const differences: FieldDifference[] = [];
   const theirName = text(theirs.name);
   if (mine.name.trim() !== theirName)
-    differences.push({ label: 'Name', mine: mine.name.trim(), theirs: theirName });
+    differences.push({ label: t('cards:updateCard.nameField'), mine: mine.name.trim(), theirs: theirName });
   const theirCaption = chooserCaptionOf(theirs);
   if (mine.classId !== '' && mine.classId !== text(theirs.class_id))
-    differences.push({ label: 'Class', mine: mine.classCaption, theirs: theirCaption });
+    differences.push({
+      label: t('cards:updateCard.classField'),
+      mine: mine.classCaption,
+      theirs: theirCaption,
+    });
   return differences;
 }
 
