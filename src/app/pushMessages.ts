@@ -1,3 +1,4 @@
+import { t } from '../i18n';
 import { showDialog } from '../platform/dialog';
 import { platformName } from '../platform/platformName';
 import { pushMessaging } from '../platform/push';
@@ -57,11 +58,11 @@ export function startPushHandling(): void {
 
   pushMessaging.onMessage(() => {
     showDialog(
-      'Notification',
-      'Class has been created',
+      t('common:pushMessage.title'),
+      t('common:pushMessage.classCreated'),
       [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'OK', onPress: openNotifications },
+        { text: t('common:pushMessage.cancel'), style: 'cancel' },
+        { text: t('common:pushMessage.open'), onPress: openNotifications },
       ],
       { cancelable: true },
     );

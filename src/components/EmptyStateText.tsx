@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { AppStyles, Colors, Metrics } from '../theme';
 import type { TextProps } from './Text';
 import { Text } from './Text';
@@ -12,11 +13,12 @@ export type EmptyStateTextProps = {
   textProps?: Omit<TextProps, 'children'>;
 };
 
-function EmptyStateTextBase({ text = 'No data available', containerStyle, textProps }: EmptyStateTextProps) {
+function EmptyStateTextBase({ text, containerStyle, textProps }: EmptyStateTextProps) {
+  const { t } = useTranslation('common');
   return (
     <View style={[AppStyles.flex, AppStyles.centerInner, styles.container, containerStyle]}>
       <Text {...textProps} textAlign="center">
-        {text}
+        {text ?? t('emptyState.noData')}
       </Text>
     </View>
   );

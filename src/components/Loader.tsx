@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import type { ModalProps } from 'react-native';
 import { ActivityIndicator, Modal, StatusBar, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { Button } from './Button';
@@ -36,13 +37,14 @@ function LoaderBase({
   onCancelPress,
   progressBar,
 }: LoaderProps) {
+  const { t } = useTranslation('common');
   // The modal is made the first time the loader shows, and kept from then on so that it can fade
   // out: a screen that never loads anything draws none.
   const [shownOnce, setShownOnce] = useState(loading);
   if (loading && !shownOnce) setShownOnce(true);
   if (!shownOnce) return null;
 
-  const label = loadingFor || 'Loading';
+  const label = loadingFor || t('loader.loading');
   // Only the web draws the modal as a dialog element, and a dialog needs a name of its own there.
   const dialogName = (
     platformName() === 'web' && loading ? { 'aria-label': label } : {}
@@ -84,7 +86,7 @@ function LoaderBase({
         </View>
         {cancelable ? (
           <Button type="medium" color="primary" style={styles.cancel} onPress={onCancelPress}>
-            Cancel
+            {t('loader.cancel')}
           </Button>
         ) : null}
         {loadingFor ? (

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { platformName } from '../platform/platformName';
 import { Colors, Metrics } from '../theme';
 import { MessageBarManager } from '../utils/MessageBarManager';
@@ -19,6 +20,7 @@ export const ALERT_COLORS: Record<AlertKind, string> = {
 
 /** The one alert strip over every screen; `topAlert` and `topAlertError` reach it through the manager. */
 export function MessageBar() {
+  const { t } = useTranslation('common');
   const { shown, enqueue, dismiss: dismissShown } = useAlertQueue(MESSAGE_BAR_DURATION_MS);
 
   useEffect(() => {
@@ -44,7 +46,7 @@ export function MessageBar() {
         accessibilityRole="alert"
         accessibilityLiveRegion="assertive"
         accessibilityLabel={shown.message}
-        accessibilityHint="Dismisses the message"
+        accessibilityHint={t('messageBar.dismissHint')}
         onPress={dismiss}
         style={[styles.strip, { backgroundColor: color, borderColor: color }]}
       >

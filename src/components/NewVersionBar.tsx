@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Colors, Metrics } from '../theme';
 import { Button } from './Button';
-
-export const NEW_VERSION_TEXT = 'New version — reload';
 
 export type NewVersionBarProps = {
   /** Reloads into the new version; nothing reloads until the trainer presses. */
@@ -12,10 +11,11 @@ export type NewVersionBarProps = {
 
 /** Says a newer build of the web app is ready, above the screens so that it hides none of them. */
 export function NewVersionBar({ onReload }: NewVersionBarProps) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.bar}>
       <Button background={Colors.accent} size="small" type="medium" onPress={onReload}>
-        {NEW_VERSION_TEXT}
+        {t('newVersionBar.reload')}
       </Button>
     </View>
   );

@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import type { SectionListRenderItem, StyleProp, ViewStyle } from 'react-native';
 import { Modal, Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { toggleKeyProps } from '../platform/toggleKeys';
 import { Colors } from '../theme';
 
@@ -126,11 +127,14 @@ export function SectionedChooser<T extends ChooserItem>({
   onSelectedItemsChange,
   onSelectedItemObjectsChange,
   selectText,
-  confirmText = 'Confirm',
-  cancelText = 'Cancel',
+  confirmText,
+  cancelText,
   showChips = true,
   style,
 }: SectionedChooserProps<T>): ReactElement {
+  const { t } = useTranslation('common');
+  const confirmLabel = confirmText ?? t('chooser.confirm');
+  const cancelLabel = cancelText ?? t('chooser.cancel');
   const [ownKeys, setOwnKeys] = useState<ChooserKey[]>(() => [...(selectedKeys ?? [])]);
   const [pending, setPending] = useState<ChooserKey[]>([]);
   const [open, setOpen] = useState(false);
@@ -227,25 +231,27 @@ export function SectionedChooser<T extends ChooserItem>({
                 </Text>
               )}
               renderSectionFooter={({ section }) =>
-                section.data.length === 0 ? <Text style={styles.nothing}>Nothing to choose yet</Text> : null
+                section.data.length === 0 ? (
+                  <Text style={styles.nothing}>{t('chooser.nothingToChoose')}</Text>
+                ) : null
               }
             />
             <View style={styles.actions}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={cancelText}
+                accessibilityLabel={cancelLabel}
                 onPress={cancel}
                 style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.pressed]}
               >
-                <Text style={styles.actionText}>{cancelText}</Text>
+                <Text style={styles.actionText}>{cancelLabel}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={confirmText}
+                accessibilityLabel={confirmLabel}
                 onPress={confirm}
                 style={({ pressed }) => [styles.action, styles.confirm, pressed && styles.pressed]}
               >
-                <Text style={styles.actionText}>{confirmText}</Text>
+                <Text style={styles.actionText}>{confirmLabel}</Text>
               </Pressable>
             </View>
           </View>

@@ -6,6 +6,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, getContext, put, race, select, take, takeLatest, takeLeading } from 'redux-saga/effects';
 
+import { t } from '../i18n';
 import type {
   EndpointDescriptor,
   Payload,
@@ -181,15 +182,23 @@ function alertText(value: unknown): string {
   return typeof text === 'string' ? text : '';
 }
 
+/** An alert's text, or what reads it when it is shown: the app's own texts are in the language of that moment. */
+export type AlertText = string | (() => string);
+
 /**
  * Shows `text` in the message bar half a second from now; nobody waits for it. `from` is the
  * request whose outcome it tells, so that it replaces the older alerts of the form that sent it.
  */
-export function delayedAlert(text: string, kind: AlertKind = 'error', from?: string): void {
-  setTimeout(() => Utils.topAlert(text, kind, from), AppConstants.SAGA_ALERT_TIMEOUT);
+export function delayedAlert(text: AlertText, kind: AlertKind = 'error', from?: string): void {
+  setTimeout(
+    () => Utils.topAlert(typeof text === 'string' ? text : text(), kind, from),
+    AppConstants.SAGA_ALERT_TIMEOUT,
+  );
 }
 
-const EMPTY_REPLY_TEXT = 'Something went wrong';
+const emptyReplyText = () => t('common:workers.emptyReply');
+// Read through the record when shown, never copied when the failure happens.
+const somethingWentWrong = () => ERROR_SOMETHING_WENT_WRONG.error;
 
 /** A sign-in or a sign-out ends the sign-in under which every request in flight was made. */
 const SIGN_IN_CHANGES = [USER_SIGNIN.SUCCESS, USER_SIGNOUT.SUCCESS];
@@ -263,13 +272,13 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
 
   function* emptyReply(callback: ResponseCallback | undefined): SagaIterator {
     if (answersEmptyReply) answer(callback, [undefined, undefined]);
-    delayedAlert(EMPTY_REPLY_TEXT, 'error', config.takes);
+    delayedAlert(emptyReplyText, 'error', config.takes);
     if (always) yield put(always());
   }
 
   function* fail(
     failure: unknown,
-    text: string,
+    text: AlertText,
     payload: unknown,
     callback: ResponseCallback | undefined,
   ): SagaIterator {
@@ -336,9 +345,9 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       }
       if (!outcome.ok) {
         if (takesOverFailure && (yield* takesOverFailure(outcome, action))) return;
-        const offline = outcome.error === ERROR_NETWORK_NOT_AVAILABLE && action.offlineNotice;
-        const text = offline || alertText(field(outcome.error, endpoint.refusal));
-        yield* fail(outcome.error, text, payload, callback);
+        const { error } = outcome;
+        const offline = error === ERROR_NETWORK_NOT_AVAILABLE && action.offlineNotice;
+        yield* fail(error, offline || (() => alertText(field(error, endpoint.refusal))), payload, callback);
         return;
       }
       const reply = acceptedReply(endpoint, outcome.body);
@@ -349,7 +358,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       // A success that is not of the endpoint's shape cannot be read as one: it fails like an
       // exchange gone wrong, and nothing of it is stored.
       if (reply === 'malformed') {
-        yield* fail(ERROR_SOMETHING_WENT_WRONG, ERROR_SOMETHING_WENT_WRONG.error, payload, callback);
+        yield* fail(ERROR_SOMETHING_WENT_WRONG, somethingWentWrong, payload, callback);
         return;
       }
       const answerAgain: AnswerAgain = yield* succeed(reply.accepted, callback);
@@ -358,7 +367,7 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
       // A fault while handling the outcome (a throwing callback, a record that cannot be read) ends
       // this request as a failure; the exception's own text is not for the trainer.
       try {
-        yield* fail(exception, ERROR_SOMETHING_WENT_WRONG.error, payload, callback);
+        yield* fail(exception, somethingWentWrong, payload, callback);
       } catch {
         // Nothing more to tell anyone; the worker still waits for the next request.
       }

@@ -4,9 +4,9 @@ import { all, put } from 'redux-saga/effects';
 import type { NavigationHandle } from '../app/navigation/NavigationService';
 import NavigationService from '../app/navigation/NavigationService';
 import { Routes } from '../app/navigation/routes';
+import { t } from '../i18n';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import { GET_ALL_NOTIFICATIONS, getNotificationSuccess, userSignOutSuccess } from '../store/actions';
-import AppConstants from '../utils/AppConstants';
 import { field } from '../utils/valueGuards';
 import type { WorkerRow } from './effectWorker';
 import { delayedAlert, watch, workerRow } from './effectWorker';
@@ -29,7 +29,7 @@ function* signOutWhenSessionExpired(failure: unknown, payload: unknown): SagaIte
   yield put(userSignOutSuccess());
   const navigation = navigationOf(payload);
   setTimeout(() => {
-    delayedAlert(AppConstants.SESSION_EXPIRED_ERROR);
+    delayedAlert(() => t('common:workers.sessionExpired'));
     navigation.navigate(Routes.Login);
   }, LOGIN_NAVIGATION_DELAY);
   return true;

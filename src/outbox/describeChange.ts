@@ -3,6 +3,7 @@ import type { FileRef } from '../services/MultipartForm';
 import { isMultipartForm } from '../services/MultipartForm';
 import type { ClassRow, ClassTypeRecord } from '../store/types';
 import type { OutboxKind, OutboxReference } from './outboxModel';
+import { OutboxTexts } from './outboxTexts';
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -85,7 +86,7 @@ export function describeChange(
     case 'createEvaluation': {
       // Opened by its address alone, the screen may not know the trainee's name.
       const traineeId = requestField(payload, 'trainee_id');
-      const who = context.about || (traineeId ? `Trainee ${traineeId}` : '');
+      const who = context.about || (traineeId ? OutboxTexts.trainee(traineeId) : '');
       return {
         detail: joined(who, requestField(payload, 'evaluated_on')),
         refersTo: optional('traineeId', traineeId),

@@ -1,7 +1,10 @@
+import { t } from '../i18n';
 import type { OutboxItemState, OutboxKind } from './outboxModel';
 
+type RecordName = 'class' | 'card' | 'evaluation' | 'classOrCard';
+
 // What a change made against a record not sent yet waits for.
-const AWAITED_RECORD: Record<OutboxKind, string> = {
+const AWAITED_RECORD: Record<OutboxKind, RecordName> = {
   createClass: 'class',
   updateClass: 'class',
   createCard: 'card',
@@ -10,66 +13,125 @@ const AWAITED_RECORD: Record<OutboxKind, string> = {
 };
 
 // What a change names that may have been made on this device.
-const RECORD_NAMED: Record<OutboxKind, string> = {
+const RECORD_NAMED: Record<OutboxKind, RecordName> = {
   createClass: 'class',
   updateClass: 'class',
   createCard: 'class',
-  updateCard: 'class or card',
+  updateCard: 'classOrCard',
   createEvaluation: 'card',
 };
 
-const changes = (count: number) => (count === 1 ? '1 change' : `${count} changes`);
+const recordWord = (name: RecordName) => t(`common:outbox.records.${name}`);
 
+/**
+ * The outbox's texts, each read when it is shown (getters and functions), so that it is in the
+ * language of that moment rather than of the moment this module was loaded.
+ */
 export const OutboxTexts = {
-  keptOnDevice: 'Saved on this device. It will be sent when you are online.',
-  keptWhileServerBusy: 'The server is busy, your change is kept. It will be sent in a moment.',
-  keptNotStored:
-    "This device's storage would not keep your change. Keep the app open: it will be sent when you are online.",
-  signOutTitle: 'Logout',
-  signOutWithUnsent: (count: number) =>
-    `${changes(count)} ${count === 1 ? 'is' : 'are'} not sent yet. Sign out anyway?`,
-  unsentOnHome: (count: number) => `${changes(count)} not sent yet`,
-  sent: (count: number) => `${changes(count)} saved on this device ${count === 1 ? 'was' : 'were'} sent`,
-  refused: (reason: string) => `Not sent: ${reason}`,
-  filesGone: 'A picture or document of this change is no longer on this device.',
+  get keptOnDevice() {
+    return t('common:outbox.keptOnDevice');
+  },
+  get keptWhileServerBusy() {
+    return t('common:outbox.keptWhileServerBusy');
+  },
+  get keptNotStored() {
+    return t('common:outbox.keptNotStored');
+  },
+  get signOutTitle() {
+    return t('common:outbox.signOutTitle');
+  },
+  signOutWithUnsent: (count: number) => t('common:outbox.signOutWithUnsent', { count }),
+  unsentOnHome: (count: number) => t('common:outbox.unsentOnHome', { count }),
+  sent: (count: number) => t('common:outbox.sent', { count }),
+  refused: (reason: string) => t('common:outbox.refused', { reason }),
+  get filesGone() {
+    return t('common:outbox.filesGone');
+  },
   /** Why a change made for a class or card not sent yet is not sent: it waits for that one. */
-  waitsFor: (awaited: OutboxKind, reason: string) =>
-    `Waits for its ${AWAITED_RECORD[awaited]}, not sent yet${reason ? `: ${reason}` : ''}`,
+  waitsFor: (awaited: OutboxKind, reason: string) => {
+    const record = recordWord(AWAITED_RECORD[awaited]);
+    return reason
+      ? t('common:outbox.waitsForBecause', { record, reason })
+      : t('common:outbox.waitsFor', { record });
+  },
   /** The same, when the server refused that one: it goes once that one is mended and sent. */
-  waitsForRefused: (awaited: OutboxKind, reason: string) =>
-    `Waits for its ${AWAITED_RECORD[awaited]}, which was refused${reason ? `: ${reason}` : ''}`,
-  recordGone: (kind: OutboxKind) =>
-    `Its ${RECORD_NAMED[kind]} was discarded before it was sent. Edit it to choose another, or discard it.`,
-  editingUnsent: 'Editing an unsent change',
-  noConnectionKept: 'No connection — your change will be kept on this device',
-  fromDevice: (when?: string) => (when ? `from this device, last updated ${when}` : 'from this device'),
-  changedElsewhere: 'This was changed on another device since you opened it.',
-  changedElsewhereAlert:
-    'Not sent: changed on another device meanwhile. Choose what to keep in Unsent Changes.',
-  keepMine: 'Keep mine',
-  takeTheirs: 'Take theirs',
-  mine: 'Mine',
-  theirs: 'Theirs',
-  pending: 'Not sent yet',
-  heading: 'Unsent Changes',
-  retry: 'Retry',
-  edit: 'Edit',
-  discard: 'Discard',
-  discardTitle: 'Discard',
-  discardMessage: 'Discard this change? It will not be sent.',
-  yes: 'Yes',
-  no: 'No',
-  kinds: {
-    createCard: 'New card',
-    updateCard: 'Card change',
-    createClass: 'New class',
-    updateClass: 'Class change',
-    createEvaluation: 'Evaluation',
-  } satisfies Record<OutboxKind, string>,
-  states: {
-    waiting: 'Waiting to be sent',
-    sending: 'Sending',
-    refused: 'Refused',
-    changedElsewhere: 'Changed elsewhere',
-  } satisfies Record<OutboxItemState, string>,
-} as const;
+  waitsForRefused: (awaited: OutboxKind, reason: string) => {
+    const record = recordWord(AWAITED_RECORD[awaited]);
+    return reason
+      ? t('common:outbox.waitsForRefusedBecause', { record, reason })
+      : t('common:outbox.waitsForRefused', { record });
+  },
+  recordGone: (kind: OutboxKind) => t('common:outbox.recordGone', { record: recordWord(RECORD_NAMED[kind]) }),
+  /** Who an evaluation is about when the screen knew only the trainee's id. */
+  trainee: (id: string) => t('common:outbox.trainee', { id }),
+  get editingUnsent() {
+    return t('common:outbox.editingUnsent');
+  },
+  get noConnectionKept() {
+    return t('common:outbox.noConnectionKept');
+  },
+  fromDevice: (when?: string) =>
+    when ? t('common:outbox.fromDeviceUpdated', { when }) : t('common:outbox.fromDevice'),
+  get changedElsewhere() {
+    return t('common:outbox.changedElsewhere');
+  },
+  get changedElsewhereAlert() {
+    return t('common:outbox.changedElsewhereAlert');
+  },
+  get keepMine() {
+    return t('common:outbox.keepMine');
+  },
+  get takeTheirs() {
+    return t('common:outbox.takeTheirs');
+  },
+  get mine() {
+    return t('common:outbox.mine');
+  },
+  get theirs() {
+    return t('common:outbox.theirs');
+  },
+  get pending() {
+    return t('common:outbox.pending');
+  },
+  get heading() {
+    return t('common:outbox.heading');
+  },
+  get retry() {
+    return t('common:outbox.retry');
+  },
+  get edit() {
+    return t('common:outbox.edit');
+  },
+  get discard() {
+    return t('common:outbox.discard');
+  },
+  get discardTitle() {
+    return t('common:outbox.discardTitle');
+  },
+  get discardMessage() {
+    return t('common:outbox.discardMessage');
+  },
+  get yes() {
+    return t('common:outbox.yes');
+  },
+  get no() {
+    return t('common:outbox.no');
+  },
+  get kinds() {
+    return {
+      createCard: t('common:outbox.kinds.createCard'),
+      updateCard: t('common:outbox.kinds.updateCard'),
+      createClass: t('common:outbox.kinds.createClass'),
+      updateClass: t('common:outbox.kinds.updateClass'),
+      createEvaluation: t('common:outbox.kinds.createEvaluation'),
+    } satisfies Record<OutboxKind, string>;
+  },
+  get states() {
+    return {
+      waiting: t('common:outbox.states.waiting'),
+      sending: t('common:outbox.states.sending'),
+      refused: t('common:outbox.states.refused'),
+      changedElsewhere: t('common:outbox.states.changedElsewhere'),
+    } satisfies Record<OutboxItemState, string>;
+  },
+};

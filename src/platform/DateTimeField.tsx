@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
+import { t } from '../i18n';
 import { Colors } from '../theme/Colors';
 import type { DateTimeFieldProps } from './DateTimeField.types';
 
@@ -19,8 +20,8 @@ export function DateTimeField({
   format,
   pickerValue,
   minimumDate,
-  confirmText = 'Confirm',
-  cancelText = 'Cancel',
+  confirmText = t('common:dateTimeField.confirm'),
+  cancelText = t('common:dateTimeField.cancel'),
   onChange,
   style,
   textStyle,

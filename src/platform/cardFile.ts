@@ -3,6 +3,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
+import { t } from '../i18n';
 import type { CardFileAction, DeliverCardFile, FetchCardFile } from './cardFile.types';
 import { fetchFileWith } from './cardFile.types';
 
@@ -29,6 +30,6 @@ export const deliverCardFile: DeliverCardFile = async (file, action) => {
   await Sharing.shareAsync(file.uri, {
     mimeType: 'application/pdf',
     UTI: 'com.adobe.pdf',
-    dialogTitle: 'Share card',
+    dialogTitle: t('common:cardFile.shareTitle'),
   });
 };

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../i18n';
 import { Colors } from '../theme/Colors';
 import type { DialogButton, ShowDialog } from './dialog.types';
 
@@ -31,7 +32,7 @@ function close(id: number): void {
 }
 
 export const showDialog: ShowDialog = (title, message, buttons, options = {}) => {
-  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons.length > 0 ? buttons : [{ text: t('common:dialog.ok') }];
   publish([
     ...queue,
     { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false },

@@ -6,9 +6,19 @@ import type {
 } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
+import { useTranslation } from '../i18n';
+
 function BackArrow({ canGoBack: _canGoBack, ...props }: NativeStackHeaderBackProps) {
   const navigation = useNavigation();
-  return <HeaderBackButton {...props} onPress={navigation.goBack} style={styles.target} />;
+  const { t } = useTranslation('common');
+  return (
+    <HeaderBackButton
+      {...props}
+      accessibilityLabel={t('navigation.goBack')}
+      onPress={navigation.goBack}
+      style={styles.target}
+    />
+  );
 }
 
 // The browser's header draws a 30 × 30 px back arrow and ignores hit slop: padding takes the

@@ -3,6 +3,7 @@ import type { ImagePickerAsset, ImagePickerOptions } from 'expo-image-picker';
 import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync } from 'expo-image-picker';
 import { Alert } from 'react-native';
 
+import { t } from '../i18n';
 import type { FileRef } from './imagePicker.types';
 import type { PickImage, PickImageOptions } from './imagePicker.types';
 import { fileRefOfPickerResult, sizeWithinLimits } from './imagePicker.types';
@@ -11,17 +12,15 @@ export type { FileRef, PickImage, PickImageOptions } from './imagePicker.types';
 
 type Source = 'camera' | 'library';
 
-const DEFAULT_TITLE = 'Select a Photo';
-
 function askSource(title: string): Promise<Source | null> {
   return new Promise((resolve) => {
     Alert.alert(
       title,
       undefined,
       [
-        { text: 'Take Photo…', onPress: () => resolve('camera') },
-        { text: 'Choose from Library…', onPress: () => resolve('library') },
-        { text: 'Cancel', style: 'cancel', onPress: () => resolve(null) },
+        { text: t('common:imagePicker.takePhoto'), onPress: () => resolve('camera') },
+        { text: t('common:imagePicker.chooseFromLibrary'), onPress: () => resolve('library') },
+        { text: t('common:imagePicker.cancel'), style: 'cancel', onPress: () => resolve(null) },
       ],
       // A tap beside the dialog on Android dismisses it without a button: that is a cancel too.
       { cancelable: true, onDismiss: () => resolve(null) },
@@ -57,7 +56,7 @@ async function withinLimits(picked: FileRef, asset: ImagePickerAsset | undefined
 
 export const pickImage: PickImage = async (options: PickImageOptions) => {
   try {
-    const source = await askSource(options.title ?? DEFAULT_TITLE);
+    const source = await askSource(options.title ?? t('common:imagePicker.title'));
     if (!source) return null;
     const result = await launch(source, options);
     const picked = fileRefOfPickerResult(result);

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n';
 import { Colors } from '../theme/Colors';
 
 export type ListRefresh = {
@@ -16,24 +17,31 @@ export type ListRefresh = {
 export function listRefresh(refreshing: boolean, onRefresh: () => void): ListRefresh {
   return {
     refreshControl: undefined,
-    header: (
-      <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Refresh"
-          onPress={onRefresh}
-          style={styles.target}
-        >
-          {({ pressed }) => (
-            <View style={[styles.button, pressed && styles.pressed]}>
-              <Text style={styles.text}>Refresh</Text>
-            </View>
-          )}
-        </Pressable>
-        {refreshing ? <ActivityIndicator accessibilityLabel="Refreshing" color={Colors.black} /> : null}
-      </View>
-    ),
+    header: <RefreshHeader refreshing={refreshing} onRefresh={onRefresh} />,
   };
+}
+
+function RefreshHeader({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  const { t } = useTranslation('common');
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('listRefresh.refresh')}
+        onPress={onRefresh}
+        style={styles.target}
+      >
+        {({ pressed }) => (
+          <View style={[styles.button, pressed && styles.pressed]}>
+            <Text style={styles.text}>{t('listRefresh.refresh')}</Text>
+          </View>
+        )}
+      </Pressable>
+      {refreshing ? (
+        <ActivityIndicator accessibilityLabel={t('listRefresh.refreshing')} color={Colors.black} />
+      ) : null}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { RefusalField, RouteName } from '../../contract/endpoints';
 import { ROUTES } from '../../contract/endpoints';
 import { MessageReply } from '../../contract/replies';
+import { t } from '../i18n';
 import { Settings } from '../utils/Settings';
 import { conforms, field } from '../utils/valueGuards';
 import type { MultipartForm } from './MultipartForm';
@@ -17,12 +18,21 @@ export type RequestType = (typeof REQUEST_TYPE)[keyof typeof REQUEST_TYPE];
 /** A failed exchange, readable through either field. */
 export type ErrorRecord = { readonly message: string; readonly error: string };
 
-function errorRecord(text: string): ErrorRecord {
-  return Object.freeze({ message: text, error: text });
+// One record for each failure of the app's own making, told apart by identity; its text is read
+// each time it is shown, in the language of that moment.
+function errorRecord(text: () => string): ErrorRecord {
+  return Object.freeze({
+    get message() {
+      return text();
+    },
+    get error() {
+      return text();
+    },
+  });
 }
 
-export const ERROR_SOMETHING_WENT_WRONG = errorRecord('Something went wrong, Please try again later');
-export const ERROR_NETWORK_NOT_AVAILABLE = errorRecord('Please connect to the working Internet');
+export const ERROR_SOMETHING_WENT_WRONG = errorRecord(() => t('common:transport.somethingWentWrong'));
+export const ERROR_NETWORK_NOT_AVAILABLE = errorRecord(() => t('common:transport.noInternet'));
 
 /** The reply field a success is told by: `success`, or `message` for the sign-out and the reset request. */
 export type AcceptedField = 'success' | 'message';

@@ -2,7 +2,6 @@ import { Settings } from './Settings';
 import { ALERT_KINDS } from './valueGuards';
 
 export const SAGA_ALERT_TIMEOUT = 500;
-export const SESSION_EXPIRED_ERROR = 'Session expired, Please login again';
 
 export const MESSAGE_TYPES = ALERT_KINDS;
 
@@ -20,7 +19,6 @@ export const ImageURL = Settings.IMAGE_URL;
 
 export const AppConstants = {
   SAGA_ALERT_TIMEOUT,
-  SESSION_EXPIRED_ERROR,
   MESSAGE_TYPES,
   weekdays,
   DATE_FORMAT2,

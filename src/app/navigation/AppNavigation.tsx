@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { firstScreenShown } from '../../platform/splash';
 import {
   goBackInHistory,
@@ -60,7 +61,8 @@ const screenAt = (path: string): FirstScreen =>
  * screen the address names when they take over.
  */
 function ScreensBeforeNavigators({ shown }: { shown: FirstScreen }) {
-  useEffect(() => showPageTitle(pageTitle(shown)), [shown]);
+  const { t, i18n } = useTranslation('common');
+  useEffect(() => showPageTitle(pageTitle(shown)), [shown, i18n.language]);
   return (
     <View style={styles.screen}>
       {shown === Routes.Login ? (
@@ -70,7 +72,7 @@ function ScreensBeforeNavigators({ shown }: { shown: FirstScreen }) {
           <ForgetPasswordScreen carryDraft />
           <ButtonView
             accessibilityRole="link"
-            accessibilityLabel="Go back"
+            accessibilityLabel={t('navigation.goBack')}
             onPress={goBackInHistory}
             hitSlop={BACK_HIT_SLOP}
             style={styles.back}

@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Image } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../../i18n';
 import { Colors, Metrics, Pictures, ScreenStyles } from '../../theme';
 import { AccountRoleContext } from './accountRoleContext';
 import { Routes } from './routes';
@@ -26,6 +27,7 @@ const TAB_BAR_ROOM = Metrics.tabBarHeight + 10;
 
 /** The signed-in branch's tab bar; its code is fetched with the signed-in screens. */
 export default function MainTabs() {
+  const { t } = useTranslation('common');
   const insets = useSafeAreaInsets();
   const employer = useContext(AccountRoleContext)() === 'employer';
   const screens = employer ? employerTabScreens : tabScreens;
@@ -56,14 +58,17 @@ export default function MainTabs() {
         },
       })}
     >
-      {Object.entries(screens).map(([name, component]) => (
-        <Tabs.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={{ tabBarAccessibilityLabel: name }}
-        />
-      ))}
+      {Object.entries(screens).map(([name, component]) => {
+        const label = t(`navigation.tabs.${name as TabName}`);
+        return (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{ tabBarLabel: label, tabBarAccessibilityLabel: label }}
+          />
+        );
+      })}
     </Tabs.Navigator>
   );
 }

@@ -4,6 +4,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useState } from 'react';
 
+import { i18n } from '../../i18n';
 import { headerBackOptions } from '../../platform/headerBack';
 import { platformName } from '../../platform/platformName';
 import { showPageTitle } from '../../platform/startAddress';
@@ -123,6 +124,14 @@ const aTrainer = (): AccountRole => 'trainer';
 /** Shows one branch at a time: signed out ("Auth") or signed in ("App"); switching discards the other. */
 export function RootSwitch({ isSignedIn, afterFirstEntry = false, accountRole = aTrainer }: RootSwitchProps) {
   useState(forgetSignedInScreensAsked);
+  // The page's title follows a change of language as it follows a change of screen.
+  useEffect(() => {
+    const rename = () => {
+      if (navigationRef.isReady()) nameThePage();
+    };
+    i18n.on('languageChanged', rename);
+    return () => i18n.off('languageChanged', rename);
+  }, []);
   const [linking] = useState(() => (hasAddresses ? browserLinkingFor(accountRole) : undefined));
   // The linking writes the first entry in an effect that runs after onReady.
   const ready = () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
-import { OutboxTexts } from '../../outbox/outboxTexts';
+import { useTranslation } from '../../i18n';
 import { Colors } from '../../theme';
 
 export type FieldDifference = { label: string; mine: string; theirs: string };
@@ -17,26 +17,27 @@ type Props = {
  * meanwhile: what differs, and the trainer's two choices.
  */
 export function ChangedElsewherePanel({ differences, onKeepMine, onTakeTheirs }: Props) {
+  const { t } = useTranslation('common');
   return (
     <View style={styles.panel} accessibilityRole="alert">
-      <Text style={styles.heading}>{OutboxTexts.changedElsewhere}</Text>
+      <Text style={styles.heading}>{t('outbox.changedElsewhere')}</Text>
       {differences.map(({ label, mine, theirs }) => (
         <View
           key={label}
           style={styles.difference}
-          accessibilityLabel={`${label}: mine ${mine}, theirs ${theirs}`}
+          accessibilityLabel={t('changedElsewherePanel.difference', { label, mine, theirs })}
         >
           <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value}>{`${OutboxTexts.mine}: ${mine || '—'}`}</Text>
-          <Text style={styles.value}>{`${OutboxTexts.theirs}: ${theirs || '—'}`}</Text>
+          <Text style={styles.value}>{`${t('outbox.mine')}: ${mine || '—'}`}</Text>
+          <Text style={styles.value}>{`${t('outbox.theirs')}: ${theirs || '—'}`}</Text>
         </View>
       ))}
       <View style={styles.actions}>
         <ButtonView style={styles.action} onPress={onKeepMine}>
-          <Text style={styles.actionText}>{OutboxTexts.keepMine}</Text>
+          <Text style={styles.actionText}>{t('outbox.keepMine')}</Text>
         </ButtonView>
         <ButtonView style={styles.action} onPress={onTakeTheirs}>
-          <Text style={styles.actionText}>{OutboxTexts.takeTheirs}</Text>
+          <Text style={styles.actionText}>{t('outbox.takeTheirs')}</Text>
         </ButtonView>
       </View>
     </View>

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
-import { OutboxTexts } from '../../outbox/outboxTexts';
 import { Colors } from '../../theme';
 
 /**
@@ -11,12 +11,15 @@ import { Colors } from '../../theme';
  * and why the server refused it, so the trainer knows what to mend.
  */
 export function EditingUnsentBanner({ itemId }: { itemId: string | undefined }) {
+  const { t } = useTranslation('common');
   const item = useSelector(selectOwnOutbox).find((candidate) => candidate.id === itemId);
   if (itemId === undefined) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert">
-      <Text style={styles.title}>{OutboxTexts.editingUnsent}</Text>
-      {item?.reason ? <Text style={styles.reason}>{OutboxTexts.refused(item.reason)}</Text> : null}
+      <Text style={styles.title}>{t('outbox.editingUnsent')}</Text>
+      {item?.reason ? (
+        <Text style={styles.reason}>{t('outbox.refused', { reason: item.reason })}</Text>
+      ) : null}
     </View>
   );
 }

@@ -1,21 +1,19 @@
 import { StyleSheet } from 'react-native';
 
 import { Text } from '../../components';
-import { OutboxTexts } from '../../outbox/outboxTexts';
+import { useTranslation } from '../../i18n';
 import { Colors } from '../../theme';
 import Utils from '../../utils/Utils';
 
-/** The words under a chooser that draws the list this device holds rather than the server's. */
-export function fromDeviceText(storedAt: number | undefined): string {
-  return OutboxTexts.fromDevice(storedAt === undefined ? undefined : Utils.getStoredMoment(storedAt));
-}
-
 /** Shown while a form chooses from the stored copy of a list: the server has not answered (yet). */
 export function FromDeviceNote({ shown, storedAt }: { shown: boolean; storedAt: number | undefined }) {
+  const { t } = useTranslation('common');
   if (!shown) return null;
   return (
     <Text style={styles.note} accessibilityRole="text">
-      {fromDeviceText(storedAt)}
+      {storedAt === undefined
+        ? t('outbox.fromDevice')
+        : t('outbox.fromDeviceUpdated', { when: Utils.getStoredMoment(storedAt) })}
     </Text>
   );
 }
