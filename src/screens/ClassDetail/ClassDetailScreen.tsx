@@ -6,6 +6,7 @@ import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Loader, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { showDialog } from '../../platform/dialog';
 import { deleteClassesRequest, getClassesByIdRequest } from '../../store/actions';
 import { selectLoadedClass, selectUserData } from '../../store/selectors';
@@ -24,6 +25,7 @@ type DetailParams = { item?: { id?: ClassId | null } };
 const GREY = Colors.grey1;
 
 export default function ClassDetailScreen() {
+  const { t } = useTranslation('classes');
   const navigation = useAppNavigation();
   const stack = useNavigation();
   const rawId = useRouteParams<DetailParams>().item?.id;
@@ -59,18 +61,18 @@ export default function ClassDetailScreen() {
 
   const confirmDelete = (target: ClassRecord) =>
     showDialog(
-      'Confirm',
-      'Are you Sure To Delete this class!',
+      t('confirm.title'),
+      t('classDetail.deleteConfirm'),
       [
-        { text: 'No', style: 'cancel' },
-        { text: 'Yes', onPress: () => deleteClass(target) },
+        { text: t('confirm.no'), style: 'cancel' },
+        { text: t('confirm.yes'), onPress: () => deleteClass(target) },
       ],
       { cancelable: false },
     );
 
   const viewStudents = (target: ClassRecord) => {
     if (hasNoTrainees(target.class_trainee_count)) {
-      Utils.topAlertError('No students in this class');
+      Utils.topAlertError(t('classDetail.noStudents'));
       return;
     }
     navigation.navigate(Routes.students, { id: target.id });
@@ -84,7 +86,7 @@ export default function ClassDetailScreen() {
     <View style={ScreenStyles.navigationContainer}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={ScreenStyles.classHeading} accessibilityRole="header">
-          Class Details
+          {t('classDetail.heading')}
         </Text>
         {record && view ? (
           <>
@@ -93,11 +95,11 @@ export default function ClassDetailScreen() {
                 source={{ uri: trainerPicture(trainer.profile_pic) }}
                 style={ScreenStyles.avatar}
                 resizeMode="cover"
-                accessibilityLabel="Trainer picture"
+                accessibilityLabel={t('classDetail.trainerPicture')}
               />
               <View style={styles.trainer}>
                 <Text size={14} color={GREY}>
-                  Trainer Name
+                  {t('classDetail.trainerName')}
                 </Text>
                 <Text style={styles.trainerName} numberOfLines={2}>
                   {view.trainerName}
@@ -105,35 +107,37 @@ export default function ClassDetailScreen() {
               </View>
               <ButtonView style={ScreenStyles.viewStudentButton} onPress={() => viewStudents(record)}>
                 <Text size={12} color={Colors.black}>
-                  View Students
+                  {t('classDetail.viewStudents')}
                 </Text>
               </ButtonView>
             </View>
             <View style={ScreenStyles.classSubHeadingContainer}>
               <Text style={styles.label}>
-                Class Type: <Text style={styles.value}>{view.classType}</Text>
+                {t('classDetail.classType')}
+                <Text style={styles.value}>{view.classType}</Text>
               </Text>
             </View>
             <View style={ScreenStyles.classSeparator} />
             <View style={ScreenStyles.classSubHeadingContainer}>
               <Text style={styles.label}>
-                Training Equipments:<Text style={styles.value}>{view.equipment}</Text>
+                {t('classDetail.equipment')}
+                <Text style={styles.value}>{view.equipment}</Text>
               </Text>
             </View>
             <View style={ScreenStyles.classSeparator} />
             <View style={[ScreenStyles.classSubHeadingContainer, styles.columns]}>
               <View style={styles.timeColumn}>
-                <Text style={ScreenStyles.dateTimeHeading}>Time</Text>
+                <Text style={ScreenStyles.dateTimeHeading}>{t('classDetail.time')}</Text>
                 <Text style={styles.value}>{view.time}</Text>
               </View>
               <View style={styles.dateColumn}>
-                <Text style={ScreenStyles.dateTimeHeading}>Date</Text>
+                <Text style={ScreenStyles.dateTimeHeading}>{t('classDetail.date')}</Text>
                 <Text style={styles.value}>{view.date}</Text>
               </View>
             </View>
             <View style={ScreenStyles.classSeparator} />
             <View style={[ScreenStyles.classSubHeadingContainer, styles.locationRow]}>
-              <Text style={styles.label}>Location:</Text>
+              <Text style={styles.label}>{t('classDetail.location')}</Text>
               <Text style={[styles.value, styles.location]} numberOfLines={4}>
                 {view.location}
               </Text>
@@ -145,7 +149,7 @@ export default function ClassDetailScreen() {
                   onPress={() => confirmDelete(record)}
                 >
                   <Text size={12} color={Colors.black}>
-                    Delete
+                    {t('classDetail.delete')}
                   </Text>
                 </ButtonView>
                 <ButtonView
@@ -153,7 +157,7 @@ export default function ClassDetailScreen() {
                   onPress={() => navigation.navigate(Routes.ClassUpdate, { data: record })}
                 >
                   <Text size={12} color={Colors.black}>
-                    Update
+                    {t('classDetail.update')}
                   </Text>
                 </ButtonView>
               </View>
@@ -161,17 +165,17 @@ export default function ClassDetailScreen() {
           </>
         ) : waiting ? (
           <Text style={styles.notice} color={GREY} accessibilityRole="text">
-            Loading the class…
+            {t('classDetail.loading')}
           </Text>
         ) : (
           <View style={styles.failed}>
             <Text style={styles.notice} color={GREY}>
-              This class could not be loaded.
+              {t('classDetail.failed')}
             </Text>
             {id !== undefined ? (
               <ButtonView style={[ScreenStyles.viewStudentButton, styles.action]} onPress={fetchClass}>
                 <Text size={12} color={Colors.black}>
-                  Try again
+                  {t('classDetail.tryAgain')}
                 </Text>
               </ButtonView>
             ) : null}

@@ -9,6 +9,7 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text, TextField } from '../../components';
 import type { ChooserKey, ChooserSection } from '../../components/SectionedChooser';
 import { SectionedChooser } from '../../components/SectionedChooser';
+import { t, useTranslation } from '../../i18n';
 import { currentRecordOf } from '../../outbox/changedElsewhere';
 import { isKeptOnDevice, keptMessage } from '../../outbox/keptOnDevice';
 import { versionOf } from '../../outbox/outboxModel';
@@ -60,27 +61,30 @@ type Landing = {
   stillShown: () => boolean;
 };
 
-/** What sets the two class forms apart; everything else is the same form. */
+/**
+ * What sets the two class forms apart; everything else is the same form. Texts are asked for when
+ * drawn, so a form left open follows a change of language.
+ */
 type FormVariant = {
-  heading: string;
-  submitText: string;
+  heading: () => string;
+  submitText: () => string;
   initial: ClassFormValues;
   /** The unsent change the form mends, opened with Edit from Unsent Changes. */
   replaces?: string;
   /** The version of the class the form shows; a create has none. */
   basedOn?: number;
-  classTypeCaption: string;
+  classTypeCaption: () => string;
   equipmentCaption: (chosen: readonly string[]) => string;
   /** The question asked before the entries are checked; none sends at once. */
-  confirmMessage?: string;
+  confirmMessage?: () => string;
   /** The request type `send` makes, naming the form's alerts. */
   sends: string;
   send: Send;
   landOnSuccess: (value: unknown, landing: Landing) => void;
 };
 
-const EQUIPMENT_HEADING = 'Training Equipments';
-const CLASS_TYPE_HEADING = 'Class Type';
+const equipmentHeading = () => t('classes:classForm.equipment');
+const classTypeHeading = () => t('classes:classForm.classType');
 
 /**
  * `replaces` is the kept change the form mends (opened from the unsent list with its entries as
@@ -88,12 +92,12 @@ const CLASS_TYPE_HEADING = 'Class Type';
  */
 export function scheduleVariant(initial: ClassFormValues = emptyClassForm, replaces?: string): FormVariant {
   return {
-    heading: 'Schedule a Class',
-    submitText: 'Schedule Now',
+    heading: () => t('classes:classForm.scheduleHeading'),
+    submitText: () => t('classes:classForm.scheduleSubmit'),
     initial,
     ...(replaces === undefined ? {} : { replaces }),
-    classTypeCaption: CLASS_TYPE_HEADING,
-    equipmentCaption: () => EQUIPMENT_HEADING,
+    classTypeCaption: classTypeHeading,
+    equipmentCaption: equipmentHeading,
     sends: CREATE_CLASS.REQUEST,
     send: (values, answer) =>
       createClassesRequest(createBody(values), answer, { replacesOutboxItem: replaces }),
@@ -111,15 +115,15 @@ export function updateVariant(
 ): FormVariant {
   const typeName = typeof record.class_type === 'string' ? record.class_type : '';
   return {
-    heading: 'Update a Class',
-    submitText: 'Update Now',
+    heading: () => t('classes:classForm.updateHeading'),
+    submitText: () => t('classes:classForm.updateSubmit'),
     initial,
     ...(replaces === undefined ? {} : { replaces }),
     basedOn,
     // The caption keeps the class's type as loaded, even after another type is chosen.
-    classTypeCaption: typeName || CLASS_TYPE_HEADING,
-    equipmentCaption: (chosen) => chosen.join('') || EQUIPMENT_HEADING,
-    confirmMessage: 'Are you Sure To Update this class!',
+    classTypeCaption: () => typeName || classTypeHeading(),
+    equipmentCaption: (chosen) => chosen.join('') || equipmentHeading(),
+    confirmMessage: () => t('classes:classForm.updateConfirm'),
     sends: UPDATE_CLASS.REQUEST,
     send: (values, answer, version) =>
       updateClassesRequest(updateBody(record.id, values), answer, {
@@ -147,6 +151,7 @@ function initialMoments(values: ClassFormValues): PickedMoments {
 }
 
 export function ClassForm({ variant }: { variant: FormVariant }) {
+  const { t: text } = useTranslation('classes');
   const navigation = useAppNavigation();
   const stack = useNavigation();
   const trainer = useSelector(selectUserData);
@@ -191,16 +196,18 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
   });
 
   const trainerName = typeof trainer.name === 'string' ? trainer.name : '';
-  const [equipmentItems] = useState<ChooserSection<EquipmentRecord>[]>(() => [
-    {
-      name: EQUIPMENT_HEADING,
-      id: 'equipment',
-      children: Array.isArray(trainer.trainer_equipments) ? trainer.trainer_equipments : [],
-    },
-  ]);
+  const [equipment] = useState(() =>
+    Array.isArray(trainer.trainer_equipments) ? trainer.trainer_equipments : [],
+  );
+  const equipmentName = text('classForm.equipment');
+  const equipmentItems = useMemo<ChooserSection<EquipmentRecord>[]>(
+    () => [{ name: equipmentName, id: 'equipment', children: equipment }],
+    [equipmentName, equipment],
+  );
+  const classTypeName = text('classForm.classType');
   const classTypeItems = useMemo<ChooserSection<ClassTypeRecord>[]>(
-    () => [{ name: CLASS_TYPE_HEADING, id: 'classTypes', children: classTypes }],
-    [classTypes],
+    () => [{ name: classTypeName, id: 'classTypes', children: classTypes }],
+    [classTypeName, classTypes],
   );
 
   const set = <K extends keyof ClassFormValues>(key: K, value: ClassFormValues[K]) =>
@@ -252,11 +259,11 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
       return;
     }
     showDialog(
-      'Confirm',
-      variant.confirmMessage,
+      text('confirm.title'),
+      variant.confirmMessage(),
       [
-        { text: 'No', style: 'cancel' },
-        { text: 'Yes', onPress: submit },
+        { text: text('confirm.no'), style: 'cancel' },
+        { text: text('confirm.yes'), onPress: submit },
       ],
       { cancelable: false },
     );
@@ -266,17 +273,22 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
     <View style={ScreenStyles.navigationContainer}>
       <KeyboardAwareScrollView contentContainerStyle={styles.content}>
         <Text style={ScreenStyles.classHeading} accessibilityRole="header">
-          {variant.heading}
+          {variant.heading()}
         </Text>
         <EditingUnsentBanner itemId={variant.replaces} />
         {theirs ? (
           <ChangedElsewherePanel differences={differences} onKeepMine={keepMine} onTakeTheirs={takeTheirs} />
         ) : null}
         <View style={ScreenStyles.classFormFieldsView}>
-          <TextField variant="underline" value={trainerName} placeholder="Instructor Name" editable={false} />
+          <TextField
+            variant="underline"
+            value={trainerName}
+            placeholder={text('classForm.instructorName')}
+            editable={false}
+          />
           <DateTimeField
             mode="date"
-            placeholder="Date of Class"
+            placeholder={text('classForm.date')}
             format={DATE_PATTERN}
             value={shownDate(values.date)}
             pickerValue={moments.date}
@@ -290,7 +302,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
           />
           <DateTimeField
             mode="time"
-            placeholder="start time Of class"
+            placeholder={text('classForm.startTime')}
             format={TIME_PATTERN}
             value={shownTime(values.startTime)}
             pickerValue={moments.start}
@@ -299,7 +311,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
           />
           <DateTimeField
             mode="time"
-            placeholder="End time Of class"
+            placeholder={text('classForm.endTime')}
             format={TIME_PATTERN}
             value={shownTime(values.endTime)}
             pickerValue={moments.end}
@@ -312,7 +324,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
           <TextField
             variant="underline"
             value={values.stdNum}
-            placeholder="no of students (optional)"
+            placeholder={text('classForm.students')}
             keyboardType="numeric"
             maxLength={3}
             onChangeText={(text) => set('stdNum', text)}
@@ -320,7 +332,7 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
           <TextField
             variant="underline"
             value={values.location}
-            placeholder="Location"
+            placeholder={text('classForm.location')}
             onChangeText={(text) => set('location', text)}
             onSubmitForm={onSubmitPress}
           />
@@ -331,8 +343,8 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
             single
             selectedKeys={values.selectedItems}
             onSelectedItemsChange={(keys: ChooserKey[]) => set('selectedItems', keys)}
-            selectText={variant.classTypeCaption}
-            confirmText="Confirm"
+            selectText={variant.classTypeCaption()}
+            confirmText={text('classForm.chooserConfirm')}
           />
           <FromDeviceNote shown={!typesFromServer} storedAt={typesStoredAt} />
           <SectionedChooser<EquipmentRecord>
@@ -342,13 +354,13 @@ export function ClassForm({ variant }: { variant: FormVariant }) {
             selectedKeys={values.selectedEquipments}
             onSelectedItemsChange={(keys: ChooserKey[]) => set('selectedEquipments', keys.map(String))}
             selectText={variant.equipmentCaption(values.selectedEquipments)}
-            confirmText="Confirm"
+            confirmText={text('classForm.chooserConfirm')}
           />
         </View>
         <View style={ScreenStyles.scheduleFormLowerView}>
           <ButtonView style={ScreenStyles.profileButton} onPress={onSubmitPress}>
             <Text size={18} color={Colors.black}>
-              {variant.submitText}
+              {variant.submitText()}
             </Text>
           </ButtonView>
         </View>

@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { identifierOf, requestField } from '../../outbox/describeChange';
 import type { OutboxItem } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
@@ -26,6 +27,7 @@ function keptClass(item: OutboxItem, classTypes: readonly ClassTypeRecord[]): Cl
 }
 
 export default function ClassUpdateScreen() {
+  const { t } = useTranslation('classes');
   const { data, outboxItemId } = useRouteParams<UpdateParams>();
   const kept = useSelector(selectOwnOutbox).find(
     (item) => item.id === outboxItemId && item.kind === 'updateClass',
@@ -41,10 +43,10 @@ export default function ClassUpdateScreen() {
     return (
       <View style={ScreenStyles.navigationContainer}>
         <Text style={ScreenStyles.classHeading} accessibilityRole="header">
-          Update a Class
+          {t('classForm.updateHeading')}
         </Text>
         <Text textAlign="center" color={Colors.placeholder}>
-          No class to update.
+          {t('classForm.noClassToUpdate')}
         </Text>
       </View>
     );

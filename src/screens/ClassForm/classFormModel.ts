@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 
 import type { ChooserKey } from '../../components/SectionedChooser';
+import { t } from '../../i18n';
+import { classes as englishTexts } from '../../i18n/locales/en/classes';
 import type { ClassRecord } from '../../store/types';
 import type { FieldDifference } from '../shared/ChangedElsewherePanel';
 
@@ -113,7 +115,8 @@ export function endTimeAfter(start: Date): string {
   return dayjs(endMomentAfter(start)).format(TIME_PATTERN);
 }
 
-export const PAST_DATE_MESSAGE = 'Select today or a later date';
+/** The past-day message as English reads it; what a trainer is shown comes from `firstMissing`. */
+export const PAST_DATE_MESSAGE = englishTexts.classForm.missing.pastDate;
 
 /** Whether a chosen day lies before today's: a class is scheduled from today on. */
 export function isBeforeToday(day: Date, now: Date = new Date()): boolean {
@@ -131,12 +134,12 @@ export function firstMissing(
   pickedDate?: Date,
   now: Date = new Date(),
 ): string | undefined {
-  if (!values.date) return 'Select Date';
-  if (pickedDate && isBeforeToday(pickedDate, now)) return PAST_DATE_MESSAGE;
-  if (!values.startTime) return 'Select start time';
-  if (!values.endTime) return 'Select end time';
-  if (values.selectedItems.length === 0) return 'Select class type';
-  if (values.selectedEquipments.length === 0) return 'Select Equipments';
+  if (!values.date) return t('classes:classForm.missing.date');
+  if (pickedDate && isBeforeToday(pickedDate, now)) return t('classes:classForm.missing.pastDate');
+  if (!values.startTime) return t('classes:classForm.missing.startTime');
+  if (!values.endTime) return t('classes:classForm.missing.endTime');
+  if (values.selectedItems.length === 0) return t('classes:classForm.missing.classType');
+  if (values.selectedEquipments.length === 0) return t('classes:classForm.missing.equipment');
   return undefined;
 }
 
@@ -194,13 +197,13 @@ export function classDifferences(
   typeName: (key: ChooserKey | undefined) => string,
 ): FieldDifference[] {
   const shown = (values: ClassFormValues): [string, string][] => [
-    ['Date', shownDate(values.date)],
-    ['Start time', shownTime(values.startTime)],
-    ['End time', shownTime(values.endTime)],
-    ['Students', values.stdNum],
-    ['Location', values.location.trim()],
-    ['Class type', typeName(values.selectedItems[0])],
-    ['Equipment', values.selectedEquipments.join(', ')],
+    [t('classes:classForm.differences.date'), shownDate(values.date)],
+    [t('classes:classForm.differences.startTime'), shownTime(values.startTime)],
+    [t('classes:classForm.differences.endTime'), shownTime(values.endTime)],
+    [t('classes:classForm.differences.students'), values.stdNum],
+    [t('classes:classForm.differences.location'), values.location.trim()],
+    [t('classes:classForm.differences.classType'), typeName(values.selectedItems[0])],
+    [t('classes:classForm.differences.equipment'), values.selectedEquipments.join(', ')],
   ];
   const theirsShown = shown(theirs);
   return shown(mine).flatMap(([label, text], index) => {

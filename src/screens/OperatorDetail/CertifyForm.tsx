@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Button, ButtonView, Text, TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import type { SignaturePadHandle } from '../../platform/SignaturePad';
 import { SignaturePad } from '../../platform/SignaturePad';
 import { createCertificationRequest } from '../../store/actions';
 import { Colors } from '../../theme';
 import Utils from '../../utils/Utils';
-import { certificationProblem, OperatorDetailTexts } from './operatorDetailTexts';
+import { certificationProblem } from './operatorDetailTexts';
 
 type CertifyFormProps = {
   evaluationId: string | number;
@@ -21,6 +22,7 @@ type CertifyFormProps = {
 
 /** The employer certifies one passing evaluation: who, in what role, and their signature. */
 export function CertifyForm({ evaluationId, onCertified, onCancel, onDrawingChange }: CertifyFormProps) {
+  const { t } = useTranslation('operators');
   const dispatch = useDispatch();
   const pad = useRef<SignaturePadHandle>(null);
   const [name, setName] = useState('');
@@ -31,7 +33,7 @@ export function CertifyForm({ evaluationId, onCertified, onCancel, onDrawingChan
   const send = () => {
     const problem = certificationProblem({ name, title, signature });
     if (problem || !signature) {
-      Utils.topAlertError(problem ?? OperatorDetailTexts.missingSignature);
+      Utils.topAlertError(problem ?? t('certify.missingSignature'));
       return;
     }
     setSending(true);
@@ -54,37 +56,37 @@ export function CertifyForm({ evaluationId, onCertified, onCancel, onDrawingChan
   return (
     <View style={styles.form}>
       <TextField
-        placeholder={OperatorDetailTexts.certifierName}
-        accessibilityLabel={OperatorDetailTexts.certifierName}
+        placeholder={t('certify.certifierName')}
+        accessibilityLabel={t('certify.certifierName')}
         value={name}
         onChangeText={setName}
       />
       <TextField
-        placeholder={OperatorDetailTexts.certifierTitle}
-        accessibilityLabel={OperatorDetailTexts.certifierTitle}
+        placeholder={t('certify.certifierTitle')}
+        accessibilityLabel={t('certify.certifierTitle')}
         value={title}
         onChangeText={setTitle}
       />
       <Text size="small" style={styles.label}>
-        {OperatorDetailTexts.signature}
+        {t('certify.signature')}
       </Text>
       <SignaturePad
         ref={pad}
-        label={OperatorDetailTexts.signature}
+        label={t('certify.signature')}
         onChange={setSignature}
         onDrawingChange={onDrawingChange}
       />
       <View style={styles.under}>
         <Text size="xxSmall" color={signature ? Colors.greenDark : Colors.grey1} style={styles.hint}>
-          {OperatorDetailTexts.signHint}
+          {t('certify.signHint')}
         </Text>
         <ButtonView
-          accessibilityLabel={`${OperatorDetailTexts.clear} ${OperatorDetailTexts.signature}`}
+          accessibilityLabel={t('certify.clearSignature')}
           onPress={() => pad.current?.clear()}
           disabled={!signature}
           style={styles.clear}
         >
-          <Text textAlign="center">{OperatorDetailTexts.clear}</Text>
+          <Text textAlign="center">{t('certify.clear')}</Text>
         </ButtonView>
       </View>
       <View style={styles.buttons}>
@@ -93,12 +95,12 @@ export function CertifyForm({ evaluationId, onCertified, onCancel, onDrawingChan
           isLoading={sending}
           disabled={sending}
           style={styles.button}
-          accessibilityLabel={OperatorDetailTexts.send}
+          accessibilityLabel={t('certify.send')}
         >
-          {OperatorDetailTexts.send}
+          {t('certify.send')}
         </Button>
-        <Button onPress={onCancel} style={styles.button} accessibilityLabel={OperatorDetailTexts.cancel}>
-          {OperatorDetailTexts.cancel}
+        <Button onPress={onCancel} style={styles.button} accessibilityLabel={t('certify.cancel')}>
+          {t('certify.cancel')}
         </Button>
       </View>
     </View>

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Button, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import type { ResponseCallback } from '../../store/actions';
 import { getOperatorRequest } from '../../store/actions';
 import type { CertifiedEvaluationRecord, OperatorCardRecord } from '../../store/types';
@@ -17,7 +18,6 @@ import {
   cardLine,
   certifiedWords,
   evaluationLine,
-  OperatorDetailTexts,
   outcomeWords,
   validUntilLine,
 } from './operatorDetailTexts';
@@ -37,6 +37,7 @@ type EvaluationProps = {
 };
 
 function EvaluationEntry(props: EvaluationProps) {
+  const { t } = useTranslation('operators');
   const { evaluation, certification } = props;
   const certifiedBy = certifiedWords(certification);
   const certifiable = evaluation.outcome === 'passed' && !certification && evaluation.id !== undefined;
@@ -55,9 +56,9 @@ function EvaluationEntry(props: EvaluationProps) {
         <Button
           onPress={props.onCertify}
           style={styles.certify}
-          accessibilityLabel={`${OperatorDetailTexts.certify} ${evaluationLine(evaluation)}`}
+          accessibilityLabel={`${t('detail.certify')} ${evaluationLine(evaluation)}`}
         >
-          {OperatorDetailTexts.certify}
+          {t('detail.certify')}
         </Button>
       ) : null}
       {certifiable && props.certifying ? (
@@ -74,6 +75,7 @@ function EvaluationEntry(props: EvaluationProps) {
 
 /** One operator of the employer's company: every card, newest first, with its evaluations and certifications. */
 export default function OperatorDetailScreen() {
+  const { t } = useTranslation('operators');
   const { id, name } = useRouteParams<OperatorParams>();
   const [certifying, setCertifying] = useState<string | null>(null);
   // Certifications made here since the operator was loaded, by evaluation.
@@ -94,24 +96,24 @@ export default function OperatorDetailScreen() {
   const certified = (evaluationId: unknown, certification: unknown) => {
     setCertifiedHere((held) => ({ ...held, [String(evaluationId)]: certification }));
     setCertifying(null);
-    Utils.topAlert(OperatorDetailTexts.certified);
+    Utils.topAlert(t('detail.certified'));
   };
 
   const body =
     operator.status === 'failed' ? (
       <View style={styles.notice}>
-        <Text textAlign="center">{OperatorDetailTexts.failed}</Text>
-        <Button onPress={load} style={styles.certify} accessibilityLabel={OperatorDetailTexts.tryAgain}>
-          {OperatorDetailTexts.tryAgain}
+        <Text textAlign="center">{t('detail.failed')}</Text>
+        <Button onPress={load} style={styles.certify} accessibilityLabel={t('tryAgain')}>
+          {t('tryAgain')}
         </Button>
       </View>
     ) : !operator.settled || operator.status === 'waiting' ? (
       <Text textAlign="center" style={styles.notice}>
-        {OperatorDetailTexts.waiting}
+        {t('detail.waiting')}
       </Text>
     ) : cards.length === 0 ? (
       <Text textAlign="center" style={styles.notice}>
-        {OperatorDetailTexts.noCards}
+        {t('detail.noCards')}
       </Text>
     ) : (
       cards.map((card, cardIndex) => (
@@ -122,7 +124,7 @@ export default function OperatorDetailScreen() {
           <Text size="small">{`${statusText(card.status)} · ${validUntilLine(card.valid_until)}`}</Text>
           {(card.evaluations ?? []).length === 0 ? (
             <Text size="small" color={Colors.grey5}>
-              {OperatorDetailTexts.noEvaluations}
+              {t('detail.noEvaluations')}
             </Text>
           ) : (
             (card.evaluations ?? []).map((evaluation, index) => {
@@ -152,10 +154,12 @@ export default function OperatorDetailScreen() {
           {shownName}
         </Text>
         {typeof employeeNo === 'string' && employeeNo !== '' ? (
-          <Text size="small" style={styles.subtitle}>{`Employee no. ${employeeNo}`}</Text>
+          <Text size="small" style={styles.subtitle}>
+            {t('detail.employeeNo', { employeeNo })}
+          </Text>
         ) : null}
         <Text accessibilityRole="header" size="medium" style={styles.cardsHeading}>
-          {OperatorDetailTexts.cardsHeading}
+          {t('detail.cardsHeading')}
         </Text>
         {body}
       </ScrollView>

@@ -1,45 +1,23 @@
 import { certifiedByLine } from '../../../contract/cardWording';
+import { t } from '../../i18n';
 import { field } from '../../utils/valueGuards';
+import { nothingText } from '../Operators/operatorTexts';
 
-export const OperatorDetailTexts = {
-  waiting: 'Loading the operator…',
-  failed: 'The operator could not be loaded.',
-  tryAgain: 'Try again',
-  noCards: 'No cards yet.',
-  cardsHeading: 'Cards',
-  noEvaluations: 'Not evaluated yet.',
-  certify: 'Certify',
-  certifierName: "Certifier's name",
-  certifierTitle: "Certifier's title",
-  signature: "Certifier's signature",
-  signHint: 'Sign in the box',
-  clear: 'Clear',
-  send: 'Certify evaluation',
-  cancel: 'Cancel',
-  missingName: "Enter the certifier's name.",
-  missingTitle: "Enter the certifier's title.",
-  missingSignature: 'The certifier signs in the box.',
-  certified: 'Evaluation certified',
-  passed: 'Passed',
-  failedOutcome: 'Failed',
-  nothing: '—',
-} as const;
-
-const text = (value: unknown) =>
-  typeof value === 'string' && value !== '' ? value : OperatorDetailTexts.nothing;
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : nothingText());
 
 export const cardLine = (card: { card_no?: unknown; class?: unknown; pv_class_type?: unknown }) => {
   const className = field(card.class, 'class_type') ?? card.pv_class_type;
   return `${text(className)} · ${text(card.card_no)}`;
 };
 
-export const validUntilLine = (validUntil: unknown) => `Valid until ${text(validUntil)}`;
+export const validUntilLine = (validUntil: unknown) =>
+  t('operators:detail.validUntil', { validUntil: text(validUntil) });
 
 export const outcomeWords = (outcome: unknown) =>
   outcome === 'passed'
-    ? OperatorDetailTexts.passed
+    ? t('operators:detail.passed')
     : outcome === 'failed'
-      ? OperatorDetailTexts.failedOutcome
+      ? t('operators:detail.failedOutcome')
       : text(outcome);
 
 /** Who evaluated, when, on which truck classes. */
@@ -49,7 +27,11 @@ export const evaluationLine = (evaluation: {
   truck_classes?: unknown;
 }) => {
   const classes = Array.isArray(evaluation.truck_classes) ? evaluation.truck_classes.join(', ') : '';
-  return `${text(evaluation.evaluated_on)} by ${text(evaluation.evaluator_name)} · Classes ${classes || OperatorDetailTexts.nothing}`;
+  return t('operators:detail.evaluation', {
+    evaluatedOn: text(evaluation.evaluated_on),
+    evaluator: text(evaluation.evaluator_name),
+    classes: classes || nothingText(),
+  });
 };
 
 /** The certification in the words the check and the card use; null when a field is missing. */
@@ -69,8 +51,8 @@ export function certifiedWords(certification: unknown): string | null {
 
 /** The first thing missing from a certification, or null when it can be sent. */
 export function certificationProblem(entries: { name: string; title: string; signature?: string }) {
-  if (entries.name.trim() === '') return OperatorDetailTexts.missingName;
-  if (entries.title.trim() === '') return OperatorDetailTexts.missingTitle;
-  if (!entries.signature) return OperatorDetailTexts.missingSignature;
+  if (entries.name.trim() === '') return t('operators:certify.missingName');
+  if (entries.title.trim() === '') return t('operators:certify.missingTitle');
+  if (!entries.signature) return t('operators:certify.missingSignature');
   return null;
 }

@@ -2,42 +2,42 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { t, useTranslation } from '../../i18n';
 import type { OperatorRowRecord } from '../../store/types';
 import { Colors } from '../../theme';
-import { OperatorTexts, statusText } from './operatorTexts';
+import { nothingText, statusText } from './operatorTexts';
 
 type RowProps = { row: OperatorRowRecord; wide: boolean; onOpen: (row: OperatorRowRecord) => void };
 
-const orNothing = (value: unknown) =>
-  typeof value === 'string' && value !== '' ? value : OperatorTexts.nothing;
+const orNothing = (value: unknown) => (typeof value === 'string' && value !== '' ? value : nothingText());
 
 /** What a row says, cell by cell, in the order of the table's columns. */
 export function rowCells(row: OperatorRowRecord): string[] {
   const evaluated = row.evaluated_on
     ? `${row.evaluated_on}${row.evaluator_name ? ` · ${row.evaluator_name}` : ''}`
-    : OperatorTexts.nothing;
+    : nothingText();
   return [
     orNothing(row.name),
     orNothing(row.employee_no),
     statusText(row.status),
     orNothing(row.valid_until),
-    row.truck_classes && row.truck_classes.length > 0 ? row.truck_classes.join(', ') : OperatorTexts.nothing,
+    row.truck_classes && row.truck_classes.length > 0 ? row.truck_classes.join(', ') : nothingText(),
     evaluated,
-    row.certified_on ?? OperatorTexts.notCertified,
+    row.certified_on ?? t('operators:list.notCertified'),
   ];
 }
 
 /** The table's header row, drawn above the rows on a wide window. */
 export function OperatorTableHeader() {
-  const { columns } = OperatorTexts;
+  const { t: text } = useTranslation('operators');
   const names = [
-    columns.name,
-    columns.employeeNo,
-    columns.status,
-    columns.validUntil,
-    columns.truckClasses,
-    columns.evaluated,
-    columns.certified,
+    text('list.columns.name'),
+    text('list.columns.employeeNo'),
+    text('list.columns.status'),
+    text('list.columns.validUntil'),
+    text('list.columns.truckClasses'),
+    text('list.columns.evaluated'),
+    text('list.columns.certified'),
   ];
   return (
     <View style={[styles.tableRow, styles.headerRow]} accessibilityRole="header">
@@ -56,6 +56,8 @@ export function OperatorTableHeader() {
 
 /** An operator: a table row on a wide window, a two-line row on a phone; pressed, it opens the operator. */
 export const OperatorListRow = memo(function OperatorListRow({ row, wide, onOpen }: RowProps) {
+  // A memoised row is drawn again when the language changes, not only when its row does.
+  const { t: text } = useTranslation('operators');
   const cells = rowCells(row);
   const label = cells.join(', ');
   if (wide) {
@@ -77,7 +79,7 @@ export const OperatorListRow = memo(function OperatorListRow({ row, wide, onOpen
   // A phone's second line names only what the operator has.
   const details = [
     row.employee_no,
-    row.valid_until ? `${OperatorTexts.columns.validUntil} ${row.valid_until}` : null,
+    row.valid_until ? `${text('list.columns.validUntil')} ${row.valid_until}` : null,
     row.truck_classes && row.truck_classes.length > 0 ? row.truck_classes.join(', ') : null,
   ].filter((part): part is string => typeof part === 'string' && part !== '');
   return (
@@ -89,7 +91,7 @@ export const OperatorListRow = memo(function OperatorListRow({ row, wide, onOpen
         <Text size="small">{status}</Text>
       </View>
       <Text size="xSmall" color={Colors.grey5}>
-        {details.length > 0 ? details.join(' · ') : OperatorTexts.nothing}
+        {details.length > 0 ? details.join(' · ') : text('nothing')}
       </Text>
     </ButtonView>
   );

@@ -6,6 +6,7 @@ import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { Button, Text, TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import { CSV_PICKING } from '../../platform/exportFile';
 import type { ResponseCallback } from '../../store/actions';
 import { getOperatorsRequest, getOperatorStatusCountsRequest } from '../../store/actions';
@@ -28,7 +29,7 @@ import {
   SORTS,
   TRUCK_CLASSES,
 } from './operatorsQuery';
-import { importErrorLine, OperatorTexts, pageLine, statusText } from './operatorTexts';
+import { importErrorLine, pageLine, sortText, statusText } from './operatorTexts';
 import { useOperatorFiles } from './useOperatorFiles';
 
 /** A window at least this wide draws the table; a narrower one, the phone's list. */
@@ -56,6 +57,7 @@ const keyOf = (row: OperatorRowRecord, index: number) => rowKeyOf(row.id, index)
 
 /** The employer's first screen: its company's operators, searched, filtered and paged by the server. */
 export default function OperatorsScreen() {
+  const { t } = useTranslation('operators');
   const navigation = useAppNavigation();
   const wide = useWindowDimensions().width >= TABLE_MIN_WIDTH;
   const [view, setView] = useState<OperatorsView>(FIRST_VIEW);
@@ -117,13 +119,9 @@ export default function OperatorsScreen() {
   const header = (
     <View style={styles.header}>
       <Text accessibilityRole="header" style={ScreenStyles.scheduleHeading}>
-        {OperatorTexts.heading}
+        {t('list.heading')}
       </Text>
-      <View
-        style={styles.chips}
-        accessibilityRole="radiogroup"
-        accessibilityLabel={OperatorTexts.statusFilter}
-      >
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('list.statusFilter')}>
         {COUNTED_STATUSES.map((status) => {
           const count = countOf(counts.value, status);
           return (
@@ -137,22 +135,22 @@ export default function OperatorsScreen() {
         })}
       </View>
       <TextField
-        placeholder={OperatorTexts.search}
-        accessibilityLabel={OperatorTexts.search}
+        placeholder={t('list.search')}
+        accessibilityLabel={t('list.search')}
         value={searchText}
         onChangeText={setSearchText}
         returnKeyType="search"
       />
       <Text size="small" style={styles.filterCaption}>
-        {OperatorTexts.truckClassFilter}
+        {t('list.truckClassFilter')}
       </Text>
       <View
         style={styles.chips}
         accessibilityRole="radiogroup"
-        accessibilityLabel={OperatorTexts.truckClassFilter}
+        accessibilityLabel={t('list.truckClassFilter')}
       >
         <FilterChip
-          label={OperatorTexts.allClasses}
+          label={t('list.allClasses')}
           chosen={view.truckClass === null}
           onPress={() => change({ truckClass: null })}
         />
@@ -166,13 +164,13 @@ export default function OperatorsScreen() {
         ))}
       </View>
       <Text size="small" style={styles.filterCaption}>
-        {OperatorTexts.sortLabel}
+        {t('list.sortLabel')}
       </Text>
-      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={OperatorTexts.sortLabel}>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('list.sortLabel')}>
         {SORTS.map((sort: OperatorSort) => (
           <FilterChip
             key={sort}
-            label={OperatorTexts.sorts[sort]}
+            label={sortText(sort)}
             chosen={view.sort === sort}
             onPress={() => change({ sort })}
           />
@@ -184,18 +182,18 @@ export default function OperatorsScreen() {
           isLoading={files.busy === 'csv'}
           disabled={files.busy !== null}
           style={styles.action}
-          accessibilityLabel={OperatorTexts.exportCsv}
+          accessibilityLabel={t('list.exportCsv')}
         >
-          {OperatorTexts.exportCsv}
+          {t('list.exportCsv')}
         </Button>
         <Button
           onPress={files.downloadCards}
           isLoading={files.busy === 'cards'}
           disabled={files.busy !== null}
           style={styles.action}
-          accessibilityLabel={OperatorTexts.downloadCards}
+          accessibilityLabel={t('list.downloadCards')}
         >
-          {OperatorTexts.downloadCards}
+          {t('list.downloadCards')}
         </Button>
         {CSV_PICKING ? (
           <Button
@@ -203,9 +201,9 @@ export default function OperatorsScreen() {
             isLoading={files.busy === 'import'}
             disabled={files.busy !== null}
             style={styles.action}
-            accessibilityLabel={OperatorTexts.importOperators}
+            accessibilityLabel={t('list.importOperators')}
           >
-            {OperatorTexts.importOperators}
+            {t('list.importOperators')}
           </Button>
         ) : null}
       </View>
@@ -216,7 +214,7 @@ export default function OperatorsScreen() {
       ) : null}
       {files.outcome?.kind === 'refused' ? (
         <View accessibilityRole="alert" style={styles.refused}>
-          <Text color={Colors.danger}>{OperatorTexts.importErrors}</Text>
+          <Text color={Colors.danger}>{t('list.importErrors')}</Text>
           {files.outcome.lines.map(({ line, message }) => (
             <Text key={`${line}:${message}`} size="small" color={Colors.danger}>
               {importErrorLine(line, message)}
@@ -236,18 +234,18 @@ export default function OperatorsScreen() {
   const empty =
     list.status === 'failed' ? (
       <View style={styles.notice}>
-        <Text textAlign="center">{OperatorTexts.failed}</Text>
-        <Button onPress={reload} style={styles.action} accessibilityLabel={OperatorTexts.tryAgain}>
-          {OperatorTexts.tryAgain}
+        <Text textAlign="center">{t('list.failed')}</Text>
+        <Button onPress={reload} style={styles.action} accessibilityLabel={t('tryAgain')}>
+          {t('tryAgain')}
         </Button>
       </View>
     ) : settledEmpty ? (
       <Text textAlign="center" style={styles.notice}>
-        {filtered ? OperatorTexts.noneMatch : OperatorTexts.noneYet}
+        {filtered ? t('list.noneMatch') : t('list.noneYet')}
       </Text>
     ) : (
       <Text textAlign="center" style={styles.notice}>
-        {OperatorTexts.waiting}
+        {t('list.waiting')}
       </Text>
     );
 
@@ -258,17 +256,17 @@ export default function OperatorsScreen() {
           onPress={() => change({ page: view.page - 1 })}
           disabled={view.page <= 1}
           style={styles.action}
-          accessibilityLabel={OperatorTexts.previous}
+          accessibilityLabel={t('list.previous')}
         >
-          {OperatorTexts.previous}
+          {t('list.previous')}
         </Button>
         <Button
           onPress={() => change({ page: view.page + 1 })}
           disabled={view.page >= pages}
           style={styles.action}
-          accessibilityLabel={OperatorTexts.next}
+          accessibilityLabel={t('list.next')}
         >
-          {OperatorTexts.next}
+          {t('list.next')}
         </Button>
       </View>
     ) : null;

@@ -1,50 +1,37 @@
 import { statusWords } from '../../../contract/cardWording';
+import { currentLanguage, t } from '../../i18n';
+import type { OperatorSort } from './operatorsQuery';
 
-export const OperatorTexts = {
-  heading: 'Operators',
-  search: 'Search name or employee number',
-  statusFilter: 'Status',
-  truckClassFilter: 'Truck class',
-  allClasses: 'All classes',
-  sortLabel: 'Sort',
-  sorts: {
-    name: 'Name A–Z',
-    '-name': 'Name Z–A',
-    valid_until: 'Valid until, soonest',
-    '-valid_until': 'Valid until, latest',
-  },
-  exportCsv: 'Export CSV',
-  downloadCards: 'Download cards',
-  importOperators: 'Import operators',
-  waiting: 'Loading operators…',
-  failed: 'The operators could not be loaded.',
-  tryAgain: 'Try again',
-  noneMatch: 'No operators match these filters.',
-  noneYet: 'No operators yet.',
-  previous: 'Previous page',
-  next: 'Next page',
-  columns: {
-    name: 'Name',
-    employeeNo: 'Employee no.',
-    status: 'Status',
-    validUntil: 'Valid until',
-    truckClasses: 'Truck classes',
-    evaluated: 'Evaluated',
-    certified: 'Certified',
-  },
-  notCertified: 'Not certified',
-  nothing: '—',
-  importErrors: 'Nothing was imported. Put these lines right and import the file again:',
-  exported: 'Saved',
-} as const;
+/** The catalogue's name of each order the list offers, by the order the server takes. */
+const SORT_TEXTS = {
+  name: 'name',
+  '-name': 'nameDescending',
+  valid_until: 'validUntil',
+  '-valid_until': 'validUntilDescending',
+} as const satisfies Record<OperatorSort, string>;
+
+/** What a cell or line shows for a value the operator has not got. */
+export const nothingText = () => t('operators:nothing');
+
+export const sortText = (sort: OperatorSort) => t(`operators:list.sorts.${SORT_TEXTS[sort]}`);
+
+// The list is read in US workplaces: thousands are grouped as there, in either language.
+const NUMBER_LOCALES = { en: 'en-US', es: 'es-US' } as const;
 
 export const pageLine = (page: number, pages: number, total: number) =>
-  `Page ${page} of ${pages} · ${total.toLocaleString('en-US')} ${total === 1 ? 'operator' : 'operators'}`;
+  t('operators:list.pageLine', {
+    page,
+    pages,
+    count: total,
+    total: total.toLocaleString(NUMBER_LOCALES[currentLanguage()]),
+  });
 
-export const importedLine = (created: number, updated: number) => `Created ${created}, updated ${updated}`;
+export const importedLine = (created: number, updated: number) =>
+  t('operators:list.imported', { created, updated });
 
-export const importErrorLine = (line: number, message: string) => `Line ${line}: ${message}`;
+export const importErrorLine = (line: number, message: string) =>
+  t('operators:list.importError', { line, message });
 
 /** A status in words; one this build does not know is shown as it came. */
 export const statusText = (status: unknown) =>
-  statusWords(status) ?? (typeof status === 'string' ? status : OperatorTexts.nothing);
+  statusWords(status) ?? (typeof status === 'string' ? status : nothingText());

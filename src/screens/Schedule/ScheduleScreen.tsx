@@ -7,6 +7,7 @@ import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { isPendingRowId, pendingClasses } from '../../outbox/pendingMarks';
 import { getAllClassesRequest, getNotificationRequest } from '../../store/actions';
@@ -31,6 +32,7 @@ const ignoreAnswer = () => undefined;
 export default function ScheduleScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
+  const { t } = useTranslation('classes');
   // The first rows of a list still on its way are drawn until the whole list is in.
   const stored = useSelector(selectShownClassRows);
   const classTypes = useSelector(selectClassTypes);
@@ -86,7 +88,7 @@ export default function ScheduleScreen() {
   return (
     <View style={ScreenStyles.navigationContainer}>
       <Text style={[ScreenStyles.scheduleHeading, styles.heading]} accessibilityRole="header">
-        Schedule Training Dates
+        {t('schedule.heading')}
       </Text>
       <RefreshableList
         contentStyle={styles.content}
@@ -105,7 +107,7 @@ export default function ScheduleScreen() {
             onPress={() => navigation.navigate(Routes.ScheduleForm)}
           >
             <Text size={18} color={Colors.black}>
-              Schedule a Class
+              {t('schedule.scheduleClass')}
             </Text>
           </ButtonView>
         </View>

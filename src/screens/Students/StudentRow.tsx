@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Image, Text } from '../../components';
+import { t, useTranslation } from '../../i18n';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import type { StudentRow as StudentRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
@@ -21,7 +22,7 @@ export function studentPictureUri(picture: unknown): string {
 }
 
 /** "ID :" and the card number, with nothing between them. */
-export const cardNumberLine = (cardNo: unknown) => `ID :${text(cardNo)}`;
+export const cardNumberLine = (cardNo: unknown) => t('classes:students.cardNumber', { cardNo: text(cardNo) });
 
 /** The trainee's round picture at the start of a row; the row's label speaks for it. */
 export function TraineePicture({ picture }: { picture: unknown }) {
@@ -54,7 +55,11 @@ type StudentRowProps<Row extends ListedRow> = {
   onEvaluate?: (row: Row) => void;
 };
 
-export const EVALUATION_NOT_SENT = `${OutboxTexts.kinds.createEvaluation}: ${OutboxTexts.pending}`;
+/** The mark of a trainee with an evaluation kept on the device, in the language shown now. */
+export const evaluationNotSent = () => `${OutboxTexts.kinds.createEvaluation}: ${OutboxTexts.pending}`;
+
+/** The same mark fixed when the module loads; Update Card still reads it (its owner moves it to `evaluationNotSent`). */
+export const EVALUATION_NOT_SENT = evaluationNotSent();
 
 function StudentRowBase<Row extends ListedRow>({
   row,
@@ -63,10 +68,12 @@ function StudentRowBase<Row extends ListedRow>({
   evaluationPending = false,
   onEvaluate,
 }: StudentRowProps<Row>) {
+  // A memoised row is drawn again when the language changes, not only when its row does.
+  useTranslation('classes');
   const name = text(row.name);
   const idLine = cardNumberLine(row.card_no);
   const standing = cardStandingOf(row);
-  const marks = [standing?.words, pending && OutboxTexts.pending, evaluationPending && EVALUATION_NOT_SENT];
+  const marks = [standing?.words, pending && OutboxTexts.pending, evaluationPending && evaluationNotSent()];
   const label = [name, idLine, ...marks].filter(Boolean).join(' ');
   return (
     <View style={[ScreenStyles.flatview2, styles.row]} testID="student-row">
@@ -90,7 +97,7 @@ function StudentRowBase<Row extends ListedRow>({
             </View>
           ) : null}
           {pending ? <Text style={styles.pending}>{OutboxTexts.pending}</Text> : null}
-          {evaluationPending ? <Text style={styles.pending}>{EVALUATION_NOT_SENT}</Text> : null}
+          {evaluationPending ? <Text style={styles.pending}>{evaluationNotSent()}</Text> : null}
         </View>
       </ButtonView>
       {onEvaluate ? (

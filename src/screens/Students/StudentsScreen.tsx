@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { useRouteParams } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { useTranslation } from '../../i18n';
 import type { OutboxKind } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import type { PendingStudent } from '../../outbox/pendingMarks';
@@ -48,6 +49,7 @@ function rowsOfClass(rows: readonly StudentRowRecord[], classID: unknown): Stude
 }
 
 export default function StudentsScreen() {
+  const { t } = useTranslation('classes');
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   // The first rows of a list still on its way are drawn until the whole list is in.
@@ -134,7 +136,7 @@ export default function StudentsScreen() {
 
   return (
     <HeadedList
-      heading={'List of Students'}
+      heading={t('students.heading')}
       rows={listed}
       loading={loader.loading}
       // Pulling only stops the indicator; the list is asked for once per opening.

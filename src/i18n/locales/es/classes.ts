@@ -1,4 +1,66 @@
 import type { Catalogue } from '../../catalogue';
 import type { classes as english } from '../en/classes';
 
-export const classes: Catalogue<typeof english> = {};
+export const classes: Catalogue<typeof english> = {
+  confirm: { title: 'Confirmar', no: 'No', yes: 'Sí' },
+  schedule: {
+    heading: 'Calendario de capacitación',
+    scheduleClass: 'Programar un curso',
+  },
+  classForm: {
+    scheduleHeading: 'Programar un curso',
+    scheduleSubmit: 'Programar',
+    updateHeading: 'Modificar un curso',
+    updateSubmit: 'Guardar cambios',
+    updateConfirm: '¿Está seguro de que desea modificar este curso?',
+    noClassToUpdate: 'No hay ningún curso que modificar.',
+    classType: 'Tipo de curso',
+    equipment: 'Equipos de capacitación',
+    chooserConfirm: 'Confirmar',
+    instructorName: 'Nombre del instructor',
+    date: 'Fecha del curso',
+    startTime: 'Hora de inicio del curso',
+    endTime: 'Hora de fin del curso',
+    students: 'Número de alumnos (opcional)',
+    location: 'Lugar',
+    missing: {
+      date: 'Seleccione la fecha',
+      pastDate: 'Seleccione hoy o una fecha posterior',
+      startTime: 'Seleccione la hora de inicio',
+      endTime: 'Seleccione la hora de fin',
+      classType: 'Seleccione el tipo de curso',
+      equipment: 'Seleccione los equipos',
+    },
+    differences: {
+      date: 'Fecha',
+      startTime: 'Hora de inicio',
+      endTime: 'Hora de fin',
+      students: 'Alumnos',
+      location: 'Lugar',
+      classType: 'Tipo de curso',
+      equipment: 'Equipos',
+    },
+  },
+  classDetail: {
+    heading: 'Detalles del curso',
+    trainerPicture: 'Foto del instructor',
+    trainerName: 'Instructor',
+    viewStudents: 'Ver alumnos',
+    classType: 'Tipo de curso: ',
+    equipment: 'Equipos de capacitación: ',
+    time: 'Hora',
+    date: 'Fecha',
+    location: 'Lugar:',
+    delete: 'Eliminar',
+    update: 'Modificar',
+    loading: 'Cargando el curso…',
+    failed: 'No se pudo cargar este curso.',
+    tryAgain: 'Reintentar',
+    deleteConfirm: '¿Está seguro de que desea eliminar este curso?',
+    noStudents: 'Este curso no tiene alumnos',
+  },
+  students: {
+    heading: 'Lista de alumnos',
+    cardNumber: 'ID: {{cardNo}}',
+  },
+};
