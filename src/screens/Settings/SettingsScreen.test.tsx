@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { Alert, Linking } from 'react-native';
 
@@ -186,7 +186,7 @@ describe('calendar rows', () => {
       'Add to calendar',
       'New calendar address',
     ]);
-    screen.unmount();
+    cleanup();
     const { requests } = await launchAs('employer');
     expect(screen.queryByText('Add to calendar')).toBeNull();
     expect(screen.queryByText('New calendar address')).toBeNull();
