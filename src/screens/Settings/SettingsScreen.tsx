@@ -119,13 +119,9 @@ const SettingsRowView = memo(function SettingsRowView({
   const label = row.name === 'language' ? t('language.label') : t(`rows.${row.name}`);
   const labelText = <Text style={ScreenStyles.notification3}>{label}</Text>;
   if (switchOn === undefined || !onSwitch) {
+    const asLink = address ? { ...linkProps(address), accessibilityRole: 'link' as const } : {};
     return (
-      <ButtonView
-        activeOpacity={0.5}
-        onPress={() => onPress(row)}
-        style={ScreenStyles.flatview}
-        {...(address ? { ...linkProps(address), accessibilityRole: 'link' } : {})}
-      >
+      <ButtonView activeOpacity={0.5} onPress={() => onPress(row)} style={ScreenStyles.flatview} {...asLink}>
         {labelText}
       </ButtonView>
     );
