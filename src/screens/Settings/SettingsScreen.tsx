@@ -69,7 +69,7 @@ const LanguageRowView = memo(function LanguageRowView({
 }) {
   const { t } = useTranslation('settings');
   return (
-    <View style={[ScreenStyles.flatview, styles.languageRow]}>
+    <View style={styles.languageRow}>
       <Text style={ScreenStyles.notification3}>{t('language.label')}</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel={t('language.label')} style={styles.choices}>
         {LANGUAGE_CHOICES.map((choice) => {
@@ -319,7 +319,15 @@ const styles = StyleSheet.create({
   switchRowLabel: { alignSelf: 'stretch', justifyContent: 'center' },
   switchTarget: { minWidth: 48, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   switch: { transform: [{ scale: 0.8 }] },
-  languageRow: { height: undefined, minHeight: 60, paddingVertical: 10 },
+  // As tall as its choices need: they wrap onto more lines when the names are long.
+  languageRow: {
+    minHeight: 60,
+    justifyContent: 'center',
+    paddingHorizontal: '5%',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.ash,
+  },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
   choice: {
     minHeight: 40,
