@@ -1,5 +1,6 @@
 import { fixupPluginRules } from '@eslint/compat';
 import js from '@eslint/js';
+import i18next from 'eslint-plugin-i18next';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
@@ -138,6 +139,45 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // A text a person reads comes from the catalogues (src/i18n/locales), never a literal: JSX text
+    // and the props that are read out or shown.
+    files: ['src/screens/**/*.tsx', 'src/components/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/**/testing/**'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          // Marks and numbers (✓, ▾, 3) are no text to translate; capitals ("OK") are.
+          words: { exclude: [/^\P{L}*$/u] },
+          'jsx-attributes': {
+            include: [
+              'placeholder',
+              'accessibilityLabel',
+              'accessibilityHint',
+              'aria-label',
+              'title',
+              'label',
+            ],
+            exclude: ['.*'],
+          },
+        },
+      ],
+    },
+  },
+  {
+    // Screens whose texts are not in the catalogues yet only warn; this block goes once they are.
+    files: [
+      'src/components/**/*.tsx',
+      'src/screens/{Card,CardPreview,ChangePassword,ClassDetail,ClassForm,ForgetPassword}/**/*.tsx',
+      'src/screens/{Home,Login,Notification,Profile,Schedule,StudentDetail}/**/*.tsx',
+    ],
+    ignores: ['src/**/*.test.tsx', 'src/**/testing/**'],
+    plugins: { i18next },
+    rules: { 'i18next/no-literal-string': 'warn' },
   },
   {
     // The client's layers point one way (docs/ARCHITECTURE.md), and the contract, shared with the

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { MessageBar } from '../components';
 import { NewVersionBar } from '../components/NewVersionBar';
+import { followLanguageChoice } from '../i18n';
 import { DialogHost } from '../platform/dialog';
 import { KeyboardRoot } from '../platform/keyboard';
 import { runLater } from '../platform/laterWork';
@@ -28,9 +29,14 @@ export function AppRoot() {
     let drawn!: () => void;
     return { drawn: new Promise<void>((resolve) => (drawn = resolve)), isDrawn: () => drawn() };
   });
-  const [store] = useState<AppStore>(() =>
-    configureStore(rootReducer, () => setIsLoading(false), { firstScreenDrawn: firstScreen.drawn }),
-  );
+  const [store] = useState<AppStore>(() => {
+    const made = configureStore(rootReducer, () => setIsLoading(false), {
+      firstScreenDrawn: firstScreen.drawn,
+    });
+    // The stored language choice is applied as the stored tree comes in, before a screen is drawn.
+    followLanguageChoice(made);
+    return made;
+  });
 
   useEffect(() => {
     if (!isLoading) runLater(firstScreen.isDrawn);

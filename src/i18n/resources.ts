@@ -4,16 +4,19 @@ import { classes as enClasses } from './locales/en/classes';
 import { common as enCommon } from './locales/en/common';
 import { home as enHome } from './locales/en/home';
 import { operators as enOperators } from './locales/en/operators';
+import { settings as enSettings } from './locales/en/settings';
 import { auth as esAuth } from './locales/es/auth';
 import { cards as esCards } from './locales/es/cards';
 import { classes as esClasses } from './locales/es/classes';
 import { common as esCommon } from './locales/es/common';
 import { home as esHome } from './locales/es/home';
 import { operators as esOperators } from './locales/es/operators';
+import { settings as esSettings } from './locales/es/settings';
 
 /**
  * Every text the app shows, by language and area: `common` for the kit, the shared pieces and
- * the messages of the workers and the transport; one namespace for each group of screens.
+ * the messages of the workers and the transport; one namespace for each group of screens (Settings
+ * has its own, `settings`).
  */
 export const resources = {
   en: {
@@ -23,6 +26,7 @@ export const resources = {
     classes: enClasses,
     cards: enCards,
     operators: enOperators,
+    settings: enSettings,
   },
   es: {
     common: esCommon,
@@ -31,6 +35,7 @@ export const resources = {
     classes: esClasses,
     cards: esCards,
     operators: esOperators,
+    settings: esSettings,
   },
 } as const;
 

@@ -19,7 +19,7 @@ const SERVER_LAYOUT = 'YYYY-MM-DD HH:mm:ss';
 
 /** A class time as the form sends it ("Jun 5th 30 10:00 AM", or the server's own layout) in the server's layout. */
 export function serverClassTime(sent: string): string {
-  const picked = dayjs(sent, 'MMM Do YY hh:mm A', true);
+  const picked = dayjs(sent, 'MMM Do YY hh:mm A', 'en', true);
   if (picked.isValid()) return picked.format(SERVER_LAYOUT);
   return dayjs(sent, SERVER_LAYOUT, true).isValid() ? sent : '';
 }

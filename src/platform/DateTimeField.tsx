@@ -33,7 +33,7 @@ export function DateTimeField({
 
   const confirm = (picked: Date) => {
     setOpen(false);
-    onChange(dayjs(picked).format(format), picked);
+    onChange(dayjs(picked).locale('en').format(format), picked);
   };
 
   return (

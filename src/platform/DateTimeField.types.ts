@@ -16,7 +16,10 @@ export type DateTimeFieldProps = {
   minimumDate?: Date;
   confirmText?: string;
   cancelText?: string;
-  /** Reports the chosen value written in `format`, with the moment it stands for. */
+  /**
+   * Reports the chosen value written in `format` in English whatever language is shown (it is the
+   * text the forms send), with the moment it stands for.
+   */
   onChange: (text: string, picked: Date) => void;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;

@@ -109,7 +109,7 @@ export function DateTimeField({
 
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     const picked = fromInputValue(event.target.value, mode);
-    if (picked) onChange(dayjs(picked).format(format), picked);
+    if (picked) onChange(dayjs(picked).locale('en').format(format), picked);
   };
 
   const paste = (event: ClipboardEvent<HTMLInputElement>) => {
@@ -117,7 +117,7 @@ export function DateTimeField({
     if (!pasted) return;
     event.preventDefault();
     event.currentTarget.value = toInputValue(pasted, mode);
-    onChange(dayjs(pasted).format(format), pasted);
+    onChange(dayjs(pasted).locale('en').format(format), pasted);
   };
 
   const openPicker = (event: { currentTarget: HTMLInputElement }) => {

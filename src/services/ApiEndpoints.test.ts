@@ -2,6 +2,7 @@
 import type { Harness } from '../effects/testing/effectHarness';
 import { startHarness } from '../effects/testing/effectHarness';
 import { aUser } from '../effects/testing/factories';
+import { setLanguage } from '../i18n';
 import { userSigninSuccess, userSignOutSuccess } from '../store/actions';
 import type { EndpointDescriptor } from './ApiEndpoints';
 import { callRequest, ENDPOINTS } from './ApiEndpoints';
@@ -56,6 +57,29 @@ describe('callRequest bearer token', () => {
     const request = await sent(ENDPOINTS.GET_CLASS_TYPES, '', headers);
     expect(request.headers).toMatchObject({ 'x-client': 'trainer', authorization: 'Bearer tok-1' });
     expect(headers).toEqual({ 'X-Client': 'trainer' });
+  });
+});
+
+describe('callRequest language', () => {
+  afterEach(() => setLanguage('en'));
+
+  test.each([
+    ['en', ENDPOINTS.GET_ALL_CLASSES, 'tok-1'],
+    ['es', ENDPOINTS.GET_ALL_CLASSES, 'tok-1'],
+    ['es', ENDPOINTS.USER_SIGNIN, null],
+    ['es', ENDPOINTS.USER_FORGOT_PASSWORD, null],
+  ] as const)('shown in %s, %o is sent with that Accept-Language', async (language, descriptor, token) => {
+    holdToken(token);
+    setLanguage(language);
+    expect((await sent(descriptor)).headers['accept-language']).toBe(language);
+  });
+
+  test('follows a change of language from the next request on', async () => {
+    holdToken('tok-1');
+    setLanguage('es');
+    await sent(ENDPOINTS.ABOUT_US);
+    setLanguage('en');
+    expect((await sent(ENDPOINTS.ABOUT_US)).headers['accept-language']).toBe('en');
   });
 });
 

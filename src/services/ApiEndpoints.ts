@@ -3,7 +3,7 @@ import type { z } from 'zod';
 import type { RefusalField, RouteName } from '../../contract/endpoints';
 import { ROUTES } from '../../contract/endpoints';
 import { MessageReply } from '../../contract/replies';
-import { t } from '../i18n';
+import { currentLanguage, t } from '../i18n';
 import { Settings } from '../utils/Settings';
 import { conforms, field } from '../utils/valueGuards';
 import type { MultipartForm } from './MultipartForm';
@@ -235,7 +235,9 @@ export function callRequest(
 ): Promise<Outcome> {
   // Read on every call: a token replaced by sign-in or a password change counts from the next request on.
   const token = descriptor.access_token_required ? accessToken() : undefined;
-  const requestHeaders = token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
+  // The server answers its texts in the language the app shows, read afresh as the token is.
+  const spoken = { 'Accept-Language': currentLanguage(), ...headers };
+  const requestHeaders = token === undefined ? spoken : { ...spoken, Authorization: `Bearer ${token}` };
   // The parameter is an identifier the server or a screen gave; encoded, it stays one path segment
   // and cannot reach another route or add a query.
   const segment = encodeURIComponent(pathParameter);

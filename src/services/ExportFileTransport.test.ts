@@ -31,7 +31,7 @@ describe('the operators export transport', () => {
       'https://api.example/api/v1/operators.csv?q=l%C3%B3pez+%26+co&status=expiring&sort=name',
     );
     expect(url).not.toContain('tok-1');
-    expect(headers).toEqual({ Authorization: 'Bearer tok-1' });
+    expect(headers).toEqual({ 'Accept-Language': 'en', Authorization: 'Bearer tok-1' });
     expect([name, type]).toEqual(['operators.csv', 'text/csv']);
     expect(outcome).toEqual({ ok: true, body: { success: { uri: 'blob:kept', name: 'operators.csv' } } });
   });

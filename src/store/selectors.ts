@@ -1,3 +1,4 @@
+import type { LanguageChoice } from '../i18n/language';
 import { heldToken } from '../utils/valueGuards';
 import type { StoredList } from './reducers/classes';
 import type { RootState } from './reducers/rootReducer';
@@ -33,3 +34,6 @@ export const selectStoredAt = (list: StoredList) => (state: RootState) => {
   return typeof at === 'number' && Number.isFinite(at) ? at : undefined;
 };
 export const selectEvaluationChecklist = (state: RootState) => state.classes.evaluation_checklist;
+
+/** The language chosen in Settings ("device" until one is chosen). */
+export const selectLanguageChoice = (state: RootState): LanguageChoice => state.preferences.language;

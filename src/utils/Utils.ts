@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { writeDate } from '../i18n/dates';
 import { MESSAGE_TYPES } from './AppConstants';
 import { MessageBarManager } from './MessageBarManager';
 import type { ScreenLoader } from './useScreenLoader';
@@ -106,16 +107,19 @@ export function trim(text: string): string {
   return text.trimEnd();
 }
 
-/** The empty text for an empty or absent value, and for one that cannot be read as a date. */
+/**
+ * The value written in `pattern`, in the language shown (Spanish names the months its own way); the
+ * empty text for an empty or absent value, and for one that cannot be read as a date.
+ */
 export function getFormattedDateTime(value: DateTimeValue, pattern: string): string {
   if (value === null || value === undefined || value === '') return '';
   const date = readDateTime(value);
-  return date ? date.format(pattern) : '';
+  return date ? writeDate(date, pattern) : '';
 }
 
-/** A moment of this device's clock (ms) as the trainer reads it, e.g. "Jun 5, 10:15 AM". */
+/** A moment of this device's clock (ms) as the trainer reads it, e.g. "Jun 5, 10:15 AM" ("5 jun, 10:15 AM"). */
 export function getStoredMoment(at: number): string {
-  return dates()(at).format('MMM D, h:mm A');
+  return writeDate(dates()(at), 'MMM D, h:mm A');
 }
 
 /** 0 (Sunday) to 6 (Saturday); NaN when the value cannot be read as a date. */

@@ -1,13 +1,16 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { ChooserKey } from '../../components/SectionedChooser';
-import { t } from '../../i18n';
+import { currentLanguage, t } from '../../i18n';
+import { writeDate } from '../../i18n/dates';
 import { classes as englishTexts } from '../../i18n/locales/en/classes';
 import type { ClassRecord } from '../../store/types';
 import type { FieldDifference } from '../shared/ChangedElsewherePanel';
 
 dayjs.extend(advancedFormat);
+dayjs.extend(customParseFormat);
 
 export const DATE_PATTERN = 'MMM Do YY';
 export const TIME_PATTERN = 'hh:mm A';
@@ -177,9 +180,13 @@ export function serverTime(value: string, day: Date = new Date()): Date | undefi
 
 // A pre-filled date or time is shown in the picker's pattern, so the field reads the same before
 // and after a pick; what is sent stays the pre-filled text until the trainer picks again.
+// The pickers' text stays English, as the server reads it; Spanish shows the same day in its words.
 export function shownDate(value: string): string {
   const moment = serverDate(value);
-  return moment ? dayjs(moment).format(DATE_PATTERN) : value;
+  if (moment) return writeDate(dayjs(moment), DATE_PATTERN);
+  if (currentLanguage() === 'en') return value;
+  const picked = dayjs(value, DATE_PATTERN, 'en', true);
+  return picked.isValid() ? writeDate(picked, DATE_PATTERN) : value;
 }
 
 export function shownTime(value: string): string {

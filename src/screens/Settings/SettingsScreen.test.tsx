@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { Alert, Linking } from 'react-native';
 
+import { followLanguageChoice, setLanguage } from '../../i18n';
 import {
   GET_CALENDAR_LINK,
   ROTATE_CALENDAR_LINK,
@@ -186,7 +187,7 @@ describe('calendar rows', () => {
       'Add to calendar',
       'New calendar address',
     ]);
-    screen.unmount();
+    cleanup();
     const { requests } = await launchAs('employer');
     expect(screen.queryByText('Add to calendar')).toBeNull();
     expect(screen.queryByText('New calendar address')).toBeNull();
@@ -255,4 +256,64 @@ describe('calendar rows', () => {
       expect(openSpy).toHaveBeenLastCalledWith(opened);
     },
   );
+});
+
+describe('language row', () => {
+  let stopFollowing: (() => void) | undefined;
+  afterEach(() => {
+    stopFollowing?.();
+    setLanguage('en');
+  });
+
+  // The app follows the store's choice as AppRoot sets it up, so a press is seen as a trainer sees it.
+  const launchFollowing = async (preferences?: object) => {
+    const recorded = await renderOnRecordingStore(<SettingsScreen />, [], {
+      ...signedIn('true'),
+      ...(preferences ? { preferences } : {}),
+    });
+    act(() => {
+      stopFollowing = followLanguageChoice(recorded.store, () => 'en-US');
+    });
+    return recorded;
+  };
+  const checked = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((radio) => radio.props.accessibilityState?.checked)
+      .map((radio) => radio.props.accessibilityLabel);
+
+  test('offers the device language (chosen until another is), English and Español', async () => {
+    await launchFollowing();
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Device language',
+      'English',
+      'Español',
+    ]);
+    expect(checked()).toEqual(['Device language']);
+    expect(screen.getByText('Language / Idioma')).toBeTruthy();
+  });
+
+  test.each([
+    ['Español', 'es', 'Configuración', 'Cerrar sesión'],
+    ['English', 'en', 'Settings', 'Logout'],
+  ])(
+    'choosing %s keeps the choice in the store and redraws the screen in it',
+    async (label, kept, title, logout) => {
+      const { store } = await launchFollowing({ language: 'device' });
+      fireEvent.press(screen.getByRole('radio', { name: label }));
+      expect(store.getState().preferences.language).toBe(kept);
+      expect(screen.getByRole('header').props.children).toBe(title);
+      expect(screen.getByRole('button', { name: logout })).toBeTruthy();
+      expect(checked()).toEqual([label]);
+    },
+  );
+
+  test('a stored choice is shown in its language, and the device language brings back the device’s', async () => {
+    await launchFollowing({ language: 'es' });
+    expect(screen.getByText('Configuración')).toBeTruthy();
+    expect(checked()).toEqual(['Español']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Idioma del dispositivo' }));
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(checked()).toEqual(['Device language']);
+  });
 });

@@ -6,6 +6,9 @@ import { useDispatch, useSelector } from 'react-redux';
 import { roleOfAccount, Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text } from '../../components';
+import type { LanguageChoice } from '../../i18n';
+import { LANGUAGE_CHOICES, useTranslation } from '../../i18n';
+import type { settings as english } from '../../i18n/locales/en/settings';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import { linkProps, openAddress } from '../../platform/addressLink';
@@ -13,44 +16,86 @@ import { showDialog } from '../../platform/dialog';
 import { pressLandedIn } from '../../platform/pressLandedIn';
 import { switchColors } from '../../platform/switchColors';
 import {
+  chooseLanguage,
   getCalendarLinkRequest,
   getNotificationRequest,
   rotateCalendarLinkRequest,
   updateUserProfileRequest,
   userSignOutRequest,
 } from '../../store/actions';
-import { selectUserData } from '../../store/selectors';
+import { selectLanguageChoice, selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
-import { CalendarTexts, webcalAddress } from './calendarAddress';
+import { webcalAddress } from './calendarAddress';
 import { initialSwitchPosition } from './notificationSwitch';
 
 const SWITCH_COLORS = switchColors(Colors.switch);
 const LOGIN_DELAY_MS = 500;
 
+type RowName = keyof typeof english.rows | 'language';
+
 type SettingsRow = {
-  label: string;
+  name: RowName;
   route?: string;
   action?: 'addToCalendar' | 'newCalendarAddress' | 'logout';
 };
 
-const NOTIFICATION_ROW: SettingsRow = { label: 'Notification', route: Routes.Notification };
+const NOTIFICATION_ROW: SettingsRow = { name: 'notification', route: Routes.Notification };
 const COMMON_ROWS: readonly SettingsRow[] = [
-  { label: 'About Us', route: Routes.AboutUs },
-  { label: 'Privacy Policy', route: Routes.Privacy },
-  { label: 'Terms & Conditions', route: Routes.Terms },
-  { label: 'Edit Profile', route: Routes.Profile },
-  { label: 'Logout', action: 'logout' },
+  { name: 'language' },
+  { name: 'aboutUs', route: Routes.AboutUs },
+  { name: 'privacyPolicy', route: Routes.Privacy },
+  { name: 'terms', route: Routes.Terms },
+  { name: 'editProfile', route: Routes.Profile },
+  { name: 'logout', action: 'logout' },
 ];
 // Only trainers teach classes, so only they have a calendar of them.
 const TRAINER_ROWS: readonly SettingsRow[] = [
   NOTIFICATION_ROW,
-  { label: CalendarTexts.addToCalendar, action: 'addToCalendar' },
-  { label: CalendarTexts.newAddress, action: 'newCalendarAddress' },
+  { name: 'addToCalendar', action: 'addToCalendar' },
+  { name: 'newCalendarAddress', action: 'newCalendarAddress' },
   ...COMMON_ROWS,
 ];
 const EMPLOYER_ROWS: readonly SettingsRow[] = [NOTIFICATION_ROW, ...COMMON_ROWS];
+
+/** The language row: the device's language (the default), English or Español, as radios. */
+const LanguageRowView = memo(function LanguageRowView({
+  chosen,
+  onChoose,
+}: {
+  chosen: LanguageChoice;
+  onChoose: (choice: LanguageChoice) => void;
+}) {
+  const { t } = useTranslation('settings');
+  return (
+    <View style={styles.languageRow}>
+      <Text style={ScreenStyles.notification3}>{t('language.label')}</Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('language.label')} style={styles.choices}>
+        {LANGUAGE_CHOICES.map((choice) => {
+          const label = t(`language.${choice}`);
+          const isChosen = choice === chosen;
+          return (
+            <ButtonView
+              key={choice}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isChosen }}
+              // The web reads the state from its aria attribute only.
+              aria-checked={isChosen}
+              accessibilityLabel={label}
+              onPress={() => onChoose(choice)}
+              style={[styles.choice, isChosen && styles.chosen]}
+            >
+              <Text size="small" style={styles.choiceText}>
+                {label}
+              </Text>
+            </ButtonView>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
 
 type RowProps = {
   row: SettingsRow;
@@ -69,16 +114,14 @@ const SettingsRowView = memo(function SettingsRowView({
   switchOn,
   onSwitch,
 }: RowProps) {
+  const { t } = useTranslation('settings');
   const switchBox = useRef<View>(null);
-  const labelText = <Text style={ScreenStyles.notification3}>{row.label}</Text>;
+  const label = row.name === 'language' ? t('language.label') : t(`rows.${row.name}`);
+  const labelText = <Text style={ScreenStyles.notification3}>{label}</Text>;
   if (switchOn === undefined || !onSwitch) {
+    const asLink = address ? { ...linkProps(address), accessibilityRole: 'link' as const } : {};
     return (
-      <ButtonView
-        activeOpacity={0.5}
-        onPress={() => onPress(row)}
-        style={ScreenStyles.flatview}
-        {...(address ? { ...linkProps(address), accessibilityRole: 'link' } : {})}
-      >
+      <ButtonView activeOpacity={0.5} onPress={() => onPress(row)} style={ScreenStyles.flatview} {...asLink}>
         {labelText}
       </ButtonView>
     );
@@ -103,7 +146,7 @@ const SettingsRowView = memo(function SettingsRowView({
             value={switchOn}
             onValueChange={onSwitch}
             {...SWITCH_COLORS}
-            accessibilityLabel={row.label}
+            accessibilityLabel={label}
             style={styles.switch}
           />
         </View>
@@ -112,12 +155,15 @@ const SettingsRowView = memo(function SettingsRowView({
   );
 });
 
-const keyOf = (row: SettingsRow) => row.label;
+const keyOf = (row: SettingsRow) => row.name;
 
 export default function SettingsScreen() {
+  const { t } = useTranslation('settings');
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const userData = useSelector(selectUserData);
+  const languageChoice = useSelector(selectLanguageChoice);
+  const choose = useCallback((choice: LanguageChoice) => dispatch(chooseLanguage(choice)), [dispatch]);
   const unsent = useSelector(selectUnsentCount);
   const unsentRef = useRef(unsent);
   unsentRef.current = unsent;
@@ -194,21 +240,23 @@ export default function SettingsScreen() {
         rotateCalendarLinkRequest((url: unknown) => {
           Utils.hideLoader(loader);
           takeCalendarLink(() =>
-            showDialog(CalendarTexts.newAddress, CalendarTexts.newAddressMade, [{ text: 'OK' }]),
+            showDialog(t('rows.newCalendarAddress'), t('calendar.newAddressMade'), [
+              { text: t('calendar.ok') },
+            ]),
           )(url);
         }),
       );
     };
     showDialog(
-      CalendarTexts.newAddress,
-      CalendarTexts.confirmNewAddress,
+      t('rows.newCalendarAddress'),
+      t('calendar.confirmNewAddress'),
       [
-        { text: CalendarTexts.confirm, onPress: rotate },
-        { text: CalendarTexts.cancel, style: 'cancel' },
+        { text: t('calendar.confirm'), onPress: rotate },
+        { text: t('calendar.cancel'), style: 'cancel' },
       ],
       { cancelable: true },
     );
-  }, [dispatch, loader, takeCalendarLink]);
+  }, [dispatch, loader, t, takeCalendarLink]);
 
   const press = useCallback(
     (row: SettingsRow) => {
@@ -220,22 +268,24 @@ export default function SettingsScreen() {
       if (row.action === 'newCalendarAddress') return newCalendarAddress();
       // Unsent changes stay on the device for this trainer's next sign-in, but say so first.
       showDialog(
-        'Logout',
-        unsentRef.current > 0 ? OutboxTexts.signOutWithUnsent(unsentRef.current) : 'Are you sure?',
+        t('signOut.title'),
+        unsentRef.current > 0 ? OutboxTexts.signOutWithUnsent(unsentRef.current) : t('signOut.sure'),
         [
-          { text: 'Yes', onPress: signOut },
-          { text: 'No', style: 'cancel' },
+          { text: t('signOut.yes'), onPress: signOut },
+          { text: t('signOut.no'), style: 'cancel' },
         ],
         {
           cancelable: true,
         },
       );
     },
-    [addToCalendar, navigation, newCalendarAddress, signOut],
+    [addToCalendar, navigation, newCalendarAddress, signOut, t],
   );
 
   const renderRow: ListRenderItem<SettingsRow> = ({ item }) =>
-    item.route === Routes.Notification ? (
+    item.name === 'language' ? (
+      <LanguageRowView chosen={languageChoice} onChoose={choose} />
+    ) : item.route === Routes.Notification ? (
       <SettingsRowView row={item} onPress={press} switchOn={isOn} onSwitch={flip} />
     ) : (
       <SettingsRowView
@@ -248,14 +298,14 @@ export default function SettingsScreen() {
   return (
     <View style={ScreenStyles.navigationContainer}>
       <Text accessibilityRole="header" style={ScreenStyles.settingHeading}>
-        Settings
+        {t('title')}
       </Text>
       <View style={[ScreenStyles.settingsTopView, styles.list]}>
         <FlatList
           data={isTrainer ? TRAINER_ROWS : EMPLOYER_ROWS}
           keyExtractor={keyOf}
           renderItem={renderRow}
-          extraData={[isOn, calendarAddress]}
+          extraData={[isOn, calendarAddress, languageChoice, t]}
         />
       </View>
       <Loader loading={loader.loading} />
@@ -269,4 +319,29 @@ const styles = StyleSheet.create({
   switchRowLabel: { alignSelf: 'stretch', justifyContent: 'center' },
   switchTarget: { minWidth: 48, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   switch: { transform: [{ scale: 0.8 }] },
+  // As tall as its choices need: they wrap onto more lines when the names are long.
+  languageRow: {
+    minHeight: 60,
+    justifyContent: 'center',
+    paddingHorizontal: '5%',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.ash,
+  },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  choice: {
+    minHeight: 40,
+    minWidth: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 4,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Colors.grey1,
+    backgroundColor: Colors.white,
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: Colors.accent, borderColor: Colors.gold },
+  choiceText: { fontWeight: 'bold' },
 });

@@ -6,4 +6,5 @@ export * from './evaluations';
 export * from './info';
 export * from './notifications';
 export * from './operators';
+export * from './preferences';
 export * from './students';

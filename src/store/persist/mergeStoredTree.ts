@@ -1,3 +1,4 @@
+import { isLanguageChoice } from '../../i18n/language';
 import { isRecord } from '../../utils/valueGuards';
 import type { RootState } from '../reducers/rootReducer';
 
@@ -5,7 +6,7 @@ import type { RootState } from '../reducers/rootReducer';
 export type StoredTree = Record<string, unknown>;
 
 /** What a field may hold; a stored value of another kind is not taken. */
-type Kind = 'record' | 'list' | 'rows' | 'token' | 'content';
+type Kind = 'record' | 'list' | 'rows' | 'token' | 'content' | 'languageChoice';
 
 const KINDS = {
   user: { data: 'record', access_token: 'token', profileSections: 'list' },
@@ -25,6 +26,7 @@ const KINDS = {
   students: { data: 'rows', first_rows: 'rows' },
   // Each kept change is checked as the outbox reads the tree back.
   outbox: { items: 'rows' },
+  preferences: { language: 'languageChoice' },
 } as const satisfies { [B in keyof RootState]: { [F in keyof RootState[B]]-?: Kind } };
 
 /** Records only: a list's other entries would break every screen that draws a row of it. */
@@ -48,6 +50,8 @@ function ofKind(kind: Kind, value: unknown): { value: unknown } | undefined {
         : undefined;
     case 'content':
       return typeof value === 'string' || Array.isArray(value) ? { value } : undefined;
+    case 'languageChoice':
+      return isLanguageChoice(value) ? { value } : undefined;
   }
 }
 

@@ -54,6 +54,7 @@ const BRANCHES = [
   'notification',
   'students',
   'outbox',
+  'preferences',
 ] as const satisfies readonly BranchName[];
 
 const pagedFieldsOf = (branch: BranchName): readonly string[] =>

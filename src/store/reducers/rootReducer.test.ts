@@ -28,6 +28,7 @@ const aFilledTree = (): RootState => ({
   notification: { data: [{ key: 1, message: '{}' }] },
   students: { data: [{ id: 9 } as never], first_rows: [{ id: 4 } as never] },
   outbox: { items: [{ id: 'k-1', owner: 'trainer:3' } as never] },
+  preferences: { language: 'es' },
 });
 
 const newRows = [{ id: 11 }, { id: 12 }];
@@ -157,6 +158,13 @@ const answered: Array<[string, { type: string }, Branch, (before: RootState) => 
     (b) => ({ ...b.students, first_rows: newRows }),
   ],
   ['clear students', actions.clearStudents(), 'students', () => initialRootState.students],
+  ['a language chosen', actions.chooseLanguage('en'), 'preferences', () => ({ language: 'en' })],
+  [
+    'the device language chosen',
+    actions.chooseLanguage('device'),
+    'preferences',
+    () => ({ language: 'device' }),
+  ],
 ];
 
 describe('rootReducer', () => {
@@ -199,6 +207,7 @@ describe('rootReducer', () => {
     expect(after.appInfo).toBe(before.appInfo);
     expect(after.students).toBe(before.students);
     expect(after.outbox).toBe(before.outbox);
+    expect(after.preferences).toBe(before.preferences);
   });
 
   const unanswered: Array<[string, { type: string }]> = [
@@ -211,6 +220,8 @@ describe('rootReducer', () => {
     ['notification request', actions.getNotificationRequest({ navigation: { navigate: () => undefined } })],
     ['a FAILURE member', { type: actions.GET_ALL_CLASSES.FAILURE }],
     ['a foreign type', { type: 'SOMETHING_ELSE' }],
+    ['the language already chosen', actions.chooseLanguage('es')],
+    ['a language the app has not', { type: actions.CHOOSE_LANGUAGE, language: 'fr' } as { type: string }],
   ];
 
   test.each(unanswered)('%s hands back the very same tree', (_, action) => {
@@ -235,6 +246,7 @@ describe('rootReducer', () => {
       notification: { data: [] },
       students: { data: [], first_rows: [] },
       outbox: { items: [] },
+      preferences: { language: 'device' },
     });
   });
 });

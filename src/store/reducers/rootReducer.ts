@@ -8,6 +8,8 @@ import type { ClassesState } from './classes';
 import { classesReducer, initialState as classesInitial } from './classes';
 import type { NotificationState } from './notification';
 import { initialState as notificationInitial, notificationReducer } from './notification';
+import type { PreferencesState } from './preferences';
+import { initialState as preferencesInitial, preferencesReducer } from './preferences';
 import type { StudentsState } from './students';
 import { initialState as studentsInitial, studentsReducer } from './students';
 import type { UserState } from './user';
@@ -21,6 +23,8 @@ export type RootState = {
   students: StudentsState;
   /** Changes not sent yet; kept across sign-outs, each for the trainer who made it. */
   outbox: OutboxState;
+  /** This device's settings (the language): kept across sign-outs. */
+  preferences: PreferencesState;
 };
 
 export const initialRootState: RootState = {
@@ -30,6 +34,7 @@ export const initialRootState: RootState = {
   notification: notificationInitial,
   students: studentsInitial,
   outbox: initialOutboxState,
+  preferences: preferencesInitial,
 };
 
 export type AppReducer = (state: RootState | undefined, action: { type: string }) => RootState;
@@ -42,4 +47,5 @@ export const rootReducer: AppReducer = combineReducers({
   notification: notificationReducer,
   students: studentsReducer,
   outbox: outboxReducer,
+  preferences: preferencesReducer,
 });
