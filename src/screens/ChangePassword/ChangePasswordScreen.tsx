@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TextFieldHandle, TextFieldProps } from '../../components';
 import { TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import { updatePasswordRequest } from '../../store/actions';
 import { ScreenStyles } from '../../theme';
 import { AccountFormLayout, useAccountFormSave } from '../shared/AccountForm';
 import type { PasswordEntries } from './passwordChecks';
-import { firstPasswordProblem, PASSWORD_MAX_LENGTH, PasswordMessages } from './passwordChecks';
+import { firstPasswordProblem, PASSWORD_MAX_LENGTH } from './passwordChecks';
 
 const EMPTY: PasswordEntries = { oldPassword: '', newPassword: '', confirmPassword: '' };
 
@@ -27,7 +28,8 @@ function PasswordField(props: TextFieldProps) {
 }
 
 export default function ChangePasswordScreen() {
-  const { loading, save } = useAccountFormSave(PasswordMessages.CHANGED);
+  const { t } = useTranslation('auth');
+  const { loading, save } = useAccountFormSave(t('changePassword.changed'));
   const [entries, setEntries] = useState<PasswordEntries>(EMPTY);
   const newField = useRef<TextFieldHandle>(null);
   const confirmField = useRef<TextFieldHandle>(null);
@@ -40,10 +42,15 @@ export default function ChangePasswordScreen() {
     save(firstPasswordProblem(entries), (onAnswer) => updatePasswordRequest({ ...entries }, onAnswer));
 
   return (
-    <AccountFormLayout title="Change Password" submitLabel="Submit" onSubmit={submit} loading={loading}>
+    <AccountFormLayout
+      title={t('changePassword.title')}
+      submitLabel={t('changePassword.submit')}
+      onSubmit={submit}
+      loading={loading}
+    >
       <View style={ScreenStyles.textFieldContainer}>
         <PasswordField
-          placeholder="Old Password"
+          placeholder={t('changePassword.oldPassword')}
           value={entries.oldPassword}
           onChangeText={edit('oldPassword')}
           returnKeyType="next"
@@ -52,7 +59,7 @@ export default function ChangePasswordScreen() {
         />
         <PasswordField
           ref={newField}
-          placeholder="New Password"
+          placeholder={t('changePassword.newPassword')}
           value={entries.newPassword}
           onChangeText={edit('newPassword')}
           returnKeyType="next"
@@ -61,7 +68,7 @@ export default function ChangePasswordScreen() {
         />
         <PasswordField
           ref={confirmField}
-          placeholder="Confirm Password"
+          placeholder={t('changePassword.confirmPassword')}
           value={entries.confirmPassword}
           onChangeText={edit('confirmPassword')}
           onSubmitForm={submit}

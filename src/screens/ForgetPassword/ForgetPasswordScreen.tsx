@@ -5,6 +5,7 @@ import { useDispatch } from 'react-redux';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Loader, Text, TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import { forgotPasswordRequest, USER_FORGOT_PASSWORD } from '../../store/actions';
 import { ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
@@ -20,6 +21,7 @@ type ForgetPasswordScreenProps = {
 };
 
 export default function ForgetPasswordScreen({ carryDraft = false }: ForgetPasswordScreenProps) {
+  const { t } = useTranslation('auth');
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const loader = useScreenLoader();
@@ -53,17 +55,15 @@ export default function ForgetPasswordScreen({ carryDraft = false }: ForgetPassw
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={ScreenStyles.forgetTopContainer}>
           <Text accessibilityRole="header" style={ScreenStyles.mainHeading}>
-            Forget Password
+            {t('forgetPassword.heading')}
           </Text>
-          <Text style={ScreenStyles.secondHeading}>
-            Enter Your email address and we will send you a link to reset password.
-          </Text>
+          <Text style={ScreenStyles.secondHeading}>{t('forgetPassword.lead')}</Text>
         </View>
         <View style={ScreenStyles.textFieldContainer}>
           {/* Focused on opening: a trainer who pressed "FORGOT?" types the address next. */}
           <TextField
             icon="email"
-            placeholder="Email Address"
+            placeholder={t('forgetPassword.email')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -75,7 +75,7 @@ export default function ForgetPasswordScreen({ carryDraft = false }: ForgetPassw
         </View>
         <View style={ScreenStyles.buttonContainer}>
           <ButtonView style={ScreenStyles.forgetButton} onPress={submit}>
-            <Text style={styles.submitLabel}>Submit</Text>
+            <Text style={styles.submitLabel}>{t('forgetPassword.submit')}</Text>
           </ButtonView>
         </View>
         <View style={ScreenStyles.lowerContainer} />

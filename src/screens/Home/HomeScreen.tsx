@@ -7,6 +7,7 @@ import { useFocusNotice } from '../../app/navigation/routeHooks';
 import { Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { ButtonView, Image, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import { selectUnsentCount } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
 import {
@@ -24,30 +25,24 @@ import { trainerPictureUri } from './trainerPicture';
 // Pictures that only decorate: hidden from screen readers, with an empty alternative text on the web.
 const decorative = { accessible: false, accessibilityLabel: '' } as const;
 
-type Tile = { title: string; subtitle: string; icon: ImageSourcePropType; route: string };
+/** A tile's title and subtitle are `home.tiles.<texts>` of the catalogue. */
+type Tile = { texts: 'card' | 'schedule'; icon: ImageSourcePropType; route: string };
 
 const TILES: readonly Tile[] = [
-  {
-    title: 'Process a card',
-    subtitle: 'Tap here to process a card',
-    icon: Pictures.processIcon,
-    route: Routes.Card,
-  },
-  {
-    title: 'Schedule a class',
-    subtitle: 'Tap here to schedule a new class',
-    icon: Pictures.scheduleIcon,
-    route: Routes.Schedule,
-  },
+  { texts: 'card', icon: Pictures.processIcon, route: Routes.Card },
+  { texts: 'schedule', icon: Pictures.scheduleIcon, route: Routes.Schedule },
 ];
 
 const HomeTile = memo(function HomeTile({ tile, onOpen }: { tile: Tile; onOpen: (route: string) => void }) {
+  const { t } = useTranslation('home');
+  const title = t(`home.tiles.${tile.texts}.title`);
+  const subtitle = t(`home.tiles.${tile.texts}.subtitle`);
   return (
     <ButtonView
       style={ScreenStyles.lowerCard}
       activeOpacity={0.8}
       onPress={() => onOpen(tile.route)}
-      accessibilityLabel={`${tile.title} ${tile.subtitle}`}
+      accessibilityLabel={`${title} ${subtitle}`}
     >
       <View style={ScreenStyles.cardUpperView}>
         <Image source={tile.icon} style={ScreenStyles.cardImageView} resizeMode="contain" {...decorative} />
@@ -55,9 +50,9 @@ const HomeTile = memo(function HomeTile({ tile, onOpen }: { tile: Tile; onOpen: 
       <View style={ScreenStyles.cardLowerView}>
         {/* One text with a line break, so that the title and subtitle read as two phrases. */}
         <Text style={ScreenStyles.cardHeading}>
-          <Text>{tile.title}</Text>
+          <Text>{title}</Text>
           {'\n'}
-          <Text style={[ScreenStyles.cardSecondHeading, styles.subtitle]}>{tile.subtitle}</Text>
+          <Text style={[ScreenStyles.cardSecondHeading, styles.subtitle]}>{subtitle}</Text>
         </Text>
       </View>
     </ButtonView>
@@ -87,6 +82,7 @@ const ignoreAnswer = () => undefined;
 const QUIET = { quiet: true };
 
 export default function HomeScreen() {
+  const { t } = useTranslation('home');
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const trainer = useSelector(selectUserData);
@@ -120,7 +116,7 @@ export default function HomeScreen() {
               source={{ uri: trainerPictureUri(trainer.profile_pic) }}
               style={styles.avatar}
               resizeMode="cover"
-              accessibilityLabel={name ? `Picture of ${name}` : 'Trainer picture'}
+              accessibilityLabel={name ? t('home.pictureOf', { name }) : t('home.trainerPicture')}
             />
           </View>
           <View style={ScreenStyles.headerCenter}>

@@ -6,6 +6,7 @@ import { homeOf, roleOfAccount, Routes } from '../../app/navigation/routes';
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { getPushToken, startPushHandling } from '../../app/pushMessages';
 import { ButtonView, Image, Loader, Text, TextField } from '../../components';
+import { useTranslation } from '../../i18n';
 import { platformName } from '../../platform/platformName';
 import { USER_SIGNIN, userSigninRequest } from '../../store/actions';
 import { selectUser } from '../../store/selectors';
@@ -31,6 +32,7 @@ type LoginScreenProps = {
 };
 
 export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
+  const { t } = useTranslation('auth');
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const user = useSelector(selectUser);
@@ -92,7 +94,7 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
         <View style={ScreenStyles.textFieldContainer}>
           <TextField
             icon="email"
-            placeholder="Email Address"
+            placeholder={t('login.email')}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
@@ -102,7 +104,7 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
           />
           <TextField
             icon="password"
-            placeholder="Password"
+            placeholder={t('login.password')}
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
@@ -112,12 +114,19 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
           />
         </View>
         <View style={ScreenStyles.LoginButtonContainer}>
-          <ButtonView onPress={() => navigation.navigate(Routes.ForgetPassword)} accessibilityLabel="FORGOT?">
-            <Text style={ScreenStyles.forget}>FORGOT?</Text>
+          <ButtonView
+            onPress={() => navigation.navigate(Routes.ForgetPassword)}
+            accessibilityLabel={t('login.forgot')}
+          >
+            <Text style={ScreenStyles.forget}>{t('login.forgot')}</Text>
           </ButtonView>
-          <ButtonView style={ScreenStyles.loginButton} onPress={signIn} accessibilityLabel="Login">
+          <ButtonView
+            style={ScreenStyles.loginButton}
+            onPress={signIn}
+            accessibilityLabel={t('login.signIn')}
+          >
             <Text color="tertiary" style={styles.loginLabel}>
-              Login
+              {t('login.signIn')}
             </Text>
           </ButtonView>
         </View>

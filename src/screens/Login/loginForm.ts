@@ -1,22 +1,16 @@
+import { t } from '../../i18n';
 import Utils from '../../utils/Utils';
 
-export const LoginMessages = {
-  emailMissing: 'please input email',
-  emailInvalid: 'Email is invalid ',
-  passwordMissing: 'please input password ',
-  passwordShort: 'password is length should be greater than 6 ',
-} as const;
-
 /**
- * The message of the first check the sign-in form fails, in the order the trainer reads them,
- * or undefined when the form may be sent. A field of blanks is not empty: it fails (e-mail) or
- * passes (password) on its content.
+ * The message of the first check the sign-in form fails, in the order the trainer reads them and
+ * in the language shown now, or undefined when the form may be sent. A field of blanks is not
+ * empty: it fails (e-mail) or passes (password) on its content.
  */
 export function loginProblem(email: string, password: string): string | undefined {
-  if (email.length === 0) return LoginMessages.emailMissing;
-  if (!Utils.isEmailValid(Utils.trim(email))) return LoginMessages.emailInvalid;
-  if (password.length === 0) return LoginMessages.passwordMissing;
-  if (!Utils.isPasswordValid(password)) return LoginMessages.passwordShort;
+  if (email.length === 0) return t('auth:login.emailMissing');
+  if (!Utils.isEmailValid(Utils.trim(email))) return t('auth:login.emailInvalid');
+  if (password.length === 0) return t('auth:login.passwordMissing');
+  if (!Utils.isPasswordValid(password)) return t('auth:login.passwordShort');
   return undefined;
 }
 

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import type { NotificationEntry } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import type { NotificationTarget } from './notificationContent';
@@ -13,7 +14,10 @@ type Props = {
 };
 
 function NotificationRowBase({ record, onOpen }: Props) {
-  const { subject, dateLine, target } = useMemo(() => notificationRowContent(record), [record]);
+  // Subscribed so that the row, memoised, is drawn again in a newly chosen language; its content
+  // is worked out at each drawing, which comes only with a new record or language.
+  useTranslation('home');
+  const { subject, dateLine, target } = notificationRowContent(record);
   const open = useCallback(() => {
     if (target) onOpen(target);
   }, [onOpen, target]);

@@ -5,6 +5,7 @@ import { useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import { Text } from '../../components';
+import { useTranslation } from '../../i18n';
 import type { ResponseCallback } from '../../store/actions';
 import { getNotificationRequest } from '../../store/actions';
 import { selectNotifications } from '../../store/selectors';
@@ -26,6 +27,7 @@ function Separator() {
 }
 
 export default function NotificationScreen() {
+  const { t } = useTranslation('home');
   const navigation = useAppNavigation();
   const notifications = useSelector(selectNotifications);
   const loader = useScreenLoader();
@@ -51,7 +53,7 @@ export default function NotificationScreen() {
   return (
     <View style={ScreenStyles.navigationContainer}>
       <Text style={ScreenStyles.settingHeading} accessibilityRole="header">
-        Notifications
+        {t('notifications.heading')}
       </Text>
       <RefreshableList
         style={styles.list}

@@ -1,5 +1,6 @@
 import type { RouteParams } from '../../app/navigation/NavigationService';
 import { Routes } from '../../app/navigation/routes';
+import { t } from '../../i18n';
 import type { NotificationEntry } from '../../store/types';
 import AppConstants from '../../utils/AppConstants';
 import { getFormattedDateTime } from '../../utils/Utils';
@@ -48,7 +49,10 @@ export function notificationRowContent(record: NotificationEntry): NotificationR
   const startsAt = typeof content.start_class_time === 'string' ? content.start_class_time : '';
   return {
     subject: typeof content.subject === 'string' ? content.subject : '',
-    dateLine: `${getFormattedDateTime(startsAt, AppConstants.DATE_FORMAT2)} On ${getFormattedDateTime(startsAt, AppConstants.TIME_FORMAT1)}`,
+    dateLine: t('home:notifications.dateLine', {
+      date: getFormattedDateTime(startsAt, AppConstants.DATE_FORMAT2),
+      time: getFormattedDateTime(startsAt, AppConstants.TIME_FORMAT1),
+    }),
     target: targetOf(content),
   };
 }

@@ -1,8 +1,9 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useAppNavigation } from '../../app/navigation/useAppNavigation';
+import { useTranslation } from '../../i18n';
 import { discardOutboxItem, keepMineOutboxItem, retryOutboxItem } from '../../outbox/outboxModel';
 import { selectOwnOutbox } from '../../outbox/outboxSelectors';
 import { OutboxTexts } from '../../outbox/outboxTexts';
@@ -19,7 +20,10 @@ export default function OutboxScreen() {
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
   const items = useSelector(selectOwnOutbox);
-  const rows = useMemo(() => items.map((item) => outboxRowOf(item, { items })), [items]);
+  // The rows' texts are made at each drawing, which comes with new items or a new language (the
+  // subscription below), so they follow a language chosen while the list is open.
+  useTranslation('home');
+  const rows = items.map((item) => outboxRowOf(item, { items }));
 
   const retry = useCallback((id: string) => dispatch(retryOutboxItem(id)), [dispatch]);
   const edit = useCallback(

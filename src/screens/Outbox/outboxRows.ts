@@ -1,5 +1,6 @@
 import type { RouteParams } from '../../app/navigation/NavigationService';
 import { Routes } from '../../app/navigation/routes';
+import { t } from '../../i18n';
 import { requestField } from '../../outbox/describeChange';
 import type { OutboxItem, OutboxState } from '../../outbox/outboxModel';
 import { keptItemAwaited, namesLostRecord } from '../../outbox/outboxModel';
@@ -35,12 +36,14 @@ function differencesOf(item: OutboxItem, current: Record<string, unknown>): Fiel
     const theirs = valuesFromClass(current);
     // The kept change names its type by id; the record names its own.
     const typeName = (key: unknown) =>
-      String(key) === String(current.class_type_id) ? text(current.class_type) : `Type ${text(key)}`;
+      String(key) === String(current.class_type_id)
+        ? text(current.class_type)
+        : t('home:outbox.classType', { id: text(key) });
     return classDifferences(valuesFromBody(item.payload), theirs, typeName);
   }
   const mine = requestField(item.payload, 'name');
   const theirs = text(current.name);
-  return mine === theirs ? [] : [{ label: 'Name', mine, theirs }];
+  return mine === theirs ? [] : [{ label: t('home:outbox.name'), mine, theirs }];
 }
 
 /**

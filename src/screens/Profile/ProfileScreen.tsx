@@ -8,13 +8,14 @@ import { useAppNavigation } from '../../app/navigation/useAppNavigation';
 import type { TextFieldHandle } from '../../components';
 import { ButtonView, Image, Text, TextField } from '../../components';
 import { Icon } from '../../components/Icon';
+import { useTranslation } from '../../i18n';
 import { pickImage } from '../../platform/imagePicker';
 import { updateUserProfileRequest } from '../../store/actions';
 import { selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { AccountFormLayout, useAccountFormSave } from '../shared/AccountForm';
 import type { ProfileEntries } from './profileChecks';
-import { emailChanges, firstProfileProblem, MOBILE_MAX_LENGTH, ProfileMessages } from './profileChecks';
+import { emailChanges, firstProfileProblem, MOBILE_MAX_LENGTH } from './profileChecks';
 import {
   buildProfileForm,
   currentAvatarSource,
@@ -23,8 +24,8 @@ import {
   trainerTypeLabel,
 } from './profileForm';
 
+// The title is added when the picker opens, in the language shown then.
 const PICKER_OPTIONS = {
-  title: 'Select a Photo',
   quality: 1,
   maxWidth: 500,
   maxHeight: 500,
@@ -32,10 +33,11 @@ const PICKER_OPTIONS = {
 };
 
 export default function ProfileScreen() {
+  const { t } = useTranslation('home');
   const navigation = useAppNavigation();
   // The record can be missing while the screen stands: an answer without one, or a sign-out.
   const user = profileRecordOf(useSelector(selectUserData));
-  const { loading, save: saveForm } = useAccountFormSave(ProfileMessages.UPDATED);
+  const { loading, save: saveForm } = useAccountFormSave(t('profile.updated'));
   // Taken from the stored record once, when the screen opens; edits stay here until saved.
   const [entries, setEntries] = useState<ProfileEntries>(() => initialProfileEntries(user));
   const [storedPicture] = useState(() => currentAvatarSource(user));
@@ -50,9 +52,9 @@ export default function ProfileScreen() {
     setEntries((now) => ({ ...now, [field]: text }));
 
   const choosePicture = useCallback(async () => {
-    const picked = await pickImage(PICKER_OPTIONS);
+    const picked = await pickImage({ ...PICKER_OPTIONS, title: t('profile.pickerTitle') });
     if (picked) setPickedPicture(picked.uri);
-  }, []);
+  }, [t]);
 
   // The address the account has now: after a save that moved it, the store holds the new one.
   const storedEmail = typeof user.email === 'string' ? user.email : '';
@@ -64,22 +66,31 @@ export default function ProfileScreen() {
     );
 
   return (
-    <AccountFormLayout title="Edit Profile" submitLabel="Save" onSubmit={save} loading={loading}>
+    <AccountFormLayout
+      title={t('profile.title')}
+      submitLabel={t('profile.save')}
+      onSubmit={save}
+      loading={loading}
+    >
       <View style={ScreenStyles.profileTopView}>
         <View style={styles.avatarFrame}>
           <Image
             source={{ uri: avatarSource }}
             resizeMode="cover"
             style={ScreenStyles.homeProfile}
-            accessibilityLabel="Profile picture"
+            accessibilityLabel={t('profile.picture')}
             testID="profile-picture"
           />
-          <ButtonView style={styles.cameraButton} onPress={choosePicture} accessibilityLabel="Change picture">
+          <ButtonView
+            style={styles.cameraButton}
+            onPress={choosePicture}
+            accessibilityLabel={t('profile.changePicture')}
+          >
             <Icon name="camera" size={35} color={Colors.grey5} />
           </ButtonView>
         </View>
         <Text style={styles.caption} color={Colors.grey1} size="small" textAlign="center">
-          Trainer Type
+          {t('profile.trainerType')}
         </Text>
         <Text style={styles.trainerType} size="medium" textAlign="center">
           {trainerTypeLabel(user.utype)}
@@ -89,7 +100,7 @@ export default function ProfileScreen() {
         <TextField
           variant="underline"
           containerStyle={ScreenStyles.profileInput}
-          placeholder="Name"
+          placeholder={t('profile.name')}
           value={entries.userName}
           onChangeText={edit('userName')}
           returnKeyType="next"
@@ -100,7 +111,7 @@ export default function ProfileScreen() {
           ref={emailField}
           variant="underline"
           containerStyle={ScreenStyles.profileInput}
-          placeholder="Email Address"
+          placeholder={t('profile.email')}
           value={entries.userEmail}
           onChangeText={edit('userEmail')}
           keyboardType="email-address"
@@ -115,7 +126,7 @@ export default function ProfileScreen() {
             ref={passwordField}
             variant="underline"
             containerStyle={ScreenStyles.profileInput}
-            placeholder="Current Password"
+            placeholder={t('profile.currentPassword')}
             value={entries.currentPassword}
             onChangeText={edit('currentPassword')}
             secureTextEntry
@@ -132,7 +143,7 @@ export default function ProfileScreen() {
           ref={mobileField}
           variant="underline"
           containerStyle={ScreenStyles.profileInput}
-          placeholder="Mobile Number"
+          placeholder={t('profile.mobile')}
           value={entries.mobile}
           onChangeText={edit('mobile')}
           keyboardType="numeric"
@@ -145,7 +156,7 @@ export default function ProfileScreen() {
           onPress={() => navigation.navigate(Routes.ChangePassword)}
         >
           <Text size="small" textAlign="right" style={styles.changePasswordText}>
-            Change Password
+            {t('profile.changePassword')}
           </Text>
         </ButtonView>
       </View>

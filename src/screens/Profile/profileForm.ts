@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import type { MultipartForm } from '../../services/MultipartForm';
 import { multipartForm } from '../../services/MultipartForm';
 import { Settings } from '../../utils/Settings';
@@ -30,7 +31,7 @@ export function profileRecordOf(stored: unknown): ProfileRecord {
 }
 
 export function trainerTypeLabel(utype: unknown): string {
-  return utype === 'pvtrainer' ? 'Palvane Trainer' : 'Company Trainer';
+  return utype === 'pvtrainer' ? t('home:profile.palvaneTrainer') : t('home:profile.companyTrainer');
 }
 
 /** The address of the trainer's current picture, or of the placeholder avatar when there is none. */
