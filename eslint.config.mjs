@@ -151,6 +151,20 @@ export default tseslint.config(
         'error',
         {
           mode: 'jsx-only',
+          // The library's own list, and `text`, the name some screens give their t().
+          callees: {
+            exclude: [
+              'i18n(ext)?',
+              't',
+              'text',
+              'require',
+              'dispatch',
+              'includes',
+              'indexOf',
+              'endsWith',
+              'startsWith',
+            ],
+          },
           // Marks and numbers (✓, ▾, 3) are no text to translate; capitals ("OK") are.
           words: { exclude: [/^\P{L}*$/u] },
           'jsx-attributes': {
@@ -167,17 +181,6 @@ export default tseslint.config(
         },
       ],
     },
-  },
-  {
-    // Screens whose texts are not in the catalogues yet only warn; this block goes once they are.
-    files: [
-      'src/components/**/*.tsx',
-      'src/screens/{Card,CardPreview,ChangePassword,ClassDetail,ClassForm,ForgetPassword}/**/*.tsx',
-      'src/screens/{Home,Login,Notification,Profile,Schedule,StudentDetail}/**/*.tsx',
-    ],
-    ignores: ['src/**/*.test.tsx', 'src/**/testing/**'],
-    plugins: { i18next },
-    rules: { 'i18next/no-literal-string': 'warn' },
   },
   {
     // The client's layers point one way (docs/ARCHITECTURE.md), and the contract, shared with the
