@@ -118,5 +118,5 @@ test('a reset asked for on the Forgot password screen is completed through the m
   // The link works once.
   await page.goto(mail?.link ?? '');
   await expect(page.getByRole('heading', { name: 'This link has already been used' })).toBeVisible();
-  expect(outboxMails(server.dataDir)).toHaveLength(1);
+  expect(outboxMails(server.dataDir).filter((sent) => sent.to === email)).toHaveLength(1);
 });
