@@ -31,6 +31,10 @@ module.exports = {
   // With an empty transform cache a screen suite's first test also transforms its whole import tree,
   // which on a loaded machine runs well past jest's 5 s default; jest 29 takes this per run only.
   testTimeout: 30000,
+  // Each test file gets a fresh worker process. Work left behind by a finished file (timers of its
+  // torn-down environment) was seen to leave a worker whose setImmediate callbacks never ran again,
+  // spinning at full CPU, so that every later test of that worker waited for good.
+  workerIdleMemoryLimit: '1MB',
   projects: [
     {
       displayName: 'client',

@@ -99,7 +99,7 @@ test('a reset asked for on the Forgot password screen is completed through the m
     'If this address belongs to a trainer, a link to reset the password has been sent to it.',
   );
 
-  const [mail] = await waitForMails(server.dataDir, 1);
+  const [mail] = await waitForMails(server.dataDir, 1, email);
   expect(mail?.to).toBe(email);
   expect(mail?.link.startsWith(`${server.url}/reset-password?token=`)).toBe(true);
   await page.goto(mail?.link ?? '');
@@ -118,5 +118,5 @@ test('a reset asked for on the Forgot password screen is completed through the m
   // The link works once.
   await page.goto(mail?.link ?? '');
   await expect(page.getByRole('heading', { name: 'This link has already been used' })).toBeVisible();
-  expect(outboxMails(server.dataDir)).toHaveLength(1);
+  expect(outboxMails(server.dataDir).filter((sent) => sent.to === email)).toHaveLength(1);
 });

@@ -28,16 +28,18 @@ export function outboxMails(dataDir: string): OutboxMail[] {
 }
 
 /**
- * Waits until the outbox holds `count` mails: the server answers before its mail is written, so
- * that the time an answer takes tells nothing of the address.
+ * Waits until the outbox holds `count` mails (to `to` when given: the reminder pass run at start
+ * may write digests of its own): the server answers before its mail is written, so that the time
+ * an answer takes tells nothing of the address.
  */
-export async function waitForMails(dataDir: string, count: number): Promise<OutboxMail[]> {
+export async function waitForMails(dataDir: string, count: number, to?: string): Promise<OutboxMail[]> {
+  const mailsFor = () => outboxMails(dataDir).filter((mail) => to === undefined || mail.to === to);
   for (let tries = 0; tries < 200; tries += 1) {
-    const mails = outboxMails(dataDir);
+    const mails = mailsFor();
     if (mails.length >= count) return mails;
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  return outboxMails(dataDir);
+  return mailsFor();
 }
 
 /** The whole text of a mail the server wrote, headers included, its encoding undone. */
