@@ -1,4 +1,3 @@
-import { certifiedByLine } from '../../../contract/cardWording';
 import { t } from '../../i18n';
 import { field } from '../../utils/valueGuards';
 import { nothingText } from '../Operators/operatorTexts';
@@ -41,12 +40,7 @@ export function certifiedWords(certification: unknown): string | null {
   );
   if (!parts.every((part) => typeof part === 'string')) return null;
   const [certifier_name, certifier_title, company, certified_on] = parts as string[];
-  return certifiedByLine({ certifier_name, certifier_title, company, certified_on } as {
-    certifier_name: string;
-    certifier_title: string;
-    company: string;
-    certified_on: string;
-  });
+  return t('operators:detail.certifiedBy', { certifier_name, certifier_title, company, certified_on });
 }
 
 /** The first thing missing from a certification, or null when it can be sent. */

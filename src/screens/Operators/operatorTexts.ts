@@ -1,3 +1,4 @@
+import type { CARD_STATUS_WORDS } from '../../../contract/cardWording';
 import { statusWords } from '../../../contract/cardWording';
 import { currentLanguage, t } from '../../i18n';
 import type { OperatorSort } from './operatorsQuery';
@@ -34,4 +35,8 @@ export const importErrorLine = (line: number, message: string) =>
 
 /** A status in words; one this build does not know is shown as it came. */
 export const statusText = (status: unknown) =>
-  statusWords(status) ?? (typeof status === 'string' ? status : nothingText());
+  statusWords(status) === null
+    ? typeof status === 'string'
+      ? status
+      : nothingText()
+    : t(`cards:status.${status as keyof typeof CARD_STATUS_WORDS}`);

@@ -20,9 +20,9 @@ export function scheduleRowPieces(
   row: Pick<ClassRow, 'start_class_time' | 'class_trainee_count'>,
 ): ScheduleRowPieces {
   const start = typeof row.start_class_time === 'string' ? row.start_class_time : '';
-  const weekdayIndex = Utils.getDay(start);
   return {
-    weekday: AppConstants.weekdays[weekdayIndex] ?? '',
+    // "Mon" in English as before, "lun" in Spanish.
+    weekday: Number.isNaN(Utils.getDay(start)) ? '' : Utils.getFormattedDateTime(start, 'ddd'),
     day: start.slice(8, Math.max(8, start.length - 8)),
     time: Utils.getFormattedDateTime(start, AppConstants.TIME_FORMAT2),
     hasTrainees: !hasNoTrainees(row.class_trainee_count),

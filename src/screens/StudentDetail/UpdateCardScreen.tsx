@@ -42,7 +42,7 @@ import { ChangedElsewherePanel } from '../shared/ChangedElsewherePanel';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
-import { EVALUATION_NOT_SENT } from '../Students/StudentRow';
+import { evaluationNotSent } from '../Students/StudentRow';
 import { DocumentPreview } from './DocumentPreview';
 import {
   cardDifferences,
@@ -388,7 +388,7 @@ export default function UpdateCardScreen() {
             onEvaluate={evaluate}
             onRecordRefresher={recordRefresher}
             historyRef={history}
-            keptEvaluation={keptEvaluations.length > 0 ? EVALUATION_NOT_SENT : null}
+            keptEvaluation={keptEvaluations.length > 0 ? evaluationNotSent() : null}
           />
         ) : null
       }

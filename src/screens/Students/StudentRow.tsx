@@ -58,9 +58,6 @@ type StudentRowProps<Row extends ListedRow> = {
 /** The mark of a trainee with an evaluation kept on the device, in the language shown now. */
 export const evaluationNotSent = () => `${OutboxTexts.kinds.createEvaluation}: ${OutboxTexts.pending}`;
 
-/** The same mark fixed when the module loads; Update Card still reads it (its owner moves it to `evaluationNotSent`). */
-export const EVALUATION_NOT_SENT = evaluationNotSent();
-
 function StudentRowBase<Row extends ListedRow>({
   row,
   onOpen,

@@ -43,6 +43,7 @@ export const operators = {
     pageLine_other: 'Page {{page}} of {{pages}} · {{total}} operators',
   },
   detail: {
+    certifiedBy: 'Certified by {{certifier_name}}, {{certifier_title}}, {{company}} on {{certified_on}}',
     waiting: 'Loading the operator…',
     failed: 'The operator could not be loaded.',
     employeeNo: 'Employee no. {{employeeNo}}',

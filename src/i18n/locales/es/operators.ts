@@ -44,6 +44,7 @@ export const operators: Catalogue<typeof english> = {
     pageLine_other: 'Página {{page}} de {{pages}} · {{total}} operadores',
   },
   detail: {
+    certifiedBy: 'Certificado por {{certifier_name}}, {{certifier_title}}, {{company}}, el {{certified_on}}',
     waiting: 'Cargando al operador…',
     failed: 'No se pudo cargar al operador.',
     employeeNo: 'N.º de empleado {{employeeNo}}',
