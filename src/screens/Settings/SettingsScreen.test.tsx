@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AlertButton } from 'react-native';
 import { Alert, Linking } from 'react-native';
 
@@ -187,7 +187,7 @@ describe('calendar rows', () => {
       'Add to calendar',
       'New calendar address',
     ]);
-    cleanup();
+    screen.unmount();
     const { requests } = await launchAs('employer');
     expect(screen.queryByText('Add to calendar')).toBeNull();
     expect(screen.queryByText('New calendar address')).toBeNull();
