@@ -58,6 +58,11 @@ test('signed in in Spanish, a trainer schedules a class, makes a card for it and
   await expect(page.getByPlaceholder('Correo electrónico', { exact: true })).toBeVisible();
   await look('sign-in');
   await page.getByPlaceholder('Correo electrónico', { exact: true }).fill(TRAINERS.company.email);
+  // The server's refusal comes in the language the app asks in.
+  await page.getByPlaceholder('Contraseña', { exact: true }).fill(`${DEMO_PASSWORD}-wrong`);
+  await button(page, 'Entrar').click();
+  await expect(messageBar(page)).toHaveText('Correo electrónico o contraseña incorrectos.');
+  await look('sign-in refusal');
   await page.getByPlaceholder('Contraseña', { exact: true }).fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
 
@@ -129,6 +134,16 @@ test('signed in in Spanish, a trainer schedules a class, makes a card for it and
   await dialog(page).getByRole('button', { name: 'Sí', exact: true }).click();
   await expect(messageBar(page)).toContainText('Tarjeta creada correctamente');
   await look('card created');
+
+  // The card is listed with the class, its standing in Spanish.
+  await page.getByRole('tab', { name: 'Agenda' }).click();
+  await button(page, `Order Picker ${LOCATION}`).click();
+  await expect(heading(page, 'Detalles del curso')).toBeVisible();
+  await look('class details');
+  await button(page, 'Ver alumnos').click();
+  await expect(heading(page, 'Lista de alumnos')).toBeVisible();
+  await expect(button(page, new RegExp(`^${STUDENT}.*Evaluación pendiente$`))).toBeVisible();
+  await look('students of the class');
 
   const [trainee] = (await traineesOf(api, token, created!.id)).filter((one) => one.name === STUDENT);
   expect(trainee?.verification_url).toBeTruthy();

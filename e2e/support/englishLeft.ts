@@ -76,7 +76,17 @@ export function englishOfCatalogues(): EnglishText[] {
 }
 
 /** What the page shows a person as it stands: visible texts, and the labels and placeholders read out. */
-export function shownTexts(page: Page): Promise<string[]> {
+export async function shownTexts(page: Page): Promise<string[]> {
+  // A dialog fading in is still transparent: read the page once its fades have ended (a spinner
+  // turns for ever and is not waited for).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   return page.evaluate(() => {
     const shown = new Set<string>([document.title]);
     for (const element of Array.from(document.body.querySelectorAll<HTMLElement>('*'))) {
