@@ -71,9 +71,12 @@ test('signed in in Spanish, a trainer schedules a class, makes a card for it and
 
   await page.getByRole('tab', { name: 'Agenda' }).click();
   await expect(heading(page, 'Calendario de capacitación')).toBeVisible();
+  // The browser's page is named as the screen's heading.
+  await expect(page).toHaveTitle('Palvane – Calendario de capacitación');
   await look('schedule');
   await button(page, 'Programar un curso').click();
   await expect(heading(page, 'Programar un curso')).toBeVisible();
+  await expect(page).toHaveTitle('Palvane – Programar un curso');
   await look('class form');
 
   // An empty form is refused in Spanish.
@@ -106,6 +109,7 @@ test('signed in in Spanish, a trainer schedules a class, makes a card for it and
 
   await page.getByRole('tab', { name: 'Tarjeta' }).click();
   await expect(heading(page, 'Crear una tarjeta')).toBeVisible();
+  await expect(page).toHaveTitle('Palvane – Crear una tarjeta');
   await look('card form');
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Toque para tomar la foto del alumno').click();
@@ -139,9 +143,11 @@ test('signed in in Spanish, a trainer schedules a class, makes a card for it and
   await page.getByRole('tab', { name: 'Agenda' }).click();
   await button(page, `Order Picker ${LOCATION}`).click();
   await expect(heading(page, 'Detalles del curso')).toBeVisible();
+  await expect(page).toHaveTitle('Palvane – Detalles del curso');
   await look('class details');
   await button(page, 'Ver alumnos').click();
   await expect(heading(page, 'Lista de alumnos')).toBeVisible();
+  await expect(page).toHaveTitle('Palvane – Lista de alumnos');
   await expect(button(page, new RegExp(`^${STUDENT}.*Evaluación pendiente$`))).toBeVisible();
   await look('students of the class');
 
