@@ -18,7 +18,7 @@ const MONTHS = [
 ];
 
 // The sign-in screen's link to a reset, as the app shows it in Spanish.
-const FORGOT = '“¿OLVIDÓ SU CONTRASEÑA?”';
+const FORGOT = '“¿OLVIDÓ SU CLAVE?”';
 
 const TRUCK_CLASS_NAMES: Record<string, string> = {
   I: 'Montacargas eléctricos con conductor a bordo',

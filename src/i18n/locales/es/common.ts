@@ -110,7 +110,7 @@ export const common: Catalogue<typeof english> = {
       Home: 'Inicio',
       Card: 'Crear una tarjeta',
       Schedule: 'Calendario de capacitación',
-      Settings: 'Ajustes',
+      Settings: 'Configuración',
       AboutUs: 'Quiénes somos',
       Terms: 'Términos y condiciones',
       Privacy: 'Política de privacidad',
