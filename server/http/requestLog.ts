@@ -65,9 +65,11 @@ export function installRequestLog(
   app: FastifyInstance,
   { served }: { served?: (request: ServedRequest) => void } = {},
 ): void {
+  // Without a logger (tests, benchmarks) nor metrics, nothing waits for the answer to leave.
+  const logging = ['trace', 'debug', 'info'].includes(app.log.level);
   const logged = new WeakSet<FastifyRequest>();
   const logLine = (request: FastifyRequest, more: Record<string, unknown>) => {
-    if (logged.has(request)) return;
+    if (!logging || logged.has(request)) return;
     logged.add(request);
     request.log.info(
       {
@@ -84,6 +86,7 @@ export function installRequestLog(
     reply.header(REQUEST_ID_HEADER, request.id);
     done(null, payload);
   });
+  if (!logging && !served) return;
   app.addHook('onResponse', (request, reply, done) => {
     const ms = reply.elapsedTime;
     logLine(request, { status: reply.statusCode, ms: Math.round(ms * 10) / 10 });
