@@ -46,6 +46,10 @@ import { DEFAULT_TOLL_FREE } from './settings';
 import { registerCompression, registerWebApp } from './http/webApp';
 import { startDailyReminders } from './reminders/dailyReminders';
 import { registerUnsubscribeRoutes } from './reminders/unsubscribeRoutes';
+import { installRequestLog, requestIdOf } from './http/requestLog';
+import { createMetrics, registerMetricsRoute } from './http/metrics';
+import type { Metrics } from './http/metrics';
+import { registerProbeRoutes } from './info/probeRoutes';
 
 export const ASSETS_DIR = join(__dirname, 'assets');
 export const UPLOADS_PREFIX = '/public/assets/uploads/';
@@ -102,6 +106,8 @@ export type ServerOptions = {
   evaluationPassMark?: number;
   /** Runs the reminder pass at start and daily (on `clock`'s days); on unless false. */
   dailyReminders?: boolean;
+  /** The Bearer token /metrics asks for; without one it answers 404 and nothing is counted. */
+  metricsToken?: string;
   /** Handed the context once it is made: `npm run reminders` runs its pass on it. */
   withContext?: (ctx: ServerContext) => void;
 };
@@ -143,7 +149,7 @@ function installCors(app: FastifyInstance): void {
     if (!/^\/(api|public)\//.test(request.url)) return;
     reply.headers({
       'access-control-allow-origin': '*',
-      'access-control-expose-headers': 'Content-Type, ETag, Retry-After',
+      'access-control-expose-headers': 'Content-Type, ETag, Retry-After, X-Request-Id',
     });
     if (request.method === 'OPTIONS') return reply.code(204).headers(CORS_HEADERS).send();
   });
@@ -204,10 +210,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     };
     app.addHook('onClose', closeAll);
     options.withContext?.(ctx);
-    const assembled = await assemble(app, ctx, options);
+    const metrics = options.metricsToken
+      ? createMetrics({ poolUse: () => store.poolUse(), mailsPending: () => mail.pending() })
+      : null;
+    const assembled = await assemble(app, ctx, options, metrics);
     if (options.dailyReminders ?? true) {
       // Started once the routes are up; stopped first on close, before the store it writes to.
-      const reminders = startDailyReminders(ctx, (line) => app.log.info(line));
+      const reminders = startDailyReminders(
+        ctx,
+        (line) => app.log.info(line),
+        ({ mailsSent, mailsFailed }) => metrics?.remindersSent(mailsSent, mailsFailed),
+      );
       closing.push(() => reminders.stop());
     }
     return assembled;
@@ -221,8 +234,10 @@ function fastifyOptions(options: ServerOptions): FastifyHttpOptions<Server> {
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   return {
     bodyLimit: 1024 * 1024,
-    // Request lines carry reset links' tokens; what is worth telling is logged where it happens.
+    // Fastify's own request lines would carry reset links' tokens and calendar secrets:
+    // http/requestLog.ts writes one line per request with them taken out.
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIdOf,
     trustProxy: options.trustProxy ?? false,
     // Silence on an open connection: a client that stopped sending, or an idle keep-alive.
     connectionTimeout: timeouts.idleMs,
@@ -266,8 +281,11 @@ async function assemble(
   app: FastifyInstance,
   ctx: ServerContext,
   options: ServerOptions,
+  metrics: Metrics | null,
 ): Promise<FastifyInstance> {
   const { uploadLimitBytes } = ctx;
+  // First, so that every answer carries its id, those the hooks below send included.
+  installRequestLog(app, { served: metrics?.served });
   installBodyDeadline(app, { ...TIMEOUTS, ...options.timeouts }.bodyMs);
   await installSecurityHeaders(app, {
     webDir: options.webDir,
@@ -293,6 +311,12 @@ async function assemble(
     allowedPath: (path) => path.endsWith('.png'),
   });
   await ctx.uploads.serve(app, UPLOADS_PREFIX);
+
+  registerProbeRoutes(app, ctx);
+  registerMetricsRoute(
+    app,
+    metrics && options.metricsToken ? { metrics, token: options.metricsToken } : null,
+  );
 
   await app.register(
     async (api) => {

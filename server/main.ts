@@ -22,7 +22,8 @@ async function main(): Promise<void> {
     sessionIdleDays: settings.sessionIdleDays,
     hashThreads: settings.hashThreads,
     trustProxy: settings.trustProxy,
-    // Info: refused requests and where each mail went; requests themselves are not logged.
+    metricsToken: settings.metricsToken,
+    // Info: one line per request (http/requestLog.ts), refused requests and where each mail went.
     logger: { level: 'info' },
   });
   await app.listen({ port: settings.port, host: settings.host });

@@ -43,6 +43,12 @@ describe('mail, sessions, proxies and the pass mark', () => {
     [{ TRUST_PROXY: '10.0.0.1, 10.0.0.2' }, { trustProxy: '10.0.0.1, 10.0.0.2' }],
     [{}, { evaluationPassMark: 80 }],
     [{ EVALUATION_PASS_MARK: '70' }, { evaluationPassMark: 70 }],
+    [{}, { metricsToken: undefined }],
+    [{ METRICS_TOKEN: '  ' }, { metricsToken: undefined }],
+    [
+      { METRICS_TOKEN: ' q8Zr-2mVx_4Lw.0Pn6~Yc/2Hb+9Ks== ' },
+      { metricsToken: 'q8Zr-2mVx_4Lw.0Pn6~Yc/2Hb+9Ks==' },
+    ],
   ])('%j is taken', (env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });
@@ -53,7 +59,15 @@ describe('mail, sessions, proxies and the pass mark', () => {
     [{ SEED_PASSWORD: 'p'.repeat(33) }, /SEED_PASSWORD may be at most 32 characters/],
     [{ EVALUATION_PASS_MARK: '101' }, /EVALUATION_PASS_MARK must be a number in range/],
     [{ EVALUATION_PASS_MARK: '79.5' }, /EVALUATION_PASS_MARK must be a number in range/],
+    [{ METRICS_TOKEN: 'short-Tk9' }, /METRICS_TOKEN must be 16 to 256/],
+    [{ METRICS_TOKEN: 'a long token with blanks' }, /METRICS_TOKEN must be 16 to 256/],
+    [{ METRICS_TOKEN: 'x'.repeat(257) }, /METRICS_TOKEN must be 16 to 256/],
   ])('%j is refused', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  test('a refused METRICS_TOKEN is not repeated in the message', () => {
+    expect(() => readSettings({ METRICS_TOKEN: 'Secret"Token;Zr1Tq8mVx' })).toThrow(/METRICS_TOKEN must be/);
+    expect(() => readSettings({ METRICS_TOKEN: 'Secret"Token;Zr1Tq8mVx' })).not.toThrow(/Zr1Tq8mVx/);
   });
 });

@@ -28,6 +28,8 @@ export type ServerSettings = {
   tollFree: string;
   /** The written test's score an evaluation must reach to pass. */
   evaluationPassMark: number;
+  /** The Bearer token a scraper sends for /metrics; without one, /metrics answers 404. */
+  metricsToken: string | undefined;
 };
 
 export const DEFAULT_SEED_PASSWORD = 'trainer123';
@@ -61,6 +63,18 @@ function readSmtpUrl(env: Environment): string | undefined {
   const text = env.SMTP_URL?.trim();
   if (!text) return undefined;
   if (!/^smtps?:\/\//i.test(text)) throw new Error('SMTP_URL must be an smtp:// or smtps:// address');
+  return text;
+}
+
+// The scraper sends it as a Bearer token, so it takes that token's characters; a short one could be
+// guessed. The message never repeats it.
+function readMetricsToken(env: Environment): string | undefined {
+  const text = env.METRICS_TOKEN?.trim();
+  if (!text) return undefined;
+  if (!/^[A-Za-z0-9._~+/-]{16,256}=*$/.test(text))
+    throw new Error(
+      'METRICS_TOKEN must be 16 to 256 letters, digits or - . _ ~ + / (a Bearer token), got another',
+    );
   return text;
 }
 
@@ -104,5 +118,6 @@ export function readSettings(env: Environment = process.env): ServerSettings {
       DEFAULT_PASS_MARK,
       (n) => Number.isInteger(n) && n >= 0 && n <= 100,
     ),
+    metricsToken: readMetricsToken(env),
   };
 }

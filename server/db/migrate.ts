@@ -1,4 +1,4 @@
-import { Migrator } from 'kysely';
+import { DEFAULT_MIGRATION_TABLE, Migrator, sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 import * as initialSchema from './migrations/m0001_initialSchema';
 import * as emailLookup from './migrations/m0002_emailLookup';
@@ -69,6 +69,19 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
 
 /** The name of the latest step. */
 export const LATEST_STEP = '0013_calendar';
+
+/**
+ * The steps this release knows that the database has not taken: none once `migrateToLatest` ran.
+ * Read from the migrator's own table, without the schema lookups the migrator makes first, as a
+ * readiness check asks it every few seconds.
+ */
+export async function pendingSteps(store: Store): Promise<string[]> {
+  const { rows } = await sql<{
+    name: string;
+  }>`select name from ${sql.table(DEFAULT_MIGRATION_TABLE)}`.execute(store.db);
+  const taken = new Set(rows.map((row) => row.name));
+  return Object.keys(migrations(store, null)).filter((step) => !taken.has(step));
+}
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store

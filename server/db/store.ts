@@ -19,7 +19,12 @@ export type Store = Queries & {
    */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /** PostgreSQL's connection pool as it stands; null for SQLite, which keeps one connection. */
+  poolUse(): PoolUse | null;
 };
+
+/** Connections open, those of them free, and queries waiting for one. */
+export type PoolUse = { total: number; idle: number; waiting: number };
 
 export type PostgresOptions = { poolSize?: number };
 
@@ -36,7 +41,10 @@ export const POSTGRES_TYPES = {
 /** How long a request waits for a connection to PostgreSQL before it is told to try again. */
 export const CONNECTION_WAIT_MS = 10_000;
 
-function openPostgres(url: string, { poolSize = 10 }: PostgresOptions): Kysely<Database> {
+function openPostgres(
+  url: string,
+  { poolSize = 10 }: PostgresOptions,
+): { db: Kysely<Database>; pool: pg.Pool } {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -53,7 +61,7 @@ function openPostgres(url: string, { poolSize = 10 }: PostgresOptions): Kysely<D
   // So would a connection that breaks while a request holds it between two queries: that request's
   // next query fails instead, and the pool drops the connection when it is given back.
   pool.on('connect', (client) => client.on('error', () => undefined));
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), pool };
 }
 
 const STATEMENT_CACHE_SIZE = 256;
@@ -140,10 +148,14 @@ function openSqlite(file: string): Kysely<Database> {
 
 export function openStore(location: StoreLocation, options: PostgresOptions = {}): Store {
   const { engine } = location;
-  const db = location.engine === 'postgres' ? openPostgres(location.url, options) : openSqlite(location.file);
+  const { db, pool } =
+    location.engine === 'postgres'
+      ? openPostgres(location.url, options)
+      : { db: openSqlite(location.file), pool: null };
   return {
     db,
     engine,
+    poolUse: () => pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount },
     transaction: (work) => db.transaction().execute((trx) => work({ db: trx, engine })),
     close: async () => {
       directReaders.get(db)?.close();

@@ -26,6 +26,8 @@ const composed = ({ unsubscribeUrl, ...mail }: OutgoingMail) =>
 /** The one way mail leaves the server. */
 export type MailTransport = {
   send(mail: OutgoingMail): Promise<void>;
+  /** Mails handed to `send` that have not yet left (the SMTP server or the outbox folder has them not). */
+  pending(): number;
   /** Waits for mails still on their way, so that closing the server loses none. */
   close(): Promise<void>;
 };
@@ -56,6 +58,7 @@ export function createMailTransport({ smtpUrl, outboxDir, from, log }: MailSetti
             log(`mail to ${mail.to} sent over SMTP (${info.messageId ?? 'no message id'})`);
           }),
         ),
+      pending: () => pending.size,
       async close() {
         await Promise.allSettled(pending);
         smtp.close();
@@ -79,6 +82,7 @@ export function createMailTransport({ smtpUrl, outboxDir, from, log }: MailSetti
           log(`mail to ${mail.to} written to ${path}`);
         }),
       ),
+    pending: () => pending.size,
     async close() {
       await Promise.allSettled(pending);
     },

@@ -2,7 +2,7 @@
 // pass sends every milestone still due) and then shortly after each local midnight.
 import { localDate } from '../cards/validity';
 import { runReminderPass } from './reminderPass';
-import type { ReminderContext } from './reminderPass';
+import type { ReminderContext, ReminderPassResult } from './reminderPass';
 
 export type DailyReminders = { stop(): Promise<void> };
 
@@ -17,7 +17,12 @@ export function msUntilNextPass(now: number): number {
   return next.getTime() - now + AFTER_MIDNIGHT_MS;
 }
 
-export function startDailyReminders(ctx: ReminderContext, log: (line: string) => void): DailyReminders {
+/** `counted` is told what each pass sent, for the server's metrics. */
+export function startDailyReminders(
+  ctx: ReminderContext,
+  log: (line: string) => void,
+  counted: (result: ReminderPassResult) => void = () => undefined,
+): DailyReminders {
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
   let running: Promise<void> = Promise.resolve();
@@ -32,7 +37,9 @@ export function startDailyReminders(ctx: ReminderContext, log: (line: string) =>
   };
   const pass = async () => {
     try {
-      const { lines, mailsFailed } = await runReminderPass(ctx, { on: localDate(new Date(ctx.clock())) });
+      const result = await runReminderPass(ctx, { on: localDate(new Date(ctx.clock())) });
+      counted(result);
+      const { lines, mailsFailed } = result;
       for (const line of lines) log(`reminder ${line}`);
       if (mailsFailed > 0) log(`reminders: ${mailsFailed} mails left queued for the next pass`);
       schedule(msUntilNextPass(ctx.clock()));
