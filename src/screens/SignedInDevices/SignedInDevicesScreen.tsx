@@ -161,6 +161,9 @@ export default function SignedInDevicesScreen() {
 
   return (
     <View style={ScreenStyles.navigationContainer}>
+      <Text accessibilityRole="header" style={ScreenStyles.settingHeading}>
+        {t('rows.signedInDevices')}
+      </Text>
       {body}
       <Loader loading={loader.loading} />
     </View>
