@@ -296,6 +296,30 @@ export const Notification = z
   })
   .meta({ id: 'Notification' });
 
+/** An instant in UTC, as ISO 8601 writes it. */
+export const Instant = z.iso
+  .datetime()
+  .meta({ id: 'Instant', description: 'An instant in UTC (ISO 8601).', example: '2026-06-05T14:30:00.000Z' });
+
+/** One open sign-in of the account: the device it was made on, when and where it was last used. */
+export const Session = z
+  .object({
+    id: z.string().meta({
+      description: 'Names the session for its revocation; it is neither the token nor made from it.',
+      example: 'y3J2cTZ0mLrWq0h1bUeH4w',
+    }),
+    device_type: z.string().nullable().meta({
+      description: 'The device type the app gave at sign-in ("android", "ios", "web"), or null.',
+    }),
+    created_at: Instant.meta({ description: 'When the session was opened (its first use).' }),
+    last_used_at: Instant.meta({ description: 'Its latest recorded use (recorded at most once a minute).' }),
+    address: z.string().nullable().meta({
+      description: 'The client address the session was last used from, or null when none was recorded.',
+    }),
+    current: z.boolean().meta({ description: 'True on the session that asks.' }),
+  })
+  .meta({ id: 'Session' });
+
 /** Who certified an evaluation for the employer, and when: what the check and the card say of it. */
 export const CertificationSummary = z
   .object({
@@ -410,6 +434,7 @@ export type CardStatus = z.infer<typeof CardStatus>;
 export type TraineeDocument = z.infer<typeof TraineeDocument>;
 export type Trainee = z.infer<typeof Trainee>;
 export type Notification = z.infer<typeof Notification>;
+export type Session = z.infer<typeof Session>;
 export type CardCheck = z.infer<typeof CardCheck>;
 export type CertificationSummary = z.infer<typeof CertificationSummary>;
 export type Certification = z.infer<typeof Certification>;

@@ -13,6 +13,7 @@ import {
   OperatorRow,
   OperatorStatusCounts,
   RefresherTrigger,
+  Session,
   Trainee,
   User,
 } from './records';
@@ -131,6 +132,8 @@ export const CalendarLinkReply = successOf(
     }),
   }),
 ).meta({ id: 'CalendarLinkReply' });
+/** The account's open sessions, oldest first; after a revocation, those still open. */
+export const SessionsReply = listOf(Session).meta({ id: 'SessionsReply' });
 export const CertificationReply = successOf(z.object({ data: Certification })).meta({
   id: 'CertificationReply',
 });

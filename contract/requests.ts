@@ -313,6 +313,9 @@ export type RefresherTriggerBody = z.output<typeof RefresherTriggerBody>;
 
 export const OperatorIdParam = idParam('operator');
 
+/** A session's id as its list gives it; any other text is answered as a session not found. */
+export const SessionIdParam = z.object({ id: z.string() });
+
 export const OPERATOR_SORTS = ['name', '-name', 'valid_until', '-valid_until'] as const;
 
 /** What narrows the operators list, its CSV and its zip of cards. */

@@ -33,6 +33,7 @@ import { registerClassRoutes } from './classes/classesRoutes';
 import { registerHealthRoute, registerInfoRoutes } from './info/infoRoutes';
 import { registerNotificationsRoutes } from './notifications/notificationsRoutes';
 import { registerResetPasswordRoutes } from './accounts/resetPasswordRoutes';
+import { registerSessionRoutes } from './accounts/sessionsRoutes';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { DEFAULT_SESSION_RULES } from './accounts/tokens';
 import type { SessionRules } from './accounts/tokens';
@@ -325,6 +326,7 @@ async function assemble(
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticate(ctx));
         registerAccountRoutes(signedIn, ctx);
+        registerSessionRoutes(signedIn, ctx);
         registerClassRoutes(signedIn, ctx);
         registerCardRoutes(signedIn, ctx);
         registerEvaluationRoutes(signedIn, ctx);

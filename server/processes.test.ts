@@ -65,6 +65,30 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
     }
   });
 
+  test('a session ended from another device on one process is refused by both at its next request', async () => {
+    const phone = await one.signIn(COMPANY_EMAIL);
+    const laptop = await other.signIn(COMPANY_EMAIL);
+    // Both processes have let the phone in before: nothing they keep may let it in again.
+    for (const server of [one, other])
+      expect((await server.call('GET', 'all-classes', { token: phone })).status).toBe(200);
+    const listed = await one.call<{ success: { data: { id: string; current: boolean }[] } }>(
+      'GET',
+      'sessions',
+      { token: phone },
+    );
+    const phoneSession = listed.body.success.data.find((row) => row.current)?.id ?? '';
+    expect(
+      (await other.call('POST', `sessions/${phoneSession}/revoke`, { token: laptop, json: {} })).status,
+    ).toBe(200);
+    for (const server of [one, other]) {
+      expect(await server.call('GET', 'all-classes', { token: phone })).toMatchObject({
+        status: 401,
+        body: { error: 'Unauthenticated.' },
+      });
+      expect((await server.call('GET', 'all-classes', { token: laptop })).status).toBe(200);
+    }
+  });
+
   test('a class created on one is listed by the other', async () => {
     const token = await one.signIn(COMPANY_EMAIL);
     const before = await classesOn(other, token);

@@ -51,12 +51,12 @@ export function findTrainerByEmail({ db }: Queries, email: string): Promise<Trai
     .executeTakeFirst();
 }
 
-export type SessionHolder = TrainerRow & { session_id: number; session_last_used_at: string | null };
+export type SessionHolder = TrainerRow & { token_id: number; session_last_used_at: string | null };
 
 const trainerByTokenHash = preparedQuery(2, (db, tokenHash: string, liveSince: string) =>
   trainers(db)
     .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
-    .select(['tokens.id as session_id', 'tokens.last_used_at as session_last_used_at'])
+    .select(['tokens.id as token_id', 'tokens.last_used_at as session_last_used_at'])
     .where('tokens.token_hash', '=', tokenHash)
     .where('tokens.revoked_at', 'is', null)
     .where('tokens.last_used_at', '>', liveSince),

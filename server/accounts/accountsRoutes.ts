@@ -85,7 +85,10 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
         device_type: body.device_type ?? null,
         device_token: body.device_token ?? null,
       });
-      return issueToken(tx, trainer.id, ctx.sessions);
+      return issueToken(tx, trainer.id, ctx.sessions, {
+        device_type: body.device_type ?? null,
+        address: request.ip,
+      });
     });
     return { success: { data: await userRecord(store, trainer), token } };
   });

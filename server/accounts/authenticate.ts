@@ -8,6 +8,8 @@ import type { TrainerRow } from './trainer';
 import { bearerToken, hashSecret, liveSince, recordUse } from './tokens';
 
 const signedIn = new WeakMap<FastifyRequest, TrainerRow>();
+// The token row of the session a request came under: the sessions list marks it as the current one.
+const sessionOf = new WeakMap<FastifyRequest, number>();
 
 export const NOT_FOR_EMPLOYERS =
   'An employer account reads its operators and certifies; it cannot change this.';
@@ -26,9 +28,10 @@ export function authenticate(ctx: ServerContext) {
       ? await findTrainerByTokenHash(ctx.store, hashSecret(token), liveSince(ctx.sessions))
       : undefined;
     if (!holder) return reply.code(401).send({ error: UNAUTHENTICATED });
-    const { session_id, session_last_used_at, ...trainer } = holder;
-    await recordUse(ctx.store, session_id, session_last_used_at, ctx.sessions);
+    const { token_id, session_last_used_at, ...trainer } = holder;
+    await recordUse(ctx.store, token_id, session_last_used_at, ctx.sessions, request.ip);
     signedIn.set(request, trainer);
+    sessionOf.set(request, token_id);
     const name = request.routeOptions.config?.contract;
     const role = roleOf(trainer);
     if (name && !ROUTES[name].roles.includes(role))
@@ -40,4 +43,11 @@ export function signedInTrainer(request: FastifyRequest): TrainerRow {
   const trainer = signedIn.get(request);
   if (!trainer) throw new Error(`${request.url} was reached without authentication`);
   return trainer;
+}
+
+/** The token row of the session the request came under. */
+export function signedInSession(request: FastifyRequest): number {
+  const tokenId = sessionOf.get(request);
+  if (tokenId === undefined) throw new Error(`${request.url} was reached without authentication`);
+  return tokenId;
 }

@@ -32,6 +32,12 @@ export type TokenTable = {
   revoked_at: string | null;
   /** Refreshed as the session is used; a session unused for the idle period has lapsed. */
   last_used_at: string | null;
+  /** What the session is named by outside the server (random, unrelated to the token). */
+  session_id: string;
+  /** The device type the app gave at sign-in. */
+  device_type: string | null;
+  /** The client address of the sign-in, then of the latest recorded use. */
+  address: string | null;
 };
 
 export type ClassTypeTable = { id: Generated<number>; name: string };

@@ -67,6 +67,7 @@ const NOT_FOUND: Record<string, string> = {
   Document: 'No se encontró el documento.',
   Evaluation: 'No se encontró la evaluación.',
   Page: 'No se encontró la página.',
+  Session: 'No se encontró la sesión.',
 };
 
 /** "30 seconds", "2 minutes" as the throttles write them. */

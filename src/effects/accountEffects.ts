@@ -4,6 +4,9 @@ import { all } from 'redux-saga/effects';
 import { ENDPOINTS } from '../services/ApiEndpoints';
 import {
   GET_CALENDAR_LINK,
+  GET_SESSIONS,
+  REVOKE_OTHER_SESSIONS,
+  REVOKE_SESSION,
   ROTATE_CALENDAR_LINK,
   UPDATE_USER_PROFILE,
   updatePasswordSuccess,
@@ -16,7 +19,7 @@ import {
   userSignOutSuccess,
 } from '../store/actions';
 import type { WorkerRow } from './effectWorker';
-import { watch, workerRow } from './effectWorker';
+import { idAsText, watch, workerRow } from './effectWorker';
 
 // The calendar address answers the screen only; it is never stored.
 const calendarLinkWorker = (takes: string, endpoint: typeof ENDPOINTS.GET_CALENDAR_LINK) =>
@@ -28,9 +31,27 @@ const calendarLinkWorker = (takes: string, endpoint: typeof ENDPOINTS.GET_CALEND
     answer: (url) => [url, undefined],
   });
 
+// Each answers the sessions open after it: a revocation hands the screen the list without the one ended.
+const sessionsWorker = (
+  takes: string,
+  endpoint: typeof ENDPOINTS.GET_SESSIONS,
+  more: { pathParameter?: (payload: unknown) => string } = {},
+) =>
+  workerRow({
+    takes,
+    endpoint,
+    sends: 'nothing',
+    ...more,
+    read: (success) => success.data,
+    answer: (sessions) => [sessions, undefined],
+  });
+
 export const accountWorkers: readonly WorkerRow[] = [
   calendarLinkWorker(GET_CALENDAR_LINK.REQUEST, ENDPOINTS.GET_CALENDAR_LINK),
   calendarLinkWorker(ROTATE_CALENDAR_LINK.REQUEST, ENDPOINTS.ROTATE_CALENDAR_LINK),
+  sessionsWorker(GET_SESSIONS.REQUEST, ENDPOINTS.GET_SESSIONS),
+  sessionsWorker(REVOKE_SESSION.REQUEST, ENDPOINTS.REVOKE_SESSION, { pathParameter: idAsText }),
+  sessionsWorker(REVOKE_OTHER_SESSIONS.REQUEST, ENDPOINTS.REVOKE_OTHER_SESSIONS),
   workerRow({
     // Signed out on the phone whatever the server says; already signed out, there is nothing to ask.
     takes: USER_SIGNOUT.REQUEST,

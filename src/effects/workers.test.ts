@@ -28,10 +28,13 @@ import {
   getOperatorRequest,
   getOperatorsRequest,
   getOperatorStatusCountsRequest,
+  getSessionsRequest,
   getStudents,
   getTraineeEvaluationsRequest,
   importOperatorsRequest,
   privacyRequest,
+  revokeOtherSessionsRequest,
+  revokeSessionRequest,
   rotateCalendarLinkRequest,
   searchOperatorsRequest,
   termsRequest,
@@ -192,6 +195,15 @@ const certification = {
   certified_on: '2026-06-01',
 };
 const feedUrl = 'https://trainer.example.org/calendar/3q2-7wEbZrVfNcJvJ4bG5kSgOeT7v6XPpm0XrQHk9ZQ.ics';
+const aSession = (id: string, current: boolean) => ({
+  id,
+  device_type: 'android',
+  created_at: '2026-03-02T08:00:00.000Z',
+  last_used_at: '2026-03-02T09:30:00.000Z',
+  address: '203.0.113.7',
+  current,
+});
+const sessions = [aSession('phone-1', false), aSession('laptop-2', true)];
 const importForm = multipartForm([['file', 'name,employee_no,email,language']]);
 
 const workers: WorkerCase[] = [
@@ -542,6 +554,38 @@ const workers: WorkerCase[] = [
     reply: { success: { url: feedUrl } },
     malformed: { success: { link: feedUrl } },
     answered: [feedUrl, undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'signed-in devices',
+    request: (cb) => getSessionsRequest(cb),
+    method: 'GET',
+    url: '/api/v1/sessions',
+    reply: { success: { data: sessions } },
+    malformed: { success: { data: [{ ...sessions[0], current: 'yes' }] } },
+    answered: [sessions, undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'sign out a device',
+    request: (cb) => revokeSessionRequest({ id: 'phone/1' }, cb),
+    method: 'POST',
+    url: '/api/v1/sessions/phone%2F1/revoke',
+    sent: { json: {} },
+    reply: { success: { data: [sessions[1]] } },
+    malformed: { success: { data: sessions[1] } },
+    answered: [[sessions[1]], undefined],
+    shows: 'error',
+  },
+  {
+    worker: 'sign out the other devices',
+    request: (cb) => revokeOtherSessionsRequest(cb),
+    method: 'POST',
+    url: '/api/v1/sessions/revoke-others',
+    sent: { json: {} },
+    reply: { success: { data: [sessions[1]] } },
+    malformed: { success: { sessions: [sessions[1]] } },
+    answered: [[sessions[1]], undefined],
     shows: 'error',
   },
 ];

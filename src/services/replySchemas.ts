@@ -24,6 +24,7 @@ import {
   PasswordChangeReply,
   ProfileReply,
   RefresherTriggerReply,
+  SessionsReply,
   windowOf,
 } from '../../contract/replies';
 import {
@@ -104,6 +105,10 @@ export const Replies = {
   CREATE_CERTIFICATION: CertificationReply.shape.success.extend({ data: CertificationRecord }),
   GET_CALENDAR_LINK: CalendarLinkReply.shape.success,
   ROTATE_CALENDAR_LINK: CalendarLinkReply.shape.success,
+  // Oldest first, the asking one marked `current`; a revocation answers those still open.
+  GET_SESSIONS: SessionsReply.shape.success,
+  REVOKE_SESSION: SessionsReply.shape.success,
+  REVOKE_OTHER_SESSIONS: SessionsReply.shape.success,
 } as const;
 
 export type AcceptedReply<Name extends keyof typeof Replies> = z.infer<(typeof Replies)[Name]>;

@@ -76,6 +76,9 @@ export const LINKS: LinkTable = {
   [Routes.Privacy]: [{ path: 'privacy', opens: () => app(Routes.Settings, { name: Routes.Privacy }) }],
   [Routes.Terms]: [{ path: 'terms', opens: () => app(Routes.Settings, { name: Routes.Terms }) }],
   [Routes.Profile]: [{ path: 'profile', opens: () => app(Routes.Settings, { name: Routes.Profile }) }],
+  [Routes.SignedInDevices]: [
+    { path: 'devices', opens: () => app(Routes.Settings, { name: Routes.SignedInDevices }) },
+  ],
   [Routes.DueCards]: [{ path: 'due-cards', opens: () => app(Routes.Home, { name: Routes.DueCards }) }],
   [Routes.ChangePassword]: [
     {

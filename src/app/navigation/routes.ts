@@ -28,6 +28,7 @@ export const Routes = {
   RefresherTrigger: 'RefresherTrigger',
   Operators: 'Operators',
   OperatorDetail: 'OperatorDetail',
+  SignedInDevices: 'SignedInDevices',
 } as const;
 
 /** What the Evaluation screen opens with; `outboxItemId` and `editRequest` reopen a refused evaluation kept on the device. */
@@ -71,6 +72,7 @@ export const MAIN_STACK_ROUTES = [
   Routes.Evaluation,
   Routes.RefresherTrigger,
   Routes.OperatorDetail,
+  Routes.SignedInDevices,
 ] as const;
 
 /**
@@ -93,6 +95,7 @@ const EVERY_ACCOUNT: readonly string[] = [
   Routes.Privacy,
   Routes.Notification,
   Routes.ChangePassword,
+  Routes.SignedInDevices,
 ];
 
 /** The first screen of the signed-in branch. */

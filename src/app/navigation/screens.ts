@@ -46,4 +46,5 @@ export const pushedScreens = {
   [Routes.Evaluation]: SignedIn.EvaluationScreen,
   [Routes.RefresherTrigger]: SignedIn.RefresherTriggerScreen,
   [Routes.OperatorDetail]: SignedIn.OperatorDetailScreen,
+  [Routes.SignedInDevices]: SignedIn.SignedInDevicesScreen,
 } satisfies ScreenTable;

@@ -19,5 +19,6 @@ export { default as ProfileScreen } from '../../screens/Profile/ProfileScreen';
 export { default as RefresherTriggerScreen } from '../../screens/RefresherTrigger/RefresherTriggerScreen';
 export { default as ScheduleScreen } from '../../screens/Schedule/ScheduleScreen';
 export { default as SettingsScreen } from '../../screens/Settings/SettingsScreen';
+export { default as SignedInDevicesScreen } from '../../screens/SignedInDevices/SignedInDevicesScreen';
 export { default as UpdateCardScreen } from '../../screens/StudentDetail/UpdateCardScreen';
 export { default as StudentsScreen } from '../../screens/Students/StudentsScreen';

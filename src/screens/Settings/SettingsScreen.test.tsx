@@ -317,3 +317,13 @@ describe('language row', () => {
     expect(checked()).toEqual(['Device language']);
   });
 });
+
+describe('signed-in devices row', () => {
+  test.each(['pvtrainer', 'employer'])('opens the list of signed-in devices for a %s', async (utype) => {
+    await renderOnRecordingStore(<SettingsScreen />, [], {
+      user: { data: { id: 3, name: 'Jordan', utype }, access_token: 'token' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Signed-in devices' }));
+    expect(mockNavigate).toHaveBeenCalledWith('SignedInDevices');
+  });
+});

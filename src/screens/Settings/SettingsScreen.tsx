@@ -48,6 +48,7 @@ const COMMON_ROWS: readonly SettingsRow[] = [
   { name: 'privacyPolicy', route: Routes.Privacy },
   { name: 'terms', route: Routes.Terms },
   { name: 'editProfile', route: Routes.Profile },
+  { name: 'signedInDevices', route: Routes.SignedInDevices },
   { name: 'logout', action: 'logout' },
 ];
 // Only trainers teach classes, so only they have a calendar of them.

@@ -124,6 +124,7 @@ export const common = {
       RefresherTrigger: 'Record a refresher trigger',
       Operators: 'Operators',
       OperatorDetail: 'Operator',
+      SignedInDevices: 'Signed-in devices',
     },
   },
   pushMessage: {

@@ -128,6 +128,7 @@ export const common: Catalogue<typeof english> = {
       RefresherTrigger: 'Registrar un motivo de recertificación',
       Operators: 'Operadores',
       OperatorDetail: 'Operador',
+      SignedInDevices: 'Dispositivos con sesión iniciada',
     },
   },
   pushMessage: {
