@@ -64,6 +64,7 @@ import {
   PasswordResetBody,
   ProfileForm,
   RefresherTriggerBody,
+  RevokeCardBody,
   SessionIdParam,
   TraineeIdParam,
   UpdateCardForm,
@@ -356,6 +357,28 @@ export const ROUTES = {
     undefined,
     {
       request: { params: TraineeIdParam },
+      roles: EVERYONE,
+    },
+  ),
+  REVOKE_CARD: route(
+    'post',
+    'cards/:id/revoke',
+    'Cards',
+    "Revoke a card with a reason (a trainer of the card's company or its employer): its public check says so, it is not printed and no longer due.",
+    CardDetailReply,
+    {
+      ...versioned({ params: TraineeIdParam, body: RevokeCardBody }, TraineeChangedReply),
+      roles: EVERYONE,
+    },
+  ),
+  REINSTATE_CARD: route(
+    'post',
+    'cards/:id/reinstate',
+    'Cards',
+    'Reinstate a revoked card: it stands again as its evaluations make it.',
+    CardDetailReply,
+    {
+      ...versioned({ params: TraineeIdParam }, TraineeChangedReply),
       roles: EVERYONE,
     },
   ),

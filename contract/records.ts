@@ -141,7 +141,7 @@ export const CardStatus = z.enum(CARD_STATUSES).meta({
   description:
     '"pending_evaluation" until a passing evaluation is recorded; "expiring" in the last 60 days before valid_until; ' +
     '"refresher_required" after a refresher trigger, until a passing evaluation dated after the day it was observed, or of that day and recorded after it; ' +
-    '"revoked" once the trainee is deleted.',
+    '"revoked" once revoked with a reason (see revoked_reason), or once the trainee is deleted.',
 });
 
 /** The truck classes as commonly numbered: I electric rider … VII rough-terrain. */
@@ -163,6 +163,20 @@ export const REFRESHER_REASONS = [
   'workplace_change',
 ] as const;
 export const RefresherReason = z.enum(REFRESHER_REASONS).meta({ id: 'RefresherReason' });
+
+/** Why a trainer or the employer revoked a card. */
+export const REVOCATION_REASONS = [
+  'lost_card',
+  'left_company',
+  'unsafe',
+  'issued_in_error',
+  'other',
+] as const;
+export const RevocationReason = z.enum(REVOCATION_REASONS).meta({ id: 'RevocationReason' });
+
+/** Why a card's public check says revoked: a reason given, or its trainee deleted. */
+export const REVOKED_REASONS = [...REVOCATION_REASONS, 'deleted'] as const;
+export const RevokedReason = z.enum(REVOKED_REASONS).meta({ id: 'RevokedReason' });
 
 /** The latest evaluation of a card, as its record and its check show it. */
 export const EvaluationSummary = z
@@ -248,6 +262,13 @@ export const Trainee = z
       .string()
       .nullable()
       .meta({ description: 'The public check of the card (its QR code); null until its code is made.' }),
+    revoked_reason: RevocationReason.nullable().meta({
+      description: 'Why the card was revoked; null for a card not revoked.',
+    }),
+    revoked_on: CalendarDate.nullable().meta({ description: 'The day the card was revoked, or null.' }),
+    revoked_note: z.string().nullable().meta({
+      description: 'The note given with the revocation, or null; the public check never shows it.',
+    }),
     version: version.meta({
       description:
         "Raised by every change of the card's record: its name, class or picture, a document added or deleted, " +
@@ -284,6 +305,9 @@ export const Trainee = z
         },
         refresher: null,
         verification_url: 'https://trainer.example.org/verify/Q2hlY2stY29kZS1vZi10aGUtY2FyZC0xMjM0',
+        revoked_reason: null,
+        revoked_on: null,
+        revoked_note: null,
         version: 3,
       },
     ],
@@ -418,6 +442,11 @@ export const CardCheck = z
     attachments: z.array(z.string()),
     restrictions: z.string().nullable(),
     refresher_reason: RefresherReason.nullable(),
+    revoked_reason: RevokedReason.nullable().meta({
+      description:
+        'Why the card was revoked ("deleted": its trainee was deleted); null for a card not revoked.',
+    }),
+    revoked_on: CalendarDate.nullable().meta({ description: 'The day the card was revoked, or null.' }),
     certification: CertificationSummary.nullable().meta({
       description: "The employer's certification of the evaluation the card stands on, or null.",
     }),
@@ -450,4 +479,6 @@ export type EvaluationSummary = z.infer<typeof EvaluationSummary>;
 export type Evaluation = z.infer<typeof Evaluation>;
 export type RefresherTrigger = z.infer<typeof RefresherTrigger>;
 export type RefresherReason = z.infer<typeof RefresherReason>;
+export type RevocationReason = z.infer<typeof RevocationReason>;
+export type RevokedReason = z.infer<typeof RevokedReason>;
 export type EvaluationChecklist = z.infer<typeof EvaluationChecklist>;

@@ -7,6 +7,7 @@ import {
   ITEM_RESULTS,
   OPERATOR_LANGUAGES,
   REFRESHER_REASONS,
+  REVOCATION_REASONS,
   TRUCK_CLASS_CODES,
 } from './records';
 import {
@@ -308,7 +309,16 @@ export const RefresherTriggerBody = jsonRecord({
   note: plainText('The note', 1000).default(''),
 }).meta({ id: 'RefresherTriggerBody' });
 
+/** A card revoked: why, and a note for the record (never shown on the public check). */
+export const RevokeCardBody = jsonRecord({
+  reason: z.enum(REVOCATION_REASONS, {
+    error: `The reason must be one of ${REVOCATION_REASONS.join(', ')}.`,
+  }),
+  note: plainText('The note', 1000).optional(),
+}).meta({ id: 'RevokeCardBody' });
+
 export type EvaluationBody = z.output<typeof EvaluationBody>;
+export type RevokeCardBody = z.output<typeof RevokeCardBody>;
 export type RefresherTriggerBody = z.output<typeof RefresherTriggerBody>;
 
 export const OperatorIdParam = idParam('operator');

@@ -89,6 +89,9 @@ const TRAINEE_RECORD = {
   // The demo's trainee with one document is held by a near miss.
   refresher: expect.objectContaining({ reason: 'near_miss', observed_on: expect.any(String) }),
   verification_url: expect.stringMatching(/^https:\/\/trainer\.example\.org\/verify\/[A-Za-z0-9_-]{32}$/),
+  revoked_reason: null,
+  revoked_on: null,
+  revoked_note: null,
   version: expect.any(Number),
 };
 
@@ -194,6 +197,31 @@ const MAIN_PATHS: MainPath[] = [
   ],
   ['due-cards', 'GET', signedIn(), () => ({ success: { data: expect.any(Array) } })],
   ['cards/:id/card.pdf', 'GET', signedIn(), () => expect.stringMatching(/^%PDF-/)],
+  [
+    'cards/:id/revoke',
+    'POST',
+    signedIn({ json: { reason: 'lost_card', note: 'Left in a truck' } }),
+    () => ({
+      success: {
+        card_details: {
+          ...TRAINEE_RECORD,
+          id: trainee.id,
+          status: 'revoked',
+          // A revoked card is held by nothing but its revocation.
+          refresher: null,
+          revoked_reason: 'lost_card',
+          revoked_on: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+          revoked_note: 'Left in a truck',
+        },
+      },
+    }),
+  ],
+  [
+    'cards/:id/reinstate',
+    'POST',
+    signedIn(),
+    () => ({ success: { card_details: { ...TRAINEE_RECORD, id: trainee.id } } }),
+  ],
   [
     'delete-trainee',
     'POST',
@@ -347,8 +375,8 @@ describe('main path of every endpoint', () => {
     expect(reply.status).toBe(200);
   });
 
-  test('the main paths cover all twenty-seven routes', () => {
-    expect(new Set(MAIN_PATHS.map(([route]) => route)).size).toBe(27);
+  test('the main paths cover all twenty-nine routes', () => {
+    expect(new Set(MAIN_PATHS.map(([route]) => route)).size).toBe(29);
   });
 });
 

@@ -249,7 +249,12 @@ describe('the public check by language', () => {
       certified_on: '2025-06-03',
     };
     const english = 'Certified by Dana Whitfield, Safety Manager, Northwind Logistics on 2025-06-03';
-    const view = { ...revokedView('C-1'), status: 'valid' as const, certification, certified_by: english };
+    const view = {
+      ...revokedView('C-1', { reason: 'deleted', on: null }),
+      status: 'valid' as const,
+      certification,
+      certified_by: english,
+    };
     expect(wordedView(view, en)).toBe(view);
     expect(wordedView(view, es).certified_by).toBe(
       'Certificado por Dana Whitfield, Safety Manager, Northwind Logistics, el 2025-06-03',

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { toServerTime } from '../classes/classTime';
+import { localDate } from './validity';
+import { readableDate } from './verification';
 import { aCardForm, aClassBody, anEvaluationBody } from '../testing/factories';
 import type { ChecklistItemRecord, ClassRecord, TraineeRecord } from '../testing/factories';
 import { COMPANY_EMAIL, NEWCOMER_EMAIL, PV_EMAIL, startTestServer } from '../testing/testServer';
@@ -67,6 +69,8 @@ const VIEW_FIELDS = [
   'picture_url',
   'refresher_reason',
   'restrictions',
+  'revoked_on',
+  'revoked_reason',
   'status',
   'trainer_name',
   'training_date',
@@ -99,6 +103,9 @@ const NO_EVALUATION = {
   certification: null,
   certified_by: null,
 };
+
+/** What a check says of revocation of a card in force. */
+const NOT_REVOKED = { revoked_reason: null, revoked_on: null };
 
 describe('the public check of a card', () => {
   // The demo's cards, one of each standing, each evaluated on its class's day by its class's
@@ -150,6 +157,7 @@ describe('the public check of a card', () => {
         valid_until: trainee.valid_until,
         training_date: classDay,
         ...NO_EVALUATION,
+        ...NOT_REVOKED,
         ...(certified && {
           evaluation_date: classDay,
           evaluator_name: TRAINERS[who].trainer_name,
@@ -228,9 +236,12 @@ describe('the public check of a card', () => {
       trainer_name: null,
       company: null,
       ...NO_EVALUATION,
+      revoked_reason: 'deleted',
+      revoked_on: localDate(),
     });
     const html = await (await server.fetchPath(`/verify/${code}`)).text();
-    expect(html).toContain('role="status">Revoked</p>');
+    expect(html).toContain(`role="status">Revoked on ${readableDate(localDate())}</p>`);
+    expect(html).toContain('<p class="reason">Reason: Training record withdrawn</p>');
     expect(html).not.toContain('Gone Soon');
   });
 

@@ -3,7 +3,8 @@
 import { CardWording, certifiedByLine } from '../../contract/cardWording';
 import { certificationsOfEvaluations } from '../operators/certificationOf';
 import type { Kysely } from 'kysely';
-import type { EvaluationSummary, RefresherTrigger } from '../../contract/records';
+import { RevocationReason } from '../../contract/records';
+import type { EvaluationSummary, RefresherTrigger, RevokedReason } from '../../contract/records';
 import type { Viewer } from '../accounts/trainer';
 import { visibleTo } from '../classes/classAccess';
 import { baseQuery } from '../db/baseQuery';
@@ -53,6 +54,10 @@ export type CardStanding = {
   refresher: RefresherTrigger | null;
   /** Null only for a card whose code has not been made yet. */
   verification_url: string | null;
+  /** Why the card is revoked, since when and with what note; all null for a card not revoked. */
+  revoked_reason: RevocationReason | null;
+  revoked_on: string | null;
+  revoked_note: string | null;
 };
 
 /** What a trainee record needs besides the tables: the address checks are made at, and the day. */
@@ -78,25 +83,37 @@ const trainees = baseQuery((db) =>
       'classes.training_equipment',
       'card_checks.code as verification_code',
       'trainees.version',
+      'trainees.revoked_reason',
+      'trainees.revoked_on',
+      'trainees.revoked_note',
     ]),
 );
 
 type TraineeRow = Omit<TraineeRecord, 'trainee_documents' | keyof CardStanding> & {
   verification_code: string | null;
+  revoked_reason: string | null;
+  revoked_on: string | null;
+  revoked_note: string | null;
 };
+
+/** A stored reason as the contract names it; a revoked card with one it does not know is "other". */
+const revocationReasonOf = (stored: string): RevocationReason =>
+  RevocationReason.safeParse(stored).data ?? 'other';
 
 type DocumentRow = { id: number; document_name: string; trainee_id: number };
 
-/** Where a card with these evaluations stands on `today`. */
+/** Where a card with these evaluations stands on `today`; a revoked one stands revoked whatever they say. */
 function standingOf(
   { passed, trigger, triggerAfterPass }: CardEvaluations,
   today: string,
+  revoked = false,
 ): CardValidity & { refresher: RefresherTrigger | null } {
   const validity = cardValidity(
     {
       passedOn: passed?.evaluated_on ?? null,
       refresherOn: trigger?.observed_on ?? null,
       refresherAfterPass: triggerAfterPass,
+      revoked,
     },
     today,
   );
@@ -119,12 +136,16 @@ function traineeRecords(
     if (known) known.push({ id, document_name });
     else byTrainee.set(trainee_id, [{ id, document_name }]);
   }
-  return rows.map(({ verification_code, ...row }) => {
+  return rows.map(({ verification_code, revoked_reason, revoked_on, revoked_note, ...row }) => {
     const facts = evaluations.get(row.id) ?? NO_EVALUATIONS;
+    const revoked = revoked_on !== null;
     return {
       ...row,
       trainee_documents: byTrainee.get(row.id) ?? [],
-      ...standingOf(facts, today),
+      ...standingOf(facts, today, revoked),
+      revoked_reason: revoked ? revocationReasonOf(revoked_reason ?? '') : null,
+      revoked_on: revoked ? revoked_on : null,
+      revoked_note: revoked ? revoked_note : null,
       evaluation: facts.latest,
       verification_url: verification_code ? verificationUrl(publicUrl, verification_code) : null,
     };
@@ -232,7 +253,11 @@ const dueSince = (record: TraineeRecord) =>
  */
 export async function dueTrainees(q: Queries, viewer: Viewer, links: CardLinks): Promise<TraineeRecord[]> {
   const today = links.today ?? localDate();
-  const rows = await trainees(q.db).where(visibleTo(viewer)).where(isDueOn(today)).execute();
+  const rows = await trainees(q.db)
+    .where(visibleTo(viewer))
+    .where('trainees.revoked_on', 'is', null)
+    .where(isDueOn(today))
+    .execute();
   const records = await recordsOf(q, rows, { ...links, today });
   return records
     .filter((record) => isDue(record.status))
@@ -292,8 +317,8 @@ export async function cardPrintDetails(
 export const OWN_COMPANY = CardWording.ownCompany;
 
 /**
- * What the public check of `code` shows, or undefined when no card ever had it. A revoked code
- * (its trainee deleted) shows the card number and the word only.
+ * What the public check of `code` shows, or undefined when no card ever had it. A revoked card
+ * (revoked with a reason, or its trainee deleted) shows its number, why and since when only.
  */
 export async function cardCheckView(
   q: Queries,
@@ -310,7 +335,16 @@ export async function cardCheckView(
     check.trainee_id === null || check.revoked_at !== null
       ? undefined
       : await trainees(q.db).where('trainees.id', '=', check.trainee_id).executeTakeFirst();
-  if (!row) return revokedView(check.card_no);
+  if (!row) {
+    // The check of a deleted trainee's card; one of a step before deletions were dated says no day.
+    const on = check.revoked_at ? localDate(new Date(check.revoked_at)) : null;
+    return revokedView(check.card_no, { reason: 'deleted', on });
+  }
+  if (row.revoked_on !== null)
+    return revokedView(row.card_no, {
+      reason: revocationReasonOf(row.revoked_reason ?? '') satisfies RevokedReason,
+      on: row.revoked_on,
+    });
   const [trainer, evaluations] = await Promise.all([
     trainerOfClass(q, row.class_id),
     evaluationsOfTrainees(q, [row.id]),
@@ -345,6 +379,8 @@ export async function cardCheckView(
     attachments: passed?.attachments ?? [],
     restrictions: passed?.restrictions ?? null,
     refresher_reason: refresher?.reason ?? null,
+    revoked_reason: null,
+    revoked_on: null,
     certification,
     certified_by: certification && certifiedByLine(certification),
   };
@@ -420,6 +456,38 @@ export async function addCardCheck(
   await db
     .insertInto('card_checks')
     .values({ ...check, created_at: new Date().toISOString() })
+    .execute();
+}
+
+/** Revokes the trainee's card as of `on`; the record keeps the reason and the note. */
+export async function revokeTrainee(
+  { db }: Queries,
+  traineeId: number,
+  revocation: { reason: RevocationReason; on: string; note: string | null },
+): Promise<void> {
+  await db
+    .updateTable('trainees')
+    .set((eb) => ({
+      revoked_reason: revocation.reason,
+      revoked_on: revocation.on,
+      revoked_note: revocation.note,
+      version: eb('version', '+', 1),
+    }))
+    .where('id', '=', traineeId)
+    .execute();
+}
+
+/** Puts the trainee's card back in force: it stands again as its evaluations make it. */
+export async function reinstateTrainee({ db }: Queries, traineeId: number): Promise<void> {
+  await db
+    .updateTable('trainees')
+    .set((eb) => ({
+      revoked_reason: null,
+      revoked_on: null,
+      revoked_note: null,
+      version: eb('version', '+', 1),
+    }))
+    .where('id', '=', traineeId)
     .execute();
 }
 

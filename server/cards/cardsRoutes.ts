@@ -21,6 +21,8 @@ import {
   deleteTrainee,
   dueTrainees,
   findVisibleTrainee,
+  reinstateTrainee,
+  revokeTrainee,
   saveTrainee,
   traineePicture,
   traineeWindowOfClass,
@@ -43,6 +45,9 @@ export const MAX_DOCUMENTS = 2;
 const TOO_MANY_DOCUMENTS = `A trainee has at most ${MAX_DOCUMENTS} documents.`;
 
 export const NOT_CERTIFIED = 'This card has no passing evaluation: it cannot be printed.';
+export const REVOKED_NOT_PRINTED = 'This card is revoked: it cannot be printed.';
+export const REVOKED_ALREADY = 'This card is revoked already.';
+export const NOT_REVOKED = 'This card is not revoked.';
 
 // The create form repeats "documents[]"; the update form numbers its parts "documents[0]", "documents[1]".
 const isDocumentPart = (name: string) => /^documents(\[\d?\])?$/.test(name);
@@ -111,6 +116,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { id } = request.params;
     const details = await cardPrintDetails(store, viewerOf(signedInTrainer(request)), id, links);
     if (!details) throw notFound('Trainee');
+    if (details.trainee.revoked_on !== null) throw conflict(REVOKED_NOT_PRINTED);
     if (!isPrintable(details)) throw conflict(NOT_CERTIFIED);
     const pdf = await printCard(ctx, details, () => pageLanguage(request));
     const { trainee } = details;
@@ -283,7 +289,52 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     });
   });
 
-  // Deleting a trainee deletes their card: its public check answers "Revoked" from then on.
+  /**
+   * Revokes or reinstates a card the viewer reaches (a trainer of its class or company, or the
+   * company's employer), holding the trainee so that the change lands on the version it is based on.
+   */
+  const changeRevocation = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    traineeId: number,
+    change: (tx: Queries, revoked: boolean) => Promise<void>,
+  ) => {
+    const viewer = viewerOf(signedInTrainer(request));
+    const fingerprint = jsonFingerprint({ traineeId, body: sentBody(request) ?? null });
+    return once({ ...onceForJson(request, reply), fingerprint }, async (keep) => {
+      if (!(await findVisibleTrainee(store, viewer, traineeId, links))) throw notFound('Trainee');
+      return store.transaction(async (tx) => {
+        await holdTrainee(tx, viewer, traineeId, basedOn(request));
+        const held = await findVisibleTrainee(tx, viewer, traineeId, links);
+        if (!held) throw notFound('Trainee');
+        await change(tx, held.revoked_on !== null);
+        await cardChanged(tx, traineeId);
+        const answer = { success: { card_details: await findVisibleTrainee(tx, viewer, traineeId, links) } };
+        await keep(tx, answer);
+        return answer;
+      });
+    });
+  };
+
+  apiRoute(app, 'REVOKE_CARD', (request, reply) => {
+    const { reason, note } = request.body;
+    return changeRevocation(request, reply, request.params.id, async (tx, revoked) => {
+      if (revoked) throw conflict(REVOKED_ALREADY);
+      await revokeTrainee(tx, request.params.id, { reason, on: localDate(), note: note?.trim() || null });
+      // audit: card.revoked
+    });
+  });
+
+  apiRoute(app, 'REINSTATE_CARD', (request, reply) =>
+    changeRevocation(request, reply, request.params.id, async (tx, revoked) => {
+      if (!revoked) throw conflict(NOT_REVOKED);
+      await reinstateTrainee(tx, request.params.id);
+      // audit: card.reinstated
+    }),
+  );
+
+  // Deleting a trainee deletes their card: its public check answers "Revoked" (reason "deleted")
+  // from then on.
   apiRoute(app, 'DELETE_TRAINEE', async (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     const { trainee_id } = request.body;

@@ -11,9 +11,9 @@ import type { CardPrintDetails } from './cardsRepository';
 export const cardFileName = (cardNo: string) =>
   `card-${cardNo.replace(/[^A-Za-z0-9_-]+/g, '_').slice(0, 64)}.pdf`;
 
-/** Whether the card certifies anything: a passing evaluation and a day it is good until. */
+/** Whether the card certifies anything: a passing evaluation, a day it is good until, not revoked. */
 export const isPrintable = (details: CardPrintDetails) =>
-  details.certified !== null && details.trainee.valid_until !== null;
+  details.certified !== null && details.trainee.valid_until !== null && details.trainee.revoked_on === null;
 
 /**
  * The card's PDF; only for a printable card. It is printed in its operator's language when their

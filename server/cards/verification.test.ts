@@ -7,6 +7,8 @@ import {
   revokedView,
 } from './verification';
 import type { VerificationView } from './verification';
+import { en } from '../i18n/en';
+import { es } from '../i18n/es';
 
 const aView = (over: Partial<VerificationView> = {}): VerificationView => ({
   status: 'valid',
@@ -25,6 +27,8 @@ const aView = (over: Partial<VerificationView> = {}): VerificationView => ({
   attachments: ['Side shift', 'Clamp'],
   restrictions: 'Indoor only',
   refresher_reason: null,
+  revoked_reason: null,
+  revoked_on: null,
   certification: null,
   certified_by: null,
   ...over,
@@ -143,13 +147,32 @@ describe('the check page', () => {
     expect(html).toContain('src="/p.png&quot;&gt;&lt;script&gt;"');
   });
 
-  test('a revoked card shows its number and status only', () => {
-    const html = renderVerificationPage(revokedView('Ma__1700000000'), null);
-    expect(html).toContain('Revoked');
-    expect(html).toContain('Ma__1700000000');
-    expect(html).not.toContain('<img');
-    expect(html).not.toContain('Valid until');
-    expect(html).not.toContain('Trained');
+  test.each([
+    ['lost_card', 'en', 'Revoked on May 10, 2026', 'Reason: Reported lost'],
+    ['left_company', 'en', 'Revoked on May 10, 2026', 'Reason: The holder left the company'],
+    ['unsafe', 'en', 'Revoked on May 10, 2026', 'Reason: Withdrawn for unsafe operation'],
+    ['issued_in_error', 'en', 'Revoked on May 10, 2026', 'Reason: Issued in error'],
+    ['other', 'en', 'Revoked on May 10, 2026', 'Reason: Withdrawn by the issuer'],
+    ['deleted', 'en', 'Revoked on May 10, 2026', 'Reason: Training record withdrawn'],
+    ['lost_card', 'es', 'Revocada el 10 de mayo de 2026', 'Motivo: Reportada como extraviada'],
+    ['unsafe', 'es', 'Revocada el 10 de mayo de 2026', 'Motivo: Retirada por operación insegura'],
+    ['deleted', 'es', 'Revocada el 10 de mayo de 2026', 'Motivo: Registro de capacitación retirado'],
+  ] as const)(
+    'a card revoked for %s shows (%s) its number, the day and why only',
+    (reason, language, on, why) => {
+      const view = revokedView('Ma__1700000000', { reason, on: '2026-05-10' });
+      const html = renderVerificationPage(view, null, { language, texts: language === 'es' ? es : en });
+      expect(html).toContain(`role="status">${on}</p>`);
+      expect(html).toContain(`<p class="reason">${why}</p>`);
+      expect(html).toContain('Ma__1700000000');
+      expect(html).not.toContain('<img');
+      expect(html).not.toMatch(/Valid until|Vigente hasta|Trained|Capacitación</);
+    },
+  );
+
+  test('a card revoked before revocations were dated says only that it is revoked', () => {
+    const html = renderVerificationPage(revokedView('Ma__1700000000', { reason: 'deleted', on: null }), null);
+    expect(html).toContain('role="status">Revoked</p>');
   });
 
   test('an unknown code gets a plain page', () => {

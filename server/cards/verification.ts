@@ -2,7 +2,7 @@
 // whether it is genuine and current, without signing in. The code is the only key, so it is long
 // and random, and a page shows only what a site supervisor needs to compare with the card.
 import { randomBytes } from 'node:crypto';
-import type { CardCheck } from '../../contract/records';
+import type { CardCheck, RevokedReason } from '../../contract/records';
 import type { CardStatus } from './validity';
 import { escapeHtml, htmlPage } from '../http/htmlPage';
 import { en } from '../i18n/en';
@@ -34,8 +34,11 @@ export function verificationUrl(publicUrl: string, code: string): string {
  */
 export type VerificationView = CardCheck;
 
-/** What a revoked card still tells: its number, and that it vouches for nobody. */
-export const revokedView = (card_no: string): VerificationView => ({
+/** What a revoked card still tells: its number, why and since when, and that it vouches for nobody. */
+export const revokedView = (
+  card_no: string,
+  revocation: { reason: RevokedReason; on: string | null },
+): VerificationView => ({
   status: 'revoked',
   card_no,
   name: null,
@@ -52,6 +55,8 @@ export const revokedView = (card_no: string): VerificationView => ({
   attachments: [],
   restrictions: null,
   refresher_reason: null,
+  revoked_reason: revocation.reason,
+  revoked_on: revocation.on,
   certification: null,
   certified_by: null,
 });
@@ -160,7 +165,8 @@ export function renderVerificationPage(
 ): string {
   const { texts } = words;
   const check = texts.check;
-  const word = check.statusWords[view.status];
+  const revokedOn = view.status === 'revoked' ? readableDate(view.revoked_on, texts) : '';
+  const word = revokedOn ? check.revokedOn(revokedOn) : check.statusWords[view.status];
   const rows: Array<[string, string]> = [
     [check.cardNumber, view.card_no],
     [check.classType, view.class_type ?? ''],
@@ -176,10 +182,11 @@ export function renderVerificationPage(
     .join('\n');
   const photo = pictureSrc ? `<img src="${escapeHtml(pictureSrc)}" alt="${escapeHtml(check.photo)}">` : '';
   const name = view.name ? `<h1>${escapeHtml(view.name)}</h1>` : `<h1>${escapeHtml(check.revoked)}</h1>`;
-  const reason = view.refresher_reason
-    ? `<p class="reason">${escapeHtml(check.reason(check.refresherReasons[view.refresher_reason]))}</p>\n`
-    : '';
-  const size = word.includes(':') ? ' sentence' : '';
+  const reasonWords = view.refresher_reason
+    ? check.refresherReasons[view.refresher_reason]
+    : view.revoked_reason && check.revokedReasons[view.revoked_reason];
+  const reason = reasonWords ? `<p class="reason">${escapeHtml(check.reason(reasonWords))}</p>\n` : '';
+  const size = word.includes(':') || revokedOn ? ' sentence' : '';
   return page(
     check.title(word),
     `<p class="status ${view.status}${size}" role="status">${escapeHtml(word)}</p>

@@ -23,6 +23,8 @@ const view: VerificationView = {
   attachments: [],
   restrictions: null,
   refresher_reason: null,
+  revoked_reason: null,
+  revoked_on: null,
   certification: null,
   certified_by: null,
 };

@@ -68,6 +68,10 @@ export type TraineeTable = {
   version: Generated<number>;
   /** Set for every trainee; empty only while a step of the migrations runs. */
   operator_id: number | null;
+  /** Set while the card is revoked (a RevocationReason), with the day and the note it was revoked with. */
+  revoked_reason: string | null;
+  revoked_on: string | null;
+  revoked_note: string | null;
 };
 
 /** One person of a company; the columns after `employee_key` are the standing of the latest card. */

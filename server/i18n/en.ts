@@ -7,6 +7,7 @@ import {
   REFRESHER_REASON_WORDS,
   truckClassLabel,
 } from '../../contract/cardWording';
+import type { RevokedReason } from '../../contract/records';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -43,6 +44,16 @@ export const en = {
     company: 'Company',
     photo: 'Photo of the card holder',
     revoked: 'Card revoked',
+    revokedOn: (date: string) => `Revoked on ${date}`,
+    /** Why a card was revoked, as anyone checking it may read; the note given with it is never shown. */
+    revokedReasons: {
+      lost_card: 'Reported lost',
+      left_company: 'The holder left the company',
+      unsafe: 'Withdrawn for unsafe operation',
+      issued_in_error: 'Issued in error',
+      other: 'Withdrawn by the issuer',
+      deleted: 'Training record withdrawn',
+    } as Record<RevokedReason, string>,
     reason: (words: string) => `Reason: ${words}`,
     refresherReasons: REFRESHER_REASON_WORDS as Record<keyof typeof REFRESHER_REASON_WORDS, string>,
     truckClass: truckClassLabel,

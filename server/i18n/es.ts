@@ -66,6 +66,15 @@ export const es: ServerTexts = {
     company: 'Empresa',
     photo: 'Foto del titular de la tarjeta',
     revoked: 'Tarjeta revocada',
+    revokedOn: (date) => `Revocada el ${date}`,
+    revokedReasons: {
+      lost_card: 'Reportada como extraviada',
+      left_company: 'El titular dejó la empresa',
+      unsafe: 'Retirada por operación insegura',
+      issued_in_error: 'Emitida por error',
+      other: 'Retirada por el emisor',
+      deleted: 'Registro de capacitación retirado',
+    },
     reason: (words) => `Motivo: ${words}`,
     refresherReasons: {
       unsafe_operation: 'Operación insegura',

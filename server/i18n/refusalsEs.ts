@@ -168,6 +168,9 @@ const EXACT: Record<string, string> = {
   'A trainee has at most 2 documents.': 'Un participante tiene como máximo 2 documentos.',
   'This card has no passing evaluation: it cannot be printed.':
     'Esta tarjeta no tiene una evaluación práctica aprobada: no se puede imprimir.',
+  'This card is revoked: it cannot be printed.': 'Esta tarjeta está revocada: no se puede imprimir.',
+  'This card is revoked already.': 'Esta tarjeta ya está revocada.',
+  'This card is not revoked.': 'Esta tarjeta no está revocada.',
   'operator_id and employee_no name different operators.':
     'operator_id y employee_no corresponden a operadores distintos.',
   'Card not found.': 'Tarjeta no encontrada.',

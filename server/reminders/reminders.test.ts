@@ -196,6 +196,25 @@ describe('which cards a pass reminds of', () => {
     expect(lines.filter((line) => line.includes(`RC-${made} `))).toEqual([]);
   });
 
+  test('a card revoked with a reason is reminded of nothing until it is reinstated', async () => {
+    const card = await aCard({ passedOn: '2038-12-01' }); // good until 2041-12-01, its 90 on 2041-09-02
+    const revokedOn = (on: string | null) =>
+      server.write((db) =>
+        db
+          .updateTable('trainees')
+          .set({ revoked_reason: on && 'left_company', revoked_on: on })
+          .where('id', '=', card)
+          .execute(),
+      );
+    await revokedOn('2041-08-01');
+    const { lines } = await pass('2041-09-02');
+    expect(lines.filter((line) => line.includes(`RC-${made} `))).toEqual([]);
+    expect(await noticesOf(card)).toEqual([]);
+    await revokedOn(null);
+    await pass('2041-09-03');
+    expect((await noticesOf(card)).map((notice) => notice.milestone)).toEqual(['90']);
+  });
+
   test('a new refresher trigger is sent once, to the trainer too', async () => {
     const card = await aCard({ passedOn: '2040-05-01', email: 'op.trigger@example.com' });
     let triggerId = 0;

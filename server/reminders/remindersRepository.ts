@@ -29,51 +29,55 @@ export function cardsInReach({ db }: Queries, on: string): Promise<CardRow[]> {
   const years = CARD_VALID_YEARS * 366;
   const passedFrom = addDays(on, -(LAPSED_REMINDER_DAYS + 2) - years);
   const passedTo = addDays(on, 92 - CARD_VALID_YEARS * 365);
-  return db
-    .selectFrom('trainees')
-    .innerJoin('classes', 'classes.id', 'trainees.class_id')
-    .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
-    .leftJoin('operators', 'operators.id', 'trainees.operator_id')
-    .leftJoin('companies', 'companies.id', 'operators.company_id')
-    .leftJoin('card_checks', 'card_checks.trainee_id', 'trainees.id')
-    .select([
-      'trainees.id as trainee_id',
-      'trainees.name',
-      'trainees.card_no',
-      'classes.start_class_time',
-      'classes.trainer_id',
-      'trainers.email as trainer_email',
-      'trainers.allow_notification',
-      'trainers.device_type',
-      'trainers.device_token',
-      'operators.company_id',
-      'companies.name as company_name',
-      'operators.email',
-      (eb) => eb.fn.coalesce('operators.language', eb.val('en')).$castTo<'en' | 'es'>().as('language'),
-      'card_checks.code as check_code',
-    ])
-    .where((eb) =>
-      eb.or([
-        eb.exists(
-          eb
-            .selectFrom('evaluations')
-            .select('evaluations.id')
-            .whereRef('evaluations.trainee_id', '=', 'trainees.id')
-            .where('evaluations.outcome', '=', 'passed')
-            .where('evaluations.evaluated_on', '>=', passedFrom)
-            .where('evaluations.evaluated_on', '<=', passedTo),
-        ),
-        eb.exists(
-          eb
-            .selectFrom('refresher_triggers')
-            .select('refresher_triggers.id')
-            .whereRef('refresher_triggers.trainee_id', '=', 'trainees.id')
-            .where('refresher_triggers.observed_on', '>=', addDays(on, -NEW_TRIGGER_DAYS)),
-        ),
-      ]),
-    )
-    .orderBy('trainees.id')
-    .execute();
+  return (
+    db
+      .selectFrom('trainees')
+      .innerJoin('classes', 'classes.id', 'trainees.class_id')
+      .innerJoin('trainers', 'trainers.id', 'classes.trainer_id')
+      .leftJoin('operators', 'operators.id', 'trainees.operator_id')
+      .leftJoin('companies', 'companies.id', 'operators.company_id')
+      .leftJoin('card_checks', 'card_checks.trainee_id', 'trainees.id')
+      .select([
+        'trainees.id as trainee_id',
+        'trainees.name',
+        'trainees.card_no',
+        'classes.start_class_time',
+        'classes.trainer_id',
+        'trainers.email as trainer_email',
+        'trainers.allow_notification',
+        'trainers.device_type',
+        'trainers.device_token',
+        'operators.company_id',
+        'companies.name as company_name',
+        'operators.email',
+        (eb) => eb.fn.coalesce('operators.language', eb.val('en')).$castTo<'en' | 'es'>().as('language'),
+        'card_checks.code as check_code',
+      ])
+      // A revoked card is due for nothing: its holder is not to be called back to a re-evaluation.
+      .where('trainees.revoked_on', 'is', null)
+      .where((eb) =>
+        eb.or([
+          eb.exists(
+            eb
+              .selectFrom('evaluations')
+              .select('evaluations.id')
+              .whereRef('evaluations.trainee_id', '=', 'trainees.id')
+              .where('evaluations.outcome', '=', 'passed')
+              .where('evaluations.evaluated_on', '>=', passedFrom)
+              .where('evaluations.evaluated_on', '<=', passedTo),
+          ),
+          eb.exists(
+            eb
+              .selectFrom('refresher_triggers')
+              .select('refresher_triggers.id')
+              .whereRef('refresher_triggers.trainee_id', '=', 'trainees.id')
+              .where('refresher_triggers.observed_on', '>=', addDays(on, -NEW_TRIGGER_DAYS)),
+          ),
+        ]),
+      )
+      .orderBy('trainees.id')
+      .execute()
+  );
 }
 
 /** The employer accounts of these companies, by company. */

@@ -11,6 +11,8 @@ import {
   GET_DUE_CARDS,
   getCardDetailSuccess,
   getDueCardsSuccess,
+  REINSTATE_CARD,
+  REVOKE_CARD,
   UPDATE_CARD,
   updateCardSuccess,
 } from '../store/actions';
@@ -71,6 +73,22 @@ export const cardWorkers: readonly WorkerRow[] = [
     answer: (file) => [file, undefined],
     transport: CardFileTransport,
   }),
+  // Revoked or reinstated, the card as it now stands is the card shown. The trainee's id goes in
+  // the path (and, unread, in the body beside the reason).
+  ...[
+    { takes: REVOKE_CARD.REQUEST, endpoint: ENDPOINTS.REVOKE_CARD },
+    { takes: REINSTATE_CARD.REQUEST, endpoint: ENDPOINTS.REINSTATE_CARD },
+  ].map(({ takes, endpoint }) =>
+    workerRow({
+      takes,
+      endpoint,
+      sends: 'payload',
+      pathParameter: idAsText,
+      answer: (success) => [success.card_details, undefined],
+      store: getCardDetailSuccess,
+      order: 'store, then answer',
+    }),
+  ),
 ];
 
 export function* cardEffects(): SagaIterator {

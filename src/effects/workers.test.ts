@@ -33,6 +33,8 @@ import {
   getTraineeEvaluationsRequest,
   importOperatorsRequest,
   privacyRequest,
+  reinstateCardRequest,
+  revokeCardRequest,
   revokeOtherSessionsRequest,
   revokeSessionRequest,
   rotateCalendarLinkRequest,
@@ -106,6 +108,12 @@ type WorkerCase = {
 const user = aUser({ name: 'Kim Updated' });
 const classRecord = aClassRecord({ id: 42, start_class_time: '2024-05-21 14:30:00', class_type: 'Sit Down' });
 const trainee = aTrainee({ id: 42, class_timing: '2024-05-21 14:30:00' });
+const revokedTrainee = {
+  ...trainee,
+  status: 'revoked',
+  revoked_reason: 'lost_card',
+  revoked_on: '2024-06-01',
+};
 const classBody = {
   class_type_id: '2',
   std_num: '12',
@@ -387,6 +395,32 @@ const workers: WorkerCase[] = [
     malformed: { success: { data: { is_class_changed: 'no', card_details: trainee } } },
     answered: [{ data: { is_class_changed: false, card_details: trainee } }, undefined],
     stored: [(tree) => tree.classes.card_detail, trainee],
+    shows: 'error',
+  },
+  {
+    worker: 'card revocation',
+    request: (cb) => revokeCardRequest({ id: 42, reason: 'lost_card', note: 'Left in a truck' }, cb),
+    method: 'POST',
+    url: '/api/v1/cards/42/revoke',
+    sent: { json: { id: 42, reason: 'lost_card', note: 'Left in a truck' } },
+    reply: { success: { card_details: revokedTrainee } },
+    malformed: { success: { card_details: 'Ann Lee' } },
+    answered: [revokedTrainee, undefined],
+    stored: [(tree) => tree.classes.card_detail, revokedTrainee],
+    storeFirst: true,
+    shows: 'error',
+  },
+  {
+    worker: 'card reinstatement',
+    request: (cb) => reinstateCardRequest({ id: 42 }, cb),
+    method: 'POST',
+    url: '/api/v1/cards/42/reinstate',
+    sent: { json: { id: 42 } },
+    reply: { success: { card_details: trainee } },
+    malformed: { success: { card_details: [trainee] } },
+    answered: [trainee, undefined],
+    stored: [(tree) => tree.classes.card_detail, trainee],
+    storeFirst: true,
     shows: 'error',
   },
   {

@@ -93,6 +93,9 @@ export const Replies = {
   // Newest first, as the server sends them.
   GET_TRAINEE_EVALUATIONS: listOf(EvaluationRecord).shape.success,
   CREATE_REFRESHER_TRIGGER: RefresherTriggerReply.shape.success.extend({ data: RefresherTriggerRecord }),
+  // The card as the revocation or reinstatement left it.
+  REVOKE_CARD: CardDetailReply.shape.success.extend({ card_details: TraineeRecord }),
+  REINSTATE_CARD: CardDetailReply.shape.success.extend({ card_details: TraineeRecord }),
   GET_OPERATORS: windowOf(OperatorRowRecord).shape.success,
   // A count this build does not know of is kept as it came; only its kind is checked.
   GET_OPERATOR_STATUS_COUNTS: OperatorStatusCountsReply.shape.success.extend({

@@ -94,6 +94,9 @@ export const TraineeRecord = Trainee.extend({
   status: z.string(),
   evaluation: EvaluationSummaryRecord.nullable(),
   refresher: RefresherTriggerRecord.nullable(),
+  // A reason this build does not know yet is shown as it came.
+  revoked_reason: z.string().nullable(),
+  revoked_on: z.string().nullable(),
 })
   .partial()
   .loose();

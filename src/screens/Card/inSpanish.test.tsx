@@ -99,6 +99,40 @@ const SCREENS: [string, () => Promise<readonly MessageBarAlert[]>, string[]][] =
     ['Actualizar tarjeta', 'Vigente', 'Accesorios: Desplazador lateral', 'Nombre:', 'Compartir'],
   ],
   [
+    'Update card of a revoked card, with why and since when',
+    async () => {
+      navigationDouble.reset({ studentItem: { id: 42 }, classID: 7 });
+      const card = aTrainee({
+        status: 'revoked',
+        valid_until: '2029-05-01',
+        revoked_reason: 'left_company',
+        revoked_on: '2026-06-01',
+      });
+      const { answer, alerts } = await renderClassScreen(<UpdateCardScreen />, signedIn);
+      answer(GET_CARD_DETAIL.REQUEST, [card]);
+      return alerts;
+    },
+    ['Revocada', 'Revocada el 06-01-2026: Dejó la empresa', 'Restablecer'],
+  ],
+  [
+    'Update card with the revocation asked for without a reason',
+    async () => {
+      navigationDouble.reset({ studentItem: { id: 42 }, classID: 7 });
+      const card = aTrainee({ status: 'valid', valid_until: '2029-05-01' });
+      const { answer, alerts } = await renderClassScreen(<UpdateCardScreen />, signedIn);
+      answer(GET_CARD_DETAIL.REQUEST, [card]);
+      fireEvent.press(screen.getByRole('button', { name: 'Revocar tarjeta' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Revocar' }));
+      return alerts;
+    },
+    [
+      '¿Por qué se revoca la tarjeta?',
+      'Tarjeta extraviada',
+      'Otro motivo',
+      'Elija por qué se revoca la tarjeta',
+    ],
+  ],
+  [
     'the card preview of a card run out, offering an evaluation',
     async () => {
       const record = { status: 'expired', valid_until: '2026-01-02', evaluation: latestPassed };

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../components';
@@ -6,7 +6,7 @@ import { useTranslation } from '../../i18n';
 import { Colors } from '../../theme';
 import { attachmentWords } from '../Evaluation/commonAttachments';
 import type { CardStanding, EvaluationLine } from './cardStanding';
-import { evaluationHeadline, refresherHeadline } from './cardStanding';
+import { evaluationHeadline, refresherHeadline, revocationHeadline } from './cardStanding';
 import { CardStatusBadge } from './CardStatusBadge';
 import type { EvaluationHistoryHandle } from './EvaluationHistory';
 import { EvaluationHistory } from './EvaluationHistory';
@@ -20,6 +20,8 @@ type CardStandingPanelProps = {
   historyRef?: Ref<EvaluationHistoryHandle>;
   /** Said when an evaluation of this card waits on the device: the status is the server's until it goes. */
   keptEvaluation?: string | null;
+  /** What else the trainer may do with the card (revoke or reinstate it), below its actions. */
+  children?: ReactNode;
 };
 
 /** How a stored card stands: its status and why, its latest evaluation, what to do next, its history. */
@@ -30,9 +32,10 @@ export function CardStandingPanel({
   onRecordRefresher,
   historyRef,
   keptEvaluation,
+  children,
 }: CardStandingPanelProps) {
   const { t } = useTranslation('cards');
-  const { offer, evaluation, refresher } = standing;
+  const { offer, evaluation, refresher, revocation } = standing;
   const revoked = standing.status === 'revoked';
   const validUntil =
     standing.validUntil && offer.files ? t('standing.validUntil', { date: standing.validUntil }) : '';
@@ -60,6 +63,12 @@ export function CardStandingPanel({
           {offer.notice}
         </Text>
       ) : null}
+      {revocation ? (
+        <Text size={14} style={styles.line}>
+          {revocationHeadline(revocation)}
+          {revocation.note ? ` – ${revocation.note}` : ''}
+        </Text>
+      ) : null}
       {keptEvaluation ? (
         <Text size={14} color={Colors.crimson} style={styles.line}>
           {keptEvaluation}
@@ -83,6 +92,7 @@ export function CardStandingPanel({
           />
         </View>
       )}
+      {children}
       <EvaluationHistory traineeId={traineeId} ref={historyRef} />
     </View>
   );

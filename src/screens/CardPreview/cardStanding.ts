@@ -1,7 +1,7 @@
 import { t } from '../../i18n';
 import Utils from '../../utils/Utils';
 import { isRecord } from '../../utils/valueGuards';
-import { cardStatusWords, refresherReasonText } from './cardWords';
+import { cardStatusWords, refresherReasonText, revocationReasonText } from './cardWords';
 
 /** What the trainee rows offer beside a card too; read when shown, so in the language of the moment. */
 export const StandingTexts = {
@@ -79,6 +79,14 @@ export type RefresherLine = {
   recordedBy: string;
 };
 
+export type RevocationLine = {
+  /** The reason in words; one this build does not know, as it came. */
+  reason: string;
+  /** "MM-DD-YYYY" */
+  revokedOn: string;
+  note: string;
+};
+
 /** A stored card's standing: its status, until when it is good, its latest evaluation, any refresher due. */
 export type CardStanding = {
   status: string;
@@ -90,6 +98,8 @@ export type CardStanding = {
   validUntil: string;
   evaluation: EvaluationLine | null;
   refresher: RefresherLine | null;
+  /** Why and since when a revoked card is; none for a card in force. */
+  revocation: RevocationLine | null;
 };
 
 const text = (value: unknown): string =>
@@ -146,7 +156,26 @@ export function cardStandingOf(record: unknown): CardStanding | null {
     validUntil: shownDay(record.valid_until),
     evaluation: evaluationLineOf(record.evaluation),
     refresher: status === 'refresher_required' ? refresherLineOf(record.refresher) : null,
+    revocation: status === 'revoked' ? revocationLineOf(record) : null,
   };
+}
+
+/** What a revoked card's record says of its revocation; none from a server that says nothing of it. */
+function revocationLineOf(record: Record<string, unknown>): RevocationLine | null {
+  const reason = text(record.revoked_reason);
+  if (!reason) return null;
+  return {
+    reason: revocationReasonText(reason) ?? reason,
+    revokedOn: shownDay(record.revoked_on),
+    note: text(record.revoked_note),
+  };
+}
+
+/** "Revoked on 06-01-2026: Lost card" */
+export function revocationHeadline(line: RevocationLine): string {
+  return line.revokedOn
+    ? t('cards:revocation.revokedOn', { date: line.revokedOn, reason: line.reason })
+    : line.reason;
 }
 
 /** "Passed 05-01-2026 by Jordan Avery", and that it was recorded with the card when it was carried over. */

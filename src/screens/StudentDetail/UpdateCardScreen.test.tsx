@@ -13,6 +13,8 @@ import {
   GET_EVALUATION_CHECKLIST,
   GET_TRAINEE_EVALUATIONS,
   getCardDetailSuccess,
+  REINSTATE_CARD,
+  REVOKE_CARD,
   UPDATE_CARD,
 } from '../../store/actions';
 import type { TraineeRecord } from '../../store/types';
@@ -428,5 +430,71 @@ describe('a card changed on another device meanwhile', () => {
     harness.answer(DELETE_DOCUMENT.REQUEST, [true, 'deleted']);
     harness.answer(GET_CARD_DETAIL.REQUEST, [{ ...mine, version: 4 }]);
     expect((await saveRenamed(harness)).map((request) => request.basedOn)).toEqual([4]);
+  });
+});
+
+describe('revoking and reinstating the card', () => {
+  const valid = aTrainee({ id: 42, class_id: 7, status: 'valid', valid_until: '2029-05-01', version: 3 });
+  const revoked = {
+    ...valid,
+    status: 'revoked',
+    revoked_reason: 'left_company',
+    revoked_on: '2026-06-01',
+    revoked_note: 'Moved to another site',
+    version: 4,
+  };
+
+  test('a revocation asks for its reason and a confirmation, then shows the card revoked with why', async () => {
+    const dialogs = watchDialogs();
+    const { requestsOf, answer, alerts } = await openCard(valid);
+    const asked = dialogs.spy.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Revoke card' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Revoke' }));
+    expect(alerts.at(-1)).toEqual({ message: 'Choose why the card is revoked', alertType: 'error' });
+    expect(dialogs.spy.mock.calls.length).toBe(asked);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Left the company' }));
+    expect(screen.getByRole('radio', { name: 'Left the company' })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Note'), '  Moved to another site ');
+    fireEvent.press(screen.getByRole('button', { name: 'Revoke' }));
+    expect(dialogs.last()?.[0]).toBe('Revoke this card?');
+    dialogs.press('Cancel');
+    expect(requestsOf(REVOKE_CARD.REQUEST)).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Revoke' }));
+    dialogs.press('Revoke');
+    expect(requestsOf(REVOKE_CARD.REQUEST).map((request) => request.payload)).toEqual([
+      { id: 42, reason: 'left_company', note: 'Moved to another site' },
+    ]);
+    answer(REVOKE_CARD.REQUEST, [revoked]);
+    expect(alerts.at(-1)).toEqual({ message: 'Card revoked', alertType: 'success' });
+    expect(screen.getByLabelText('Status: Revoked')).toBeTruthy();
+    expect(screen.getByText('Revoked on 06-01-2026: Left the company – Moved to another site')).toBeTruthy();
+    // A revoked card is neither evaluated nor printed from here; it may be reinstated.
+    expect(screen.queryByRole('button', { name: 'Evaluate' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Revoke card' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reinstate' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Preview' }));
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+
+  test('a reinstatement asks first, then shows the card as it stands again; a save goes on its version', async () => {
+    const dialogs = watchDialogs();
+    const { requestsOf, answer, alerts } = await openCard(revoked);
+    expect(screen.getByText('Revoked on 06-01-2026: Left the company – Moved to another site')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reinstate' }));
+    expect(dialogs.last()?.[0]).toBe('Reinstate this card?');
+    dialogs.press('Reinstate');
+    expect(requestsOf(REINSTATE_CARD.REQUEST).map((request) => request.payload)).toEqual([{ id: 42 }]);
+    answer(REINSTATE_CARD.REQUEST, [{ ...valid, version: 5 }]);
+    expect(alerts.at(-1)).toEqual({ message: 'Card reinstated', alertType: 'success' });
+    expect(screen.getByLabelText('Status: Valid, Valid until 05-01-2029')).toBeTruthy();
+    expect(screen.queryByText(/^Revoked on/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Revoke card' })).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Student Name'), 'Ann Smith');
+    fireEvent.press(screen.getByRole('button', { name: 'Update Now' }));
+    dialogs.press('Yes');
+    expect(requestsOf(UPDATE_CARD.REQUEST).map((request) => request.basedOn)).toEqual([5]);
   });
 });

@@ -44,6 +44,7 @@ import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
 import { evaluationNotSent } from '../Students/StudentRow';
 import { DocumentPreview } from './DocumentPreview';
+import { RevocationPanel } from './RevocationPanel';
 import {
   cardDifferences,
   chooserCaptionOf,
@@ -341,6 +342,21 @@ export default function UpdateCardScreen() {
     [dispatch, traineeId, cardNo, t],
   );
 
+  // Revoked or reinstated, the card stands otherwise; what is typed in the form stays, and a save goes
+  // on the new version when the form's fields are as they were.
+  const revocationChanged = useCallback(
+    (record: unknown) => {
+      const card = traineeCardOf(record);
+      if (!card) return;
+      if (basedOnRecord.current !== undefined && sameEditedFields(basedOnRecord.current, record))
+        setBasedOn(versionOf(record), record);
+      setValidity(card.validity);
+      setStanding(card.standing);
+      refreshStudents();
+    },
+    [setBasedOn, refreshStudents],
+  );
+
   const { setModalVisible } = editor;
   const evaluate = useCallback(() => {
     setModalVisible(false);
@@ -389,7 +405,13 @@ export default function UpdateCardScreen() {
             onRecordRefresher={recordRefresher}
             historyRef={history}
             keptEvaluation={keptEvaluations.length > 0 ? evaluationNotSent() : null}
-          />
+          >
+            <RevocationPanel
+              traineeId={traineeId as string | number}
+              revoked={standing.status === 'revoked'}
+              onChanged={revocationChanged}
+            />
+          </CardStandingPanel>
         ) : null
       }
       picture={formPicture}

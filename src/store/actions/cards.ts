@@ -30,3 +30,16 @@ export const getDueCardsSuccess = (data: unknown) => dataAction(GET_DUE_CARDS.SU
 /** Fetches a trainee's print-ready card into a file on the device; the answer is that file. */
 export const getCardPdfRequest = <P>(payload: P, responseCallback?: ResponseCallback) =>
   requestAction(GET_CARD_PDF.REQUEST, payload, responseCallback);
+
+export const REVOKE_CARD = actionGroup('REVOKE_CARD');
+export const REINSTATE_CARD = actionGroup('REINSTATE_CARD');
+
+/** `id` is the trainee's; the rest is the revocation's body (`reason`, `note`). Answered with the card. */
+export const revokeCardRequest = (
+  payload: { id: string | number; reason: string; note?: string },
+  responseCallback?: ResponseCallback,
+) => requestAction(REVOKE_CARD.REQUEST, payload, responseCallback);
+
+/** `id` is the trainee's; answered with the card as it stands again. */
+export const reinstateCardRequest = (payload: { id: string | number }, responseCallback?: ResponseCallback) =>
+  requestAction(REINSTATE_CARD.REQUEST, payload, responseCallback);

@@ -222,6 +222,31 @@ export const cards = {
     noteTooLong: 'The note may be at most {{max}} characters',
     recorded: 'Refresher trigger recorded: the card needs a new evaluation',
   },
+  /** Revoking a card with a reason, and reinstating it. */
+  revocation: {
+    revoke: 'Revoke card',
+    reason: 'Why is the card revoked?',
+    reasons: {
+      lost_card: 'Lost card',
+      left_company: 'Left the company',
+      unsafe: 'Unsafe operation',
+      issued_in_error: 'Issued in error',
+      other: 'Other',
+    },
+    note: 'Note',
+    notePlaceholder: 'For the record; the public check never shows it',
+    submit: 'Revoke',
+    cancel: 'Cancel',
+    noReason: 'Choose why the card is revoked',
+    confirmTitle: 'Revoke this card?',
+    confirmText: 'Its public check will say it is revoked, and it can no longer be printed.',
+    revokedOn: 'Revoked on {{date}}: {{reason}}',
+    reinstate: 'Reinstate',
+    reinstateTitle: 'Reinstate this card?',
+    reinstateText: 'It will stand again as its evaluations make it.',
+    revoked: 'Card revoked',
+    reinstated: 'Card reinstated',
+  },
   dueCards: {
     heading: 'Due for re-evaluation',
     // Read after the status: "Expiring on 05-21-2026", "Expired since 01-02-2026".
