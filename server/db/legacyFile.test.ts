@@ -72,6 +72,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0011_operators',
       '0012_reminders',
       '0013_calendar',
+      '0014_audit',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db

@@ -16,6 +16,7 @@ import * as operators from './migrations/m0011_operators';
 import type { DemoEmployer } from './migrations/m0011_operators';
 import * as reminders from './migrations/m0012_reminders';
 import * as calendar from './migrations/m0013_calendar';
+import * as audit from './migrations/m0014_audit';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -64,11 +65,12 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
     },
     '0012_reminders': { up: (db) => reminders.up(db, store.engine) },
     '0013_calendar': { up: (db) => calendar.up(db, store.engine) },
+    '0014_audit': { up: (db) => audit.up(db, store.engine) },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0013_calendar';
+export const LATEST_STEP = '0014_audit';
 
 /**
  * Brings the database up to the latest step, or to `target` and no further (a test makes a store

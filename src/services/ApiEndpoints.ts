@@ -106,6 +106,7 @@ export const ENDPOINTS = {
   CREATE_CERTIFICATION: endpoint('CREATE_CERTIFICATION', Replies.CREATE_CERTIFICATION),
   GET_CALENDAR_LINK: endpoint('GET_CALENDAR_LINK', Replies.GET_CALENDAR_LINK),
   ROTATE_CALENDAR_LINK: endpoint('ROTATE_CALENDAR_LINK', Replies.ROTATE_CALENDAR_LINK),
+  GET_AUDIT: endpoint('GET_AUDIT', Replies.GET_AUDIT),
 } as const satisfies Record<EndpointName, EndpointDescriptor>;
 
 export const {
@@ -144,6 +145,7 @@ export const {
   CREATE_CERTIFICATION,
   GET_CALENDAR_LINK,
   ROTATE_CALENDAR_LINK,
+  GET_AUDIT,
 } = ENDPOINTS;
 
 /**

@@ -27,6 +27,7 @@ import {
   windowOf,
 } from '../../contract/replies';
 import {
+  AuditEventRecord,
   CertificationRecord,
   ClassRecord,
   ClassTypeRecord,
@@ -104,6 +105,7 @@ export const Replies = {
   CREATE_CERTIFICATION: CertificationReply.shape.success.extend({ data: CertificationRecord }),
   GET_CALENDAR_LINK: CalendarLinkReply.shape.success,
   ROTATE_CALENDAR_LINK: CalendarLinkReply.shape.success,
+  GET_AUDIT: windowOf(AuditEventRecord).shape.success,
 } as const;
 
 export type AcceptedReply<Name extends keyof typeof Replies> = z.infer<(typeof Replies)[Name]>;
