@@ -35,6 +35,7 @@ const SERVER_FEATURES = [
   'notifications',
   'reminders',
   'calendar',
+  'audit',
 ];
 const SERVER_PLUMBING = ['http', 'db', 'mail', 'files', 'i18n'];
 const serverFolders = (names) => `server/{${names.join(',')}}`;

@@ -4,6 +4,7 @@
 import type { z } from 'zod';
 
 import {
+  AuditReply,
   CalendarLinkReply,
   CardCheckReply,
   CardDetailReply,
@@ -43,6 +44,7 @@ import {
   UserChangedReply,
 } from './replies';
 import {
+  AuditQuery,
   ChangePasswordBody,
   ClassIdParam,
   ClassTraineesQuery,
@@ -93,7 +95,14 @@ export type RouteContract = {
   readonly tokenRequired: boolean;
   readonly summary: string;
   readonly tag:
-    'Accounts' | 'Classes' | 'Cards' | 'Evaluations' | 'Operators' | 'Notifications' | 'Information';
+    | 'Accounts'
+    | 'Classes'
+    | 'Cards'
+    | 'Evaluations'
+    | 'Operators'
+    | 'Notifications'
+    | 'Information'
+    | 'Audit';
   /** The kinds of signed-in account the route serves; trainers only unless it says otherwise. */
   readonly roles: readonly Role[];
   /** A refusal of its own shape, by status (an import's line-by-line errors). */
@@ -514,6 +523,14 @@ export const ROUTES = {
     'End every session of the account but the one asking. Answers the sessions still open (this one).',
     SessionsReply,
     { roles: EVERYONE },
+  ),
+  GET_AUDIT: route(
+    'get',
+    'audit',
+    'Audit',
+    "Who changed what and when, newest first: the history of one record (`record=<kind>:<id>`), or of every record the account reaches (an employer its company's, a trainer the classes and cards they reach).",
+    AuditReply,
+    { roles: EVERYONE, request: { query: AuditQuery } },
   ),
   HEALTH: route(
     'get',

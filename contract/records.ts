@@ -456,6 +456,69 @@ export const CardCheck = z
   })
   .meta({ id: 'CardCheck', description: 'The public check of a card.' });
 
+/** What an audit event records was done. */
+export const AUDIT_ACTIONS = [
+  'class.created',
+  'class.updated',
+  'class.deleted',
+  'trainee.created',
+  'trainee.updated',
+  'trainee.deleted',
+  'document.added',
+  'document.deleted',
+  'evaluation.recorded',
+  'refresher.triggered',
+  'certification.recorded',
+  'card.revoked',
+  'card.reinstated',
+  'operator.created',
+  'operator.imported',
+  'operator.updated',
+  'account.signed_in',
+  'account.updated',
+  'account.email_changed',
+  'account.password_changed',
+  'account.password_reset',
+] as const;
+export const AuditAction = z.enum(AUDIT_ACTIONS).meta({ id: 'AuditAction' });
+
+/** The kinds of record a history is asked for; documents, evaluations and the like are the trainee's. */
+export const AUDIT_KINDS = ['class', 'trainee', 'operator', 'account'] as const;
+export const AuditKind = z.enum(AUDIT_KINDS).meta({ id: 'AuditKind' });
+
+/** One changed field: texts and dates before and after (null where there was or is none). */
+export const AuditChange = z
+  .object({
+    field: z.string(),
+    before: z.string().nullable(),
+    after: z.string().nullable(),
+  })
+  .meta({
+    id: 'AuditChange',
+    description: 'A field the change touched; a picture or a password is named, never its value.',
+  });
+
+/** One change of a record, as the audit trail keeps it; no route changes or removes one. */
+export const AuditEvent = z
+  .object({
+    id: id('audit event'),
+    at: z
+      .string()
+      .meta({ description: 'When, as an ISO 8601 instant.', example: '2026-06-05T09:00:00.000Z' }),
+    actor: z
+      .object({ id: z.number().int().positive().nullable(), name: z.string() })
+      .meta({ description: 'The account that made the change, with its name at the time.' }),
+    action: AuditAction,
+    record: z.object({ kind: AuditKind, id: z.number().int().positive() }),
+    company_id: id('company').nullable().meta({
+      description: "The client company the record belongs to; null for the training company's own.",
+    }),
+    changes: z.array(AuditChange),
+    request_id: z.string().meta({ description: 'The id of the request that made the change.' }),
+    address: z.string().meta({ description: "The client's address as the server saw it." }),
+  })
+  .meta({ id: 'AuditEvent' });
+
 export type User = z.infer<typeof User>;
 export type Class = z.infer<typeof Class>;
 export type ClassType = z.infer<typeof ClassType>;
@@ -482,3 +545,7 @@ export type RefresherReason = z.infer<typeof RefresherReason>;
 export type RevocationReason = z.infer<typeof RevocationReason>;
 export type RevokedReason = z.infer<typeof RevokedReason>;
 export type EvaluationChecklist = z.infer<typeof EvaluationChecklist>;
+export type AuditAction = z.infer<typeof AuditAction>;
+export type AuditKind = z.infer<typeof AuditKind>;
+export type AuditChange = z.infer<typeof AuditChange>;
+export type AuditEvent = z.infer<typeof AuditEvent>;

@@ -2,6 +2,7 @@
 // `{"message": …}`), every refusal `{"error": …}`.
 import { z } from 'zod';
 import {
+  AuditEvent,
   CardCheck,
   Certification,
   Class,
@@ -111,6 +112,7 @@ export const HealthReply = successOf(
   z.object({ status: z.literal('ok').meta({ description: 'The records can be read and written.' }) }),
 ).meta({ id: 'HealthReply' });
 
+export const AuditReply = windowOf(AuditEvent).meta({ id: 'AuditReply' });
 export const OperatorsReply = windowOf(OperatorRow).meta({ id: 'OperatorsReply' });
 export const OperatorStatusCountsReply = successOf(
   z.object({ data: OperatorStatusCounts, total: z.number().int().min(0) }),

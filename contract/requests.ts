@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { parseClassTime } from './classTime';
 import {
+  AUDIT_KINDS,
   CARD_STATUSES,
   ITEM_RESULTS,
   OPERATOR_LANGUAGES,
@@ -392,7 +393,22 @@ export const CertificationBody = jsonRecord({
   signature: signature("The certifier's signature"),
 }).meta({ id: 'CertificationBody' });
 
+/** `<kind>:<id>`, e.g. `trainee:12`. */
+export const AUDIT_RECORD = new RegExp(`^(${AUDIT_KINDS.join('|')}):([1-9][0-9]{0,14})$`);
+
+/** The history of one record (`record`), or every change the account reaches; one window either way. */
+export const AuditQuery = z
+  .object({
+    record: z
+      .string()
+      .regex(AUDIT_RECORD, `record must be a kind (${AUDIT_KINDS.join(', ')}) and an id, e.g. trainee:12.`)
+      .optional()
+      .meta({ description: 'The record whose history is asked for, as `<kind>:<id>`.' }),
+  })
+  .extend(windowQuery.shape);
+
 export type OperatorFilterQuery = z.output<typeof OperatorFilterQuery>;
 export type OperatorsQuery = z.output<typeof OperatorsQuery>;
 export type OperatorImportRow = z.output<typeof OperatorImportRow>;
 export type CertificationBody = z.output<typeof CertificationBody>;
+export type AuditQuery = z.output<typeof AuditQuery>;

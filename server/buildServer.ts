@@ -42,6 +42,7 @@ import type { UploadGateRules } from './http/uploadGate';
 import { registerVerifyRoutes } from './cards/verifyRoutes';
 import { calendarKeyOf } from './calendar/calendarKey';
 import { registerCalendarFeedRoute, registerCalendarRoutes } from './calendar/calendarRoutes';
+import { registerAuditRoutes } from './audit/auditRoutes';
 import { cardCheckView } from './cards/cardsRepository';
 import { DEFAULT_TOLL_FREE } from './settings';
 import { registerCompression, registerWebApp } from './http/webApp';
@@ -334,6 +335,7 @@ async function assemble(
         registerInfoRoutes(signedIn, ctx);
         registerNotificationsRoutes(signedIn, ctx);
         registerCalendarRoutes(signedIn, ctx);
+        registerAuditRoutes(signedIn, ctx);
       });
     },
     { prefix: '/api/v1' },

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PASSWORDS_DIFFER } from '../../contract/fields';
 import { NotificationSwitchBody, ProfileForm } from '../../contract/requests';
 import { apiRoute } from '../http/apiRoute';
+import { appendAudit, changesBetween, namedChange } from '../audit/audit';
 import type { ServerContext } from '../context';
 import { isUniqueViolation } from '../db/store';
 import { HttpError, UNAUTHENTICATED, unprocessable } from '../http/errors';
@@ -85,6 +86,13 @@ export function registerOpenAccountRoutes(app: FastifyInstance, ctx: ServerConte
         device_type: body.device_type ?? null,
         device_token: body.device_token ?? null,
       });
+      await appendAudit(tx, request, {
+        action: 'account.signed_in',
+        kind: 'account',
+        id: trainer.id,
+        company_id: trainer.company_id,
+        actor: trainer,
+      });
       return issueToken(tx, trainer.id, ctx.sessions, {
         device_type: body.device_type ?? null,
         address: request.ip,
@@ -111,6 +119,33 @@ const EMAIL_IN_USE = 'The e-mail address is already in use.';
 const CURRENT_PASSWORD_NEEDED = 'The current password is required to change the e-mail address.';
 
 const sameAddress = (one: string, other: string) => one.trim().toLowerCase() === other.trim().toLowerCase();
+
+const PROFILE_FIELDS = ['name', 'mobile_num', 'allow_notification'] as const;
+
+/**
+ * The events of a change of the account's own record: an e-mail address of its own (the account's
+ * sign-in name), the rest as one update.
+ */
+async function auditAccount(
+  tx: Queries,
+  request: FastifyRequest,
+  current: TrainerRow,
+  changed: Partial<Pick<TrainerRow, 'name' | 'email' | 'mobile_num' | 'allow_notification'>>,
+  newPicture = false,
+): Promise<void> {
+  const account = { kind: 'account', id: current.id, company_id: current.company_id } as const;
+  if (changed.email !== undefined && !sameAddress(changed.email, current.email))
+    await appendAudit(tx, request, {
+      ...account,
+      action: 'account.email_changed',
+      changes: changesBetween(['email'], current, changed),
+    });
+  const changes = [
+    ...changesBetween(PROFILE_FIELDS, current, { ...current, ...changed }),
+    ...(newPicture ? [namedChange('picture')] : []),
+  ];
+  if (changes.length) await appendAudit(tx, request, { ...account, action: 'account.updated', changes });
+}
 
 /** Routes that run behind `authenticate`. */
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -140,7 +175,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
       bearerToken(request.headers.authorization) ?? '',
       newHash,
       ctx.sessions,
-      (tx) => ctx.throttle.passed(tx, keys),
+      async (tx) => {
+        await ctx.throttle.passed(tx, keys);
+        await appendAudit(tx, request, {
+          action: 'account.password_changed',
+          kind: 'account',
+          id: trainer.id,
+          company_id: trainer.company_id,
+          changes: [namedChange('password')],
+        });
+      },
     );
     if (token === null) return reply.code(401).send({ error: UNAUTHENTICATED });
     return { success: { token } };
@@ -165,8 +209,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     } else {
       const body = NotificationSwitchBody.parse(request.body);
       await store.transaction(async (tx) => {
-        await holdProfile(tx, trainer, request);
+        const current = await holdProfile(tx, trainer, request);
         await saveNotificationSwitch(tx, trainer.id, body.allow_notification);
+        await auditAccount(tx, request, current, {
+          allow_notification: body.allow_notification ? 'true' : 'false',
+        });
       });
     }
     const updated = await findTrainerById(store, trainer.id);
@@ -209,12 +256,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
         // The address changed since this request was let in: keeping the old one is a change too.
         if (!emailChanges && !sameAddress(body.email, current.email))
           throw unprocessable(CURRENT_PASSWORD_NEEDED);
+        const profile = { name: body.name, email: body.email, mobile_num: body.mobile_num };
         await saveTrainerProfile(tx, trainer.id, {
-          name: body.name,
-          email: body.email,
-          mobile_num: body.mobile_num,
+          ...profile,
           profile_pic: newPicture ?? current.profile_pic,
         });
+        await auditAccount(tx, request, current, profile, newPicture !== null);
         return [current.profile_pic, current.email] as const;
       });
     } catch (error) {

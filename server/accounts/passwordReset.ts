@@ -1,6 +1,8 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import { appendAudit, namedChange } from '../audit/audit';
 import type { ServerContext } from '../context';
 import {
+  findTrainerById,
   addReset,
   countLiveResets,
   dropResetsExpiredBefore,
@@ -95,6 +97,7 @@ export async function resetLinkState(ctx: ServerContext, secret: string): Promis
  */
 export async function completePasswordReset(
   ctx: ServerContext,
+  request: FastifyRequest,
   secret: string,
   newHash: string,
 ): Promise<ResetLinkState> {
@@ -110,6 +113,16 @@ export async function completePasswordReset(
     await useUpResets(tx, reset.trainer_id, stamp);
     await revokeTrainerTokens(tx, reset.trainer_id, ctx.sessions);
     await ctx.throttle.forgetAccount(tx, email);
+    const account = await findTrainerById(tx, reset.trainer_id);
+    if (account)
+      await appendAudit(tx, request, {
+        action: 'account.password_reset',
+        kind: 'account',
+        id: account.id,
+        company_id: account.company_id,
+        actor: account,
+        changes: [namedChange('password')],
+      });
     return 'valid';
   });
 }

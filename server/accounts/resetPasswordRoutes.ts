@@ -77,7 +77,12 @@ export async function registerResetPasswordRoutes(app: FastifyInstance, ctx: Ser
       }
       if (parsed.data.password !== parsed.data.confirmPassword)
         return html(reply, 422, newPasswordPage(token, problemIn(words, PASSWORDS_DIFFER), words));
-      const outcome = await completePasswordReset(ctx, token, await ctx.passwords.hash(parsed.data.password));
+      const outcome = await completePasswordReset(
+        ctx,
+        request,
+        token,
+        await ctx.passwords.hash(parsed.data.password),
+      );
       if (outcome !== 'valid') return html(reply, 410, deadLinkPage(outcome, appUrl, words));
       return html(reply, 200, passwordChangedPage(appUrl, words));
     });

@@ -29,7 +29,9 @@ import {
   traineesOfClass,
 } from './cardsRepository';
 import type { CardLinks } from './cardsRepository';
-import { cardVersion, lockTrainee } from './traineeAccess';
+import { cardVersion, lockTrainee, traineeOwners } from './traineeAccess';
+import { appendAudit, changesBetween, namedChange } from '../audit/audit';
+import type { AuditEntry } from '../audit/audit';
 import { basedOn, requireVersion } from '../http/versions';
 import { cardChanged, operatorForNewCard } from '../operators/cardOperators';
 import { localDate } from './validity';
@@ -78,6 +80,30 @@ async function storeWith<T>(
     throw error;
   }
 }
+
+/** Appends an event of a trainee's card, of the company the card's class is held for. */
+async function auditCard(
+  tx: Queries,
+  request: FastifyRequest,
+  traineeId: number,
+  entry: Pick<AuditEntry, 'action' | 'changes'>,
+): Promise<void> {
+  const owners = await traineeOwners(tx, traineeId);
+  await appendAudit(tx, request, {
+    ...entry,
+    kind: 'trainee',
+    id: traineeId,
+    company_id: owners?.company_id ?? null,
+    owner_id: owners?.trainer_id ?? null,
+    operator_id: owners?.operator_id ?? null,
+  });
+}
+
+const addedDocuments = (names: string[]) =>
+  names.map((name) => ({
+    action: 'document.added' as const,
+    changes: [{ field: 'document', before: null, after: name }],
+  }));
 
 export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store, uploads, lists } = ctx;
@@ -171,12 +197,13 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
           store.transaction(async (tx) => {
             // Held so that the class cannot be changed or deleted while its first trainee arrives.
             if (!(await lockClass(tx, body.class_id))) throw notFound('Class');
-            const operatorId = await operatorForNewCard(tx, {
+            const operator = await operatorForNewCard(tx, {
               companyId: owners.company_id,
               name: body.name,
               operatorId: body.operator_id,
               employeeNo: body.employee_no,
             });
+            const operatorId = operator.id;
             const id = await addTrainee(tx, {
               class_id: body.class_id,
               operator_id: operatorId,
@@ -186,6 +213,26 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
             });
             await addDocuments(tx, id, documentNames);
             await addCardCheck(tx, { code: newVerificationCode(), trainee_id: id, card_no: body.card_no });
+            if (operator.created)
+              await appendAudit(tx, request, {
+                action: 'operator.created',
+                kind: 'operator',
+                id: operatorId,
+                company_id: owners.company_id,
+                owner_id: owners.trainer_id,
+                changes: changesBetween(['name', 'employee_no'], null, {
+                  name: body.name,
+                  employee_no: body.employee_no,
+                }),
+              });
+            for (const entry of [
+              {
+                action: 'trainee.created' as const,
+                changes: changesBetween(['name', 'card_no'], null, body),
+              },
+              ...addedDocuments(documentNames),
+            ])
+              await auditCard(tx, request, id, entry);
             answer = { success: true, id };
             await keep(tx, answer);
           }),
@@ -200,7 +247,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return withCardForm(request, async (form) => {
       const body = UpdateCardForm.parse(Object.fromEntries(form.fields));
       return once(onceFor(request, reply, form), (keep) =>
-        updateTrainee(body, form, viewer, basedOn(request), keep),
+        updateTrainee(request, body, form, viewer, basedOn(request), keep),
       );
     });
   });
@@ -217,6 +264,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
   }
 
   async function updateTrainee(
+    request: FastifyRequest,
     body: UpdateCardForm,
     form: MultipartForm,
     viewer: Viewer,
@@ -248,6 +296,15 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
         });
         await addDocuments(tx, trainee.id, documentNames);
         if (newClassId !== trainee.class_id) await cardChanged(tx, trainee.id);
+        const changes = [
+          ...changesBetween(['name', 'class_id'], trainee, { name: body.name, class_id: newClassId }),
+          ...(picture ? [namedChange('picture')] : []),
+        ];
+        for (const entry of [
+          ...(changes.length ? [{ action: 'trainee.updated' as const, changes }] : []),
+          ...addedDocuments(documentNames),
+        ])
+          await auditCard(tx, request, trainee.id, entry);
         const cardDetails = await findVisibleTrainee(tx, viewer, trainee.id, links);
         const answer = {
           success: { data: { is_class_changed: newClassId !== trainee.class_id, card_details: cardDetails } },
@@ -281,6 +338,11 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const removed = await store.transaction(async (tx) => {
         await holdTrainee(tx, viewer, body.trainee_id, basedOn(request));
         const gone = await deleteDocument(tx, body.trainee_id, document.id);
+        if (gone)
+          await auditCard(tx, request, body.trainee_id, {
+            action: 'document.deleted',
+            changes: [{ field: 'document', before: document.document_name, after: null }],
+          });
         await keep(tx, answer);
         return gone;
       });
@@ -320,8 +382,17 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const { reason, note } = request.body;
     return changeRevocation(request, reply, request.params.id, async (tx, revoked) => {
       if (revoked) throw conflict(REVOKED_ALREADY);
-      await revokeTrainee(tx, request.params.id, { reason, on: localDate(), note: note?.trim() || null });
-      // audit: card.revoked
+      const on = localDate();
+      const kept = note?.trim() || null;
+      await revokeTrainee(tx, request.params.id, { reason, on, note: kept });
+      await auditCard(tx, request, request.params.id, {
+        action: 'card.revoked',
+        changes: [
+          { field: 'revoked_reason', before: null, after: reason },
+          { field: 'revoked_on', before: null, after: on },
+          ...(kept ? [{ field: 'revoked_note', before: null, after: kept }] : []),
+        ],
+      });
     });
   });
 
@@ -329,7 +400,7 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
     changeRevocation(request, reply, request.params.id, async (tx, revoked) => {
       if (!revoked) throw conflict(NOT_REVOKED);
       await reinstateTrainee(tx, request.params.id);
-      // audit: card.reinstated
+      await auditCard(tx, request, request.params.id, { action: 'card.reinstated' });
     }),
   );
 
@@ -344,6 +415,11 @@ export function registerCardRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const answer = { success: 'Trainee deleted successfully' };
       await store.transaction(async (tx) => {
         await holdTrainee(tx, viewer, trainee.id, basedOn(request));
+        // Appended first: the event reads whose the card is from its row.
+        await auditCard(tx, request, trainee.id, {
+          action: 'trainee.deleted',
+          changes: changesBetween(['name', 'card_no'], trainee, null),
+        });
         await cardChanged(tx, trainee.id);
         await deleteTrainee(tx, trainee.id);
         await keep(tx, answer);

@@ -220,6 +220,27 @@ describe('revoking and reinstating a card', () => {
     expect((await reinstate(tokens.company, cards.northwind.id)).status).toBe(200);
   });
 
+  test("each revocation and reinstatement is an event of the card's history, with who and why", async () => {
+    expect(
+      (await revoke(tokens.employer, cards.northwind.id, { reason: 'lost_card', note: 'Dropped' })).status,
+    ).toBe(200);
+    expect((await reinstate(tokens.company, cards.northwind.id)).status).toBe(200);
+    const history = await server.call<{
+      success: { data: { action: string; actor: { name: string } | null; changes: unknown[] }[] };
+    }>('GET', 'audit', { token: tokens.company, query: { record: `trainee:${cards.northwind.id}` } });
+    expect(history.status).toBe(200);
+    const [reinstated, revoked] = history.body.success.data;
+    expect(reinstated?.action).toBe('card.reinstated');
+    expect(revoked).toMatchObject({
+      action: 'card.revoked',
+      changes: expect.arrayContaining([
+        { field: 'revoked_reason', before: null, after: 'lost_card' },
+        { field: 'revoked_note', before: null, after: 'Dropped' },
+      ]),
+    });
+    expect(revoked?.actor).not.toBeNull();
+  });
+
   test('a revocation sent again under its Idempotency-Key gets its first answer', async () => {
     const headers = { 'idempotency-key': 'revoke-once-1' };
     const first = await revoke(tokens.company, cards.northwind.id, { reason: 'unsafe' }, headers);

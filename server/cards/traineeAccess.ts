@@ -56,3 +56,16 @@ export async function raiseCardVersion({ db }: Queries, traineeId: number): Prom
     .where('id', '=', traineeId)
     .execute();
 }
+
+/** Whose a trainee's card is, whoever asks: the trainer of its class, its company, its operator. */
+export async function traineeOwners(
+  { db }: Queries,
+  traineeId: number,
+): Promise<{ trainer_id: number; company_id: number | null; operator_id: number | null } | undefined> {
+  return db
+    .selectFrom('trainees')
+    .innerJoin('classes', 'classes.id', 'trainees.class_id')
+    .select(['classes.trainer_id', 'classes.company_id', 'trainees.operator_id'])
+    .where('trainees.id', '=', traineeId)
+    .executeTakeFirst();
+}

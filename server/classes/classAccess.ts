@@ -63,6 +63,11 @@ export async function findVisibleClassOwners(
   return rows[0];
 }
 
+/** Who a class belongs to, whoever asks: for what is kept of a class beside it (its history). */
+export async function classOwnersOf({ db }: Queries, classId: number): Promise<ClassOwners | undefined> {
+  return classOwners(db, classId).executeTakeFirst();
+}
+
 /**
  * Holds the class's row to the end of the transaction, so that it is not changed or deleted
  * meanwhile; false when there is no such class.

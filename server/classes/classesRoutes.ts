@@ -10,7 +10,8 @@ import { basedOn, requireVersion } from '../http/versions';
 import { signedInTrainer } from '../accounts/authenticate';
 import { viewerOf } from '../accounts/trainer';
 import type { TrainerRow } from '../accounts/trainer';
-import { classListScopes, lockClass } from './classAccess';
+import { appendAudit, changesBetween } from '../audit/audit';
+import { classListScopes, classOwnersOf, lockClass } from './classAccess';
 import {
   addClass,
   classTypeExists,
@@ -22,7 +23,7 @@ import {
   visibleClasses,
   visibleClassWindow,
 } from './classesRepository';
-import type { ClassColumns } from './classesRepository';
+import type { ClassColumns, ClassRecord } from './classesRepository';
 import { listWindowOf, windowKey, windowReply } from '../http/input';
 
 type ClassFields = CreateClassBody;
@@ -44,23 +45,34 @@ const companyTrainersOnly = {
   },
 };
 
+/** The fields of a class its history shows before and after a change. */
+const AUDITED_FIELDS = [
+  'start_class_time',
+  'end_class_time',
+  'class_type_id',
+  'location',
+  'std_num',
+  'training_equipment',
+] as const;
+
 /**
  * Inside the change's transaction: the class is held first and its version and trainees read
  * after, so a card created or a change made at the same moment either lands before (and this
- * change is refused) or waits.
+ * change is refused) or waits. Gives the class as it was, with its company.
  */
 async function holdChangeableClass(
   tx: Queries,
   trainer: TrainerRow,
   classId: number,
   expected: number[] | undefined,
-): Promise<void> {
+): Promise<{ found: ClassRecord; companyId: number | null }> {
   if (!(await lockClass(tx, classId))) throw notFound('Class');
   const found = await findVisibleClass(tx, viewerOf(trainer), classId);
   if (!found) throw notFound('Class');
   await requireVersion(expected, found.version, async () => found);
   if ((await countTraineesOfClass(tx, classId)) > 0)
     throw conflict('A class that has trainees cannot be changed or deleted.');
+  return { found, companyId: (await classOwnersOf(tx, classId))?.company_id ?? null };
 }
 
 export function registerClassRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
@@ -105,10 +117,18 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       return once(onceFor(request, reply, trainer), async (keep) => {
         const fields = await checkedClass(store, body);
         return store.transaction(async (tx) => {
+          const columns = classColumns(fields);
           const id = await addClass(tx, {
-            ...classColumns(fields),
+            ...columns,
             trainer_id: trainer.id,
             company_id: trainer.company_id,
+          });
+          await appendAudit(tx, request, {
+            action: 'class.created',
+            kind: 'class',
+            id,
+            company_id: trainer.company_id,
+            changes: changesBetween(AUDITED_FIELDS, null, columns),
           });
           const answer = { success: true as const, id };
           await keep(tx, answer);
@@ -128,8 +148,21 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       return once(onceFor(request, reply, trainer), async (keep) => {
         const fields = await checkedClass(store, body);
         return store.transaction(async (tx) => {
-          await holdChangeableClass(tx, trainer, body.class_id, basedOn(request));
-          const version = await saveClass(tx, body.class_id, classColumns(fields));
+          const { found, companyId } = await holdChangeableClass(
+            tx,
+            trainer,
+            body.class_id,
+            basedOn(request),
+          );
+          const columns = classColumns(fields);
+          const version = await saveClass(tx, body.class_id, columns);
+          await appendAudit(tx, request, {
+            action: 'class.updated',
+            kind: 'class',
+            id: body.class_id,
+            company_id: companyId,
+            changes: changesBetween(AUDITED_FIELDS, found, columns),
+          });
           const answer = { success: 'Class updated successfully', version };
           await keep(tx, answer);
           return answer;
@@ -148,7 +181,15 @@ export function registerClassRoutes(app: FastifyInstance, { store, lists }: Serv
       return once(onceFor(request, reply, trainer), async (keep) => {
         const answer = { success: 'Class deleted successfully' };
         await store.transaction(async (tx) => {
-          await holdChangeableClass(tx, trainer, class_id, basedOn(request));
+          const { found, companyId } = await holdChangeableClass(tx, trainer, class_id, basedOn(request));
+          // Appended first: the event reads whose the class is from its row.
+          await appendAudit(tx, request, {
+            action: 'class.deleted',
+            kind: 'class',
+            id: class_id,
+            company_id: companyId,
+            changes: changesBetween(AUDITED_FIELDS, found, null),
+          });
           await deleteClass(tx, class_id);
           await keep(tx, answer);
         });

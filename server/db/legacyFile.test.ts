@@ -72,6 +72,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0011_operators',
       '0012_reminders',
       '0013_calendar',
+      '0014_audit',
       '0015_revocation',
       '0016_sessions',
     ]);

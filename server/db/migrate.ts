@@ -16,6 +16,7 @@ import * as operators from './migrations/m0011_operators';
 import type { DemoEmployer } from './migrations/m0011_operators';
 import * as reminders from './migrations/m0012_reminders';
 import * as calendar from './migrations/m0013_calendar';
+import * as audit from './migrations/m0014_audit';
 import * as revocation from './migrations/m0015_revocation';
 import * as sessions from './migrations/m0016_sessions';
 import type { Database } from './schema';
@@ -66,6 +67,7 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
     },
     '0012_reminders': { up: (db) => reminders.up(db, store.engine) },
     '0013_calendar': { up: (db) => calendar.up(db, store.engine) },
+    '0014_audit': { up: (db) => audit.up(db, store.engine) },
     '0015_revocation': { up: (db) => revocation.up(db) },
     '0016_sessions': { up: (db) => sessions.up(db) },
   };

@@ -287,6 +287,26 @@ export type CalendarCancelledClassTable = {
   sequence: number;
 };
 
+/** One change of a record, as the audit trail keeps it; never updated or deleted. */
+export type AuditEventTable = {
+  id: Generated<number>;
+  /** An ISO instant. */
+  at: string;
+  actor_id: number | null;
+  actor_name: string;
+  action: string;
+  record_kind: string;
+  record_id: number;
+  company_id: number | null;
+  /** The trainer of the record's class, or the account itself; see the audit migration. */
+  owner_id: number | null;
+  operator_id: number | null;
+  /** A JSON list of `{field, before, after}`. */
+  changes: Generated<string>;
+  request_id: string;
+  address: string;
+};
+
 export type Database = {
   companies: CompanyTable;
   trainers: TrainerTable;
@@ -320,4 +340,5 @@ export type Database = {
   reminder_unsubscribes: ReminderUnsubscribeTable;
   calendar_links: CalendarLinkTable;
   calendar_cancelled_classes: CalendarCancelledClassTable;
+  audit_events: AuditEventTable;
 };

@@ -3,6 +3,7 @@ import type { EvaluationBody } from '../../contract/requests';
 import { signedInTrainer } from '../accounts/authenticate';
 import { viewerOf } from '../accounts/trainer';
 import type { TrainerRow } from '../accounts/trainer';
+import { appendAudit, changesBetween } from '../audit/audit';
 import { findVisibleTraineeClass, lockTrainee, raiseCardVersion } from '../cards/traineeAccess';
 import type { TraineeClass } from '../cards/traineeAccess';
 import { localDate } from '../cards/validity';
@@ -42,6 +43,8 @@ function dayProblems(evaluatedOn: string, trainee: TraineeClass, today: string):
   if (evaluatedOn > today) return [`The evaluation date cannot be after today, ${today}.`];
   return [];
 }
+
+const TRIGGER_FIELDS = ['reason', 'observed_on', 'note'] as const;
 
 export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { store } = ctx;
@@ -93,18 +96,38 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
           results: judged.results,
           signatures: signed,
         });
+        const ofCard = { kind: 'trainee', id: trainee.id, company_id: trainee.company_id } as const;
+        await appendAudit(tx, request, {
+          ...ofCard,
+          action: 'evaluation.recorded',
+          changes: changesBetween(['evaluated_on', 'outcome', 'truck_classes', 'restrictions'], null, {
+            evaluated_on: body.evaluated_on,
+            outcome: judged.outcome,
+            truck_classes: body.truck_classes.join(', '),
+            restrictions: body.restrictions?.trim() || null,
+          }),
+        });
         // An evaluation that finds a certified operator wanting calls for refresher training: the
         // card is held until a passing evaluation after it.
-        if (judged.outcome === 'failed' && wasCertified)
-          await addRefresherTrigger(tx, {
-            trainee_id: trainee.id,
-            reason: 'failed_evaluation',
+        if (judged.outcome === 'failed' && wasCertified) {
+          const trigger = {
+            reason: 'failed_evaluation' as const,
             observed_on: body.evaluated_on,
             note: `The evaluation of ${body.evaluated_on} was failed.`,
+          };
+          await addRefresherTrigger(tx, {
+            ...trigger,
+            trainee_id: trainee.id,
             recorded_by_id: trainer.id,
             recorded_by: trainer.name,
             evaluation_id: id,
           });
+          await appendAudit(tx, request, {
+            ...ofCard,
+            action: 'refresher.triggered',
+            changes: changesBetween(TRIGGER_FIELDS, null, trigger),
+          });
+        }
         // The card's record shows its latest evaluation: a client holding the card sees it changed.
         await raiseCardVersion(tx, trainee.id);
         await cardChanged(tx, trainee.id);
@@ -138,6 +161,13 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: ServerContex
           note: body.note.trim(),
           recorded_by_id: trainer.id,
           recorded_by: trainer.name,
+        });
+        await appendAudit(tx, request, {
+          action: 'refresher.triggered',
+          kind: 'trainee',
+          id: trainee.id,
+          company_id: trainee.company_id,
+          changes: changesBetween(TRIGGER_FIELDS, null, trigger),
         });
         await raiseCardVersion(tx, trainee.id);
         await cardChanged(tx, trainee.id);

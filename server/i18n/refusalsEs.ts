@@ -68,6 +68,7 @@ const NOT_FOUND: Record<string, string> = {
   Evaluation: 'No se encontró la evaluación.',
   Page: 'No se encontró la página.',
   Session: 'No se encontró la sesión.',
+  Record: 'No se encontró el registro.',
 };
 
 /** "30 seconds", "2 minutes" as the throttles write them. */
@@ -203,6 +204,9 @@ const EXACT: Record<string, string> = {
   'Send the CSV file as the "file" part of a multipart form.':
     'Envíe el archivo CSV como la parte "file" de un formulario multipart.',
   'The CSV file goes in the "file" part.': 'El archivo CSV va en la parte "file".',
+  // Audit
+  'record must be a kind (class, trainee, operator, account) and an id, e.g. trainee:12.':
+    'record debe ser un tipo (class, trainee, operator, account) y un id, p. ej. trainee:12.',
 };
 
 type Parts = Record<string, string>;

@@ -20,11 +20,12 @@ export const OPERATORS_DIFFER = 'operator_id and employee_no name different oper
 /**
  * The operator a new card of `companyId`'s class belongs to: the one named by `operatorId` or
  * `employeeNo`, or a new one (carrying the employee number when one was given that no operator has).
+ * `created` says it is new, for its history.
  */
 export async function operatorForNewCard(
   tx: Queries,
   card: { companyId: number | null; name: string; operatorId?: number; employeeNo?: string },
-): Promise<number> {
+): Promise<{ id: number; created: boolean }> {
   const { companyId, operatorId, employeeNo } = card;
   let id: number | undefined;
   if (operatorId !== undefined) {
@@ -35,9 +36,10 @@ export async function operatorForNewCard(
   } else if (employeeNo !== undefined) {
     id = (await findCompanyOperator(tx, companyId, { employeeNo }))?.id;
   }
+  const created = id === undefined;
   id ??= await addOperator(tx, { company_id: companyId, name: card.name, employee_no: employeeNo });
   await markOperatorStale(tx, id);
-  return id;
+  return { id, created };
 }
 
 /** A card's evaluations, class or existence changed: its operator's list row is worked out again. */

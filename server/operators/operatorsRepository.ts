@@ -265,6 +265,15 @@ export async function evaluationToCertify({ db }: Queries, evaluationId: number)
     .executeTakeFirst();
 }
 
+/** The fields an import sets, as its history shows them. */
+export type ImportedFields = Pick<OperatorImportRow, 'name' | 'language'> & {
+  employee_no: string | null;
+  email: string | null;
+};
+
+/** One operator an import made (`before` null) or updated. */
+export type ImportedOperator = { id: number; before: ImportedFields | null; after: ImportedFields };
+
 /**
  * Stores an import: new operators in batches, matched ones updated in place; all inside the
  * caller's transaction. Rows are matched by employee number within the company.
@@ -273,18 +282,22 @@ export async function storeImport(
   q: Queries,
   companyId: number,
   rows: readonly OperatorImportRow[],
-): Promise<{ created: number; updated: number }> {
+): Promise<{ created: number; updated: number; operators: ImportedOperator[] }> {
   const { db } = q;
   const numbers = rows.flatMap((row) => (row.employee_no ? [row.employee_no] : []));
   const known = new Map<string, number>();
+  const was = new Map<number, ImportedFields>();
   for (let at = 0; at < numbers.length; at += IDS_PER_QUERY) {
     const found = await db
       .selectFrom('operators')
-      .select(['id', 'employee_no'])
+      .select(['id', 'employee_no', 'name', 'email', 'language'])
       .where('company_id', '=', companyId)
       .where('employee_no', 'in', numbers.slice(at, at + IDS_PER_QUERY))
       .execute();
-    for (const row of found) if (row.employee_no !== null) known.set(row.employee_no, row.id);
+    for (const { id, ...fields } of found) {
+      if (fields.employee_no !== null) known.set(fields.employee_no, id);
+      was.set(id, fields);
+    }
   }
   const fields = (row: OperatorImportRow) => ({
     name: row.name,
@@ -294,6 +307,7 @@ export async function storeImport(
     name_key: foldKey(row.name),
     employee_key: foldKey(row.employee_no ?? ''),
   });
+  const operators: ImportedOperator[] = [];
   const fresh = rows.filter((row) => !row.employee_no || !known.has(row.employee_no));
   // Ten columns a row keeps a batch's bound values well within either engine's limit.
   for (let at = 0; at < fresh.length; at += 100) {
@@ -311,9 +325,11 @@ export async function storeImport(
           standing_stale: 0,
         })),
       )
-      .returning(SEARCHED_COLUMNS)
+      .returning([...SEARCHED_COLUMNS, 'name', 'employee_no', 'email', 'language'])
       .execute();
     await writeSearchRows(q, made);
+    for (const { id, name, employee_no, email, language } of made)
+      operators.push({ id, before: null, after: { name, employee_no, email, language } });
   }
   let updated = 0;
   for (const row of rows) {
@@ -326,7 +342,9 @@ export async function storeImport(
       .returning(SEARCHED_COLUMNS)
       .execute();
     await writeSearchRows(q, changed);
+    const { name, employee_no, email, language } = fields(row);
+    operators.push({ id, before: was.get(id) ?? null, after: { name, employee_no, email, language } });
     updated += 1;
   }
-  return { created: fresh.length, updated };
+  return { created: fresh.length, updated, operators };
 }

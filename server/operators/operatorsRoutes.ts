@@ -7,6 +7,7 @@ import type { Certification, OperatorCard } from '../../contract/records';
 import { OPERATOR_IMPORT_HEADER, OperatorImportRow } from '../../contract/requests';
 import type { OperatorFilterQuery } from '../../contract/requests';
 import { signedInTrainer } from '../accounts/authenticate';
+import { appendAudit, appendAuditEvents, changesBetween } from '../audit/audit';
 import { viewerOf } from '../accounts/trainer';
 import type { Viewer } from '../accounts/trainer';
 import { cardPrintDetails, findVisibleTrainee } from '../cards/cardRecords';
@@ -31,6 +32,8 @@ import {
 } from './operatorsRepository';
 import { operatorBatches, operatorPage, statusCounts } from './operatorsList';
 import type { ListedOperator } from './operatorsList';
+
+const IMPORTED_FIELDS = ['name', 'employee_no', 'email', 'language'] as const;
 
 /** The most rows one import takes; a company's whole roster fits many times over. */
 export const MAX_IMPORT_ROWS = 50_000;
@@ -281,7 +284,18 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
       );
     if (rows.length === 0)
       throw linesRefused('The file holds no operators.', [{ line: 2, message: 'No rows.' }]);
-    const counts = await store.transaction((tx) => storeImport(tx, companyId, rows));
+    const counts = await store.transaction(async (tx) => {
+      const { operators, ...stored } = await storeImport(tx, companyId, rows);
+      const entries = operators.flatMap(({ id, before, after }) => {
+        const changes = changesBetween(IMPORTED_FIELDS, before, after);
+        // A row that repeats what the operator's record holds changes nothing.
+        if (before && changes.length === 0) return [];
+        const action = before ? ('operator.updated' as const) : ('operator.imported' as const);
+        return [{ action, kind: 'operator' as const, id, company_id: companyId, changes }];
+      });
+      await appendAuditEvents(tx, request, entries);
+      return stored;
+    });
     return { success: counts };
   });
 
@@ -296,6 +310,7 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
     if (evaluation.certification_id !== null) throw conflict('This evaluation is certified already.');
     const companyId = evaluation.company_id;
     const png = Buffer.from(body.signature.slice(body.signature.indexOf(',') + 1), 'base64');
+    const certifiedOn = localDate();
     const certification: Certification | undefined = await store.transaction(async (tx) => {
       const id = await addCertification(tx, {
         evaluation_id: evaluation.id,
@@ -304,10 +319,21 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
         certifier_name: body.certifier_name,
         certifier_title: body.certifier_title,
         company_name: evaluation.company_name ?? employer.company_name ?? '',
-        certified_on: localDate(),
+        certified_on: certifiedOn,
         signature: png,
       });
       if (evaluation.operator_id !== null) await markOperatorStale(tx, evaluation.operator_id);
+      await appendAudit(tx, request, {
+        action: 'certification.recorded',
+        kind: 'trainee',
+        id: evaluation.trainee_id,
+        company_id: companyId,
+        changes: changesBetween(['certified_on', 'certifier_name', 'certifier_title'], null, {
+          certified_on: certifiedOn,
+          certifier_name: body.certifier_name,
+          certifier_title: body.certifier_title,
+        }),
+      });
       return certificationRecord(tx, id);
     });
     if (!certification) throw notFound('Evaluation');

@@ -3,6 +3,7 @@ import { fork } from 'redux-saga/effects';
 
 import { outboxEffects } from '../outbox/outboxSender';
 import { accountEffects } from './accountEffects';
+import { auditEffects } from './auditEffects';
 import { cardEffects } from './cardEffects';
 import { classEffects } from './classEffects';
 import { evaluationEffects } from './evaluationEffects';
@@ -22,6 +23,7 @@ export function* rootEffect(): SagaIterator {
     studentEffects,
     evaluationEffects,
     operatorEffects,
+    auditEffects,
     outboxEffects,
   ]) {
     yield fork(group);

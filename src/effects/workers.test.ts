@@ -17,6 +17,7 @@ import {
   forgotPasswordRequest,
   getAllClassesRequest,
   getAllClassesSuccess,
+  getAuditRequest,
   getCalendarLinkRequest,
   getCardDetailRequest,
   getClassesByIdRequest,
@@ -173,6 +174,18 @@ const triggerBody = { trainee_id: 42, reason: 'near_miss', observed_on: '2024-06
 const trigger = { id: 3, ...triggerBody, recorded_by: 'Kim Trainer' };
 
 const operatorRow = anOperatorRow();
+const auditEvent = {
+  id: 9,
+  at: '2026-06-05T09:00:00.000Z',
+  actor: { id: 2, name: 'Kim Parker' },
+  action: 'trainee.updated',
+  record: { kind: 'trainee', id: 42 },
+  company_id: 4,
+  changes: [{ field: 'name', before: 'Maria Lopes', after: 'Maria Lopez' }],
+  request_id: 'req-1',
+  address: '192.0.2.1',
+};
+const auditWindow = { data: [auditEvent], total: 1, page: 1, per_page: 20 };
 const operatorsWindow = { data: [operatorRow], total: 1, page: 1, per_page: 50 };
 const statusCounts = {
   data: { pending_evaluation: 1, valid: 2, expiring: 0, expired: 0, refresher_required: 0, revoked: 0 },
@@ -534,6 +547,17 @@ const workers: WorkerCase[] = [
     reply: { success: statusCounts },
     malformed: { success: { data: { valid: 'two' }, total: 3 } },
     answered: [statusCounts],
+    shows: 'error',
+    quietOnFailure: true,
+  },
+  {
+    worker: 'history',
+    request: (cb) => getAuditRequest({ record: 'trainee:42', page: 1, per_page: 20 }, cb),
+    method: 'GET',
+    url: '/api/v1/audit?record=trainee:42&page=1&per_page=20',
+    reply: { success: auditWindow },
+    malformed: { success: { ...auditWindow, data: [{ ...auditEvent, changes: 'name' }] } },
+    answered: [auditWindow],
     shows: 'error',
     quietOnFailure: true,
   },

@@ -111,6 +111,7 @@ export const ENDPOINTS = {
   GET_SESSIONS: endpoint('GET_SESSIONS', Replies.GET_SESSIONS),
   REVOKE_SESSION: endpoint('REVOKE_SESSION', Replies.REVOKE_SESSION),
   REVOKE_OTHER_SESSIONS: endpoint('REVOKE_OTHER_SESSIONS', Replies.REVOKE_OTHER_SESSIONS),
+  GET_AUDIT: endpoint('GET_AUDIT', Replies.GET_AUDIT),
 } as const satisfies Record<EndpointName, EndpointDescriptor>;
 
 export const {
@@ -154,6 +155,7 @@ export const {
   GET_SESSIONS,
   REVOKE_SESSION,
   REVOKE_OTHER_SESSIONS,
+  GET_AUDIT,
 } = ENDPOINTS;
 
 /**

@@ -28,6 +28,7 @@ import {
   windowOf,
 } from '../../contract/replies';
 import {
+  AuditEventRecord,
   CertificationRecord,
   ClassRecord,
   ClassTypeRecord,
@@ -112,6 +113,7 @@ export const Replies = {
   GET_SESSIONS: SessionsReply.shape.success,
   REVOKE_SESSION: SessionsReply.shape.success,
   REVOKE_OTHER_SESSIONS: SessionsReply.shape.success,
+  GET_AUDIT: windowOf(AuditEventRecord).shape.success,
 } as const;
 
 export type AcceptedReply<Name extends keyof typeof Replies> = z.infer<(typeof Replies)[Name]>;

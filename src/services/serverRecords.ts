@@ -8,6 +8,8 @@ import '../../contract/schemaSettings';
 import { z } from 'zod';
 
 import {
+  AuditChange,
+  AuditEvent,
   Certification,
   ChecklistItem,
   Class,
@@ -187,6 +189,26 @@ export const listEntry = <Entry extends z.ZodType>(record: Entry) => record.null
 
 export const NotificationEntry = listEntry(NotificationRecord);
 
+export const AuditChangeRecord = AuditChange.extend({
+  field: z.string(),
+  before: z.string().nullable(),
+  after: z.string().nullable(),
+})
+  .partial()
+  .loose();
+
+// An action or kind this build does not know of is kept as it came and shown in general words.
+export const AuditEventRecord = AuditEvent.extend({
+  id: Id,
+  actor: z.object({ id: Id.nullable(), name: z.string() }).partial().loose(),
+  action: z.string(),
+  record: z.object({ kind: z.string(), id: Id }).partial().loose(),
+  company_id: Id.nullable(),
+  changes: z.array(AuditChangeRecord),
+})
+  .partial()
+  .loose();
+
 export type EquipmentRecord = z.infer<typeof EquipmentRecord>;
 export type UserRecord = z.infer<typeof UserRecord>;
 export type ClassRecord = z.infer<typeof ClassRecord>;
@@ -207,3 +229,5 @@ export type CertifiedEvaluationRecord = z.infer<typeof CertifiedEvaluationRecord
 export type OperatorRowRecord = z.infer<typeof OperatorRowRecord>;
 export type OperatorCardRecord = z.infer<typeof OperatorCardRecord>;
 export type OperatorDetailRecord = z.infer<typeof OperatorDetailRecord>;
+export type AuditChangeRecord = z.infer<typeof AuditChangeRecord>;
+export type AuditEventRecord = z.infer<typeof AuditEventRecord>;

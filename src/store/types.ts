@@ -2,6 +2,8 @@
 // services/serverRecords) and the rows the workers make of them (rows).
 
 export type {
+  AuditChangeRecord,
+  AuditEventRecord,
   CertificationRecord,
   CertifiedEvaluationRecord,
   ChecklistItemRecord,

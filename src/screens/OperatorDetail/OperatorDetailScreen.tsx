@@ -12,6 +12,7 @@ import { useMountEffect } from '../../utils/useMountEffect';
 import Utils from '../../utils/Utils';
 import { field } from '../../utils/valueGuards';
 import { statusText } from '../Operators/operatorTexts';
+import { HistorySection } from '../shared/HistorySection';
 import { useRequest } from '../shared/useRequest';
 import { CertifyForm } from './CertifyForm';
 import {
@@ -162,6 +163,7 @@ export default function OperatorDetailScreen() {
           {t('detail.cardsHeading')}
         </Text>
         {body}
+        {id !== undefined && id !== '' ? <HistorySection record={`operator:${String(id)}`} /> : null}
       </ScrollView>
     </View>
   );

@@ -39,6 +39,7 @@ import type { CardStanding } from '../CardPreview/cardStanding';
 import { CardStandingPanel } from '../CardPreview/CardStandingPanel';
 import type { EvaluationHistoryHandle } from '../CardPreview/EvaluationHistory';
 import { ChangedElsewherePanel } from '../shared/ChangedElsewherePanel';
+import { HistorySection } from '../shared/HistorySection';
 import { useAfterChangesLeave } from '../shared/useAfterChangesLeave';
 import { useKeptChangeToEdit } from '../shared/useKeptChangeToEdit';
 import { useRequest } from '../shared/useRequest';
@@ -440,6 +441,7 @@ export default function UpdateCardScreen() {
         fileBusy={fileBusy}
         onEvaluate={evaluate}
       />
+      {traineeId !== undefined ? <HistorySection record={`trainee:${String(traineeId)}`} /> : null}
       {previewModal && prevDocument ? (
         <DocumentPreview visible={previewModal} uri={prevDocument} onClose={() => setPreviewModal(false)} />
       ) : null}

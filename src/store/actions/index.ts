@@ -1,5 +1,6 @@
 export * from './account';
 export * from './actionGroup';
+export * from './audit';
 export * from './cards';
 export * from './classes';
 export * from './evaluations';
