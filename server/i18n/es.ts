@@ -1,21 +1,9 @@
 // What the server says in Spanish, for warehouse staff in the US: usted, and the words of the trade
 // (montacargas, operador, evaluación práctica, tarjeta de operador, capacitación, vencimiento).
+import { SPANISH_MONTHS } from '../../contract/spanishDates';
 import type { ServerTexts } from './en';
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const MONTHS = SPANISH_MONTHS;
 
 // The sign-in screen's link to a reset, as the app shows it in Spanish.
 const FORGOT = '“¿OLVIDÓ SU CLAVE?”';

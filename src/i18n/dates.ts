@@ -3,28 +3,16 @@
 // before the month, as Spanish does: "Mar 22nd 21" is "22 mar 21".
 import type { Dayjs } from 'dayjs';
 
+import { SPANISH_MONTHS, SPANISH_MONTHS_SHORT, SPANISH_WEEKDAYS } from '../../contract/spanishDates';
 import { currentLanguage } from './i18n';
 import type { Language } from './language';
 
 // Our own names rather than dayjs's "es": its short weekdays carry dots, and its ordinal a "º".
 const SPANISH_DATES: ILocale = {
   name: 'es-app',
-  months: [
-    'enero',
-    'febrero',
-    'marzo',
-    'abril',
-    'mayo',
-    'junio',
-    'julio',
-    'agosto',
-    'septiembre',
-    'octubre',
-    'noviembre',
-    'diciembre',
-  ],
-  monthsShort: ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'],
-  weekdays: ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'],
+  months: [...SPANISH_MONTHS],
+  monthsShort: SPANISH_MONTHS_SHORT,
+  weekdays: [...SPANISH_WEEKDAYS],
   weekdaysShort: ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'],
   weekdaysMin: ['do', 'lu', 'ma', 'mi', 'ju', 'vi', 'sá'],
   weekStart: 1,

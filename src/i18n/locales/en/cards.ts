@@ -1,4 +1,9 @@
-// English texts of this area, as the app has always shown them: keep them byte for byte.
+// English texts of this area, as the app has always shown them: keep them byte for byte. The card's
+// own words and the status and reason words are the contract's, which the printed card shares.
+import { CARD_STATUS_WORDS, CardWording, REFRESHER_REASON_WORDS } from '../../../../contract/cardWording';
+
+const { heading, ownCompany, name, idNumber, classDate, validUntil, instructor, expiry } = CardWording;
+
 export const cards = {
   /** What both card forms (Create card, Update card) say. */
   cardForm: {
@@ -59,20 +64,19 @@ export const cards = {
     noPicture: 'please upload profile picture',
     // Lower case, unlike the create form's own "Enter name".
     noName: 'enter name',
-    heading: 'Powered Industrial Truck Trainer/Operator at',
-    ownCompany: 'Palvane University',
+    heading,
+    ownCompany,
     // The label and the number, with nothing between them.
-    tollFreeLine: 'Toll Free:{{number}}',
-    name: 'Name:',
-    idNumber: 'ID Number:',
-    classDate: 'Date of Class:',
-    validUntil: 'Valid until:',
-    instructor: 'Authorized Instructor:',
-    expiry: 'Certification expires 3 years from class date above',
-    qualification:
-      'The above named individual has completed trainer courses and is qualified to instruct on OSHA lift safety and evaluate operators. They have passed the OSHA Safety Course and are certified to operate all powered industrial trucks.',
-    regulations: 'OSHA REGULATIONS STANDARD 29CFR, POWER INDUSTRIAL TRUCKS 1910.178 & 1926.453)',
-    certifiedOn: 'This person has been certified to train on',
+    tollFreeLine: `${CardWording.tollFree}{{number}}`,
+    name,
+    idNumber,
+    classDate,
+    validUntil,
+    instructor,
+    expiry,
+    qualification: CardWording.qualification,
+    regulations: CardWording.regulations,
+    certifiedOn: CardWording.certifiedOn,
     ownLogo: 'Palvane logo',
     companyLogo: 'Company logo',
     traineePicture: 'Trainee picture',
@@ -84,23 +88,9 @@ export const cards = {
     download: 'Download',
   },
   /** A card's status in words, by the status the server gives. */
-  status: {
-    pending_evaluation: 'Pending evaluation',
-    valid: 'Valid',
-    expiring: 'Expiring',
-    expired: 'Expired',
-    refresher_required: 'Refresher required',
-    revoked: 'Revoked',
-  },
+  status: CARD_STATUS_WORDS,
   /** What called for refresher training and a new evaluation, by the reason the server gives. */
-  refresherReason: {
-    unsafe_operation: 'Unsafe operation',
-    accident: 'Accident',
-    near_miss: 'Near miss',
-    failed_evaluation: 'Failed evaluation',
-    new_truck_type: 'New truck type',
-    workplace_change: 'Change in the workplace',
-  },
+  refresherReason: REFRESHER_REASON_WORDS,
   standing: {
     status: 'Status',
     statusIs: 'Status: {{words}}',
