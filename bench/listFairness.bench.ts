@@ -1,6 +1,6 @@
 // Whether one company's big class list holds up everyone else: per engine, with 10,000 and 100,000
-// classes in the big company, another trainer's small list (p50/p95 of one connection asking in a
-// loop, timed on a thread of its own) while the big company is idle and while it writes once a
+// classes in the big company, another trainer's small list (p50/p95 of requests sent at a steady
+// rate, each timed from when it was due) while the big company is idle and while it writes once a
 // second and reads its big list after each write. Then the first big-list request after a write
 // beside what the write's own rows cost to read and serialise, and beside a rebuild of the whole
 // list (read every row, JSON, sha256) timed in this process against the same database.
@@ -50,32 +50,39 @@ const timings = (values: number[]): Timings => {
   return { p50: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), count: sorted.length };
 };
 
-// The small list's trainer asks in a loop on a thread of its own, so that this thread's reading
-// of 30 MB bodies never shows in its timings.
+// The small list's trainer asks at a steady rate on a thread of its own, so that this thread's
+// reading of 30 MB bodies never shows in its timings. Each request is timed from when it was due,
+// not from when it left: a server that stalls delays every request due meanwhile, not just one.
 const PROBE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const http = require('node:http');
-const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-const { url, token, seconds } = workerData;
-const once = () => new Promise((done, fail) => {
-  const started = process.hrtime.bigint();
+const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
+const { url, token, seconds, everyMs } = workerData;
+const once = (due) => new Promise((done, fail) => {
   http.get(url, { agent, headers: { authorization: 'Bearer ' + token, 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
     res.on('data', () => {});
-    res.on('end', () => res.statusCode === 200 ? done(Number(process.hrtime.bigint() - started) / 1e6) : fail(new Error('small list ' + res.statusCode)));
+    res.on('end', () => res.statusCode === 200 ? done(performance.now() - due) : fail(new Error('small list ' + res.statusCode)));
   }).on('error', fail);
 });
 (async () => {
-  const until = Date.now() + seconds * 1000;
-  const ms = [];
-  while (Date.now() < until) ms.push(await once());
-  parentPort.postMessage(ms);
+  const started = performance.now();
+  const pending = [];
+  for (let at = 0; at < (seconds * 1000) / everyMs; at += 1) {
+    const due = started + at * everyMs;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    pending.push(once(due));
+  }
+  parentPort.postMessage(await Promise.all(pending));
 })().catch((error) => { throw error; });
 `;
+/** The small list's steady rate: well under what one connection answers when idle. */
+const PROBE_EVERY_MS = 4;
 
 function probe(origin: string, token: string, seconds: number): Promise<number[]> {
   const worker = new Worker(PROBE, {
     eval: true,
-    workerData: { url: `${origin}/api/v1/all-classes`, token, seconds },
+    workerData: { url: `${origin}/api/v1/all-classes`, token, seconds, everyMs: PROBE_EVERY_MS },
   });
   return new Promise((done, fail) => {
     worker.once('message', (ms: number[]) => {
@@ -281,7 +288,7 @@ async function measure(engine: Engine, origin: string, location: StoreLocation, 
 
 function report(results: Result[]): void {
   console.log(
-    `list fairness, node ${process.version}, ${SECONDS} s per load; the small list is another trainer's (one connection in a loop)`,
+    `list fairness, node ${process.version}, ${SECONDS} s per load; the small list is another trainer's, asked every ${PROBE_EVERY_MS} ms and timed from when each was due`,
   );
   console.table(
     results.map((r) => ({
