@@ -1,4 +1,5 @@
 // Every read and write of the classes and their types.
+import { sql } from 'kysely';
 import type { Viewer } from '../accounts/trainer';
 import { baseQuery } from '../db/baseQuery';
 import type { ListWindow } from '../db/listWindow';
@@ -80,6 +81,63 @@ export async function visibleClasses({ db }: Queries, viewer: Viewer): Promise<C
     .orderBy('classes.id')
     .execute();
   return rows.map(toClassRecord);
+}
+
+/** The classes of these ids the viewer reaches, as `visibleClasses` gives them. */
+export async function visibleClassesById(
+  { db }: Queries,
+  viewer: Viewer,
+  ids: number[],
+): Promise<ClassRecord[]> {
+  if (ids.length === 0) return [];
+  const rows = await classes(db).where(visibleTo(viewer)).where('classes.id', 'in', ids).execute();
+  return rows.map(toClassRecord);
+}
+
+/** Changes kept per scope; a list further behind than half of them reads every row again. */
+const CHANGES_KEPT = 10_000;
+/** Beyond this many changed classes, reading every row costs little more. */
+const MOST_CHANGED = 2_000;
+
+/**
+ * The classes changed since the counters `since` (by scope) up to at least `now`, read from the
+ * changes the database keeps; null when they cannot tell: a class type renamed (every list shows
+ * the names), a trainer renamed, a counter too far behind or gone back (a database made anew).
+ */
+export async function classesChangedSince(
+  { db }: Queries,
+  since: ReadonlyMap<string, number>,
+  now: ReadonlyMap<string, number>,
+  shared: string,
+): Promise<number[] | null> {
+  if (since.get(shared) !== now.get(shared)) return null;
+  const moved: [scope: string, from: number][] = [];
+  for (const [scope, revision] of now) {
+    const from = since.get(scope) ?? 0;
+    if (scope === shared || revision === from) continue;
+    if (revision < from || revision - from > CHANGES_KEPT / 2) return null;
+    moved.push([scope, from]);
+  }
+  if (moved.length === 0) return [];
+  // From the counter the kept rows were read under, that one included: an entry may carry the
+  // counter as it was before its write raised it.
+  const rows = await db
+    .selectFrom('class_list_changes')
+    .select('class_id')
+    .distinct()
+    .where((eb) =>
+      eb.or(moved.map(([scope, from]) => eb.and([eb('scope', '=', scope), eb('revision', '>=', from)]))),
+    )
+    .execute();
+  if (rows.length > MOST_CHANGED || rows.some((row) => row.class_id === null)) return null;
+  return rows.map((row) => Number(row.class_id));
+}
+
+/** Cuts the changes no list can still need: those further behind their counter than CHANGES_KEPT. */
+export async function pruneClassListChanges({ db }: Queries): Promise<void> {
+  await sql`delete from class_list_changes where revision < (
+    select list_revisions.revision - ${CHANGES_KEPT} from list_revisions
+    where list_revisions.scope = class_list_changes.scope)`.execute(db);
 }
 
 /** One window of `visibleClasses`, read as such: the database skips and counts, and builds only its rows. */

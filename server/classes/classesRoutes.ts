@@ -9,7 +9,9 @@ import { jsonFingerprint, once } from '../http/idempotency';
 import { basedOn, requireVersion } from '../http/versions';
 import { signedInTrainer } from '../accounts/authenticate';
 import { viewerOf } from '../accounts/trainer';
-import type { TrainerRow } from '../accounts/trainer';
+import type { TrainerRow, Viewer } from '../accounts/trainer';
+import { listScopes } from '../db/listRevisions';
+import type { RowSource } from '../http/keptRows';
 import { appendAudit, changesBetween } from '../audit/audit';
 import { classListScopes, classOwnersOf, lockClass } from './classAccess';
 import {
@@ -20,7 +22,10 @@ import {
   deleteClass,
   findVisibleClass,
   saveClass,
+  classesChangedSince,
+  pruneClassListChanges,
   visibleClasses,
+  visibleClassesById,
   visibleClassWindow,
 } from './classesRepository';
 import type { ClassColumns, ClassRecord } from './classesRepository';
@@ -75,19 +80,43 @@ async function holdChangeableClass(
   return { found, companyId: (await classOwnersOf(tx, classId))?.company_id ?? null };
 }
 
+/** How often a process cuts the class changes no list needs any more. */
+const PRUNE_EVERY_MS = 60_000;
+
 export function registerClassRoutes(app: FastifyInstance, { store, lists }: ServerContext): void {
+  let prunedAt = Date.now();
+  const classRows = (viewer: Viewer): RowSource<ClassRecord> => ({
+    prefix: '{"success":{"data":[',
+    suffix: ']}}',
+    all: () => visibleClasses(store, viewer),
+    some: (ids) => visibleClassesById(store, viewer, ids),
+    changed: (since, now) => {
+      if (Date.now() - prunedAt > PRUNE_EVERY_MS) {
+        prunedAt = Date.now();
+        pruneClassListChanges(store).catch((error: unknown) =>
+          app.log.warn({ err: error }, 'class changes not cut'),
+        );
+      }
+      return classesChangedSince(store, since, now, listScopes.shared);
+    },
+    sortKey: (row) => row.start_class_time,
+  });
+
   apiRoute(app, 'GET_ALL_CLASSES', (request, reply) => {
     const viewer = viewerOf(signedInTrainer(request));
     const window = listWindowOf(request.query);
-    return lists.send(request, reply, {
+    const list = {
       key: `classes/${viewer.trainerId}/${viewer.companyId ?? ''}${windowKey(window)}`,
       scopes: classListScopes(viewer),
-      build: window
-        ? async () => {
-            const { rows, total } = await visibleClassWindow(store, viewer, window);
-            return { success: windowReply(rows, total, window) };
-          }
-        : async () => ({ success: { data: await visibleClasses(store, viewer) } }),
+    };
+    // A whole list is kept row by row: a company's may hold a hundred thousand classes.
+    if (!window) return lists.send(request, reply, { ...list, rows: classRows(viewer) });
+    return lists.send(request, reply, {
+      ...list,
+      build: async () => {
+        const { rows, total } = await visibleClassWindow(store, viewer, window);
+        return { success: windowReply(rows, total, window) };
+      },
     });
   });
 

@@ -169,6 +169,9 @@ export type CardCheckTable = {
 /** Raised by the database on every write that changes a list; see the list_revisions migration. */
 export type ListRevisionTable = { scope: string; revision: number };
 
+/** Which classes a write changed, under the counter it raised; see the class_list_changes migration. */
+export type ClassListChangeTable = { scope: string; revision: number; class_id: number | null };
+
 export type IdempotencyKeyTable = {
   trainer_id: number;
   key: string;
@@ -324,6 +327,7 @@ export type Database = {
   meta: MetaTable;
   card_checks: CardCheckTable;
   list_revisions: ListRevisionTable;
+  class_list_changes: ClassListChangeTable;
   idempotency_keys: IdempotencyKeyTable;
   checklist_items: ChecklistItemTable;
   evaluations: EvaluationTable;

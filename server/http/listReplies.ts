@@ -2,38 +2,68 @@
 // answered with the same bytes (compressed once per encoding), and a client that already holds
 // them gets "304 Not Modified" without a body. Whether a kept reply is still good is read from
 // the database's list counters on each request, so a write by any process or connection is seen
-// on the next one.
+// on the next one. A long list keeps its rows (keptRows.ts): a write reads and serialises again
+// only the rows it changed, and compression runs in libuv's threads, never on the request thread.
 import { createHash } from 'node:crypto';
+import { once } from 'node:events';
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import {
+  brotliCompress,
+  constants as zlibConstants,
+  createBrotliCompress,
+  createGzip,
+  gzip,
+} from 'node:zlib';
 import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { COMPRESSION } from './compression';
 import type { Encoding } from './compression';
 import { readListRevisions } from '../db/listRevisions';
 import type { Queries } from '../db/store';
+import { KeptRows } from './keptRows';
+import type { KeptRow, RowSource } from './keptRows';
+
+const brotliParams = (length: number) => ({
+  params: {
+    [zlibConstants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality,
+    [zlibConstants.BROTLI_PARAM_SIZE_HINT]: length,
+  },
+});
 
 const compressors: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) =>
-    promisify(brotliCompress)(body, {
-      params: {
-        [zlibConstants.BROTLI_PARAM_QUALITY]: COMPRESSION.brotliQuality,
-        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
+  br: (body) => promisify(brotliCompress)(body, brotliParams(body.length)),
   gzip: (body) => promisify(gzip)(body),
 };
 
-export type ListRequest = {
+/** A body in parts compressed as one stream, without first copying the parts into one buffer. */
+async function compressedParts(parts: Buffer[], length: number, encoding: Encoding): Promise<Buffer> {
+  const stream = encoding === 'br' ? createBrotliCompress(brotliParams(length)) : createGzip();
+  const out: Buffer[] = [];
+  stream.on('data', (chunk: Buffer) => out.push(chunk));
+  const ended = once(stream, 'end');
+  for (const part of parts) if (!stream.write(part)) await once(stream, 'drain');
+  stream.end();
+  await ended;
+  return Buffer.concat(out);
+}
+
+type ListOf = {
   /** Names the list and whose it is: one kept reply per key. */
   key: string;
   /** The counters whose scopes hold every row the list shows. */
   scopes: readonly string[];
   /** What else the reply depends on besides the rows: the day, for lists that show card standings. */
   asOf?: string;
-  /** The reply's body, read from the database. */
-  build: () => Promise<unknown>;
 };
+
+export type ListRequest =
+  | (ListOf & {
+      /** The reply's body, read from the database. */
+      build: () => Promise<unknown>;
+    })
+  // Kept row by row, for lists that grow long.
+  | (ListOf & { rows: RowSource<KeptRow> });
 
 export type ListReplies = {
   send(request: FastifyRequest, reply: FastifyReply, list: ListRequest): Promise<FastifyReply>;
@@ -41,14 +71,16 @@ export type ListReplies = {
 
 /** A reply's bytes, shared by every list that holds the same (the trainers of one company). */
 type Made = {
-  body: Buffer;
+  /** One buffer, or a kept list's chunks in order. */
+  parts: Buffer[];
+  length: number;
   etag: string;
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
   bytes: number;
   holders: number;
 };
 
-type Kept = { revisions: string; made: Made };
+type Kept = { revisions: string; made: Made; rows?: KeptRows };
 
 /** Weak comparison, as for any If-None-Match: "W/" marks make no difference. */
 function isHeld(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -62,7 +94,13 @@ function made(value: unknown): Made {
   // Taken from the bytes rather than the counters: a reply of another trainer, of an older server
   // build or of a database made anew can never pass for this one.
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`;
-  return { body, etag, encoded: {}, bytes: body.length, holders: 0 };
+  return { parts: [body], length: body.length, etag, encoded: {}, bytes: body.length, holders: 0 };
+}
+
+/** The counters of a revisions text by scope. */
+function countersOf(scopes: readonly string[], revisions: string): Map<string, number> {
+  const counters = revisions.slice(0, revisions.lastIndexOf('@')).split('.');
+  return new Map(scopes.map((scope, at) => [scope, Number(counters[at])]));
 }
 
 export function createListReplies(
@@ -84,7 +122,7 @@ export function createListReplies(
     keptTotal -= old.made.bytes;
   }
 
-  function keep(key: string, revisions: string, fresh: Made): Made {
+  function keep(key: string, revisions: string, fresh: Made, rows?: KeptRows): Made {
     let shared = byEtag.get(fresh.etag);
     if (!shared) {
       shared = fresh;
@@ -93,7 +131,7 @@ export function createListReplies(
     }
     shared.holders += 1;
     release(key);
-    kept.set(key, { revisions, made: shared });
+    kept.set(key, { revisions, made: shared, ...(rows ? { rows } : {}) });
     for (const oldest of kept.keys()) {
       if (keptTotal <= keptBytes || oldest === key) break;
       release(oldest);
@@ -101,7 +139,33 @@ export function createListReplies(
     return shared;
   }
 
-  async function current({ key, build }: ListRequest, revisions: string): Promise<Made> {
+  /**
+   * A kept list's rows brought up to `revisions`: only the rows its scopes' changes name are read
+   * and serialised again, unless the day moved or the changes cannot tell (then every row).
+   */
+  async function refreshed(list: ListOf & { rows: RowSource<KeptRow> }, revisions: string): Promise<Made> {
+    const { key, rows: source } = list;
+    const known = kept.get(key);
+    const sameDay =
+      known &&
+      known.revisions.slice(known.revisions.lastIndexOf('@')) === revisions.slice(revisions.lastIndexOf('@'));
+    const ids =
+      known?.rows && sameDay
+        ? await source.changed(countersOf(list.scopes, known.revisions), countersOf(list.scopes, revisions))
+        : null;
+    let rows: KeptRows;
+    if (ids === null || !known?.rows) rows = KeptRows.of(source, await source.all());
+    else {
+      rows = known.rows;
+      if (ids.length > 0) rows.apply(source, ids, await source.some(ids));
+    }
+    const { parts, length, etag } = rows.body();
+    const fresh: Made = { parts, length, etag, encoded: {}, bytes: length, holders: 0 };
+    return keep(key, revisions, fresh, rows);
+  }
+
+  async function current(list: ListRequest, revisions: string): Promise<Made> {
+    const { key } = list;
     const known = kept.get(key);
     if (known?.revisions === revisions) {
       // Least recently used first out: the one asked for goes to the back.
@@ -112,7 +176,11 @@ export function createListReplies(
     // Requests that come while the reply is made wait for that one instead of each making it.
     const pending = building.get(key);
     if (pending?.revisions === revisions) return pending.reply;
-    const reply = build().then((value) => keep(key, revisions, made(value)));
+    // One change of a kept list's rows at a time: the next starts from what the last left.
+    const reply =
+      'rows' in list
+        ? (pending?.reply ?? Promise.resolve()).catch(() => undefined).then(() => refreshed(list, revisions))
+        : list.build().then((value) => keep(key, revisions, made(value)));
     building.set(key, { revisions, reply });
     try {
       return await reply;
@@ -124,7 +192,11 @@ export function createListReplies(
   function encoded(entry: Made, encoding: Encoding): Promise<Buffer> {
     const known = entry.encoded[encoding];
     if (known) return known;
-    const bytes = compressors[encoding](entry.body);
+    const [only] = entry.parts;
+    const bytes =
+      entry.parts.length === 1 && only
+        ? compressors[encoding](only)
+        : compressedParts(entry.parts, entry.length, encoding);
     entry.encoded[encoding] = bytes;
     bytes.then(
       (buffer) => {
@@ -149,10 +221,14 @@ export function createListReplies(
       if (isHeld(request.headers['if-none-match'], entry.etag)) return reply.code(304).send();
       reply.type('application/json; charset=utf-8');
       const encoding =
-        entry.body.length >= COMPRESSION.thresholdBytes
+        entry.length >= COMPRESSION.thresholdBytes
           ? negotiate(request.headers['accept-encoding'] ?? '', [...COMPRESSION.encodings])
           : null;
-      if (!encoding) return reply.send(entry.body);
+      if (!encoding) {
+        const [only] = entry.parts;
+        if (entry.parts.length === 1 && only) return reply.send(only);
+        return reply.header('content-length', entry.length).send(Readable.from(entry.parts));
+      }
       const body = await encoded(entry, encoding);
       return reply.header('content-encoding', encoding).send(body);
     },
