@@ -3,8 +3,8 @@
 // PostgreSQL database, each as a ratio to a bare Fastify hello-world measured in the same run.
 // Then, per engine, a company with 10,000 more classes: its list's time per request when idle
 // and right after a write, and another trainer's small list while 10 connections load the big
-// one, as a ratio to that list's idle time. Last, the server's memory while 60 card forms of 30 MB
-// each arrive at once, against its memory idle. Sign-in spreads over trainers of their own, one
+// one and its company writes once a second, as a ratio to that list's idle time. Last, the
+// server's memory while 60 card forms of 30 MB each arrive at once, against its memory idle. Sign-in spreads over trainers of their own, one
 // per connection. And the server's start (spawn to its first answer) and memory, run by tsx from
 // the sources as `npm run server` does and compiled as `npm start` does, each against a bare
 // Fastify started the same way. And per engine, 8,000 and 16,000 trainees inserted in one
@@ -259,17 +259,6 @@ async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRo
     'req/s': Math.round(result.requests.total / SECONDS),
   });
 
-  await run(origin, big, 1, 1);
-  const [bigIdle] = checked('big list', [await run(origin, big, 1, SECONDS)]) as [Result];
-  const [smallIdle] = checked('small list', [await run(origin, small, 1, SECONDS)]) as [Result];
-  const [, smallLoaded] = checked(
-    'big and small lists at once',
-    await Promise.all([
-      run(origin, big, LOAD_CONNECTIONS, SECONDS, { ownThread: true }),
-      run(origin, small, 1, SECONDS, { ownThread: true }),
-    ]),
-  ) as [Result, Result];
-
   // Each write changes the list, so each read after it finds no reply made before.
   const create = {
     method: 'POST',
@@ -283,6 +272,28 @@ async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRo
       training_equipment: ['Pallet Jack'],
     }),
   };
+  await run(origin, big, 1, 1);
+  const [bigIdle] = checked('big list', [await run(origin, big, 1, SECONDS)]) as [Result];
+  const [smallIdle] = checked('small list', [await run(origin, small, 1, SECONDS)]) as [Result];
+  // The big company writes once a second meanwhile, so that its list is made again under load.
+  let loading = true;
+  const writes = (async () => {
+    while (loading) {
+      const created = await fetch(`${origin}/api/v1/create-class`, create);
+      if (created.status !== 200) throw new Error(`create-class: ${created.status}`);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  })();
+  const [, smallLoaded] = checked(
+    'big and small lists at once',
+    await Promise.all([
+      run(origin, big, LOAD_CONNECTIONS, SECONDS, { ownThread: true }),
+      run(origin, small, 1, SECONDS, { ownThread: true }),
+    ]),
+  ) as [Result, Result];
+  loading = false;
+  await writes;
+
   const afterWrite: number[] = [];
   for (let round = 0; round < WRITE_ROUNDS; round += 1) {
     const created = await fetch(`${origin}/api/v1/create-class`, create);
@@ -297,7 +308,7 @@ async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRo
   const summary =
     `${engine}: ${BIG_COMPANY_CLASSES.toLocaleString('en')}-class list ${msPerRequest(bigIdle).toFixed(1)} ms per request idle (target <= 60), ` +
     `${median(afterWrite).toFixed(1)} ms right after a write, ${(wireBytes / 1024).toFixed(0)} KiB on the wire ` +
-    `(${bytes.headers.get('content-encoding') ?? 'identity'}); another trainer's list under ${LOAD_CONNECTIONS} connections of it ` +
+    `(${bytes.headers.get('content-encoding') ?? 'identity'}); another trainer's list under ${LOAD_CONNECTIONS} connections of it and a write a second ` +
     `${ratio.toFixed(2)}x its idle time (target <= 3x)`;
   const rows = [
     row(`${BIG_COMPANY_CLASSES}-class list, 1 connection`, bigIdle),
@@ -308,7 +319,10 @@ async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRo
       'req/s': 0,
     },
     row("another trainer's list, idle", smallIdle),
-    row(`another trainer's list, ${LOAD_CONNECTIONS} connections on the big list`, smallLoaded),
+    row(
+      `another trainer's list, ${LOAD_CONNECTIONS} connections on the big list, a write a second`,
+      smallLoaded,
+    ),
   ];
   return { rows, summary };
 }
