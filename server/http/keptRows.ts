@@ -30,7 +30,7 @@ type Entry = { id: number; key: string; json: Buffer; chunk: Chunk | null };
 const COMMA = Buffer.from(',');
 
 /** About one row in 64 ends a chunk: a few hundred rows' bytes to hash again after a write. */
-const endsChunk = (id: number) => Math.imul(id | 0, 0x9e3779b1) >>> 26 === 0;
+export const endsChunk = (id: number) => Math.imul(id | 0, 0x9e3779b1) >>> 26 === 0;
 
 const before = (a: Entry, b: Entry) => (a.key < b.key ? true : a.key > b.key ? false : a.id < b.id);
 
