@@ -5,9 +5,12 @@ import type * as ReactRedux from 'react-redux';
 
 import { startOfflineShell } from '../platform/offlineShell';
 import { hideSplash } from '../platform/splash';
+import { opensAtFirstScreen } from '../platform/startAddress';
 import type { RootState } from '../store/reducers/rootReducer';
 import { RootView } from './AppRoot';
 import * as storeModule from './configureStore';
+import type * as signedInCode from './signedInCode';
+import { loadSignedInCode } from './signedInCode';
 
 // The navigator stands in as the name of the trainer the store holds.
 jest.mock('./navigation/RootSwitch', () => {
@@ -27,6 +30,16 @@ jest.mock('../platform/splash', () => ({
 jest.mock('../platform/offlineShell', () => ({ startOfflineShell: jest.fn() }));
 // No worker may reach a server from here.
 jest.mock('../effects/rootEffect', () => ({ rootEffect: function* rootEffect() {} }));
+// Phones never open at Login's address; the web's signed-out first visit does.
+jest.mock('../platform/startAddress', () => ({
+  ...jest.requireActual<object>('../platform/startAddress'),
+  opensAtFirstScreen: jest.fn(() => false),
+}));
+// Seen, and then fetched as it is.
+jest.mock('./signedInCode', () => {
+  const actual = jest.requireActual<typeof signedInCode>('./signedInCode');
+  return { loadSignedInCode: jest.fn(actual.loadSignedInCode) };
+});
 
 const signedInTree = {
   user: { data: { name: 'Casey', utype: 'ctrainer' }, access_token: 'tok', profileSections: [] },
@@ -100,5 +113,68 @@ describe('AppRoot', () => {
     expect(reload).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'New version — reload' }));
     expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the signed-in code, on the web at Login's address", () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.clear();
+    jest.mocked(opensAtFirstScreen).mockReturnValue(true);
+    jest.mocked(loadSignedInCode).mockClear();
+    jest.mocked(startOfflineShell).mockClear();
+  });
+  afterEach(() => {
+    jest.mocked(opensAtFirstScreen).mockReturnValue(false);
+    jest.useRealTimers();
+  });
+
+  /** Loads the tree, draws the first screen and runs whatever was queued after it. */
+  async function settle() {
+    await flushStorage();
+    for (let round = 0; round < 3; round += 1)
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+        for (let i = 0; i < 5; i += 1) await Promise.resolve();
+      });
+  }
+
+  const email = () => screen.getByPlaceholderText('Email Address');
+  const password = () => screen.getByPlaceholderText('Password');
+
+  test.each([
+    ['a key typed in the e-mail field', () => fireEvent.changeText(email(), 'p')],
+    [
+      'a key pressed in the e-mail field',
+      () => fireEvent(email(), 'keyPress', { nativeEvent: { key: 'Tab' } }),
+    ],
+    ['the password field focused', () => fireEvent(password(), 'focus')],
+    ['"FORGOT?" pressed', () => fireEvent.press(screen.getByRole('button', { name: 'FORGOT?' }))],
+    ['Login pressed', () => fireEvent.press(screen.getByRole('button', { name: 'Login' }))],
+  ])('a signed-out Login fetches it, and starts the offline shell, on %s only', async (_case, use) => {
+    render(<RootView />);
+    await settle();
+    expect(email()).toBeOnTheScreen();
+    // The e-mail field takes the focus by itself on opening: that is not the trainer's.
+    fireEvent(email(), 'focus');
+    await settle();
+    expect(loadSignedInCode).not.toHaveBeenCalled();
+    expect(startOfflineShell).not.toHaveBeenCalled();
+
+    act(() => {
+      use();
+    });
+    await settle();
+    expect(loadSignedInCode).toHaveBeenCalled();
+    expect(startOfflineShell).toHaveBeenCalledTimes(1);
+  });
+
+  test('a stored sign-in fetches it at once and draws the navigators', async () => {
+    await AsyncStorage.setItem('AppTree', JSON.stringify(signedInTree));
+    render(<RootView />);
+    await settle();
+    expect(loadSignedInCode).toHaveBeenCalled();
+    expect(await screen.findByText('navigator Casey')).toBeOnTheScreen();
+    expect(startOfflineShell).toHaveBeenCalledTimes(1);
   });
 });

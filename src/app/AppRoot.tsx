@@ -29,9 +29,16 @@ export function AppRoot() {
     let drawn!: () => void;
     return { drawn: new Promise<void>((resolve) => (drawn = resolve)), isDrawn: () => drawn() };
   });
+  // The signed-in code, the workers and the offline shell wait for this: a signed-out Login asks
+  // for them only once the trainer starts to use it.
+  const [code] = useState(() => {
+    let wanted!: () => void;
+    return { wanted: new Promise<void>((resolve) => (wanted = resolve)), isWanted: () => wanted() };
+  });
   const [store] = useState<AppStore>(() => {
     const made = configureStore(rootReducer, () => setIsLoading(false), {
       firstScreenDrawn: firstScreen.drawn,
+      workersWanted: code.wanted,
     });
     // The stored language choice is applied as the stored tree comes in, before a screen is drawn.
     followLanguageChoice(made);
@@ -42,11 +49,14 @@ export function AppRoot() {
     if (!isLoading) runLater(firstScreen.isDrawn);
   }, [isLoading, firstScreen]);
 
-  // The worker fetches every file of the app: that waits until the first screen is up.
+  // The worker fetches every file of the app: that waits until the first screen is up and the
+  // signed-in code is wanted.
   const [reloadIntoNewVersion, setReloadIntoNewVersion] = useState<ReloadIntoNewVersion>();
   useEffect(() => {
-    void firstScreen.drawn.then(() => startOfflineShell((reload) => setReloadIntoNewVersion(() => reload)));
-  }, [firstScreen]);
+    void Promise.all([firstScreen.drawn, code.wanted]).then(() =>
+      startOfflineShell((reload) => setReloadIntoNewVersion(() => reload)),
+    );
+  }, [firstScreen, code]);
 
   const signedIn = useCallback(() => isSignedIn(store.getState().user), [store]);
   const accountRole = useCallback(() => roleOfAccount(store.getState().user.data.utype), [store]);
@@ -64,7 +74,7 @@ export function AppRoot() {
         <View style={styles.container}>
           {reloadIntoNewVersion ? <NewVersionBar onReload={reloadIntoNewVersion} /> : null}
           <Provider store={store}>
-            <AppNavigation isSignedIn={signedIn} accountRole={accountRole} />
+            <AppNavigation isSignedIn={signedIn} accountRole={accountRole} onCodeWanted={code.isWanted} />
           </Provider>
           <MessageBar />
           <DialogHost />

@@ -11,6 +11,7 @@ import { assembleStore } from '../store/persist/assembleStore';
 import type { StoredTree } from '../store/persist/mergeStoredTree';
 import type { AppReducer } from '../store/reducers/rootReducer';
 import { Settings } from '../utils/Settings';
+import { loadSignedInCode } from './signedInCode';
 
 export type { AppStore, LoadStoredTreeAction } from '../store/persist/assembleStore';
 export { LOAD_FAILURE_LOG_LINE, LOAD_STORED_TREE } from '../store/persist/assembleStore';
@@ -31,6 +32,11 @@ export type ConfigureStoreOptions = {
   baseUrl?: () => string;
   /** Settles once the first screen is drawn: the workers are not needed to draw it. */
   firstScreenDrawn?: Promise<void>;
+  /**
+   * Settles once the workers' code is wanted: on a signed-out Login, when the trainer starts to
+   * use the form, so that a visit that only looks fetches none of it. At once when absent.
+   */
+  workersWanted?: Promise<void>;
 };
 
 /**
@@ -50,10 +56,10 @@ export function configureStore(
     startEffects:
       options.startEffects ??
       ((store) =>
-        import('./afterFirstScreen').then((later) =>
-          later.startEffects(store, { effect: options.effect, baseUrl }),
-        )),
-    firstScreenDrawn: options.firstScreenDrawn,
+        loadSignedInCode().then((later) => later.startEffects(store, { effect: options.effect, baseUrl }))),
+    firstScreenDrawn: options.workersWanted
+      ? Promise.all([options.firstScreenDrawn, options.workersWanted]).then(() => undefined)
+      : options.firstScreenDrawn,
     keyValueStorage: options.keyValueStorage ?? deviceKeyValueStorage,
     credentialStorage: options.credentialStorage ?? deviceCredentialStorage,
     runLater: options.runLater ?? deviceRunLater,

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonView, Text } from '../../components';
@@ -17,6 +17,7 @@ import { takeForgetPasswordDraft } from '../../screens/ForgetPassword/forgetPass
 import ForgetPasswordScreen from '../../screens/ForgetPassword/ForgetPasswordScreen';
 import LoginScreen from '../../screens/Login/LoginScreen';
 import { Colors } from '../../theme';
+import { loadSignedInCode } from '../signedInCode';
 import { FORGOT_PASSWORD_ADDRESS } from './addresses';
 import { onRequestBeforeReady, takeRequestBeforeReady } from './NavigationService';
 import { pageTitle } from './pageTitle';
@@ -32,10 +33,10 @@ let pending: Promise<Navigators> | undefined;
 
 /**
  * The navigators' code. On the web it comes in one chunk with the effect workers and the
- * signed-in screens (they share it), fetched once the first screen is drawn.
+ * signed-in screens (they share it).
  */
 export function loadNavigators(): Promise<Navigators> {
-  pending ??= import('../afterFirstScreen').then(
+  pending ??= loadSignedInCode().then(
     (later) => (loaded = later.RootSwitch),
     (error: unknown) => {
       pending = undefined;
@@ -60,13 +61,13 @@ const screenAt = (path: string): FirstScreen =>
  * types next lands in its field. The address follows the screen, and the navigators open the
  * screen the address names when they take over.
  */
-function ScreensBeforeNavigators({ shown }: { shown: FirstScreen }) {
+function ScreensBeforeNavigators({ shown, onFirstUse }: { shown: FirstScreen; onFirstUse: () => void }) {
   const { t, i18n } = useTranslation('common');
   useEffect(() => showPageTitle(pageTitle(shown)), [shown, i18n.language]);
   return (
     <View style={styles.screen}>
       {shown === Routes.Login ? (
-        <LoginScreen carryDraft />
+        <LoginScreen carryDraft onFirstUse={onFirstUse} />
       ) : (
         <>
           <ForgetPasswordScreen carryDraft />
@@ -88,6 +89,12 @@ function ScreensBeforeNavigators({ shown }: { shown: FirstScreen }) {
 type AppNavigationProps = RootSwitchProps & {
   /** Fetches the navigators; tests give their own. */
   load?: () => Promise<Navigators>;
+  /**
+   * Told once the signed-in code is wanted: at once, but on a signed-out Login only when the
+   * trainer starts to use the form (or asks for a route), so that a visit that only looks
+   * fetches none of it.
+   */
+  onCodeWanted?: () => void;
 };
 
 /**
@@ -97,10 +104,17 @@ type AppNavigationProps = RootSwitchProps & {
  * for "FORGOT?"), and serve those the screens drawn on their own do not. Anywhere else the
  * navigators are drawn as soon as their code is here; a failed fetch is tried again.
  */
-export function AppNavigation({ isSignedIn, accountRole, load = loadNavigators }: AppNavigationProps) {
+export function AppNavigation({
+  isSignedIn,
+  accountRole,
+  load = loadNavigators,
+  onCodeWanted,
+}: AppNavigationProps) {
   const [loginFirst] = useState(() => opensAtFirstScreen() && !isSignedIn());
   const [Loaded, setLoaded] = useState<Navigators | undefined>(() => (loginFirst ? undefined : loaded));
   const [wanted, setWanted] = useState(!loginFirst);
+  const [inUse, setInUse] = useState(!loginFirst);
+  const [onFirstUse] = useState(() => () => setInUse(true));
   const [attempt, setAttempt] = useState(0);
   const [shown, setShown] = useState<FirstScreen>(Routes.Login);
 
@@ -128,6 +142,16 @@ export function AppNavigation({ isSignedIn, accountRole, load = loadNavigators }
     };
   }, [loginFirst, Loaded]);
 
+  // The store's workers fetch the code once told; the navigators are drawn from it only once a
+  // route is asked for, so that the form being typed into stays where it is.
+  const codeWanted = inUse || wanted;
+  const told = useRef(false);
+  useEffect(() => {
+    if (!codeWanted || told.current) return;
+    told.current = true;
+    onCodeWanted?.();
+  }, [codeWanted, onCodeWanted]);
+
   useEffect(() => {
     if (!wanted || Loaded) return undefined;
     let current = true;
@@ -153,7 +177,7 @@ export function AppNavigation({ isSignedIn, accountRole, load = loadNavigators }
 
   if (Loaded)
     return <Loaded isSignedIn={isSignedIn} accountRole={accountRole} afterFirstEntry={loginFirst} />;
-  return loginFirst ? <ScreensBeforeNavigators shown={shown} /> : null;
+  return loginFirst ? <ScreensBeforeNavigators shown={shown} onFirstUse={onFirstUse} /> : null;
 }
 
 // Where the navigators' header draws its back control over the reset form.

@@ -29,9 +29,16 @@ async function pushTokenOrNothing(): Promise<string | undefined> {
 type LoginScreenProps = {
   /** Hands what was typed on to the form drawn next, when this one is drawn before the navigators. */
   carryDraft?: boolean;
+  /**
+   * Told as the trainer starts to use the form: a key pressed in a field, the password field
+   * focused, a press. The e-mail field's focus does not count: it takes it by itself on opening.
+   */
+  onFirstUse?: () => void;
 };
 
-export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
+const nothing = () => undefined;
+
+export default function LoginScreen({ carryDraft = false, onFirstUse = nothing }: LoginScreenProps) {
   const { t } = useTranslation('auth');
   const navigation = useAppNavigation();
   const dispatch = useDispatch();
@@ -56,6 +63,7 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
   }, [navigation]);
 
   const signIn = async () => {
+    onFirstUse();
     const problem = loginProblem(UserEmail, UserPassword);
     if (problem) {
       signInAlerts.error(problem);
@@ -100,7 +108,11 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
             autoCorrect={false}
             autoFocus
             value={UserEmail}
-            onChangeText={setUserEmail}
+            onKeyPress={onFirstUse}
+            onChangeText={(text) => {
+              onFirstUse();
+              setUserEmail(text);
+            }}
           />
           <TextField
             icon="password"
@@ -109,13 +121,21 @@ export default function LoginScreen({ carryDraft = false }: LoginScreenProps) {
             autoCapitalize="none"
             autoCorrect={false}
             value={UserPassword}
-            onChangeText={setUserPassword}
+            onFocus={onFirstUse}
+            onKeyPress={onFirstUse}
+            onChangeText={(text) => {
+              onFirstUse();
+              setUserPassword(text);
+            }}
             onSubmitForm={signIn}
           />
         </View>
         <View style={ScreenStyles.LoginButtonContainer}>
           <ButtonView
-            onPress={() => navigation.navigate(Routes.ForgetPassword)}
+            onPress={() => {
+              onFirstUse();
+              navigation.navigate(Routes.ForgetPassword);
+            }}
             accessibilityLabel={t('login.forgot')}
           >
             <Text style={ScreenStyles.forget}>{t('login.forgot')}</Text>
