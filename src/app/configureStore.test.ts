@@ -17,7 +17,7 @@ import {
   userSignOutSuccess,
 } from '../store/actions';
 import { assembleStore } from '../store/persist/assembleStore';
-import { MAX_ENTRY_CHARS } from '../store/persist/storedLayout';
+import { KEPT_ROWS, MAX_ENTRY_CHARS } from '../store/persist/storedLayout';
 import type { RootState } from '../store/reducers/rootReducer';
 import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { AppStore, StoredTree } from './configureStore';
@@ -462,7 +462,7 @@ describe('writing the tree', () => {
     expect(longest).toBeLessThanOrEqual(MAX_ENTRY_CHARS);
     const after = await restarted({ keyValue, credentials });
     expect(after.appInfo.aboutData).toBe(longPage);
-    expect(after.classes.data).toEqual(classRows(10_000));
+    expect(after.classes.data).toEqual(classRows(10_000).slice(0, KEPT_ROWS));
   });
 
   test('a sign-out is stored at once, without waiting for the screen to be drawn', async () => {
