@@ -15,11 +15,24 @@ function emptied<T>(list: T[]): T[] {
   return list.length === 0 ? list : NO_ENTRIES;
 }
 
+// Lists already found to hold only entries of a schema: checking 100,000 rows takes most of a
+// second, so a list is checked once (by the reducer, or slice by slice by the worker that made it)
+// and the same list put back (a list restored unchanged) is taken as it is.
+const checkedLists = new WeakMap<readonly unknown[], z.ZodType>();
+
+/** Says that every element of `list`, which nobody changes any more, has been found an `entry`. */
+export function markChecked<T>(entry: z.ZodType<T>, list: readonly T[]): void {
+  checkedLists.set(list, entry);
+}
+
 /** A list of `entry`: the very list when every element is one, the elements that are otherwise. */
 export function listFrom<T>(entry: z.ZodType<T>, value: unknown): T[] {
   if (!Array.isArray(value)) return NO_ENTRIES;
+  if (checkedLists.get(value) === entry) return value as T[];
   const isEntry = (element: unknown): element is T => conforms(entry, element);
-  return value.every(isEntry) ? value : value.filter(isEntry);
+  const list = value.every(isEntry) ? value : value.filter(isEntry);
+  markChecked(entry, list);
+  return list;
 }
 
 /**
