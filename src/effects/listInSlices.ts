@@ -1,7 +1,7 @@
 // A list of 100,000 records would have its reply checked, its rows made, matched with those held
 // and checked again in one task of seconds. A long list is folded a slice of records at a time
-// instead, with turns of the event loop between, and handed to the store once, whole, as a list
-// already checked: the store then takes it without reading each row again.
+// instead, with turns of the event loop between, and handed to the store once, whole, its new
+// rows already checked: the store then takes it without reading each row again.
 import type { SagaIterator } from 'redux-saga';
 import { call } from 'redux-saga/effects';
 import type { z } from 'zod';
@@ -48,11 +48,17 @@ export function* foldInSlices(
   for (let from = 0; from < records.length; from += SLICE_RECORDS) {
     const slice = records.slice(from, from + SLICE_RECORDS);
     if (!slice.every((entry) => conforms(record, entry))) return undefined;
+    const fresh: unknown[] = [];
     for (const made of rowsOf(slice)) {
-      if (!conforms(row, made)) continue;
+      // A row held reads the same: the store checked it when it took it.
       const before = held[rows.length];
-      rows.push(before !== undefined && sameJson(before, made) ? before : made);
+      if (before !== undefined && sameJson(before, made)) rows.push(before);
+      else if (conforms(row, made)) {
+        rows.push(made);
+        fresh.push(made);
+      }
     }
+    markChecked(row, fresh);
     sinceTurn += slice.length;
     if (clock.due() || sinceTurn >= MOST_RECORDS_PER_TURN) {
       yield call(nextTurn);
@@ -60,6 +66,5 @@ export function* foldInSlices(
       sinceTurn = 0;
     }
   }
-  markChecked(row, rows);
   return rows;
 }

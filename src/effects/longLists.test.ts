@@ -145,6 +145,21 @@ describe.each(lists)('the $list of thousands of rows', (list) => {
     checks.mockRestore();
   });
 
+  test('a reply with one record changed reads that row only', async () => {
+    serveVersioned(list.route, () => ({ etag: '"v1"', body: list.body(list.records) }));
+    await ask(list.request);
+    const changed: unknown[] = [...list.records];
+    changed[COUNT / 2] = { ...list.records[COUNT / 2]!, location: 'Moved to hall B' };
+    serveVersioned(list.route, () => ({ etag: '"v2"', body: list.body(changed) }));
+    const checks = jest.spyOn(list.rowSchema, 'safeParse');
+
+    await ask(list.request);
+
+    expect(list.held(state())[COUNT / 2]).toMatchObject({ location: 'Moved to hall B' });
+    expect(checks).toHaveBeenCalledTimes(1);
+    checks.mockRestore();
+  });
+
   test('a record not of the list shape among thousands fails the reply, and the store keeps its list', async () => {
     serveVersioned(list.route, () => ({ etag: '"v1"', body: list.body(list.records.slice(0, 10)) }));
     await ask(list.request);
