@@ -285,22 +285,23 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
 
   /**
    * A long list's reply, checked and folded a slice at a time; nothing when it is short or no
-   * list, and `malformed` when it is not of the endpoint's shape.
+   * list, `malformed` when it is not of the endpoint's shape, and `dropped` when its sign-in ended
+   * while it was folded.
    */
   function* succeedInSlices(
     body: unknown,
     callback: ResponseCallback | undefined,
-  ): SagaIterator<AnswerAgain | 'malformed' | undefined> {
+  ): SagaIterator<AnswerAgain | 'malformed' | 'dropped' | undefined> {
     const split = inSlices?.split(field(body, endpoint.accepts));
     if (!inSlices || !split || split.records.length < SLICED_FROM) return undefined;
     if (acceptedReply(endpoint, { [endpoint.accepts]: split.withoutRecords }) === 'malformed')
       return 'malformed';
     const held: unknown = yield* heldRows();
-    const rows: unknown[] | undefined = yield* foldInSlices(
-      inSlices,
-      split.records,
-      Array.isArray(held) ? held : [],
-    );
+    const { rows, signInChanged }: { rows?: unknown[] | undefined; signInChanged?: unknown } = yield race({
+      rows: call(foldInSlices, inSlices, split.records, Array.isArray(held) ? held : []),
+      signInChanged: take(SIGN_IN_CHANGES),
+    });
+    if (signInChanged) return 'dropped';
     if (!rows) return 'malformed';
     return yield* land(inSlices.answer(rows, split.records), inSlices.store(rows), callback);
   }
@@ -397,7 +398,11 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
         yield* fail(error, offline || (() => alertText(field(error, endpoint.refusal))), payload, callback);
         return;
       }
-      const sliced: AnswerAgain | 'malformed' | undefined = yield* succeedInSlices(outcome.body, callback);
+      const sliced: AnswerAgain | 'malformed' | 'dropped' | undefined = yield* succeedInSlices(
+        outcome.body,
+        callback,
+      );
+      if (sliced === 'dropped') return;
       if (sliced === 'malformed') {
         yield* fail(ERROR_SOMETHING_WENT_WRONG, somethingWentWrong, payload, callback);
         return;

@@ -11,6 +11,7 @@ import {
   getStudents,
   getStudentsSuccess,
   userSigninSuccess,
+  userSignOutSuccess,
 } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
 import { rootReducer } from '../store/reducers/rootReducer';
@@ -21,7 +22,7 @@ import { forgetValidators } from './listValidators';
 import { keepSameRows } from './sameRows';
 import { getFilterStudents } from './studentRows';
 import type { Harness } from './testing/effectHarness';
-import { answer, startHarness } from './testing/effectHarness';
+import { answer, settle, startHarness, until } from './testing/effectHarness';
 import { aClassRecord, aTrainee, aUser } from './testing/factories';
 
 // The turns of the event loop the folding gives are counted.
@@ -158,6 +159,26 @@ describe.each(lists)('the $list of thousands of rows', (list) => {
     expect(list.held(state())[COUNT / 2]).toMatchObject({ location: 'Moved to hall B' });
     expect(checks).toHaveBeenCalledTimes(1);
     checks.mockRestore();
+  });
+
+  test('a sign-out while the list is folded drops it: the next trainer never sees it', async () => {
+    serveVersioned(list.route, () => ({ etag: '"v1"', body: list.body(list.records) }));
+    // Between two slices, as a press on Logout would come.
+    jest.mocked(nextTurn).mockImplementationOnce(async () => {
+      await new Promise((turn) => setImmediate(turn));
+      dispatch(userSignOutSuccess());
+      dispatch(userSigninSuccess(aUser({ id: 4, name: 'Another trainer' }), 'tok-1'));
+    });
+    const screen = answer(harness.store);
+    let answered = false;
+    void screen.called.then(() => (answered = true));
+
+    dispatch(list.request(screen.callback));
+    await until(() => jest.mocked(nextTurn).mock.calls.length > 0);
+    await settle();
+
+    expect(list.held(state())).toEqual([]);
+    expect(answered).toBe(false);
   });
 
   test('a record not of the list shape among thousands fails the reply, and the store keeps its list', async () => {
