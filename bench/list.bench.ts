@@ -1,11 +1,12 @@
-// The two long lists in the browser, with 10, 1,000 and 10,000 classes and as many trainees in one
-// class, served by the reference server to headless Chromium:
-//   npx tsx bench/list.bench.ts [--runs 3]
+// The two long lists in the browser, with 10, 1,000, 10,000 and 100,000 classes and as many trainees
+// in one class, served by the reference server to headless Chromium:
+//   npx tsx bench/list.bench.ts [--runs 3] [--sizes 10,100000]
 // For each list: press to first row painted, the longest main-thread task while the list loads, and
 // the longest task when the list is opened again with the data unchanged on the server. Each size
 // gets a fresh server whose SQLite file is topped up for the company trainer; every run signs in on
 // a fresh browser context. At the largest size the stored tree is then checked: every storage entry
-// and the total, and whether both lists come back after a reload.
+// and the total, whether both lists come back after a reload, and whether the Schedule list's first
+// screen shows after a reload with the network offline.
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -15,7 +16,10 @@ import type { Browser, Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 
-const SIZES = [10, 1_000, 10_000];
+const sizesArg = process.argv.indexOf('--sizes');
+// The first size is the baseline every other is a ratio of.
+const SIZES =
+  sizesArg > 0 ? process.argv[sizesArg + 1]!.split(',').map(Number) : [10, 1_000, 10_000, 100_000];
 const EMAIL = 'company.trainer@example.com';
 const PASSWORD = process.env.SEED_PASSWORD || 'trainer123';
 const runsArg = process.argv.indexOf('--runs');
@@ -25,8 +29,10 @@ const TRAINEES_CLASS_START = '2000-01-03 08:00:00';
 const TRAINEE_PREFIX = 'Bench trainee';
 const CLASS_ROWS = '[data-testid="class-row"], [data-testid="class-row-with-trainees"]';
 const TRAINEE_ROWS = `[aria-label^="${TRAINEE_PREFIX}"]`;
-// Work a reply sets off (rows, store, storage) has landed well within this after the reply.
-const SETTLE_MS = 1_500;
+// Work a reply sets off (rows, store, storage) has landed well within this after the reply; a list
+// of 100,000 rows takes a few seconds more to travel and fold in.
+let SETTLE_MS = 1_500;
+const settleFor = (size: number) => 1_500 + Math.ceil(size / 100_000) * 4_000;
 
 type ListSample = {
   firstRowMs: number;
@@ -284,7 +290,28 @@ async function storedTreeCheck(page: Page, url: string) {
     }
     return { classes: -1, students: -1 };
   });
-  return { ...stored, ...restored };
+  // Without a network the page comes from the service worker and the list from the stored tree.
+  await page.context().setOffline(true);
+  try {
+    await page.reload();
+    await page.getByText('Process a card', { exact: true }).waitFor();
+    await tab(page, 'Schedule')();
+    const shown = await page
+      .locator(CLASS_ROWS)
+      .first()
+      .waitFor({ timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const offlineRows = shown ? await page.locator(CLASS_ROWS).count() : 0;
+    const offlineFirstRow = shown
+      ? await page.getByRole('button', { name: /Bench trainees hall/ }).count()
+      : 0;
+    return { ...stored, ...restored, offlineRows, offlineFirstRowShown: offlineFirstRow > 0 };
+  } finally {
+    await page.context().setOffline(false);
+  }
 }
 
 const median = (values: number[]) => {
@@ -304,6 +331,7 @@ async function main(): Promise<void> {
     headless: true,
   });
   const medians = new Map<string, Record<keyof ListSample, number>>();
+  const largestMedians = new Map<string, Record<keyof ListSample, number>>();
   const table: string[] = [
     '| list | rows | first row painted, median ms | vs 10 rows | of which request → reply received | reply received → first row | longest task while loading, median (max) ms | longest task on re-open, median (max) ms | runs |',
     '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
@@ -318,6 +346,7 @@ async function main(): Promise<void> {
         const count = await visibleClassCount(server.url);
         if (count !== Math.max(size, seeded + 1))
           throw new Error(`expected ${size} classes, the server lists ${count}`);
+        SETTLE_MS = settleFor(size);
         await sample(browser, server.url); // warm-up: the bundle's first parse and compile
         const samples: Sample[] = [];
         for (let run = 0; run < RUNS; run += 1) {
@@ -339,6 +368,7 @@ async function main(): Promise<void> {
             reopenLongestTaskMs: median(of('reopenLongestTaskMs')),
           };
           if (size === SIZES[0]) medians.set(list, row);
+          if (size === SIZES.at(-1)) largestMedians.set(list, row);
           const base = medians.get(list)!;
           table.push(
             `| ${list} | ${size.toLocaleString('en-US')} | ${ms(row.firstRowMs)} | ${(row.firstRowMs / base.firstRowMs).toFixed(2)}× | ${ms(row.replyMs)} | ${ms(row.replyToRowMs)} (${(row.replyToRowMs / base.replyToRowMs).toFixed(2)}×) | ${ms(
@@ -356,7 +386,20 @@ async function main(): Promise<void> {
   }
   console.log(`\nLong lists in headless Chromium (${chromiumPath()}), viewport 420×860\n`);
   console.log(table.join('\n'));
+  const largest = SIZES.at(-1)!;
+  for (const list of ['schedule', 'students'] as const) {
+    const base = medians.get(list);
+    const top = largestMedians.get(list);
+    if (!base || !top || largest === SIZES[0]) continue;
+    console.log(
+      `\n${list} at ${largest.toLocaleString('en-US')} rows: first row ${(top.firstRowMs / base.firstRowMs).toFixed(2)}× the ${SIZES[0]}-row case (target <= 2x); ` +
+        `longest task after the list arrives ${ms(top.longestTaskMs)} ms (target <= 200 ms); on re-open ${ms(top.reopenLongestTaskMs)} ms (target <= 200 ms)`,
+    );
+  }
   if (storage) {
+    console.log(
+      `\nReload with the network offline: the Schedule list shows ${storage.offlineRows} rows, its first row ${storage.offlineFirstRowShown ? 'shown' : 'NOT shown'} (target: the first screen's rows show)`,
+    );
     console.log(
       `\nStored tree after ${SIZES.at(-1)!.toLocaleString('en-US')} classes and trainees: ${storage.entries} localStorage entries, ` +
         `largest ${kib(storage.largest)}, all ${kib(storage.total)}; after a reload the store holds ` +

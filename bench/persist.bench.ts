@@ -1,6 +1,9 @@
 // Cost of one dispatched action on the client store: reducers, the persistence step and the writes
 // it issues, on in-memory storages, with as many trainees stored as classes. Not a test.
 //   npx tsx bench/persist.bench.ts
+// The key-value storage refuses a write that would take it past the web's quota (localStorage's
+// 5 Mi characters of keys and values per origin) as the browser does; what a relaunch on it
+// reads back is printed for each size.
 // Times are medians from dispatch until every write has landed; each size is also reported as a
 // ratio against the 10-row case of the same run.
 import { performance } from 'node:perf_hooks';
@@ -8,21 +11,45 @@ import { performance } from 'node:perf_hooks';
 import type { CredentialStorage } from '../src/platform/credentialStorage.types';
 import { keepSameRows } from '../src/effects/sameRows';
 import type { KeyValueStorage } from '../src/platform/keyValueStorage.types';
-import { getAllClassesRequest, getAllClassesSuccess } from '../src/store/actions';
+import { getAllClassesRequest, getAllClassesSuccess, getStudentsSuccess } from '../src/store/actions';
 import { assembleStore } from '../src/store/persist/assembleStore';
 import type { AppStore } from '../src/store/persist/assembleStore';
 import { rootReducer } from '../src/store/reducers/rootReducer';
 import type { ClassRow, StudentRow } from '../src/store/types';
 
-const SIZES = [10, 1_000, 10_000];
-const RUNS: Record<number, number> = { 10: 1_000, 1_000: 300, 10_000: 60 };
+const SIZES = [10, 1_000, 10_000, 100_000];
+const RUNS: Record<number, number> = { 10: 1_000, 1_000: 300, 10_000: 60, 100_000: 8 };
+const WEB_QUOTA_CHARS = 5 * 1024 * 1024;
 const WARMUP = 10;
 
-function memoryKeyValue(values: Map<string, string>): KeyValueStorage {
+const charsHeld = (values: Map<string, string>) => {
+  let total = 0;
+  for (const [key, value] of values) total += key.length + value.length;
+  return total;
+};
+
+/** A memory storage with localStorage's quota: a write past it throws and changes nothing. */
+function quotaKeyValue(values: Map<string, string>): KeyValueStorage {
+  let held = charsHeld(values);
   return {
     getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    removeItem: async (key) => void values.delete(key),
+    setItem: async (key, value) => {
+      const before = values.get(key);
+      const next = held - (before === undefined ? 0 : key.length + before.length) + key.length + value.length;
+      if (next > WEB_QUOTA_CHARS) {
+        const error = new Error(`Setting the value of '${key}' exceeded the quota.`);
+        error.name = 'QuotaExceededError';
+        throw error;
+      }
+      values.set(key, value);
+      held = next;
+    },
+    removeItem: async (key) => {
+      const before = values.get(key);
+      if (before !== undefined) held -= key.length + before.length;
+      values.delete(key);
+    },
+    getAllKeys: async () => [...values.keys()],
   };
 }
 
@@ -71,11 +98,12 @@ const aStudentRow = (id: number): StudentRow => ({
 const classRows = (rows: number, variant = 0) =>
   Array.from({ length: rows }, (_, i) => aClassRow(i + 1, variant));
 
-function storedTree(rows: number): string {
+const studentRows = (rows: number) => Array.from({ length: rows }, (_, i) => aStudentRow(i + 1));
+
+/** The tree of a trainer who signed in on an empty device: the lists come from the server. */
+function signedInTree(): string {
   return JSON.stringify({
     user: { data: { id: 3, name: 'Ann Trainer', utype: 'ctrainer' }, profileSections: [] },
-    classes: { data: classRows(rows) },
-    students: { data: Array.from({ length: rows }, (_, i) => aStudentRow(i + 1)) },
   });
 }
 
@@ -89,7 +117,7 @@ async function launch(values: Map<string, string>): Promise<{ store: AppStore; l
       onLoaded: () => resolve({ store, loadMs: performance.now() - started }),
       // No workers: what is measured is the store and its storage.
       startEffects: async () => () => undefined,
-      keyValueStorage: memoryKeyValue(values),
+      keyValueStorage: quotaKeyValue(values),
       credentialStorage: credentials,
       // The app waits for the next drawn frame; here the write follows as soon as the loop turns.
       runLater: (work) => setImmediate(work),
@@ -167,12 +195,21 @@ const ms = (value: number) => (value < 1 ? value.toFixed(3) : value.toFixed(2));
 async function main() {
   const table: Array<Record<string, string | number>> = [];
   const baseline = new Map<string, number>();
+  const kept: string[] = [];
   for (const rows of SIZES) {
-    const values = new Map([['AppTree', storedTree(rows)]]);
+    const values = new Map([['AppTree', signedInTree()]]);
     const { store } = await launch(values);
-    // The first write after the start settles the stored layout; it is not what is measured.
+    // The first writes after the start settle the stored layout; they are not what is measured.
+    store.dispatch(getStudentsSuccess(studentRows(rows)));
     store.dispatch(getAllClassesSuccess(classRows(rows)));
     await store.whenPersisted();
+    const relaunched = (await launch(new Map(values))).store.getState();
+    kept.push(
+      `${String(rows).padStart(7)} rows each: the store holds ${store.getState().classes.data.length} classes and ` +
+        `${store.getState().students.data.length} trainees; storage ${Math.round(charsHeld(values) / 1024)} Ki chars of ` +
+        `${WEB_QUOTA_CHARS / 1024} Ki; a relaunch reads back ${relaunched.classes.data.length} classes, ` +
+        `${relaunched.students.data.length} trainees (target: at least the first screens' rows)`,
+    );
     const runs = RUNS[rows] ?? 60;
     const reload = await launch(new Map(values));
     table.push({
@@ -196,6 +233,10 @@ async function main() {
   }
   console.log(`persist bench (classes and trainees stored: rows each), node ${process.version}`);
   console.table(table);
+  console.log(
+    `What the stored tree keeps, on a storage with the web's quota (${WEB_QUOTA_CHARS / 1024} Ki chars):`,
+  );
+  for (const line of kept) console.log(line);
 }
 
 void main();

@@ -17,7 +17,8 @@ import {
   userSignOutSuccess,
 } from '../store/actions';
 import { assembleStore } from '../store/persist/assembleStore';
-import { MAX_ENTRY_CHARS } from '../store/persist/storedLayout';
+import { LISTS_CUT_LOG_LINE } from '../store/persist/storageEngine';
+import { KEPT_ROWS, MAX_ENTRY_CHARS, PAGE_ROWS } from '../store/persist/storedLayout';
 import type { RootState } from '../store/reducers/rootReducer';
 import { initialRootState, rootReducer } from '../store/reducers/rootReducer';
 import type { AppStore, StoredTree } from './configureStore';
@@ -462,7 +463,7 @@ describe('writing the tree', () => {
     expect(longest).toBeLessThanOrEqual(MAX_ENTRY_CHARS);
     const after = await restarted({ keyValue, credentials });
     expect(after.appInfo.aboutData).toBe(longPage);
-    expect(after.classes.data).toEqual(classRows(10_000));
+    expect(after.classes.data).toEqual(classRows(10_000).slice(0, KEPT_ROWS));
   });
 
   test('a sign-out is stored at once, without waiting for the screen to be drawn', async () => {
@@ -555,6 +556,62 @@ describe('writing the tree', () => {
     store.dispatch(getAllClassesSuccess(classRows(20)));
     await store.whenPersisted();
     expect((await restarted({ keyValue, credentials })).classes.data).toEqual(classRows(20));
+  });
+
+  describe('long lists on a storage with a quota, as the web has', () => {
+    const charsHeld = (values: ReadonlyMap<string, string>) =>
+      [...values].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+    /** Refuses a write that would take what the storage holds past `chars`, as localStorage does. */
+    const withQuota = (keyValue: Storages['keyValue'], chars: number) =>
+      keyValue.refuseWrites((key, value) => {
+        const before = keyValue.values.get(key);
+        const freed = before === undefined ? 0 : key.length + before.length;
+        return charsHeld(keyValue.values) - freed + key.length + value.length > chars;
+      });
+    const storeLists = async (quota: number) => {
+      const launched = await launchStored(signedInTree(), 'tok');
+      withQuota(launched.keyValue, quota);
+      launched.store.dispatch(getAllClassesSuccess(classRows(10_000)));
+      launched.store.dispatch(getStudentsSuccess(classRows(10_000)));
+      await launched.store.flush();
+      return launched;
+    };
+
+    test.each([
+      ['room for every row', Number.POSITIVE_INFINITY, KEPT_ROWS],
+      ['room for the first page of each list only', 0.4, PAGE_ROWS],
+    ])('%s: a relaunch holds the first rows of each list, the store every row', async (_, share, kept) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      // The quota is a share of what the rows kept when there is room take.
+      const roomy = await storeLists(Number.POSITIVE_INFINITY);
+      const quota = Number.isFinite(share) ? charsHeld(roomy.keyValue.values) * share : share;
+
+      const { store, keyValue, credentials } = await storeLists(quota);
+
+      expect(store.getState().classes.data).toEqual(classRows(10_000));
+      expect(store.getState().students.data).toHaveLength(10_000);
+      expect(charsHeld(keyValue.values)).toBeLessThanOrEqual(quota);
+      const after = await restarted({ keyValue, credentials });
+      expect(after.classes.data).toEqual(classRows(kept));
+      expect(after.students.data).toEqual(classRows(kept));
+      expect(after.user.data).toEqual(signedInTree().user.data);
+      expect(warn.mock.calls.some(([line]) => line === LISTS_CUT_LOG_LINE)).toBe(kept < KEPT_ROWS);
+      warn.mockRestore();
+    });
+
+    test('a list that stays as it was beyond its kept rows writes nothing', async () => {
+      const { store, keyValue } = await storeLists(Number.POSITIVE_INFINITY);
+      keyValue.storage.setItem = jest.fn(keyValue.storage.setItem);
+      const rows = [...store.getState().classes.data];
+      rows[KEPT_ROWS + 10] = aClassRow(KEPT_ROWS + 11, 'Moved');
+
+      store.dispatch(getAllClassesSuccess(rows));
+      await store.whenPersisted();
+
+      expect(
+        (keyValue.storage.setItem as jest.Mock).mock.calls.filter(([key]) => String(key).includes('.data#')),
+      ).toEqual([]);
+    });
   });
 
   test('a write that cannot be finished leaves the tree stored before it whole', async () => {

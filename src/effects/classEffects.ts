@@ -3,6 +3,7 @@ import { all } from 'redux-saga/effects';
 
 import { watchKeepingUnsent } from '../outbox/outboxWorkers';
 import { ENDPOINTS } from '../services/ApiEndpoints';
+import { ClassRecord, listEntry } from '../services/serverRecords';
 import {
   CREATE_CARD,
   CREATE_CLASS,
@@ -16,13 +17,31 @@ import {
   getClassTypesSucces,
   UPDATE_CLASS,
 } from '../store/actions';
+import { ClassRow } from '../store/rows';
 import { selectShownClassRows } from '../store/selectors';
+import { field, isRecord } from '../utils/valueGuards';
 import { getFilterDates } from './classRows';
 import type { WorkerRow } from './effectWorker';
 import { idAsText, quietWhenAsked, workerRow } from './effectWorker';
+import type { InSlices } from './listInSlices';
 import { keepSameRows } from './sameRows';
 
 export { getFilterDates } from './classRows';
+
+const classesInSlices: InSlices = {
+  split: (success) => {
+    const data = field(success, 'data');
+    return Array.isArray(data) && isRecord(success)
+      ? { records: data, withoutRecords: { ...success, data: [] } }
+      : undefined;
+  },
+  record: listEntry(ClassRecord),
+  // Each record has been found a class list entry before its row is made.
+  rows: (records) => getFilterDates(records as ReadonlyArray<ClassRecord | null>),
+  row: ClassRow,
+  answer: (rows) => [rows, undefined],
+  store: getAllClassesSuccess,
+};
 
 export const classWorkers: readonly WorkerRow[] = [
   workerRow({
@@ -33,6 +52,7 @@ export const classWorkers: readonly WorkerRow[] = [
     answer: (rows) => [rows, undefined],
     store: (rows, held) => getAllClassesSuccess(keepSameRows(held, rows)),
     revalidate: { held: (state) => state.classes.data, restore: getAllClassesSuccess },
+    inSlices: classesInSlices,
     firstRows: {
       shown: selectShownClassRows,
       store: (window) => getAllClassesFirstRows(getFilterDates(window.data)),

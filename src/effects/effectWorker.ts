@@ -29,6 +29,8 @@ import AppConstants from '../utils/AppConstants';
 import Utils from '../utils/Utils';
 import type { AlertKind } from '../utils/valueGuards';
 import { field } from '../utils/valueGuards';
+import type { InSlices } from './listInSlices';
+import { foldInSlices, SLICED_FROM } from './listInSlices';
 import type { AnswerAgain, Revalidation } from './listValidators';
 import { conditionalHeaders, rememberValidator, unchangedValue } from './listValidators';
 
@@ -100,6 +102,11 @@ export type WorkerConfig<Accepted = unknown, Value = Accepted> = {
   revalidate?: Revalidation;
   /** A long list whose first rows are asked for on their own while the store shows none of it. */
   firstRows?: FirstRows<Accepted>;
+  /**
+   * A list that may be long: a reply of `SLICED_FROM` records or more is checked and folded a slice
+   * at a time, and answers and stores as this says rather than through `read`, `answer` and `store`.
+   */
+  inSlices?: InSlices;
   /** Headers and transport options of the request an action makes; none when absent. */
   requestOptions?: (action: RequestAction) => { headers?: RequestHeaders; transport?: TransportOptions };
   /** Sees a failed exchange before anyone hears of it; true when it has answered the screen itself. */
@@ -230,32 +237,73 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
     transport,
     revalidate,
     firstRows,
+    inSlices,
     requestOptions,
     takesOverFailure,
     answersSignedOut,
   } = config;
 
-  /** Answers the screen and stores; gives what answers the screen again for an unchanged list. */
-  function* succeed(accepted: Accepted, callback: ResponseCallback | undefined): SagaIterator<AnswerAgain> {
-    const value = read(accepted);
+  /** What the store holds of the list, to match the reply's rows with. */
+  function* heldRows(): SagaIterator<unknown> {
     // The first rows drawn meanwhile count as held, so that the rows of the list that read the
     // same are those very rows and are not drawn again.
-    const held: unknown = firstRows
-      ? yield select(firstRows.shown)
-      : revalidate
-        ? yield select(revalidate.held)
-        : undefined;
+    if (firstRows) return yield select(firstRows.shown);
+    if (revalidate) return yield select(revalidate.held);
+    return undefined;
+  }
+
+  /** Answers the screen and stores in the row's order; gives what answers the screen again for an unchanged list. */
+  function* land(
+    args: CallbackArgs,
+    storeAction: StoreAction | undefined,
+    callback: ResponseCallback | undefined,
+    successText?: () => unknown,
+  ): SagaIterator<AnswerAgain> {
     if (order === 'answer, then store') {
-      answer(callback, config.answer(value));
-      if (config.store) yield put(config.store(value, held));
+      answer(callback, args);
+      if (storeAction) yield put(storeAction);
     } else {
-      if (config.store) yield put(config.store(value, held));
+      if (storeAction) yield put(storeAction);
       if (order === 'store, write, then answer') yield* writeStoreNow();
-      answer(callback, config.answer(value));
+      answer(callback, args);
     }
-    if (successAlert) delayedAlert(alertText(successAlert(value)), 'success', config.takes);
+    if (successText) delayedAlert(alertText(successText()), 'success', config.takes);
     if (always) yield put(always());
-    return (again) => answer(again, config.answer(value));
+    return (again) => answer(again, args);
+  }
+
+  function* succeed(accepted: Accepted, callback: ResponseCallback | undefined): SagaIterator<AnswerAgain> {
+    const value = read(accepted);
+    const held: unknown = yield* heldRows();
+    return yield* land(
+      config.answer(value),
+      config.store?.(value, held),
+      callback,
+      successAlert && (() => successAlert(value)),
+    );
+  }
+
+  /**
+   * A long list's reply, checked and folded a slice at a time; nothing when it is short or no
+   * list, `malformed` when it is not of the endpoint's shape, and `dropped` when its sign-in ended
+   * while it was folded.
+   */
+  function* succeedInSlices(
+    body: unknown,
+    callback: ResponseCallback | undefined,
+  ): SagaIterator<AnswerAgain | 'malformed' | 'dropped' | undefined> {
+    const split = inSlices?.split(field(body, endpoint.accepts));
+    if (!inSlices || !split || split.records.length < SLICED_FROM) return undefined;
+    if (acceptedReply(endpoint, { [endpoint.accepts]: split.withoutRecords }) === 'malformed')
+      return 'malformed';
+    const held: unknown = yield* heldRows();
+    const { rows, signInChanged }: { rows?: unknown[] | undefined; signInChanged?: unknown } = yield race({
+      rows: call(foldInSlices, inSlices, split.records, Array.isArray(held) ? held : []),
+      signInChanged: take(SIGN_IN_CHANGES),
+    });
+    if (signInChanged) return 'dropped';
+    if (!rows) return 'malformed';
+    return yield* land(inSlices.answer(rows, split.records), inSlices.store(rows), callback);
   }
 
   /** "Not modified": the screen hears what it heard last time, and the store changes only if it let the list go. */
@@ -348,6 +396,19 @@ export function effectWorker<Accepted, Value>(config: WorkerConfig<Accepted, Val
         const { error } = outcome;
         const offline = error === ERROR_NETWORK_NOT_AVAILABLE && action.offlineNotice;
         yield* fail(error, offline || (() => alertText(field(error, endpoint.refusal))), payload, callback);
+        return;
+      }
+      const sliced: AnswerAgain | 'malformed' | 'dropped' | undefined = yield* succeedInSlices(
+        outcome.body,
+        callback,
+      );
+      if (sliced === 'dropped') return;
+      if (sliced === 'malformed') {
+        yield* fail(ERROR_SOMETHING_WENT_WRONG, somethingWentWrong, payload, callback);
+        return;
+      }
+      if (sliced) {
+        if (revalidate) yield* rememberValidator(listKey, outcome.etag, sliced, revalidate);
         return;
       }
       const reply = acceptedReply(endpoint, outcome.body);

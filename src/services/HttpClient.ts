@@ -11,6 +11,7 @@ import {
   ERROR_NETWORK_NOT_AVAILABLE,
   ERROR_SOMETHING_WENT_WRONG,
 } from './ApiEndpoints';
+import { parseJsonInSlices } from './jsonInSlices';
 import type { MultipartForm } from './MultipartForm';
 import { isMultipartForm } from './MultipartForm';
 
@@ -123,6 +124,19 @@ function uploadShare(report: (share: number) => void) {
   };
 }
 
+// A list's reply comes as text and is read here, a slice at a time, rather than by the client in
+// one task; a text that is no JSON stays the text, as the client would leave it.
+const KEEP_TEXT = { responseType: 'text' as const, transformResponse: (data: unknown) => data };
+
+async function withBodyRead(reply: RawReply): Promise<RawReply> {
+  if (typeof reply.data !== 'string' || reply.data.trim() === '') return reply;
+  try {
+    return { ...reply, data: await parseJsonInSlices(reply.data) };
+  } catch {
+    return reply;
+  }
+}
+
 export type HttpClientOptions = Pick<ApisauceConfig, 'timeout' | 'adapter'>;
 export type HttpClientInstance = Transport & { manipulateResponse: typeof manipulateResponse };
 
@@ -164,7 +178,15 @@ export function createHttpClient({
 
   return {
     get: (path, payload, headers, baseUrl) =>
-      exchange(() => api.get(path, isMultipartForm(payload) ? {} : payload, { headers, baseURL: baseUrl })),
+      exchange(async () =>
+        withBodyRead(
+          await api.get(path, isMultipartForm(payload) ? {} : payload, {
+            headers,
+            baseURL: baseUrl,
+            ...KEEP_TEXT,
+          }),
+        ),
+      ),
     post: withBody('post'),
     put: withBody('put'),
     delete: (path, _payload, headers, baseUrl) =>

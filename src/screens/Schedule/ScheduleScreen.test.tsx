@@ -1,14 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { configureStore } from '../../app/configureStore';
 import { getFilterDates } from '../../effects/classRows';
 import { aClassRecord, aUser } from '../../effects/testing/factories';
+import { ERROR_NETWORK_NOT_AVAILABLE } from '../../services/ApiEndpoints';
 import {
   GET_ALL_CLASSES,
   GET_ALL_NOTIFICATIONS,
   getAllClassesFirstRows,
   getAllClassesSuccess,
+  userSigninSuccess,
 } from '../../store/actions';
+import { rootReducer } from '../../store/reducers/rootReducer';
 import type { ClassRow } from '../../store/types';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
@@ -35,6 +39,9 @@ async function openSchedule({ utype = 'ctrainer', rows = [] as ClassRow[] } = {}
 const emptyNotice = () => screen.queryByText('No data available');
 
 beforeEach(() => navigationDouble.reset());
+
+/** localStorage's room per origin, in characters of keys and values. */
+const WEB_QUOTA_CHARS = 5 * 1024 * 1024;
 
 describe('the schedule list', () => {
   test.each([
@@ -99,6 +106,56 @@ describe('the schedule list', () => {
     navigationDouble.focusAgain();
     expect(asked()).toEqual([3, 2]);
     expect(requestsOf(GET_ALL_NOTIFICATIONS.REQUEST)[0]?.payload).toHaveProperty('navigation.navigate');
+  });
+
+  test('relaunched without a connection after a list of 50,000 classes, it draws the first of them', async () => {
+    // The entries an app wrote once the list was in, on a storage that refuses a write past the
+    // web's quota as localStorage does.
+    const entries = new Map<string, string>();
+    const held = () => [...entries].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
+    const storage = {
+      getItem: async (key: string) => entries.get(key) ?? null,
+      setItem: async (key: string, value: string) => {
+        if (held() - (entries.get(key)?.length ?? 0) + value.length > WEB_QUOTA_CHARS)
+          throw new Error('QuotaExceededError');
+        entries.set(key, value);
+      },
+      removeItem: async (key: string) => void entries.delete(key),
+    };
+    const before = await new Promise<ReturnType<typeof configureStore>>((loaded) => {
+      const store = configureStore(rootReducer, () => loaded(store), {
+        keyValueStorage: storage,
+        credentialStorage: {
+          getItem: async () => null,
+          setItem: async () => undefined,
+          deleteItem: async () => undefined,
+        },
+        startEffects: async () => () => undefined,
+        runLater: (work) => work(),
+      });
+    });
+    const hour = (i: number) => new Date(Date.UTC(2031, 0, 1) + i * 3_600_000).toISOString().slice(0, 19);
+    const classes = getFilterDates(
+      Array.from({ length: 50_000 }, (_, i) =>
+        aClassRecord({
+          id: i + 1,
+          class_type: 'Reach',
+          location: `Hall ${i + 1}, north yard, dock ${i % 40}`,
+          start_class_time: hour(i).replace('T', ' '),
+          end_class_time: hour(i + 2).replace('T', ' '),
+        }),
+      ),
+    );
+    before.dispatch(userSigninSuccess(aUser(), 'token'));
+    before.dispatch(getAllClassesSuccess(classes));
+    await before.flush();
+
+    const { answer } = await renderClassScreen(<ScheduleScreen />, entries);
+    answer(GET_ALL_CLASSES.REQUEST, [undefined, ERROR_NETWORK_NOT_AVAILABLE]);
+
+    expect(screen.getByRole('button', { name: 'Reach Hall 1, north yard, dock 0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reach Hall 2, north yard, dock 1' })).toBeTruthy();
+    expect(emptyNotice()).toBeNull();
   });
 
   test('a list request the busy worker dropped ends its wait when another request stores the list', async () => {

@@ -43,7 +43,11 @@ export default function ScheduleScreen() {
   );
   // Classes scheduled or changed on this device and not sent yet are listed with a mark.
   const pending = useMemo(() => pendingClasses(classChanges, classTypes), [classChanges, classTypes]);
-  const rows = useMemo(() => [...pending.added, ...stored], [pending.added, stored]);
+  // A list of 100,000 classes is not copied for nothing on every draw.
+  const rows = useMemo(
+    () => (pending.added.length === 0 ? stored : [...pending.added, ...stored]),
+    [pending.added, stored],
+  );
   const user = useSelector(selectUserData);
   const isCompanyTrainer = user.utype === 'ctrainer';
 

@@ -17,8 +17,11 @@ import { MessageBarManager } from '../../utils/MessageBarManager';
 
 export type RecordedRequest = UnknownAction & { payload?: unknown; responseCallback?: ResponseCallback };
 
+/** A storage holding `tree` as the single entry of earlier builds, or the very entries an app wrote. */
 const memoryStorage = (tree?: object): KeyValueStorage => {
-  const values = new Map<string, string>(tree ? [['AppTree', JSON.stringify(tree)]] : []);
+  const values = new Map<string, string>(
+    tree instanceof Map ? tree : tree ? [['AppTree', JSON.stringify(tree)]] : [],
+  );
   return {
     getItem: async (key) => values.get(key) ?? null,
     setItem: async (key, value) => void values.set(key, value),

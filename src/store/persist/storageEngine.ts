@@ -8,6 +8,7 @@ import { holdsSignedInTrainer } from './mergeStoredTree';
 import type { Manifest, UnitEntry } from './storedLayout';
 import {
   EMPTY_MANIFEST,
+  KEPT_ROWS,
   listName,
   MANIFEST_KEY,
   PAGE_ROWS,
@@ -24,6 +25,12 @@ export const STORED_TREE_KEY = SINGLE_ENTRY_KEY;
 export const STORED_TOKEN_KEY = 'AppTree.access_token';
 export const WRITE_FAILURE_LOG_LINE = 'Failed to save the state @ configureStore';
 export const LISTS_DROPPED_LOG_LINE = 'Stored lists dropped to keep the sign-in @ configureStore';
+export const LISTS_CUT_LOG_LINE =
+  'Stored lists cut to their first page to fit the storage; the store still holds every row @ configureStore';
+
+// How many rows of each list a write keeps, tried in turn while the storage refuses it; the
+// sign-in and the profile without lists come last.
+const KEPT_ROWS_TRIED = [KEPT_ROWS, PAGE_ROWS] as const;
 
 export type StorageEngine = {
   /** Rejects when the stored tree cannot be read or is not a JSON record. */
@@ -73,6 +80,8 @@ type Written = {
   inputs: Partial<Record<BranchName, Record<string, unknown>>>;
   /** The rows each list was stored with page by page; null when it is not stored so. */
   lists: Record<string, readonly unknown[] | null>;
+  /** How many of those rows, from the first, the stored pages hold. */
+  kept: Record<string, number>;
 };
 
 type Plan = {
@@ -95,10 +104,11 @@ function sameInputs(a: Record<string, unknown>, b: Record<string, unknown> | und
 function pageUnchanged(
   rows: readonly unknown[],
   stored: readonly unknown[],
+  storedKept: number,
   from: number,
   to: number,
 ): boolean {
-  if (Math.min(from + PAGE_ROWS, stored.length) !== to) return false;
+  if (Math.min(from + PAGE_ROWS, stored.length, storedKept) !== to) return false;
   for (let index = from; index < to; index += 1) if (rows[index] !== stored[index]) return false;
   return true;
 }
@@ -124,12 +134,22 @@ function branchText(inputs: Record<string, unknown>): string {
   return JSON.stringify(fields);
 }
 
-/** What must be written for `tree` after `before`, under `generation`; `dropLists` stores no list. */
-function planSave(tree: RootState, before: Written, generation: number, dropLists: boolean): Plan {
+/**
+ * What must be written for `tree` after `before`, under `generation`, keeping the first `keptRows`
+ * rows of each list; `dropLists` stores no list.
+ */
+function planSave(
+  tree: RootState,
+  before: Written,
+  generation: number,
+  dropLists: boolean,
+  keptRows: number = KEPT_ROWS,
+): Plan {
   const units: Record<string, UnitEntry> = { ...before.manifest.units };
   const pages: Record<string, number> = { ...before.manifest.pages };
   const inputs = { ...before.inputs };
   const lists = { ...before.lists };
+  const kept = { ...before.kept };
   const texts: Array<{ unit: string; text: string }> = [];
   const superseded: string[] = [];
   const forget = (unit: string) => {
@@ -155,19 +175,24 @@ function planSave(tree: RootState, before: Written, generation: number, dropList
         for (let page = 0; page < storedPages; page += 1) forget(pageUnit(list, page));
         delete pages[list];
         lists[list] = null;
+        delete kept[list];
         continue;
       }
-      if (rows === stored) continue;
-      const count = Math.ceil(rows.length / PAGE_ROWS);
+      const keeps = Math.min(rows.length, keptRows);
+      if (rows === stored && keeps >= (before.kept[list] ?? 0)) continue;
+      const count = Math.ceil(keeps / PAGE_ROWS);
       for (let page = 0; page < count; page += 1) {
         const from = page * PAGE_ROWS;
-        const to = Math.min(from + PAGE_ROWS, rows.length);
-        if (stored && units[pageUnit(list, page)] && pageUnchanged(rows, stored, from, to)) continue;
+        const to = Math.min(from + PAGE_ROWS, keeps);
+        const storedKept = before.kept[list] ?? 0;
+        if (stored && units[pageUnit(list, page)] && pageUnchanged(rows, stored, storedKept, from, to))
+          continue;
         texts.push({ unit: pageUnit(list, page), text: JSON.stringify(encodePage(rows.slice(from, to))) });
       }
       for (let page = count; page < storedPages; page += 1) forget(pageUnit(list, page));
       pages[list] = count;
       lists[list] = rows;
+      kept[list] = keeps;
     }
   }
 
@@ -179,7 +204,7 @@ function planSave(tree: RootState, before: Written, generation: number, dropList
   return {
     writes,
     superseded,
-    written: { tree, manifest: { generation, units, pages }, inputs, lists },
+    written: { tree, manifest: { generation, units, pages }, inputs, lists, kept },
   };
 }
 
@@ -188,7 +213,7 @@ export function createStorageEngine({
   credentialStorage,
 }: StorageEngineOptions): StorageEngine {
   let storedToken: string | undefined | typeof NOT_KNOWN = NOT_KNOWN;
-  let written: Written = { tree: undefined, manifest: EMPTY_MANIFEST, inputs: {}, lists: {} };
+  let written: Written = { tree: undefined, manifest: EMPTY_MANIFEST, inputs: {}, lists: {}, kept: {} };
   /** The rows each list was read back with, to tell whether the store still holds them as read. */
   let loadedLists: Record<string, readonly unknown[]> = {};
   let loadedFromUnits = false;
@@ -343,17 +368,19 @@ export function createStorageEngine({
     adopt(tree) {
       if (!loadedFromUnits) return;
       const lists: Written['lists'] = {};
+      const kept: Written['kept'] = {};
       for (const [list, rows] of Object.entries(loadedLists)) {
         const [branch, field] = list.split('.') as [BranchName, string];
         // Rows dropped while the tree was merged leave the stored pages out of step with the store.
         lists[list] = (tree[branch] as Record<string, unknown>)[field] === rows ? rows : null;
+        kept[list] = rows.length;
       }
       const inputs: Written['inputs'] = {};
       for (const branch of BRANCHES) {
         if (written.manifest.units[branch])
           inputs[branch] = branchInputs(branch, tree[branch] as Record<string, unknown>, false);
       }
-      written = { tree, manifest: written.manifest, inputs, lists };
+      written = { tree, manifest: written.manifest, inputs, lists, kept };
       loadedLists = {};
     },
 
@@ -367,8 +394,20 @@ export function createStorageEngine({
       const generation = before.manifest.generation + 1;
       let plan = planSave(tree, before, generation, false);
       if (plan.writes.length > 0 || plan.superseded.length > 0) {
-        const landed =
-          (await writeUnits(plan.writes, plan.written.manifest)) && (await commit(plan.written.manifest));
+        let landed = false;
+        for (const [attempt, keptRows] of KEPT_ROWS_TRIED.entries()) {
+          if (attempt > 0) {
+            // What the refused write left takes room the shorter lists need.
+            await removeAll(strays(plan, before.manifest));
+            plan = planSave(tree, before, generation, false, keptRows);
+          }
+          landed =
+            (await writeUnits(plan.writes, plan.written.manifest)) && (await commit(plan.written.manifest));
+          if (landed) {
+            if (attempt > 0) console.warn(LISTS_CUT_LOG_LINE);
+            break;
+          }
+        }
         if (!landed) {
           // Without room for the lists the sign-in and the profile must still be kept.
           const listless = planSave(tree, before, generation, true);

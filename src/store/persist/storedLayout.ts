@@ -13,6 +13,13 @@ export const UNIT_KEY_PREFIX = 'AppTree/';
 /** Rows per stored page of a list. */
 export const PAGE_ROWS = 250;
 /**
+ * The rows of a long list kept on the device, from its start as the list shows it: the first
+ * screens many times over, and the four paged lists together well within the web's storage quota
+ * (localStorage's 5 Mi characters per origin), old and new pages side by side while a write lands.
+ * The store keeps the whole list in memory; a relaunch without signal shows these.
+ */
+export const KEPT_ROWS = 1_000;
+/**
  * The most characters in one entry: under 1 MB even at three bytes a character, below every
  * platform's limit for one entry.
  */

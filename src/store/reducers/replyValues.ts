@@ -15,11 +15,39 @@ function emptied<T>(list: T[]): T[] {
   return list.length === 0 ? list : NO_ENTRIES;
 }
 
+// Lists and rows already found to be of a schema: checking 100,000 rows takes most of a second,
+// so a row is checked once (by the reducer, or slice by slice by the worker that made it), and a
+// list that holds the rows of one held before with a few changed checks those few only. Rows are
+// never changed once made, so a row found of a schema stays one.
+const checkedLists = new WeakMap<readonly unknown[], z.ZodType>();
+const checkedRows = new WeakMap<z.ZodType, WeakSet<object>>();
+
+function rowsCheckedAs(entry: z.ZodType): WeakSet<object> {
+  let rows = checkedRows.get(entry);
+  if (!rows) {
+    rows = new WeakSet();
+    checkedRows.set(entry, rows);
+  }
+  return rows;
+}
+
+/** Says that each of `rows`, which nobody changes any more, has been found an `entry`. */
+export function markChecked<T>(entry: z.ZodType<T>, rows: readonly T[]): void {
+  const checked = rowsCheckedAs(entry);
+  for (const row of rows) if (typeof row === 'object' && row !== null) checked.add(row);
+}
+
 /** A list of `entry`: the very list when every element is one, the elements that are otherwise. */
 export function listFrom<T>(entry: z.ZodType<T>, value: unknown): T[] {
   if (!Array.isArray(value)) return NO_ENTRIES;
-  const isEntry = (element: unknown): element is T => conforms(entry, element);
-  return value.every(isEntry) ? value : value.filter(isEntry);
+  if (checkedLists.get(value) === entry) return value as T[];
+  const rows = rowsCheckedAs(entry);
+  const isEntry = (element: unknown): element is T =>
+    (typeof element === 'object' && element !== null && rows.has(element)) || conforms(entry, element);
+  const list = value.every(isEntry) ? value : value.filter(isEntry);
+  markChecked(entry, list);
+  checkedLists.set(list, entry);
+  return list;
 }
 
 /**

@@ -312,6 +312,22 @@ describe('answered values are narrowed once, to what their field holds', () => {
   });
 
   test.each([
+    ['class rows', actions.getAllClassesSuccess, (tree: RootState) => tree.classes.data],
+    ['student rows', actions.getStudentsSuccess, (tree: RootState) => tree.students.data],
+  ] as const)(
+    '%s: a list beside rows held before still leaves out its own rows of another shape',
+    (_, success, held) => {
+      const rows = [{ id: 1 }, { id: 2 }];
+      const first = rootReducer(aFilledTree(), success(rows));
+      const next = [...held(first), { id: { not: 'an id' } }, { id: 3 }];
+      expect(held(rootReducer(first, success(next)))).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+      // The rows held before are taken as they are; the list answered again is the very list.
+      const again = rootReducer(first, success(held(first)));
+      expect(held(again)).toBe(held(first));
+    },
+  );
+
+  test.each([
     ['missing', undefined],
     ['JSON null', null],
     ['a list', [{ name: 'Kim' }]],
