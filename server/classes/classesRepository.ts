@@ -146,18 +146,33 @@ export async function visibleClassWindow(
   viewer: Viewer,
   { page, perPage }: ListWindow,
 ): Promise<{ rows: ClassRecord[]; total: number }> {
-  const [rows, counted] = await Promise.all([
-    // The window is picked from the classes alone, so that only its rows are counted and joined.
-    classes(db)
-      .where(
-        'classes.id',
-        'in',
-        db
+  // The window is picked from the classes alone, so that only its rows are counted and joined:
+  // the first rows in order of each way the viewer reaches a class, read along its index, then
+  // merged. (One query with "own or company's" sorts every class the viewer reaches.)
+  const upTo = page * perPage;
+  const inOrder = (reached: 'trainer_id' | 'company_id', id: number) =>
+    db
+      .selectFrom((inner) =>
+        inner
           .selectFrom('classes')
-          .select('classes.id')
-          .where(visibleTo(viewer))
+          .select(['classes.id', 'classes.start_class_time'])
+          .where(`classes.${reached}`, '=', id)
           .orderBy('classes.start_class_time')
           .orderBy('classes.id')
+          .limit(upTo)
+          .as('reached'),
+      )
+      .select(['reached.id', 'reached.start_class_time']);
+  const own = inOrder('trainer_id', viewer.trainerId);
+  const reached = viewer.companyId === null ? own : own.union(inOrder('company_id', viewer.companyId));
+  const [rows, counted] = await Promise.all([
+    classes(db)
+      .where('classes.id', 'in', (eb) =>
+        eb
+          .selectFrom(reached.as('window'))
+          .select('window.id')
+          .orderBy('window.start_class_time')
+          .orderBy('window.id')
           .limit(perPage)
           .offset((page - 1) * perPage),
       )

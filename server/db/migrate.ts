@@ -20,6 +20,7 @@ import * as audit from './migrations/m0014_audit';
 import * as revocation from './migrations/m0015_revocation';
 import * as sessions from './migrations/m0016_sessions';
 import * as classListChanges from './migrations/m0017_classListChanges';
+import * as classWindows from './migrations/m0019_classWindows';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -72,11 +73,12 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
     '0015_revocation': { up: (db) => revocation.up(db) },
     '0016_sessions': { up: (db) => sessions.up(db) },
     '0017_class_list_changes': { up: (db) => classListChanges.up(db, store.engine) },
+    '0019_class_windows': { up: (db) => classWindows.up(db) },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0017_class_list_changes';
+export const LATEST_STEP = '0019_class_windows';
 
 /**
  * The steps this release knows that the database has not taken: none once `migrateToLatest` ran.
