@@ -61,13 +61,7 @@ function settingsFor(env) {
 // Metro's own ES module support, not Expo's live-binding form: a default import then becomes a
 // call the inline requires can move to where it is first used, as they do named imports, so a
 // module the first screen imports but does not use is not run before it shows.
-// The tree shaking .env.production turns on for the phones stays off here: the web's order of
-// evaluation rests on the inline requires above, which that graph pass was not measured with.
-const EXPORT_OPTIONS = {
-  EXPO_UNSTABLE_LIVE_BINDINGS: 'false',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: 'false',
-  EXPO_UNSTABLE_TREE_SHAKING: 'false',
-};
+const EXPORT_OPTIONS = { EXPO_UNSTABLE_LIVE_BINDINGS: 'false' };
 
 /** Why the build in outDir must be made again, or null when it is current. */
 export function staleReason({ root = ROOT, outDir = 'dist', env = process.env } = {}) {
