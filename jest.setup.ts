@@ -66,8 +66,6 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

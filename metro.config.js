@@ -24,14 +24,39 @@ config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditio
 // (scripts/zodEnglishLocale.js), so the start bundle does not carry forty languages of messages.
 const ZOD_LOCALE_LIST = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const ZOD_ENGLISH_ONLY = require.resolve('./scripts/zodEnglishLocale.js');
+// react-native-svg's entry also carries its SVG-file and CSS readers (SvgXml, SvgCss, with css-tree
+// and css-select); the phones draw only its elements (the signature, the card's QR code), so their
+// builds take the elements' own entry. The web build keeps the package's web entry.
+// The QR code's SVG-logo drawer is the one part that would pull them back in.
+const SVG_ELEMENTS_ONLY = require.resolve('react-native-svg/src/elements.ts');
+const QR_LOGO_DRAWER = /[\\/]node_modules[\\/]react-native-qrcode-svg[\\/]src[\\/]index\.js$/;
+const QR_WITHOUT_SVG_LOGO = require.resolve('./scripts/qrcodeWithoutSvgLogo.js');
+// zod's schema compiler and JSON Schema reader are reached only through its namespace, which the
+// phones never use them from: their builds take stubs of the same names.
+const ZOD_PHONE_STUBS = [
+  [
+    /[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/]compile\.c?js$/,
+    require.resolve('./scripts/zodWithoutCompiler.js'),
+  ],
+  [
+    /[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]from-json-schema\.c?js$/,
+    require.resolve('./scripts/zodWithoutJsonSchemaReader.js'),
+  ],
+];
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-svg' && platform !== 'web')
+    return { type: 'sourceFile', filePath: SVG_ELEMENTS_ONLY };
+  if (moduleName === './LogoSVG' && platform !== 'web' && QR_LOGO_DRAWER.test(context.originModulePath))
+    return { type: 'sourceFile', filePath: QR_WITHOUT_SVG_LOGO };
   const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && ZOD_LOCALE_LIST.test(resolution.filePath)
-    ? { type: 'sourceFile', filePath: ZOD_ENGLISH_ONLY }
-    : resolution;
+  if (resolution.type !== 'sourceFile') return resolution;
+  if (ZOD_LOCALE_LIST.test(resolution.filePath)) return { type: 'sourceFile', filePath: ZOD_ENGLISH_ONLY };
+  const stub =
+    platform === 'web' ? undefined : ZOD_PHONE_STUBS.find(([path]) => path.test(resolution.filePath));
+  return stub ? { type: 'sourceFile', filePath: stub[1] } : resolution;
 };
 
 module.exports = config;

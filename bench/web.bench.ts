@@ -5,21 +5,12 @@
 // by a proxy in front of the server, so the service worker's fetches count too), the time from
 // navigation to Login usable (the blank app: its text), and from the sign-in press to Home usable.
 //   npx tsx bench/web.bench.ts [--runs 7]
-// The blank app is written here from the installed packages (what Expo's blank template holds),
-// so nothing is downloaded. Each load is cold: a new browser context, nothing cached or stored.
+// The blank app is written by bench/blankApp.ts from the installed packages, so nothing is
+// downloaded. Each load is cold: a new browser context, nothing cached or stored.
 import { execFileSync } from 'node:child_process';
 import type { AddressInfo, Socket } from 'node:net';
 import { connect, createServer } from 'node:net';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -28,6 +19,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
+import { BLANK_TEXT, writeBlankApp } from './blankApp';
 
 const ROOT = resolve(__dirname, '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -51,44 +43,9 @@ const CONDITIONS: Conditions[] = [
   { name: 'unthrottled', throttled: false },
   { name: 'CPU 4×, 1.6 Mbps / 150 ms', throttled: true },
 ];
-const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
-
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify(
-    { name: 'blank', version: '1.0.0', main: 'index.ts', private: true },
-    null,
-    2,
-  ),
-  'app.json': JSON.stringify(
-    { expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } },
-    null,
-    2,
-  ),
-  'index.ts': `import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n`,
-  'App.tsx': `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>${BLANK_TEXT}</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-  'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }),
-};
 
 function exportBlankApp(scratch: string): string {
-  const source = join(scratch, 'blank-app');
-  mkdirSync(source, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(join(source, name), text);
-  symlinkSync(join(ROOT, 'node_modules'), join(source, 'node_modules'), 'dir');
+  const source = writeBlankApp(scratch);
   const out = join(scratch, 'blank-web');
   execFileSync(
     process.execPath,

@@ -7,7 +7,6 @@ import { MessageBar } from '../components';
 import { NewVersionBar } from '../components/NewVersionBar';
 import { followLanguageChoice } from '../i18n';
 import { DialogHost } from '../platform/dialog';
-import { KeyboardRoot } from '../platform/keyboard';
 import { runLater } from '../platform/laterWork';
 import type { ReloadIntoNewVersion } from '../platform/offlineShell';
 import { startOfflineShell } from '../platform/offlineShell';
@@ -70,16 +69,14 @@ export function AppRoot() {
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-      <KeyboardRoot>
-        <View style={styles.container}>
-          {reloadIntoNewVersion ? <NewVersionBar onReload={reloadIntoNewVersion} /> : null}
-          <Provider store={store}>
-            <AppNavigation isSignedIn={signedIn} accountRole={accountRole} onCodeWanted={code.isWanted} />
-          </Provider>
-          <MessageBar />
-          <DialogHost />
-        </View>
-      </KeyboardRoot>
+      <View style={styles.container}>
+        {reloadIntoNewVersion ? <NewVersionBar onReload={reloadIntoNewVersion} /> : null}
+        <Provider store={store}>
+          <AppNavigation isSignedIn={signedIn} accountRole={accountRole} onCodeWanted={code.isWanted} />
+        </Provider>
+        <MessageBar />
+        <DialogHost />
+      </View>
     </SafeAreaProvider>
   );
 }

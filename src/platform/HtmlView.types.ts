@@ -5,8 +5,6 @@ export type HtmlViewProps = {
   html: string;
   /** Where relative links of the page point to. */
   baseUrl: string;
-  /** The horizontal room around the page's text. */
-  horizontalMargin: number;
 };
 
 /** Colours and sizes of a page, the same on every platform. */

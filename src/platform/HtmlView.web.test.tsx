@@ -20,7 +20,7 @@ let root: Root;
 const render = (element: ReactElement) => root.render(element);
 
 function show(html: string): HTMLElement {
-  act(() => render(<HtmlView html={html} baseUrl={PAGE_BASE_URL} horizontalMargin={20} />));
+  act(() => render(<HtmlView html={html} baseUrl={PAGE_BASE_URL} />));
   return host;
 }
 
@@ -74,7 +74,7 @@ describe('HtmlView in the browser', () => {
 
   test("the server's newer text replaces the page drawn", () => {
     const page = show('<p>Old about</p>');
-    act(() => render(<HtmlView html="<p>New about</p>" baseUrl={PAGE_BASE_URL} horizontalMargin={20} />));
+    act(() => render(<HtmlView html="<p>New about</p>" baseUrl={PAGE_BASE_URL} />));
     expect(page.textContent).toBe('New about');
   });
 });

@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify';
 import type { CSSProperties } from 'react';
 import { memo, useLayoutEffect, useRef } from 'react';
 
-import { BLOCK_TAGS, DROPPED_TAGS, isOpenableLink, safeHref, TEXT_TAGS } from './htmlSafety';
+import { BLOCK_TAGS, DROPPED_TAGS, openableAddress, TEXT_TAGS } from './htmlSafety';
 import type { HtmlViewProps } from './HtmlView.types';
 import { HTML_PAGE_STYLE } from './HtmlView.types';
 
@@ -32,17 +32,6 @@ const pageStyle: CSSProperties = {
   fontFamily: SYSTEM_FONT,
   overflowWrap: 'break-word',
 };
-
-function openableAddress(href: string | null, baseUrl: string): string | undefined {
-  const safe = safeHref(href ?? undefined);
-  if (safe === undefined) return undefined;
-  try {
-    const address = new URL(safe, baseUrl).href;
-    return isOpenableLink(address) ? address : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The page's HTML reduced to formatted text and links: relative links point into `baseUrl`,

@@ -126,16 +126,17 @@ export function safeHref(href: string | undefined): string | undefined {
   return href.trim();
 }
 
-/** An element as the phones' HTML parser hands it over, renamed and stripped in place. */
-export type ParsedElement = { name: string; attribs: Record<string, string> };
-
 /**
- * Reduces one parsed element to what may be drawn: an unknown element becomes a plain block or
- * span, and every attribute goes (event handlers, styles, ids) except a link's safe address.
+ * The address a page's link opens, relative links resolved against `baseUrl`; none for a link
+ * that is not a web, mail or telephone address.
  */
-export function sanitizeElement(element: ParsedElement): void {
-  const name = element.name.toLowerCase();
-  if (!TEXT_TAGS.has(name)) element.name = BLOCK_TAGS.has(name) ? 'div' : 'span';
-  const href = element.name === 'a' ? safeHref(element.attribs.href) : undefined;
-  element.attribs = href === undefined ? {} : { href };
+export function openableAddress(href: string | null | undefined, baseUrl: string): string | undefined {
+  const safe = safeHref(href ?? undefined);
+  if (safe === undefined) return undefined;
+  try {
+    const address = new URL(safe, baseUrl).href;
+    return isOpenableLink(address) ? address : undefined;
+  } catch {
+    return undefined;
+  }
 }

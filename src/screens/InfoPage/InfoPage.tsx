@@ -50,7 +50,7 @@ export function InfoPage({ select, request }: InfoPageProps) {
     <SafeAreaView style={styles.page}>
       <ScrollView style={styles.scroll} showsVerticalScrollIndicator={false}>
         {typeof content === 'string' && content.length > 0 ? (
-          <HtmlView html={content} baseUrl={PAGE_BASE_URL} horizontalMargin={SIDE_MARGIN} />
+          <HtmlView html={content} baseUrl={PAGE_BASE_URL} />
         ) : null}
       </ScrollView>
       <Loader loading={loader.loading} />
