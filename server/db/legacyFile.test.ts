@@ -75,6 +75,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0014_audit',
       '0015_revocation',
       '0016_sessions',
+      '0018_session_revisions',
     ]);
     // The cards made before checks existed can be checked too.
     const uncoded = await server.db

@@ -19,6 +19,7 @@ import * as calendar from './migrations/m0013_calendar';
 import * as audit from './migrations/m0014_audit';
 import * as revocation from './migrations/m0015_revocation';
 import * as sessions from './migrations/m0016_sessions';
+import * as sessionRevisions from './migrations/m0018_sessionRevisions';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
 
@@ -70,11 +71,12 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
     '0014_audit': { up: (db) => audit.up(db, store.engine) },
     '0015_revocation': { up: (db) => revocation.up(db) },
     '0016_sessions': { up: (db) => sessions.up(db) },
+    '0018_session_revisions': { up: (db) => sessionRevisions.up(db, store.engine) },
   };
 }
 
 /** The name of the latest step. */
-export const LATEST_STEP = '0016_sessions';
+export const LATEST_STEP = '0018_session_revisions';
 
 /**
  * The steps this release knows that the database has not taken: none once `migrateToLatest` ran.
