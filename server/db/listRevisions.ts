@@ -73,18 +73,32 @@ const KEPT_SCOPES = 10_000;
 
 export function createRevisionReader(store: Queries): RevisionReader {
   const direct = directReader(store.db);
-  return direct ? sqliteRevisions(direct) : sharedRevisionReads(store);
+  if (direct) {
+    const read = sqliteRevisions(direct);
+    // Deferred to the end of the event loop's turn: the requests read from the sockets in this
+    // turn share the one look, made after each of them asked.
+    return sharedReads(async (scopes) => read(scopes), setImmediate);
+  }
+  return sharedReads(
+    async (scopes) => {
+      const found = new Map<string, number>(scopes.map((scope) => [scope, 0]));
+      for (const { scope, revision } of await revisionsOfArray(store.db, scopes))
+        found.set(scope, Number(revision));
+      return found;
+    },
+    (run) => run(),
+  );
 }
 
 /**
  * On SQLite the data version of the reading connection moves with every commit of any other
  * connection, of this process or another: while it stands still, every counter read since it
- * last moved is still the counter, and a request costs one look at it.
+ * last moved is still the counter, and a read costs one look at it.
  */
-function sqliteRevisions(direct: DirectReader): RevisionReader {
+function sqliteRevisions(direct: DirectReader): (scopes: readonly string[]) => Revisions {
   let version: unknown;
   const known = new Map<string, number>();
-  return async (scopes) => {
+  return (scopes) => {
     const [row] = direct('pragma data_version', []) as [{ data_version: number }];
     if (row.data_version !== version || known.size > KEPT_SCOPES) {
       known.clear();
@@ -92,8 +106,7 @@ function sqliteRevisions(direct: DirectReader): RevisionReader {
     }
     const missing = scopes.filter((scope) => !known.has(scope));
     if (missing.length > 0) {
-      // Read after the version, at once (no other request may clear them in between): at worst
-      // newer than it, and then the version has moved too.
+      // Read after the version: at worst newer than it, and then the version has moved too.
       const rows = direct(SQLITE_REVISIONS, [JSON.stringify(missing)]) as Row[];
       for (const scope of missing) known.set(scope, 0);
       for (const { scope, revision } of rows) known.set(scope, Number(revision));
@@ -103,28 +116,28 @@ function sqliteRevisions(direct: DirectReader): RevisionReader {
 }
 
 /**
- * On PostgreSQL the requests that ask while a read is under way wait for the next one, which
- * reads the scopes of all of them in one round trip: begun after each of them asked.
+ * One read at a time for all the requests of the process: those that ask while one is under way
+ * wait for the next, which reads the scopes of all of them at once, begun after each of them
+ * asked. On PostgreSQL that is one round trip for many requests.
  */
-function sharedRevisionReads({ db }: Queries): RevisionReader {
-  type Batch = { scopes: Set<string>; read: Promise<Revisions>; start: () => void };
+export function sharedReads(
+  readAll: (scopes: string[]) => Promise<Revisions>,
+  schedule: (run: () => void) => void,
+): RevisionReader {
+  type Batch = {
+    scopes: Set<string>;
+    read: Promise<Revisions>;
+    settle: (read: Promise<Revisions>) => void;
+  };
   let next: Batch | undefined;
   let reading = false;
 
   function batch(): Batch {
-    const scopes = new Set<string>();
-    let start = () => undefined as void;
+    let settle: Batch['settle'] = () => undefined;
     const read = new Promise<Revisions>((resolve, reject) => {
-      start = () => {
-        const asked = [...scopes];
-        revisionsOfArray(db, asked).then((rows) => {
-          const found = new Map<string, number>(asked.map((scope) => [scope, 0]));
-          for (const { scope, revision } of rows) found.set(scope, Number(revision));
-          resolve(found);
-        }, reject);
-      };
+      settle = (outcome) => outcome.then(resolve, reject);
     });
-    return { scopes, read, start };
+    return { scopes: new Set(), read, settle };
   }
 
   function runNext(): void {
@@ -134,20 +147,23 @@ function sharedRevisionReads({ db }: Queries): RevisionReader {
       reading = false;
       return;
     }
-    reading = true;
-    current.start();
-    current.read.then(runNext, runNext);
+    const read = readAll([...current.scopes]);
+    current.settle(read);
+    read.then(runNext, runNext);
   }
 
   return (scopes) => {
     next ??= batch();
     for (const scope of scopes) next.scopes.add(scope);
     const { read } = next;
-    if (!reading) runNext();
-    return read;
+    if (!reading) {
+      reading = true;
+      schedule(runNext);
+    }
+    // Each asker gets its own scopes only, as they stood at the read.
+    return read.then((all) => new Map(scopes.map((scope) => [scope, all.get(scope) ?? 0])));
   };
 }
-
 // The counters a request read when it was let in, for the list it answers with.
 const readOnEntry = new WeakMap<FastifyRequest, Revisions>();
 
