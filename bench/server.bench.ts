@@ -326,8 +326,8 @@ function demoRate(rows: Row[], engine: string, processes: number, route: string)
 /** The demo-size rows against their targets, and how the engines and process counts compare. */
 function demoLines(rows: Row[], baseline: number, engines: Engine[]): string[] {
   const rate = (engine: string, processes: number, route: string) => demoRate(rows, engine, processes, route);
-  // One process of each engine carries a target: a request reads its session and list counters
-  // from memory kept in step by one small query, so the database's round trip sets the floor.
+  // One process of each engine carries a target: a request keeps its session and list counters in
+  // memory and checks them with one read of counters, shared by the requests asking at once.
   const targets: Record<Engine, number> = { sqlite: 0.4, postgres: 0.3 };
   const lines = engines.map(
     (engine) =>
