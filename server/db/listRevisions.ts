@@ -180,7 +180,8 @@ export async function requestListRevisions(
   queries: Queries,
   scopes: readonly string[],
 ): Promise<string> {
-  const known = readOnEntry.get(request);
+  // A request that may have written since it was let in reads them again.
+  const known = request.method === 'GET' || request.method === 'HEAD' ? readOnEntry.get(request) : undefined;
   if (!known || !scopes.every((scope) => known.has(scope))) return readListRevisions(queries, scopes);
   return scopes.map((scope) => known.get(scope) ?? 0).join('.');
 }
