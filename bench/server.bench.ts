@@ -10,7 +10,7 @@
 // Fastify started the same way. And per engine, 8,000 and 16,000 trainees inserted in one
 // transaction with the list-counter triggers, against the same insert with none (bulkInsert.ts).
 // Not a test.
-//   npm run bench:server [-- --seconds 5 --connections 20 --starts 5 --bulk-rounds 3]
+//   npm run bench:server [-- --seconds 5 --connections 20 --starts 5 --bulk-rounds 3 --demo-only]
 // npm's script starts a throw-away PostgreSQL cluster (scripts/with-postgres.sh); with
 // TEST_DATABASE_URL already set, `npx tsx bench/server.bench.ts` uses that server instead.
 import { spawn } from 'node:child_process';
@@ -48,6 +48,8 @@ const UPLOAD_FORMS = argument('forms', 60);
 const START_ROUNDS = argument('starts', 5);
 const START_LOAD_SECONDS = 2;
 const BULK_ROUNDS = argument('bulk-rounds', 3);
+// Only the hello-world and the demo-size rows (class list, sign-in) and their summary lines.
+const DEMO_ONLY = process.argv.includes('--demo-only');
 // A card form of a picture and two documents of 10 MB each: 30 MB.
 const UPLOAD_SHAPE = { files: 3, fileBytes: 10 * 1024 * 1024 };
 const EMAIL = 'company.trainer@example.com';
@@ -327,6 +329,40 @@ async function bigCompany(engine: Engine, origin: string): Promise<{ rows: BigRo
   return { rows, summary };
 }
 
+function demoRate(rows: Row[], engine: string, processes: number, route: string): number {
+  return (
+    rows.find((row) => row.engine === engine && row.processes === processes && row.route === route)?.[
+      'req/s'
+    ] ?? 0
+  );
+}
+
+/** The demo-size rows against their targets, and how the engines and process counts compare. */
+function demoLines(rows: Row[], baseline: number, engines: Engine[]): string[] {
+  const rate = (engine: string, processes: number, route: string) => demoRate(rows, engine, processes, route);
+  // One process of each engine carries a target: a request keeps its session and list counters in
+  // memory and checks them with one read of counters, shared by the requests asking at once.
+  const targets: Record<Engine, number> = { sqlite: 0.4, postgres: 0.3 };
+  const lines = engines.map(
+    (engine) =>
+      `${engine}: demo-size class list ${(rate(engine, 1, 'class list') / baseline).toFixed(3)}x bare Fastify's req/s` +
+      ` (target >= ${targets[engine]}x)` +
+      (engine === 'postgres'
+        ? `, ${(rate(engine, 2, 'class list') / baseline).toFixed(3)}x with two processes`
+        : ''),
+  );
+  if (!engines.includes('postgres')) return lines;
+  for (const route of ['class list', 'sign-in']) {
+    const sqlite = rate('sqlite', 1, route);
+    const one = rate('postgres', 1, route);
+    const two = rate('postgres', 2, route);
+    lines.push(
+      `${route}: PostgreSQL / SQLite ${(one / sqlite).toFixed(2)}, two processes / one on PostgreSQL ${(two / one).toFixed(2)}`,
+    );
+  }
+  return lines;
+}
+
 type StartVariant = {
   server: 'bare Fastify' | 'reference server';
   run: 'tsx' | 'compiled';
@@ -475,7 +511,7 @@ async function main(): Promise<void> {
     const scratch = join(__dirname, '..', 'node_modules', '.cache', `bench-start-${process.pid}`);
     mkdirSync(scratch, { recursive: true });
     dirs.push(scratch);
-    const startRows = await measureStarts(await startVariants(scratch, dataDir));
+    const startRows = DEMO_ONLY ? [] : await measureStarts(await startVariants(scratch, dataDir));
 
     const hello = await helloProcess();
     running.push(hello);
@@ -524,6 +560,14 @@ async function main(): Promise<void> {
       }
     }
 
+    const header = `server bench, node ${process.version}, ${CONNECTIONS} connections, ${SECONDS} s per row, loopback`;
+    if (DEMO_ONLY) {
+      console.log(header);
+      console.table(rows);
+      demoLines(rows, baseline, engines).forEach((line) => console.log(line));
+      return;
+    }
+
     const bigRows: BigRow[] = [];
     const summaries: string[] = [];
     for (const engine of engines) {
@@ -539,34 +583,11 @@ async function main(): Promise<void> {
     await start(1, 'sqlite', 0, { UPLOAD_LIMIT_MB: '10' });
     const uploads = await measureUploads(lastStarted[0]);
 
-    console.log(
-      `server bench, node ${process.version}, ${CONNECTIONS} connections, ${SECONDS} s per row, loopback`,
-    );
+    console.log(header);
     console.table(rows);
     console.table(bigRows);
-    const rate = (engine: string, processes: number, route: string) =>
-      rows.find((row) => row.engine === engine && row.processes === processes && row.route === route)?.[
-        'req/s'
-      ] ?? 0;
-    // The target is set on the default engine; on PostgreSQL each request makes two round trips
-    // to the database (the token, the list counters), which more processes share out.
-    for (const engine of engines)
-      console.log(
-        `${engine}: demo-size class list ${(rate(engine, 1, 'class list') / baseline).toFixed(3)}x bare Fastify's req/s` +
-          (engine === 'sqlite'
-            ? ' (target >= 0.25x)'
-            : `, ${(rate(engine, 2, 'class list') / baseline).toFixed(3)}x with two processes`),
-      );
+    demoLines(rows, baseline, engines).forEach((line) => console.log(line));
     summaries.forEach((summary) => console.log(summary));
-    for (const route of ['class list', 'sign-in']) {
-      if (!adminUrl) break;
-      const sqlite = rate('sqlite', 1, route);
-      const one = rate('postgres', 1, route);
-      const two = rate('postgres', 2, route);
-      console.log(
-        `${route}: PostgreSQL / SQLite ${(one / sqlite).toFixed(2)}, two processes / one on PostgreSQL ${(two / one).toFixed(2)}`,
-      );
-    }
     console.log(
       `bulk insert: ${BULK_SIZES.map((size) => size.toLocaleString('en')).join(' and ')} trainees in one transaction, median of ${BULK_ROUNDS}`,
     );

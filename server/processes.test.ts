@@ -89,6 +89,23 @@ describeOn('postgres')('two server processes on one PostgreSQL database', () => 
     }
   });
 
+  test('a password changed on one ends the sessions the other keeps, at their next request', async () => {
+    const phone = await one.signIn(NEWCOMER_EMAIL);
+    for (const server of [one, other])
+      expect((await server.call('GET', 'all-classes', { token: phone })).status).toBe(200);
+    const change = (server: ApiClient, token: string, from: string, to: string) =>
+      server.call<{ success: { token: string } }>('POST', 'change-password', {
+        token,
+        json: { oldPassword: from, newPassword: to, confirmPassword: to },
+      });
+    const laptop = await one.signIn(NEWCOMER_EMAIL);
+    const replaced = (await change(one, laptop, TEST_PASSWORD, 'two-process-9')).body.success.token;
+    for (const server of [one, other])
+      expect((await server.call('GET', 'all-classes', { token: phone })).status).toBe(401);
+    expect((await other.call('GET', 'all-classes', { token: replaced })).status).toBe(200);
+    expect((await change(other, replaced, 'two-process-9', TEST_PASSWORD)).status).toBe(200);
+  });
+
   test('a class created on one is listed by the other', async () => {
     const token = await one.signIn(COMPANY_EMAIL);
     const before = await classesOn(other, token);

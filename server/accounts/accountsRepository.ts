@@ -1,4 +1,5 @@
 // Every read and write of the trainers and their password resets.
+import { sql } from 'kysely';
 import { preparedQuery } from '../db/prepared';
 import { baseQuery } from '../db/baseQuery';
 import { lockRow } from '../db/store';
@@ -51,12 +52,24 @@ export function findTrainerByEmail({ db }: Queries, email: string): Promise<Trai
     .executeTakeFirst();
 }
 
-export type SessionHolder = TrainerRow & { token_id: number; session_last_used_at: string | null };
+export type SessionHolder = TrainerRow & {
+  token_id: number;
+  session_last_used_at: string | null;
+  /** The account's counter (listScopes.account) as this same read found it; null if never raised. */
+  account_revision: number | string | null;
+};
 
 const trainerByTokenHash = preparedQuery(2, (db, tokenHash: string, liveSince: string) =>
   trainers(db)
     .innerJoin('tokens', 'tokens.trainer_id', 'trainers.id')
     .select(['tokens.id as token_id', 'tokens.last_used_at as session_last_used_at'])
+    .select((eb) =>
+      eb
+        .selectFrom('list_revisions')
+        .select('list_revisions.revision')
+        .where(sql<boolean>`list_revisions.scope = 'a:' || trainers.id`)
+        .as('account_revision'),
+    )
     .where('tokens.token_hash', '=', tokenHash)
     .where('tokens.revoked_at', 'is', null)
     .where('tokens.last_used_at', '>', liveSince),

@@ -103,21 +103,26 @@ export async function trainerIdForToken(
 // than the minute it adds to a 30-day lifetime.
 const USE_RECORDED_EVERY_MS = 60_000;
 
-/** Notes that a session was used now, from `address`, which extends its life. */
+/**
+ * Notes that a session was used now, from `address`, which extends its life. Gives the last-used
+ * time the session has now: the one written, or `lastUsedAt` when it was too recent to write.
+ */
 export async function recordUse(
   { db }: Queries,
   tokenId: number,
   lastUsedAt: string | null,
   rules: SessionRules,
   address: string | null = null,
-): Promise<void> {
+): Promise<string | null> {
   const now = rules.clock();
-  if (lastUsedAt !== null && now - Date.parse(lastUsedAt) < USE_RECORDED_EVERY_MS) return;
+  if (lastUsedAt !== null && now - Date.parse(lastUsedAt) < USE_RECORDED_EVERY_MS) return lastUsedAt;
+  const usedAt = new Date(now).toISOString();
   await db
     .updateTable('tokens')
-    .set({ last_used_at: new Date(now).toISOString(), ...(address === null ? {} : { address }) })
+    .set({ last_used_at: usedAt, ...(address === null ? {} : { address }) })
     .where('id', '=', tokenId)
     .execute();
+  return usedAt;
 }
 
 /** Ends the live sessions the token's hash or the trainer's id names; ended ones keep their time. */

@@ -76,6 +76,7 @@ describeOn('sqlite')('a SQLite file written by the first release', () => {
       '0015_revocation',
       '0016_sessions',
       '0017_class_list_changes',
+      '0018_session_revisions',
       '0019_class_windows',
     ]);
     // The cards made before checks existed can be checked too.

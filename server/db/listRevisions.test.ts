@@ -258,12 +258,16 @@ type Moved = Map<string, number>;
 
 class RolledBack extends Error {}
 
+// The accounts' counters (listScopes.account) show in no list; sessionCache.test.ts holds them.
 const counters = async ({ db }: Queries) =>
   new Map(
-    (await db.selectFrom('list_revisions').select(['scope', 'revision']).execute()).map((row) => [
-      row.scope,
-      Number(row.revision),
-    ]),
+    (
+      await db
+        .selectFrom('list_revisions')
+        .select(['scope', 'revision'])
+        .where('scope', 'not like', 'a:%')
+        .execute()
+    ).map((row) => [row.scope, Number(row.revision)]),
   );
 
 /** How far the statement moved each counter it moved; rolled back, so every case starts alike. */

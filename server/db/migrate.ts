@@ -20,6 +20,7 @@ import * as audit from './migrations/m0014_audit';
 import * as revocation from './migrations/m0015_revocation';
 import * as sessions from './migrations/m0016_sessions';
 import * as classListChanges from './migrations/m0017_classListChanges';
+import * as sessionRevisions from './migrations/m0018_sessionRevisions';
 import * as classWindows from './migrations/m0019_classWindows';
 import type { Database } from './schema';
 import type { Queries, Store } from './store';
@@ -73,6 +74,7 @@ function migrations(store: Store, demo: Demo | null): Record<string, Migration> 
     '0015_revocation': { up: (db) => revocation.up(db) },
     '0016_sessions': { up: (db) => sessions.up(db) },
     '0017_class_list_changes': { up: (db) => classListChanges.up(db, store.engine) },
+    '0018_session_revisions': { up: (db) => sessionRevisions.up(db, store.engine) },
     '0019_class_windows': { up: (db) => classWindows.up(db) },
   };
 }

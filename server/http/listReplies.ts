@@ -19,7 +19,7 @@ import negotiate from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { COMPRESSION } from './compression';
 import type { Encoding } from './compression';
-import { readListRevisions } from '../db/listRevisions';
+import { requestListRevisions } from '../db/listRevisions';
 import type { Queries } from '../db/store';
 import { KeptRows } from './keptRows';
 import type { KeptRow, RowSource } from './keptRows';
@@ -212,7 +212,7 @@ export function createListReplies(
     async send(request, reply, list) {
       // The counters are read before the rows: a reply is never older than the counters it is
       // kept under, at worst newer.
-      const revisions = `${await readListRevisions(store, list.scopes)}@${list.asOf ?? ''}`;
+      const revisions = `${await requestListRevisions(request, store, list.scopes)}@${list.asOf ?? ''}`;
       const entry = await current(list, revisions);
       reply
         .header('etag', entry.etag)
