@@ -90,7 +90,8 @@ let chosen: Language | undefined;
 export function laterTextsShown(englishTexts: () => Promise<LaterTexts>): Promise<void> {
   english = englishTexts;
   laterWanted = true;
-  return loadLaterTexts(currentLanguage());
+  // English too, whichever is shown: it comes in the chunk anyway, and is the fallback.
+  return Promise.all([loadLaterTexts('en'), loadLaterTexts(currentLanguage())]).then(() => undefined);
 }
 
 /**
