@@ -24,13 +24,17 @@ config.resolver.unstable_conditionNames = [...(config.resolver.unstable_conditio
 // (scripts/zodEnglishLocale.js), so the start bundle does not carry forty languages of messages.
 const ZOD_LOCALE_LIST = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const ZOD_ENGLISH_ONLY = require.resolve('./scripts/zodEnglishLocale.js');
-// The app imports react-i18next only in src/i18n, for its hook and its plugin; the builds take
-// those alone (scripts/reactI18nextParts.js). Jest and the types read the whole package.
+// The app imports react-i18next only in src/i18n, for its hook and its plugin; the web build takes
+// those alone (scripts/reactI18nextParts.js). Phones, jest and the types read the whole package.
 const REACT_I18NEXT_PARTS = require.resolve('./scripts/reactI18nextParts.js');
-const APP_SOURCES = `${__dirname}/src/`;
+const APP_SOURCES = require('node:path').join(__dirname, 'src') + require('node:path').sep;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-i18next' && context.originModulePath.startsWith(APP_SOURCES))
+  if (
+    platform === 'web' &&
+    moduleName === 'react-i18next' &&
+    context.originModulePath.startsWith(APP_SOURCES)
+  )
     return { type: 'sourceFile', filePath: REACT_I18NEXT_PARTS };
   const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
