@@ -91,3 +91,11 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
+
+// In the app the signed-in screens' texts come with the signed-in code; screens drawn on their own
+// in tests have them from the start (src/i18n/laterTexts.test.ts takes them away to check that).
+{
+  const { addLaterTexts } = require('./src/i18n/i18n');
+  addLaterTexts('en', require('./src/i18n/locales/en/later').texts);
+  addLaterTexts('es', require('./src/i18n/locales/es/later').texts);
+}

@@ -43,8 +43,14 @@ const ZOD_PHONE_STUBS = [
     require.resolve('./scripts/zodWithoutJsonSchemaReader.js'),
   ],
 ];
+// The app imports react-i18next only in src/i18n, for its hook and its plugin; every build takes
+// those alone (scripts/reactI18nextParts.js); jest and the types read the whole package.
+const REACT_I18NEXT_PARTS = require.resolve('./scripts/reactI18nextParts.js');
+const APP_SOURCES = require('node:path').join(__dirname, 'src') + require('node:path').sep;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-i18next' && context.originModulePath.startsWith(APP_SOURCES))
+    return { type: 'sourceFile', filePath: REACT_I18NEXT_PARTS };
   if (moduleName === 'react-native-svg' && platform !== 'web')
     return { type: 'sourceFile', filePath: SVG_ELEMENTS_ONLY };
   if (moduleName === './LogoSVG' && platform !== 'web' && QR_LOGO_DRAWER.test(context.originModulePath))

@@ -1,6 +1,6 @@
 export type { LanguageChoiceSource } from './followLanguageChoice';
 export { followLanguageChoice } from './followLanguageChoice';
-export { currentLanguage, i18n, setLanguage, t } from './i18n';
+export { currentLanguage, i18n, laterTextsShown, setLanguage, t } from './i18n';
 export type { Language, LanguageChoice } from './language';
 export {
   isLanguage,

@@ -3,13 +3,20 @@ import advancedFormat from 'dayjs/plugin/advancedFormat';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { writeDate } from '../i18n/dates';
-import { MESSAGE_TYPES } from './AppConstants';
-import { MessageBarManager } from './MessageBarManager';
-import type { ScreenLoader } from './useScreenLoader';
-import type { AlertKind } from './valueGuards';
+import {
+  formAlerts,
+  hideLoader,
+  isEmailValid,
+  isPasswordValid,
+  showLoader,
+  topAlert,
+  topAlertError,
+  trim,
+} from './formUtils';
 
-// The plugins are added when the first date is read, not when the app starts: the first screen
-// checks its entries with these utilities but reads no date.
+export { formAlerts, hideLoader, isEmailValid, isPasswordValid, showLoader, topAlert, topAlertError, trim };
+
+// The plugins are added when the first date is read, not when this module is loaded.
 let extended: typeof dayjs | undefined;
 function dates(): typeof dayjs {
   if (!extended) {
@@ -22,11 +29,6 @@ function dates(): typeof dayjs {
 
 // The server writes "YYYY-MM-DD HH:mm:ss" (or the date alone), read in the phone's time zone.
 const SERVER_LAYOUTS = ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD HH:mm', 'YYYY-MM-DD'];
-
-// Kept character for character as the address check has always been written.
-const EMAIL_PATTERN = new RegExp(
-  String.raw`^(([^<>()\[\]\\.,;:\s@"]+(\.[^<>()\[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$`,
-);
 
 export type DateTimeValue = string | null | undefined;
 
@@ -65,46 +67,6 @@ function readDateTime(value: string): dayjs.Dayjs | undefined {
   // Anything else the server might send (an ISO text, say) is read as dayjs reads it.
   const loose = dates()(value);
   return loose.isValid() ? loose : undefined;
-}
-
-export function topAlert(message: string, type: AlertKind = MESSAGE_TYPES.SUCCESS, from?: string): void {
-  MessageBarManager.showAlert({ message, alertType: type }, from);
-}
-
-export function topAlertError(message: string, type: AlertKind = MESSAGE_TYPES.ERROR): void {
-  MessageBarManager.showAlert({ message, alertType: type });
-}
-
-/**
- * The alerts of one form, named by the request it sends: the newest outcome of a form replaces
- * its older alerts still in line, so an error of an empty submit never shows after the success.
- */
-export function formAlerts(from: string) {
-  return {
-    success: (message: string) => topAlert(message, MESSAGE_TYPES.SUCCESS, from),
-    error: (message: string) => topAlert(message, MESSAGE_TYPES.ERROR, from),
-  };
-}
-
-export function showLoader(screen: ScreenLoader): void {
-  if (!screen.getState().loading) screen.setState({ loading: true, loadingFor: '' });
-}
-
-export function hideLoader(screen: ScreenLoader): void {
-  if (screen.getState().loading) screen.setState({ loading: false, loadingFor: '' });
-}
-
-export function isEmailValid(text: string): boolean {
-  return typeof text === 'string' && EMAIL_PATTERN.test(text);
-}
-
-export function isPasswordValid(text: string): boolean {
-  return typeof text === 'string' && text.length > 5;
-}
-
-/** Removes whitespace at the end only: a blank typed before an address is kept. */
-export function trim(text: string): string {
-  return text.trimEnd();
 }
 
 /**

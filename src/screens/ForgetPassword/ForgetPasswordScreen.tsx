@@ -8,12 +8,12 @@ import { ButtonView, Loader, Text, TextField } from '../../components';
 import { useTranslation } from '../../i18n';
 import { forgotPasswordRequest, USER_FORGOT_PASSWORD } from '../../store/actions';
 import { ScreenStyles } from '../../theme';
+import { formAlerts, hideLoader, showLoader } from '../../utils/formUtils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
-import Utils from '../../utils/Utils';
 import { forgetPasswordProblem } from './forgetPasswordChecks';
 import { carryForgetPasswordDraft, takeForgetPasswordDraft } from './forgetPasswordDraft';
 
-const forgotAlerts = Utils.formAlerts(USER_FORGOT_PASSWORD.REQUEST);
+const forgotAlerts = formAlerts(USER_FORGOT_PASSWORD.REQUEST);
 
 type ForgetPasswordScreenProps = {
   /** Hands what was typed on to the form drawn next, when this one is drawn before the navigators. */
@@ -40,12 +40,12 @@ export default function ForgetPasswordScreen({ carryDraft = false }: ForgetPassw
       forgotAlerts.error(problem);
       return;
     }
-    Utils.showLoader(loader);
+    showLoader(loader);
     // The worker tells the outcome in the message bar; either way the trainer is back at sign-in.
     dispatch(
       forgotPasswordRequest({ email: UserEmail }, () => {
         navigation.navigate(Routes.Login);
-        Utils.hideLoader(loader);
+        hideLoader(loader);
       }),
     );
   };

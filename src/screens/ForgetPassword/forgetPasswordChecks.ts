@@ -1,9 +1,9 @@
 import { t } from '../../i18n';
-import Utils from '../../utils/Utils';
+import { isEmailValid } from '../../utils/formUtils';
 
 /** Unlike sign-in, the address is checked as typed: a trailing blank makes it invalid. */
 export function forgetPasswordProblem(email: string): string | undefined {
   if (email.length === 0) return t('auth:forgetPassword.emailMissing');
-  if (!Utils.isEmailValid(email)) return t('auth:forgetPassword.emailInvalid');
+  if (!isEmailValid(email)) return t('auth:forgetPassword.emailInvalid');
   return undefined;
 }

@@ -11,12 +11,12 @@ import { platformName } from '../../platform/platformName';
 import { USER_SIGNIN, userSigninRequest } from '../../store/actions';
 import { selectUser } from '../../store/selectors';
 import { Pictures, ScreenStyles } from '../../theme';
+import { formAlerts, hideLoader, showLoader } from '../../utils/formUtils';
 import { useScreenLoader } from '../../utils/useScreenLoader';
-import Utils from '../../utils/Utils';
 import { field, heldToken } from '../../utils/valueGuards';
 import { carryLoginDraft, isSignedIn, loginProblem, signInPayload, takeLoginDraft } from './loginForm';
 
-const signInAlerts = Utils.formAlerts(USER_SIGNIN.REQUEST);
+const signInAlerts = formAlerts(USER_SIGNIN.REQUEST);
 
 async function pushTokenOrNothing(): Promise<string | undefined> {
   try {
@@ -73,7 +73,7 @@ export default function LoginScreen({ carryDraft = false, onFirstUse = nothing }
     const deviceToken = await pushTokenOrNothing();
     if (deviceToken === undefined) return;
     const payload = signInPayload(UserEmail, UserPassword, platformName(), deviceToken);
-    Utils.showLoader(loader);
+    showLoader(loader);
     dispatch(
       userSigninRequest(payload, (signedInRecord) => {
         if (signedInRecord) {
@@ -81,7 +81,7 @@ export default function LoginScreen({ carryDraft = false, onFirstUse = nothing }
           takeLoginDraft();
           navigation.navigate(homeOf(roleOfAccount(field(signedInRecord, 'utype'))));
         }
-        Utils.hideLoader(loader);
+        hideLoader(loader);
       }),
     );
   };

@@ -1,5 +1,5 @@
 import { t } from '../../i18n';
-import Utils from '../../utils/Utils';
+import { isEmailValid, isPasswordValid, trim } from '../../utils/formUtils';
 
 /**
  * The message of the first check the sign-in form fails, in the order the trainer reads them and
@@ -8,9 +8,9 @@ import Utils from '../../utils/Utils';
  */
 export function loginProblem(email: string, password: string): string | undefined {
   if (email.length === 0) return t('auth:login.emailMissing');
-  if (!Utils.isEmailValid(Utils.trim(email))) return t('auth:login.emailInvalid');
+  if (!isEmailValid(trim(email))) return t('auth:login.emailInvalid');
   if (password.length === 0) return t('auth:login.passwordMissing');
-  if (!Utils.isPasswordValid(password)) return t('auth:login.passwordShort');
+  if (!isPasswordValid(password)) return t('auth:login.passwordShort');
   return undefined;
 }
 
@@ -30,7 +30,7 @@ export function signInPayload(
   deviceType: string,
   deviceToken: string,
 ): SignInPayload {
-  return { email: Utils.trim(email), password, device_type: deviceType, device_token: deviceToken };
+  return { email: trim(email), password, device_type: deviceType, device_token: deviceToken };
 }
 
 export type LoginDraft = { email: string; password: string };
