@@ -18,6 +18,8 @@ import { startServer } from '../e2e/support/server';
 
 const sizesArg = process.argv.indexOf('--sizes');
 // The first size is the baseline every other is a ratio of.
+// The reference server's keep-alive for an idle connection.
+const SERVER_KEEP_ALIVE_MS = 5_000;
 const SIZES =
   sizesArg > 0 ? process.argv[sizesArg + 1]!.split(',').map(Number) : [10, 1_000, 10_000, 100_000];
 const EMAIL = 'company.trainer@example.com';
@@ -343,6 +345,9 @@ async function main(): Promise<void> {
       try {
         const seeded = await visibleClassCount(server.url);
         seed(server.dataDir, Math.max(1, size - seeded), size);
+        // The seed holds this process for seconds: the server may have closed the idle connection
+        // fetch kept from the count before it, which fetch would otherwise send the next request on.
+        await new Promise((resolve) => setTimeout(resolve, SERVER_KEEP_ALIVE_MS + 500));
         const count = await visibleClassCount(server.url);
         if (count !== Math.max(size, seeded + 1))
           throw new Error(`expected ${size} classes, the server lists ${count}`);
