@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { toServerTime } from '../server/classes/classTime';
+import { addCompanyClasses } from './companyClasses';
 import { findVisibleClass, visibleClasses } from '../server/classes/classesRepository';
 import { openStore } from '../server/db/store';
 import type { StoreLocation } from '../server/db/store';
@@ -134,50 +134,6 @@ const classFields = (location: string) => ({
   end_class_time: 'Jun 5th 30 12:00 PM',
   training_equipment: ['Pallet Jack'],
 });
-
-/** The company trainer's company topped up to `count` classes, straight into the database. */
-async function topUpCompany(location: StoreLocation, count: number): Promise<void> {
-  const store = openStore(location, { poolSize: 1 });
-  try {
-    const trainer = await store.db
-      .selectFrom('trainers')
-      .select(['id', 'company_id'])
-      .where('email', '=', EMAIL)
-      .executeTakeFirstOrThrow();
-    const types = await store.db.selectFrom('class_types').select('id').orderBy('id').execute();
-    const { n } = await store.db
-      .selectFrom('classes')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('company_id', '=', trainer.company_id)
-      .executeTakeFirstOrThrow();
-    const first = new Date();
-    first.setHours(8, 0, 0, 0);
-    const rows = Array.from({ length: Math.max(0, count - Number(n)) }, (_, i) => {
-      const start = new Date(first.getTime() + (i % 2000) * 86_400_000 + (i % 5) * 7_200_000);
-      return {
-        start_class_time: toServerTime(start),
-        end_class_time: toServerTime(new Date(start.getTime() + 90 * 60_000)),
-        class_type_id: types[i % types.length]?.id ?? 1,
-        location: `Training bay ${i + 1}, Harbor Road Warehouse ${(i % 9) + 1}`,
-        std_num: 8,
-        trainer_id: trainer.id,
-        company_id: trainer.company_id,
-        training_equipment: 'Sit Down Forklift,Pallet Jack',
-        lat: 41.88,
-        lng: -87.67,
-      };
-    });
-    await store.transaction(async (tx) => {
-      for (let at = 0; at < rows.length; at += 500)
-        await tx.db
-          .insertInto('classes')
-          .values(rows.slice(at, at + 500))
-          .execute();
-    });
-  } finally {
-    await store.close();
-  }
-}
 
 /**
  * What a write's own row costs (read by id, serialised) and what rebuilding the whole list costs
@@ -352,7 +308,7 @@ async function main(): Promise<void> {
           ? { engine, url: settings.DATABASE_URL ?? '' }
           : { engine, file: join(dir, 'palvane.sqlite') };
       for (const size of SIZES) {
-        await topUpCompany(location, size);
+        await addCompanyClasses(location, EMAIL, { upTo: size });
         results.push(await measure(engine, server.origin, location, size));
         console.log(`measured ${engine} at ${size}`);
       }

@@ -23,7 +23,7 @@ import { buildSync } from 'esbuild';
 import { sql } from 'kysely';
 import type { Options, Result } from 'autocannon';
 import { COMPILE_OPTIONS, buildServer, serverArgs } from '../scripts/buildServer.mjs';
-import { toServerTime } from '../server/classes/classTime';
+import { addCompanyClasses } from './companyClasses';
 import { openStore } from '../server/db/store';
 import type { StoreLocation } from '../server/db/store';
 import { startServerProcess } from '../server/testing/serverProcess';
@@ -194,45 +194,6 @@ async function measureUploads(server: ServerProcess | undefined) {
   const { success } = (await classes.json()) as { success: { data: { id: number }[] } };
   const classId = success.data[0]?.id ?? 0;
   return uploadLoad(server.origin, server.pid, token, { classId, ...UPLOAD_SHAPE }, UPLOAD_FORMS);
-}
-
-/** Classes of the company trainer's company, added straight into the server's database. */
-async function addCompanyClasses(location: StoreLocation, count: number): Promise<void> {
-  const store = openStore(location, { poolSize: 1 });
-  try {
-    const trainer = await store.db
-      .selectFrom('trainers')
-      .select(['id', 'company_id'])
-      .where('email', '=', EMAIL)
-      .executeTakeFirstOrThrow();
-    const types = await store.db.selectFrom('class_types').select('id').orderBy('id').execute();
-    const first = new Date();
-    first.setHours(8, 0, 0, 0);
-    const rows = Array.from({ length: count }, (_, i) => {
-      const start = new Date(first.getTime() + (i % 2000) * 86_400_000 + (i % 5) * 7_200_000);
-      return {
-        start_class_time: toServerTime(start),
-        end_class_time: toServerTime(new Date(start.getTime() + 90 * 60_000)),
-        class_type_id: types[i % types.length]?.id ?? 1,
-        location: `Training bay ${i + 1}, Harbor Road Warehouse ${(i % 9) + 1}`,
-        std_num: 8,
-        trainer_id: trainer.id,
-        company_id: trainer.company_id,
-        training_equipment: 'Sit Down Forklift,Pallet Jack',
-        lat: 41.88,
-        lng: -87.67,
-      };
-    });
-    await store.transaction(async (tx) => {
-      for (let at = 0; at < rows.length; at += 500)
-        await tx.db
-          .insertInto('classes')
-          .values(rows.slice(at, at + 500))
-          .execute();
-    });
-  } finally {
-    await store.close();
-  }
 }
 
 // Taken from one connection's count rather than autocannon's latencies, which it keeps in whole
@@ -501,7 +462,7 @@ async function main(): Promise<void> {
     location = settings.DATABASE_URL
       ? { engine: 'postgres', url: settings.DATABASE_URL }
       : { engine: 'sqlite', file: join(settings.DATA_DIR ?? '', 'palvane.sqlite') };
-    await addCompanyClasses(location, extraClasses);
+    await addCompanyClasses(location, EMAIL, { count: extraClasses });
     lastStarted = started;
     return started.map((server) => server.origin);
   };
