@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { anOperatorRow, aUser } from '../../effects/testing/factories';
@@ -17,14 +19,6 @@ import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import CreateCardScreen from './CreateCardScreen';
 import { SEARCH_DELAY_MS } from './useOperatorSearch';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 const picker = pickImage as jest.MockedFunction<typeof pickImage>;

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { aTrainee, aUser } from '../../effects/testing/factories';
@@ -20,18 +22,6 @@ import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import CreateCardScreen from './CreateCardScreen';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,
-}));
 jest.mock('../../platform/SignaturePad', () => jest.requireActual('../../platform/testing/signaturePadFake'));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
@@ -5,15 +7,6 @@ import { USER_UPDATE_PASSWORD } from '../../store/actions';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import ChangePasswordScreen from './ChangePasswordScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 const signedIn = { user: { data: { name: 'Kim' }, access_token: 'token' } };
 

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aClassRecord, aUser } from '../../effects/testing/factories';
@@ -6,19 +8,6 @@ import type { ClassRecord } from '../../store/types';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import ClassDetailScreen from './ClassDetailScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,
-}));
 
 type Opening = { utype?: string; stored?: ClassRecord };
 

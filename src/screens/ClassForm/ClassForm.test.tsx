@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import DateTimePickerModal from 'react-native-modal-datetime-picker';
 
@@ -8,14 +10,6 @@ import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import ClassUpdateScreen from './ClassUpdateScreen';
 import ScheduleFormScreen from './ScheduleFormScreen';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 // The phone's picker is native; the stub keeps its props so a test can confirm a moment in it.
 jest.mock('react-native-modal-datetime-picker', () => ({
   __esModule: true,

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { aUser } from '../../effects/testing/factories';
@@ -16,18 +18,6 @@ import { renderClassScreen } from '../testing/screenHarness';
 import { todayText } from './evaluationModel';
 import EvaluationScreen from './EvaluationScreen';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,
-}));
 jest.mock('../../platform/SignaturePad', () => jest.requireActual('../../platform/testing/signaturePadFake'));
 
 const checklist = {

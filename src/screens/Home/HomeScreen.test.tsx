@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image as PlaceholderImage } from 'expo-image';
 
@@ -16,15 +18,6 @@ import { Settings } from '../../utils/Settings';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import HomeScreen from './HomeScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 async function openDashboard(user = aUser({ name: 'Kim Parker', profile_pic: 'kim.png' })) {
   navigationDouble.reset();

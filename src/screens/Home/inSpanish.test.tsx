@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -11,15 +13,6 @@ import OutboxScreen from '../Outbox/OutboxScreen';
 import ProfileScreen from '../Profile/ProfileScreen';
 import { renderClassScreen } from '../testing/screenHarness';
 import HomeScreen from './HomeScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 inSpanishForEachTest();
 

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -6,15 +8,6 @@ import ChangePasswordScreen from '../ChangePassword/ChangePasswordScreen';
 import ForgetPasswordScreen from '../ForgetPassword/ForgetPasswordScreen';
 import { renderClassScreen } from '../testing/screenHarness';
 import LoginScreen from './LoginScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 inSpanishForEachTest();
 

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
@@ -5,15 +7,6 @@ import { GET_ALL_NOTIFICATIONS, getNotificationSuccess } from '../../store/actio
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import NotificationScreen from './NotificationScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 const signedIn = { user: { data: { name: 'Kim' }, access_token: 'token' } };
 const aNotice = (key: string, content: object) => ({ key, message: JSON.stringify(content) });

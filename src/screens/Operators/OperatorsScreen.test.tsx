@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -14,14 +16,6 @@ import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import OperatorsScreen, { SEARCH_DELAY_MS } from './OperatorsScreen';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 jest.mock('../../platform/exportFile', () => ({
   CSV_PICKING: true,
   pickCsvFile: jest.fn(),

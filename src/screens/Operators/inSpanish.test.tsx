@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -18,14 +20,6 @@ import { pageCount } from './operatorsQuery';
 import OperatorsScreen from './OperatorsScreen';
 import { pageLine } from './operatorTexts';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 jest.mock('../../platform/exportFile', () => ({
   CSV_PICKING: true,
   pickCsvFile: jest.fn(),

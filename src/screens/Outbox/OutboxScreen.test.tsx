@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -10,15 +12,6 @@ import HomeScreen from '../Home/HomeScreen';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderOnRecordingStore, watchDialogs } from '../testing/screenHarness';
 import OutboxScreen from './OutboxScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 const ofAnotherTrainer = anOutboxItem({ id: 'theirs', owner: 'trainer:8', detail: 'Not mine' });
 

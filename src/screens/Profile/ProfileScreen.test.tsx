@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Routes } from '../../app/navigation/routes';
@@ -10,14 +12,6 @@ import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import ProfileScreen from './ProfileScreen';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 const picker = pickImage as jest.MockedFunction<typeof pickImage>;

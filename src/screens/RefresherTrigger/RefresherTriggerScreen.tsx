@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRouteParams } from '../../app/navigation/routeHooks';
-import { ButtonView, Loader, Text, TextField } from '../../components';
+import { Loader, Text, TextField } from '../../components';
+import { RadioChoices } from '../../components/RadioChoices';
 import { useTranslation } from '../../i18n';
 import { DateTimeField } from '../../platform/DateTimeField';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -80,16 +81,13 @@ export default function RefresherTriggerScreen() {
           <Text size={16} style={styles.label}>
             {t('refresher.reason')}
           </Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel={t('refresher.reason')}>
-            {REASON_CHOICES.map((reason) => (
-              <ReasonChoice
-                key={reason}
-                words={refresherReasonText(reason) ?? reason}
-                chosen={entries.reason === reason}
-                onChoose={() => edit('reason', reason)}
-              />
-            ))}
-          </View>
+          <RadioChoices
+            label={t('refresher.reason')}
+            choices={REASON_CHOICES}
+            wordsOf={(reason) => refresherReasonText(reason) ?? reason}
+            chosen={entries.reason}
+            onChoose={(reason) => edit('reason', reason)}
+          />
 
           <Text size={16} style={styles.label}>
             {t('refresher.observedOn')}
@@ -126,53 +124,11 @@ export default function RefresherTriggerScreen() {
   );
 }
 
-type ReasonChoiceProps = { words: string; chosen: boolean; onChoose: () => void };
-
-const ReasonChoice = memo(function ReasonChoice({ words, chosen, onChoose }: ReasonChoiceProps) {
-  return (
-    <ButtonView
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      accessibilityLabel={words}
-      onPress={onChoose}
-      style={[styles.choice, chosen && styles.chosen]}
-    >
-      <View style={[styles.dot, chosen && styles.dotChosen]} />
-      <Text size={16} style={chosen ? styles.chosenWords : undefined}>
-        {words}
-      </Text>
-    </ButtonView>
-  );
-});
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   body: { marginHorizontal: '6%', marginTop: 8 },
   name: { fontWeight: 'bold', marginBottom: 4 },
   label: { fontWeight: 'bold', marginTop: 20, marginBottom: 8 },
-  choice: {
-    minHeight: 52,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    marginBottom: 6,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Colors.grey3,
-    backgroundColor: Colors.white,
-  },
-  chosen: { borderColor: Colors.black, backgroundColor: Colors.accent },
-  dot: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    borderWidth: 2,
-    borderColor: Colors.grey5,
-    marginRight: 12,
-    backgroundColor: Colors.white,
-  },
-  dotChosen: { borderColor: Colors.black, borderWidth: 7 },
-  chosenWords: { fontWeight: 'bold' },
   day: { minHeight: 48 },
   note: { minHeight: 72, textAlignVertical: 'top' },
   submit: { marginTop: 28 },

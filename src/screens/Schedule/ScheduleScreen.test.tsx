@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -17,15 +19,6 @@ import type { ClassRow } from '../../store/types';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import ScheduleScreen from './ScheduleScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 const thursdayClass = getFilterDates([
   aClassRecord({ id: 7, start_class_time: '2025-08-21 14:30:00', class_type: 'Reach', location: 'Dock 4' }),

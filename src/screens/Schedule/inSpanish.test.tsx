@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getFilterDates } from '../../effects/classRows';
@@ -19,19 +21,6 @@ import StudentsScreen from '../Students/StudentsScreen';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import ScheduleScreen from './ScheduleScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,
-}));
 
 inSpanishForEachTest();
 

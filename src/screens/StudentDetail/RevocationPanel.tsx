@@ -1,13 +1,13 @@
-import { memo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RevocationReason } from '../../../contract/records';
 import { REVOCATION_REASONS } from '../../../contract/records';
-import { ButtonView, Loader, Text, TextField } from '../../components';
+import { Loader, Text, TextField } from '../../components';
+import { RadioChoices } from '../../components/RadioChoices';
 import { useTranslation } from '../../i18n';
 import { showDialog } from '../../platform/dialog';
 import { reinstateCardRequest, REVOKE_CARD, revokeCardRequest } from '../../store/actions';
-import { Colors } from '../../theme';
 import Utils from '../../utils/Utils';
 import { revocationReasonText } from '../CardPreview/cardWords';
 import { StandingButton } from '../CardPreview/StandingButton';
@@ -93,16 +93,13 @@ export function RevocationPanel({ traineeId, revoked, onChanged }: RevocationPan
           <Text size={15} style={styles.label}>
             {t('revocation.reason')}
           </Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel={t('revocation.reason')}>
-            {REVOCATION_REASONS.map((known) => (
-              <ReasonChoice
-                key={known}
-                words={revocationReasonText(known) ?? known}
-                chosen={reason === known}
-                onChoose={() => setReason(known)}
-              />
-            ))}
-          </View>
+          <RadioChoices
+            label={t('revocation.reason')}
+            choices={REVOCATION_REASONS}
+            wordsOf={(known) => revocationReasonText(known) ?? known}
+            chosen={reason}
+            onChoose={setReason}
+          />
           <Text size={15} style={styles.label}>
             {t('revocation.note')}
           </Text>
@@ -134,51 +131,9 @@ export function RevocationPanel({ traineeId, revoked, onChanged }: RevocationPan
   );
 }
 
-type ReasonChoiceProps = { words: string; chosen: boolean; onChoose: () => void };
-
-const ReasonChoice = memo(function ReasonChoice({ words, chosen, onChoose }: ReasonChoiceProps) {
-  return (
-    <ButtonView
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      accessibilityLabel={words}
-      onPress={onChoose}
-      style={[styles.choice, chosen && styles.chosen]}
-    >
-      <View style={[styles.dot, chosen && styles.dotChosen]} />
-      <Text size={15} style={chosen ? styles.chosenWords : undefined}>
-        {words}
-      </Text>
-    </ButtonView>
-  );
-});
-
 const styles = StyleSheet.create({
   panel: { marginTop: 12 },
   label: { fontWeight: 'bold', marginTop: 12, marginBottom: 8 },
-  choice: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    marginBottom: 6,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: Colors.grey3,
-    backgroundColor: Colors.white,
-  },
-  chosen: { borderColor: Colors.black, backgroundColor: Colors.accent },
-  dot: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: Colors.grey5,
-    marginRight: 12,
-    backgroundColor: Colors.white,
-  },
-  dotChosen: { borderColor: Colors.black, borderWidth: 6 },
-  chosenWords: { fontWeight: 'bold' },
   note: { minHeight: 60, textAlignVertical: 'top' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   action: { flexGrow: 1 },

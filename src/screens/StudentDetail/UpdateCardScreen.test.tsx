@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { shareAsync } from 'expo-sharing';
 
@@ -23,14 +25,6 @@ import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen, watchDialogs } from '../testing/screenHarness';
 import UpdateCardScreen from './UpdateCardScreen';
 
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 
 const picker = pickImage as jest.MockedFunction<typeof pickImage>;

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -8,15 +10,6 @@ import type { StudentRow } from '../../store/types';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
 import StudentsScreen from './StudentsScreen';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 const aRow = (fields: Partial<StudentRow> = {}): StudentRow => {
   const { class_timing: _timing, ...trainee } = aTrainee();

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { aTrainee, aUser } from '../../effects/testing/factories';
@@ -8,15 +10,6 @@ import OperatorDetailScreen from '../OperatorDetail/OperatorDetailScreen';
 import UpdateCardScreen from '../StudentDetail/UpdateCardScreen';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
 
 const anEvent = (overrides: Record<string, unknown> = {}) => ({
   id: 9,

@@ -1,3 +1,5 @@
+import '../testing/withNavigationDouble';
+
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { aUser } from '../../effects/testing/factories';
@@ -13,19 +15,6 @@ import CreateCardScreen from '../Card/CreateCardScreen';
 import ScheduleFormScreen from '../ClassForm/ScheduleFormScreen';
 import { navigationDouble } from '../testing/navigationDouble';
 import { renderClassScreen } from '../testing/screenHarness';
-
-jest.mock(
-  '../../app/navigation/useAppNavigation',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock(
-  '../../app/navigation/routeHooks',
-  () => jest.requireActual('../testing/navigationDouble').useAppNavigationDouble,
-);
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: jest.requireActual('../testing/navigationDouble').useNavigationDouble,
-}));
 
 const STORED_AT = new Date(2030, 5, 5, 10, 15).getTime();
 const FROM_DEVICE = 'from this device, last updated Jun 5, 10:15 AM';
