@@ -7,26 +7,13 @@ import {
   getAllClassesSuccess,
   getStudents,
   getStudentsSuccess,
-  userSigninSuccess,
   userSignOutSuccess,
 } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
-import { forgetValidators } from './listValidators';
-import type { ClockedHarness } from './testing/effectHarness';
-import { answer, settle, startClockedHarness } from './testing/effectHarness';
-import { aClassRecord, aTrainee, aUser } from './testing/factories';
+import { answer, settle, signedInForEachTest, startClockedHarness } from './testing/effectHarness';
+import { aClassRecord, aTrainee } from './testing/factories';
 
-let harness: ClockedHarness;
-const dispatch = (action: { type: string }) => harness.store.dispatch(action);
-const state = () => harness.store.getState();
-
-beforeEach(async () => {
-  forgetValidators();
-  harness = await startClockedHarness();
-  dispatch(userSigninSuccess(aUser(), 'tok-0'));
-});
-
-afterEach(() => harness.close());
+const { harness, dispatch, state } = signedInForEachTest(startClockedHarness);
 
 const isWindow = (request: ReceivedRequest) => request.query.has('page');
 
@@ -59,7 +46,7 @@ describe.each(LISTS)(
   ({ route, records, whole, request, query, rows, holding }) => {
     /** Serves windows as the server does, and the whole list through `wholeReply`. */
     function serve(wholeReply: () => ServerAnswer | Promise<ServerAnswer>, windowReply?: ServerAnswer) {
-      harness.server.on('GET', route, (received) => {
+      harness().server.on('GET', route, (received) => {
         if (!isWindow(received)) return wholeReply();
         if (windowReply) return windowReply;
         const perPage = Number(received.query.get('per_page'));
@@ -74,12 +61,12 @@ describe.each(LISTS)(
         await release.promise;
         return { body: whole(records) };
       });
-      const screen = answer(harness.store);
+      const screen = answer(harness().store);
 
       dispatch(request(screen.callback));
-      await harness.server.received(2);
+      await harness().server.received(2);
 
-      expect(harness.server.requests.map((received) => received.url)).toEqual([
+      expect(harness().server.requests.map((received) => received.url)).toEqual([
         `/api/v1/${route}?${query}page=1&per_page=30`,
         `/api/v1/${route}${query ? `?${query.slice(0, -1)}` : ''}`,
       ]);
@@ -106,49 +93,49 @@ describe.each(LISTS)(
       ['cut off', 'hang up'],
     ])('a window %s is passed over: the whole list is asked for and served as always', async (_, failed) => {
       serve(() => ({ body: whole(records) }), failed);
-      const screen = answer(harness.store);
+      const screen = answer(harness().store);
 
       dispatch(request(screen.callback));
       await screen.called;
       await settle();
 
-      expect(harness.server.requests.map(isWindow)).toEqual([true, false]);
+      expect(harness().server.requests.map(isWindow)).toEqual([true, false]);
       expect(rows(state()).data).toHaveLength(records.length);
-      expect(harness.alertsAfter(1000)).toEqual([]);
+      expect(harness().alertsAfter(1000)).toEqual([]);
     });
 
     test('a whole list that fails after the window keeps the first rows and fails as always', async () => {
       const refusal = { error: 'The list is not ready.' };
       serve(() => ({ status: 503, body: refusal }));
-      const screen = answer(harness.store);
+      const screen = answer(harness().store);
 
       dispatch(request(screen.callback));
       await screen.called;
-      await harness.alertStarted();
+      await harness().alertStarted();
 
       expect(screen.callback.mock.calls).toStrictEqual([[undefined, refusal]]);
       expect(rows(state()).first_rows).toHaveLength(30);
       expect(rows(state()).data).toEqual([]);
-      expect(harness.alertsAfter(500)).toEqual([{ message: 'The list is not ready.', alertType: 'error' }]);
+      expect(harness().alertsAfter(500)).toEqual([{ message: 'The list is not ready.', alertType: 'error' }]);
     });
 
     test('a sign-in that ends while the window travels drops it and asks for nothing more', async () => {
       const release = gate();
-      harness.server.on('GET', route, async () => {
+      harness().server.on('GET', route, async () => {
         await release.promise;
         return {
           body: { success: { data: records.slice(0, 30), total: records.length, page: 1, per_page: 30 } },
         };
       });
-      const screen = answer(harness.store);
+      const screen = answer(harness().store);
 
       dispatch(request(screen.callback));
-      await harness.server.received(1);
+      await harness().server.received(1);
       dispatch(userSignOutSuccess());
       release.open();
       await settle();
 
-      expect(harness.server.requests).toHaveLength(1);
+      expect(harness().server.requests).toHaveLength(1);
       expect(rows(state()).first_rows).toEqual([]);
       expect(screen.callback).not.toHaveBeenCalled();
     });
@@ -156,12 +143,12 @@ describe.each(LISTS)(
     test('with rows already held only the whole list is asked for', async () => {
       serve(() => ({ body: whole(records) }));
       dispatch(holding([{ id: 99 }]));
-      const screen = answer(harness.store);
+      const screen = answer(harness().store);
 
       dispatch(request(screen.callback));
       await screen.called;
 
-      expect(harness.server.requests.map(isWindow)).toEqual([false]);
+      expect(harness().server.requests.map(isWindow)).toEqual([false]);
     });
   },
 );

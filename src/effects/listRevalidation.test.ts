@@ -11,28 +11,14 @@ import {
   userSignOutSuccess,
 } from '../store/actions';
 import type { RootState } from '../store/reducers/rootReducer';
-import { forgetValidators } from './listValidators';
-import type { Harness } from './testing/effectHarness';
-import { answer, startHarness } from './testing/effectHarness';
+import { answer, signedInForEachTest, startHarness } from './testing/effectHarness';
 import { aClassRecord, aNotification, aTrainee, aUser } from './testing/factories';
 
-let harness: Harness;
-const dispatch = (action: { type: string }) => harness.store.dispatch(action);
-const state = () => harness.store.getState();
-
-beforeEach(async () => {
-  forgetValidators();
-  harness = await startHarness();
-  dispatch(userSigninSuccess(aUser(), 'tok-0'));
-});
-
-afterEach(async () => {
-  await harness.close();
-});
+const { harness, dispatch, state } = signedInForEachTest(startHarness);
 
 /** A list route that answers "not modified" to a request naming its current version. */
 function serveVersioned(route: string, version: () => { etag?: string; body: unknown }) {
-  harness.server.on('GET', route, (request: ReceivedRequest): Reply => {
+  harness().server.on('GET', route, (request: ReceivedRequest): Reply => {
     const { etag, body } = version();
     if (etag && request.headers['if-none-match'] === etag) return { status: 304, headers: { ETag: etag } };
     return { body, headers: etag ? { ETag: etag } : {} };
@@ -40,13 +26,13 @@ function serveVersioned(route: string, version: () => { etag?: string; body: unk
 }
 
 async function ask(request: (callback: ResponseCallback) => { type: string }) {
-  const screen = answer(harness.store);
+  const screen = answer(harness().store);
   dispatch(request(screen.callback));
   return screen.called;
 }
 
 // A list the store shows no row of is first asked for by a window of rows; those requests aside:
-const wholeListRequests = () => harness.server.requests.filter((request) => !request.query.has('page'));
+const wholeListRequests = () => harness().server.requests.filter((request) => !request.query.has('page'));
 const conditionOf = (index: number) => wholeListRequests()[index]?.headers['if-none-match'];
 
 const lists = [
@@ -163,7 +149,7 @@ test("a class's trainees opened again after they were left get their very rows b
 
   expect(conditionOf(1)).toBe('"t1"');
   // No window first: the rows come back whole at once.
-  expect(harness.server.requests.map((request) => request.query.has('page'))).toEqual([true, false, false]);
+  expect(harness().server.requests.map((request) => request.query.has('page'))).toEqual([true, false, false]);
   expect(answered).toEqual([[aTrainee({ id: 5 })]]);
   expect(state().students.data).toBe(rows);
 

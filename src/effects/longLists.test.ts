@@ -18,11 +18,9 @@ import { rootReducer } from '../store/reducers/rootReducer';
 import { ClassRow, StudentRow } from '../store/rows';
 import { getFilterDates } from './classRows';
 import { SLICED_FROM } from './listInSlices';
-import { forgetValidators } from './listValidators';
 import { keepSameRows } from './sameRows';
 import { getFilterStudents } from './studentRows';
-import type { Harness } from './testing/effectHarness';
-import { answer, settle, startHarness, until } from './testing/effectHarness';
+import { answer, settle, signedInForEachTest, startHarness, until } from './testing/effectHarness';
 import { aClassRecord, aTrainee, aUser } from './testing/factories';
 
 // The turns of the event loop the folding gives are counted.
@@ -31,19 +29,7 @@ jest.mock('../services/jsonInSlices', () => {
   return { ...actual, nextTurn: jest.fn(actual.nextTurn) };
 });
 
-let harness: Harness;
-const dispatch = (action: { type: string }) => harness.store.dispatch(action);
-const state = () => harness.store.getState();
-
-beforeEach(async () => {
-  forgetValidators();
-  harness = await startHarness();
-  dispatch(userSigninSuccess(aUser(), 'tok-0'));
-});
-
-afterEach(async () => {
-  await harness.close();
-});
+const { harness, dispatch, state } = signedInForEachTest(startHarness);
 
 const COUNT = SLICED_FROM * 3;
 const classes = Array.from({ length: COUNT }, (_, i) =>
@@ -84,7 +70,7 @@ const lists = [
 ];
 
 function serveVersioned(route: string, version: () => { etag: string; body: unknown }) {
-  harness.server.on('GET', route, (request: ReceivedRequest): Reply => {
+  harness().server.on('GET', route, (request: ReceivedRequest): Reply => {
     const { etag, body } = version();
     if (request.query.has('page'))
       return { body: { success: { data: [], total: 0, page: 1, per_page: 30 } } };
@@ -94,7 +80,7 @@ function serveVersioned(route: string, version: () => { etag: string; body: unkn
 }
 
 async function ask(request: (callback: ResponseCallback) => { type: string }) {
-  const screen = answer(harness.store);
+  const screen = answer(harness().store);
   dispatch(request(screen.callback));
   return screen.called;
 }
@@ -111,7 +97,7 @@ describe.each(lists)('the $list of thousands of rows', (list) => {
     serveVersioned(list.route, () => ({ etag: '"v2"', body: list.body(records) }));
     // The store is never handed part of the list, and the event loop turns while it is folded.
     const lengths: number[] = [];
-    const unsubscribe = harness.store.subscribe(() => lengths.push(list.held(state()).length));
+    const unsubscribe = harness().store.subscribe(() => lengths.push(list.held(state()).length));
     jest.mocked(nextTurn).mockClear();
 
     try {
@@ -139,7 +125,7 @@ describe.each(lists)('the $list of thousands of rows', (list) => {
 
     const again = await ask(list.request);
 
-    expect(harness.server.requests.at(-1)?.headers['if-none-match']).toBe('"v1"');
+    expect(harness().server.requests.at(-1)?.headers['if-none-match']).toBe('"v1"');
     expect(again).toEqual(first);
     expect(list.held(state())).toBe(rows);
     expect(checks).not.toHaveBeenCalled();
@@ -169,7 +155,7 @@ describe.each(lists)('the $list of thousands of rows', (list) => {
       dispatch(userSignOutSuccess());
       dispatch(userSigninSuccess(aUser({ id: 4, name: 'Another trainer' }), 'tok-1'));
     });
-    const screen = answer(harness.store);
+    const screen = answer(harness().store);
     let answered = false;
     void screen.called.then(() => (answered = true));
 
@@ -189,7 +175,7 @@ describe.each(lists)('the $list of thousands of rows', (list) => {
     spoilt[COUNT - 5] = { ...list.records[COUNT - 5]!, ...list.spoilt };
     serveVersioned(list.route, () => ({ etag: '"v2"', body: list.body(spoilt) }));
 
-    const failed = answer(harness.store);
+    const failed = answer(harness().store);
     dispatch(list.request(failed.callback));
     await failed.called;
 

@@ -10,12 +10,15 @@ import { HttpClient } from '../../services/HttpClient';
 import type { TestServer } from '../../services/testing/TestServer';
 import { startTestServer } from '../../services/testing/TestServer';
 import type { ResponseCallback } from '../../store/actions';
+import { userSigninSuccess } from '../../store/actions';
 import type { RootState } from '../../store/reducers/rootReducer';
 import { rootReducer } from '../../store/reducers/rootReducer';
 import { selectAccessToken } from '../../store/selectors';
 import { SAGA_ALERT_TIMEOUT } from '../../utils/AppConstants';
 import type { MessageBarAlert, MessageBarHandle } from '../../utils/MessageBarManager';
 import { MessageBarManager } from '../../utils/MessageBarManager';
+import { forgetValidators } from '../listValidators';
+import { aUser } from './factories';
 
 export type Harness = {
   server: TestServer;
@@ -168,4 +171,27 @@ export async function until(condition: () => boolean, turns = 2000): Promise<voi
 /** Lets pending I/O and promise callbacks run, so that a step that should not happen had its chance. */
 export async function settle(turns = 50): Promise<void> {
   for (let turn = 0; turn < turns; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * A harness started afresh for each test of the file and signed in as a trainer, with nothing
+ * remembered as checked from an earlier test; `start` picks its kind.
+ */
+export function signedInForEachTest<Started extends Harness>(start: () => Promise<Started>) {
+  let current: Started | undefined;
+  beforeEach(async () => {
+    forgetValidators();
+    current = await start();
+    current.store.dispatch(userSigninSuccess(aUser(), 'tok-0'));
+  });
+  afterEach(() => current?.close());
+  const harness = (): Started => {
+    if (!current) throw new Error('the harness is started for each test');
+    return current;
+  };
+  return {
+    harness,
+    dispatch: (action: { type: string }) => harness().store.dispatch(action),
+    state: () => harness().store.getState(),
+  };
 }
