@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import { addCompanyClasses } from './companyClasses';
+import { addCompanyClasses, PASSWORD, signIn } from './serverBenchData';
 import { findVisibleClass, visibleClasses } from '../server/classes/classesRepository';
 import { openStore } from '../server/db/store';
 import type { StoreLocation } from '../server/db/store';
@@ -30,7 +30,6 @@ const SECONDS = Number(argument('seconds', '10'));
 const SIZES = argument('sizes', '10000,100000').split(',').map(Number);
 const EMAIL = 'company.trainer@example.com';
 const OTHER_EMAIL = 'pv.trainer@example.com';
-const PASSWORD = 'bench-pass-1';
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' };
 const IDENTITY = { 'accept-encoding': 'identity' };
 const TIMING_ROUNDS = 15;
@@ -91,17 +90,6 @@ function probe(origin: string, token: string, seconds: number): Promise<number[]
     });
     worker.once('error', fail);
   });
-}
-
-async function signIn(origin: string, email: string): Promise<string> {
-  const reply = await fetch(`${origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const body = (await reply.json()) as { success?: { token?: string } };
-  if (!body.success?.token) throw new Error(`bench sign-in failed: ${reply.status}`);
-  return body.success.token;
 }
 
 /** Time to the reply's headers (the server's share) and to its last byte. */

@@ -23,7 +23,7 @@ import { buildSync } from 'esbuild';
 import { sql } from 'kysely';
 import type { Options, Result } from 'autocannon';
 import { COMPILE_OPTIONS, buildServer, serverArgs } from '../scripts/buildServer.mjs';
-import { addCompanyClasses } from './companyClasses';
+import { addCompanyClasses, PASSWORD, signIn as signInAs } from './serverBenchData';
 import { openStore } from '../server/db/store';
 import type { StoreLocation } from '../server/db/store';
 import { startServerProcess } from '../server/testing/serverProcess';
@@ -54,7 +54,6 @@ const DEMO_ONLY = process.argv.includes('--demo-only');
 const UPLOAD_SHAPE = { files: 3, fileBytes: 10 * 1024 * 1024 };
 const EMAIL = 'company.trainer@example.com';
 const OTHER_EMAIL = 'pv.trainer@example.com';
-const PASSWORD = 'bench-pass-1';
 // What a browser sends: a server that compresses may.
 const BROWSER_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 
@@ -103,16 +102,7 @@ function launch(args: string[], env: Record<string, string> = {}): Promise<Serve
 
 const helloProcess = () => launch(['--import', 'tsx', join(__dirname, 'helloServer.ts')]);
 
-async function signIn(origin: string, email = EMAIL): Promise<string> {
-  const reply = await fetch(`${origin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const body = (await reply.json()) as { success?: { token?: string } };
-  if (!body.success?.token) throw new Error(`bench sign-in failed: ${reply.status}`);
-  return body.success.token;
-}
+const signIn = (origin: string, email = EMAIL) => signInAs(origin, email);
 
 /** With `bodies`, each connection sends one of its own (a trainer of its own signing in). */
 type Load = Pick<Options, 'method' | 'headers' | 'body'> & { path: string; bodies?: string[] };

@@ -1,11 +1,27 @@
-// A big company for the server benches: classes written straight into the database for the
-// trainer of `email`, a day apart over 2,000 days from today at 8:00, in one transaction.
+// What the server benches share: the demo data's password they start the server with, a sign-in,
+// and a big company (classes written straight into the database).
 import { toServerTime } from '../server/classes/classTime';
 import { openStore } from '../server/db/store';
 import type { StoreLocation } from '../server/db/store';
 
-/** Adds `count` classes of the trainer's company; with `upTo`, only as many as bring it there. */
-export async function addCompanyClasses(
+/** The demo trainers' password the benches start their servers with (SEED_PASSWORD). */
+export const PASSWORD = 'bench-pass-1';
+
+export async function signIn(origin: string, email: string): Promise<string> {
+  const reply = await fetch(`${origin}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const body = (await reply.json()) as { success?: { token?: string } };
+  if (!body.success?.token) throw new Error(`bench sign-in failed: ${reply.status}`);
+  return body.success.token;
+}
+
+/**
+ * Adds `count` classes for the trainer of `email` and their company, a day apart over 2,000 days
+ * from today at 8:00, in one transaction; with `upTo`, only as many as bring the company there.
+ */ export async function addCompanyClasses(
   location: StoreLocation,
   email: string,
   { count, upTo }: { count?: number; upTo?: number },
