@@ -44,6 +44,8 @@ const RadioChoice = memo(function RadioChoice({ words, chosen, onChoose }: Radio
     <ButtonView
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      // The web reads the state from its aria attribute only.
+      aria-checked={chosen}
       accessibilityLabel={words}
       onPress={onChoose}
       style={[styles.choice, chosen && styles.chosen]}

@@ -13,9 +13,9 @@ import { getOperatorsRequest, getOperatorStatusCountsRequest } from '../../store
 import type { OperatorRowRecord } from '../../store/types';
 import { Colors, ScreenStyles } from '../../theme';
 import { field } from '../../utils/valueGuards';
+import { ChoiceChip } from '../shared/ChoiceChip';
 import { rowKeyOf } from '../shared/RefreshableList';
 import { useRequest } from '../shared/useRequest';
-import { FilterChip } from './FilterChip';
 import { OperatorListRow, OperatorTableHeader } from './OperatorListRow';
 import type { OperatorSort, OperatorsView } from './operatorsQuery';
 import {
@@ -125,7 +125,7 @@ export default function OperatorsScreen() {
         {COUNTED_STATUSES.map((status) => {
           const count = countOf(counts.value, status);
           return (
-            <FilterChip
+            <ChoiceChip
               key={status}
               label={count === undefined ? statusText(status) : `${statusText(status)} ${count}`}
               chosen={view.status === status}
@@ -149,13 +149,13 @@ export default function OperatorsScreen() {
         accessibilityRole="radiogroup"
         accessibilityLabel={t('list.truckClassFilter')}
       >
-        <FilterChip
+        <ChoiceChip
           label={t('list.allClasses')}
           chosen={view.truckClass === null}
           onPress={() => change({ truckClass: null })}
         />
         {TRUCK_CLASSES.map((code) => (
-          <FilterChip
+          <ChoiceChip
             key={code}
             label={code}
             chosen={view.truckClass === code}
@@ -168,7 +168,7 @@ export default function OperatorsScreen() {
       </Text>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('list.sortLabel')}>
         {SORTS.map((sort: OperatorSort) => (
-          <FilterChip
+          <ChoiceChip
             key={sort}
             label={sortText(sort)}
             chosen={view.sort === sort}

@@ -27,6 +27,7 @@ import { selectLanguageChoice, selectUserData } from '../../store/selectors';
 import { Colors, ScreenStyles } from '../../theme';
 import { useScreenLoader } from '../../utils/useScreenLoader';
 import Utils from '../../utils/Utils';
+import { ChoiceChip } from '../shared/ChoiceChip';
 import { webcalAddress } from './calendarAddress';
 import { initialSwitchPosition } from './notificationSwitch';
 
@@ -73,26 +74,14 @@ const LanguageRowView = memo(function LanguageRowView({
     <View style={styles.languageRow}>
       <Text style={ScreenStyles.notification3}>{t('language.label')}</Text>
       <View accessibilityRole="radiogroup" accessibilityLabel={t('language.label')} style={styles.choices}>
-        {LANGUAGE_CHOICES.map((choice) => {
-          const label = t(`language.${choice}`);
-          const isChosen = choice === chosen;
-          return (
-            <ButtonView
-              key={choice}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: isChosen }}
-              // The web reads the state from its aria attribute only.
-              aria-checked={isChosen}
-              accessibilityLabel={label}
-              onPress={() => onChoose(choice)}
-              style={[styles.choice, isChosen && styles.chosen]}
-            >
-              <Text size="small" style={styles.choiceText}>
-                {label}
-              </Text>
-            </ButtonView>
-          );
-        })}
+        {LANGUAGE_CHOICES.map((choice) => (
+          <ChoiceChip
+            key={choice}
+            label={t(`language.${choice}`)}
+            chosen={choice === chosen}
+            onPress={() => onChoose(choice)}
+          />
+        ))}
       </View>
     </View>
   );
@@ -330,19 +319,4 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.ash,
   },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  choice: {
-    minHeight: 40,
-    minWidth: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginRight: 8,
-    marginBottom: 4,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: Colors.grey1,
-    backgroundColor: Colors.white,
-    justifyContent: 'center',
-  },
-  chosen: { backgroundColor: Colors.accent, borderColor: Colors.gold },
-  choiceText: { fontWeight: 'bold' },
 });

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 import { ButtonView, Text } from '../../components';
 import { Colors } from '../../theme';
 
-type FilterChipProps = { label: string; chosen: boolean; onPress: () => void };
+type ChoiceChipProps = { label: string; chosen: boolean; onPress: () => void };
 
-/** One choice of a filter: on or off, as a radio of its group. */
-export const FilterChip = memo(function FilterChip({ label, chosen, onPress }: FilterChipProps) {
+/** One choice of a few (a filter, the language): on or off, as a radio of its group. */
+export const ChoiceChip = memo(function ChoiceChip({ label, chosen, onPress }: ChoiceChipProps) {
   return (
     <ButtonView
       accessibilityRole="radio"
